@@ -1,0 +1,25 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './e2e/chromium';
+
+const port = Number(process.env.E2E_PORT ?? 8099);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  workers: 4,
+  fullyParallel: false,
+  reporter: process.env.CI ? 'list' : 'line',
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 375, height: 667 },
+    launchOptions: { executablePath: chromiumPath() },
+  },
+  webServer: {
+    command: `node --import tsx server/src/index.ts`,
+    url: `http://127.0.0.1:${port}/api/app_up_level`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { PORT: String(port), ZIZ_DATA_DIR: `data/e2e-${port}`, ZIZ_FRESH: '1' },
+  },
+});

@@ -1,0 +1,20 @@
+import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
+
+const env = process.env;
+
+/** Root of the repository, whatever the working directory is. */
+export const REPO_DIR = fileURLToPath(new URL('../..', import.meta.url));
+
+export const PORT = Number(env.PORT ?? 8080);
+export const HOST = env.HOST ?? '127.0.0.1';
+export const ZIZ_DATA_DIR = resolve(env.ZIZ_DATA_DIR ?? './data');
+export const DATABASE_FILE = join(ZIZ_DATA_DIR, 'ziz.sqlite');
+export const DIST_DIR = join(REPO_DIR, 'dist');
+
+/** Password of the seeded demo users; the default is public, so a real deployment sets its own. */
+export const ZIZ_DEMO_PASSWORD = env.ZIZ_DEMO_PASSWORD ?? 'ziz123456';
+export const DEMO_PASSWORD_IS_DEFAULT = env.ZIZ_DEMO_PASSWORD === undefined;
+
+export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 60 * 60;
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;

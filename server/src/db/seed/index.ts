@@ -1,0 +1,33 @@
+import type { Db } from '../index';
+import { nowSeconds } from '../../lib/time';
+import { core } from './core';
+import { type Random, createRandom, seedOf } from './random';
+
+export interface SeedContext {
+  db: Db;
+  random: Random;
+  /** 1 for the demo mall; larger values grow the bulk data for load tests. */
+  scale: number;
+  /** The seed's "now", in seconds, for times relative to it. */
+  now: number;
+}
+
+export interface Seeder {
+  name: string;
+  run(ctx: SeedContext): void;
+}
+
+/** Run in this order; an area appends its own seeder. */
+export const seeders: readonly Seeder[] = [core];
+
+/** A new database holds no user yet. */
+export function needsSeed(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM users LIMIT 1').get() === undefined;
+}
+
+export function seed(db: Db, { scale = 1, now = nowSeconds() }: { scale?: number; now?: number } = {}): void {
+  // All or nothing: a seed that fails halfway leaves the database new, so the next start retries.
+  db.transaction(() => {
+    for (const seeder of seeders) seeder.run({ db, random: createRandom(seedOf(seeder.name)), scale, now });
+  })();
+}

@@ -1,0 +1,41 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { buildApp } from './app';
+import { DATABASE_FILE, DEMO_PASSWORD_IS_DEFAULT, HOST, PORT, ZIZ_DATA_DIR, ZIZ_DEMO_PASSWORD } from './config';
+import { openDatabase } from './db/index';
+import { DEMO_USERS } from './db/seed/core';
+import { needsSeed, seed } from './db/seed/index';
+
+/** `--scale N` wins over ZIZ_SCALE; null when the value is no whole number from 1. */
+function scaleOf(argv: readonly string[], fromEnv: string | undefined): number | null {
+  const at = argv.indexOf('--scale');
+  const raw = at >= 0 ? argv[at + 1] : fromEnv;
+  const scale = raw === undefined ? 1 : Number(raw);
+  return Number.isInteger(scale) && scale >= 1 ? scale : null;
+}
+
+const scale = scaleOf(process.argv.slice(2), process.env.ZIZ_SCALE);
+if (scale === null) {
+  console.error('--scale (or ZIZ_SCALE) must be a whole number from 1');
+  process.exit(2);
+}
+
+mkdirSync(ZIZ_DATA_DIR, { recursive: true });
+if (process.env.ZIZ_FRESH === '1') {
+  // The WAL files belong to the database; a left-over one would be replayed into the new file.
+  for (const suffix of ['', '-wal', '-shm']) rmSync(DATABASE_FILE + suffix, { force: true });
+}
+const db = openDatabase(DATABASE_FILE);
+if (needsSeed(db)) seed(db, { scale });
+
+const app = buildApp({ db, dataDir: ZIZ_DATA_DIR, logger: true });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => db.close());
+  });
+}
+const origin = await app.listen({ host: HOST, port: PORT });
+
+// A password the operator chose stays off the console; only the public default is shown.
+const password = DEMO_PASSWORD_IS_DEFAULT ? ZIZ_DEMO_PASSWORD : '(the value of ZIZ_DEMO_PASSWORD)';
+console.log(`\nziz shop server: ${origin}\ndatabase: ${DATABASE_FILE}\ndemo logins (password ${password}):`);
+for (const user of DEMO_USERS) console.log(`  ${user.account.padEnd(9)} ${user.phone}  ${user.nickname}`);

@@ -1,0 +1,78 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { TOKEN_LIFETIME_SECONDS } from '../config';
+import type { Db } from '../db/index';
+import {
+  type Envelope,
+  STATUS_LOGIN_EXPIRED,
+  STATUS_LOGIN_INVALID,
+  STATUS_NOT_LOGGED_IN,
+  fail,
+} from './envelope';
+import { nowSeconds } from './time';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller once a login preHandler has run; 0 for a guest. */
+    uid: number;
+  }
+}
+
+const TOKEN_HEADER = 'authori-zation';
+const BEARER = /^Bearer\s+([0-9a-f]{64})$/i;
+
+const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+export function issueToken(db: Db, uid: number): { token: string; expires_time: number } {
+  const token = randomBytes(32).toString('hex');
+  const now = nowSeconds();
+  const expires_time = now + TOKEN_LIFETIME_SECONDS;
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE uid = ? AND expires_at <= ?').run(uid, now);
+    db.prepare('INSERT INTO tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(hashToken(token), uid, expires_time);
+  })();
+  return { token, expires_time };
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+}
+
+/** The token of the request's header, or null when it carries none in the expected form. */
+export function tokenOf(request: FastifyRequest): string | null {
+  const header = request.headers[TOKEN_HEADER];
+  const m = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
+  return m?.[1]?.toLowerCase() ?? null;
+}
+
+/** For a route that finds the caller's account gone although the token was valid. */
+export const loginInvalid = (): Envelope => fail('登录已失效，请重新登录', STATUS_LOGIN_INVALID);
+
+type Login = { uid: number } | { refusal: Envelope };
+
+function findLogin(request: FastifyRequest): Login {
+  const header = request.headers[TOKEN_HEADER];
+  if (typeof header !== 'string' || header.trim() === '') return { refusal: fail('请登录', STATUS_NOT_LOGGED_IN) };
+  const token = tokenOf(request);
+  const row = token
+    ? (request.server.db.prepare('SELECT uid, expires_at FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
+        | { uid: number; expires_at: number }
+        | undefined)
+    : undefined;
+  if (!row) return { refusal: loginInvalid() };
+  if (row.expires_at <= nowSeconds()) return { refusal: fail('登录已过期，请重新登录', STATUS_LOGIN_EXPIRED) };
+  return { uid: row.uid };
+}
+
+/** preHandler of every route that needs a login. */
+export async function requireLogin(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+  const login = findLogin(request);
+  if ('refusal' in login) return reply.send(login.refusal);
+  request.uid = login.uid;
+}
+
+/** preHandler of routes that answer guests too but know a logged-in caller. */
+export async function optionalLogin(request: FastifyRequest): Promise<void> {
+  const login = findLogin(request);
+  request.uid = 'uid' in login ? login.uid : 0;
+}

@@ -1,0 +1,26 @@
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+
+const scryptAsync = promisify(scrypt) as (pwd: string, salt: string, keylen: number) => Promise<Buffer>;
+const KEY_LENGTH = 64;
+
+/** "salt:hash", both hex. */
+export async function hashPassword(pwd: string): Promise<string> {
+  const salt = randomBytes(16).toString('hex');
+  const hash = await scryptAsync(pwd, salt, KEY_LENGTH);
+  return `${salt}:${hash.toString('hex')}`;
+}
+
+/** For the seed, which fills the database before the server listens. */
+export function hashPasswordSync(pwd: string): string {
+  const salt = randomBytes(16).toString('hex');
+  return `${salt}:${scryptSync(pwd, salt, KEY_LENGTH).toString('hex')}`;
+}
+
+export async function verifyPassword(pwd: string, stored: string): Promise<boolean> {
+  const [salt, hex = ''] = stored.split(':');
+  const expected = Buffer.from(hex, 'hex');
+  if (!salt || expected.length !== KEY_LENGTH) return false;
+  const actual = await scryptAsync(pwd, salt, KEY_LENGTH);
+  return timingSafeEqual(actual, expected);
+}

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTestApp } from '../test-helpers';
+
+const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex');
+
+describe('server pictures', () => {
+  let app: FastifyInstance;
+  beforeAll(() => ({ app } = makeTestApp()));
+  afterAll(() => app.close());
+
+  const fetchPng = async (url: string) => {
+    const r = await app.inject({ url });
+    return { status: r.statusCode, type: r.headers['content-type'], body: r.rawPayload };
+  };
+
+  it.each(['/image/upapp.png', '/image/adv1.png', '/statics/images/adv3.png', '/image/avatar.png', '/image/goods/12.png'])(
+    'draws %s',
+    async (url) => {
+      const png = await fetchPng(url);
+      expect(png.status).toBe(200);
+      expect(png.type).toBe('image/png');
+      expect(png.body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    },
+  );
+
+  it('draws the advertisements in portrait', async () => {
+    const { body } = await fetchPng('/image/adv2.png');
+    expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual([750, 1334]);
+  });
+
+  it('gives each goods number a picture of its own, the same each time', async () => {
+    const [one, two, again] = await Promise.all(['1', '2', '1'].map((n) => fetchPng(`/image/goods/${n}.png`)));
+    expect(one?.body).not.toEqual(two?.body);
+    expect(one?.body).toEqual(again?.body);
+  });
+
+  it.each(['/image/nothing.png', '/image/upapp.jpg', '/statics/images/constructor.png', '/image/goods/0.png', '/image/goods/x.png'])(
+    'answers 404 for %s',
+    async (url) => {
+      expect((await fetchPng(url)).status).toBe(404);
+    },
+  );
+});

@@ -1,0 +1,215 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import {
+  type Raster,
+  encodePng,
+  fillCircle,
+  fillPolygon,
+  fillRect,
+  fillRoundRect,
+  linearGradient,
+  raster,
+  strokeLine,
+} from './png';
+
+type Point = [number, number];
+
+/** '#rrggbb' of a hue (degrees), saturation and lightness (0..1). */
+function hsl(h: number, s: number, l: number): string {
+  const a = s * Math.min(l, 1 - l);
+  const channel = (n: number): string => {
+    const k = (n + h / 30) % 12;
+    const v = l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(v * 255)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
+}
+
+function star(cx: number, cy: number, outer: number, inner: number, spikes = 5): Point[] {
+  return Array.from({ length: spikes * 2 }, (_, i): Point => {
+    const rad = i % 2 === 0 ? outer : inner;
+    const angle = (Math.PI * i) / spikes - Math.PI / 2;
+    return [cx + rad * Math.cos(angle), cy + rad * Math.sin(angle)];
+  });
+}
+
+/** Scattered dots placed along a golden-angle spiral, so they look random yet never change. */
+function confetti(r: Raster, count: number, colors: readonly string[]): void {
+  for (let i = 0; i < count; i++) {
+    const x = ((i * 0.618034) % 1) * r.width;
+    const y = ((i * 0.381966 + i * i * 0.0137) % 1) * r.height;
+    fillCircle(r, x, y, 6 + (i % 4) * 4, colors[i % colors.length] ?? '#ffffff');
+  }
+}
+
+function drawUpApp(): Raster {
+  const r = raster(750, 420, '#ffffff');
+  linearGradient(r, '#5b8cff', '#a9c4ff');
+  confetti(r, 14, ['#ffffff', '#fff3b0']);
+  for (const [x, y, s] of [[120, 300, 1], [610, 330, 1.3], [380, 390, 0.8]] as const) {
+    fillCircle(r, x, y, 50 * s, '#eaf1ff');
+    fillCircle(r, x + 55 * s, y + 10, 40 * s, '#eaf1ff');
+    fillCircle(r, x - 50 * s, y + 15, 35 * s, '#eaf1ff');
+  }
+  // A rocket lifting off through the clouds.
+  fillPolygon(r, [[375, 60], [420, 150], [420, 290], [330, 290], [330, 150]], '#ffffff');
+  fillPolygon(r, [[330, 220], [285, 300], [330, 290]], '#ff6b6b');
+  fillPolygon(r, [[420, 220], [465, 300], [420, 290]], '#ff6b6b');
+  fillCircle(r, 375, 170, 26, '#3d6bea');
+  fillCircle(r, 375, 170, 16, '#cfe0ff');
+  fillPolygon(r, [[345, 292], [405, 292], [375, 380]], '#ffb347');
+  fillPolygon(r, [[360, 292], [390, 292], [375, 345]], '#fff3b0');
+  return r;
+}
+
+function drawAdv1(): Raster {
+  const r = raster(750, 1334, '#ffffff');
+  linearGradient(r, '#ff7a45', '#ffd666');
+  confetti(r, 40, ['#ffffff', '#f5222d', '#fff1b8']);
+  fillCircle(r, 600, 220, 150, '#fff1b8aa');
+  // A gift box with its ribbon.
+  fillRoundRect(r, 175, 620, 400, 360, 24, '#f5222d');
+  fillRoundRect(r, 145, 540, 460, 110, 24, '#cf1322');
+  fillRect(r, 350, 540, 50, 440, '#ffd666');
+  fillCircle(r, 320, 515, 45, '#ffd666');
+  fillCircle(r, 430, 515, 45, '#ffd666');
+  return r;
+}
+
+function drawAdv2(): Raster {
+  const r = raster(750, 1334, '#ffffff');
+  linearGradient(r, '#36cfc9', '#2f54eb');
+  confetti(r, 30, ['#ffffff', '#ffc53d']);
+  fillCircle(r, 130, 200, 110, '#ffffff33');
+  fillCircle(r, 650, 1150, 180, '#ffffff22');
+  // A shopping bag.
+  strokeLine(r, 300, 560, 300, 470, 22, '#ffffff');
+  strokeLine(r, 450, 560, 450, 470, 22, '#ffffff');
+  strokeLine(r, 300, 470, 450, 470, 22, '#ffffff');
+  fillRoundRect(r, 190, 540, 370, 440, 30, '#ffffff');
+  fillRoundRect(r, 230, 700, 290, 40, 20, '#2f54eb');
+  fillPolygon(r, star(375, 860, 70, 30), '#ffc53d');
+  return r;
+}
+
+function drawAdv3(): Raster {
+  const r = raster(750, 1334, '#ffffff');
+  linearGradient(r, '#9254de', '#ff85c0');
+  confetti(r, 36, ['#ffffff', '#ffe58f', '#ffd6e7']);
+  fillPolygon(r, star(375, 660, 260, 110), '#ffe58f');
+  fillPolygon(r, star(375, 660, 150, 64), '#ffffff');
+  for (const [x, y, size] of [[120, 260, 60], [630, 330, 45], [150, 1100, 50], [600, 1050, 70]] as const) {
+    fillPolygon(r, star(x, y, size, size / 2.4), '#ffffffbb');
+  }
+  return r;
+}
+
+function drawAvatar(): Raster {
+  const r = raster(200, 200, '#00000000');
+  fillCircle(r, 100, 100, 100, '#dfe4ea');
+  fillCircle(r, 100, 78, 38, '#a4b0be');
+  fillRoundRect(r, 36, 128, 128, 110, 60, '#a4b0be');
+  // The shoulders overflow the disc; cut them back to it.
+  for (let y = 0; y < r.height; y++) {
+    for (let x = 0; x < r.width; x++) {
+      const dx = x + 0.5 - 100;
+      const dy = y + 0.5 - 100;
+      if (dx * dx + dy * dy > 100 * 100) r.pixels[(y * r.width + x) * 4 + 3] = 0;
+    }
+  }
+  return r;
+}
+
+/** A goods picture of its own for every n: the colour walks the hue circle, the shape cycles. */
+function drawGoods(n: number): Raster {
+  const hue = (n * 137.508) % 360;
+  const r = raster(400, 400, hsl(hue, 0.55, 0.92));
+  const main = hsl(hue, 0.65, 0.55);
+  const accent = hsl((hue + 180) % 360, 0.7, 0.6);
+  switch (n % 5) {
+    case 0:
+      fillCircle(r, 200, 200, 130, main);
+      fillCircle(r, 250, 150, 40, accent);
+      break;
+    case 1:
+      fillRoundRect(r, 80, 80, 240, 240, 40, main);
+      fillRoundRect(r, 150, 150, 100, 100, 20, accent);
+      break;
+    case 2:
+      fillPolygon(r, [[200, 60], [340, 320], [60, 320]], main);
+      fillCircle(r, 200, 240, 45, accent);
+      break;
+    case 3:
+      fillPolygon(r, [[200, 50], [350, 200], [200, 350], [50, 200]], main);
+      fillRect(r, 160, 160, 80, 80, accent);
+      break;
+    default:
+      fillPolygon(r, star(200, 205, 150, 65), main);
+      fillCircle(r, 200, 205, 40, accent);
+  }
+  return r;
+}
+
+/** Pictures the pages address by name under /image/ and /statics/images/. */
+const PICTURES: Readonly<Record<string, () => Raster>> = {
+  upapp: drawUpApp,
+  adv1: drawAdv1,
+  adv2: drawAdv2,
+  adv3: drawAdv3,
+  avatar: drawAvatar,
+};
+
+export const DEFAULT_AVATAR = '/image/avatar.png';
+export const goodsPicturePath = (n: number): string => `/image/goods/${n}.png`;
+
+const named = new Map<string, Buffer>();
+const goods = new Map<number, Buffer>();
+// Goods numbers come from the address, so their cache is bounded.
+const GOODS_CACHE_SIZE = 256;
+const MAX_GOODS_NUMBER = 999_999;
+
+export function namedPicture(name: string): Buffer | undefined {
+  const draw = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
+  if (!draw) return undefined;
+  let png = named.get(name);
+  if (!png) {
+    png = encodePng(draw());
+    named.set(name, png);
+  }
+  return png;
+}
+
+export function goodsPicture(n: number): Buffer | undefined {
+  if (!Number.isSafeInteger(n) || n < 1 || n > MAX_GOODS_NUMBER) return undefined;
+  let png = goods.get(n);
+  if (!png) {
+    png = encodePng(drawGoods(n));
+    if (goods.size >= GOODS_CACHE_SIZE) goods.delete(goods.keys().next().value as number);
+    goods.set(n, png);
+  }
+  return png;
+}
+
+const PNG_FILE = /^([a-z0-9_-]+)\.png$/;
+
+function sendPng(reply: FastifyReply, png: Buffer | undefined): FastifyReply {
+  if (!png) {
+    reply.callNotFound();
+    return reply;
+  }
+  return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+}
+
+export const picturesPlugin: FastifyPluginAsync = async (app) => {
+  for (const prefix of ['/image', '/statics/images']) {
+    app.get<{ Params: { file: string } }>(`${prefix}/:file`, async (request, reply) => {
+      const name = PNG_FILE.exec(request.params.file)?.[1];
+      return sendPng(reply, name === undefined ? undefined : namedPicture(name));
+    });
+  }
+  app.get<{ Params: { file: string } }>('/image/goods/:file', async (request, reply) => {
+    const n = /^(\d{1,7})\.png$/.exec(request.params.file)?.[1];
+    return sendPng(reply, n === undefined ? undefined : goodsPicture(Number(n)));
+  });
+};

@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireLogin } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import { NO_QUERY } from '../lib/schema';
+import { getSetting } from '../lib/settings';
+import { saveImage } from '../lib/upload';
+import { absoluteUrl } from '../lib/url';
+
+/** Parses a JSON list of addresses; a malformed setting shows no advertisement rather than failing. */
+function addressList(text: string): string[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
+  } catch {
+    return [];
+  }
+}
+
+const publicRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/app_up_level', { schema: { querystring: NO_QUERY } }, async () =>
+    ok({
+      android_version: getSetting(app.db, 'android_version'),
+      android_url: getSetting(app.db, 'android_url'),
+      ios_version: getSetting(app.db, 'ios_version'),
+      ios_url: getSetting(app.db, 'ios_url'),
+    }),
+  );
+
+  app.get('/get_open_adv', { schema: { querystring: NO_QUERY } }, async (request) =>
+    ok({
+      status: Number(getSetting(app.db, 'open_adv_status')) || 0,
+      value: addressList(getSetting(app.db, 'open_adv_value')).map((url) => absoluteUrl(request, url)),
+      video_link: getSetting(app.db, 'open_adv_video_link'),
+      interval_time: getSetting(app.db, 'open_adv_interval_time'),
+    }),
+  );
+
+  // The body is a multipart stream, read field by field below rather than by a schema.
+  app.post('/upload/image', { schema: { querystring: NO_QUERY }, preHandler: requireLogin }, async (request) => {
+    const part = request.isMultipart() ? await request.file({ throwFileSizeLimit: false }) : undefined;
+    if (!part || part.fieldname !== 'file') {
+      part?.file.resume();
+      return fail('请选择要上传的图片');
+    }
+    const saved = await saveImage(app.db, app.dataDir, request.uid, part);
+    if (!saved.ok) return fail(saved.error);
+    return ok({ url: absoluteUrl(request, saved.value.path), name: saved.value.name }, '图片上传成功');
+  });
+};
+
+export default publicRoutes;

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type AppOptions, buildApp } from './app';
+import { type Db, openDatabase } from './db/index';
+import { seed } from './db/seed/index';
+import { issueToken } from './lib/auth';
+
+/** A server on a fresh seeded in-memory database, with its own temporary data directory. */
+export function makeTestApp({ distDir, logger }: Pick<AppOptions, 'distDir' | 'logger'> = {}): {
+  app: FastifyInstance;
+  db: Db;
+} {
+  const db = openDatabase(':memory:');
+  seed(db);
+  const dataDir = mkdtempSync(join(tmpdir(), 'ziz-test-'));
+  const app = buildApp({ db, dataDir, distDir: distDir ?? join(dataDir, 'no-dist'), logger });
+  app.addHook('onClose', async () => {
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { app, db };
+}
+
+/** A fresh login token of a seeded account. */
+export function tokenFor(db: Db, account: string): string {
+  const row = db.prepare('SELECT uid FROM users WHERE account = ?').get(account) as { uid: number } | undefined;
+  if (!row) throw new Error(`no account ${account}`);
+  return issueToken(db, row.uid).token;
+}
+
+export function authHeader(token: string): Record<string, string> {
+  return { 'authori-zation': `Bearer ${token}` };
+}
+
+/** A multipart/form-data body with one file field, as a phone's upload sends it. */
+export function multipartFile(
+  field: string,
+  filename: string,
+  content: Buffer,
+  type = 'application/octet-stream',
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----ziz-test-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

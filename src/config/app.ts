@@ -1,0 +1,57 @@
+/** Settings fixed when the app is built; read by key, never written. */
+
+/** Base URL without trailing slashes: the built-in one, else the origin the client came from. */
+export function resolveBaseUrl(built: string, servedFrom: string | undefined): string {
+  return (built !== '' ? built : (servedFrom ?? '')).replace(/\/+$/, '');
+}
+
+/** The socket address on the same host as the base URL: wss, or ws beside plain http. */
+export function socketUrl(base: string): string {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return ''; // no usable base (e.g. no origin outside a browser): no socket either
+  }
+  return `${url.protocol === 'http:' ? 'ws' : 'wss'}://${url.host}/ws`;
+}
+
+// Config sits below the platform layer, so it cannot ask the platform where the app is served from;
+// the origin is read once here, and a client built for another shop server never reads it.
+export const HTTP_REQUEST_URL = resolveBaseUrl(__ZIZ_HTTP_REQUEST_URL__, globalThis.location?.origin);
+
+export const APP_WS_URL = socketUrl(HTTP_REQUEST_URL);
+
+/** Default headers of every request. */
+export const HEADER = Object.freeze({
+  'content-type': 'application/json',
+  'Form-type': 'app',
+} as const);
+
+/** Header that carries the login token. */
+export const TOKENNAME = 'Authori-zation';
+
+export const EXPIRE = 0;
+
+/** Default page size of paged lists. */
+export const LIMIT = 10;
+
+/** Time-out in ms of every request, socket connection, upload and download. */
+export const NETWORK_TIMEOUT = 60000;
+
+const env = import.meta.env;
+
+/** Support contact shown and copied by the service popups (`kefu`). */
+export const SUPPORT_EMAIL = env.VITE_SUPPORT_EMAIL || 'support@example.com';
+
+/** The operator named in the agreements. */
+export const OPERATOR = Object.freeze({
+  name: env.VITE_OPERATOR_NAME || 'ziz商城运营方',
+  contact: env.VITE_OPERATOR_CONTACT || SUPPORT_EMAIL,
+});
+
+/** The two-line ownership notice at the foot of the user centre. */
+export const OPERATOR_NOTICE = Object.freeze({
+  year: env.VITE_NOTICE_YEAR || 'Copyright © 2025',
+  holder: env.VITE_NOTICE_HOLDER || 'ziz 版权所有',
+});

@@ -1,0 +1,19 @@
+// Start-up: shared services, the skeleton widget for every page, the app root with its state,
+// then the entry page (or the page a deep link names) and the upgrade check.
+import { createPinia } from 'pinia';
+import { ENTRY_PAGE } from '@/config/pages';
+import { platform } from '@/platform';
+import { createPageHostApp, launchUrl } from '@/platform/host';
+import skeleton from '@/common/widgets/skeleton.vue';
+import notFound from '@/common/widgets/notFound.vue';
+import { getUpApp } from '@/utils/upApp';
+import { resolvePage } from './routes';
+
+const { app } = createPageHostApp({ resolve: resolvePage, notFound });
+app.component('skeleton', skeleton);
+app.use(createPinia());
+app.mount('#app');
+
+const deepLink = launchUrl();
+void platform.nav.reLaunch(deepLink && deepLink !== `/${ENTRY_PAGE}` ? deepLink : `/${ENTRY_PAGE}`);
+getUpApp();

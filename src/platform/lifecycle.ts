@@ -1,0 +1,63 @@
+// Page lifecycle: the page host gives each page a context; the composables below register the
+// page's handlers on it. Outside a page (a widget mounted alone) they are no-ops.
+import { inject, type InjectionKey } from 'vue';
+import type { Query } from './types';
+
+export interface PageHooks {
+  load: ((query: Query) => void)[];
+  show: (() => void)[];
+  ready: (() => void)[];
+  hide: (() => void)[];
+  unload: (() => void)[];
+  reachBottom: (() => void)[];
+  pullDownRefresh: (() => void)[];
+  pageScroll: ((e: { scrollTop: number }) => void)[];
+}
+
+export interface PageContext {
+  hooks: PageHooks;
+  exposed: Record<string, (...args: never[]) => unknown>;
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
+
+export function createPageContext(): PageContext {
+  return {
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [] },
+    exposed: {},
+  };
+}
+
+type HookName = keyof PageHooks;
+type HookArg<K extends HookName> = PageHooks[K][number];
+
+function register<K extends HookName>(name: K, fn: HookArg<K>): void {
+  const ctx = inject(PAGE_CONTEXT, null);
+  (ctx?.hooks[name] as HookArg<K>[] | undefined)?.push(fn);
+}
+
+/** Fire one lifecycle event on a page; a failing handler must not stop the others. */
+export function firePage<K extends HookName>(ctx: PageContext, name: K, ...args: Parameters<HookArg<K>>): void {
+  for (const fn of ctx.hooks[name]) {
+    try {
+      (fn as (...a: Parameters<HookArg<K>>) => void)(...args);
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', fn);
+export const onShow = (fn: () => void) => register('show', fn);
+export const onReady = (fn: () => void) => register('ready', fn);
+export const onHide = (fn: () => void) => register('hide', fn);
+export const onUnload = (fn: () => void) => register('unload', fn);
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn);
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn);
+
+/** Publish methods that another page may call through `getCurrentPages()`. */
+export function definePageExpose(methods: Record<string, (...args: never[]) => unknown>): void {
+  const ctx = inject(PAGE_CONTEXT, null);
+  if (ctx) Object.assign(ctx.exposed, methods);
+}

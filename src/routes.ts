@@ -1,0 +1,11 @@
+// Maps each path of the page table to its lazily loaded page component; a path with no page
+// of its own yet shows the blank page (its title bar and an empty body).
+import type { Component } from 'vue';
+import BlankPage from './common/widgets/blankPage.vue';
+
+const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+
+export async function resolvePage(path: string): Promise<Component> {
+  const load = pageFiles[`./${path}.vue`];
+  return load ? (await load()).default : BlankPage;
+}

@@ -1,0 +1,66 @@
+// Shared helpers of unit and component tests.
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { mount, flushPromises, type ComponentMountingOptions } from '@vue/test-utils';
+import { defineComponent, h, provide, type Component } from 'vue';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { PAGE_CONTEXT, createPageContext, firePage, type PageContext } from '@/platform/lifecycle';
+import type { Query } from '@/platform/types';
+
+export { flushPromises };
+
+/** A fresh fake platform and a fresh Pinia for one test. */
+export function setupFake(): { fake: FakePlatform; pinia: Pinia } {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  return { fake, pinia };
+}
+
+/** Wait for pending promises and `ms` of (fake or real) time. */
+export function later(ms = 0): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The success envelope of the shop server. */
+export const ok = <T>(data: T, msg = 'success') => ({ status: 200, msg, data });
+export const fail = (msg: string, status = 400) => ({ status, msg, data: null });
+
+/**
+ * Mount a page as the page host would: with a page context, then fire load(query), show and
+ * ready. The returned `page` fires further lifecycle events.
+ */
+export async function mountPage(component: Component, options: { query?: Query; route?: string; pinia?: Pinia; mount?: ComponentMountingOptions<unknown> } = {}) {
+  const ctx: PageContext = createPageContext();
+  const Host = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, ctx);
+      return () => h(component);
+    },
+  });
+  const wrapper = mount(Host, { attachTo: document.body, global: { plugins: options.pinia ? [options.pinia] : [] }, ...options.mount });
+  firePage(ctx, 'load', { ...(options.query ?? {}) });
+  firePage(ctx, 'show');
+  firePage(ctx, 'ready');
+  await flushPromises();
+  const fire = async (name: 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh') => {
+    firePage(ctx, name);
+    await flushPromises();
+  };
+  return {
+    wrapper,
+    ctx,
+    page: {
+      show: () => fire('show'),
+      hide: () => fire('hide'),
+      unload: () => fire('unload'),
+      reachBottom: () => fire('reachBottom'),
+      pullDownRefresh: () => fire('pullDownRefresh'),
+      scroll: async (scrollTop: number) => {
+        firePage(ctx, 'pageScroll', { scrollTop });
+        await flushPromises();
+      },
+    },
+  };
+}
