@@ -116,9 +116,12 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   function closeAll(keepTabs: boolean) {
+    const shown = top();
     for (const entry of [...state.stack].reverse()) {
-      if (keepTabs && entry.row?.isTabBar) hide(entry);
-      else unload(entry);
+      // pages below the top are hidden already
+      if (keepTabs && entry.row?.isTabBar) {
+        if (entry === shown) hide(entry);
+      } else unload(entry);
     }
     if (!keepTabs) for (const entry of [...tabs.values()]) unload(entry);
   }

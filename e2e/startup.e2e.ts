@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PAGES } from '../src/config/pages';
+
+const activePage = (page: Page) => page.locator('.ziz-page:visible');
+
+test('a fresh start shows the advertisement, then the home tab; a second start inside the interval goes straight home', async ({ page }) => {
+  await page.goto('/');
+  const skip = page.getByRole('button', { name: /跳过/ });
+  await expect(skip).toBeVisible();
+  await expect(page.locator('.guide img').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/guide\/index$/);
+  await skip.click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  await expect(page).toHaveURL(/\/pages\/index\/index$/);
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+
+  const adverts: string[] = [];
+  page.on('request', (req) => req.url().includes('/api/get_open_adv') && adverts.push(req.url()));
+  await page.goto('/');
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  await expect(page.getByRole('button', { name: /跳过/ })).toHaveCount(0);
+  expect(adverts).toEqual([]);
+});
+
+const pastAdvertisement = (page: Page) =>
+  page.addInitScript(() => {
+    localStorage.setItem('guideDate', String(Date.now()));
+    localStorage.setItem('intervalTime', String(3_600_000));
+  });
+
+test('a deep link opens its page; unknown paths show a way home', async ({ page }) => {
+  await pastAdvertisement(page);
+  await page.goto('/pages/users/user_vip_areer/index?id=7');
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/user_vip_areer/index');
+  await expect(page.getByRole('heading', { name: '经验记录' })).toBeVisible();
+
+  await page.goto('/pages/nowhere/index');
+  await expect(page.getByText('页面不存在或已下架')).toBeVisible();
+  await page.getByRole('button', { name: '返回首页' }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index');
+});
+
+test('a newer version opens the upgrade page on top; back, in the app or the browser, leaves it', async ({ page }) => {
+  await pastAdvertisement(page);
+  await page.route('**/api/app_up_level', (route) =>
+    route.fulfill({ json: { status: 200, msg: 'ok', data: { android_version: '112', android_url: 'http://127.0.0.1/x.apk', ios_version: '112', ios_url: '' } } }),
+  );
+  await page.goto('/pages/index/index');
+  await expect(page.getByRole('heading', { name: '新版本升级' })).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/index\/upApp\?url=/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  await expect(page).toHaveURL(/\/pages\/index\/index$/);
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '新版本升级' })).toBeVisible();
+  await page.goBack();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  await expect(page.getByRole('heading', { name: '新版本升级' })).toBeHidden();
+});
+
+test('every page of the page table opens', async ({ page }) => {
+  test.setTimeout(180_000);
+  await pastAdvertisement(page);
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  for (const row of PAGES) {
+    if (row.path === 'pages/guide/index') continue;
+    await page.goto(`/${row.path}`);
+    await expect(activePage(page), row.path).toHaveAttribute('data-route', row.path);
+  }
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
+import { createPageStack, type HistoryAdapter } from './page-stack';
+import { definePageExpose, onHide, onLoad, onShow, onUnload } from './lifecycle';
+import PageHost from './PageHost.vue';
+
+let events: string[];
+let historyLog: string[];
+
+// Every test page logs its lifecycle and keeps a counter, to show that its state survives.
+const TestPage = (name: string) =>
+  defineComponent({
+    setup() {
+      const taps = ref(0);
+      onLoad((q) => events.push(`${name}:load${JSON.stringify(q)}`));
+      onShow(() => events.push(`${name}:show`));
+      onHide(() => events.push(`${name}:hide`));
+      onUnload(() => events.push(`${name}:unload`));
+      definePageExpose({ ping: () => `${name}:${taps.value}` });
+      return () => h('button', { class: 'tap', onClick: () => taps.value++ }, `${name} ${taps.value}`);
+    },
+  });
+
+const names: Record<string, string> = {
+  'pages/index/index': 'home',
+  'pages/user/index': 'user',
+  'pages/goods/goods_list/index': 'list',
+  'pages/goods_details/index': 'details',
+};
+
+let onBack: (depth: number) => void = () => undefined;
+const history: HistoryAdapter = {
+  push: (url, depth) => historyLog.push(`push ${url} ${depth}`),
+  replace: (url, depth) => historyLog.push(`replace ${url} ${depth}`),
+  back: (delta) => historyLog.push(`back ${delta}`),
+  reset: (url, from) => historyLog.push(`reset ${url} ${from}`),
+  listen: (fn) => (onBack = fn),
+};
+
+async function setup() {
+  const stack = createPageStack({
+    resolve: async (route) => TestPage(names[route] ?? 'blank'),
+    notFound: defineComponent({ render: () => h('p', 'not found') }),
+    history,
+  });
+  const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body });
+  const settle = () => flushPromises();
+  const visible = () => wrapper.findAll('.ziz-page').filter((p) => p.isVisible()).map((p) => p.attributes('data-route'));
+  return { stack, nav: stack.nav, wrapper, settle, visible };
+}
+
+beforeEach(() => {
+  events = [];
+  historyLog = [];
+  document.body.innerHTML = '';
+});
+
+describe('page stack', () => {
+  it('fires load with the query, show, and keeps lower pages alive with their state', async () => {
+    const { nav, wrapper, settle, visible } = await setup();
+    await nav.reLaunch('/pages/index/index');
+    await settle();
+    await nav.navigateTo('/pages/goods/goods_list/index?cid=3&name=%E5%A5%B6');
+    await settle();
+    await wrapper.findAll('.tap')[1]?.trigger('click');
+    await nav.navigateTo('/pages/goods_details/index?id=1');
+    await settle();
+    expect(visible()).toEqual(['pages/goods_details/index']);
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods/goods_list/index', 'pages/goods_details/index']);
+    expect(nav.getCurrentPages()[1]?.exposed.ping?.()).toBe('list:1');
+
+    await nav.navigateBack();
+    await settle();
+    expect(visible()).toEqual(['pages/goods/goods_list/index']);
+    expect(wrapper.text()).toContain('list 1');
+    expect(events).toEqual([
+      'home:load{}',
+      'home:show',
+      'home:hide',
+      'list:load{"cid":"3","name":"奶"}',
+      'list:show',
+      'list:hide',
+      'details:load{"id":"1"}',
+      'details:show',
+      'details:unload',
+      'list:show',
+    ]);
+    expect(historyLog).toEqual([
+      'reset /pages/index/index 0',
+      'push /pages/goods/goods_list/index?cid=3&name=%E5%A5%B6 2',
+      'push /pages/goods_details/index?id=1 3',
+      'back 1',
+    ]);
+  });
+
+  it('switches tabs: non-tab pages close, tab pages stay alive, a tab is never pushed', async () => {
+    const { nav, settle, visible, wrapper } = await setup();
+    await nav.reLaunch('/pages/index/index');
+    await settle();
+    await wrapper.get('.tap').trigger('click');
+    await nav.navigateTo('/pages/goods/goods_list/index');
+    await settle();
+    await nav.navigateTo('/pages/user/index');
+    await settle();
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/user/index']);
+    await nav.switchTab('/pages/index/index');
+    await settle();
+    expect(visible()).toEqual(['pages/index/index']);
+    expect(wrapper.text()).toContain('home 1');
+    expect(events.filter((e) => e.startsWith('home'))).toEqual(['home:load{}', 'home:show', 'home:hide', 'home:show']);
+    expect(events).toContain('list:unload');
+    expect(await nav.switchTab('/pages/goods/goods_list/index')).toMatchObject({ ok: false });
+  });
+
+  it('replaces the top page, relaunches from nothing, and never closes the last page', async () => {
+    const { nav, settle } = await setup();
+    await nav.reLaunch('/pages/index/index');
+    await nav.navigateTo('/pages/goods/goods_list/index');
+    await settle();
+    await nav.redirectTo('/pages/goods_details/index?id=2');
+    await settle();
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods_details/index']);
+    expect(events).toContain('list:unload');
+    await nav.reLaunch('/pages/goods/goods_list/index');
+    await settle();
+    expect(events.slice(-4)).toEqual(['details:unload', 'home:unload', 'list:load{}', 'list:show']);
+    expect(await nav.navigateBack()).toMatchObject({ ok: false });
+    expect(nav.getCurrentPages()).toHaveLength(1);
+  });
+
+  it('follows the browser back and marks an unknown address as not found', async () => {
+    const { nav, settle, wrapper } = await setup();
+    await nav.reLaunch('/pages/index/index');
+    await nav.navigateTo('/pages/goods/goods_list/index');
+    await nav.navigateTo('/pages/goods_details/index');
+    await settle();
+    onBack(1);
+    await settle();
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']);
+    await nav.navigateTo('/pages/nowhere/index');
+    await settle();
+    expect(wrapper.text()).toContain('not found');
+    const title = wrapper.findAll('.ziz-titlebar-title').find((t) => t.isVisible());
+    expect(title?.text()).toBe('页面不存在');
+  });
+
+  it('shows tab badges and titles', async () => {
+    const { nav, settle, wrapper } = await setup();
+    await nav.reLaunch('/pages/index/index');
+    await settle();
+    nav.setTabBarBadge(2, '3');
+    await settle();
+    expect(wrapper.get('.ziz-tab-badge').text()).toBe('3');
+    nav.removeTabBarBadge(2);
+    await nav.navigateTo('/pages/goods/goods_list/index');
+    await settle();
+    nav.setTitle('奶粉');
+    await settle();
+    expect(wrapper.find('.ziz-tab-badge').exists()).toBe(false);
+    const titles = wrapper.findAll('.ziz-titlebar-title').filter((t) => t.isVisible());
+    expect(titles.map((t) => t.text())).toEqual(['奶粉']);
+  });
+});
