@@ -1,0 +1,25 @@
+// npm run bench: builds the client, starts a reference server of its own and prints the figures.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { startServer } from './bench/server';
+import { measureStartup, printStartup } from './bench/startup';
+
+execSync('npx vite build', { stdio: 'inherit' });
+
+const server = await startServer(8097);
+try {
+  printStartup(await measureStartup(server.url));
+} finally {
+  server.stop();
+}
+
+// the catalogue's big list, on a server seeded at scale
+if (existsSync(new URL('./bench/supply-chain.ts', import.meta.url))) {
+  const { benchSupplyChain } = (await import('./bench/supply-chain')) as { benchSupplyChain: (url: string) => Promise<unknown> };
+  const big = await startServer(8096, ['--scale', '10']);
+  try {
+    await benchSupplyChain(big.url);
+  } finally {
+    big.stop();
+  }
+}
