@@ -10,6 +10,8 @@ import { getUpApp } from '@/utils/upApp';
 import { resolvePage } from './routes';
 
 const { app } = createPageHostApp({ resolve: resolvePage, notFound });
+// registered under its own lower-case name, as pages use it
+// eslint-disable-next-line vue/component-definition-name-casing
 app.component('skeleton', skeleton);
 app.use(createPinia());
 app.mount('#app');

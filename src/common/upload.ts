@@ -14,6 +14,12 @@ export interface UploadEnvelope {
 type Done = (res: UploadEnvelope) => void;
 type OnFail = (msg: string) => void;
 
+/** A failure goes to the caller's handler, or to a tip when there is none. */
+function report(msg: string, onFail?: OnFail): void {
+  if (onFail) onFail(msg);
+  else Tips({ title: msg });
+}
+
 /** The longer side of a scaled picture. */
 const SCALED_SIDE = 1080;
 
@@ -53,7 +59,7 @@ export async function uploadImageOne(path: string, done: Done): Promise<void> {
   const picked = await pickOne();
   if (!picked) return;
   const res = await send(path, picked.file, picked.name);
-  if (typeof res === 'string') Tips({ title: res });
+  if (typeof res === 'string') report(res);
   else done(res);
 }
 
@@ -63,18 +69,18 @@ export async function uploadImageChange(path: string, done: Done, onFail?: OnFai
   if (!picked) return;
   const scaled = await platform.media.scaleImage(picked.file, SCALED_SIDE);
   if (!scaled) {
-    onFail ? onFail('图片读取失败') : Tips({ title: '图片读取失败' });
+    report('图片读取失败', onFail);
     return;
   }
   onSize?.({ w: scaled.width, h: scaled.height });
   const res = await send(path, scaled.file, picked.name);
-  if (typeof res === 'string') onFail ? onFail(res) : Tips({ title: res });
+  if (typeof res === 'string') report(res, onFail);
   else done(res);
 }
 
 /** Upload a file the page already has (e.g. one of several picked proofs). */
 export async function uploadImgs(path: string, file: PickedImage, done: Done, onFail?: OnFail): Promise<void> {
   const res = await send(path, file.file, file.name);
-  if (typeof res === 'string') onFail ? onFail(res) : Tips({ title: res });
+  if (typeof res === 'string') report(res, onFail);
   else done(res);
 }
