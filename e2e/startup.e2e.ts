@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { PAGES } from '../src/config/pages';
-
-const activePage = (page: Page) => page.locator('.ziz-page:visible');
+import { activePage, pastAdvertisement } from './support';
 
 test('a fresh start shows the advertisement, then the home tab; a second start inside the interval goes straight home', async ({ page }) => {
   await page.goto('/');
@@ -21,12 +20,6 @@ test('a fresh start shows the advertisement, then the home tab; a second start i
   await expect(page.getByRole('button', { name: /跳过/ })).toHaveCount(0);
   expect(adverts).toEqual([]);
 });
-
-const pastAdvertisement = (page: Page) =>
-  page.addInitScript(() => {
-    localStorage.setItem('guideDate', String(Date.now()));
-    localStorage.setItem('intervalTime', String(3_600_000));
-  });
 
 test('a deep link opens its page; unknown paths show a way home', async ({ page }) => {
   await pastAdvertisement(page);
