@@ -51,7 +51,7 @@ export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false }: Ap
   });
 
   app.register(compress, { encodings: ['br', 'gzip'] });
-  app.register(cors);
+  app.register(cors, { methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] });
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } });
 
   for (const routes of apiRoutes) app.register(routes, { prefix: '/api' });
@@ -89,7 +89,7 @@ export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false }: Ap
     else reply.type('text/plain; charset=utf-8').send('The client is not built yet: run `npm run build`, then reload.\n');
   };
 
-  // Sends without handing the reply back: Fastify would wait on it a second time.
+  // Returns nothing, so nothing waits on a reply still streaming (each wait adds a listener to it).
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0] ?? '';
     if (isApi(path)) reply.send(fail('接口不存在', 404));

@@ -9,3 +9,123 @@ export const shelves_pay_type = (data: Record<string, unknown>) => request.get('
 export const shelves_upload_pay_img = (data: Record<string, unknown>) => request.post('store/shelves/upload_pay_img', data);
 export const write_off = (data: Record<string, unknown>) => request.post('store/shelves/write_off', data);
 export const getStoreIntegral = (data: Record<string, unknown>) => request.get('store_integral/index', data, { noAuth: true });
+
+// Catalogue: categories, goods lists, brands, hot keywords, points goods, promotions.
+export interface Category {
+  id: number;
+  pid?: number;
+  cate_name: string;
+  pic?: string;
+  big_pic?: string;
+  children?: Category[] | null;
+}
+
+/** A goods as the lists show it; values may arrive as text or numbers. */
+export interface GoodsItem {
+  id: number | string;
+  product_id?: number | string;
+  store_name: string;
+  image?: string;
+  price: string | number;
+  ot_price?: string | number;
+  vip_price?: string | number;
+  price_type?: string;
+  level_name?: string;
+  stock?: number | string;
+  sales?: number | string;
+  unit_name?: string;
+  star?: string | number;
+  spec_type?: boolean | number | string;
+  product_type?: number | string;
+  custom_form?: unknown[] | null;
+  cart_num?: number | string;
+  cart_button?: boolean | number | string;
+  is_presale_product?: number | string | boolean;
+  presale_pay_status?: number | string;
+  activity?: { type?: string | number; title?: string } | null;
+  activity_frame?: { image?: string } | null;
+  promotions?: { id?: number; title?: string } | null;
+}
+
+export interface Brand {
+  id: number | string;
+  brand_name: string;
+}
+
+export interface HotKeyword {
+  id: number;
+  keyword: string;
+}
+
+export interface PointsGoods {
+  id: number | string;
+  product_id?: number | string;
+  title: string;
+  image?: string;
+  integral: number | string;
+  price: number | string;
+  vip_price?: number | string;
+  sales?: number | string;
+}
+
+export interface PromotionsInfo {
+  title?: string;
+  desc?: string;
+  threshold_type?: number | string;
+  differ_threshold?: number | string;
+  differ_price?: number | string;
+  differ_discount?: number | string;
+  reach_threshold?: number | string;
+  sum_promotions_price?: number | string;
+}
+
+export interface PromotionsCartInfo {
+  promotionsInfo: PromotionsInfo | null;
+  totalNum: number | string;
+  totalPrice: number | string;
+}
+
+/** The caller's cart lines, one per combination, with the goods they hold. */
+export interface CartGoodsNum {
+  list: { cart_id: number; id: number; num: number; suk: string }[] | null;
+  count: number;
+  total_price: string;
+}
+
+export const getCategoryList = (data: Record<string, unknown> = {}) => request.get<Category[] | null>('category', data, { noAuth: true });
+export const getProductslist = (data: Record<string, unknown>) => request.get<GoodsItem[] | null>('products', data, { noAuth: true });
+export const getBrandlist = (data: Record<string, unknown>) => request.get<Brand[] | null>('brand', data, { noAuth: true });
+export const getSearchKeyword = () => request.get<HotKeyword[] | null>('search/keyword', {}, { noAuth: true });
+export const getStoreIntegralList = (data: Record<string, unknown>) => request.get<PointsGoods[] | null>('store_integral/lst', data, { noAuth: true });
+export const getPromotionsCartInfo = (id: number | string) => request.get<PromotionsCartInfo>(`promotions/cart_info/${id}`, {}, { noAuth: true });
+export const getCartCounts = (numType: number | string, store_id: number | string) => request.get<{ count: number }>('cart/count', { numType, store_id });
+export const getCartGoodsNum = () => request.get<CartGoodsNum>('cart/goods_num');
+export const postCartAdd = (data: Record<string, unknown>) => request.post<{ cartId: string; cartNum: number; cartStatus?: number }>('cart/add', data);
+export const changeCartNum = (id: number | string, number: number) => request.post('cart/num', { id, number });
+export const cartDel = (ids: (number | string)[]) => request.post('cart/del', { ids });
+
+// Collections of goods and short videos.
+
+/** 'product': goods; 'video': short videos. */
+export type CollectCategory = 'product' | 'video';
+/** A collected goods (`id` is the collection entry) or video. */
+export interface CollectEntry {
+  id: number;
+  product_id?: number;
+  video_id?: number;
+  image?: string;
+  store_name?: string;
+  price?: string | number;
+  like_num?: number;
+  activity_frame?: { image?: string } | null;
+  promotions?: { title?: string } | null;
+  checked?: boolean;
+}
+export const collectAdd = (id: number | string, category: CollectCategory = 'product') => request.post('collect/add', { id: Number(id), category });
+export const collectDel = (id: number | string, category: CollectCategory = 'product') => request.post('collect/del', { id: Number(id), category });
+/** Collect several goods at once. */
+export const collectAll = (ids: number[], category: CollectCategory = 'product') => request.post('collect/all', { id: ids, category });
+export const getCollectUserList = (data: { page: number; limit: number; category: CollectCategory }) =>
+  request.get<{ list: CollectEntry[] | null; count: number }>('collect/user', data);
+/** Remove collection entries (by entry id) in bulk. */
+export const collectDelete = (ids: number[], category: CollectCategory) => request.post('collect/delete', { ids, category });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
 import { authHeader, makeTestApp, tokenFor } from '../test-helpers';
-import { revokeToken } from './auth';
+import { optionalLogin, requireLogin, revokeToken } from './auth';
 
 describe('login on a route that needs one', () => {
   let app: FastifyInstance;
@@ -59,5 +59,32 @@ describe('login on a route that needs one', () => {
     const stored = db.prepare('SELECT token_hash FROM tokens').pluck().all();
     expect(stored).toHaveLength(1);
     expect(stored).not.toContain(token);
+  });
+});
+
+describe('login hooks on routes of other areas', () => {
+  let app: FastifyInstance;
+  let db: Db;
+  beforeEach(() => {
+    ({ app, db } = makeTestApp());
+    app.get('/api/test/who', { onRequest: optionalLogin }, async (request) => ({ uid: request.uid }));
+    app.post(
+      '/api/test/order',
+      { onRequest: requireLogin, schema: { body: { type: 'object', required: ['id'] } } },
+      async () => ({ status: 200 }),
+    );
+  });
+  afterEach(() => app.close());
+
+  it('lets guests through an optional login, knowing a logged-in caller', async () => {
+    const who = (headers: Record<string, string>) => app.inject({ url: '/api/test/who', headers }).then((r) => r.json().uid);
+    expect(await who({})).toBe(0);
+    expect(await who(authHeader('ab'.repeat(32)))).toBe(0);
+    expect(await who(authHeader(tokenFor(db, 'promoter')))).toBe(3);
+  });
+
+  it('asks for a login before it looks at the body', async () => {
+    const r = await app.inject({ method: 'POST', url: '/api/test/order', payload: {} });
+    expect(r.json().status).toBe(410000);
   });
 });

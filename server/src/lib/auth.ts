@@ -13,7 +13,7 @@ import { nowSeconds } from './time';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The caller once a login preHandler has run; 0 for a guest. */
+    /** The caller once a login hook has run; 0 for a guest. */
     uid: number;
   }
 }
@@ -64,14 +64,17 @@ function findLogin(request: FastifyRequest): Login {
   return { uid: row.uid };
 }
 
-/** preHandler of every route that needs a login. */
+// Routes hang these on onRequest rather than preHandler, so a caller without a valid login hears
+// so before its body is read or validated.
+
+/** Hook of every route that needs a login. */
 export async function requireLogin(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
   const login = findLogin(request);
   if ('refusal' in login) return reply.send(login.refusal);
   request.uid = login.uid;
 }
 
-/** preHandler of routes that answer guests too but know a logged-in caller. */
+/** Hook of routes that answer guests too but know a logged-in caller. */
 export async function optionalLogin(request: FastifyRequest): Promise<void> {
   const login = findLogin(request);
   request.uid = 'uid' in login ? login.uid : 0;

@@ -5,6 +5,7 @@ import { NO_QUERY } from '../lib/schema';
 import { getSetting } from '../lib/settings';
 import { saveImage } from '../lib/upload';
 import { absoluteUrl } from '../lib/url';
+import contentRoutes from './content';
 
 /** Parses a JSON list of addresses; a malformed setting shows no advertisement rather than failing. */
 function addressList(text: string): string[] {
@@ -17,6 +18,8 @@ function addressList(text: string): string[] {
 }
 
 const publicRoutes: FastifyPluginAsync = async (app) => {
+  app.register(contentRoutes);
+
   app.get('/app_up_level', { schema: { querystring: NO_QUERY } }, async () =>
     ok({
       android_version: getSetting(app.db, 'android_version'),
@@ -36,7 +39,7 @@ const publicRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The body is a multipart stream, read field by field below rather than by a schema.
-  app.post('/upload/image', { schema: { querystring: NO_QUERY }, preHandler: requireLogin }, async (request) => {
+  app.post('/upload/image', { schema: { querystring: NO_QUERY }, onRequest: requireLogin }, async (request) => {
     const part = request.isMultipart() ? await request.file({ throwFileSizeLimit: false }) : undefined;
     if (!part || part.fieldname !== 'file') {
       part?.file.resume();

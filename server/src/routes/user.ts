@@ -17,7 +17,7 @@ interface ProfileRow {
 }
 
 const userRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/user', { schema: { querystring: NO_QUERY }, preHandler: requireLogin }, async (request) => {
+  app.get('/user', { schema: { querystring: NO_QUERY }, onRequest: requireLogin }, async (request) => {
     const row = app.db
       .prepare('SELECT uid, nickname, avatar, phone, agent_level, now_money_cents, integral FROM users WHERE uid = ?')
       .get(request.uid) as ProfileRow | undefined;

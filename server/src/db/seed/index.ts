@@ -1,6 +1,11 @@
 import type { Db } from '../index';
 import { nowSeconds } from '../../lib/time';
+import { catalogue } from './catalogue';
+import { content } from './content';
 import { core } from './core';
+import { login } from './login';
+import { account } from './account';
+import { regions } from './regions';
 import { type Random, createRandom, seedOf } from './random';
 
 export interface SeedContext {
@@ -18,7 +23,7 @@ export interface Seeder {
 }
 
 /** Run in this order; an area appends its own seeder. */
-export const seeders: readonly Seeder[] = [core];
+export const seeders: readonly Seeder[] = [core, catalogue, content, login, regions, account];
 
 /** A new database holds no user yet. */
 export function needsSeed(db: Db): boolean {

@@ -1,0 +1,371 @@
+import type { Db } from '../index';
+import { goodsPicturePath } from '../../lib/pictures';
+import type { Random } from './random';
+import type { Seeder } from './index';
+
+const DAY = 86400;
+
+/** Top categories with their sub-categories; one top category is left without children. */
+const CATEGORIES: readonly { name: string; children: readonly string[] }[] = [
+  { name: '食品饮料', children: ['休闲零食', '茶叶冲饮', '粮油调味', '酒水饮料', '生鲜水果'] },
+  { name: '美妆个护', children: ['面部护肤', '彩妆香水', '洗发护发', '身体护理'] },
+  { name: '家居日用', children: ['厨房用品', '收纳整理', '清洁用品', '床上用品', '家装软饰', '餐具水杯'] },
+  { name: '服饰鞋包', children: ['女装', '男装', '运动鞋', '箱包'] },
+  { name: '数码家电', children: ['手机配件', '生活电器', '耳机音箱'] },
+  { name: '母婴玩具', children: ['奶粉辅食', '童装童鞋', '益智玩具'] },
+  { name: '新品上架', children: [] },
+];
+
+/** The sub-category whose supply-chain goods grow with the scale (500 per scale step). */
+export const BIG_SUB_CATEGORY = '休闲零食';
+export const BIG_GOODS_PER_SCALE = 500;
+
+const BRANDS = ['山野良品', '青禾', '木子家', '悦享', '简一', '北岸', '小森林', '拾光'];
+
+const HOT_KEYWORDS = ['坚果', '红茶', '面膜', '保温杯', '连衣裙', '蓝牙耳机', '纸巾', '积木'];
+
+const ADJECTIVES = ['经典', '精选', '臻品', '家庭装', '便携', '轻奢', '原味', '加厚', '升级款', '限定'];
+
+/** Nouns by sub-category, so names fit where they are shown. */
+const NOUNS: Readonly<Record<string, readonly string[]>> = {
+  休闲零食: ['每日坚果', '芒果干', '海苔脆', '牛肉粒', '蛋黄酥'],
+  茶叶冲饮: ['正山小种红茶', '龙井绿茶', '挂耳咖啡', '燕麦片'],
+  粮油调味: ['五常大米', '压榨花生油', '零添加酱油', '陈醋'],
+  酒水饮料: ['苏打水', '气泡果汁', '精酿啤酒', '椰子水'],
+  生鲜水果: ['赣南脐橙', '阳光玫瑰葡萄', '红心猕猴桃'],
+  面部护肤: ['补水面膜', '精华液', '保湿乳', '洁面乳'],
+  彩妆香水: ['口红', '气垫粉底', '淡香水'],
+  洗发护发: ['控油洗发水', '护发素', '发膜'],
+  身体护理: ['沐浴露', '身体乳', '护手霜'],
+  厨房用品: ['不粘炒锅', '菜板', '保鲜盒'],
+  收纳整理: ['收纳箱', '衣架', '桌面收纳盒'],
+  清洁用品: ['抽纸', '洗衣液', '厨房湿巾'],
+  床上用品: ['四件套', '乳胶枕', '夏凉被'],
+  家装软饰: ['抱枕', '香薰蜡烛', '地毯'],
+  餐具水杯: ['保温杯', '陶瓷碗', '玻璃水杯'],
+  女装: ['连衣裙', '针织开衫', '阔腿裤'],
+  男装: ['纯棉T恤', '休闲裤', '衬衫'],
+  运动鞋: ['跑步鞋', '板鞋', '徒步鞋'],
+  箱包: ['双肩包', '托特包', '拉杆箱'],
+  手机配件: ['快充充电器', '数据线', '手机壳'],
+  生活电器: ['电热水壶', '吹风机', '加湿器'],
+  耳机音箱: ['蓝牙耳机', '便携音箱', '头戴耳机'],
+  奶粉辅食: ['婴儿米粉', '果泥', '磨牙棒'],
+  童装童鞋: ['儿童卫衣', '学步鞋', '连体衣'],
+  益智玩具: ['积木', '拼图', '绘本'],
+};
+
+/** Attribute sets a goods with several specifications picks from. */
+const ATTRIBUTE_SETS: readonly (readonly { name: string; values: readonly string[] }[])[] = [
+  [{ name: '规格', values: ['250g', '500g', '1kg'] }],
+  [
+    { name: '颜色', values: ['白色', '黑色', '雾蓝'] },
+    { name: '尺码', values: ['S', 'M', 'L'] },
+  ],
+  [{ name: '容量', values: ['350ml', '500ml'] }],
+];
+
+interface GoodsSpec {
+  cateId: number;
+  name: string;
+  priceCents: number;
+  stock: number;
+  brandId: number | null;
+  picture: number | null;
+  attrs?: readonly { name: string; values: readonly string[] }[];
+  /** Combinations sold out, by position in the table. */
+  soldOut?: readonly number[];
+  extra?: Partial<Record<ExtraColumn, string | number | null>>;
+}
+
+/** Columns a goods may set beyond the defaults of the writer. */
+type ExtraColumn =
+  | 'vip_price_cents'
+  | 'price_type'
+  | 'level_name'
+  | 'product_type'
+  | 'type'
+  | 'bid'
+  | 'cart_button'
+  | 'custom_form'
+  | 'delivery_type'
+  | 'is_presale_product'
+  | 'presale_start_time'
+  | 'presale_end_time'
+  | 'presale_day'
+  | 'is_hot'
+  | 'is_best'
+  | 'is_new'
+  | 'is_good'
+  | 'ficti'
+  | 'star'
+  | 'keyword'
+  | 'store_info';
+
+/** Every combination of the attribute values, in attribute order. */
+function combinations(attrs: readonly { values: readonly string[] }[]): string[][] {
+  return attrs.reduce<string[][]>((acc, attr) => acc.flatMap((prefix) => attr.values.map((v) => [...prefix, v])), [[]]);
+}
+
+function makeGoodsWriter(db: Db, random: Random, now: number) {
+  const goods = db.prepare(
+    `INSERT INTO goods (cate_id, brand_id, store_name, store_info, keyword, image, slider_image, description, price_cents,
+       ot_price_cents, vip_price_cents, price_type, level_name, spec_type, product_type, type, bid, cart_button, custom_form,
+       delivery_type, is_presale_product, presale_start_time, presale_end_time, presale_day, is_hot, is_best, is_new, is_good,
+       ficti, star, sort, add_time)
+     VALUES (@cate_id, @brand_id, @store_name, @store_info, @keyword, @image, @slider_image, @description, @price_cents,
+       @ot_price_cents, @vip_price_cents, @price_type, @level_name, @spec_type, @product_type, @type, @bid, @cart_button,
+       @custom_form, @delivery_type, @is_presale_product, @presale_start_time, @presale_end_time, @presale_day, @is_hot,
+       @is_best, @is_new, @is_good, @ficti, @star, @sort, @add_time)`,
+  );
+  const attr = db.prepare('INSERT INTO goods_attrs (goods_id, attr_name, attr_values, sort) VALUES (?, ?, ?, ?)');
+  const sku = db.prepare(
+    `INSERT INTO goods_skus (goods_id, suk, "unique", image, price_cents, ot_price_cents, vip_price_cents, stock, sales)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let serial = 0;
+
+  return (spec: GoodsSpec): number => {
+    serial += 1;
+    const image = spec.picture === null ? '' : goodsPicturePath(spec.picture);
+    const otPrice = spec.priceCents + random.int(1, 20) * 100;
+    const vip = Number(spec.extra?.vip_price_cents ?? 0);
+    const row = {
+      cate_id: spec.cateId,
+      brand_id: spec.brandId,
+      store_name: spec.name,
+      store_info: `${spec.name}，品质之选`,
+      keyword: '',
+      image,
+      slider_image: JSON.stringify(image ? [image, goodsPicturePath((spec.picture ?? 0) + 1000)] : []),
+      description: `<p>${spec.name}：精心挑选，放心购买。</p>`,
+      price_cents: spec.priceCents,
+      ot_price_cents: otPrice,
+      vip_price_cents: 0,
+      price_type: 'member',
+      level_name: '',
+      spec_type: spec.attrs ? 1 : 0,
+      product_type: 0,
+      type: 0,
+      bid: 0,
+      cart_button: 1,
+      custom_form: '[]',
+      delivery_type: '["1"]',
+      is_presale_product: 0,
+      presale_start_time: 0,
+      presale_end_time: 0,
+      presale_day: 0,
+      is_hot: 0,
+      is_best: 0,
+      is_new: 0,
+      is_good: 0,
+      ficti: random.int(0, 3000),
+      star: (4 + random.int(0, 10) / 10).toFixed(1),
+      sort: random.int(0, 100),
+      add_time: now - random.int(1, 90) * DAY,
+      ...spec.extra,
+    };
+    const id = Number(goods.run(row).lastInsertRowid);
+    const attrs = spec.attrs ?? [];
+    attrs.forEach((a, i) => attr.run(id, a.name, JSON.stringify(a.values), i));
+    const keys = attrs.length > 0 ? combinations(attrs).map((values) => values.join(',')) : [''];
+    keys.forEach((suk, i) => {
+      // Later combinations cost a little more; the goods' price stays the lowest.
+      const price = spec.priceCents + i * 100;
+      const stock = spec.soldOut?.includes(i) ? 0 : Math.ceil(spec.stock / keys.length);
+      const unique = `${serial.toString(36)}${i.toString(36)}${random.int(0, 0xffffff).toString(16).padStart(6, '0')}`;
+      sku.run(id, suk, unique, image, price, otPrice + i * 100, vip > 0 ? vip + i * 100 : 0, spec.stock === 0 ? 0 : stock, random.int(0, 200));
+    });
+    return id;
+  };
+}
+
+export const catalogue: Seeder = {
+  name: 'catalogue',
+  run({ db, random, scale, now }) {
+    const insertCategory = db.prepare('INSERT INTO categories (pid, cate_name, pic, big_pic, sort) VALUES (?, ?, ?, ?, ?)');
+    const subIds = new Map<string, number>();
+    let picture = 900_000;
+    CATEGORIES.forEach((top, t) => {
+      const topId = Number(insertCategory.run(0, top.name, goodsPicturePath(++picture), goodsPicturePath(++picture), 100 - t).lastInsertRowid);
+      top.children.forEach((child, c) => {
+        const id = Number(insertCategory.run(topId, child, goodsPicturePath(++picture), '', 100 - c).lastInsertRowid);
+        subIds.set(child, id);
+      });
+    });
+
+    const insertBrand = db.prepare('INSERT INTO brands (brand_name, sort) VALUES (?, ?)');
+    const brandIds = BRANDS.map((name, i) => Number(insertBrand.run(name, 100 - i).lastInsertRowid));
+
+    const insertKeyword = db.prepare('INSERT INTO hot_keywords (keyword, sort) VALUES (?, ?)');
+    HOT_KEYWORDS.forEach((k, i) => insertKeyword.run(k, 100 - i));
+
+    const addGoods = makeGoodsWriter(db, random, now);
+    const allGoods: number[] = [];
+    let pictureNo = 0;
+
+    // The ordinary mall: every sub-category gets a shelf of goods in all the shapes the pages draw.
+    for (const [sub, cateId] of subIds) {
+      const nouns = NOUNS[sub] ?? ['好物'];
+      const count = 8 + random.int(0, 4);
+      for (let i = 0; i < count; i++) {
+        const noun = nouns[i % nouns.length] ?? '好物';
+        const several = i % 3 === 1;
+        const attrs = several ? random.pick(ATTRIBUTE_SETS) : undefined;
+        const vip = i % 4 === 0;
+        allGoods.push(
+          addGoods({
+            cateId,
+            name: `${random.pick(ADJECTIVES)}${noun}`,
+            priceCents: random.int(5, 300) * 100 + random.pick([0, 0, 50, 90]),
+            stock: i === count - 1 ? 0 : random.int(20, 500),
+            brandId: random.chance(0.8) ? random.pick(brandIds) : null,
+            // every ninth goods has no picture at all
+            picture: i % 9 === 8 ? null : ++pictureNo,
+            attrs,
+            soldOut: several ? [0] : undefined,
+            extra: {
+              vip_price_cents: vip ? random.int(3, 200) * 100 : 0,
+              price_type: vip && i % 8 === 4 ? 'level' : 'member',
+              level_name: vip && i % 8 === 4 ? '黄金会员' : '',
+              is_hot: i % 5 === 0 ? 1 : 0,
+              is_best: i % 5 === 1 ? 1 : 0,
+              is_new: i % 5 === 2 ? 1 : 0,
+              is_good: i % 5 === 3 ? 1 : 0,
+              delivery_type: i % 6 === 5 ? '["1","2"]' : '["1"]',
+            },
+          }),
+        );
+      }
+    }
+
+    const cate = (name: string): number => {
+      const id = subIds.get(name);
+      if (id === undefined) throw new Error(`no sub-category ${name}`);
+      return id;
+    };
+
+    // Goods with marketing activities, one of each type.
+    const addActivity = db.prepare(
+      'INSERT INTO goods_activities (goods_id, type, title, price_cents, start_time, stop_time) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    (['1', '2', '3'] as const).forEach((type, i) => {
+      const id = addGoods({
+        cateId: cate('休闲零食'),
+        name: ['秒杀 每日坚果礼盒', '砍价 芒果干大包装', '拼团 海苔脆分享装'][i] ?? '活动商品',
+        priceCents: 5990 + i * 1000,
+        stock: 200,
+        brandId: brandIds[0] ?? null,
+        picture: ++pictureNo,
+        extra: { is_hot: 1 },
+      });
+      addActivity.run(id, type, ['限时秒杀', '砍价', '拼团'][i] ?? '', 3990 + i * 1000, now - DAY, now + 30 * DAY);
+      allGoods.push(id);
+    });
+
+    // Pre-sale goods: not started, running and ended.
+    ([
+      ['预售 新茶明前龙井', now + 5 * DAY, now + 20 * DAY],
+      ['预售 限定礼盒', now - DAY, now + 20 * DAY],
+      ['预售 年货大礼包', now - 30 * DAY, now - 5 * DAY],
+    ] as const).forEach(([name, start, end]) => {
+      allGoods.push(
+        addGoods({
+          cateId: cate('茶叶冲饮'),
+          name,
+          priceCents: 12800,
+          stock: 100,
+          brandId: brandIds[1] ?? null,
+          picture: ++pictureNo,
+          extra: { is_presale_product: 1, presale_start_time: start, presale_end_time: end, presale_day: 7 },
+        }),
+      );
+    });
+
+    // A goods asking a form at purchase, and one that is bought at once, never carted.
+    allGoods.push(
+      addGoods({
+        cateId: cate('家装软饰'),
+        name: '定制刻字香薰蜡烛',
+        priceCents: 6900,
+        stock: 80,
+        brandId: brandIds[2] ?? null,
+        picture: ++pictureNo,
+        extra: { custom_form: JSON.stringify([{ title: '刻字内容', type: 'text', required: true }]) },
+      }),
+      addGoods({
+        cateId: cate('生活电器'),
+        name: '智能电热水壶 立即购买款',
+        priceCents: 15900,
+        stock: 60,
+        brandId: brandIds[3] ?? null,
+        picture: ++pictureNo,
+        extra: { cart_button: 0 },
+      }),
+    );
+
+    // A stock-up goods for store owners (agent_level 1), bought one at a time on the shelves.
+    addGoods({
+      cateId: cate('休闲零食'),
+      name: '门店进货 坚果整箱',
+      priceCents: 39900,
+      stock: 1000,
+      brandId: brandIds[0] ?? null,
+      picture: ++pictureNo,
+      extra: { bid: 1, product_type: 2, type: 1 },
+    });
+
+    // Supply-chain goods: a few in most sub-categories, and the big one growing with the scale.
+    for (const [sub, cateId] of subIds) {
+      const nouns = NOUNS[sub] ?? ['好物'];
+      const count = sub === BIG_SUB_CATEGORY ? BIG_GOODS_PER_SCALE * scale : random.int(0, 4);
+      for (let i = 0; i < count; i++) {
+        addGoods({
+          cateId,
+          name: `供应链 ${nouns[i % nouns.length] ?? '好物'} ${i + 1}号`,
+          priceCents: random.int(3, 150) * 100 + random.pick([0, 50]),
+          stock: random.int(100, 5000),
+          brandId: random.pick(brandIds),
+          picture: (pictureNo + i) % 5000 + 1,
+          extra: { product_type: 1, type: 1, ficti: 0 },
+        });
+      }
+    }
+
+    // Promotions over some ordinary goods, for the goods list opened from the cart.
+    const addPromotion = db.prepare(
+      `INSERT INTO promotions (promotions_type, title, "desc", threshold_type, threshold, discount_type, discount, start_time, stop_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const addPromotionGoods = db.prepare('INSERT INTO promotion_goods (promotion_id, goods_id) VALUES (?, ?)');
+    const promotions = [
+      [3, '满减', '满199元减20元', 1, 19900, 1, 2000],
+      [2, 'N件折扣', '满3件打8.5折', 2, 3, 2, 85],
+      [4, '满送', '满99元送好礼', 1, 9900, 1, 0],
+    ] as const;
+    promotions.forEach(([type, title, desc, thresholdType, threshold, discountType, discount], p) => {
+      const id = Number(
+        addPromotion.run(type, title, desc, thresholdType, threshold, discountType, discount, now - DAY, now + 60 * DAY).lastInsertRowid,
+      );
+      allGoods.filter((_, i) => i % 3 === p).slice(0, 30).forEach((goodsId) => addPromotionGoods.run(id, goodsId));
+    });
+
+    // The points mall.
+    const addIntegral = db.prepare(
+      `INSERT INTO integral_goods (goods_id, title, image, integral, price_cents, vip_integral, stock, sales, sort, add_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const integralShapes = [
+      [500, 0, 0],
+      [1200, 990, 1000],
+      [0, 990, 0],
+      [3000, 0, 2800],
+      [200, 500, 0],
+    ] as const;
+    for (let i = 0; i < 24; i++) {
+      const [integral, priceCents, vipIntegral] = integralShapes[i % integralShapes.length] ?? [100, 0, 0];
+      const goodsId = allGoods[i * 7] ?? null;
+      addIntegral.run(goodsId, `积分好礼 ${i + 1}`, goodsPicturePath(800_000 + i), integral === 0 ? 0 : integral + i * 10, priceCents, vipIntegral, random.int(0, 300), random.int(0, 900), 100 - i, now - i * DAY);
+    }
+  },
+};

@@ -1,0 +1,192 @@
+import type { Db } from '../index';
+import { goodsPicturePath } from '../../lib/pictures';
+import type { Seeder } from './index';
+
+const DAY = 86400;
+
+const VIDEO_DESCRIPTIONS = [
+  '开箱实拍：每日坚果礼盒，一盒吃出七种口感',
+  '三分钟学会挑选好茶叶，新手也能泡出好味道',
+  '厨房收纳小妙招，告别杂乱台面',
+  '夏日清凉穿搭，一件连衣裙的三种搭配',
+  '蓝牙耳机实测：通勤路上的降噪体验',
+];
+
+const LIVE_TITLES = [
+  '坚果节 直播专场',
+  '新茶品鉴会',
+  '居家好物推荐',
+  '美妆护肤课堂',
+  '数码新品开箱',
+  '母婴好物分享',
+  '周末厨房',
+  '清洁神器大比拼',
+  '运动装备推荐',
+  '年货提前购',
+  '夜宵零食局',
+  '收纳达人直播间',
+];
+
+/** Goods of the seeded catalogue, found by the traits the blocks show. */
+function pickGoods(db: Db) {
+  const ids = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().all(...args) as number[];
+  const ordinary = 'is_show = 1 AND spread_uid IS NULL AND product_type = 0';
+  const activity = (type: string) =>
+    ids(`SELECT goods_id FROM goods_activities WHERE type = ? ORDER BY id`, type);
+  return {
+    best: ids(`SELECT id FROM goods WHERE ${ordinary} AND is_best = 1 ORDER BY sort DESC, id LIMIT 6`),
+    fresh: ids(`SELECT id FROM goods WHERE ${ordinary} AND is_new = 1 ORDER BY id LIMIT 4`),
+    promoted: ids(`SELECT DISTINCT goods_id FROM promotion_goods ORDER BY goods_id LIMIT 4`),
+    // A goods without a picture, so a block shows its placeholder.
+    noPicture: ids(`SELECT id FROM goods WHERE ${ordinary} AND image = '' ORDER BY id LIMIT 1`),
+    seckill: activity('1'),
+    bargain: activity('2'),
+    combination: activity('3'),
+  };
+}
+
+function topCategories(db: Db): { id: number; cate_name: string }[] {
+  return db.prepare('SELECT id, cate_name FROM categories WHERE pid = 0 ORDER BY sort DESC, id LIMIT 5').all() as {
+    id: number;
+    cate_name: string;
+  }[];
+}
+
+const pic = (n: number) => goodsPicturePath(700_000 + n);
+
+/** Every block the special page knows, configured the way the operator's editor writes them. */
+function allBlocks(db: Db): [string, Record<string, unknown>][] {
+  const goods = pickGoods(db);
+  const tabs = topCategories(db).map((c) => ({ name: c.cate_name, cid: c.id }));
+  return [
+    ['homeComb', { placeholder: '搜索商品', logo: '/static/images/logo.png', list: [{ name: '推荐', cid: 0 }, ...tabs] }],
+    ['headerSerch', { placeholder: '搜一搜你想要的好物' }],
+    ['swiperBg', { bgColor: '#ffe7d9', list: [{ pic: '/image/adv1.png', url: '/pages/index/videoList' }, { pic: '/image/adv2.png', url: '' }] }],
+    ['swipers', { height: 150, list: [{ pic: '/image/adv3.png', url: '' }, { pic: '/image/adv1.png', url: '' }] }],
+    ['news', { list: [{ title: '会员日全场满199减20', url: '' }, { title: '新茶上市，限时预售中', url: '' }] }],
+    [
+      'menus',
+      {
+        rowNum: 4,
+        list: [
+          { title: '短视频', pic: pic(1), url: '/pages/index/videoList' },
+          { title: '进货', pic: pic(2), url: '/pages/purchase/index' },
+          { title: '供应链', pic: pic(3), url: '/pages/supplyChain/index' },
+          { title: '领券', pic: pic(4), url: '/pages/users/user_get_coupon/index' },
+          { title: '我的收藏', pic: pic(5), url: '/pages/users/user_goods_collection/index' },
+          { title: '浏览记录', pic: pic(6), url: '/pages/users/visit_list/index' },
+          { title: '直播', pic: pic(7), url: '/pages/columnGoods/live_list/index' },
+          { title: '客服', pic: pic(8), url: '/pages/columnGoods/HotNewGoods/feedback' },
+        ],
+      },
+    ],
+    ['userInfor', { title: '我的会员' }],
+    ['newVip', { title: '新人专享', goods_ids: goods.fresh }],
+    ['titles', { title: '限时秒杀', subtitle: '每天 10 点开抢', url: '/pages/activity/goods_seckill/index' }],
+    ['seckill', { title: '限时秒杀', goods_ids: goods.seckill }],
+    ['bargain', { title: '砍价专区', goods_ids: goods.bargain }],
+    ['combination', { title: '拼团', goods_ids: goods.combination }],
+    ['blankPage', { height: 12, bgColor: '#f5f5f5' }],
+    [
+      'coupon',
+      {
+        title: '领券中心',
+        list: [
+          { id: 1, title: '全场通用券', money: '10', min_price: '99' },
+          { id: 2, title: '零食专享券', money: '5', min_price: '39' },
+          { id: 3, title: '新人券', money: '20', min_price: '0' },
+        ],
+      },
+    ],
+    [
+      'pictureCube',
+      {
+        columns: 2,
+        list: [
+          { pic: pic(11), url: '/pages/supplyChain/index' },
+          { pic: pic(12), url: '/pages/purchase/index' },
+        ],
+      },
+    ],
+    [
+      'activeParty',
+      {
+        title: '活动专区',
+        list: [
+          { title: '砍价', info: '邀请好友一起砍', pic: pic(21), url: '/pages/activity/goods_bargain/index' },
+          { title: '拼团', info: '拼着买更便宜', pic: pic(22), url: '/pages/activity/goods_combination/index' },
+          { title: '秒杀', info: '限时限量', pic: pic(23), url: '/pages/activity/goods_seckill/index' },
+        ],
+      },
+    ],
+    ['guide', { lineColor: '#e0e0e0', lineStyle: 'dashed', height: 1 }],
+    ['goodList', { title: '精选好物', goods_ids: [...goods.best, ...goods.noPicture] }],
+    ['promotionList', { title: '满减优惠', goods_ids: goods.promoted }],
+    [
+      'richText',
+      {
+        content:
+          '<h3>专题说明</h3><p>活动期间，<strong>全场包邮</strong>。</p><img src="/image/adv2.png" alt="活动海报"><p>最终解释权归本店所有。</p>',
+      },
+    ],
+    [
+      'articleList',
+      {
+        list: [
+          { title: '如何挑选一款好坚果', image: pic(31), date: '2025-01-05', url: '' },
+          { title: '冬季护肤的五个误区', image: pic(32), date: '2025-01-03', url: '' },
+        ],
+      },
+    ],
+    ['shortVideo', { title: '短视频' }],
+    ['liveBroadcast', { title: '直播间' }],
+    ['customerService', { title: '联系客服', info: '工作日 9:00-18:00 在线', url: '/pages/columnGoods/HotNewGoods/feedback' }],
+    ['tabNav', { list: tabs }],
+  ];
+}
+
+export const content: Seeder = {
+  name: 'content',
+  run({ db, now }) {
+    const item = db.prepare('INSERT INTO home_items (kind, title, image, url, sort) VALUES (?, ?, ?, ?, ?)');
+    ['/image/img01.png', '/image/img02.png', '/image/img03.png'].forEach((image, i) => item.run('banner', '', image, '', 100 - i));
+    ['进货购物方便', '分享好友赚钱', '超值正品优惠'].forEach((title, i) => item.run('slogan', title, '/image/img04.png', '', 100 - i));
+    (
+      [
+        ['短视频', '/image/img34.png', '/pages/index/videoList'],
+        ['进货', '/image/img02.png', '/pages/purchase/index'],
+        ['供应链', '/image/img03.png', '/pages/supplyChain/index'],
+      ] as const
+    ).forEach(([title, image, url], i) => item.run('tile', title, image, url, 100 - i));
+
+    const video = db.prepare('INSERT INTO short_videos (video_url, image, "desc", like_num, add_time) VALUES (?, ?, ?, ?, ?)');
+    VIDEO_DESCRIPTIONS.forEach((desc, i) =>
+      video.run(`/uploads/videos/demo-${i + 1}.mp4`, goodsPicturePath(600_000 + i), desc, 120 + i * 37, now - (i + 1) * DAY),
+    );
+
+    const live = db.prepare('INSERT INTO live_entries (title, image, anchor, status, start_time, sort) VALUES (?, ?, ?, ?, ?, ?)');
+    LIVE_TITLES.forEach((title, i) => {
+      const status = (i % 3) + 1;
+      const start = status === 2 ? now + (i + 1) * DAY : now - (i + 1) * 3600;
+      live.run(title, goodsPicturePath(650_000 + i), `主播${i + 1}号`, status, start, LIVE_TITLES.length - i);
+    });
+
+    db.prepare('INSERT INTO feedback_notice (id, feedback) VALUES (1, ?)').run(
+      '客服工作时间：周一至周五 9:00-18:00。留下您的姓名、手机号和问题，我们会在一个工作日内联系您。',
+    );
+
+    const topic = db.prepare(
+      'INSERT INTO topics (title, bg_color, bg_pic, bg_tab_val, is_sort_type, cate_id, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const block = db.prepare('INSERT INTO topic_blocks (topic_id, sort, name, config) VALUES (?, ?, ?, ?)');
+    const firstTop = topCategories(db)[0]?.id ?? null;
+    const blocks = allBlocks(db);
+    // The full topic: every block, then the category strip and goods grid of the first top category.
+    const full = Number(topic.run('好物专题', '#fff5ee', goodsPicturePath(690_001), 0, 1, firstTop, now).lastInsertRowid);
+    blocks.forEach(([name, config], i) => block.run(full, i, name, JSON.stringify(config)));
+    // A shorter topic on a stretched background, without the strip.
+    const short = Number(topic.run('会员日', '#eef4ff', goodsPicturePath(690_002), 2, 0, null, now).lastInsertRowid);
+    const picks = new Set(['headerSerch', 'swipers', 'titles', 'goodList', 'richText', 'blankPage', 'coupon', 'shortVideo']);
+    blocks.filter(([name]) => picks.has(name)).forEach(([name, config], i) => block.run(short, i, name, JSON.stringify(config)));
+  },
+};

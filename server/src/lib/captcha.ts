@@ -1,0 +1,152 @@
+// The slider puzzle: a picture with a gap at a random place and the piece that fills it. The
+// gap's x is the answer; it stays in the database and the client only ever sends a drag offset.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { Db } from '../db/index';
+import { type Raster, encodePng, fillCircle, fillPolygon, linearGradient, raster } from './png';
+import { type Result, failure, success } from './result';
+import { nowSeconds } from './time';
+
+export const PUZZLE_WIDTH = 330;
+export const PUZZLE_HEIGHT = 155;
+export const PIECE_WIDTH = 44;
+export const PIECE_HEIGHT = 52;
+/** How far, in pixels of the 330 px picture, a drop may miss the gap and still count. */
+export const TOLERANCE = 5;
+/** Seconds a puzzle may wait for its drag, and a solved one for the request it unlocks. */
+const LIFETIME = 120;
+
+const KNOB = 8;
+const BODY_TOP = KNOB;
+
+/** The piece's outline: a rounded square with a round knob on top, relative to the piece's box. */
+function inPiece(x: number, y: number): boolean {
+  const dx = x - PIECE_WIDTH / 2;
+  const dy = y - BODY_TOP;
+  if (dx * dx + dy * dy <= KNOB * KNOB) return true;
+  if (x < 0 || x >= PIECE_WIDTH || y < BODY_TOP || y >= PIECE_HEIGHT) return false;
+  const r = 6;
+  const cx = Math.max(r - x, 0, x - (PIECE_WIDTH - r));
+  const cy = Math.max(BODY_TOP + r - y, 0, y - (PIECE_HEIGHT - r));
+  return cx * cx + cy * cy <= r * r;
+}
+
+const onEdge = (x: number, y: number): boolean =>
+  inPiece(x, y) && (!inPiece(x - 2, y) || !inPiece(x + 2, y) || !inPiece(x, y - 2) || !inPiece(x, y + 2));
+
+/** '#rrggbb' of a hue (degrees) at a lightness (0..1), fairly saturated. */
+function hueColor(hue: number, light: number): string {
+  const a = 0.6 * Math.min(light, 1 - light);
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    const v = light - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(v * 255)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
+}
+
+/** A landscape of random hills and bubbles, so no two pictures look alike. */
+function drawBackground(): Raster {
+  const r = raster(PUZZLE_WIDTH, PUZZLE_HEIGHT, '#ffffff');
+  const hue = randomInt(360);
+  linearGradient(r, hueColor(hue, 0.75), hueColor((hue + 60) % 360, 0.55));
+  for (let i = 0; i < 12; i++) {
+    fillCircle(r, randomInt(PUZZLE_WIDTH), randomInt(PUZZLE_HEIGHT), 6 + randomInt(22), `${hueColor(randomInt(360), 0.6)}99`);
+  }
+  for (let i = 0; i < 3; i++) {
+    const peak = randomInt(PUZZLE_WIDTH);
+    const top = 50 + randomInt(60);
+    fillPolygon(r, [[peak - 120, PUZZLE_HEIGHT], [peak, top], [peak + 120, PUZZLE_HEIGHT]], `${hueColor((hue + 150 + i * 40) % 360, 0.4)}cc`);
+  }
+  return r;
+}
+
+function pixelAt(r: Raster, x: number, y: number): number {
+  return (y * r.width + x) * 4;
+}
+
+/** Cut the piece out of the picture at (gx, gy): the piece keeps the pixels, the gap is shaded. */
+function cut(background: Raster, gx: number, gy: number): Raster {
+  const piece = raster(PIECE_WIDTH, PIECE_HEIGHT);
+  for (let y = 0; y < PIECE_HEIGHT; y++) {
+    for (let x = 0; x < PIECE_WIDTH; x++) {
+      if (!inPiece(x + 0.5, y + 0.5)) continue;
+      const from = pixelAt(background, gx + x, gy + y);
+      const to = pixelAt(piece, x, y);
+      const edge = onEdge(x + 0.5, y + 0.5);
+      for (let k = 0; k < 3; k++) {
+        const v = background.pixels[from + k] ?? 0;
+        piece.pixels[to + k] = edge ? 255 : v;
+        background.pixels[from + k] = edge ? 255 - (255 - v) / 2 : v * 0.45;
+      }
+      piece.pixels[to + 3] = 255;
+    }
+  }
+  return piece;
+}
+
+export interface Puzzle {
+  token: string;
+  /** The picture with the gap, a PNG data address. */
+  background: string;
+  /** The piece, a PNG data address; it starts at the left edge, `y` from the top. */
+  piece: string;
+  y: number;
+  width: number;
+  height: number;
+  piece_width: number;
+  piece_height: number;
+}
+
+const dataUrl = (r: Raster): string => `data:image/png;base64,${encodePng(r).toString('base64')}`;
+const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+export function createPuzzle(db: Db): Puzzle {
+  const now = nowSeconds();
+  const x = PIECE_WIDTH + 16 + randomInt(PUZZLE_WIDTH - 2 * PIECE_WIDTH - 24);
+  const y = 6 + randomInt(PUZZLE_HEIGHT - PIECE_HEIGHT - 12);
+  const background = drawBackground();
+  const piece = cut(background, x, y);
+  const token = randomBytes(16).toString('hex');
+  db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO captchas (token, answer_x, expires_at) VALUES (?, ?, ?)').run(token, x, now + LIFETIME);
+  return {
+    token,
+    background: dataUrl(background),
+    piece: dataUrl(piece),
+    y,
+    width: PUZZLE_WIDTH,
+    height: PUZZLE_HEIGHT,
+    piece_width: PIECE_WIDTH,
+    piece_height: PIECE_HEIGHT,
+  };
+}
+
+/** One drag per puzzle: a miss spends it, a hit earns a one-use `captchaVerification`. */
+export function checkPuzzle(db: Db, token: string, pointX: number): Result<string> {
+  const now = nowSeconds();
+  const row = db.prepare('SELECT answer_x, expires_at, checked FROM captchas WHERE token = ?').get(token) as
+    | { answer_x: number; expires_at: number; checked: number }
+    | undefined;
+  if (!row || row.checked || row.expires_at <= now) return failure('验证已失效，请重新验证');
+  if (Math.abs(pointX - row.answer_x) > TOLERANCE) {
+    db.prepare('UPDATE captchas SET checked = 1 WHERE token = ?').run(token);
+    return failure('验证失败，请重试');
+  }
+  const verification = randomBytes(24).toString('hex');
+  db.prepare('UPDATE captchas SET checked = 1, verification_hash = ?, expires_at = ? WHERE token = ?').run(
+    sha256(verification),
+    now + LIFETIME,
+    token,
+  );
+  return success(verification);
+}
+
+/** Spend a `captchaVerification`; false when it is unknown, stale or already used. */
+export function useVerification(db: Db, verification: string): boolean {
+  const changed = db
+    .prepare('UPDATE captchas SET verification_used = 1 WHERE verification_hash = ? AND verification_used = 0 AND expires_at > ?')
+    .run(sha256(verification), nowSeconds()).changes;
+  return changed === 1;
+}

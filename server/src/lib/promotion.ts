@@ -1,0 +1,60 @@
+import { centsToText } from './money';
+
+export interface PromotionRow {
+  id: number;
+  promotions_type: number;
+  title: string;
+  desc: string;
+  /** 1: `threshold` is cents; otherwise a number of items. */
+  threshold_type: number;
+  threshold: number;
+  /** 1: `discount` is cents off; 2: `discount` is the percentage paid. */
+  discount_type: number;
+  discount: number;
+}
+
+/** The caller's cart lines of the promotion's goods, summed. */
+export interface PromotionCart {
+  totalCents: number;
+  totalNum: number;
+}
+
+/** What the goods list's promotion footer shows; amounts as decimal text, counts as numbers. */
+export interface PromotionInfo {
+  id: number;
+  promotions_type: number;
+  title: string;
+  desc: string;
+  threshold_type: number;
+  differ_threshold: string | number;
+  differ_price: string;
+  differ_discount: number;
+  reach_threshold: string | number;
+  sum_promotions_price: string;
+}
+
+const amountOrCount = (thresholdType: number, value: number): string | number =>
+  thresholdType === 1 ? centsToText(value) : value;
+
+/** How far the cart is from the threshold, what it would win, and what it has won. */
+export function promotionInfo(p: PromotionRow, cart: PromotionCart): PromotionInfo {
+  const reached = p.threshold_type === 1 ? cart.totalCents : cart.totalNum;
+  const missing = Math.max(0, p.threshold - reached);
+  const met = missing === 0 && p.threshold > 0;
+  const priceOff = p.discount_type === 1 ? p.discount : 0;
+  const percent = p.discount_type === 2 ? p.discount : 0;
+  // cents saved once the threshold is met; a percentage is rounded to the cent
+  const saved = !met ? 0 : priceOff > 0 ? Math.min(priceOff, cart.totalCents) : Math.round((cart.totalCents * (100 - percent)) / 100);
+  return {
+    id: p.id,
+    promotions_type: p.promotions_type,
+    title: p.title,
+    desc: p.desc,
+    threshold_type: p.threshold_type,
+    differ_threshold: met ? 0 : amountOrCount(p.threshold_type, missing),
+    differ_price: priceOff > 0 ? centsToText(priceOff) : '',
+    differ_discount: percent,
+    reach_threshold: met ? amountOrCount(p.threshold_type, p.threshold) : 0,
+    sum_promotions_price: centsToText(saved),
+  };
+}

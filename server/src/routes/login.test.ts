@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/index';
+import type { SmsMessage } from '../lib/sms';
+import { authHeader, makeTestApp, tokenFor } from '../test-helpers';
+
+let app: FastifyInstance;
+let db: Db;
+let outbox: SmsMessage[];
+
+beforeEach(() => {
+  ({ app, db } = makeTestApp());
+  outbox = [];
+  app.decorate('smsSender', (m: SmsMessage) => void outbox.push(m));
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
+
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ url, headers }).then((r) => r.json());
+const post = (url: string, payload: object, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url, payload, headers }).then((r) => r.json());
+
+/** Fetch a puzzle and drop the piece `miss` pixels away from the gap. */
+async function solvePuzzle(miss = 0): Promise<{ status: number; msg: string; data: { captchaVerification: string } | null }> {
+  const puzzle = (await get('/api/captcha?captchaType=blockPuzzle')).data;
+  const answer = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(puzzle.token) as number;
+  return post('/api/captcha/check', { token: puzzle.token, pointX: answer + miss });
+}
+
+async function askCode(phone: string, type = 'login', verification?: string) {
+  const captchaVerification = verification ?? (await solvePuzzle()).data?.captchaVerification;
+  const key = (await get('/api/verify_code')).data.key;
+  return post('/api/register/verify', { phone, type, key, captchaType: 'blockPuzzle', captchaVerification });
+}
+
+const lastCode = () => outbox[outbox.length - 1]?.code ?? '';
+const userCount = () => db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+
+describe('slider puzzle', () => {
+  it('draws a 330x155 picture and a piece, and keeps the gap to itself', async () => {
+    const { data } = await get('/api/captcha?captchaType=blockPuzzle');
+    expect(data).toMatchObject({ width: 330, height: 155 });
+    expect(data.background).toMatch(/^data:image\/png;base64,/);
+    const png = Buffer.from(data.piece.split(',')[1], 'base64');
+    expect(png.readUInt32BE(16)).toBe(data.piece_width);
+    expect(JSON.stringify(data)).not.toMatch(/answer/);
+  });
+
+  it.each([
+    ['within the tolerance', 4, 200],
+    ['too far left', -6, 400],
+    ['too far right', 30, 400],
+  ])('a drop %s answers %s', async (_name, miss, status) => {
+    expect((await solvePuzzle(miss)).status).toBe(status);
+  });
+
+  it('allows one drag per puzzle, so a miss cannot be followed by a search', async () => {
+    const puzzle = (await get('/api/captcha')).data;
+    const answer = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(puzzle.token) as number;
+    expect((await post('/api/captcha/check', { token: puzzle.token, pointX: answer + 50 })).status).toBe(400);
+    expect(await post('/api/captcha/check', { token: puzzle.token, pointX: answer })).toMatchObject({ status: 400, msg: '验证已失效，请重新验证' });
+  });
+});
+
+describe('SMS code', () => {
+  it('is sent only after a solved puzzle, whose verification works once', async () => {
+    expect(await askCode('13911110001', 'login', 'f'.repeat(48))).toMatchObject({ status: 400, msg: '请先完成安全验证' });
+    expect(outbox).toHaveLength(0);
+    const verification = (await solvePuzzle()).data?.captchaVerification;
+    expect(await askCode('13911110001', 'login', verification)).toMatchObject({ status: 200, msg: '验证码已发送' });
+    expect(outbox).toEqual([{ phone: '13911110001', type: 'login', code: expect.stringMatching(/^\d{6}$/) }]);
+    expect((await askCode('13911110002', 'login', verification)).msg).toBe('请先完成安全验证');
+  });
+
+  it('goes out once a minute per number, and never in an answer or the database in clear', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const first = await askCode('13911110003');
+    expect(JSON.stringify(first)).not.toContain(lastCode());
+    expect(JSON.stringify(db.prepare('SELECT * FROM sms_codes').all())).not.toContain(lastCode());
+    expect((await askCode('13911110003')).msg).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/);
+    expect(outbox).toHaveLength(1);
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await askCode('13911110003')).status).toBe(200);
+    expect(outbox).toHaveLength(2);
+  });
+
+  it('refuses a malformed number and an unknown number for a reset', async () => {
+    expect((await askCode('12911110004')).msg).toBe('请输入正确的手机号码');
+    expect((await askCode('13911110004', 'reset')).msg).toBe('该手机号尚未注册');
+    expect(outbox).toHaveLength(0);
+  });
+});
+
+describe('login by SMS code', () => {
+  it('registers a new number with its promoter, and a second login neither registers nor rebinds', async () => {
+    const promoter = db.prepare("SELECT uid FROM users WHERE account = 'promoter'").pluck().get() as number;
+    const before = userCount();
+    await askCode('13911112222');
+    const r = await post('/api/login/mobile', { phone: '13911112222', captcha: lastCode(), spread_spid: String(promoter) });
+    expect(r.status).toBe(200);
+    expect(r.data.expires_time).toBeGreaterThan(Date.now() / 1000);
+    const profile = await get('/api/user', authHeader(r.data.token));
+    expect(profile.data.phone).toBe('13911112222');
+    expect(userCount()).toBe(before + 1);
+    const row = () => db.prepare('SELECT spread_uid FROM users WHERE phone = ?').pluck().get('13911112222');
+    expect(row()).toBe(promoter);
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61_000);
+    await askCode('13911112222');
+    const shopper = db.prepare("SELECT uid FROM users WHERE account = 'shopper'").pluck().get();
+    const again = await post('/api/login/mobile', { phone: '13911112222', captcha: lastCode(), spread_spid: shopper });
+    expect(again.status).toBe(200);
+    expect(userCount()).toBe(before + 1);
+    expect(row()).toBe(promoter);
+  });
+
+  it('refuses a wrong code and a reused one, creating nobody', async () => {
+    const before = userCount();
+    await askCode('13911113333');
+    const code = lastCode();
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(await post('/api/login/mobile', { phone: '13911113333', captcha: wrong })).toMatchObject({ status: 400, msg: '验证码不正确' });
+    expect(userCount()).toBe(before);
+    expect((await post('/api/login/mobile', { phone: '13911113333', captcha: code })).status).toBe(200);
+    expect(await post('/api/login/mobile', { phone: '13911113333', captcha: code })).toMatchObject({ status: 400, msg: '验证码已失效，请重新获取' });
+  });
+
+  it('ignores a promoter id that is no member', async () => {
+    await askCode('13911114444');
+    await post('/api/login/mobile', { phone: '13911114444', captcha: lastCode(), spread_spid: '99999' });
+    expect(db.prepare('SELECT spread_uid FROM users WHERE phone = ?').pluck().get('13911114444')).toBeNull();
+  });
+});
+
+describe('login by account and password', () => {
+  const login = (account: string, password: string) => post('/api/login', { account, password });
+
+  it('accepts the account name or the phone number', async () => {
+    expect((await login('shopper', 'ziz123456')).status).toBe(200);
+    expect((await login('13800000001', 'ziz123456')).status).toBe(200);
+  });
+
+  it('locks the account for 15 minutes after five wrong passwords, even against the right one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const messages = [];
+    for (let i = 0; i < 5; i++) messages.push((await login('store', 'wrong-one')).msg);
+    expect(messages.slice(0, 2)).toEqual(['账号或密码错误，还可尝试4次', '账号或密码错误，还可尝试3次']);
+    expect(messages[4]).toBe('密码错误次数过多，账号已锁定15分钟');
+    expect(await login('store', 'ziz123456')).toMatchObject({ status: 400, msg: '密码错误次数过多，账号已锁定，请15分钟后再试' });
+    vi.setSystemTime(Date.now() + 15 * 60_000 + 1000);
+    expect((await login('store', 'ziz123456')).status).toBe(200);
+  });
+
+  it('answers markup and unknown accounts with the same plain refusal', async () => {
+    const markup = '<img src=x onerror=alert(1)>';
+    expect(await login(markup, 'x')).toMatchObject({ status: 400, msg: '账号或密码错误' });
+    expect(await login('nobody', 'ziz123456')).toMatchObject({ status: 400, msg: '账号或密码错误' });
+  });
+});
+
+describe('logout and password retrieval', () => {
+  it('stops the token at once', async () => {
+    const token = tokenFor(db, 'shopper');
+    expect((await get('/api/logout', authHeader(token))).status).toBe(200);
+    expect((await get('/api/user', authHeader(token))).status).toBe(410001);
+  });
+
+  it('sets a new password with an SMS code and ends the old sessions', async () => {
+    const token = tokenFor(db, 'promoter');
+    await askCode('13800000003', 'reset');
+    const reset = (password: string, captcha = lastCode()) => post('/api/register/reset', { account: '13800000003', captcha, password });
+    expect((await reset('short')).msg).toBe('密码须为6-16位，且同时包含字母和数字');
+    expect((await reset('newpass88')).status).toBe(200);
+    expect((await get('/api/user', authHeader(token))).status).toBe(410001);
+    expect((await post('/api/login', { account: 'promoter', password: 'ziz123456' })).status).toBe(400);
+    expect((await post('/api/login', { account: 'promoter', password: 'newpass88' })).status).toBe(200);
+  });
+});
+
+describe('texts', () => {
+  it('answers the cancellation terms and the logo', async () => {
+    const terms = await get('/api/agreement/cancel');
+    expect(terms.data.title).toBe('注销协议');
+    expect(terms.data.content).toContain('注销');
+    expect((await get('/api/agreement/none')).status).toBe(404);
+    expect((await get('/api/login/logo?type=2')).data.logo_url).toMatch(/^http:\/\/.+\/static\/images\/logo\.png$/);
+  });
+});

@@ -1,0 +1,487 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { optionalLogin, requireLogin } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import { centsToText } from '../lib/money';
+import { type PromotionRow, promotionInfo } from '../lib/promotion';
+import { NO_QUERY } from '../lib/schema';
+import { getSetting } from '../lib/settings';
+import { nowSeconds } from '../lib/time';
+import { absoluteUrl } from '../lib/url';
+
+// Ids arrive from query strings and forms; an empty text means "not given".
+const ID_TEXT = { type: 'string', pattern: '^\\d{0,12}$' } as const;
+const ID_LIST = { type: 'string', pattern: '^(\\d{1,12}(,\\d{1,12})*)?$', maxLength: 2000 } as const;
+const ORDER = { type: 'string', enum: ['', 'asc', 'desc'] } as const;
+const PAGE = { type: 'integer', minimum: 1, default: 1 } as const;
+// The supply-chain page asks for a whole sub-category in one answer.
+const LIMIT = { type: 'integer', minimum: 1, maximum: 1_000_000, default: 20 } as const;
+
+const idOf = (text: string | undefined): number => (text ? Number(text) : 0);
+const idsOf = (text: string | undefined): number[] => (text ? [...new Set(text.split(',').map(Number))] : []);
+const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
+/** Names the client asks `colorChange` about, and the setting each reads. */
+const COLOR_CHANGE_SETTINGS: Readonly<Record<string, string>> = { category: 'category_layout' };
+
+interface CategoryRow {
+  id: number;
+  pid: number;
+  cate_name: string;
+  pic: string;
+  big_pic: string;
+}
+
+interface GoodsRow {
+  id: number;
+  cate_id: number;
+  store_name: string;
+  store_info: string;
+  image: string;
+  unit_name: string;
+  price_cents: number;
+  ot_price_cents: number;
+  vip_price_cents: number;
+  price_type: string;
+  level_name: string;
+  stock: number;
+  sales: number;
+  ficti: number;
+  star: string;
+  spec_type: number;
+  product_type: number;
+  type: number;
+  bid: number;
+  cart_button: number;
+  custom_form: string;
+  is_presale_product: number;
+  presale_start_time: number;
+  presale_end_time: number;
+  activity_frame: string;
+  activity_id: number | null;
+  activity_type: string | null;
+  activity_title: string | null;
+  activity_price_cents: number | null;
+  promotion_id: number | null;
+  promotion_title: string | null;
+  promotions_type: number | null;
+  cart_num: number;
+}
+
+interface GoodsQuery {
+  keyword?: string;
+  cid?: string;
+  sid?: string;
+  bid?: string;
+  product_type?: string;
+  type?: string;
+  spread_id?: string;
+  brand_id?: string;
+  promotions_id?: string;
+  priceOrder?: '' | 'asc' | 'desc';
+  salesOrder?: '' | 'asc' | 'desc';
+  news?: string;
+  page: number;
+  limit: number;
+}
+
+function jsonList(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/** 1 not started, 2 on sale, 3 ended; 0 for goods that are no pre-sale. */
+function presaleStatus(row: Pick<GoodsRow, 'is_presale_product' | 'presale_start_time' | 'presale_end_time'>, now: number): number {
+  if (!row.is_presale_product) return 0;
+  if (now < row.presale_start_time) return 1;
+  return now > row.presale_end_time ? 3 : 2;
+}
+
+function picture(request: FastifyRequest, path: string): string {
+  return path ? absoluteUrl(request, path) : '';
+}
+
+function goodsRecord(request: FastifyRequest, row: GoodsRow, now: number) {
+  return {
+    id: row.id,
+    product_id: row.id,
+    cate_id: row.cate_id,
+    store_name: row.store_name,
+    store_info: row.store_info,
+    image: picture(request, row.image),
+    unit_name: row.unit_name,
+    price: centsToText(row.price_cents),
+    ot_price: centsToText(row.ot_price_cents),
+    vip_price: centsToText(row.vip_price_cents),
+    price_type: row.price_type,
+    level_name: row.level_name,
+    stock: row.stock,
+    sales: row.sales + row.ficti,
+    star: row.star,
+    spec_type: row.spec_type === 1,
+    product_type: row.product_type,
+    type: row.type,
+    bid: row.bid,
+    cart_button: row.cart_button === 1,
+    custom_form: jsonList(row.custom_form),
+    is_presale_product: row.is_presale_product,
+    presale_pay_status: presaleStatus(row, now),
+    activity_frame: row.activity_frame ? { image: picture(request, row.activity_frame) } : undefined,
+    activity:
+      row.activity_type === null
+        ? undefined
+        : {
+            id: row.activity_id,
+            type: row.activity_type,
+            title: row.activity_title ?? '',
+            price: centsToText(row.activity_price_cents ?? 0),
+          },
+    promotions:
+      row.promotion_id === null ? undefined : { id: row.promotion_id, title: row.promotion_title ?? '', promotions_type: row.promotions_type },
+    cart_num: row.cart_num,
+  };
+}
+
+/** The WHERE clause and its arguments for the goods list filters. */
+function goodsFilter(q: GoodsQuery): { where: string; args: unknown[] } {
+  const parts = ['g.is_show = 1'];
+  const args: unknown[] = [];
+  const keyword = q.keyword?.trim() ?? '';
+  if (keyword) {
+    parts.push("(g.store_name LIKE ? ESCAPE '\\' OR g.keyword LIKE ? ESCAPE '\\')");
+    args.push(likePattern(keyword), likePattern(keyword));
+  }
+  const sid = idOf(q.sid);
+  const cid = idOf(q.cid);
+  if (sid > 0) {
+    parts.push('g.cate_id = ?');
+    args.push(sid);
+  } else if (cid > 0) {
+    parts.push('(g.cate_id = ? OR g.cate_id IN (SELECT id FROM categories WHERE pid = ?))');
+    args.push(cid, cid);
+  }
+  for (const column of ['bid', 'product_type', 'type'] as const) {
+    if (q[column] !== undefined && q[column] !== '') {
+      parts.push(`g.${column} = ?`);
+      args.push(Number(q[column]));
+    }
+  }
+  // Supply-chain goods are for store owners to source: listed only when asked for by type.
+  if (q.product_type === undefined || q.product_type === '') parts.push('g.product_type != 1');
+  // Goods offered through one member's links show only to those who came by them.
+  const spread = idOf(q.spread_id);
+  parts.push(spread > 0 ? '(g.spread_uid IS NULL OR g.spread_uid = ?)' : 'g.spread_uid IS NULL');
+  if (spread > 0) args.push(spread);
+  const brands = idsOf(q.brand_id);
+  if (brands.length > 0) {
+    parts.push(`g.brand_id IN (${placeholders(brands.length)})`);
+    args.push(...brands);
+  }
+  const promotion = idOf(q.promotions_id);
+  if (promotion > 0) {
+    parts.push('g.id IN (SELECT goods_id FROM promotion_goods WHERE promotion_id = ?)');
+    args.push(promotion);
+  }
+  if (q.news === '1') parts.push('g.is_new = 1');
+  return { where: parts.join(' AND '), args };
+}
+
+function goodsOrder(q: GoodsQuery): string {
+  if (q.priceOrder) return `g.price_cents ${q.priceOrder.toUpperCase()}, g.id`;
+  if (q.salesOrder) return `(g.sales + g.ficti) ${q.salesOrder.toUpperCase()}, g.id`;
+  return 'g.sort DESC, g.id';
+}
+
+// Correlated look-ups of the goods' current activity and promotion, and the caller's cart quantity.
+const GOODS_COLUMNS = `g.id, g.cate_id, g.store_name, g.store_info, g.image, g.unit_name, g.price_cents, g.ot_price_cents,
+  g.vip_price_cents, g.price_type, g.level_name, g.stock, g.sales, g.ficti, g.star, g.spec_type, g.product_type, g.type, g.bid,
+  g.cart_button, g.custom_form, g.is_presale_product, g.presale_start_time, g.presale_end_time, g.activity_frame,
+  a.id AS activity_id, a.type AS activity_type, a.title AS activity_title, a.price_cents AS activity_price_cents,
+  p.id AS promotion_id, p.title AS promotion_title, p.promotions_type,
+  COALESCE((SELECT SUM(c.cart_num) FROM cart_lines c WHERE c.goods_id = g.id AND c.uid = @uid AND c.is_new = 0), 0) AS cart_num`;
+const GOODS_JOINS = `LEFT JOIN goods_activities a ON a.id = (SELECT id FROM goods_activities WHERE goods_id = g.id AND is_show = 1
+    AND start_time <= @now AND stop_time >= @now ORDER BY id LIMIT 1)
+  LEFT JOIN promotions p ON p.id = (SELECT pr.id FROM promotion_goods pg JOIN promotions pr ON pr.id = pg.promotion_id
+    WHERE pg.goods_id = g.id AND pr.is_show = 1 AND pr.start_time <= @now AND pr.stop_time >= @now ORDER BY pr.id LIMIT 1)`;
+
+interface CartBody {
+  productId: number;
+  cartNum: number;
+  new?: number;
+  uniqueId?: string;
+  store_id?: number;
+}
+
+const storeRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.get<{ Params: { name: string } }>(
+    '/v2/diy/color_change/:name',
+    { schema: { querystring: NO_QUERY, params: { type: 'object', properties: { name: { type: 'string', maxLength: 40 } } } } },
+    async (request) => {
+      const key = Object.hasOwn(COLOR_CHANGE_SETTINGS, request.params.name) ? COLOR_CHANGE_SETTINGS[request.params.name] : undefined;
+      if (!key) return fail('参数错误');
+      return ok({ status: Number(getSetting(db, key)) || 0 });
+    },
+  );
+
+  app.get('/category', { schema: { querystring: NO_QUERY } }, async (request) => {
+    const rows = db
+      .prepare('SELECT id, pid, cate_name, pic, big_pic FROM categories WHERE is_show = 1 ORDER BY sort DESC, id')
+      .all() as CategoryRow[];
+    const node = (r: CategoryRow) => ({ id: r.id, pid: r.pid, cate_name: r.cate_name, pic: picture(request, r.pic), big_pic: picture(request, r.big_pic) });
+    return ok(rows.filter((r) => r.pid === 0).map((top) => ({ ...node(top), children: rows.filter((r) => r.pid === top.id).map(node) })));
+  });
+
+  const goodsQuerySchema = {
+    type: 'object',
+    properties: {
+      keyword: { type: 'string', maxLength: 100 },
+      cid: ID_TEXT,
+      sid: ID_TEXT,
+      bid: ID_TEXT,
+      product_type: ID_TEXT,
+      type: ID_TEXT,
+      spread_id: ID_TEXT,
+      brand_id: ID_LIST,
+      promotions_id: ID_TEXT,
+      promotions_type: ID_TEXT,
+      priceOrder: ORDER,
+      salesOrder: ORDER,
+      news: ID_TEXT,
+      page: PAGE,
+      limit: LIMIT,
+    },
+  } as const;
+
+  app.get<{ Querystring: GoodsQuery }>('/products', { schema: { querystring: goodsQuerySchema }, onRequest: optionalLogin }, async (request) => {
+    const q = request.query;
+    const { where, args } = goodsFilter(q);
+    const now = nowSeconds();
+    const named = { uid: request.uid, now, limit: q.limit, offset: (q.page - 1) * q.limit };
+    const rows = db
+      .prepare(`SELECT ${GOODS_COLUMNS} FROM goods g ${GOODS_JOINS} WHERE ${where} ORDER BY ${goodsOrder(q)} LIMIT @limit OFFSET @offset`)
+      .all(named, ...args) as GoodsRow[];
+    return ok(rows.map((row) => goodsRecord(request, row, now)));
+  });
+
+  app.get<{ Querystring: Pick<GoodsQuery, 'keyword' | 'cid' | 'sid'> }>(
+    '/brand',
+    { schema: { querystring: { type: 'object', properties: { keyword: { type: 'string', maxLength: 100 }, cid: ID_TEXT, sid: ID_TEXT } } } },
+    async (request) => {
+      const { where, args } = goodsFilter({ ...request.query, page: 1, limit: 1 });
+      const rows = db
+        .prepare(
+          `SELECT b.id, b.brand_name FROM brands b WHERE b.is_show = 1
+           AND b.id IN (SELECT g.brand_id FROM goods g WHERE ${where}) ORDER BY b.sort DESC, b.id`,
+        )
+        .all(...args);
+      return ok(rows);
+    },
+  );
+
+  app.get('/search/keyword', { schema: { querystring: NO_QUERY } }, async () =>
+    ok(db.prepare('SELECT id, keyword FROM hot_keywords ORDER BY sort DESC, id').all()),
+  );
+
+  app.get<{ Querystring: { store_name?: string; priceOrder?: GoodsQuery['priceOrder']; salesOrder?: GoodsQuery['salesOrder']; page: number; limit: number } }>(
+    '/store_integral/lst',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { store_name: { type: 'string', maxLength: 100 }, priceOrder: ORDER, salesOrder: ORDER, page: PAGE, limit: { ...LIMIT, maximum: 100 } },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query;
+      const name = q.store_name?.trim() ?? '';
+      const order = q.priceOrder ? `integral ${q.priceOrder.toUpperCase()}, id` : q.salesOrder ? `sales ${q.salesOrder.toUpperCase()}, id` : 'sort DESC, id';
+      const rows = db
+        .prepare(
+          `SELECT id, goods_id, title, image, integral, price_cents, vip_integral, stock, sales FROM integral_goods
+           WHERE is_show = 1 ${name ? "AND title LIKE ? ESCAPE '\\'" : ''} ORDER BY ${order} LIMIT ? OFFSET ?`,
+        )
+        .all(...(name ? [likePattern(name)] : []), q.limit, (q.page - 1) * q.limit) as {
+        id: number;
+        goods_id: number | null;
+        title: string;
+        image: string;
+        integral: number;
+        price_cents: number;
+        vip_integral: number;
+        stock: number;
+        sales: number;
+      }[];
+      return ok(
+        rows.map((r) => ({
+          id: r.id,
+          product_id: r.goods_id ?? 0,
+          title: r.title,
+          image: picture(request, r.image),
+          integral: r.integral,
+          price: centsToText(r.price_cents),
+          vip_price: r.vip_integral,
+          stock: r.stock,
+          sales: r.sales,
+        })),
+      );
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/promotions/cart_info/:id',
+    { schema: { querystring: NO_QUERY, params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,12}$' } } } }, onRequest: optionalLogin },
+    async (request) => {
+      const now = nowSeconds();
+      const promotion = db
+        .prepare(
+          `SELECT id, promotions_type, title, "desc", threshold_type, threshold, discount_type, discount FROM promotions
+           WHERE id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ?`,
+        )
+        .get(Number(request.params.id), now, now) as PromotionRow | undefined;
+      if (!promotion) return fail('活动已结束');
+      const cart = db
+        .prepare(
+          `SELECT COALESCE(SUM(c.cart_num * s.price_cents), 0) AS totalCents, COALESCE(SUM(c.cart_num), 0) AS totalNum
+           FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id
+           WHERE c.uid = ? AND c.is_new = 0 AND c.goods_id IN (SELECT goods_id FROM promotion_goods WHERE promotion_id = ?)`,
+        )
+        .get(request.uid, promotion.id) as { totalCents: number; totalNum: number };
+      return ok({
+        promotionsInfo: promotionInfo(promotion, cart),
+        totalNum: cart.totalNum,
+        totalPrice: centsToText(cart.totalCents),
+      });
+    },
+  );
+
+  // The cart as far as the catalogue pages need it: counts, quantities per goods, adding, changing.
+  app.get<{ Querystring: { numType?: string; store_id?: string } }>(
+    '/cart/count',
+    { schema: { querystring: { type: 'object', properties: { numType: ID_TEXT, store_id: ID_TEXT } } }, onRequest: requireLogin },
+    async (request) => {
+      // numType 0 counts items, anything else counts lines
+      const sum = request.query.numType === '1' ? 'COUNT(*)' : 'COALESCE(SUM(cart_num), 0)';
+      const row = db.prepare(`SELECT ${sum} AS count FROM cart_lines WHERE uid = ? AND is_new = 0`).get(request.uid) as { count: number };
+      return ok({ count: row.count });
+    },
+  );
+
+  app.get('/cart/goods_num', { schema: { querystring: NO_QUERY }, onRequest: requireLogin }, async (request) => {
+    const lines = db
+      .prepare(
+        `SELECT c.id AS cart_id, c.goods_id AS id, c.cart_num AS num, s.price_cents, s.suk FROM cart_lines c
+         JOIN goods_skus s ON s.id = c.sku_id WHERE c.uid = ? AND c.is_new = 0 ORDER BY c.id`,
+      )
+      .all(request.uid) as { cart_id: number; id: number; num: number; price_cents: number; suk: string }[];
+    const totalCents = lines.reduce((sum, l) => sum + l.num * l.price_cents, 0);
+    return ok({
+      list: lines.map(({ cart_id, id, num, suk }) => ({ cart_id, id, num, suk })),
+      count: lines.reduce((sum, l) => sum + l.num, 0),
+      total_price: centsToText(totalCents),
+    });
+  });
+
+  app.post<{ Body: CartBody }>(
+    '/cart/add',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['productId', 'cartNum'],
+          properties: {
+            productId: { type: 'integer', minimum: 1 },
+            cartNum: { type: 'integer', minimum: 1, maximum: 9999 },
+            new: { type: 'integer', enum: [0, 1], default: 0 },
+            uniqueId: { type: 'string', maxLength: 64, default: '' },
+            store_id: { type: 'integer', minimum: 0, default: 0 },
+          },
+        },
+      },
+      onRequest: requireLogin,
+    },
+    async (request) => {
+      const body = request.body;
+      const sku = db
+        .prepare(
+          `SELECT s.id, s.stock, g.cart_button FROM goods_skus s JOIN goods g ON g.id = s.goods_id
+           WHERE s.goods_id = ? AND g.is_show = 1 AND (s."unique" = ? OR (? = '' AND s.suk = '')) `,
+        )
+        .get(body.productId, body.uniqueId ?? '', body.uniqueId ?? '') as { id: number; stock: number; cart_button: number } | undefined;
+      if (!sku) return fail('请选择商品规格');
+      const isNew = body.new === 1 ? 1 : 0;
+      if (!isNew && sku.cart_button !== 1) return fail('该商品不能加入购物车');
+      const storeId = body.store_id ?? 0;
+      const line = db.transaction(() => {
+        const existing = isNew
+          ? undefined
+          : (db.prepare('SELECT id, cart_num FROM cart_lines WHERE uid = ? AND sku_id = ? AND store_id = ? AND is_new = 0').get(request.uid, sku.id, storeId) as
+              | { id: number; cart_num: number }
+              | undefined);
+        const cartNum = (existing?.cart_num ?? 0) + body.cartNum;
+        if (cartNum > sku.stock) return null;
+        if (existing) {
+          db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ?').run(cartNum, existing.id);
+          return { cartId: existing.id, cartNum };
+        }
+        const id = db
+          .prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(request.uid, body.productId, sku.id, cartNum, storeId, isNew, nowSeconds()).lastInsertRowid;
+        return { cartId: Number(id), cartNum };
+      })();
+      if (!line) return fail('该商品库存不足');
+      return ok({ cartId: String(line.cartId), cartNum: line.cartNum, cartStatus: 0 }, '添加购物车成功');
+    },
+  );
+
+  app.post<{ Body: { id: number; number: number } }>(
+    '/cart/num',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'number'],
+          properties: { id: { type: 'integer', minimum: 1 }, number: { type: 'integer', minimum: 1, maximum: 9999 } },
+        },
+      },
+      onRequest: requireLogin,
+    },
+    async (request) => {
+      const { id, number } = request.body;
+      const line = db
+        .prepare('SELECT s.stock FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.id = ? AND c.uid = ?')
+        .get(id, request.uid) as { stock: number } | undefined;
+      if (!line) return fail('购物车商品不存在');
+      if (number > line.stock) return fail('该商品库存不足');
+      db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ? AND uid = ?').run(number, id, request.uid);
+      return ok(null, '修改成功');
+    },
+  );
+
+  app.post<{ Body: { ids: number[] } }>(
+    '/cart/del',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ids'],
+          properties: { ids: { type: 'array', minItems: 1, maxItems: 500, items: { type: 'integer', minimum: 1 } } },
+        },
+      },
+      onRequest: requireLogin,
+    },
+    async (request) => {
+      const ids = request.body.ids;
+      db.prepare(`DELETE FROM cart_lines WHERE uid = ? AND id IN (${placeholders(ids.length)})`).run(request.uid, ...ids);
+      return ok(null, '删除成功');
+    },
+  );
+};
+
+export default storeRoutes;

@@ -1,0 +1,60 @@
+import { ref, shallowRef } from 'vue';
+import { Tips, type TipTitle } from './tips';
+
+export interface PagedListOptions {
+  /** Rows asked per page; a shorter page ends the list. */
+  limit?: number;
+}
+
+/**
+ * A list that grows a page at a time: `load()` asks for the next page unless one is on its way or
+ * the end was reached; `reset()` starts over (a newer search or sort wins over answers still out).
+ */
+export function usePagedList<T>(fetchPage: (page: number, limit: number) => Promise<T[] | null | undefined>, options: PagedListOptions = {}) {
+  const limit = options.limit ?? 20;
+  const list = shallowRef<T[]>([]);
+  /** The page asked next. */
+  const page = ref(1);
+  const loading = ref(false);
+  const loaded = ref(false);
+  const loadTitle = ref('加载更多');
+  let generation = 0;
+
+  async function load(): Promise<void> {
+    if (loading.value || loaded.value) return;
+    const mine = generation;
+    loading.value = true;
+    loadTitle.value = '加载更多';
+    try {
+      const rows = await fetchPage(page.value, limit);
+      if (mine !== generation) return;
+      const fresh = Array.isArray(rows) ? rows : [];
+      list.value = page.value === 1 ? fresh : [...list.value, ...fresh];
+      page.value += 1;
+      loaded.value = fresh.length < limit;
+      loadTitle.value = loaded.value ? '没有更多内容啦~' : '加载更多';
+    } catch (err) {
+      if (mine === generation) Tips({ title: err as TipTitle });
+    } finally {
+      if (mine === generation) loading.value = false;
+    }
+  }
+
+  function reset(): void {
+    generation += 1;
+    list.value = [];
+    page.value = 1;
+    loading.value = false;
+    loaded.value = false;
+    loadTitle.value = '加载更多';
+  }
+
+  /** Replace one row in place (a changed cart quantity). */
+  function update(index: number, row: T): void {
+    const next = list.value.slice();
+    next[index] = row;
+    list.value = next;
+  }
+
+  return { list, page, loading, loaded, loadTitle, limit, load, reset, update };
+}

@@ -1,0 +1,107 @@
+// The slider puzzle's contract and logic. The server draws the picture with a gap and keeps the
+// gap's place; the widget only reports how far the piece was dragged, in pixels of the picture.
+import { computed, ref } from 'vue';
+import { tipText, type TipTitle } from '../tips';
+
+/** A puzzle as the server sends it: two PNG addresses and the piece's height from the top. */
+export interface Puzzle {
+  token: string;
+  background: string;
+  piece: string;
+  y: number;
+  width: number;
+  height: number;
+  piece_width: number;
+  piece_height: number;
+}
+
+export type LoadPuzzle = () => Promise<{ data: Puzzle }>;
+export type CheckPuzzle = (data: { token: string; pointX: number }) => Promise<{ data: { captchaVerification: string } }>;
+
+export type PuzzleState = 'loading' | 'ready' | 'dragging' | 'checking' | 'passed' | 'failed';
+
+/** How long a miss stays on screen before a new puzzle replaces it. */
+export const RETRY_DELAY = 800;
+
+/** Keep an offset on the track: from 0 to the picture's width less the piece's. */
+export const clampOffset = (offset: number, max: number): number => Math.min(Math.max(0, offset), Math.max(0, max));
+
+export function usePuzzle(load: LoadPuzzle, check: CheckPuzzle, onPassed: (captchaVerification: string) => void) {
+  const puzzle = ref<Puzzle | null>(null);
+  const state = ref<PuzzleState>('loading');
+  const message = ref('');
+  /** The piece's offset from the left edge, in pixels of the picture. */
+  const offset = ref(0);
+  const maxOffset = computed(() => (puzzle.value ? puzzle.value.width - puzzle.value.piece_width : 0));
+  let startX = 0;
+  let startOffset = 0;
+  /** Bumped whenever a puzzle is replaced, so a late answer about an old one is dropped. */
+  let round = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+
+  async function refresh() {
+    clearTimeout(retry);
+    const mine = ++round;
+    state.value = 'loading';
+    message.value = '';
+    offset.value = 0;
+    try {
+      const { data } = await load();
+      if (mine !== round) return;
+      puzzle.value = data;
+      state.value = 'ready';
+    } catch (err) {
+      if (mine !== round) return;
+      puzzle.value = null;
+      state.value = 'failed';
+      message.value = tipText(err as TipTitle) || '加载失败，请重试';
+    }
+  }
+
+  function startDrag(clientX: number) {
+    if (state.value !== 'ready') return false;
+    state.value = 'dragging';
+    startX = clientX;
+    startOffset = offset.value;
+    return true;
+  }
+
+  /** `scale`: shown pixels per picture pixel, as the picture may be drawn narrower. */
+  function moveDrag(clientX: number, scale = 1) {
+    if (state.value !== 'dragging') return;
+    offset.value = clampOffset(startOffset + (clientX - startX) / scale, maxOffset.value);
+  }
+
+  /** Move by keyboard; the drop is a separate step. */
+  function nudge(delta: number) {
+    if (state.value !== 'ready') return;
+    offset.value = clampOffset(offset.value + delta, maxOffset.value);
+  }
+
+  async function drop() {
+    const current = puzzle.value;
+    if (!current || (state.value !== 'dragging' && state.value !== 'ready')) return;
+    const mine = round;
+    state.value = 'checking';
+    try {
+      const { data } = await check({ token: current.token, pointX: Math.round(offset.value) });
+      if (mine !== round) return;
+      state.value = 'passed';
+      message.value = '验证成功';
+      onPassed(data.captchaVerification);
+    } catch (err) {
+      if (mine !== round) return;
+      state.value = 'failed';
+      message.value = tipText(err as TipTitle) || '验证失败，请重试';
+      // A puzzle answers one drag only, so a miss brings a new one.
+      retry = setTimeout(() => void refresh(), RETRY_DELAY);
+    }
+  }
+
+  function stop() {
+    clearTimeout(retry);
+    round++;
+  }
+
+  return { puzzle, state, message, offset, maxOffset, refresh, startDrag, moveDrag, nudge, drop, stop };
+}

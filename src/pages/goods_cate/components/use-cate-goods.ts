@@ -1,0 +1,163 @@
+// The state and operations layouts 2 and 3 share: categories, the paged goods of the chosen
+// category, and the cart quantities shown beside each goods.
+import { computed, ref, shallowRef } from 'vue';
+import { cartDel, changeCartNum, getCartGoodsNum, getCategoryList, getProductslist, postCartAdd, type Category, type GoodsItem } from '@/api/store';
+import { toLogin } from '@/common/login';
+import { useAppStore } from '@/common/store/app';
+import { Tips, type TipTitle } from '@/common/tips';
+import { usePagedList } from '@/common/use-paged-list';
+import { platform } from '@/platform';
+import { cartFromAnswer, cartFromBroadcast, cartWithAdded, emptyCart } from './cart-state';
+
+const GOODS_PAGE = '/pages/goods_details/index';
+export const PAGE_LIMIT = 20;
+
+export function useCateGoods(onFooter: (shown: boolean) => void) {
+  const app = useAppStore();
+  const categoryList = shallowRef<Category[]>([]);
+  /** Position of the chosen top category. */
+  const navActive = ref(0);
+  /** Id of the chosen sub-category; '' for the whole top category. */
+  const sid = ref<number | string>('');
+  const cart = shallowRef(emptyCart());
+  /** Height of the layout's header, so the side column sticks under it. */
+  const marTop = ref(0);
+
+  const current = computed<Category | undefined>(() => categoryList.value[navActive.value]);
+  const children = computed<Category[]>(() => (Array.isArray(current.value?.children) ? current.value.children : []));
+
+  const goods = usePagedList<GoodsItem>(async (page, limit) => {
+    const cid = current.value?.id;
+    if (cid === undefined) return [];
+    return (await getProductslist({ cid, sid: sid.value, page, limit })).data;
+  }, { limit: PAGE_LIMIT });
+
+  /** The goods with the quantities the cart holds. */
+  const tempArr = computed<GoodsItem[]>(() =>
+    goods.list.value.map((item) => ({ ...item, cart_num: cart.value.nums.get(String(item.id)) ?? 0 })),
+  );
+
+  function setCart(next: typeof cart.value) {
+    cart.value = next;
+    onFooter(next.count > 0);
+  }
+
+  async function getAllCategory() {
+    try {
+      const res = await getCategoryList();
+      categoryList.value = Array.isArray(res.data) ? res.data : [];
+    } catch (err) {
+      Tips({ title: err as TipTitle });
+      return;
+    }
+    navActive.value = 0;
+    sid.value = '';
+    goods.reset();
+    await goods.load();
+  }
+
+  function getMarTop(header: HTMLElement | null) {
+    marTop.value = header?.offsetHeight ?? 0;
+  }
+
+  /** Reload the cart's quantities; a guest has no cart, so nothing is asked. */
+  async function getCartList(page: number) {
+    if (!app.isLogin) return;
+    try {
+      const res = await getCartGoodsNum();
+      // page 1 starts over; the layouts never page the cart further
+      if (page === 1) setCart(cartFromAnswer(res.data));
+    } catch {
+      // the quantities stay as they were; the goods still show
+    }
+  }
+
+  function getNoCart() {
+    setCart(emptyCart());
+  }
+
+  function productslist() {
+    void goods.load();
+  }
+
+  function updateFun(change: { id?: unknown; cartNum?: unknown }) {
+    setCart(cartWithAdded(cart.value, change));
+  }
+
+  function newAttrNum(payload: unknown) {
+    setCart(cartFromBroadcast(cart.value, payload));
+  }
+
+  function selectCategory(index: number) {
+    if (index === navActive.value && sid.value === '') return;
+    navActive.value = index;
+    sid.value = '';
+    goods.reset();
+    void goods.load();
+  }
+
+  function selectSub(id: number | string) {
+    if (sid.value === id) return;
+    sid.value = id;
+    goods.reset();
+    void goods.load();
+  }
+
+  const goDetail = (item: GoodsItem) => void platform.nav.navigateTo(`${GOODS_PAGE}?id=${item.id}&fromType=1`);
+
+  async function goCartDan(item: GoodsItem) {
+    if (!app.isLogin) return toLogin();
+    try {
+      await postCartAdd({ productId: item.id, cartNum: 1, new: 0, uniqueId: '', store_id: platform.storage.get('user_store_id') ?? 0 });
+      Tips({ title: '添加购物车成功' });
+      await getCartList(1);
+    } catch (err) {
+      Tips({ title: err as TipTitle });
+    }
+  }
+
+  /** The stepper of a one-specification goods already in the cart. */
+  async function stepCart(item: GoodsItem, delta: 1 | -1) {
+    const line = cart.value.lines.get(String(item.id))?.[0];
+    if (!line) return;
+    const next = line.num + delta;
+    try {
+      if (next < 1) await cartDel([line.cart_id]);
+      else await changeCartNum(line.cart_id, next);
+    } catch (err) {
+      Tips({ title: err as TipTitle });
+    }
+    await getCartList(1);
+  }
+
+  const goCart = () => void platform.nav.switchTab('/pages/order_addcart/order_addcart');
+  const goSearch = () => void platform.nav.navigateTo('/pages/goods/goods_search/index');
+
+  return {
+    categoryList,
+    navActive,
+    sid,
+    children,
+    cart,
+    marTop,
+    tempArr,
+    loading: goods.loading,
+    loaded: goods.loaded,
+    loadTitle: goods.loadTitle,
+    getAllCategory,
+    getMarTop,
+    getCartList,
+    getNoCart,
+    productslist,
+    updateFun,
+    newAttrNum,
+    selectCategory,
+    selectSub,
+    goDetail,
+    goCartDuo: goDetail,
+    goCartDan,
+    stepCart,
+    goCart,
+    goSearch,
+  };
+}

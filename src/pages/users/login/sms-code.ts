@@ -1,0 +1,45 @@
+// Asking for an SMS code, shared by the login and password pages: the solved puzzle unlocks a
+// fresh key, the code request, and the send-code countdown.
+import { useTemplateRef } from 'vue';
+import { getCodeApi, registerVerify } from '@/api/user';
+import { checkPhone } from '@/common/login-rules';
+import { useSendCode } from '@/common/send-code';
+import { Tips, type TipTitle } from '@/common/tips';
+
+/** What the page needs of its verification widget. */
+interface VerifyHandle {
+  show(): void;
+  hide(): void;
+}
+
+/** The page's verification widget carries `ref="verify"`. */
+export function useSmsCode(type: 'login' | 'reset', phone: () => string) {
+  const verify = useTemplateRef<VerifyHandle>('verify');
+  const { disabled, text, sendCode } = useSendCode();
+
+  async function success({ captchaVerification }: { captchaVerification: string }) {
+    verify.value?.hide();
+    let key: string;
+    try {
+      key = (await getCodeApi()).data.key;
+    } catch (err) {
+      Tips({ title: err as TipTitle });
+      return;
+    }
+    // The number may have changed while the puzzle was open.
+    const refusal = checkPhone(phone());
+    if (refusal) {
+      Tips({ title: refusal.tip });
+      return;
+    }
+    try {
+      const res = await registerVerify({ phone: phone(), type, key, captchaType: 'blockPuzzle', captchaVerification });
+      Tips({ title: res.msg });
+      sendCode();
+    } catch (err) {
+      Tips({ title: err as TipTitle });
+    }
+  }
+
+  return { disabled, text, success, openVerify: () => verify.value?.show() };
+}
