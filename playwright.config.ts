@@ -20,6 +20,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/app_up_level`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), ZIZ_DATA_DIR: `data/e2e-${port}`, ZIZ_FRESH: '1' },
+    // ZIZ_SMS_OUTBOX: the server also writes SMS codes to <dataDir>/sms-outbox.log for the login flows.
+    env: { PORT: String(port), ZIZ_DATA_DIR: `data/e2e-${port}`, ZIZ_FRESH: '1', ZIZ_SMS_OUTBOX: '1' },
   },
 });

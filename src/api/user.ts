@@ -53,3 +53,120 @@ export const getVisitList = (data: { page: number; limit: number }) => request.g
 export const deleteVisitList = (ids: number[]) => request.post('visit/delete', { ids });
 /** Note that the goods page of `id` was opened (the goods page calls it). */
 export const setVisit = (id: number | string) => request.post('visit/record', { id: Number(id) });
+
+// Account: user centre, profile, linked accounts, regions, addresses, phone binding.
+
+/** One extra profile field the shop asks for (`register_extend_info`), with the member's value. */
+export interface ExtendField {
+  info: string;
+  required: number | string;
+  format: 'text' | 'num' | 'mail' | 'date' | 'id' | 'phone' | 'radio' | 'address';
+  tip: string;
+  value: string;
+  singlearr?: string[];
+  province?: string;
+  city?: string;
+  district?: string;
+}
+/** A saved value of an extra field (`extend_info`). */
+export type ExtendValue = Pick<ExtendField, 'info' | 'value' | 'province' | 'city' | 'district'>;
+/** An account of the caller's link group. */
+export interface LinkedAccount {
+  uid: number;
+  avatar: string;
+  nickname: string;
+}
+/** The ten counters of the user centre. */
+export type OrderStatusNum = Record<
+  | 'unpaid_count'
+  | 'unshipped_count'
+  | 'received_count'
+  | 'evaluated_count'
+  | 'store_wait_count'
+  | 'store_delivery_count'
+  | 'store_completed_count'
+  | 'shelves_wait_count'
+  | 'shelves_completed_count'
+  | 'shelves_refuse_count',
+  number
+>;
+/** The profile as the account pages read it. */
+export interface Profile {
+  uid: number;
+  avatar: string;
+  nickname: string;
+  phone: string;
+  vip_id: number | string;
+  vip_icon: string;
+  is_money_level: number | string;
+  agent_level: number | string;
+  orderStatusNum: OrderStatusNum;
+  register_extend_info: ExtendField[];
+  extend_info: ExtendValue[];
+  switchUserInfo: LinkedAccount[];
+}
+/** The shop's figures of one day; each list holds one record. */
+export interface StoreFigure {
+  count: number | string;
+  total_num: number | string;
+  total_price: number | string;
+}
+export const storeData = (data: Record<string, never> = {}) => request.get<{ data: StoreFigure[]; yesterday: StoreFigure[] }>('user/store_data', data);
+export const userEdit = (data: { nickname: string; avatar: string; extend_info: ExtendField[]; phone?: string }) => request.post<null>('user/edit', data);
+export const getLogout = () => request.get<null>('logout');
+export const joinLst = () => request.get<LinkedAccount[]>('user/join/list');
+export const joinLogin = (data: { login_uid: number }) => request.post<LoginToken>('user/join/login', data);
+export const joinUser = (data: { phone: string; captcha: string }) => request.post<null>('user/join/user', data);
+/** Bind a number to the account (`type` 1: change the one it has). */
+export const bindingUserPhone = (data: { phone: string; captcha: string; type: number }) => request.post<null>('user/binding', data);
+
+/** A region of the region tree: `n` name, `v` code, `c` children. */
+export interface RegionNode {
+  n: string;
+  v: number;
+  c?: RegionNode[];
+}
+/** A chosen region, province first (`level` 1 to 4). */
+export interface RegionEntry {
+  label: string;
+  id: number;
+  level?: number;
+}
+export const getCity = () => request.get<RegionNode[]>('city_list', {}, { noAuth: true });
+/** The regions under `pid` (0: the provinces). */
+export const getCityChildren = (pid: number) => request.get<RegionEntry[]>('city', { pid }, { noAuth: true });
+/** Regions that names joined by "/" mean ("广东省/深圳市/南山区"). */
+export const getCityList = (address: string) => request.get<RegionEntry[]>('city/match', { address }, { noAuth: true });
+
+/** A delivery address of the member. */
+export interface Address {
+  id: number;
+  real_name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+  city_id: number;
+  detail: string;
+  latitude: string;
+  longitude: string;
+  is_default: number | boolean;
+  city_list?: RegionEntry[];
+}
+export interface AddressEdit {
+  id: number;
+  real_name: string;
+  phone: string;
+  detail: string;
+  address: { province: string; city: string; district: string; street: string; city_id: number };
+  is_default: number;
+  latitude: string;
+  longitude: string;
+}
+export const getAddressList = (data: { page: number; limit: number }) => request.get<Address[]>('address/list', data);
+export const getAddressDetail = (id: number | string) => request.get<Address>(`address/detail/${encodeURIComponent(String(id))}`);
+export const getAddressDefault = () => request.get<Address | Record<string, never>>('address/default');
+export const editAddress = (data: AddressEdit) => request.post<{ id: number }>('address/edit', { ...data });
+export const setAddressDefault = (id: number) => request.post<null>('address/default/set', { id });
+export const delAddress = (id: number) => request.post<null>('address/del', { id });

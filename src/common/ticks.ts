@@ -29,3 +29,12 @@ export function tickedValues(list: readonly Tickable[]): string[] {
 export function tickedIds(list: readonly Tickable[]): number[] {
   return list.filter((entry) => entry.checked === true).map((entry) => Number(entry.id));
 }
+
+/** The values of a tick group after one box changed. */
+export function toggledValues(values: readonly string[], value: string, checked: boolean): string[] {
+  const rest = values.filter((v) => v !== value);
+  return checked ? [...rest, value] : rest;
+}
+
+/** Whether the box that raised a change event is now ticked. */
+export const isTicked = (event: Event): boolean => (event.target as HTMLInputElement | null)?.checked === true;

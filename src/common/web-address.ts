@@ -1,5 +1,5 @@
 /** An address the app may show or open: http or https only (never javascript:, data:, file:). */
-export function isWebAddress(text: unknown): text is string {
+export function isWebAddress(text: unknown): boolean {
   if (typeof text !== 'string') return false;
   try {
     const { protocol } = new URL(text);

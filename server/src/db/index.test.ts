@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -13,7 +13,8 @@ describe('migrations', () => {
     const file = join(dir, 'ziz.sqlite');
     openDatabase(file).close();
     const db = openDatabase(file);
-    expect(db.prepare('SELECT name FROM migrations').pluck().all()).toEqual(['001_core']);
+    const shipped = readdirSync(new URL('./migrations', import.meta.url)).filter((f) => f.endsWith('.sql')).map((f) => f.replace(/\.sql$/, ''));
+    expect(db.prepare('SELECT name FROM migrations ORDER BY name').pluck().all()).toEqual(shipped.sort());
     expect(migrate(db)).toEqual([]);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
@@ -33,11 +34,9 @@ describe('migrations', () => {
     write('004_broken.sql', 'CREATE TABLE half (id INTEGER); SELECT nope FROM nowhere;');
     expect(() => migrate(db, migrations)).toThrow();
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
-    expect(db.prepare('SELECT name FROM migrations ORDER BY name').pluck().all()).toEqual([
-      '001_core',
-      '002_notes',
-      '003_later',
-    ]);
+    const recorded = db.prepare('SELECT name FROM migrations ORDER BY name').pluck().all();
+    expect(recorded).toEqual(expect.arrayContaining(['001_core', '002_notes', '003_later']));
+    expect(recorded).not.toContain('004_broken');
     db.close();
   });
 });

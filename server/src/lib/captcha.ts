@@ -6,12 +6,12 @@ import { type Raster, encodePng, fillCircle, fillPolygon, linearGradient, raster
 import { type Result, failure, success } from './result';
 import { nowSeconds } from './time';
 
-export const PUZZLE_WIDTH = 330;
-export const PUZZLE_HEIGHT = 155;
-export const PIECE_WIDTH = 44;
-export const PIECE_HEIGHT = 52;
+const PUZZLE_WIDTH = 330;
+const PUZZLE_HEIGHT = 155;
+const PIECE_WIDTH = 44;
+const PIECE_HEIGHT = 52;
 /** How far, in pixels of the 330 px picture, a drop may miss the gap and still count. */
-export const TOLERANCE = 5;
+const TOLERANCE = 5;
 /** Seconds a puzzle may wait for its drag, and a solved one for the request it unlocks. */
 const LIFETIME = 120;
 

@@ -14,6 +14,8 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   open_adv_value: JSON.stringify(['/image/adv1.png', '/image/adv2.png', '/image/adv3.png']),
   open_adv_video_link: '',
   open_adv_interval_time: '2',
+  // The login page's logo; empty means the app's own.
+  login_logo: '',
   // The category page's layout: 1, 2 or 3.
   category_layout: '2',
 };

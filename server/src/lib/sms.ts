@@ -26,7 +26,7 @@ declare module 'fastify' {
   }
 }
 
-export const RESEND_SECONDS = 60;
+const RESEND_SECONDS = 60;
 const CODE_LIFETIME = 5 * 60;
 const KEY_LIFETIME = 10 * 60;
 const MAX_ATTEMPTS = 5;

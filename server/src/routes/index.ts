@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import loginRoutes from './login';
+import addressRoutes from './address';
 import collectRoutes from './collect';
 import publicRoutes from './public';
 import storeRoutes from './store';
 import userRoutes from './user';
 
 /** Every API area, each registered under /api; a new area file is added here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes];

@@ -21,10 +21,10 @@ export type CheckPuzzle = (data: { token: string; pointX: number }) => Promise<{
 export type PuzzleState = 'loading' | 'ready' | 'dragging' | 'checking' | 'passed' | 'failed';
 
 /** How long a miss stays on screen before a new puzzle replaces it. */
-export const RETRY_DELAY = 800;
+const RETRY_DELAY = 800;
 
 /** Keep an offset on the track: from 0 to the picture's width less the piece's. */
-export const clampOffset = (offset: number, max: number): number => Math.min(Math.max(0, offset), Math.max(0, max));
+const clampOffset = (offset: number, max: number): number => Math.min(Math.max(0, offset), Math.max(0, max));
 
 export function usePuzzle(load: LoadPuzzle, check: CheckPuzzle, onPassed: (captchaVerification: string) => void) {
   const puzzle = ref<Puzzle | null>(null);

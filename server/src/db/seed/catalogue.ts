@@ -213,11 +213,12 @@ export const catalogue: Seeder = {
         const several = i % 3 === 1;
         const attrs = several ? random.pick(ATTRIBUTE_SETS) : undefined;
         const vip = i % 4 === 0;
+        const priceCents = random.int(5, 300) * 100 + random.pick([0, 0, 50, 90]);
         allGoods.push(
           addGoods({
             cateId,
             name: `${random.pick(ADJECTIVES)}${noun}`,
-            priceCents: random.int(5, 300) * 100 + random.pick([0, 0, 50, 90]),
+            priceCents,
             stock: i === count - 1 ? 0 : random.int(20, 500),
             brandId: random.chance(0.8) ? random.pick(brandIds) : null,
             // every ninth goods has no picture at all
@@ -225,7 +226,8 @@ export const catalogue: Seeder = {
             attrs,
             soldOut: several ? [0] : undefined,
             extra: {
-              vip_price_cents: vip ? random.int(3, 200) * 100 : 0,
+              // members pay a tenth less, to the ten cents
+              vip_price_cents: vip ? Math.floor((priceCents * 0.9) / 10) * 10 : 0,
               price_type: vip && i % 8 === 4 ? 'level' : 'member',
               level_name: vip && i % 8 === 4 ? '黄金会员' : '',
               is_hot: i % 5 === 0 ? 1 : 0,

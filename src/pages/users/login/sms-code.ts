@@ -19,9 +19,9 @@ export function useSmsCode(type: 'login' | 'reset', phone: () => string) {
 
   async function success({ captchaVerification }: { captchaVerification: string }) {
     verify.value?.hide();
-    let key: string;
+    let keyCode: string;
     try {
-      key = (await getCodeApi()).data.key;
+      keyCode = (await getCodeApi()).data.key;
     } catch (err) {
       Tips({ title: err as TipTitle });
       return;
@@ -33,7 +33,7 @@ export function useSmsCode(type: 'login' | 'reset', phone: () => string) {
       return;
     }
     try {
-      const res = await registerVerify({ phone: phone(), type, key, captchaType: 'blockPuzzle', captchaVerification });
+      const res = await registerVerify({ phone: phone(), type, key: keyCode, captchaType: 'blockPuzzle', captchaVerification });
       Tips({ title: res.msg });
       sendCode();
     } catch (err) {

@@ -1,0 +1,156 @@
+import Database from 'better-sqlite3';
+import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { activePage, loginAs, pastAdvertisement } from './support';
+
+// The server of playwright.config.ts keeps its database and SMS outbox here.
+const DATA_DIR = join(process.cwd(), 'data', `e2e-${process.env.E2E_PORT ?? 8099}`);
+
+function readDb<T>(sql: string, ...params: unknown[]): T {
+  const db = new Database(join(DATA_DIR, 'ziz.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).pluck().get(...params) as T;
+  } finally {
+    db.close();
+  }
+}
+
+function writeDb(sql: string, ...params: unknown[]): void {
+  const db = new Database(join(DATA_DIR, 'ziz.sqlite'), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare(sql).run(...params);
+  } finally {
+    db.close();
+  }
+}
+
+/** The last code the server sent to a number (ZIZ_SMS_OUTBOX=1 writes them to the outbox). */
+async function smsCode(phone: string): Promise<string> {
+  let code = '';
+  await expect(async () => {
+    const lines = readFileSync(join(DATA_DIR, 'sms-outbox.log'), 'utf8').trim().split('\n');
+    const mine = lines.map((l) => JSON.parse(l) as { phone: string; code: string }).filter((m) => m.phone === phone);
+    code = mine[mine.length - 1]?.code ?? '';
+    expect(code).toMatch(/^\d{6}$/);
+  }).toPass({ timeout: 5000 });
+  return code;
+}
+
+/** A number no other run of this file has used. */
+const freshPhone = (n: number) => `139${String(Date.now() + n).slice(-8)}`;
+
+/** Drag the piece `miss` picture pixels away from the gap, reading the gap from the database. */
+async function dragPuzzle(page: Page, puzzleToken: string, miss = 0) {
+  const answer = readDb<number>('SELECT answer_x FROM captchas WHERE token = ?', puzzleToken);
+  await expect(page.getByRole('slider', { name: '拖动滑块完成拼图' })).toBeEnabled();
+  const picture = await page.locator('.verify-picture').boundingBox();
+  const handle = await page.getByRole('slider', { name: '拖动滑块完成拼图' }).boundingBox();
+  if (!picture || !handle) throw new Error('the puzzle is not on screen');
+  await expect(page.locator('.verify-piece')).toBeVisible();
+  const scale = picture.width / 330;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + (answer + miss) * scale, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+const nextPuzzle = (page: Page) =>
+  page
+    .waitForResponse((r) => r.url().includes('/api/captcha?'))
+    .then(async (r) => ((await r.json()) as { data: { token: string } }).data.token);
+
+async function accountLogin(page: Page, account: string, password: string) {
+  await page.getByRole('tab', { name: '账号登录' }).click();
+  await page.getByLabel('手机号码或账号').fill(account);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  const consent = page.getByRole('checkbox', { name: /已阅读并同意/ });
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+test.beforeEach(({ page }) => pastAdvertisement(page));
+
+test('a page that needs a login sends the user to log in and back; bad input changes nothing', async ({ page }) => {
+  await page.goto('/pages/users/user_set/index');
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/login/index');
+
+  await page.getByRole('tab', { name: '账号登录' }).click();
+  await page.getByLabel('手机号码或账号').fill('<img src=x onerror=alert(1)>');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('请先阅读并同意协议')).toBeVisible();
+  await page.getByRole('checkbox', { name: /已阅读并同意/ }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('请输入正确的账号')).toBeVisible();
+
+  await accountLogin(page, 'shopper', 'not-the-password1');
+  await expect(page.getByText(/^账号或密码错误/)).toBeVisible();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/login/index');
+
+  await accountLogin(page, 'shopper', process.env.ZIZ_DEMO_PASSWORD ?? 'ziz123456');
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/user_set/index');
+  await expect(page.getByText(/ID：\d+/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /111/ })).toBeVisible();
+});
+
+test('a new number logs in by SMS code after the puzzle, and is registered', async ({ page }) => {
+  const phone = freshPhone(1);
+  await page.goto('/pages/users/login/index');
+  await page.getByLabel('手机号码或账号').fill(phone);
+  await page.getByRole('checkbox', { name: /已阅读并同意/ }).click();
+
+  const puzzle = nextPuzzle(page);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('dialog', { name: '请完成安全验证' })).toBeVisible();
+  const first = await puzzle;
+  const missed = nextPuzzle(page);
+  await dragPuzzle(page, first, 60);
+  await expect(page.getByRole('status')).toHaveText('验证失败，请重试');
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await dragPuzzle(page, await missed);
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await expect(page.getByRole('button', { name: /剩余 \d+s/ })).toBeDisabled();
+
+  const code = await smsCode(phone);
+  await page.getByLabel('验证码', { exact: true }).fill(code === '000000' ? '111111' : '000000');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('验证码不正确')).toBeVisible();
+  expect(readDb<number>('SELECT COUNT(*) FROM users WHERE phone = ?', phone)).toBe(0);
+
+  await page.getByLabel('验证码', { exact: true }).fill(code);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  expect(readDb<number>('SELECT COUNT(*) FROM users WHERE phone = ?', phone)).toBe(1);
+  expect(await page.evaluate(() => localStorage.getItem('cache:LOGIN_STATUS_TOKEN'))).toContain('value');
+});
+
+test('a token that expires mid-session leads to the login page and back to the same page', async ({ page }) => {
+  const token = await loginAs(page, 'promoter');
+  await page.goto('/pages/users/user_set/index');
+  await expect(page.getByText(/ID：\d+/)).toBeVisible();
+
+  writeDb('UPDATE tokens SET expires_at = 1 WHERE token_hash = ?', createHash('sha256').update(token).digest('hex'));
+  await page.getByRole('link', { name: /点击修改密码/ }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/login/index');
+
+  await accountLogin(page, 'promoter', process.env.ZIZ_DEMO_PASSWORD ?? 'ziz123456');
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/user_pwd_edit/index');
+  await expect(page.getByText('验证码将发送至 138****0003')).toBeVisible();
+});
+
+test('logout forgets the login on the phone and the token stops working', async ({ page }) => {
+  test.skip(!existsSync('src/pages/users/user_info/index.vue'), 'the profile page with its logout button is not built yet');
+  const token = await loginAs(page, 'store');
+  await page.goto('/pages/users/user_info/index');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  const left = await page.evaluate(() => Object.keys(localStorage));
+  expect(left.filter((key) => /LOGIN_STATUS_TOKEN|UID|USER_INFO/.test(key))).toEqual([]);
+  const after = await page.request.get('/api/user', { headers: { 'Authori-zation': `Bearer ${token}` } });
+  expect(((await after.json()) as { status: number }).status).toBe(410001);
+});

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../db/index';
+import type { SmsMessage } from '../lib/sms';
+import { authHeader, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
+
+let app: FastifyInstance;
+let db: Db;
+let shopper: Record<string, string>;
+let sent: SmsMessage[];
+beforeEach(() => {
+  ({ app, db } = makeTestApp());
+  sent = [];
+  app.decorate('smsSender', (m: SmsMessage) => sent.push(m));
+  shopper = authHeader(tokenFor(db, 'shopper'));
+});
+afterEach(() => app.close());
+
+const get = (url: string, headers = shopper) => app.inject({ url, headers }).then((r) => r.json());
+const post = (url: string, payload: unknown, headers = shopper) =>
+  app.inject({ method: 'POST', url, payload: payload as object, headers }).then((r) => r.json());
+const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
+const userRow = (account: string) => db.prepare('SELECT nickname, avatar, phone FROM users WHERE account = ?').get(account);
+
+/** Ask for a "join" code for a number the way the pages do, and answer the code sent. */
+async function codeFor(phone: string): Promise<string> {
+  db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  const key = (await get('/api/verify_code', {})).data.key;
+  db.prepare("INSERT INTO captchas (token, answer_x, expires_at, checked, verification_hash) VALUES ('t', 0, 9999999999, 1, ?)").run(
+    (await import('node:crypto')).createHash('sha256').update('v').digest('hex'),
+  );
+  const res = await post('/api/register/verify', { phone, type: '', key, captchaType: 'blockPuzzle', captchaVerification: 'v' }, {});
+  expect(res.status).toBe(200);
+  return sent.at(-1)!.code;
+}
+
+describe('profile', () => {
+  it('counts orders by status from real rows, and the shop figures of today', async () => {
+    const store = uidOf('store');
+    const shopperUid = uidOf('shopper');
+    const now = Math.floor(Date.now() / 1000);
+    const add = db.prepare(
+      'INSERT INTO orders (order_id, uid, store_uid, paid, pay_status, status, pay_price_cents, pay_time, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    add.run('a1', shopperUid, store, 0, 0, 0, 1000, 0, now);
+    add.run('a2', shopperUid, store, 1, 1, 0, 2550, now, now);
+    add.run('a3', shopperUid, store, 1, 1, 1, 100, now - 86400, now);
+    add.run('a4', shopperUid, null, 1, 1, 3, 100, now, now);
+    db.prepare('INSERT INTO shelf_orders (order_id, uid, status, add_time) VALUES (?, ?, ?, ?)').run('s1', store, 2, now);
+
+    expect((await get('/api/user')).data.orderStatusNum).toMatchObject({ unpaid_count: 1, unshipped_count: 1, received_count: 1, evaluated_count: 1 });
+    const storeHeader = authHeader(tokenFor(db, 'store'));
+    expect((await get('/api/user', storeHeader)).data.orderStatusNum).toMatchObject({
+      store_wait_count: 1,
+      store_delivery_count: 1,
+      store_completed_count: 0,
+      shelves_refuse_count: 1,
+      shelves_wait_count: 0,
+    });
+    const figures = (await get('/api/user/store_data', storeHeader)).data;
+    expect(figures.data[0]).toEqual({ count: 1, total_num: 1, total_price: '25.50' });
+    expect(figures.yesterday[0]).toMatchObject({ total_num: 1 });
+  });
+
+  it('lists the extra fields and the linked accounts with the caller', async () => {
+    const data = (await get('/api/user')).data;
+    expect(data.register_extend_info.map((f: { format: string }) => f.format)).toEqual(['text', 'radio', 'date', 'num', 'mail', 'phone', 'id', 'address']);
+    expect(data.switchUserInfo.map((a: { uid: number }) => a.uid)).toEqual([uidOf('shopper'), uidOf('shopper2')]);
+  });
+
+  it('saves nickname and extra fields, and reads them back', async () => {
+    const res = await post('/api/user/edit', {
+      nickname: '<i>小米</i>',
+      extend_info: [
+        { info: '真实姓名', value: '张三' },
+        { info: '身份证号', value: '11010519491231002x' },
+        { info: '所在地', value: '440300', province: '广东省', city: '深圳市', district: '南山区' },
+      ],
+    });
+    expect(res).toMatchObject({ status: 200 });
+    const data = (await get('/api/user')).data;
+    expect(data.nickname).toBe('<i>小米</i>');
+    expect(data.register_extend_info.find((f: { info: string }) => f.info === '所在地')).toMatchObject({ value: '440300', city: '深圳市' });
+  });
+
+  it.each([
+    [{ nickname: '  ' }, '用户姓名不能为空'],
+    [{ nickname: '长'.repeat(300) }, '昵称不能超过16个字'],
+    [{ nickname: 'a', extend_info: [] }, '请填写真实姓名'],
+    [{ nickname: 'a', extend_info: [{ info: '真实姓名', value: 'x' }, { info: '邮箱', value: 'a@b' }] }, '请填写正确的邮箱'],
+    [{ nickname: 'a', extend_info: [{ info: '真实姓名', value: 'x' }, { info: '年龄', value: '0' }] }, '请填写正确的年龄'],
+    [{ nickname: 'a', avatar: 'javascript:alert(1)', extend_info: [{ info: '真实姓名', value: 'x' }] }, '头像无效，请重新上传'],
+    [{ nickname: 'a', avatar: 'http://localhost:80/uploads/202612/other.png', extend_info: [{ info: '真实姓名', value: 'x' }] }, '头像无效，请重新上传'],
+  ])('refuses %o and changes nothing', async (body, msg) => {
+    const before = userRow('shopper');
+    expect(await post('/api/user/edit', body)).toMatchObject({ status: 400, msg });
+    expect(userRow('shopper')).toEqual(before);
+  });
+
+  it("takes a picture the caller uploaded as the avatar, and refuses an upload that isn't a picture", async () => {
+    const notImage = multipartFile('file', 'a.png', Buffer.from('<svg onload=alert(1)>'), 'image/png');
+    const refused = await app.inject({ method: 'POST', url: '/api/upload/image', payload: notImage.payload, headers: { ...shopper, ...notImage.headers } });
+    expect(refused.json()).toMatchObject({ status: 400, msg: '只能上传图片' });
+    const png = multipartFile('file', 'a.png', Buffer.from('89504e470d0a1a0a0000', 'hex'), 'image/png');
+    const uploaded = (await app.inject({ method: 'POST', url: '/api/upload/image', payload: png.payload, headers: { ...shopper, ...png.headers } })).json();
+    await post('/api/user/edit', { nickname: 'a', avatar: uploaded.data.url, extend_info: [{ info: '真实姓名', value: 'x' }] });
+    expect((await get('/api/user')).data.avatar).toBe(uploaded.data.url);
+  });
+});
+
+describe('linked accounts', () => {
+  it('lists the others of the group, and logs in as one of them only', async () => {
+    const list = (await get('/api/user/join/list')).data;
+    expect(list.map((a: { uid: number }) => a.uid)).toEqual([uidOf('shopper2')]);
+    const res = await post('/api/user/join/login', { login_uid: uidOf('shopper2') });
+    expect(res.status).toBe(200);
+    expect((await get('/api/user', authHeader(res.data.token))).data.uid).toBe(uidOf('shopper2'));
+    expect(await post('/api/user/join/login', { login_uid: uidOf('store') })).toMatchObject({ status: 400, msg: '该账号未与当前账号绑定' });
+  });
+
+  it('links a further account by its number and SMS code, merging the groups', async () => {
+    const storeHeader = authHeader(tokenFor(db, 'store'));
+    expect(await post('/api/user/join/user', { phone: '13800000001', captcha: '000000' }, storeHeader)).toMatchObject({ status: 400 });
+    const code = await codeFor('13800000001');
+    expect(await post('/api/user/join/user', { phone: '13800000001', captcha: code }, storeHeader)).toMatchObject({ status: 200 });
+    const linked = (await get('/api/user/join/list', storeHeader)).data.map((a: { uid: number }) => a.uid);
+    expect(linked.sort()).toEqual([uidOf('shopper'), uidOf('shopper2')].sort());
+    expect(await post('/api/user/join/user', { phone: '13800000002', captcha: '1' }, storeHeader)).toMatchObject({ msg: '不能绑定当前账号' });
+  });
+});
+
+describe('phone binding', () => {
+  it('changes the number with a code sent to the new one, and refuses a number in use', async () => {
+    expect(await post('/api/user/binding', { phone: '13800000002', captcha: '1', type: 1 })).toMatchObject({ msg: '该手机号已被其他账号绑定' });
+    expect(await post('/api/user/binding', { phone: '13900000009', captcha: '1', type: 0 })).toMatchObject({ msg: '当前账号已绑定手机号' });
+    const code = await codeFor('13900000009');
+    expect(await post('/api/user/binding', { phone: '13900000009', captcha: code, type: 1 })).toMatchObject({ status: 200, msg: '更换成功' });
+    expect(userRow('shopper')).toMatchObject({ phone: '13900000009' });
+  });
+});

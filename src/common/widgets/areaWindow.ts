@@ -1,0 +1,67 @@
+// The region window's logic: the chosen regions, province first, and the choices of the level
+// being chosen. A region without children ends the choice.
+import { ref } from 'vue';
+
+/** A region as the address pages hold it. */
+export interface AreaEntry {
+  label: string;
+  id: number;
+  level?: number;
+}
+
+/** The regions under a region (0: the provinces). */
+export type LoadAreas = (pid: number) => Promise<AreaEntry[]>;
+
+/** Province, city, district, street. */
+export const AREA_LEVELS = ['省份', '城市', '区县', '街道'] as const;
+
+export function useAreaWindow(load: () => LoadAreas, onChosen: (list: AreaEntry[]) => void, onFail: (err: unknown) => void) {
+  /** The chosen regions so far. */
+  const chosen = ref<AreaEntry[]>([]);
+  /** The level whose choices are listed (0 provinces … 3 streets). */
+  const level = ref(0);
+  const choices = ref<AreaEntry[]>([]);
+  const loading = ref(false);
+  let asked = 0;
+
+  async function list(at: number) {
+    const ticket = ++asked;
+    loading.value = true;
+    try {
+      const rows = await load()(at === 0 ? 0 : (chosen.value[at - 1]?.id ?? 0));
+      // Only the last question's answer counts when the user taps quickly.
+      if (ticket !== asked) return [];
+      return rows;
+    } catch (err) {
+      if (ticket === asked) onFail(err);
+      return null;
+    } finally {
+      if (ticket === asked) loading.value = false;
+    }
+  }
+
+  /** Start from the regions given (the address being edited), listing the last level's choices. */
+  async function open(current: AreaEntry[]) {
+    chosen.value = current.slice(0, AREA_LEVELS.length);
+    await showLevel(Math.max(0, chosen.value.length - 1));
+  }
+
+  async function showLevel(at: number) {
+    level.value = at;
+    const rows = await list(at);
+    if (rows) choices.value = rows;
+  }
+
+  async function choose(entry: AreaEntry) {
+    const at = level.value;
+    chosen.value = [...chosen.value.slice(0, at), entry];
+    if (at + 1 >= AREA_LEVELS.length) return onChosen(chosen.value);
+    const rows = await list(at + 1);
+    if (rows === null) return;
+    if (rows.length === 0) return onChosen(chosen.value);
+    level.value = at + 1;
+    choices.value = rows;
+  }
+
+  return { chosen, level, choices, loading, open, showLevel, choose };
+}
