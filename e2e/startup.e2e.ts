@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { PAGES } from '../src/config/pages';
-import { activePage, pastAdvertisement } from './support';
+import { activePage, loginAs, pastAdvertisement } from './support';
 
 test('a fresh start shows the advertisement, then the home tab; a second start inside the interval goes straight home', async ({ page }) => {
   await page.goto('/');
@@ -52,9 +52,10 @@ test('a newer version opens the upgrade page on top; back, in the app or the bro
   await expect(page.getByRole('heading', { name: '新版本升级' })).toBeHidden();
 });
 
-test('every page of the page table opens', async ({ page }) => {
+test('every page of the page table opens for a logged-in member', async ({ page }) => {
   test.setTimeout(180_000);
   await pastAdvertisement(page);
+  await loginAs(page, 'promoter');
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   for (const row of PAGES) {

@@ -2,8 +2,8 @@
 import { expect, type Page } from '@playwright/test';
 
 /** Start inside the advertisement interval, so the app opens straight at the page asked for. */
-export function pastAdvertisement(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+export async function pastAdvertisement(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     if (!localStorage.getItem('guideDate')) {
       localStorage.setItem('guideDate', String(Date.now()));
       localStorage.setItem('intervalTime', String(3_600_000));

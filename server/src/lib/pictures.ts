@@ -121,6 +121,20 @@ function drawAvatar(): Raster {
   return r;
 }
 
+/** The empty-state picture of lists: an open, empty parcel. */
+function drawNothing(): Raster {
+  const r = raster(400, 300, '#00000000');
+  fillCircle(r, 200, 250, 150, '#f3f4f6');
+  fillPolygon(r, [[110, 140], [200, 175], [290, 140], [290, 240], [200, 275], [110, 240]], '#d9dde3');
+  fillPolygon(r, [[200, 175], [290, 140], [290, 240], [200, 275]], '#c5cad3');
+  fillPolygon(r, [[110, 140], [200, 175], [165, 210], [75, 175]], '#e4e7ec');
+  fillPolygon(r, [[290, 140], [200, 175], [235, 210], [325, 175]], '#e4e7ec');
+  strokeLine(r, 200, 60, 200, 110, 6, '#c5cad3');
+  strokeLine(r, 140, 75, 160, 115, 6, '#c5cad3');
+  strokeLine(r, 260, 75, 240, 115, 6, '#c5cad3');
+  return r;
+}
+
 /** A goods picture of its own for every n: the colour walks the hue circle, the shape cycles. */
 function drawGoods(n: number): Raster {
   const hue = (n * 137.508) % 360;
@@ -158,6 +172,7 @@ const PICTURES: Readonly<Record<string, () => Raster>> = {
   adv2: drawAdv2,
   adv3: drawAdv3,
   avatar: drawAvatar,
+  'no-thing': drawNothing,
 };
 
 export const DEFAULT_AVATAR = '/image/avatar.png';

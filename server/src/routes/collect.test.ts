@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index';
 import { authHeader, makeTestApp, tokenFor } from '../test-helpers';
-import { recordVisit } from './collect';
+import { recordVisit } from '../lib/visits';
 
 let app: FastifyInstance;
 let db: Db;

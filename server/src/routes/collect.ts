@@ -4,9 +4,9 @@ import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods-card';
-import { shopDay } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
+import { recordVisit } from '../lib/visits';
 
 type Category = 'product' | 'video';
 
@@ -25,14 +25,6 @@ const bodyOf = (properties: Record<string, unknown>, required: string[]) => ({
   properties,
   additionalProperties: false,
 });
-
-/** Note that a member opened a goods page; one row per goods and day, the latest look first. */
-export function recordVisit(db: Db, uid: number, goodsId: number, at = nowSeconds()): void {
-  db.prepare(
-    `INSERT INTO visits (uid, goods_id, day, visit_time) SELECT ?, id, ?, ? FROM goods WHERE id = ?
-     ON CONFLICT (uid, goods_id, day) DO UPDATE SET visit_time = excluded.visit_time`,
-  ).run(uid, shopDay(at), at, goodsId);
-}
 
 /** Collect the goods (or videos) that exist among `ids`; those collected already stay as they are. */
 function addCollections(db: Db, uid: number, category: Category, ids: readonly number[]): number {

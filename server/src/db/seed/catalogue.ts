@@ -227,7 +227,7 @@ export const catalogue: Seeder = {
             soldOut: several ? [0] : undefined,
             extra: {
               // members pay a tenth less, to the ten cents
-              vip_price_cents: vip ? Math.floor((priceCents * 0.9) / 10) * 10 : 0,
+              vip_price_cents: vip ? Math.floor((priceCents * 9) / 100) * 10 : 0,
               price_type: vip && i % 8 === 4 ? 'level' : 'member',
               level_name: vip && i % 8 === 4 ? '黄金会员' : '',
               is_hot: i % 5 === 0 ? 1 : 0,

@@ -92,12 +92,18 @@ describe('goods list', () => {
     expect(listRequests().at(-1)).toMatchObject({ brand_id: '2,1', page: 1 });
     expect(wrapper.get('.brand-drawer').isVisible()).toBe(false);
     expect(button(wrapper, '品牌').classes()).toContain('on');
+    // closing by the mask cancels the changes; reset then confirm clears the filter
     await button(wrapper, '品牌').trigger('click');
     await wrapper.get('.brand-reset').trigger('click');
     await wrapper.get('.brand-mask').trigger('click');
     expect(wrapper.get('.brand-drawer').isVisible()).toBe(false);
+    expect(button(wrapper, '品牌').classes()).toContain('on');
+    expect(listRequests()).toHaveLength(2);
+    await button(wrapper, '品牌').trigger('click');
+    await wrapper.get('.brand-reset').trigger('click');
     await wrapper.get('.brand-ok').trigger('click');
     expect(listRequests().at(-1)).toMatchObject({ brand_id: '' });
+    expect(button(wrapper, '品牌').classes()).not.toContain('on');
   });
 
   it('hides the brand button without brands and switches to the waterfall with its split price', async () => {

@@ -60,20 +60,22 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
     marTop.value = header?.offsetHeight ?? 0;
   }
 
-  /** Reload the cart's quantities; a guest has no cart, so nothing is asked. */
-  async function getCartList(page: number) {
+  /**
+   * Reload the cart's quantities from `_page` on; the answer holds every line, so each call starts
+   * over. A guest has no cart, so nothing is asked.
+   */
+  async function getCartList(_page = 1) {
     if (!app.isLogin) return;
     try {
-      const res = await getCartGoodsNum();
-      // page 1 starts over; the layouts never page the cart further
-      if (page === 1) setCart(cartFromAnswer(res.data));
+      setCart(cartFromAnswer((await getCartGoodsNum()).data));
     } catch {
       // the quantities stay as they were; the goods still show
     }
   }
 
+  /** A guest holds no cart: drop what a previous login showed. A member's reload replaces it. */
   function getNoCart() {
-    setCart(emptyCart());
+    if (!app.isLogin) setCart(emptyCart());
   }
 
   function productslist() {

@@ -1,0 +1,25 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
+import { mountPage, setupFake } from '@/test/helpers';
+import webView from './index.vue';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  ({ fake } = setupFake());
+});
+
+describe('web view', () => {
+  it.each(['https://example.com/a?q=%26', 'http://example.com/'])('shows %s at the window size', async (url) => {
+    const { wrapper } = await mountPage(webView, { query: { url } });
+    const frame = wrapper.get('iframe');
+    expect(frame.attributes('src')).toBe(url);
+    expect(frame.attributes('style')).toContain('width: 375px; height: 667px');
+    expect(fake.toasts).toHaveLength(0);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', '', 'not a url'])('loads nothing for %s and says so', async (url) => {
+    const { wrapper } = await mountPage(webView, { query: { url } });
+    expect(wrapper.find('iframe').exists()).toBe(false);
+    expect(fake.toasts.map((t) => t.title)).toEqual(['链接地址无效']);
+  });
+});
