@@ -91,7 +91,7 @@ export type OrderStatusNum = Record<
   number
 >;
 /** The profile as the account pages read it. */
-export interface Profile {
+export type Profile = {
   uid: number;
   avatar: string;
   nickname: string;
@@ -104,7 +104,7 @@ export interface Profile {
   register_extend_info: ExtendField[];
   extend_info: ExtendValue[];
   switchUserInfo: LinkedAccount[];
-}
+};
 /** The shop's figures of one day; each list holds one record. */
 export interface StoreFigure {
   count: number | string;

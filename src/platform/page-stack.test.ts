@@ -38,9 +38,15 @@ const history: HistoryAdapter = {
   listen: (fn) => (onBack = fn),
 };
 
+/** Pages whose code takes this long to load. */
+const slow: Record<string, number> = {};
+
 async function setup() {
   const stack = createPageStack({
-    resolve: async (route) => TestPage(names[route] ?? 'blank'),
+    resolve: async (route) => {
+      if (slow[route]) await new Promise((r) => setTimeout(r, slow[route]));
+      return TestPage(names[route] ?? 'blank');
+    },
     notFound: defineComponent({ render: () => h('p', 'not found') }),
     history,
   });
@@ -143,6 +149,18 @@ describe('page stack', () => {
     expect(wrapper.text()).toContain('not found');
     const title = wrapper.findAll('.ziz-titlebar-title').find((t) => t.isVisible());
     expect(title?.text()).toBe('页面不存在');
+  });
+
+  it('applies navigations in the order asked, even when an earlier page loads slower', async () => {
+    const { nav, settle } = await setup();
+    slow['pages/index/index'] = 30;
+    const first = nav.reLaunch('/pages/index/index');
+    const second = nav.navigateTo('/pages/goods_details/index?id=5');
+    await Promise.all([first, second]);
+    await settle();
+    delete slow['pages/index/index'];
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods_details/index']);
+    expect(historyLog).toEqual(['reset /pages/index/index 0', 'push /pages/goods_details/index?id=5 2']);
   });
 
   it('shows tab badges and titles', async () => {

@@ -181,12 +181,22 @@ export function createPageStack(options: PageStackOptions) {
     }
   });
 
+  // Navigations apply in the order they were asked for, even when a later page loads faster.
+  let queue: Promise<unknown> = Promise.resolve();
+  function inOrder<A extends unknown[]>(op: (...args: A) => Promise<NavResult>) {
+    return (...args: A): Promise<NavResult> => {
+      const run = queue.then(() => op(...args));
+      queue = run.catch(() => undefined);
+      return run;
+    };
+  }
+
   const nav: Nav = {
-    navigateTo,
-    redirectTo,
-    reLaunch,
-    switchTab,
-    navigateBack,
+    navigateTo: inOrder(navigateTo),
+    redirectTo: inOrder(redirectTo),
+    reLaunch: inOrder(reLaunch),
+    switchTab: inOrder(switchTab),
+    navigateBack: inOrder(navigateBack),
     getCurrentPages: (): PageRecord[] =>
       state.stack.map((e) => ({ route: e.route, options: { ...e.options }, exposed: e.ctx.exposed })),
     setTitle(title) {
