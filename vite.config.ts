@@ -24,6 +24,8 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 300 },
   test: {
     restoreMocks: true,
+    // Vant's modules import their own styles; let Vite, not Node, load them in tests
+    server: { deps: { inline: ['vant'] } },
     projects: [
       { extends: true, test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
       { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },

@@ -135,6 +135,58 @@ function drawNothing(): Raster {
   return r;
 }
 
+/** Home banners: a warm gradient with a parcel, a shelf or a crate on it. */
+function drawBanner(top: string, bottom: string, variant: number): () => Raster {
+  return () => {
+    const r = raster(750, 300, top);
+    linearGradient(r, top, bottom);
+    fillCircle(r, 640, 40, 120, '#ffffff22');
+    fillCircle(r, 90, 280, 90, '#ffffff1a');
+    if (variant === 0) {
+      fillRoundRect(r, 470, 90, 180, 150, 16, '#ffffff');
+      fillRect(r, 470, 140, 180, 14, '#ffd666');
+      fillRect(r, 553, 90, 14, 150, '#ffd666');
+    } else if (variant === 1) {
+      for (const y of [110, 170, 230]) fillRect(r, 450, y, 220, 10, '#ffffffcc');
+      for (const [x, y, c] of [[470, 70, '#ffd666'], [540, 80, '#95de64'], [600, 130, '#ff85c0'], [490, 140, '#69c0ff'], [560, 190, '#ffd666']] as const) {
+        fillRoundRect(r, x, y, 48, 40, 6, c);
+      }
+    } else {
+      fillPolygon(r, [[460, 120], [560, 80], [660, 120], [560, 160]], '#ffffffee');
+      fillPolygon(r, [[460, 120], [560, 160], [560, 260], [460, 220]], '#ffffffbb');
+      fillPolygon(r, [[660, 120], [560, 160], [560, 260], [660, 220]], '#ffffff99');
+    }
+    fillRoundRect(r, 60, 90, 300, 36, 18, '#ffffffdd');
+    fillRoundRect(r, 60, 150, 220, 26, 13, '#ffffff99');
+    fillRoundRect(r, 60, 200, 140, 44, 22, '#ffffff');
+    return r;
+  };
+}
+
+/** A small round mark, for slogans and menu tiles. */
+function drawMark(color: string, play: boolean): () => Raster {
+  return () => {
+    const r = raster(96, 96, '#00000000');
+    fillCircle(r, 48, 48, 46, color);
+    if (play) fillPolygon(r, [[38, 28], [72, 48], [38, 68]], '#ffffff');
+    else {
+      strokeLine(r, 28, 50, 42, 64, 8, '#ffffff');
+      strokeLine(r, 42, 64, 70, 34, 8, '#ffffff');
+    }
+    return r;
+  };
+}
+
+/** The empty collection: a grey heart. */
+function drawNoCollection(): Raster {
+  const r = raster(400, 300, '#00000000');
+  fillCircle(r, 200, 250, 150, '#f3f4f6');
+  fillCircle(r, 165, 140, 48, '#d9dde3');
+  fillCircle(r, 235, 140, 48, '#d9dde3');
+  fillPolygon(r, [[120, 160], [280, 160], [200, 250]], '#d9dde3');
+  return r;
+}
+
 /** A goods picture of its own for every n: the colour walks the hue circle, the shape cycles. */
 function drawGoods(n: number): Raster {
   const hue = (n * 137.508) % 360;
@@ -173,6 +225,12 @@ const PICTURES: Readonly<Record<string, () => Raster>> = {
   adv3: drawAdv3,
   avatar: drawAvatar,
   'no-thing': drawNothing,
+  noCollection: drawNoCollection,
+  img01: drawBanner('#ff7a45', '#f5222d', 0),
+  img02: drawBanner('#36cfc9', '#1890ff', 1),
+  img03: drawBanner('#ffc53d', '#fa8c16', 2),
+  img04: drawMark('#f5222d', false),
+  img34: drawMark('#1890ff', true),
 };
 
 export const DEFAULT_AVATAR = '/image/avatar.png';
