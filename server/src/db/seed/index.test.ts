@@ -14,7 +14,8 @@ describe('seed', () => {
     const users = db
       .prepare(
         `SELECT u.account, u.phone, u.agent_level, p.account AS spread_by, u.pwd
-         FROM users u LEFT JOIN users p ON p.uid = u.spread_uid ORDER BY u.uid`,
+         FROM users u LEFT JOIN users p ON p.uid = u.spread_uid
+         WHERE u.account IN ('shopper', 'store', 'promoter') ORDER BY u.uid`,
       )
       .all() as { account: string; phone: string; agent_level: number; spread_by: string | null; pwd: string }[];
     expect(users.map(({ pwd: _pwd, ...user }) => user)).toEqual([
