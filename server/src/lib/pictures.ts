@@ -151,6 +151,9 @@ function drawBanner(top: string, bottom: string, variant: number): () => Raster 
       for (const [x, y, c] of [[470, 70, '#ffd666'], [540, 80, '#95de64'], [600, 130, '#ff85c0'], [490, 140, '#69c0ff'], [560, 190, '#ffd666']] as const) {
         fillRoundRect(r, x, y, 48, 40, 6, c);
       }
+    } else if (variant === 3) {
+      fillCircle(r, 560, 150, 80, '#ffffff');
+      fillPolygon(r, [[535, 105], [605, 150], [535, 195]], '#597ef7');
     } else {
       fillPolygon(r, [[460, 120], [560, 80], [660, 120], [560, 160]], '#ffffffee');
       fillPolygon(r, [[460, 120], [560, 160], [560, 260], [460, 220]], '#ffffffbb');
@@ -163,18 +166,13 @@ function drawBanner(top: string, bottom: string, variant: number): () => Raster 
   };
 }
 
-/** A small round mark, for slogans and menu tiles. */
-function drawMark(color: string, play: boolean): () => Raster {
-  return () => {
-    const r = raster(96, 96, '#00000000');
-    fillCircle(r, 48, 48, 46, color);
-    if (play) fillPolygon(r, [[38, 28], [72, 48], [38, 68]], '#ffffff');
-    else {
-      strokeLine(r, 28, 50, 42, 64, 8, '#ffffff');
-      strokeLine(r, 42, 64, 70, 34, 8, '#ffffff');
-    }
-    return r;
-  };
+/** A small round tick, for the slogans. */
+function drawTick(): Raster {
+  const r = raster(96, 96, '#00000000');
+  fillCircle(r, 48, 48, 46, '#f5222d');
+  strokeLine(r, 28, 50, 42, 64, 8, '#ffffff');
+  strokeLine(r, 42, 64, 70, 34, 8, '#ffffff');
+  return r;
 }
 
 /** The empty collection: a grey heart. */
@@ -229,8 +227,8 @@ const PICTURES: Readonly<Record<string, () => Raster>> = {
   img01: drawBanner('#ff7a45', '#f5222d', 0),
   img02: drawBanner('#36cfc9', '#1890ff', 1),
   img03: drawBanner('#ffc53d', '#fa8c16', 2),
-  img04: drawMark('#f5222d', false),
-  img34: drawMark('#1890ff', true),
+  img04: drawTick,
+  img34: drawBanner('#85a5ff', '#2f54eb', 3),
 };
 
 export const DEFAULT_AVATAR = '/image/avatar.png';
