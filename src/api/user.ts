@@ -120,19 +120,12 @@ export const joinUser = (data: { phone: string; captcha: string }) => request.po
 /** Bind a number to the account (`type` 1: change the one it has). */
 export const bindingUserPhone = (data: { phone: string; captcha: string; type: number }) => request.post<null>('user/binding', data);
 
-/** A region of the region tree: `n` name, `v` code, `c` children. */
-export interface RegionNode {
-  n: string;
-  v: number;
-  c?: RegionNode[];
-}
 /** A chosen region, province first (`level` 1 to 4). */
 export interface RegionEntry {
   label: string;
   id: number;
   level?: number;
 }
-export const getCity = () => request.get<RegionNode[]>('city_list', {}, { noAuth: true });
 /** The regions under `pid` (0: the provinces). */
 export const getCityChildren = (pid: number) => request.get<RegionEntry[]>('city', { pid }, { noAuth: true });
 /** Regions that names joined by "/" mean ("广东省/深圳市/南山区"). */

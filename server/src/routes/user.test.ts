@@ -22,14 +22,14 @@ const post = (url: string, payload: unknown, headers = shopper) =>
 const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
 const userRow = (account: string) => db.prepare('SELECT nickname, avatar, phone FROM users WHERE account = ?').get(account);
 
-/** Ask for a "join" code for a number the way the pages do, and answer the code sent. */
+/** Solve a puzzle and ask for a "join" code for a number the way the pages do; answers the code sent. */
 async function codeFor(phone: string): Promise<string> {
   db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  const { token } = (await get('/api/captcha', {})).data;
+  const answer = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(token) as number;
+  const { captchaVerification } = (await post('/api/captcha/check', { token, pointX: answer }, {})).data;
   const key = (await get('/api/verify_code', {})).data.key;
-  db.prepare("INSERT INTO captchas (token, answer_x, expires_at, checked, verification_hash) VALUES ('t', 0, 9999999999, 1, ?)").run(
-    (await import('node:crypto')).createHash('sha256').update('v').digest('hex'),
-  );
-  const res = await post('/api/register/verify', { phone, type: '', key, captchaType: 'blockPuzzle', captchaVerification: 'v' }, {});
+  const res = await post('/api/register/verify', { phone, type: '', key, captchaType: 'blockPuzzle', captchaVerification }, {});
   expect(res.status).toBe(200);
   return sent.at(-1)!.code;
 }

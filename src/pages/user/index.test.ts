@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import userCentre from './index.vue';
-
-// Vant's style sheets are plain CSS that Node cannot import; the tests need none of them.
-vi.mock('vant/es/popup/style/index', () => ({}));
 
 let fake: FakePlatform;
 const counts = {

@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import * as cache from '@/common/cache';
+import { useAppStore } from '@/common/store/app';
+import type { FakePlatform } from '@/platform/fake';
+import type { HttpRequest } from '@/platform/types';
+import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
+import profilePage from './index.vue';
+import tabUser from './tab_user.vue';
+
+let fake: FakePlatform;
+const profile = {
+  uid: 7,
+  nickname: '小米粒',
+  avatar: 'http://shop.test/a.png',
+  phone: '',
+  register_extend_info: [
+    { info: '真实姓名', format: 'text', required: 1, tip: '请填写真实姓名', value: '' },
+    { info: '邮箱', format: 'mail', required: 0, tip: '请填写邮箱', value: '' },
+    { info: '性别', format: 'radio', required: 0, tip: '', value: '', singlearr: ['男', '女'] },
+  ],
+  extend_info: [{ info: '真实姓名', value: '张三' }],
+  switchUserInfo: [{ uid: 7 }, { uid: 8 }],
+};
+beforeEach(() => {
+  ({ fake } = setupFake());
+  useAppStore().LOGIN({ token: 'old', time: 3600 });
+  fake.serve('GET user', ok(profile));
+  fake.serve('POST user/edit', ok(null, '保存成功'));
+  fake.serve('GET logout', ok(null));
+});
+const saves = () => fake.requests.filter((r) => r.url.endsWith('/api/user/edit')) as HttpRequest[];
+
+describe('profile page', () => {
+  it('fills the extra fields from the saved values and saves them with the avatar', async () => {
+    const { wrapper } = await mountPage(profilePage);
+    expect(wrapper.text()).toContain('点击绑定手机号');
+    const inputs = wrapper.findAll('input[type="text"], input[type="email"]');
+    expect(inputs.map((i) => (i.element as HTMLInputElement).value)).toEqual(['小米粒', '7', '张三', '']);
+    expect((wrapper.get('input[type="radio"][value="0"]').element as HTMLInputElement).checked).toBe(true);
+
+    await wrapper.get('input[type="email"]').setValue('a@b');
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(fake.toasts.at(-1)?.title).toBe('请填写正确的邮箱');
+    expect(saves()).toHaveLength(0);
+
+    await wrapper.get('input[type="email"]').setValue('a@b.cn');
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(saves()[0]?.data).toMatchObject({ nickname: '小米粒', avatar: 'http://shop.test/a.png', extend_info: [{ value: '张三' }, { value: 'a@b.cn' }, { value: '0' }] });
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' });
+  });
+
+  it('changes the avatar to the uploaded picture, and tips an upload the server refused', async () => {
+    fake.picked = [new File(['x'], 'a.png', { type: 'image/png' })];
+    fake.serve('UPLOAD upload/image', ok({ url: 'http://shop.test/uploads/new.png' }));
+    const { wrapper } = await mountPage(profilePage);
+    await wrapper.get('button.avatar').trigger('click');
+    await flushPromises();
+    expect(wrapper.get('button.avatar img').attributes('src')).toBe('http://shop.test/uploads/new.png');
+
+    fake.serve('UPLOAD upload/image', fail('只能上传图片'));
+    await wrapper.get('button.avatar').trigger('click');
+    await flushPromises();
+    expect(fake.toasts.at(-1)?.title).toBe('只能上传图片');
+    expect(wrapper.get('button.avatar img').attributes('src')).toBe('http://shop.test/uploads/new.png');
+  });
+
+  it('logs out after confirming: storage cleared, state forgotten, home opened; cancel does nothing', async () => {
+    const { wrapper } = await mountPage(profilePage);
+    fake.modalAnswer = { confirm: false, cancel: true };
+    await wrapper.get('button.logout').trigger('click');
+    await flushPromises();
+    expect(fake.requests.some((r) => r.url.endsWith('/api/logout'))).toBe(false);
+
+    fake.storageData.set('form_type_cart', 1);
+    fake.modalAnswer = { confirm: true, cancel: false };
+    await wrapper.get('button.logout').trigger('click');
+    await flushPromises();
+    expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '确认退出登录?' });
+    expect(fake.storageData.size).toBe(0);
+    expect(useAppStore().isLogin).toBe(false);
+    expect(fake.callsOf('nav', 'reLaunch').map((c) => c.args[0])).toEqual(['/pages/index/index']);
+  });
+});
+
+describe('switch page', () => {
+  beforeEach(() => {
+    fake.serve('GET user/join/list', ok([{ uid: 8, nickname: '小号', avatar: '' }]));
+  });
+
+  it('logs in as the linked account and restarts on the home page', async () => {
+    fake.serve('POST user/join/login', ok({ token: 'new', expires_time: cache.time() + 3600 }));
+    const { wrapper } = await mountPage(tabUser);
+    expect(wrapper.get('.current').text()).toContain('当前账号');
+    fake.serve('GET user', ok({ ...profile, uid: 8 }));
+    await wrapper.get('.accounts button').trigger('click');
+    await flushPromises();
+    expect(fake.callsOf('ui', 'showLoading')[0]?.args[0]).toEqual({ title: '切换中', mask: true });
+    expect((fake.requests.find((r) => r.url.endsWith('join/login')) as HttpRequest).data).toEqual({ login_uid: 8 });
+    expect(useAppStore()).toMatchObject({ token: 'new', uid: 8 });
+    expect(fake.callsOf('nav', 'reLaunch').map((c) => c.args[0])).toEqual(['/pages/index/index']);
+  });
+
+  it.each([
+    ['joinLogin fails', () => fake.serve('POST user/join/login', fail('该账号未与当前账号绑定'))],
+    [
+      'the new profile cannot be read',
+      () => {
+        fake.serve('POST user/join/login', ok({ token: 'new', expires_time: cache.time() + 3600 }));
+        fake.serve('GET user', fail('系统繁忙'));
+      },
+    ],
+  ])('stays, still logged in as before, when %s', async (_name, arrange) => {
+    const { wrapper } = await mountPage(tabUser);
+    arrange();
+    await wrapper.get('.accounts button').trigger('click');
+    await flushPromises();
+    expect(fake.callsOf('ui', 'hideLoading')).toHaveLength(1);
+    expect(useAppStore().token).toBe('old');
+    expect(cache.get(cache.LOGIN_STATUS_TOKEN)).toBe('old');
+    expect(fake.callsOf('nav', 'reLaunch')).toHaveLength(0);
+  });
+});
