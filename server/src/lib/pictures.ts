@@ -175,6 +175,108 @@ function drawTick(): Raster {
   return r;
 }
 
+type Glyph = 'clock' | 'truck' | 'check' | 'hourglass' | 'cross' | 'shelf' | 'card' | 'people' | 'gift' | 'person' | 'pin' | 'headset' | 'gear' | 'copy';
+
+/** A menu icon: a soft rounded square in its colour with a white glyph. */
+function drawIcon(color: string, glyph: Glyph): () => Raster {
+  return () => {
+    const r = raster(96, 96, '#00000000');
+    fillRoundRect(r, 4, 4, 88, 88, 24, color);
+    const w = '#ffffff';
+    switch (glyph) {
+      case 'clock':
+        fillCircle(r, 48, 48, 26, w);
+        strokeLine(r, 48, 48, 48, 32, 5, color);
+        strokeLine(r, 48, 48, 60, 54, 5, color);
+        break;
+      case 'truck':
+        fillRect(r, 18, 34, 38, 26, w);
+        fillPolygon(r, [[56, 40], [70, 40], [78, 50], [78, 60], [56, 60]], w);
+        fillCircle(r, 30, 64, 7, w);
+        fillCircle(r, 66, 64, 7, w);
+        break;
+      case 'check':
+        strokeLine(r, 26, 50, 42, 64, 8, w);
+        strokeLine(r, 42, 64, 70, 32, 8, w);
+        break;
+      case 'hourglass':
+        fillPolygon(r, [[28, 22], [68, 22], [48, 48]], w);
+        fillPolygon(r, [[48, 48], [68, 74], [28, 74]], w);
+        break;
+      case 'cross':
+        strokeLine(r, 30, 30, 66, 66, 8, w);
+        strokeLine(r, 66, 30, 30, 66, 8, w);
+        break;
+      case 'shelf':
+        for (const y of [30, 48, 66]) fillRect(r, 20, y, 56, 6, w);
+        fillRect(r, 20, 24, 6, 48, w);
+        fillRect(r, 70, 24, 6, 48, w);
+        break;
+      case 'card':
+        fillRoundRect(r, 18, 28, 60, 40, 6, w);
+        fillRect(r, 18, 38, 60, 7, color);
+        break;
+      case 'people':
+        fillCircle(r, 36, 38, 10, w);
+        fillCircle(r, 60, 38, 10, w);
+        fillRoundRect(r, 20, 52, 32, 22, 10, w);
+        fillRoundRect(r, 44, 52, 32, 22, 10, w);
+        break;
+      case 'gift':
+        fillRect(r, 22, 40, 52, 34, w);
+        fillRect(r, 18, 32, 60, 10, w);
+        fillRect(r, 45, 32, 6, 42, color);
+        break;
+      case 'person':
+        fillCircle(r, 48, 36, 13, w);
+        fillRoundRect(r, 26, 54, 44, 22, 11, w);
+        break;
+      case 'pin':
+        fillCircle(r, 48, 40, 18, w);
+        fillPolygon(r, [[33, 48], [63, 48], [48, 74]], w);
+        fillCircle(r, 48, 40, 7, color);
+        break;
+      case 'headset':
+        fillCircle(r, 48, 46, 24, w);
+        fillCircle(r, 48, 46, 17, color);
+        fillRect(r, 20, 44, 12, 20, w);
+        fillRect(r, 64, 44, 12, 20, w);
+        break;
+      case 'gear':
+        for (let i = 0; i < 8; i++) {
+          const a = (i * Math.PI) / 4;
+          strokeLine(r, 48, 48, 48 + Math.cos(a) * 28, 48 + Math.sin(a) * 28, 10, w);
+        }
+        fillCircle(r, 48, 48, 20, w);
+        fillCircle(r, 48, 48, 9, color);
+        break;
+      case 'copy':
+        fillRoundRect(r, 34, 22, 40, 46, 6, w);
+        fillRoundRect(r, 22, 32, 40, 46, 6, '#ffffffaa');
+        break;
+    }
+    return r;
+  };
+}
+
+/** The member level card behind the user centre's level line. */
+function drawLevelCard(): Raster {
+  const r = raster(690, 160, '#2b2b33');
+  linearGradient(r, '#3a3a46', '#1f1f26');
+  fillCircle(r, 620, 20, 110, '#ffffff10');
+  fillCircle(r, 40, 170, 90, '#e8c48a18');
+  return r;
+}
+
+/** The customer-service popup's picture: a headset over a speech bubble. */
+function drawService(): Raster {
+  const r = raster(480, 240, '#fff5f0');
+  fillRoundRect(r, 150, 50, 180, 120, 30, '#ff7a45');
+  fillPolygon(r, [[190, 165], [230, 165], [195, 200]], '#ff7a45');
+  for (const x of [195, 240, 285]) fillCircle(r, x, 110, 12, '#ffffff');
+  return r;
+}
+
 /** The empty collection: a grey heart. */
 function drawNoCollection(): Raster {
   const r = raster(400, 300, '#00000000');
@@ -229,6 +331,23 @@ const PICTURES: Readonly<Record<string, () => Raster>> = {
   img03: drawBanner('#ffc53d', '#fa8c16', 2),
   img04: drawTick,
   img34: drawBanner('#85a5ff', '#2f54eb', 3),
+  img13: drawLevelCard,
+  img14: drawService,
+  img15: drawIcon('#ff7a45', 'copy'),
+  img16: drawIcon('#fa8c16', 'clock'),
+  img17: drawIcon('#1890ff', 'truck'),
+  img18: drawIcon('#52c41a', 'check'),
+  img20: drawIcon('#fa8c16', 'hourglass'),
+  img21: drawIcon('#52c41a', 'check'),
+  img22: drawIcon('#f5222d', 'cross'),
+  img23: drawIcon('#13c2c2', 'shelf'),
+  img24: drawIcon('#2f54eb', 'card'),
+  img25: drawIcon('#eb2f96', 'people'),
+  img26: drawIcon('#f5222d', 'gift'),
+  img27: drawIcon('#1890ff', 'person'),
+  img28: drawIcon('#fa541c', 'pin'),
+  img29: drawIcon('#722ed1', 'headset'),
+  img30: drawIcon('#595959', 'gear'),
 };
 
 export const DEFAULT_AVATAR = '/image/avatar.png';
