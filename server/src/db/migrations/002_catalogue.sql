@@ -69,11 +69,11 @@ CREATE TABLE goods_attrs (
   goods_id    INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
   attr_name   TEXT NOT NULL,
   attr_values TEXT NOT NULL,                  -- JSON list of value texts
-  sort        INTEGER NOT NULL DEFAULT 0      -- attribute order of the specification key
+  sort        INTEGER NOT NULL DEFAULT 0      -- attribute order within the combination key
 );
 CREATE INDEX goods_attrs_goods ON goods_attrs(goods_id, sort);
 
--- One row per combination; a goods with one specification has one row whose suk is ''.
+-- One row per combination; a goods with a single attribute set has one row whose suk is ''.
 CREATE TABLE goods_skus (
   id              INTEGER PRIMARY KEY,
   goods_id        INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,

@@ -55,7 +55,7 @@ const NOUNS: Readonly<Record<string, readonly string[]>> = {
   益智玩具: ['积木', '拼图', '绘本'],
 };
 
-/** Attribute sets a goods with several specifications picks from. */
+/** Attribute sets a goods with several attribute choices picks from. */
 const ATTRIBUTE_SETS: readonly (readonly { name: string; values: readonly string[] }[])[] = [
   [{ name: '规格', values: ['250g', '500g', '1kg'] }],
   [
@@ -65,7 +65,7 @@ const ATTRIBUTE_SETS: readonly (readonly { name: string; values: readonly string
   [{ name: '容量', values: ['350ml', '500ml'] }],
 ];
 
-interface GoodsSpec {
+interface GoodsSeed {
   cateId: number;
   name: string;
   priceCents: number;
@@ -125,26 +125,26 @@ function makeGoodsWriter(db: Db, random: Random, now: number) {
   );
   let serial = 0;
 
-  return (spec: GoodsSpec): number => {
+  return (goods: GoodsSeed): number => {
     serial += 1;
-    const image = spec.picture === null ? '' : goodsPicturePath(spec.picture);
-    const otPrice = spec.priceCents + random.int(1, 20) * 100;
-    const vip = Number(spec.extra?.vip_price_cents ?? 0);
+    const image = goods.picture === null ? '' : goodsPicturePath(goods.picture);
+    const otPrice = goods.priceCents + random.int(1, 20) * 100;
+    const vip = Number(goods.extra?.vip_price_cents ?? 0);
     const row = {
-      cate_id: spec.cateId,
-      brand_id: spec.brandId,
-      store_name: spec.name,
-      store_info: `${spec.name}，品质之选`,
+      cate_id: goods.cateId,
+      brand_id: goods.brandId,
+      store_name: goods.name,
+      store_info: `${goods.name}，品质之选`,
       keyword: '',
       image,
-      slider_image: JSON.stringify(image ? [image, goodsPicturePath((spec.picture ?? 0) + 1000)] : []),
-      description: `<p>${spec.name}：精心挑选，放心购买。</p>`,
-      price_cents: spec.priceCents,
+      slider_image: JSON.stringify(image ? [image, goodsPicturePath((goods.picture ?? 0) + 1000)] : []),
+      description: `<p>${goods.name}：精心挑选，放心购买。</p>`,
+      price_cents: goods.priceCents,
       ot_price_cents: otPrice,
       vip_price_cents: 0,
       price_type: 'member',
       level_name: '',
-      spec_type: spec.attrs ? 1 : 0,
+      spec_type: goods.attrs ? 1 : 0,
       product_type: 0,
       type: 0,
       bid: 0,
@@ -163,18 +163,18 @@ function makeGoodsWriter(db: Db, random: Random, now: number) {
       star: (4 + random.int(0, 10) / 10).toFixed(1),
       sort: random.int(0, 100),
       add_time: now - random.int(1, 90) * DAY,
-      ...spec.extra,
+      ...goods.extra,
     };
     const id = Number(goods.run(row).lastInsertRowid);
-    const attrs = spec.attrs ?? [];
+    const attrs = goods.attrs ?? [];
     attrs.forEach((a, i) => attr.run(id, a.name, JSON.stringify(a.values), i));
     const keys = attrs.length > 0 ? combinations(attrs).map((values) => values.join(',')) : [''];
     keys.forEach((suk, i) => {
       // Later combinations cost a little more; the goods' price stays the lowest.
-      const price = spec.priceCents + i * 100;
-      const stock = spec.soldOut?.includes(i) ? 0 : Math.ceil(spec.stock / keys.length);
+      const price = goods.priceCents + i * 100;
+      const stock = goods.soldOut?.includes(i) ? 0 : Math.ceil(goods.stock / keys.length);
       const unique = `${serial.toString(36)}${i.toString(36)}${random.int(0, 0xffffff).toString(16).padStart(6, '0')}`;
-      sku.run(id, suk, unique, image, price, otPrice + i * 100, vip > 0 ? vip + i * 100 : 0, spec.stock === 0 ? 0 : stock, random.int(0, 200));
+      sku.run(id, suk, unique, image, price, otPrice + i * 100, vip > 0 ? vip + i * 100 : 0, goods.stock === 0 ? 0 : stock, random.int(0, 200));
     });
     return id;
   };
