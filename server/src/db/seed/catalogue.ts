@@ -125,26 +125,26 @@ function makeGoodsWriter(db: Db, random: Random, now: number) {
   );
   let serial = 0;
 
-  return (goods: GoodsSeed): number => {
+  return (item: GoodsSeed): number => {
     serial += 1;
-    const image = goods.picture === null ? '' : goodsPicturePath(goods.picture);
-    const otPrice = goods.priceCents + random.int(1, 20) * 100;
-    const vip = Number(goods.extra?.vip_price_cents ?? 0);
+    const image = item.picture === null ? '' : goodsPicturePath(item.picture);
+    const otPrice = item.priceCents + random.int(1, 20) * 100;
+    const vip = Number(item.extra?.vip_price_cents ?? 0);
     const row = {
-      cate_id: goods.cateId,
-      brand_id: goods.brandId,
-      store_name: goods.name,
-      store_info: `${goods.name}，品质之选`,
+      cate_id: item.cateId,
+      brand_id: item.brandId,
+      store_name: item.name,
+      store_info: `${item.name}，品质之选`,
       keyword: '',
       image,
-      slider_image: JSON.stringify(image ? [image, goodsPicturePath((goods.picture ?? 0) + 1000)] : []),
-      description: `<p>${goods.name}：精心挑选，放心购买。</p>`,
-      price_cents: goods.priceCents,
+      slider_image: JSON.stringify(image ? [image, goodsPicturePath((item.picture ?? 0) + 1000)] : []),
+      description: `<p>${item.name}：精心挑选，放心购买。</p>`,
+      price_cents: item.priceCents,
       ot_price_cents: otPrice,
       vip_price_cents: 0,
       price_type: 'member',
       level_name: '',
-      spec_type: goods.attrs ? 1 : 0,
+      spec_type: item.attrs ? 1 : 0,
       product_type: 0,
       type: 0,
       bid: 0,
@@ -163,18 +163,18 @@ function makeGoodsWriter(db: Db, random: Random, now: number) {
       star: (4 + random.int(0, 10) / 10).toFixed(1),
       sort: random.int(0, 100),
       add_time: now - random.int(1, 90) * DAY,
-      ...goods.extra,
+      ...item.extra,
     };
     const id = Number(goods.run(row).lastInsertRowid);
-    const attrs = goods.attrs ?? [];
+    const attrs = item.attrs ?? [];
     attrs.forEach((a, i) => attr.run(id, a.name, JSON.stringify(a.values), i));
     const keys = attrs.length > 0 ? combinations(attrs).map((values) => values.join(',')) : [''];
     keys.forEach((suk, i) => {
       // Later combinations cost a little more; the goods' price stays the lowest.
-      const price = goods.priceCents + i * 100;
-      const stock = goods.soldOut?.includes(i) ? 0 : Math.ceil(goods.stock / keys.length);
+      const price = item.priceCents + i * 100;
+      const stock = item.soldOut?.includes(i) ? 0 : Math.ceil(item.stock / keys.length);
       const unique = `${serial.toString(36)}${i.toString(36)}${random.int(0, 0xffffff).toString(16).padStart(6, '0')}`;
-      sku.run(id, suk, unique, image, price, otPrice + i * 100, vip > 0 ? vip + i * 100 : 0, goods.stock === 0 ? 0 : stock, random.int(0, 200));
+      sku.run(id, suk, unique, image, price, otPrice + i * 100, vip > 0 ? vip + i * 100 : 0, item.stock === 0 ? 0 : stock, random.int(0, 200));
     });
     return id;
   };
