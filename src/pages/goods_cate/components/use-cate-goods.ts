@@ -135,6 +135,17 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
   const goCart = () => void platform.nav.switchTab('/pages/order_addcart/order_addcart');
   const goSearch = () => void platform.nav.navigateTo('/pages/goods/goods_search/index');
 
+  /** What the category page calls on the layout; `header` is the block the side column sticks under. */
+  const layoutApi = (header: () => HTMLElement | null) => ({
+    getAllCategory,
+    getMarTop: () => getMarTop(header()),
+    getCartList,
+    getNoCart,
+    productslist,
+    updateFun,
+    newAttrNum,
+  });
+
   return {
     categoryList,
     navActive,
@@ -146,13 +157,7 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
     loading: goods.loading,
     loaded: goods.loaded,
     loadTitle: goods.loadTitle,
-    getAllCategory,
-    getMarTop,
-    getCartList,
-    getNoCart,
-    productslist,
-    updateFun,
-    newAttrNum,
+    layoutApi,
     selectCategory,
     selectSub,
     goDetail,
@@ -163,3 +168,5 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
     goSearch,
   };
 }
+
+export type CateGoods = ReturnType<typeof useCateGoods>;
