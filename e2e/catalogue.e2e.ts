@@ -55,7 +55,7 @@ test('home, then each category layout leads to goods and a goods page', async ({
   await page.getByRole('navigation', { name: '商品分类' }).getByRole('button', { name: '家居日用' }).click();
   await page.getByRole('group', { name: '子分类' }).getByRole('button', { name: '厨房用品' }).click();
   await expect(page.locator('.cate3 .good-item').first()).toBeVisible();
-  // several specifications: the choice is made on the goods page
+  // several options: the choice is made on the goods page
   await page.locator('.cate3').getByRole('button', { name: '选规格' }).first().click();
   await goodsPageOpened(page);
 });

@@ -28,20 +28,20 @@ const controlOf = (item: GoodsItem) => {
 
 describe('goodClass control column', () => {
   it.each<[string, Partial<GoodsItem>, string, 'none' | 'inert' | 'button']>([
-    ['sold out, even with several specifications', { stock: 0, spec_type: true, cart_num: 2 }, '已售罄', 'none'],
+    ['sold out, even with several options', { stock: 0, spec_type: true, cart_num: 2 }, '已售罄', 'none'],
     ['sold out given as text', { stock: '0' }, '已售罄', 'none'],
     ['a flash sale', { activity: { type: '1' } }, '', 'inert'],
     ['a bargain given as a number', { activity: { type: 2 } }, '', 'inert'],
     ['not an ordinary goods', { product_type: '2', spec_type: true }, '', 'inert'],
     ['a purchase form', { custom_form: [{ title: '刻字' }] }, '', 'inert'],
-    ['several specifications', { spec_type: true, cart_num: 3 }, '选规格 3', 'button'],
-    ['several specifications, none in the cart', { spec_type: 1, cart_num: 0 }, '选规格', 'button'],
+    ['several options', { spec_type: true, cart_num: 3 }, '选规格 3', 'button'],
+    ['several options, none in the cart', { spec_type: 1, cart_num: 0 }, '选规格', 'button'],
     ['a pre-sale not started', { is_presale_product: 1, presale_pay_status: 1 }, '未开始', 'none'],
     ['a pre-sale ended', { is_presale_product: 1, presale_pay_status: '3' }, '已结束', 'none'],
     ['a pre-sale on', { is_presale_product: 1, presale_pay_status: 2 }, '', 'button'],
-    ['one specification', { cart_num: undefined }, '', 'button'],
+    ['one option', { cart_num: undefined }, '', 'button'],
     ['bought at once', { cart_button: false }, '立即购买', 'none'],
-    ['one specification already in the cart', { cart_num: 1 }, '', 'none'],
+    ['one option already in the cart', { cart_num: 1 }, '', 'none'],
   ])('%s', (_name, over, text, control) => {
     const shown = controlOf(goods(over));
     expect(shown.text).toBe(text);
@@ -54,7 +54,7 @@ describe('goodClass control column', () => {
     const single = goods({ id: 8 });
     const wrapper = mount(goodClass, { props: { tempArr: [several, single] } });
     const items = wrapper.findAll('.good-item');
-    await items[0]?.get('.good-spec').trigger('click');
+    await items[0]?.get('.good-options').trigger('click');
     await items[1]?.get('.good-cart').trigger('click');
     expect(wrapper.emitted('goCartDuo')).toEqual([[several]]);
     expect(wrapper.emitted('goCartDan')).toEqual([[single, 1]]);

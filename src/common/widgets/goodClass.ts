@@ -6,7 +6,7 @@ export type GoodsControl =
   | { kind: 'soldOut' }
   /** A cart icon without an action of its own: the item tap opens the goods. */
   | { kind: 'inert' }
-  | { kind: 'spec'; badge: number }
+  | { kind: 'options'; badge: number }
   | { kind: 'label'; text: '未开始' | '已结束' | '立即购买' }
   | { kind: 'cart' }
   | { kind: 'none' };
@@ -34,7 +34,7 @@ export function goodsControl(goods: GoodsItem): GoodsControl {
   if (count(goods.stock) <= 0) return { kind: 'soldOut' };
   const hasForm = Array.isArray(goods.custom_form) && goods.custom_form.length > 0;
   if (activityBadge(goods) !== '' || !sameValue(goods.product_type ?? 0, 0) || hasForm) return { kind: 'inert' };
-  if (isOn(goods.spec_type)) return { kind: 'spec', badge: count(goods.cart_num) };
+  if (isOn(goods.spec_type)) return { kind: 'options', badge: count(goods.cart_num) };
   if (count(goods.cart_num) > 0) return { kind: 'none' };
   if (!isOn(goods.cart_button)) return { kind: 'label', text: '立即购买' };
   if (isOn(goods.is_presale_product)) {

@@ -103,7 +103,7 @@ describe('category page', () => {
     expect(wrapper.findAll('.good-item')[1]?.get('.cate-stepper').text()).toContain('5');
   });
 
-  it('adds a one-specification goods from its cart icon and opens the goods page for the rest', async () => {
+  it('adds a single-option goods from its cart icon and opens the goods page for the rest', async () => {
     login();
     serveShop(2, { goodsPages: [[goods(5), goods(6, { spec_type: true })]] });
     const added: unknown[] = [];
@@ -113,7 +113,7 @@ describe('category page', () => {
     await later();
     expect(added).toEqual([expect.objectContaining({ productId: 5, cartNum: 1, new: 0 })]);
     expect(fake.toasts.at(-1)?.title).toBe('添加购物车成功');
-    await wrapper.get('.good-spec').trigger('click');
+    await wrapper.get('.good-options').trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/goods_details/index?id=6&fromType=1');
   });
 

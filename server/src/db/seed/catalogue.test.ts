@@ -37,7 +37,7 @@ describe('catalogue seed', () => {
     const skus = db.prepare('SELECT suk FROM goods_skus WHERE goods_id = ?').pluck().all(id) as string[];
     expect(skus).toHaveLength(sizes.reduce((a, b) => a * b, 1));
     expect(skus.every((suk) => suk.split(',').length === attrs.length)).toBe(true);
-    // one-specification goods have their single combination under the empty key
+    // single-option goods have their single combination under the empty key
     expect(db.prepare("SELECT COUNT(*) FROM goods g WHERE g.spec_type = 0 AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id AND s.suk = '')").pluck().get()).toBe(0);
   });
 });

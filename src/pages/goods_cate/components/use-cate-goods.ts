@@ -118,7 +118,7 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
     }
   }
 
-  /** The stepper of a one-specification goods already in the cart. */
+  /** The stepper of a single-option goods already in the cart. */
   async function stepCart(item: GoodsItem, delta: 1 | -1) {
     const line = cart.value.lines.get(String(item.id))?.[0];
     if (!line) return;
