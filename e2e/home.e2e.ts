@@ -1,26 +1,20 @@
-import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
-import { join } from 'node:path';
 import { hashPasswordSync } from '../server/src/lib/password';
-import { activePage, loginAs, pastAdvertisement } from './support';
+import { activePage, loginAs, pastAdvertisement, writeDb } from './support';
 
-// The server of playwright.config.ts keeps its database here.
-const DATA_DIR = join(process.cwd(), 'data', `e2e-${process.env.E2E_PORT ?? 8099}`);
 const ACCOUNT = 'e2e_home_collector';
 const PASSWORD = 'home-e2e-pass';
 
 /** A member of this file's own, so the collections it makes disturb no other flow. */
 function ensureMember(): void {
-  const db = new Database(join(DATA_DIR, 'ziz.sqlite'), { fileMustExist: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare(
-      `INSERT INTO users (account, phone, pwd, nickname, add_time) VALUES (?, ?, ?, ?, unixepoch())
-       ON CONFLICT(account) DO NOTHING`,
-    ).run(ACCOUNT, '13700009001', hashPasswordSync(PASSWORD), '收藏测试');
-  } finally {
-    db.close();
-  }
+  writeDb(
+    `INSERT INTO users (account, phone, pwd, nickname, add_time) VALUES (?, ?, ?, ?, unixepoch())
+     ON CONFLICT(account) DO NOTHING`,
+    ACCOUNT,
+    '13700009001',
+    hashPasswordSync(PASSWORD),
+    '收藏测试',
+  );
 }
 
 test.beforeEach(async ({ page }) => {

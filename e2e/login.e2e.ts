@@ -1,31 +1,8 @@
-import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { activePage, loginAs, pastAdvertisement } from './support';
-
-// The server of playwright.config.ts keeps its database and SMS outbox here.
-const DATA_DIR = join(process.cwd(), 'data', `e2e-${process.env.E2E_PORT ?? 8099}`);
-
-function readDb<T>(sql: string, ...params: unknown[]): T {
-  const db = new Database(join(DATA_DIR, 'ziz.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).pluck().get(...params) as T;
-  } finally {
-    db.close();
-  }
-}
-
-function writeDb(sql: string, ...params: unknown[]): void {
-  const db = new Database(join(DATA_DIR, 'ziz.sqlite'), { fileMustExist: true });
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare(sql).run(...params);
-  } finally {
-    db.close();
-  }
-}
+import { activePage, DATA_DIR, loginAs, pastAdvertisement, readDb, writeDb } from './support';
 
 /** The last code the server sent to a number (ZIZ_SMS_OUTBOX=1 writes them to the outbox). */
 async function smsCode(phone: string): Promise<string> {

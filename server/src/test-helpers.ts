@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,6 +32,26 @@ export function tokenFor(db: Db, account: string): string {
 
 export function authHeader(token: string): Record<string, string> {
   return { 'authori-zation': `Bearer ${token}` };
+}
+
+type Headers = Record<string, string>;
+
+/**
+ * `get` and `post` on a test server, answering the parsed JSON body. A call's own headers take the place
+ * of `defaults` and go over `base`. The app and `defaults` are read on every call, as tests rebuild them in beforeEach.
+ */
+export function jsonCalls(
+  getApp: () => FastifyInstance,
+  { base = {}, defaults = () => ({}) }: { base?: Headers; defaults?: () => Headers } = {},
+) {
+  const send = (options: InjectOptions, own: Headers | undefined) =>
+    getApp()
+      .inject({ ...options, headers: { ...base, ...(own ?? defaults()) } })
+      .then((r) => r.json());
+  return {
+    get: (url: string, headers?: Headers) => send({ url }, headers),
+    post: (url: string, payload: object, headers?: Headers) => send({ method: 'POST', url, payload }, headers),
+  };
 }
 
 /** A multipart/form-data body with one file field, as a phone's upload sends it. */

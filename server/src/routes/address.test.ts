@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index';
-import { authHeader, makeTestApp, tokenFor } from '../test-helpers';
+import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
 
 let app: FastifyInstance;
 let db: Db;
@@ -14,9 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
-const get = (url: string, headers = shopper) => app.inject({ url, headers }).then((r) => r.json());
-const post = (url: string, payload: unknown, headers = shopper) =>
-  app.inject({ method: 'POST', url, payload: payload as object, headers }).then((r) => r.json());
+const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
 
 const NANSHAN = 440305;
 const address = (over: Record<string, unknown> = {}) => ({

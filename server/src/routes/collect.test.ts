@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index';
-import { authHeader, makeTestApp, tokenFor } from '../test-helpers';
+import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
 import { recordVisit } from '../lib/visits';
 
 let app: FastifyInstance;
@@ -15,9 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
-const get = (url: string, headers = shopper) => app.inject({ url, headers }).then((r) => r.json());
-const post = (url: string, payload: unknown, headers = shopper) =>
-  app.inject({ method: 'POST', url, payload: payload as object, headers }).then((r) => r.json());
+const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
 const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
 const DAY = 86400;
 

@@ -1,16 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index';
-import { authHeader, makeTestApp, tokenFor } from '../test-helpers';
+import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
 
 let app: FastifyInstance;
 let db: Db;
 beforeEach(() => ({ app, db } = makeTestApp()));
 afterEach(() => app.close());
 
-const get = (url: string) => app.inject({ url, headers: { host: 'shop.test' } }).then((r) => r.json());
-const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url, payload: payload as object, headers: { host: 'shop.test', ...headers } }).then((r) => r.json());
+const { get, post } = jsonCalls(() => app, { base: { host: 'shop.test' } });
 
 // Every decoration block name the special page draws.
 const BLOCK_NAMES = [

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
 import type { SmsMessage } from '../lib/sms';
-import { authHeader, makeTestApp, tokenFor } from '../test-helpers';
+import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
 
 let app: FastifyInstance;
 let db: Db;
@@ -18,9 +18,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const get = (url: string, headers: Record<string, string> = {}) => app.inject({ url, headers }).then((r) => r.json());
-const post = (url: string, payload: object, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url, payload, headers }).then((r) => r.json());
+const { get, post } = jsonCalls(() => app);
 
 /** Fetch a puzzle and drop the piece `miss` pixels away from the gap. */
 async function solvePuzzle(miss = 0): Promise<{ status: number; msg: string; data: { captchaVerification: string } | null }> {

@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOAD_LIMIT_BYTES } from '../config';
 import type { Db } from '../db/index';
 import { setSetting } from '../lib/settings';
-import { authHeader, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
+import { authHeader, jsonCalls, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
 
 let app: FastifyInstance;
 let db: Db;
 beforeEach(() => ({ app, db } = makeTestApp()));
 afterEach(() => app.close());
 
-const get = (url: string) => app.inject({ url, headers: { host: 'shop.test' } }).then((r) => r.json());
+const { get } = jsonCalls(() => app, { base: { host: 'shop.test' } });
 
 describe('version and advertisement', () => {
   it('answer the defaults, advertisement pictures on the caller’s origin', async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index';
 import { BIG_GOODS_PER_SCALE, BIG_SUB_CATEGORY } from '../db/seed/catalogue';
 import { setSetting } from '../lib/settings';
-import { authHeader, makeTestApp, tokenFor } from '../test-helpers';
+import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
 
 let app: FastifyInstance;
 let db: Db;
@@ -12,9 +12,8 @@ afterEach(() => app.close());
 
 type Goods = Record<string, unknown> & { id: number; price: string; sales: number; store_name: string };
 
-const get = (url: string, headers: Record<string, string> = {}) => app.inject({ url, headers: { host: 'shop.test', ...headers } }).then((r) => r.json());
-const post = (url: string, payload: object, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url, payload, headers }).then((r) => r.json());
+const { get } = jsonCalls(() => app, { base: { host: 'shop.test' } });
+const { post } = jsonCalls(() => app);
 const goods = async (query: string): Promise<Goods[]> => (await get(`/api/products?${query}`)).data;
 const subId = (name: string) => (db.prepare('SELECT id FROM categories WHERE cate_name = ?').get(name) as { id: number }).id;
 const cents = (price: string) => Math.round(Number(price) * 100);

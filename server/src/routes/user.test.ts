@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index';
 import type { SmsMessage } from '../lib/sms';
-import { authHeader, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
+import { authHeader, jsonCalls, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
 
 let app: FastifyInstance;
 let db: Db;
@@ -16,9 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => app.close());
 
-const get = (url: string, headers = shopper) => app.inject({ url, headers }).then((r) => r.json());
-const post = (url: string, payload: unknown, headers = shopper) =>
-  app.inject({ method: 'POST', url, payload: payload as object, headers }).then((r) => r.json());
+const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
 const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
 const userRow = (account: string) => db.prepare('SELECT nickname, avatar, phone FROM users WHERE account = ?').get(account);
 
