@@ -1,12 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, pastAdvertisement } from './support';
+import { DATA_DIR, activePage, pastAdvertisement } from './support';
 
 // The layout is a shop setting: change it the way the operator does, on the e2e server's database.
-const dataDir = `data/e2e-${process.env.E2E_PORT ?? 8099}`;
 function setLayout(layout: 1 | 2 | 3): void {
   execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'set', 'category_layout', String(layout)], {
-    env: { ...process.env, ZIZ_DATA_DIR: dataDir },
+    env: { ...process.env, ZIZ_DATA_DIR: DATA_DIR },
     stdio: 'pipe',
   });
 }
