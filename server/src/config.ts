@@ -10,7 +10,8 @@ export const PORT = Number(env.PORT ?? 8080);
 export const HOST = env.HOST ?? '127.0.0.1';
 export const ZIZ_DATA_DIR = resolve(env.ZIZ_DATA_DIR ?? './data');
 export const DATABASE_FILE = join(ZIZ_DATA_DIR, 'ziz.sqlite');
-export const DIST_DIR = join(REPO_DIR, 'dist');
+/** The built client; ZIZ_DIST_DIR lets parallel test runs each serve their own build. */
+export const DIST_DIR = env.ZIZ_DIST_DIR ? resolve(env.ZIZ_DIST_DIR) : join(REPO_DIR, 'dist');
 
 /** Password of the seeded demo users; the default is public, so a real deployment sets its own. */
 export const ZIZ_DEMO_PASSWORD = env.ZIZ_DEMO_PASSWORD ?? 'ziz123456';
