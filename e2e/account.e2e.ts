@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { activePage, loginAs, pastAdvertisement } from './support';
+import { hashPasswordSync } from '../server/src/lib/password';
+import { activePage, loginAs, pastAdvertisement, readDb, writeDb } from './support';
 
 // The demo shopper's second account is this file's own, so other flows' data stays as it is.
 const ACCOUNT = 'shopper2';
@@ -39,4 +40,29 @@ test('switches to the linked account and starts again on the home page as that m
   await page.getByRole('navigation', { name: '主导航' }).getByText('我的').click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/user/index');
   await expect(activePage(page).locator('.nickname-text')).toHaveText('小米粒');
+});
+
+test('saves a new nickname with the shop’s extra fields left as they come', async ({ page }) => {
+  const account = 'e2e_profile_nick';
+  writeDb(
+    `INSERT INTO users (account, phone, pwd, nickname, add_time) VALUES (?, ?, ?, ?, unixepoch())
+     ON CONFLICT(account) DO UPDATE SET nickname = excluded.nickname`,
+    account,
+    '13700009002',
+    hashPasswordSync('profile-e2e-pass'),
+    '旧昵称',
+  );
+  await pastAdvertisement(page);
+  await loginAs(page, account, 'profile-e2e-pass');
+  await page.goto('/pages/users/user_info/index');
+  const profile = activePage(page);
+  await expect(profile.getByRole('radiogroup', { name: '性别' }).getByLabel('男')).toBeChecked();
+  await profile.locator('input[name="nickname"]').fill('新昵称');
+  await profile.getByRole('button', { name: '所在地' }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(profile.getByRole('button', { name: '所在地' })).toHaveText(/\S+ \S+ \S+/);
+  await profile.getByRole('button', { name: '保存修改' }).dblclick();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  expect(readDb<string>('SELECT nickname FROM users WHERE account = ?', account)).toBe('新昵称');
+  expect(readDb<string>(`SELECT e.city FROM user_extend e JOIN users u ON u.uid = e.uid WHERE u.account = ? AND e.info = '所在地'`, account)).not.toBe('');
 });

@@ -25,21 +25,37 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('the home tab shows its search bar, banners, tiles and goods; a goods card opens its goods page', async ({ page }) => {
+test('the home tab draws its fixed content without asking the server; the tiles open what they name', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('/api/')) asked.push(req.url());
+  });
   await page.goto('/pages/index/index');
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index');
   const home = activePage(page);
+  await expect(home).toHaveAttribute('data-route', 'pages/index/index');
   await expect(home.getByRole('button', { name: /输入关键词搜索/ })).toBeVisible();
   await expect(home.getByRole('img', { name: '轮播图1' })).toHaveCount(1);
   await expect(home.getByText('分享好友赚钱')).toBeVisible();
-  await expect(home.getByRole('heading', { name: '为你推荐' })).toBeVisible();
+  // every picture it names is served
+  for (const img of await home.locator('img').all()) await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  expect(asked.filter((url) => !url.includes('/api/app_up_level'))).toEqual([]);
 
-  const card = home.locator('.diy-goods-card').first();
-  const name = (await card.locator('.diy-goods-name').textContent())?.trim() ?? '';
-  expect(name).not.toBe('');
-  await card.click();
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods_details/index');
-  await expect(page).toHaveURL(/\/pages\/goods_details\/index\?id=\d+$/);
+  await home.getByRole('button', { name: /供应链/ }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/supplyChain/index');
+});
+
+test('the + of a goods answers a tap anywhere in its 44 px target', async ({ page }) => {
+  await page.goto('/pages/goods_cate/goods_cate');
+  const plus = activePage(page).getByRole('button', { name: '加入购物车' }).first();
+  await expect(plus).toBeVisible();
+  const box = await plus.boundingBox();
+  if (!box) throw new Error('the + is not on screen');
+  expect(Math.round(box.width)).toBe(28);
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  for (const [dx, dy] of [[-21, 0], [21, 0], [0, -21], [0, 21]] as const) {
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.cart-plus') !== null, [centre.x + dx, centre.y + dy] as const);
+    expect(hit, `a tap ${dx},${dy} px from the centre`).toBe(true);
+  }
 });
 
 test('collected goods are removed in bulk from the collection page', async ({ page }) => {

@@ -1,45 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { activePage, DATA_DIR, loginAs, pastAdvertisement, readDb, writeDb } from './support';
-
-/** The last code the server sent to a number (ZIZ_SMS_OUTBOX=1 writes them to the outbox). */
-async function smsCode(phone: string): Promise<string> {
-  let code = '';
-  await expect(async () => {
-    const lines = readFileSync(join(DATA_DIR, 'sms-outbox.log'), 'utf8').trim().split('\n');
-    const mine = lines.map((l) => JSON.parse(l) as { phone: string; code: string }).filter((m) => m.phone === phone);
-    code = mine[mine.length - 1]?.code ?? '';
-    expect(code).toMatch(/^\d{6}$/);
-  }).toPass({ timeout: 5000 });
-  return code;
-}
-
-/** A number no other run of this file has used. */
-const freshPhone = (n: number) => `139${String(Date.now() + n).slice(-8)}`;
-
-/** Drag the piece `miss` picture pixels away from the gap, reading the gap from the database. */
-async function dragPuzzle(page: Page, puzzleToken: string, miss = 0) {
-  const answer = readDb<number>('SELECT answer_x FROM captchas WHERE token = ?', puzzleToken);
-  await expect(page.getByRole('slider', { name: '拖动滑块完成拼图' })).toBeEnabled();
-  const picture = await page.locator('.verify-picture').boundingBox();
-  const handle = await page.getByRole('slider', { name: '拖动滑块完成拼图' }).boundingBox();
-  if (!picture || !handle) throw new Error('the puzzle is not on screen');
-  await expect(page.locator('.verify-piece')).toBeVisible();
-  const scale = picture.width / 330;
-  const x = handle.x + handle.width / 2;
-  const y = handle.y + handle.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + (answer + miss) * scale, y, { steps: 12 });
-  await page.mouse.up();
-}
-
-const nextPuzzle = (page: Page) =>
-  page
-    .waitForResponse((r) => r.url().includes('/api/captcha?'))
-    .then(async (r) => ((await r.json()) as { data: { token: string } }).data.token);
+import { activePage, dragPuzzle, freshPhone, loginAs, nextPuzzle, pastAdvertisement, readDb, smsCode, writeDb } from './support';
 
 async function accountLogin(page: Page, account: string, password: string) {
   await page.getByRole('tab', { name: '账号登录' }).click();
@@ -120,7 +81,6 @@ test('a token that expires mid-session leads to the login page and back to the s
 });
 
 test('logout forgets the login on the phone and the token stops working', async ({ page }) => {
-  test.skip(!existsSync('src/pages/users/user_info/index.vue'), 'the profile page with its logout button is not built yet');
   const token = await loginAs(page, 'store');
   await page.goto('/pages/users/user_info/index');
   await page.getByRole('button', { name: '退出登录' }).click();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { PAGES } from '../src/config/pages';
 import { activePage, loginAs, pastAdvertisement } from './support';
 
@@ -19,6 +20,13 @@ test('a fresh start shows the advertisement, then the home tab; a second start i
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index');
   await expect(page.getByRole('button', { name: /跳过/ })).toHaveCount(0);
   expect(adverts).toEqual([]);
+});
+
+test('start-up never waits long on an advertisement that does not answer', async ({ page }) => {
+  // the request hangs: the handler never answers it
+  await page.route('**/api/get_open_adv*', () => undefined);
+  await page.goto('/');
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index', { timeout: 6000 });
 });
 
 test('a deep link opens its page; unknown paths show a way home', async ({ page }) => {
@@ -52,8 +60,8 @@ test('a newer version opens the upgrade page on top; back, in the app or the bro
   await expect(page.getByRole('heading', { name: '新版本升级' })).toBeHidden();
 });
 
-test('every page of the page table opens for a logged-in member', async ({ page }) => {
-  test.setTimeout(180_000);
+test('every page of the page table opens for a logged-in member: built pages draw their own content, the rest say so', async ({ page }) => {
+  test.setTimeout(240_000);
   await pastAdvertisement(page);
   await loginAs(page, 'promoter');
   const errors: string[] = [];
@@ -61,7 +69,18 @@ test('every page of the page table opens for a logged-in member', async ({ page 
   for (const row of PAGES) {
     if (row.path === 'pages/guide/index') continue;
     await page.goto(`/${row.path}`);
-    await expect(activePage(page), row.path).toHaveAttribute('data-route', row.path);
+    const shown = activePage(page);
+    await expect(shown, row.path).toHaveAttribute('data-route', row.path);
+    const body = shown.locator('.ziz-page-body');
+    // "built" is whatever has its page file now, so pages being built right now are held to it
+    if (existsSync(`src/${row.path}.vue`)) {
+      await expect(body.locator(':scope > *').first(), `${row.path} draws its own content`).toBeVisible();
+      await expect(body.getByText('该功能暂未开放'), row.path).toHaveCount(0);
+    } else {
+      await expect(body.getByText('该功能暂未开放'), `${row.path} says it is not open`).toBeVisible();
+      await expect(body.getByRole('button', { name: '返回首页' })).toBeVisible();
+      if (row.title) await expect(shown.getByRole('heading', { name: row.title, exact: true })).toBeVisible();
+    }
   }
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // Shared steps of the end-to-end flows.
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Where the server of playwright.config.ts keeps its database and SMS outbox. */
@@ -53,3 +54,41 @@ export async function loginAs(page: Page, account: string, password = process.en
 
 /** The page the host shows now. */
 export const activePage = (page: Page) => page.locator('.ziz-page:visible');
+
+/** The last code the server sent to a number (ZIZ_SMS_OUTBOX=1 writes them to the outbox). */
+export async function smsCode(phone: string): Promise<string> {
+  let code = '';
+  await expect(async () => {
+    const lines = readFileSync(join(DATA_DIR, 'sms-outbox.log'), 'utf8').trim().split('\n');
+    const mine = lines.map((l) => JSON.parse(l) as { phone: string; code: string }).filter((m) => m.phone === phone);
+    code = mine[mine.length - 1]?.code ?? '';
+    expect(code).toMatch(/^\d{6}$/);
+  }).toPass({ timeout: 5000 });
+  return code;
+}
+
+/** A number no other run has used. */
+export const freshPhone = (n: number) => `139${String(Date.now() + n).slice(-8)}`;
+
+/** Drag the piece `miss` picture pixels away from the gap, reading the gap from the database. */
+export async function dragPuzzle(page: Page, puzzleToken: string, miss = 0) {
+  const answer = readDb<number>('SELECT answer_x FROM captchas WHERE token = ?', puzzleToken);
+  await expect(page.getByRole('slider', { name: '拖动滑块完成拼图' })).toBeEnabled();
+  const picture = await page.locator('.verify-picture').boundingBox();
+  const handle = await page.getByRole('slider', { name: '拖动滑块完成拼图' }).boundingBox();
+  if (!picture || !handle) throw new Error('the puzzle is not on screen');
+  await expect(page.locator('.verify-piece')).toBeVisible();
+  const scale = picture.width / 330;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + (answer + miss) * scale, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The token of the next puzzle the page fetches. */
+export const nextPuzzle = (page: Page) =>
+  page
+    .waitForResponse((r) => r.url().includes('/api/captcha?'))
+    .then(async (r) => ((await r.json()) as { data: { token: string } }).data.token);

@@ -241,6 +241,16 @@ const pictures: Picture[] = [
     },
   },
   {
+    // search bar magnifier: a round lens with a handle to the lower right
+    file: 'search.png',
+    width: 32,
+    height: 32,
+    draw: (p) => {
+      p.path(arc(13.5, 13.5, 8.5, 8.5, 0, 360), 3, '#999999', true);
+      p.path([[20, 20], [27, 27]], 3.5, '#999999');
+    },
+  },
+  {
     // background of the goods poster
     file: 'posterbackgd.png',
     width: 750,

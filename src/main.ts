@@ -4,6 +4,8 @@ import { createPinia } from 'pinia';
 import { ENTRY_PAGE } from '@/config/pages';
 import { platform } from '@/platform';
 import { createPageHostApp, launchUrl } from '@/platform/host';
+import { parsePageUrl } from '@/platform/url';
+import { rememberSpid } from '@/common/spid';
 import skeleton from '@/common/widgets/skeleton.vue';
 import notFound from '@/common/widgets/notFound.vue';
 import { getUpApp } from '@/utils/upApp';
@@ -17,5 +19,7 @@ app.use(createPinia());
 app.mount('#app');
 
 const deepLink = launchUrl();
-void platform.nav.reLaunch(deepLink && deepLink !== `/${ENTRY_PAGE}` ? deepLink : `/${ENTRY_PAGE}`);
+rememberSpid(deepLink);
+const { route } = parsePageUrl(deepLink);
+void platform.nav.reLaunch(route && route !== ENTRY_PAGE ? deepLink : `/${ENTRY_PAGE}`);
 getUpApp();

@@ -1,5 +1,5 @@
 // Maps each path of the page table to its lazily loaded page component; a path with no page
-// of its own yet shows the blank page (its title bar and an empty body).
+// of its own yet shows the blank page (its title, a way back and "该功能暂未开放").
 import type { Component } from 'vue';
 import BlankPage from './common/widgets/blankPage.vue';
 

@@ -9,7 +9,8 @@ import { join, sep } from 'node:path';
 import { DIST_DIR, UPLOAD_LIMIT_BYTES } from './config';
 import type { Db } from './db/index';
 import { fail } from './lib/envelope';
-import { picturesPlugin } from './lib/pictures';
+import { demoVideosPlugin } from './lib/demo-videos';
+import { picturesPlugin } from './lib/picture-files';
 import { uploadsDir } from './lib/upload';
 import { apiRoutes } from './routes/index';
 
@@ -56,6 +57,7 @@ export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false }: Ap
 
   for (const routes of apiRoutes) app.register(routes, { prefix: '/api' });
   app.register(picturesPlugin);
+  app.register(demoVideosPlugin);
 
   const uploads = uploadsDir(dataDir);
   mkdirSync(uploads, { recursive: true });

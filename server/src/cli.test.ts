@@ -1,7 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runCli } from './cli';
+import { REPO_DIR } from './config';
 import { openDatabase } from './db/index';
-import { getSetting } from './lib/settings';
+import { SETTINGS, getSetting } from './lib/settings';
 
 describe('operator command', () => {
   const run = (...argv: string[]) => {
@@ -30,6 +34,12 @@ describe('operator command', () => {
   it.each([
     [['set', 'andriod_version', '112'], 'unknown setting "andriod_version"'],
     [['set', 'android_version'], 'usage: npm run shop -- set <key> <value>'],
+    [['set', 'category_layout', 'abc'], 'it takes 1 | 2 | 3'],
+    [['set', 'category_layout', '4'], 'it takes 1 | 2 | 3'],
+    [['set', 'open_adv_status', 'yes'], 'it takes 0 | 1'],
+    [['set', 'open_adv_value', '/image/adv1.png'], 'a JSON list'],
+    [['set', 'open_adv_interval_time', '-1'], 'hours between'],
+    [['set', 'ios_url', 'javascript:alert(1)'], 'http(s) address'],
     [['get', 'constructor'], 'unknown setting "constructor"'],
     [['frobnicate'], 'usage: npm run shop -- <command>'],
   ])('refuses %j with a non-zero exit', (argv, message) => {
@@ -37,5 +47,28 @@ describe('operator command', () => {
     expect(code).toBe(2);
     expect(out).toContain(message);
     expect(db.prepare('SELECT COUNT(*) FROM settings').pluck().get()).toBe(0);
+  });
+
+  it('accepts each allowed value', () => {
+    for (const [key, value] of [['category_layout', '3'], ['open_adv_value', '["/image/adv2.png"]'], ['ios_url', 'https://shop.example.com/app.ipa'], ['open_adv_interval_time', '0.5']] as const) {
+      const { db, code } = run('set', key, value);
+      expect(code).toBe(0);
+      expect(getSetting(db, key)).toBe(value);
+    }
+  });
+
+  it('help lists every setting with the values it takes', () => {
+    const { code, out } = run('help');
+    expect(code).toBe(0);
+    for (const [key, spec] of Object.entries(SETTINGS)) expect(out).toContain(`${key.padEnd(24)} ${spec.values}`);
+  });
+
+  it('uses the repository data directory from any working directory, as the server does', () => {
+    const script = `import(${JSON.stringify(join(REPO_DIR, 'server/src/config.ts'))}).then((c) => console.log(c.ZIZ_DATA_DIR))`;
+    const env = { ...process.env };
+    delete env.ZIZ_DATA_DIR;
+    const tsx = join(REPO_DIR, 'node_modules/.bin/tsx');
+    const dir = execFileSync(tsx, ['-e', script], { cwd: tmpdir(), env, encoding: 'utf8' }).trim();
+    expect(dir).toBe(join(REPO_DIR, 'data'));
   });
 });

@@ -1,6 +1,8 @@
 import { DATABASE_FILE, ZIZ_DATA_DIR } from './config';
 import { type Db, openDatabase } from './db/index';
-import { allSettings, getSetting, isKnownSetting, setSetting } from './lib/settings';
+import { SETTINGS, acceptsSetting, allSettings, getSetting, isKnownSetting, setSetting } from './lib/settings';
+import { purchaseCommands } from './purchase-commands';
+import { orderCommands } from './order-commands';
 import { mkdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -39,16 +41,24 @@ const commands: Readonly<Record<string, Command>> = {
     run(db, [key, value], print) {
       if (key === undefined || value === undefined) return usageError('set', print);
       if (!isKnownSetting(key)) return unknownSetting(key, print);
+      if (!acceptsSetting(key, value)) {
+        print(`"${value}" is no value for ${key}; it takes ${SETTINGS[key]?.values ?? '?'}`);
+        return 2;
+      }
       setSetting(db, key, value);
       print(`${key} = ${value}`);
       return 0;
     },
   },
+  ...purchaseCommands,
+  ...orderCommands,
 };
 
 function help(print: Print): void {
   print('usage: npm run shop -- <command>\n');
   for (const command of Object.values(commands)) print(`  ${command.usage.padEnd(24)} ${command.summary}`);
+  print('\nsettings and the values they take:');
+  for (const [key, spec] of Object.entries(SETTINGS)) print(`  ${key.padEnd(24)} ${spec.values} (default "${spec.default}")`);
 }
 
 function usageError(name: string, print: Print): number {

@@ -8,7 +8,8 @@ export const REPO_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
 export const PORT = Number(env.PORT ?? 8080);
 export const HOST = env.HOST ?? '127.0.0.1';
-export const ZIZ_DATA_DIR = resolve(env.ZIZ_DATA_DIR ?? './data');
+/** Relative to the repository, not the working directory, so the server and the operator command share it. */
+export const ZIZ_DATA_DIR = env.ZIZ_DATA_DIR ? resolve(env.ZIZ_DATA_DIR) : join(REPO_DIR, 'data');
 export const DATABASE_FILE = join(ZIZ_DATA_DIR, 'ziz.sqlite');
 /** The built client; ZIZ_DIST_DIR lets parallel test runs each serve their own build. */
 export const DIST_DIR = env.ZIZ_DIST_DIR ? resolve(env.ZIZ_DIST_DIR) : join(REPO_DIR, 'dist');

@@ -4,6 +4,7 @@ import { DATABASE_FILE, DEMO_PASSWORD_IS_DEFAULT, HOST, PORT, ZIZ_DATA_DIR, ZIZ_
 import { openDatabase } from './db/index';
 import { DEMO_USERS } from './db/seed/core';
 import { needsSeed, seed } from './db/seed/index';
+import { preparePictures } from './lib/picture-files';
 
 /** `--scale N` wins over ZIZ_SCALE; null when the value is no whole number from 1. */
 function scaleOf(argv: readonly string[], fromEnv: string | undefined): number | null {
@@ -34,6 +35,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 const origin = await app.listen({ host: HOST, port: PORT });
+// Drawn once per data directory; the first start draws them while it already answers.
+void preparePictures(db, ZIZ_DATA_DIR).catch((err: unknown) => app.log.error(err));
 
 // A password the operator chose stays off the console; only the public default is shown.
 const password = DEMO_PASSWORD_IS_DEFAULT ? ZIZ_DEMO_PASSWORD : '(the value of ZIZ_DEMO_PASSWORD)';

@@ -1,5 +1,70 @@
-// Store administration operations: the store owner's orders, their review and delivery.
+// Store administration operations: the store owner's orders, their review and delivery, and the
+// store staff centre.
+import type {
+  DeliveryBody,
+  DeliveryInfo,
+  Deliverer,
+  ExpressCompany,
+  SplitLine,
+  StaffCensus,
+  StaffInfo,
+  StaffRow,
+  StoreOrder,
+  StoreOrderDetail,
+  WaybillTemplate,
+  WriteData,
+} from '../../contract/admin';
 import request from '@/utils/request';
 
+type Args = Record<string, unknown>;
+
+/** The store's orders by `status` (-5 all, 0, 1, 3), `keyword`, `page` and `limit`. */
+export const getOrderlistApi = (data: Args) => request.get<StoreOrder[]>('store/order/list', data);
+
+/** The store's orders under refund, paged as the order list. */
+export const getRefundlistApi = (data: Args) => request.get<StoreOrder[]>('store/refund/list', data);
+
 /** Approve (status 1) or refuse (status 2) a customer's payment proof. */
-export const examine = (data: Record<string, unknown>) => request.post('store/order/examine', data);
+export const examine = (data: Args) => request.post('store/order/examine', data);
+
+/** Whether the shop's ERP link is on (`open_erp`); then orders are handled there. */
+export const erpConfig = () => request.get<{ open_erp: boolean }>('store/erp/config');
+
+/** One store order with everything its details page shows, by the record's `id`. */
+export const getStoreOrderDetail = (id: number | string) => request.get<StoreOrderDetail>(`store/order/detail/${id}`);
+
+/** The delivery record of an order, by its order number. */
+export const getOrderDeliveryinfoApi = (orderId: string) => request.get<DeliveryInfo>(`store/order/delivery_info/${encodeURIComponent(orderId)}`);
+
+/** Express companies; `status` 1 asks for those that print electronic waybills. */
+export const getOrderExportApi = (data: Args = {}) => request.get<ExpressCompany[]>('store/order/express_list', data);
+
+/** Electronic waybill templates of a company (`com` its code). */
+export const getOrderExportTemp = (data: { com: string }) => request.get<{ data: WaybillTemplate[] }>('store/order/express_temp', data);
+
+/** The shop's own deliverers. */
+export const getOrderDelivery = () => request.get<Deliverer[]>('store/order/delivery_list');
+
+/** The lines of an order with the pieces each has left to ship, by the record's `id`. */
+export const storeSplitInfo = (id: number | string) => request.get<SplitLine[]>(`store/order/split_cart_info/${id}`);
+
+/** Ship the whole order. */
+export const setOrderDelivery = (id: number | string, data: DeliveryBody) => request.post(`store/order/delivery/${id}`, data);
+
+/** Ship the chosen lines (`cart_ids`) as one parcel. */
+export const storeSplitDelivery = (id: number | string, data: DeliveryBody) => request.post(`store/order/split_delivery/${id}`, data);
+
+/** The staff centre's head: the member on duty, the role and the statistics choices. */
+export const getStaffInfo = () => request.get<StaffInfo>('store/staff/info');
+
+/** Figures of a period ("today", "yesterday", "month"). */
+export const getStaffCensus = (data: { time: string }) => request.get<StaffCensus>('store/staff/census', data);
+
+/** The detail table of a kind (1 delivery, 2 cashier, 3 write-off, 4 recharge), one row per day. */
+export const getStaffRows = (data: Args) => request.get<StaffRow[]>('store/staff/rows', data);
+
+/** A pickup order of the shop found by its write-off code. */
+export const getVerifyInfo = (data: { verify_code: string }) => request.get<WriteData>('store/order/verify_info', data);
+
+/** Write off `num` more uses of a pickup order. */
+export const orderVerify = (data: { verify_code: string; num: number }) => request.post('store/order/verify', data);

@@ -1,42 +1,38 @@
 // Miscellaneous operations: start-up advertisement, site settings.
 import request from '@/utils/request';
-import type { Puzzle } from '@/common/widgets/VerifyPuzzle';
+import type { CityNode } from '../../contract/address';
+import type { CaptchaChecked, Puzzle, SmsKey } from '../../contract/login';
+import type { ColorChange, OpenAdv } from '../../contract/public';
 
-export interface OpenAdv {
-  status: number | string;
-  value: string[] | null;
-  video_link: string;
-  interval_time: number | string;
-}
+export type { OpenAdv } from '../../contract/public';
 
 /** The start-up advertisement. */
 export const getOpenAdv = () => request.get<OpenAdv>('get_open_adv', {}, { noAuth: true });
 
 /** A display switch of the shop, by name ("category": the category page's layout). */
-export const colorChange = (name: string) => request.get<{ status: number | string }>(`v2/diy/color_change/${encodeURIComponent(name)}`, {}, { noAuth: true });
+export const colorChange = (name: string) => request.get<ColorChange>(`v2/diy/color_change/${encodeURIComponent(name)}`, {}, { noAuth: true });
 
 /** A slider puzzle for the verification widget. */
 export const getPuzzle = () => request.get<Puzzle>('captcha', { captchaType: 'blockPuzzle' }, { noAuth: true });
 
 /** Check where the piece was dropped; a hit answers a one-use `captchaVerification`. */
 export const checkPuzzle = (data: { token: string; pointX: number }) =>
-  request.post<{ captchaVerification: string }>('captcha/check', data, { noAuth: true });
+  request.post<CaptchaChecked>('captcha/check', data, { noAuth: true });
 
-// Content: the home page, short videos, live entries, feedback, topic pages.
-import type { Category, GoodsItem } from './store';
+/** A key for the next SMS code request. */
+export const verifyCode = () => request.get<SmsKey>('verify_code', {}, { noAuth: true });
 
-/** A picture of the home page, with the page it leads to ('' : none). */
-export interface HomeItem {
-  title: string;
-  image: string;
-  url: string;
-}
-export interface HomeData {
-  banner: HomeItem[] | null;
-  slogans: HomeItem[] | null;
-  tiles: HomeItem[] | null;
-  goods: GoodsItem[] | null;
-}
+/** Send an SMS code; `type` "" asks for the code that puts a number on the caller's account. */
+export const registerVerify = (data: { phone: string; type: string; key: string; captchaType: string; captchaVerification: string }) =>
+  request.post<null>('register/verify', data, { noAuth: true });
+
+export type { CityNode } from '../../contract/address';
+/** The region tree down to districts, for three-column pickers. */
+export const getCity = () => request.get<CityNode[]>('city_list', {}, { noAuth: true });
+
+// Content: short videos, live entries, feedback, topic pages.
+import type { Category } from './store';
+
 export interface ShortVideo {
   id: number;
   video_url: string;
@@ -67,7 +63,6 @@ export interface Topic {
   sort_list: { id?: number; cate_name?: string; children: Category[] | null } | null;
 }
 
-export const getHomeData = () => request.get<HomeData>('home', {}, { noAuth: true });
 export const short_video = (data: Record<string, unknown>) => request.get<ShortVideo[] | null>('video/list', data, { noAuth: true });
 export const getLiveList = (page: number, limit: number) => request.get<LiveEntry[] | null>('live/list', { page, limit }, { noAuth: true });
 export const serviceFeedBack = () => request.get<{ feedback: string }>('user/service/feedback', {}, { noAuth: true });

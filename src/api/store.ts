@@ -1,13 +1,27 @@
 // Goods and store operations: catalogue, cart, shelves (stock purchase).
+import type { CartCompute, CartList } from '../../contract/cart';
 import request from '@/utils/request';
+import type {
+  CouponsAnswer,
+  ProductActivityAnswer,
+  ProductDetail,
+  ProductPageSettings,
+  Reply,
+  ReplyConfig,
+  StoreListAnswer,
+} from '../../contract/goods';
 
-export const add_goods = (data: Record<string, unknown>) => request.post('store/shelves/add_goods', data);
+import type { CollectCategory, CollectList } from '../../contract/collect';
+import type { AddGoodsAnswer, AddGoodsBody, PayeeRecord, PurchaseOrder, ShelfRecord, UploadProofBody, WriteOffBody } from '../../contract/shelf';
+
+// Stock purchase by shelves and the purchase orders (store owners).
+export const add_goods = (data: AddGoodsBody) => request.post<AddGoodsAnswer | null>('store/shelves/add_goods', data);
 export const orderCancelPrichas = (id: number | string) => request.post('store/shelves/cancel', { id });
-export const shelvesList = (data: Record<string, unknown>) => request.get('store/shelves/lst', data);
-export const shelves_lst = (data: Record<string, unknown>) => request.get('store/shelves/goods_lst', data);
-export const shelves_pay_type = (data: Record<string, unknown>) => request.get('store/shelves/get_order_payment', data);
-export const shelves_upload_pay_img = (data: Record<string, unknown>) => request.post('store/shelves/upload_pay_img', data);
-export const write_off = (data: Record<string, unknown>) => request.post('store/shelves/write_off', data);
+export const shelvesList = () => request.get<ShelfRecord[] | null>('store/shelves/lst');
+export const shelves_lst = (data: { status: string | number; page: number; limit: number }) => request.get<PurchaseOrder[] | null>('store/shelves/goods_lst', data);
+export const shelves_pay_type = (data: { id: string }) => request.get<PayeeRecord | null>('store/shelves/get_order_payment', data);
+export const shelves_upload_pay_img = (data: UploadProofBody) => request.post('store/shelves/upload_pay_img', data);
+export const write_off = (data: WriteOffBody) => request.post('store/shelves/write_off', data);
 export const getStoreIntegral = (data: Record<string, unknown>) => request.get('store_integral/index', data, { noAuth: true });
 
 // Catalogue: categories, goods lists, brands, hot keywords, points goods, promotions.
@@ -102,30 +116,45 @@ export const getCartCounts = (numType: number | string, store_id: number | strin
 export const getCartGoodsNum = () => request.get<CartGoodsNum>('cart/goods_num');
 export const postCartAdd = (data: Record<string, unknown>) => request.post<{ cartId: string; cartNum: number; cartStatus?: number }>('cart/add', data);
 export const changeCartNum = (id: number | string, number: number) => request.post('cart/num', { id, number });
-export const cartDel = (ids: (number | string)[]) => request.post('cart/del', { ids });
+export const cartDel = (ids: (number | string)[], store_id: number | string = 0) => request.post('cart/del', { ids, store_id: Number(store_id) || 0 });
+/** Valid lines grouped by promotion (`status` 1), or the invalid lines (`status` 0). */
+export const getCartList = (data: { page: number; limit: number; status: number; latitude?: string; longitude?: string; store_id?: string }) =>
+  request.get<CartList>('cart/list', data);
+/** The server's amounts and coupon offer for the selected lines ("1,2,3"). */
+export const cartCompute = (data: { cartId: string }) => request.post<CartCompute>('cart/compute', data);
+/** Move a line to another combination and quantity. */
+export const getResetCart = (data: { id: number | string; product_id: number | string; num: number; unique: string }) => request.post<null>('cart/reset', data);
 
 // Collections of goods and short videos.
+export type { CollectCategory, CollectEntry } from '../../contract/collect';
 
-/** 'product': goods; 'video': short videos. */
-export type CollectCategory = 'product' | 'video';
-/** A collected goods (`id` is the collection entry) or video. */
-export interface CollectEntry {
-  id: number;
-  product_id?: number;
-  video_id?: number;
-  image?: string;
-  store_name?: string;
-  price?: string | number;
-  like_num?: number;
-  activity_frame?: { image?: string } | null;
-  promotions?: { title?: string } | null;
-  checked?: boolean;
-}
 export const collectAdd = (id: number | string, category: CollectCategory = 'product') => request.post('collect/add', { id: Number(id), category });
 export const collectDel = (id: number | string, category: CollectCategory = 'product') => request.post('collect/del', { id: Number(id), category });
 /** Collect several goods at once. */
 export const collectAll = (ids: number[], category: CollectCategory = 'product') => request.post('collect/all', { id: ids, category });
 export const getCollectUserList = (data: { page: number; limit: number; category: CollectCategory }) =>
-  request.get<{ list: CollectEntry[] | null; count: number }>('collect/user', data);
+  request.get<CollectList>('collect/user', data);
 /** Remove collection entries (by entry id) in bulk. */
 export const collectDelete = (ids: number[], category: CollectCategory) => request.post('collect/delete', { ids, category });
+
+// The goods page: details, settings, activities, coupons, recommendations, reviews, stores, code image.
+const goodsPath = (path: string, id: number | string) => `${path}/${encodeURIComponent(String(id))}`;
+export const diyProduct = () => request.get<{ product_detail: ProductPageSettings }>('diy/product_detail', {}, { noAuth: true });
+export const getProductDetail = (id: number | string, data: { promotions_type?: number | string } = {}) =>
+  request.get<ProductDetail>(goodsPath('product/detail', id), data, { noAuth: true });
+export const newcomerDetail = (id: number | string, data: { promotions_type?: number | string } = {}) =>
+  request.get<ProductDetail>(goodsPath('marketing/newcomer/detail', id), data, { noAuth: true });
+export const getProductCtivity = (id: number | string, data: { promotions_type?: number | string } = {}) =>
+  request.get<ProductActivityAnswer>(goodsPath('product/activity', id), data, { noAuth: true });
+export const getProductRecommend = (id: number | string) => request.get<GoodsItem[] | null>(goodsPath('product/recommend', id), {}, { noAuth: true });
+export const getProductStoreDetail = (id: number | string, data: { store_id: number | string }) =>
+  request.get<Pick<ProductDetail, 'storeInfo' | 'productValue'>>(goodsPath('product/store_detail', id), data, { noAuth: true });
+export const getProductCode = (id: number | string) => request.get<{ code: string }>(goodsPath('product/code', id));
+export const getCoupons = (data: { page: number; limit: number; product_id?: number | string; type?: number }) =>
+  request.get<CouponsAnswer>('coupons', data, { noAuth: true });
+export const setCouponReceive = (couponId: number | string) => request.post<{ id: number }>('coupon/receive', { couponId });
+export const getReplyList = (id: number | string, data: { page: number; limit: number; type: number }) =>
+  request.get<Reply[] | null>(goodsPath('reply/list', id), data, { noAuth: true });
+export const getReplyConfig = (id: number | string) => request.get<ReplyConfig>(goodsPath('reply/config', id), {}, { noAuth: true });
+export const storeListApi = (data: { page: number; limit: number; latitude?: string; longitude?: string; product_id?: number | string }) =>
+  request.get<StoreListAnswer>('store_list', data, { noAuth: true });

@@ -1,5 +1,7 @@
 // User operations: login, profile, addresses, linked accounts.
 import request from '@/utils/request';
+import type { Address, AddressEditBody, RegionEntry } from '../../contract/address';
+import type { VisitList } from '../../contract/collect';
 
 /** The member's profile with the order counters. */
 export const getUserInfo = () => request.get('user');
@@ -38,18 +40,8 @@ export const getUserAgreement = (type: string) =>
 
 // Visit history: goods pages the member opened, by day.
 
-/** One goods visited on one day (`id` is the visit row, `time` the day). */
-export interface VisitRow {
-  id: number;
-  product_id: number;
-  time: string;
-  image?: string;
-  store_name?: string;
-  stock?: number | string;
-  is_show?: boolean | number | string;
-  product_price?: string | number;
-}
-export const getVisitList = (data: { page: number; limit: number }) => request.get<{ list: VisitRow[] | null; count: number }>('visit/list', data);
+export type { VisitRow } from '../../contract/collect';
+export const getVisitList = (data: { page: number; limit: number }) => request.get<VisitList>('visit/list', data);
 export const deleteVisitList = (ids: number[]) => request.post('visit/delete', { ids });
 /** Note that the goods page of `id` was opened (the goods page calls it). */
 export const setVisit = (id: number | string) => request.post('visit/record', { id: Number(id) });
@@ -120,43 +112,15 @@ export const joinUser = (data: { phone: string; captcha: string }) => request.po
 /** Bind a number to the account (`type` 1: change the one it has). */
 export const bindingUserPhone = (data: { phone: string; captcha: string; type: number }) => request.post<null>('user/binding', data);
 
-/** A chosen region, province first (`level` 1 to 4). */
-export interface RegionEntry {
-  label: string;
-  id: number;
-  level?: number;
-}
+export type { Address, RegionEntry } from '../../contract/address';
+/** An address as the editor sends it. */
+export type AddressEdit = AddressEditBody;
+
 /** The regions under `pid` (0: the provinces). */
 export const getCityChildren = (pid: number) => request.get<RegionEntry[]>('city', { pid }, { noAuth: true });
 /** Regions that names joined by "/" mean ("广东省/深圳市/南山区"). */
 export const getCityList = (address: string) => request.get<RegionEntry[]>('city/match', { address }, { noAuth: true });
 
-/** A delivery address of the member. */
-export interface Address {
-  id: number;
-  real_name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  street: string;
-  city_id: number;
-  detail: string;
-  latitude: string;
-  longitude: string;
-  is_default: number | boolean;
-  city_list?: RegionEntry[];
-}
-export interface AddressEdit {
-  id: number;
-  real_name: string;
-  phone: string;
-  detail: string;
-  address: { province: string; city: string; district: string; street: string; city_id: number };
-  is_default: number;
-  latitude: string;
-  longitude: string;
-}
 export const getAddressList = (data: { page: number; limit: number }) => request.get<Address[]>('address/list', data);
 export const getAddressDetail = (id: number | string) => request.get<Address>(`address/detail/${encodeURIComponent(String(id))}`);
 export const getAddressDefault = () => request.get<Address | Record<string, never>>('address/default');

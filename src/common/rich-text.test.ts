@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 // DOMPurify does not support happy-dom (it lets markup through there); a real DOM checks it.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from './rich-text';
+
+vi.mock('@/config/app', () => ({ HTTP_REQUEST_URL: 'https://shop.test' }));
 
 describe('sanitizeHtml', () => {
   it('keeps markup and drops scripts, event attributes and script addresses', () => {
@@ -9,6 +11,11 @@ describe('sanitizeHtml', () => {
     expect(html).toContain('<p>好<strong>物</strong></p>');
     expect(html).toContain('<img src="x">');
     expect(html).not.toMatch(/onerror|javascript:|<script/i);
+  });
+
+  it('fetches pictures with a server path from the shop server', () => {
+    const html = sanitizeHtml('<img src="/uploads/a.png"><img src="/static/images/logo.png"><img src="//cdn.test/b.png"><img src="https://x.test/c.png">');
+    expect(html).toBe('<img src="https://shop.test/uploads/a.png"><img src="/static/images/logo.png"><img src="//cdn.test/b.png"><img src="https://x.test/c.png">');
   });
 
   it.each([null, undefined, 12, {}])('gives nothing for %s', (value) => {

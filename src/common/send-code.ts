@@ -1,6 +1,7 @@
-import { onBeforeUnmount, ref } from 'vue';
+import { onScopeDispose, ref } from 'vue';
 
-/** The send-code button's countdown: while it runs the button is disabled and shows the seconds. */
+/** The send-code button's countdown: while it runs the button is disabled and shows the seconds.
+ * The seconds are counted from the end time, so a throttled tab never drifts. */
 export function useSendCode(seconds = 60, idleText = '获取验证码') {
   const disabled = ref(false);
   const text = ref(idleText);
@@ -15,16 +16,17 @@ export function useSendCode(seconds = 60, idleText = '获取验证码') {
 
   function sendCode() {
     if (disabled.value) return;
-    let left = seconds;
-    disabled.value = true;
-    text.value = `剩余 ${left}s`;
-    timer = setInterval(() => {
-      left -= 1;
+    const end = Date.now() + seconds * 1000;
+    const tick = () => {
+      const left = Math.ceil((end - Date.now()) / 1000);
       if (left <= 0) stop();
       else text.value = `剩余 ${left}s`;
-    }, 1000);
+    };
+    disabled.value = true;
+    tick();
+    timer = setInterval(tick, 1000);
   }
 
-  onBeforeUnmount(() => clearInterval(timer));
+  onScopeDispose(() => clearInterval(timer));
   return { disabled, text, sendCode, stop };
 }

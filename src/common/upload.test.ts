@@ -43,3 +43,23 @@ describe('picture uploads', () => {
     expect(onFail).toHaveBeenCalledWith('上传失败');
   });
 });
+
+describe('compressed uploads on a bad connection', () => {
+  it('sends a JPEG of at most 1600 px and tries a lost upload again until it goes through', async () => {
+    let tries = 0;
+    fake.serve('UPLOAD upload/image', () => (++tries < 3 ? { ok: false, errMsg: 'network' } : ok({ url: 'http://x/uploads/b.jpg' })));
+    const done = vi.fn();
+    await uploadImageChange('upload/image', done);
+    expect(fake.callsOf('media', 'scaleImage')[0]?.args.slice(1)).toEqual([1600, 'image/jpeg']);
+    expect(fake.requests.map((r) => (r as { fileName: string }).fileName)).toEqual(['a.jpg', 'a.jpg', 'a.jpg']);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not repeat an upload the server refused', async () => {
+    fake.serve('UPLOAD upload/image', fail('图片大小不能超过2MB'));
+    const onFail = vi.fn();
+    await uploadImageChange('upload/image', vi.fn(), onFail);
+    expect(fake.requests).toHaveLength(1);
+    expect(onFail).toHaveBeenCalledWith('图片大小不能超过2MB');
+  });
+});

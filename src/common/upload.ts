@@ -20,8 +20,14 @@ function report(msg: string, onFail?: OnFail): void {
   else Tips({ title: msg });
 }
 
-/** The longer side of a scaled picture. */
-const SCALED_SIDE = 1080;
+/**
+ * Pictures leave the phone as JPEG with the longer side at most this: re-encoding also drops the
+ * camera's metadata (location included).
+ */
+export const SCALED_SIDE = 1600;
+/** Tries of one upload on a bad connection, and the pause before each retry (grows per try). */
+export const UPLOAD_TRIES = 3;
+export const RETRY_PAUSE_MS = 400;
 
 function authHeaders(): Record<string, string> {
   const token = useAppStore().token;
@@ -33,13 +39,13 @@ function authHeaders(): Record<string, string> {
 /** Upload one file; resolves with the envelope on success or the message to show on failure. */
 async function send(path: string, file: Blob, fileName: string): Promise<UploadEnvelope | string> {
   platform.ui.showLoading({ title: '图片上传中', mask: true });
-  const outcome = await platform.http.uploadFile({
-    url: `${HTTP_REQUEST_URL}/api/${path}`,
-    file,
-    fileName,
-    name: 'file',
-    headers: authHeaders(),
-  });
+  const request = { url: `${HTTP_REQUEST_URL}/api/${path}`, file, fileName, name: 'file', headers: authHeaders() };
+  let outcome = await platform.http.uploadFile(request);
+  // Only a lost connection is tried again; an answer of the server (a refusal too) is final.
+  for (let retry = 1; !outcome.ok && retry < UPLOAD_TRIES; retry++) {
+    await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS * retry));
+    outcome = await platform.http.uploadFile(request);
+  }
   platform.ui.hideLoading();
   if (!outcome.ok) return '上传失败';
   const body = outcome.data as Partial<UploadEnvelope> | null;
@@ -63,17 +69,31 @@ export async function uploadImageOne(path: string, done: Done): Promise<void> {
   else done(res);
 }
 
-/** Like `uploadImageOne`, but scales the picture first and reports its size through `onSize`. */
+/** A picked picture re-encoded as a JPEG of at most SCALED_SIDE, with its size; null when unreadable. */
+export async function compressImage(picked: PickedImage): Promise<{ file: Blob; name: string; w: number; h: number } | null> {
+  const scaled = await platform.media.scaleImage(picked.file, SCALED_SIDE, 'image/jpeg');
+  if (!scaled) return null;
+  return { file: scaled.file, name: picked.name.replace(/\.[^./]*$/, '') + '.jpg', w: scaled.width, h: scaled.height };
+}
+
+/** Compress a picked picture and upload it; the envelope, or the message to show. */
+export async function uploadCompressed(path: string, picked: PickedImage): Promise<UploadEnvelope | string> {
+  const compressed = await compressImage(picked);
+  if (!compressed) return '图片读取失败';
+  return send(path, compressed.file, compressed.name);
+}
+
+/** Like `uploadImageOne`, but compresses the picture first and reports its size through `onSize`. */
 export async function uploadImageChange(path: string, done: Done, onFail?: OnFail, onSize?: (size: { w: number; h: number }) => void): Promise<void> {
   const picked = await pickOne();
   if (!picked) return;
-  const scaled = await platform.media.scaleImage(picked.file, SCALED_SIDE);
-  if (!scaled) {
+  const compressed = await compressImage(picked);
+  if (!compressed) {
     report('图片读取失败', onFail);
     return;
   }
-  onSize?.({ w: scaled.width, h: scaled.height });
-  const res = await send(path, scaled.file, picked.name);
+  onSize?.({ w: compressed.w, h: compressed.h });
+  const res = await send(path, compressed.file, compressed.name);
   if (typeof res === 'string') report(res, onFail);
   else done(res);
 }

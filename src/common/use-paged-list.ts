@@ -4,6 +4,8 @@ import { Tips, type TipTitle } from './tips';
 export interface PagedListOptions {
   /** Rows asked per page; a shorter page ends the list. */
   limit?: number;
+  /** What a failed page does besides being asked again on the next load (default: a tip). */
+  onError?: (err: unknown) => void;
 }
 
 /**
@@ -18,6 +20,9 @@ export function usePagedList<T>(fetchPage: (page: number, limit: number) => Prom
   const loading = ref(false);
   const loaded = ref(false);
   const loadTitle = ref('加载更多');
+  /** The last page asked failed; the next `load()` asks it again. */
+  const failed = ref(false);
+  const onError = options.onError ?? ((err: unknown) => Tips({ title: err as TipTitle }));
   let generation = 0;
 
   async function load(): Promise<void> {
@@ -33,8 +38,11 @@ export function usePagedList<T>(fetchPage: (page: number, limit: number) => Prom
       page.value += 1;
       loaded.value = fresh.length < limit;
       loadTitle.value = loaded.value ? '没有更多内容啦~' : '加载更多';
+      failed.value = false;
     } catch (err) {
-      if (mine === generation) Tips({ title: err as TipTitle });
+      if (mine !== generation) return;
+      failed.value = true;
+      onError(err);
     } finally {
       if (mine === generation) loading.value = false;
     }
@@ -46,7 +54,14 @@ export function usePagedList<T>(fetchPage: (page: number, limit: number) => Prom
     page.value = 1;
     loading.value = false;
     loaded.value = false;
+    failed.value = false;
     loadTitle.value = '加载更多';
+  }
+
+  /** Start over and ask the first page. */
+  function reload(): Promise<void> {
+    reset();
+    return load();
   }
 
   /** Replace one row in place (a changed cart quantity). */
@@ -56,5 +71,5 @@ export function usePagedList<T>(fetchPage: (page: number, limit: number) => Prom
     list.value = next;
   }
 
-  return { list, page, loading, loaded, loadTitle, limit, load, reset, update };
+  return { list, page, loading, loaded, failed, loadTitle, limit, load, reset, reload, update };
 }

@@ -198,8 +198,8 @@ export function createFakePlatform(): FakePlatform {
       record('media', 'saveImageToAlbum', src);
       return true;
     },
-    async scaleImage(file) {
-      record('media', 'scaleImage', file);
+    async scaleImage(file, maxSide, type) {
+      record('media', 'scaleImage', file, maxSide, type);
       return { file, width: 750, height: 500 };
     },
     async exportCanvas() {

@@ -14,7 +14,10 @@ export {
   onPullDownRefresh,
   onPageScroll,
   definePageExpose,
+  usePageRoute,
 } from './lifecycle';
+export { useEvent } from './use-event';
+export { TITLE_BAR_HEIGHT, drawsOwnTitleBar } from './title-bar';
 
 /** Read its namespaces at call time (`platform.http.request(...)`): tests swap them. */
 export const platform: Platform = createBrowserPlatform();

@@ -1,6 +1,7 @@
 // Page lifecycle: the page host gives each page a context; the composables below register the
-// page's handlers on it. Outside a page (a widget mounted alone) they are no-ops.
-import { inject, type InjectionKey } from 'vue';
+// page's handlers on it. Outside a page (a widget mounted alone) they are no-ops. A handler
+// lives as long as the scope that registered it: a widget taken off its page takes its handlers along.
+import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue';
 import type { Query } from './types';
 
 export interface PageHooks {
@@ -15,14 +16,17 @@ export interface PageHooks {
 }
 
 export interface PageContext {
+  /** The page's path ("pages/goods_details/index"). */
+  route: string;
   hooks: PageHooks;
   exposed: Record<string, (...args: never[]) => unknown>;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
 
-export function createPageContext(): PageContext {
+export function createPageContext(route = ''): PageContext {
   return {
+    route,
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [] },
     exposed: {},
   };
@@ -32,13 +36,20 @@ type HookName = keyof PageHooks;
 type HookArg<K extends HookName> = PageHooks[K][number];
 
 function register<K extends HookName>(name: K, fn: HookArg<K>): void {
-  const ctx = inject(PAGE_CONTEXT, null);
-  (ctx?.hooks[name] as HookArg<K>[] | undefined)?.push(fn);
+  const list = inject(PAGE_CONTEXT, null)?.hooks[name] as HookArg<K>[] | undefined;
+  if (!list) return;
+  list.push(fn);
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      const at = list.indexOf(fn);
+      if (at >= 0) list.splice(at, 1);
+    });
 }
 
 /** Fire one lifecycle event on a page; a failing handler must not stop the others. */
 export function firePage<K extends HookName>(ctx: PageContext, name: K, ...args: Parameters<HookArg<K>>): void {
-  for (const fn of ctx.hooks[name]) {
+  // a copy: a handler may take a widget (and its handlers) away
+  for (const fn of [...ctx.hooks[name]]) {
     try {
       (fn as (...a: Parameters<HookArg<K>>) => void)(...args);
     } catch (err) {
@@ -60,4 +71,9 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register
 export function definePageExpose(methods: Record<string, (...args: never[]) => unknown>): void {
   const ctx = inject(PAGE_CONTEXT, null);
   if (ctx) Object.assign(ctx.exposed, methods);
+}
+
+/** The path of the page the caller belongs to ('' outside a page). */
+export function usePageRoute(): string {
+  return inject(PAGE_CONTEXT, null)?.route ?? '';
 }

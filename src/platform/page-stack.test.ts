@@ -4,6 +4,8 @@ import { defineComponent, h, ref } from 'vue';
 import { createPageStack, type HistoryAdapter } from './page-stack';
 import { definePageExpose, onHide, onLoad, onShow, onUnload } from './lifecycle';
 import PageHost from './PageHost.vue';
+import { createFakePlatform } from './fake';
+import { installPlatform } from './index';
 
 let events: string[];
 let historyLog: string[];
@@ -40,11 +42,14 @@ const history: HistoryAdapter = {
 
 /** Pages whose code takes this long to load. */
 const slow: Record<string, number> = {};
+/** Pages whose code fails to arrive. */
+const broken = new Set<string>();
 
 async function setup() {
   const stack = createPageStack({
     resolve: async (route) => {
       if (slow[route]) await new Promise((r) => setTimeout(r, slow[route]));
+      if (broken.has(route)) throw new TypeError('Failed to fetch dynamically imported module');
       return TestPage(names[route] ?? 'blank');
     },
     notFound: defineComponent({ render: () => h('p', 'not found') }),
@@ -178,5 +183,27 @@ describe('page stack', () => {
     expect(wrapper.find('.ziz-tab-badge').exists()).toBe(false);
     const titles = wrapper.findAll('.ziz-titlebar-title').filter((t) => t.isVisible());
     expect(titles.map((t) => t.text())).toEqual(['奶粉']);
+  });
+
+  it('keeps the stack as it was when the code of a page fails to load, and the next tap works', async () => {
+    const { nav, settle, visible } = await setup();
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    await nav.reLaunch('/pages/index/index');
+    await nav.navigateTo('/pages/goods/goods_list/index');
+    await settle();
+    broken.add('pages/goods_details/index');
+    expect(await nav.navigateTo('/pages/goods_details/index?id=1')).toEqual({ ok: false, errMsg: '网络连接失败，请重试' });
+    expect(await nav.redirectTo('/pages/goods_details/index?id=1')).toMatchObject({ ok: false });
+    await settle();
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods/goods_list/index']);
+    expect(visible()).toEqual(['pages/goods/goods_list/index']);
+    expect(fake.toasts.map((t) => t.title)).toEqual(['网络连接失败，请重试', '网络连接失败，请重试']);
+    expect(events.filter((e) => e.startsWith('list'))).toEqual(['list:load{}', 'list:show']);
+
+    broken.clear();
+    expect(await nav.navigateTo('/pages/goods_details/index?id=1')).toEqual({ ok: true });
+    await settle();
+    expect(visible()).toEqual(['pages/goods_details/index']);
   });
 });

@@ -5,6 +5,7 @@ import { markRaw, reactive, type Component, type InjectionKey } from 'vue';
 import { findPage, type PageRow } from '@/config/pages';
 import { WINDOW_DEFAULTS } from '@/config/window';
 import { createPageContext, firePage, type PageContext } from './lifecycle';
+import { platform } from './index';
 import { formatPageUrl, parsePageUrl } from './url';
 import type { Nav, NavResult, PageRecord, Query } from './types';
 
@@ -38,7 +39,12 @@ export interface PageStackOptions {
   resolve: PageResolver;
   notFound: Component;
   history?: HistoryAdapter;
+  /** A page's code failed to load (a dropped connection, a chunk gone after a redeploy); the
+   * stack stays as it was. Without a handler the user gets a tip to try again. */
+  onLoadFailure?: (error: unknown) => void;
 }
+
+export const LOAD_FAILURE_TIP = '网络连接失败，请重试';
 
 const ok: NavResult = { ok: true };
 
@@ -66,7 +72,7 @@ export function createPageStack(options: PageStackOptions) {
       options: query,
       row,
       component: markRaw(component),
-      ctx: markRaw(createPageContext()),
+      ctx: markRaw(createPageContext(route)),
       title: row ? (row.title ?? WINDOW_DEFAULTS.title) : '页面不存在',
       mounted: false,
       scrollTop: 0,
@@ -181,12 +187,19 @@ export function createPageStack(options: PageStackOptions) {
     }
   });
 
+  const loadFailed =
+    options.onLoadFailure ?? (() => platform.ui.showToast({ title: LOAD_FAILURE_TIP, icon: 'none', duration: 2000 }));
+
   // Navigations apply in the order they were asked for, even when a later page loads faster.
+  // Each one loads its page before it touches the stack, so a failed load changes nothing.
   let queue: Promise<unknown> = Promise.resolve();
   function inOrder<A extends unknown[]>(op: (...args: A) => Promise<NavResult>) {
     return (...args: A): Promise<NavResult> => {
-      const run = queue.then(() => op(...args));
-      queue = run.catch(() => undefined);
+      const run = queue.then(() => op(...args)).catch((error: unknown): NavResult => {
+        loadFailed(error);
+        return { ok: false, errMsg: LOAD_FAILURE_TIP };
+      });
+      queue = run;
       return run;
     };
   }

@@ -151,8 +151,11 @@ export interface Media {
   getImageInfo(src: string): Promise<ImageInfo | null>;
   /** In a browser: a download of the picture. */
   saveImageToAlbum(src: string, fileName?: string): Promise<boolean>;
-  /** Scale a picture down so its longer side is at most `maxSide`; the result is a JPEG or PNG. */
-  scaleImage(file: Blob, maxSide: number): Promise<{ file: Blob; width: number; height: number } | null>;
+  /**
+   * Scale a picture down so its longer side is at most `maxSide`; the result is a JPEG or PNG
+   * (`type` forces one). Redrawing drops whatever metadata the file carried.
+   */
+  scaleImage(file: Blob, maxSide: number, type?: 'image/jpeg' | 'image/png'): Promise<{ file: Blob; width: number; height: number } | null>;
   /** Export a drawing surface (posters) as a picture address. */
   exportCanvas(canvas: HTMLCanvasElement, type?: string): Promise<string | null>;
 }
@@ -204,4 +207,6 @@ export interface Platform {
     on(name: string, handler: (payload: unknown) => void): void;
     off(name: string, handler?: (payload: unknown) => void): void;
   };
+  /** The camera's code scanner, where the phone has one (a browser has none): the code read, or null. */
+  scanner?: { scanCode(): Promise<string | null> };
 }

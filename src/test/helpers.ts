@@ -32,7 +32,7 @@ export const fail = (msg: string, status = 400) => ({ status, msg, data: null })
  * ready. The returned `page` fires further lifecycle events.
  */
 export async function mountPage(component: Component, options: { query?: Query; route?: string; pinia?: Pinia; mount?: ComponentMountingOptions<unknown> } = {}) {
-  const ctx: PageContext = createPageContext();
+  const ctx: PageContext = createPageContext(options.route);
   const Host = defineComponent({
     setup() {
       provide(PAGE_CONTEXT, ctx);

@@ -55,11 +55,12 @@ describe('request layer', () => {
     expect(second?.headers).not.toHaveProperty('Authori-zation');
   });
 
-  it('admits a call when a valid login is cached though the state holds none', async () => {
+  it('admits a call when a valid login is cached though the state holds none, and sends that token', async () => {
     cache.set(cache.LOGIN_STATUS_TOKEN, 'cached', 60);
     useAppStore().token = '';
     fake.serve('user', ok({ uid: 1 }));
     expect(await outcome(request.get('user'))).toMatchObject({ kind: 'success' });
+    expect((fake.requests[0] as { headers: Record<string, string> }).headers['Authori-zation']).toBe('Bearer cached');
   });
 
   it.each([

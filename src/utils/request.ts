@@ -1,7 +1,7 @@
 // The one door to the shop server. A call ends in success with the envelope, failure with a
 // value, or (410010 / 410020) no outcome at all once the user has been told.
 import { HEADER, HTTP_REQUEST_URL, TOKENNAME } from '@/config/app';
-import { checkLogin, toLogin } from '@/common/login';
+import { cachedToken, toLogin } from '@/common/login';
 import { useAppStore } from '@/common/store/app';
 import { platform, type HttpMethod } from '@/platform';
 
@@ -59,12 +59,14 @@ async function send<T = unknown>(
   const noAuth = options.noAuth ?? false;
   const noVerify = options.noVerify ?? false;
   const app = useAppStore();
-  if (!noAuth && !app.token && !checkLogin()) {
+  // a login cached on the phone counts even when the state lost it (another tab logged in)
+  const token = app.token || cachedToken();
+  if (!noAuth && !token) {
     toLogin();
     return { ok: false, error: { msg: '未登录' } };
   }
   const headers: Record<string, string> = { ...HEADER };
-  if (app.token) headers[TOKENNAME] = `Bearer ${app.token}`;
+  if (token) headers[TOKENNAME] = `Bearer ${token}`;
   const outcome = await platform.http.request({ url: `${HTTP_REQUEST_URL}/api/${path}`, method, headers, data });
   if (!outcome.ok) return { ok: false, error: { msg: '请求失败', status: 1 } };
   return settle<T>(outcome.data, noVerify);

@@ -9,6 +9,7 @@ import {
   STATUS_NOT_LOGGED_IN,
   fail,
 } from './envelope';
+import { statementsOf } from './statements';
 import { nowSeconds } from './time';
 
 declare module 'fastify' {
@@ -23,19 +24,26 @@ const BEARER = /^Bearer\s+([0-9a-f]{64})$/i;
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
+const tokenQueries = statementsOf((db) => ({
+  dropExpired: db.prepare('DELETE FROM tokens WHERE uid = ? AND expires_at <= ?'),
+  insert: db.prepare('INSERT INTO tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
+  revoke: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
+  find: db.prepare('SELECT uid, expires_at FROM tokens WHERE token_hash = ?'),
+}));
+
 export function issueToken(db: Db, uid: number): { token: string; expires_time: number } {
   const token = randomBytes(32).toString('hex');
   const now = nowSeconds();
   const expires_time = now + TOKEN_LIFETIME_SECONDS;
   db.transaction(() => {
-    db.prepare('DELETE FROM tokens WHERE uid = ? AND expires_at <= ?').run(uid, now);
-    db.prepare('INSERT INTO tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)').run(hashToken(token), uid, expires_time);
+    tokenQueries(db).dropExpired.run(uid, now);
+    tokenQueries(db).insert.run(hashToken(token), uid, expires_time);
   })();
   return { token, expires_time };
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+  tokenQueries(db).revoke.run(hashToken(token));
 }
 
 /** The token of the request's header, or null when it carries none in the expected form. */
@@ -55,7 +63,7 @@ function findLogin(request: FastifyRequest): Login {
   if (typeof header !== 'string' || header.trim() === '') return { refusal: fail('请登录', STATUS_NOT_LOGGED_IN) };
   const token = tokenOf(request);
   const row = token
-    ? (request.server.db.prepare('SELECT uid, expires_at FROM tokens WHERE token_hash = ?').get(hashToken(token)) as
+    ? (tokenQueries(request.server.db).find.get(hashToken(token)) as
         | { uid: number; expires_at: number }
         | undefined)
     : undefined;

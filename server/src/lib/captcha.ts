@@ -1,9 +1,11 @@
 // The slider puzzle: a picture with a gap at a random place and the piece that fills it. The
 // gap's x is the answer; it stays in the database and the client only ever sends a drag offset.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { Puzzle } from '../../../contract/login';
 import type { Db } from '../db/index';
 import { type Raster, encodePng, fillCircle, fillPolygon, linearGradient, raster } from './png';
 import { type Result, failure, success } from './result';
+import { statementsOf } from './statements';
 import { nowSeconds } from './time';
 
 const PUZZLE_WIDTH = 330;
@@ -86,21 +88,18 @@ function cut(background: Raster, gx: number, gy: number): Raster {
   return piece;
 }
 
-export interface Puzzle {
-  token: string;
-  /** The picture with the gap, a PNG data address. */
-  background: string;
-  /** The piece, a PNG data address; it starts at the left edge, `y` from the top. */
-  piece: string;
-  y: number;
-  width: number;
-  height: number;
-  piece_width: number;
-  piece_height: number;
-}
 
 const dataUrl = (r: Raster): string => `data:image/png;base64,${encodePng(r).toString('base64')}`;
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+const captchaQueries = statementsOf((db) => ({
+  dropExpired: db.prepare('DELETE FROM captchas WHERE expires_at <= ?'),
+  insert: db.prepare('INSERT INTO captchas (token, answer_x, expires_at) VALUES (?, ?, ?)'),
+  find: db.prepare('SELECT answer_x, expires_at, checked FROM captchas WHERE token = ?'),
+  spend: db.prepare('UPDATE captchas SET checked = 1 WHERE token = ?'),
+  pass: db.prepare('UPDATE captchas SET checked = 1, verification_hash = ?, expires_at = ? WHERE token = ?'),
+  useVerification: db.prepare('UPDATE captchas SET verification_used = 1 WHERE verification_hash = ? AND verification_used = 0 AND expires_at > ?'),
+}));
 
 export function createPuzzle(db: Db): Puzzle {
   const now = nowSeconds();
@@ -109,8 +108,8 @@ export function createPuzzle(db: Db): Puzzle {
   const background = drawBackground();
   const piece = cut(background, x, y);
   const token = randomBytes(16).toString('hex');
-  db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO captchas (token, answer_x, expires_at) VALUES (?, ?, ?)').run(token, x, now + LIFETIME);
+  captchaQueries(db).dropExpired.run(now);
+  captchaQueries(db).insert.run(token, x, now + LIFETIME);
   return {
     token,
     background: dataUrl(background),
@@ -126,27 +125,20 @@ export function createPuzzle(db: Db): Puzzle {
 /** One drag per puzzle: a miss spends it, a hit earns a one-use `captchaVerification`. */
 export function checkPuzzle(db: Db, token: string, pointX: number): Result<string> {
   const now = nowSeconds();
-  const row = db.prepare('SELECT answer_x, expires_at, checked FROM captchas WHERE token = ?').get(token) as
+  const row = captchaQueries(db).find.get(token) as
     | { answer_x: number; expires_at: number; checked: number }
     | undefined;
   if (!row || row.checked || row.expires_at <= now) return failure('验证已失效，请重新验证');
   if (Math.abs(pointX - row.answer_x) > TOLERANCE) {
-    db.prepare('UPDATE captchas SET checked = 1 WHERE token = ?').run(token);
+    captchaQueries(db).spend.run(token);
     return failure('验证失败，请重试');
   }
   const verification = randomBytes(24).toString('hex');
-  db.prepare('UPDATE captchas SET checked = 1, verification_hash = ?, expires_at = ? WHERE token = ?').run(
-    sha256(verification),
-    now + LIFETIME,
-    token,
-  );
+  captchaQueries(db).pass.run(sha256(verification), now + LIFETIME, token);
   return success(verification);
 }
 
 /** Spend a `captchaVerification`; false when it is unknown, stale or already used. */
 export function useVerification(db: Db, verification: string): boolean {
-  const changed = db
-    .prepare('UPDATE captchas SET verification_used = 1 WHERE verification_hash = ? AND verification_used = 0 AND expires_at > ?')
-    .run(sha256(verification), nowSeconds()).changes;
-  return changed === 1;
+  return captchaQueries(db).useVerification.run(sha256(verification), nowSeconds()).changes === 1;
 }

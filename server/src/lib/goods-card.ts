@@ -1,24 +1,12 @@
 // The short goods record that decoration blocks, collections and the visit history show: enough
 // for a card (picture, name, price, activity badge), never the whole goods page.
 import type { FastifyRequest } from 'fastify';
+import type { GoodsCard } from '../../../contract/common';
 import type { Db } from '../db/index';
 import { centsToText } from './money';
+import { statementsOf } from './statements';
 import { nowSeconds } from './time';
 import { absoluteUrl } from './url';
-
-export interface GoodsCard {
-  id: number;
-  store_name: string;
-  image: string;
-  price: string;
-  ot_price: string;
-  stock: number;
-  sales: number;
-  is_show: boolean;
-  activity_frame?: { image: string };
-  activity?: { id: number; type: string; title: string };
-  promotions?: { title: string };
-}
 
 interface CardRow {
   id: number;
@@ -39,20 +27,23 @@ interface CardRow {
 
 const picture = (request: FastifyRequest, path: string): string => (path ? absoluteUrl(request, path) : '');
 
+const cardQuery = statementsOf((db) =>
+  db.prepare(
+    `SELECT g.id, g.store_name, g.image, g.price_cents, g.ot_price_cents, g.stock, g.sales, g.ficti, g.is_show, g.activity_frame,
+       a.id AS activity_id, a.type AS activity_type, a.title AS activity_title,
+       (SELECT p.title FROM promotion_goods pg JOIN promotions p ON p.id = pg.promotion_id
+         WHERE pg.goods_id = g.id AND p.is_show = 1 AND p.start_time <= @now AND p.stop_time >= @now ORDER BY p.id LIMIT 1) AS promotion_title
+     FROM goods g
+     LEFT JOIN goods_activities a ON a.id = (SELECT id FROM goods_activities WHERE goods_id = g.id AND is_show = 1
+       AND start_time <= @now AND stop_time >= @now ORDER BY id LIMIT 1)
+     WHERE g.id IN (SELECT value FROM json_each(@ids))`,
+  ),
+);
+
 /** Cards of the given goods, in the order of `ids`; ids of goods that no longer exist are left out. */
 export function goodsCards(db: Db, request: FastifyRequest, ids: readonly number[]): GoodsCard[] {
   if (ids.length === 0) return [];
-  const rows = db
-    .prepare(
-      `SELECT g.id, g.store_name, g.image, g.price_cents, g.ot_price_cents, g.stock, g.sales, g.ficti, g.is_show, g.activity_frame,
-         a.id AS activity_id, a.type AS activity_type, a.title AS activity_title,
-         (SELECT p.title FROM promotion_goods pg JOIN promotions p ON p.id = pg.promotion_id
-           WHERE pg.goods_id = g.id AND p.is_show = 1 AND p.start_time <= @now AND p.stop_time >= @now ORDER BY p.id LIMIT 1) AS promotion_title
-       FROM goods g
-       LEFT JOIN goods_activities a ON a.id = (SELECT id FROM goods_activities WHERE goods_id = g.id AND is_show = 1
-         AND start_time <= @now AND stop_time >= @now ORDER BY id LIMIT 1)
-       WHERE g.id IN (SELECT value FROM json_each(@ids))`,
-    )
+  const rows = cardQuery(db)
     .all({ now: nowSeconds(), ids: JSON.stringify(ids) }) as CardRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {

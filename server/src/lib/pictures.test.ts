@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/index';
+import { seed } from '../db/seed/index';
 import { makeTestApp } from '../test-helpers';
+import { goodsPicturesIn, picturesDir, preparePictures } from './picture-files';
+import { namedPictures } from './pictures';
 
 const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex');
 
@@ -14,7 +21,7 @@ describe('server pictures', () => {
     return { status: r.statusCode, type: r.headers['content-type'], body: r.rawPayload };
   };
 
-  it.each(['/image/upapp.png', '/image/adv1.png', '/statics/images/adv3.png', '/image/avatar.png', '/image/goods/12.png'])(
+  it.each(['/image/upapp.png', '/image/adv1.png', '/statics/images/adv3.png', '/image/avatar.png', '/image/goods/12.png', '/statics/images/noCollection.png'])(
     'draws %s',
     async (url) => {
       const png = await fetchPng(url);
@@ -35,10 +42,40 @@ describe('server pictures', () => {
     expect(one?.body).toEqual(again?.body);
   });
 
-  it.each(['/image/nothing.png', '/image/upapp.jpg', '/statics/images/constructor.png', '/image/goods/0.png', '/image/goods/x.png'])(
+  it.each(['/image/nothing.png', '/image/upapp.jpg', '/statics/images/constructor.png', '/image/goods/0.png', '/image/goods/x.png', '/image/goods/1234567.png', '/image/..%2Fpng.ts'])(
     'answers 404 for %s',
     async (url) => {
       expect((await fetchPng(url)).status).toBe(404);
     },
   );
+});
+
+describe('picture files', () => {
+  it('finds the goods pictures the database names in any text column', () => {
+    const db = openDatabase(':memory:');
+    seed(db);
+    const goods = goodsPicturesIn(db);
+    db.close();
+    expect(goods).toContain('goods/1');
+    expect(goods.every((key) => /^goods\/\d+$/.test(key))).toBe(true);
+  });
+
+  it('draws every named picture and the goods pictures named once, as files, and drops older drawings', async () => {
+    const db = openDatabase(':memory:');
+    db.exec("CREATE TABLE banners (pic TEXT); INSERT INTO banners VALUES ('/image/goods/7.png'), ('[\"/image/goods/8.png\",\"/image/goods/7.png\"]')");
+    const dataDir = mkdtempSync(join(tmpdir(), 'ziz-pictures-'));
+    try {
+      const stale = join(dataDir, 'pictures', 'older-drawing');
+      mkdirSync(stale, { recursive: true });
+      expect(await preparePictures(db, dataDir)).toBe(namedPictures().length + 2);
+      const dir = picturesDir(dataDir);
+      for (const key of ['adv1', 'noCollection', 'goods/7', 'goods/8']) expect(existsSync(join(dir, `${key}.png`))).toBe(true);
+      expect(existsSync(stale)).toBe(false);
+      expect(readdirSync(dir).some((name) => name.endsWith('.part'))).toBe(false);
+      expect(await preparePictures(db, dataDir)).toBe(0);
+    } finally {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,7 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import {
   type Raster,
-  encodePng,
   fillCircle,
   fillPolygon,
   fillRect,
@@ -175,7 +173,7 @@ function drawTick(): Raster {
   return r;
 }
 
-type Glyph = 'clock' | 'truck' | 'check' | 'hourglass' | 'cross' | 'shelf' | 'card' | 'people' | 'gift' | 'person' | 'pin' | 'headset' | 'gear' | 'copy';
+type Glyph = 'clock' | 'truck' | 'check' | 'hourglass' | 'cross' | 'shelf' | 'card' | 'people' | 'gift' | 'person' | 'pin' | 'headset' | 'gear' | 'copy' | 'plus';
 
 /** A menu icon: a soft rounded square in its colour with a white glyph. */
 function drawIcon(color: string, glyph: Glyph): () => Raster {
@@ -250,6 +248,10 @@ function drawIcon(color: string, glyph: Glyph): () => Raster {
         fillCircle(r, 48, 48, 20, w);
         fillCircle(r, 48, 48, 9, color);
         break;
+      case 'plus':
+        strokeLine(r, 48, 26, 48, 70, 8, w);
+        strokeLine(r, 26, 48, 70, 48, 8, w);
+        break;
       case 'copy':
         fillRoundRect(r, 34, 22, 40, 46, 6, w);
         fillRoundRect(r, 22, 32, 40, 46, 6, '#ffffffaa');
@@ -287,6 +289,52 @@ function drawNoCollection(): Raster {
   return r;
 }
 
+/** A payment code: a pattern of modules from a fixed sequence, three finder squares, the way's colour in the middle. */
+function drawPayCode(color: string, salt: number): () => Raster {
+  return () => {
+    const size = 29;
+    const cell = 12;
+    const r = raster(size * cell + 48, size * cell + 48, '#ffffff');
+    const at = (x: number, y: number, w: number, c: string) => fillRect(r, 24 + x * cell, 24 + y * cell, w * cell, w * cell, c);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const h = Math.imul((x * 73856093) ^ (y * 19349663) ^ (salt * 83492791), 0x5bd1e995);
+        if (((h ^ (h >>> 15)) & 3) < 2) at(x, y, 1, '#1f1f1f');
+      }
+    }
+    for (const [x, y] of [[0, 0], [size - 7, 0], [0, size - 7]] as const) {
+      at(x, y, 8, '#ffffff');
+      at(x, y, 7, '#1f1f1f');
+      fillRect(r, 24 + (x + 1) * cell, 24 + (y + 1) * cell, 5 * cell, 5 * cell, '#ffffff');
+      at(x + 2, y + 2, 3, '#1f1f1f');
+    }
+    fillRoundRect(r, 24 + 11 * cell, 24 + 11 * cell, 7 * cell, 7 * cell, 14, color);
+    return r;
+  };
+}
+
+/** The head of the purchase orders: a clock over a sheet. */
+function drawOrderTime(): Raster {
+  const r = raster(240, 200, '#00000000');
+  fillRoundRect(r, 40, 30, 140, 160, 16, '#ffffffcc');
+  for (const y of [70, 105, 140]) fillRoundRect(r, 62, y, 96, 12, 6, '#ffd8bf');
+  fillCircle(r, 180, 60, 42, '#ffffff');
+  fillCircle(r, 180, 60, 34, '#ff7a45');
+  strokeLine(r, 180, 60, 180, 38, 6, '#ffffff');
+  strokeLine(r, 180, 60, 196, 68, 6, '#ffffff');
+  return r;
+}
+
+/** The success page's picture: a big green tick on a sheet. */
+function drawSubmitted(): Raster {
+  const r = raster(300, 240, '#00000000');
+  fillCircle(r, 150, 120, 110, '#f0f9eb');
+  fillCircle(r, 150, 120, 72, '#52c41a');
+  strokeLine(r, 112, 122, 140, 150, 14, '#ffffff');
+  strokeLine(r, 140, 150, 192, 96, 14, '#ffffff');
+  return r;
+}
+
 /** A goods picture of its own for every n: the colour walks the hue circle, the shape cycles. */
 function drawGoods(n: number): Raster {
   const hue = (n * 137.508) % 360;
@@ -317,6 +365,32 @@ function drawGoods(n: number): Raster {
   return r;
 }
 
+/** A sample electronic waybill: address blocks and a bar code. */
+function drawWaybill(): Raster {
+  const r = raster(400, 600, '#ffffff');
+  fillRect(r, 0, 0, 400, 80, '#222222');
+  fillRect(r, 20, 110, 360, 90, '#eeeeee');
+  fillRect(r, 20, 220, 360, 90, '#eeeeee');
+  for (let x = 40; x < 360; x += 9) fillRect(r, x, 360, x % 2 ? 3 : 5, 120, '#111111');
+  fillRect(r, 20, 510, 360, 60, '#f3f3f3');
+  return r;
+}
+
+/** An announcement's cover: a megaphone on a soft colour, the colour and the sound waves per `n`. */
+function drawNewsCover(n: number): () => Raster {
+  return () => {
+    const hue = (n * 67 + 200) % 360;
+    const r = raster(480, 300, hsl(hue, 0.6, 0.9));
+    linearGradient(r, hsl(hue, 0.65, 0.88), hsl(hue, 0.6, 0.72));
+    const main = hsl(hue, 0.7, 0.45);
+    fillPolygon(r, [[150, 120], [260, 70], [260, 230], [150, 180]], '#ffffff');
+    fillRoundRect(r, 110, 115, 50, 70, 10, main);
+    fillRoundRect(r, 130, 180, 30, 60, 8, main);
+    for (let i = 0; i <= n % 3; i++) strokeLine(r, 290 + i * 35, 100 - i * 15, 290 + i * 35, 200 + i * 15, 10, '#ffffffcc');
+    return r;
+  };
+}
+
 /** Pictures the pages address by name under /image/ and /statics/images/. */
 const PICTURES: Readonly<Record<string, () => Raster>> = {
   upapp: drawUpApp,
@@ -324,6 +398,7 @@ const PICTURES: Readonly<Record<string, () => Raster>> = {
   adv2: drawAdv2,
   adv3: drawAdv3,
   avatar: drawAvatar,
+  waybill: drawWaybill,
   'no-thing': drawNothing,
   noCollection: drawNoCollection,
   img01: drawBanner('#ff7a45', '#f5222d', 0),
@@ -348,58 +423,45 @@ const PICTURES: Readonly<Record<string, () => Raster>> = {
   img28: drawIcon('#fa541c', 'pin'),
   img29: drawIcon('#722ed1', 'headset'),
   img30: drawIcon('#595959', 'gear'),
+  img31: drawSubmitted,
+  // The proof page: payment tiles (grey until chosen), copy and add marks, the delete mark.
+  img06: drawIcon('#bfbfbf', 'check'),
+  img07: drawIcon('#1677ff', 'check'),
+  img08: drawIcon('#bfbfbf', 'people'),
+  img09: drawIcon('#07c160', 'people'),
+  img10: drawIcon('#bfbfbf', 'card'),
+  img11: drawIcon('#fa8c16', 'card'),
+  img12: drawIcon('#8c8c8c', 'copy'),
+  img32: drawIcon('#d9d9d9', 'plus'),
+  img60: drawIcon('#f5222d', 'cross'),
+  'offline-result': drawSubmitted,
+  orderTime: drawOrderTime,
+  'news-1': drawNewsCover(1),
+  'news-2': drawNewsCover(2),
+  'news-3': drawNewsCover(3),
+  'news-4': drawNewsCover(4),
+  'news-5': drawNewsCover(5),
+  'paycode-wechat': drawPayCode('#07c160', 1),
+  'paycode-alipay': drawPayCode('#1677ff', 2),
+  'paycode-other': drawPayCode('#fa8c16', 3),
+  'transfer-proof': drawIcon('#07c160', 'card'),
 };
 
 export const DEFAULT_AVATAR = '/image/avatar.png';
 export const goodsPicturePath = (n: number): string => `/image/goods/${n}.png`;
 
-const named = new Map<string, Buffer>();
-const goods = new Map<number, Buffer>();
-// Goods numbers come from the address, so their cache is bounded.
-const GOODS_CACHE_SIZE = 256;
 const MAX_GOODS_NUMBER = 999_999;
+const GOODS_KEY = /^goods\/([1-9]\d{0,6})$/;
 
-export function namedPicture(name: string): Buffer | undefined {
-  const draw = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
-  if (!draw) return undefined;
-  let png = named.get(name);
-  if (!png) {
-    png = encodePng(draw());
-    named.set(name, png);
-  }
-  return png;
+/**
+ * The drawing of a picture by its key: a name of the table above ("adv1") or "goods/<n>";
+ * undefined when there is no such picture.
+ */
+export function pictureDrawing(key: string): (() => Raster) | undefined {
+  const n = GOODS_KEY.exec(key)?.[1];
+  if (n !== undefined) return Number(n) <= MAX_GOODS_NUMBER ? () => drawGoods(Number(n)) : undefined;
+  return Object.hasOwn(PICTURES, key) ? PICTURES[key] : undefined;
 }
 
-export function goodsPicture(n: number): Buffer | undefined {
-  if (!Number.isSafeInteger(n) || n < 1 || n > MAX_GOODS_NUMBER) return undefined;
-  let png = goods.get(n);
-  if (!png) {
-    png = encodePng(drawGoods(n));
-    if (goods.size >= GOODS_CACHE_SIZE) goods.delete(goods.keys().next().value as number);
-    goods.set(n, png);
-  }
-  return png;
-}
-
-const PNG_FILE = /^([a-z0-9_-]+)\.png$/;
-
-function sendPng(reply: FastifyReply, png: Buffer | undefined): FastifyReply {
-  if (!png) {
-    reply.callNotFound();
-    return reply;
-  }
-  return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-}
-
-export const picturesPlugin: FastifyPluginAsync = async (app) => {
-  for (const prefix of ['/image', '/statics/images']) {
-    app.get<{ Params: { file: string } }>(`${prefix}/:file`, async (request, reply) => {
-      const name = PNG_FILE.exec(request.params.file)?.[1];
-      return sendPng(reply, name === undefined ? undefined : namedPicture(name));
-    });
-  }
-  app.get<{ Params: { file: string } }>('/image/goods/:file', async (request, reply) => {
-    const n = /^(\d{1,7})\.png$/.exec(request.params.file)?.[1];
-    return sendPng(reply, n === undefined ? undefined : goodsPicture(Number(n)));
-  });
-};
+/** Keys of every picture with a name. */
+export const namedPictures = (): string[] => Object.keys(PICTURES);

@@ -1,44 +1,138 @@
 import type { Db } from '../db/index';
+import { statementsOf } from './statements';
 
-/**
- * Every setting the shop knows, with the value it has until the operator changes it.
- * Areas add their keys here; the seed writes them all so `npm run shop -- settings` lists them.
- */
-export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
-  android_version: '111',
-  android_url: '',
-  ios_version: '111',
-  ios_url: '',
-  open_adv_status: '1',
-  // JSON list; paths on this server are answered as absolute addresses.
-  open_adv_value: JSON.stringify(['/image/adv1.png', '/image/adv2.png', '/image/adv3.png']),
-  open_adv_video_link: '',
-  open_adv_interval_time: '2',
-  // The login page's logo; empty means the app's own.
-  login_logo: '',
-  // The category page's layout: 1, 2 or 3.
-  category_layout: '2',
-};
-
-export function isKnownSetting(key: string): boolean {
-  return Object.hasOwn(SETTING_DEFAULTS, key);
+/** One setting: the value it has until the operator changes it, and the values it may take. */
+export interface SettingSpec {
+  default: string;
+  /** What `help` says the setting accepts. */
+  values: string;
+  accepts(value: string): boolean;
 }
 
+const oneOf = (...allowed: string[]): Pick<SettingSpec, 'values' | 'accepts'> => ({
+  values: allowed.join(' | '),
+  accepts: (value) => allowed.includes(value),
+});
+
+const VERSION = /^\d{1,9}(\.\d{1,9}){0,3}$/;
+const version: Pick<SettingSpec, 'values' | 'accepts'> = { values: 'a version number, e.g. 111 or 1.2.0', accepts: (v) => VERSION.test(v) };
+
+// Addresses the app opens or shows: a path on this server, or http(s) elsewhere.
+const ADDRESS = /^(\/[^\s]*|https?:\/\/[^\s]+)$/;
+const isAddress = (value: string): boolean => ADDRESS.test(value) && value.length <= 500;
+const optionalAddress: Pick<SettingSpec, 'values' | 'accepts'> = {
+  values: 'empty, a path on this server (/image/…) or an http(s) address',
+  accepts: (v) => v === '' || isAddress(v),
+};
+
+function isAddressList(value: string): boolean {
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) && list.length <= 10 && list.every((item) => typeof item === 'string' && isAddress(item));
+  } catch {
+    return false;
+  }
+}
+
+const PRODUCT_DETAIL_DEFAULT = {
+  price_type: ['1', '2'],
+  is_share: true,
+  is_name: true,
+  is_brand: true,
+  is_ot_price: true,
+  is_stock: true,
+  is_sales: true,
+  is_coupon: true,
+  is_activity: true,
+  is_promotions: true,
+  is_sku: true,
+  sku_style: 2,
+  is_specs: true,
+  is_ensure: true,
+  is_store: true,
+  is_discounts: true,
+  is_reply: true,
+  is_description: true,
+  is_recommend: true,
+};
+
+function isProductDetail(value: string): boolean {
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) && value.length <= 2000;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Every setting the shop knows. Areas add their keys here; the seed writes them all so
+ * `npm run shop -- settings` lists them, and `set` refuses a value a page could not show.
+ */
+export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
+  android_version: { default: '111', ...version },
+  android_url: { default: '', ...optionalAddress },
+  ios_version: { default: '111', ...version },
+  ios_url: { default: '', ...optionalAddress },
+  open_adv_status: { default: '1', ...oneOf('0', '1') },
+  // Paths on this server are answered as absolute addresses.
+  open_adv_value: {
+    default: JSON.stringify(['/image/adv1.png', '/image/adv2.png', '/image/adv3.png']),
+    values: 'a JSON list of up to 10 picture addresses, e.g. ["/image/adv1.png"]',
+    accepts: isAddressList,
+  },
+  open_adv_video_link: { default: '', ...optionalAddress },
+  open_adv_interval_time: {
+    default: '2',
+    values: 'hours between two advertisements, 0 to 720 (e.g. 2 or 0.5)',
+    accepts: (v) => /^\d{1,3}(\.\d{1,2})?$/.test(v) && Number(v) <= 720,
+  },
+  // The login page's logo; empty means the app's own.
+  login_logo: { default: '', ...optionalAddress },
+  // The category page's layout.
+  category_layout: { default: '2', ...oneOf('1', '2', '3') },
+  // The goods page's display switches; the client keeps them on the phone once read.
+  product_detail: {
+    default: JSON.stringify(PRODUCT_DETAIL_DEFAULT),
+    values: 'a JSON object of the goods page switches, e.g. {"is_share":true,"price_type":["1","2"]}',
+    accepts: isProductDetail,
+  },
+  site_name: { default: 'ziz商城', values: 'the shop name on posters, 1 to 30 characters', accepts: (v) => v.length >= 1 && v.length <= 30 },
+  product_poster_title: { default: '长按识别二维码 立即购买', values: 'the poster headline, up to 40 characters', accepts: (v) => v.length <= 40 },
+};
+
+/** Each setting's value until the operator changes it. */
+export const SETTING_DEFAULTS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(SETTINGS).map(([key, spec]) => [key, spec.default]),
+);
+
+export function isKnownSetting(key: string): boolean {
+  return Object.hasOwn(SETTINGS, key);
+}
+
+/** Whether a known setting may take the value. */
+export function acceptsSetting(key: string, value: string): boolean {
+  return isKnownSetting(key) && (SETTINGS[key]?.accepts(value) ?? false);
+}
+
+const settingQueries = statementsOf((db) => ({
+  get: db.prepare('SELECT value FROM settings WHERE key = ?'),
+  set: db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+  all: db.prepare('SELECT key, value FROM settings'),
+}));
+
 export function getSetting(db: Db, key: string): string {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = settingQueries(db).get.get(key) as { value: string } | undefined;
   return row?.value ?? SETTING_DEFAULTS[key] ?? '';
 }
 
 export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
+  settingQueries(db).set.run(key, value);
 }
 
 /** Stored values over the defaults, sorted by key. */
 export function allSettings(db: Db): Record<string, string> {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[];
+  const rows = settingQueries(db).all.all() as { key: string; value: string }[];
   const merged: Record<string, string> = { ...SETTING_DEFAULTS };
   for (const row of rows) merged[row.key] = row.value;
   return Object.fromEntries(Object.entries(merged).sort(([a], [b]) => a.localeCompare(b)));

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { UPLOAD_LIMIT_BYTES } from '../config';
 import type { Db } from '../db/index';
 import { type Result, failure, success } from './result';
+import { statementsOf } from './statements';
 import { nowSeconds } from './time';
+
+const recordUpload = statementsOf((db) => db.prepare('INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)'));
 
 interface ImageKind {
   ext: string;
@@ -50,13 +53,6 @@ export async function saveImage(db: Db, dataDir: string, uid: number, part: Mult
   await writeFile(join(uploadsDir(dataDir), month, name), bytes, { flag: 'wx' });
 
   const relative = `${month}/${name}`;
-  db.prepare('INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)').run(
-    uid,
-    part.filename.slice(0, 255),
-    relative,
-    kind.mime,
-    bytes.length,
-    nowSeconds(),
-  );
+  recordUpload(db).run(uid, part.filename.slice(0, 255), relative, kind.mime, bytes.length, nowSeconds());
   return success({ path: `/uploads/${relative}`, name });
 }

@@ -1,10 +1,24 @@
 // Regions and the member's delivery addresses. Every address route works on the caller's own
 // rows only: another member's id reads as an address that does not exist.
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import {
+  type Address,
+  AddressEditBody,
+  AddressIdBody,
+  AddressIdParams,
+  AddressListQuery,
+  CityListQuery,
+  CityMatchQuery,
+  type CityNode,
+  CityQuery,
+  type RegionEntry,
+} from '../../../contract/address';
+import { NoQuery } from '../../../contract/common';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
-import { NO_QUERY } from '../lib/schema';
+import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -19,32 +33,50 @@ interface Region {
   name: string;
 }
 
-interface AddressRow {
-  id: number;
-  real_name: string;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  street: string;
-  city_id: number;
-  detail: string;
-  latitude: string;
-  longitude: string;
-  is_default: number;
-}
+type AddressRow = Omit<Address, 'city_list' | 'is_default'> & { is_default: number };
 
 /** A region entry as the address pages hold it. */
-const entry = (r: Region) => ({ label: r.name, id: r.id, level: r.level });
+const entry = (r: Region): RegionEntry => ({ label: r.name, id: r.id, level: r.level });
+
+const ADDRESS_COLUMNS = 'id, real_name, phone, province, city, district, street, city_id, detail, latitude, longitude, is_default';
+
+const regionQueries = statementsOf((db) => ({
+  region: db.prepare('SELECT id, parent_id, level, name FROM regions WHERE id = ?'),
+  children: db.prepare('SELECT id, parent_id, level, name FROM regions WHERE parent_id = ? ORDER BY id'),
+  upToDistricts: db.prepare('SELECT id, parent_id, level, name FROM regions WHERE level <= 3 ORDER BY id'),
+}));
+
+function addressQueries(db: Db) {
+  return {
+    own: db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM user_addresses WHERE id = ? AND uid = ?`),
+    page: db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`),
+    defaultId: db.prepare('SELECT id FROM user_addresses WHERE uid = ? AND is_default = 1').pluck(),
+    otherDefault: db.prepare('SELECT 1 FROM user_addresses WHERE uid = ? AND is_default = 1 AND id != ?'),
+    clearDefault: db.prepare('UPDATE user_addresses SET is_default = 0 WHERE uid = ?'),
+    setDefault: db.prepare('UPDATE user_addresses SET is_default = 1 WHERE id = ? AND uid = ?'),
+    update: db.prepare(
+      `UPDATE user_addresses SET real_name = @real_name, phone = @phone, province = @province, city = @city,
+       district = @district, street = @street, city_id = @city_id, detail = @detail, latitude = @latitude,
+       longitude = @longitude, is_default = @is_default WHERE id = @id AND uid = @uid`,
+    ),
+    insert: db.prepare(
+      `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, street, city_id, detail, latitude, longitude, is_default, add_time)
+       VALUES (@uid, @real_name, @phone, @province, @city, @district, @street, @city_id, @detail, @latitude, @longitude, @is_default, @add_time)`,
+    ),
+    remove: db.prepare('DELETE FROM user_addresses WHERE id = ? AND uid = ?'),
+    // Another address takes over as the default, so an order always finds one.
+    promoteLatest: db.prepare('UPDATE user_addresses SET is_default = 1 WHERE id = (SELECT MAX(id) FROM user_addresses WHERE uid = ?)'),
+  };
+}
 
 /** The region and its ancestors, province first; empty when the id is unknown. */
 export function regionChain(db: Db, id: number): Region[] {
-  const get = db.prepare('SELECT id, parent_id, level, name FROM regions WHERE id = ?');
+  const { region } = regionQueries(db);
   const chain: Region[] = [];
-  let next = get.get(id) as Region | undefined;
+  let next = region.get(id) as Region | undefined;
   while (next && chain.length < 4) {
     chain.unshift(next);
-    next = next.parent_id ? (get.get(next.parent_id) as Region | undefined) : undefined;
+    next = next.parent_id ? (region.get(next.parent_id) as Region | undefined) : undefined;
   }
   return chain;
 }
@@ -55,7 +87,7 @@ const bare = (name: string): string => name.replace(SUFFIX, '');
 
 /** The child of `parent` that a written name means: the same name, or the same without its suffix. */
 function matchChild(db: Db, parent: number, name: string): Region | undefined {
-  const children = db.prepare('SELECT id, parent_id, level, name FROM regions WHERE parent_id = ?').all(parent) as Region[];
+  const children = regionQueries(db).children.all(parent) as Region[];
   const wanted = name.trim();
   if (!wanted) return undefined;
   return (
@@ -78,33 +110,12 @@ export function matchRegions(db: Db, names: string[]): Region[] {
   return found;
 }
 
-function publicAddress(row: AddressRow, chain: Region[]) {
+function publicAddress(row: AddressRow, chain: Region[]): Address {
   return { ...row, city_list: chain.map(entry) };
 }
 
-const ownAddress = (db: Db, uid: number, id: number): AddressRow | undefined =>
-  db
-    .prepare(
-      `SELECT id, real_name, phone, province, city, district, street, city_id, detail, latitude, longitude, is_default
-       FROM user_addresses WHERE id = ? AND uid = ?`,
-    )
-    .get(id, uid) as AddressRow | undefined;
-
-const idBody = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const;
-
-interface EditBody {
-  id: number;
-  real_name: string;
-  phone: string;
-  detail: string;
-  is_default: number | boolean;
-  address: { province?: string; city?: string; district?: string; street?: string; city_id: number };
-  latitude?: string | number;
-  longitude?: string | number;
-}
-
 /** The first broken rule of an address, in the editor's order. */
-function refusal(body: EditBody, chain: Region[]): string | null {
+function refusal(body: AddressEditBody, chain: Region[]): string | null {
   const name = body.real_name.trim();
   if (!name) return '请填写收货人姓名';
   if (name.length > MAX_NAME) return `收货人姓名不能超过${MAX_NAME}个字`;
@@ -118,17 +129,20 @@ function refusal(body: EditBody, chain: Region[]): string | null {
   return null;
 }
 
-const addressRoutes: FastifyPluginAsync = async (app) => {
+const addressRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
+  const q = addressQueries(db);
+  const ownAddress = (uid: number, id: number) => q.own.get(id, uid) as AddressRow | undefined;
 
   // The whole tree down to districts, for three-column pickers: name n, code v, children c.
-  let tree: unknown[] | null = null;
-  app.get('/city_list', { schema: { querystring: NO_QUERY } }, async () => {
+  let tree: CityNode[] | null = null;
+  app.get('/city_list', { schema: { querystring: CityListQuery } }, async () => {
     if (!tree) {
-      const rows = db.prepare('SELECT id, parent_id, level, name FROM regions WHERE level <= 3 ORDER BY id').all() as Region[];
+      const rows = regionQueries(db).upToDistricts.all() as Region[];
       const byParent = new Map<number, Region[]>();
       for (const r of rows) byParent.set(r.parent_id, [...(byParent.get(r.parent_id) ?? []), r]);
-      const build = (parent: number): unknown[] =>
+      const build = (parent: number): CityNode[] =>
         (byParent.get(parent) ?? []).map((r) => ({ n: r.name, v: r.id, ...(r.level < 3 ? { c: build(r.id) } : {}) }));
       tree = build(0);
     }
@@ -136,182 +150,94 @@ const addressRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // One level at a time, for the region window; pid 0 gives the provinces.
-  app.get<{ Querystring: { pid: number } }>(
-    '/city',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['pid'], properties: { pid: { type: 'integer', minimum: 0 } }, additionalProperties: false },
-      },
-    },
-    async (request) => {
-      const rows = db.prepare('SELECT id, parent_id, level, name FROM regions WHERE parent_id = ? ORDER BY id').all(request.query.pid) as Region[];
-      return ok(rows.map(entry));
-    },
-  );
+  app.get('/city', { schema: { querystring: CityQuery } }, async (request) => {
+    const rows = regionQueries(db).children.all(request.query.pid) as Region[];
+    return ok(rows.map(entry));
+  });
 
   // Region names as a pasted address writes them ("广东/深圳/南山区") to region entries.
-  app.get<{ Querystring: { address: string } }>(
-    '/city/match',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['address'],
-          properties: { address: { type: 'string', maxLength: 100 } },
-          additionalProperties: false,
-        },
-      },
-    },
-    async (request) => {
-      const found = matchRegions(db, request.query.address.split('/'));
-      return found.length ? ok(found.map(entry)) : fail('未能识别地址所在地区，请手动选择');
-    },
-  );
+  app.get('/city/match', { schema: { querystring: CityMatchQuery } }, async (request) => {
+    const found = matchRegions(db, request.query.address.split('/'));
+    return found.length ? ok(found.map(entry)) : fail('未能识别地址所在地区，请手动选择');
+  });
 
-  app.get<{ Querystring: { page?: number; limit?: number } }>(
-    '/address/list',
-    {
-      onRequest: requireLogin,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { page: { type: 'integer', minimum: 1 }, limit: { type: 'integer', minimum: 1, maximum: 100 } },
-          additionalProperties: false,
-        },
-      },
-    },
-    async (request) => {
-      const limit = request.query.limit ?? 20;
-      const offset = ((request.query.page ?? 1) - 1) * limit;
-      const rows = db
-        .prepare(
-          `SELECT id, real_name, phone, province, city, district, street, city_id, detail, latitude, longitude, is_default
-           FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(request.uid, limit, offset) as AddressRow[];
-      return ok(rows);
-    },
-  );
+  app.get('/address/list', { onRequest: requireLogin, schema: { querystring: AddressListQuery } }, async (request) => {
+    const limit = request.query.limit ?? 20;
+    const offset = ((request.query.page ?? 1) - 1) * limit;
+    return ok(q.page.all(request.uid, limit, offset) as AddressRow[]);
+  });
 
-  app.get<{ Params: { id: number } }>(
-    '/address/detail/:id',
-    {
-      onRequest: requireLogin,
-      schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } }, querystring: NO_QUERY },
-    },
-    async (request) => {
-      const row = ownAddress(db, request.uid, request.params.id);
-      return row ? ok(publicAddress(row, regionChain(db, row.city_id))) : fail(MISSING);
-    },
-  );
+  app.get('/address/detail/:id', { onRequest: requireLogin, schema: { params: AddressIdParams, querystring: NoQuery } }, async (request) => {
+    const row = ownAddress(request.uid, request.params.id);
+    return row ? ok(publicAddress(row, regionChain(db, row.city_id))) : fail(MISSING);
+  });
 
-  app.get('/address/default', { onRequest: requireLogin, schema: { querystring: NO_QUERY } }, async (request) => {
-    const id = db.prepare('SELECT id FROM user_addresses WHERE uid = ? AND is_default = 1').pluck().get(request.uid) as number | undefined;
-    const row = id === undefined ? undefined : ownAddress(db, request.uid, id);
+  app.get('/address/default', { onRequest: requireLogin, schema: { querystring: NoQuery } }, async (request) => {
+    const id = q.defaultId.get(request.uid) as number | undefined;
+    const row = id === undefined ? undefined : ownAddress(request.uid, id);
     return ok(row ? publicAddress(row, regionChain(db, row.city_id)) : {});
   });
 
-  app.post<{ Body: EditBody }>(
-    '/address/edit',
-    {
-      onRequest: requireLogin,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'real_name', 'phone', 'detail', 'address'],
-          properties: {
-            id: { type: 'integer', minimum: 0 },
-            // Generous limits here; the clear messages come from the rules below.
-            real_name: { type: 'string', maxLength: 1000 },
-            phone: { type: 'string', maxLength: 1000 },
-            detail: { type: 'string', maxLength: 5000 },
-            is_default: { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'boolean' }] },
-            address: {
-              type: 'object',
-              required: ['city_id'],
-              properties: {
-                province: { type: 'string', maxLength: 100 },
-                city: { type: 'string', maxLength: 100 },
-                district: { type: 'string', maxLength: 100 },
-                street: { type: 'string', maxLength: 100 },
-                city_id: { type: 'integer', minimum: 0 },
-              },
-            },
-            latitude: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] },
-            longitude: { anyOf: [{ type: 'string', maxLength: 32 }, { type: 'number' }] },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const body = request.body;
-      const uid = request.uid;
-      if (body.id && !ownAddress(db, uid, body.id)) return fail(MISSING);
-      // The region names come from the region table, never from the client's labels.
-      const chain = regionChain(db, body.address.city_id);
-      const refused = refusal(body, chain);
-      if (refused) return fail(refused);
-      const [province, city, district, street] = chain;
-      const row = {
-        uid,
-        real_name: body.real_name.trim(),
-        phone: body.phone,
-        province: province?.name ?? '',
-        city: city?.name ?? '',
-        district: district?.name ?? '',
-        street: street?.name ?? '',
-        city_id: body.address.city_id,
-        detail: body.detail.trim(),
-        latitude: String(body.latitude ?? ''),
-        longitude: String(body.longitude ?? ''),
-      };
-      const hasDefault = db.prepare('SELECT 1 FROM user_addresses WHERE uid = ? AND is_default = 1 AND id != ?').get(uid, body.id) !== undefined;
-      // The first address is the default one, whatever the box said.
-      const isDefault = Number(body.is_default) === 1 || !hasDefault ? 1 : 0;
-      const id = db.transaction(() => {
-        if (isDefault) db.prepare('UPDATE user_addresses SET is_default = 0 WHERE uid = ?').run(uid);
-        if (body.id) {
-          db.prepare(
-            `UPDATE user_addresses SET real_name = @real_name, phone = @phone, province = @province, city = @city,
-             district = @district, street = @street, city_id = @city_id, detail = @detail, latitude = @latitude,
-             longitude = @longitude, is_default = @is_default WHERE id = @id AND uid = @uid`,
-          ).run({ ...row, is_default: isDefault, id: body.id });
-          return body.id;
-        }
-        return Number(
-          db
-            .prepare(
-              `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, street, city_id, detail, latitude, longitude, is_default, add_time)
-               VALUES (@uid, @real_name, @phone, @province, @city, @district, @street, @city_id, @detail, @latitude, @longitude, @is_default, @add_time)`,
-            )
-            .run({ ...row, is_default: isDefault, add_time: nowSeconds() }).lastInsertRowid,
-        );
-      })();
-      return ok({ id }, body.id ? '修改成功' : '添加成功');
-    },
-  );
+  const saveAddress = db.transaction((row: Record<string, unknown>, id: number, isDefault: number, uid: number): number => {
+    if (isDefault) q.clearDefault.run(uid);
+    if (id) {
+      q.update.run({ ...row, is_default: isDefault, id });
+      return id;
+    }
+    return Number(q.insert.run({ ...row, is_default: isDefault, add_time: nowSeconds() }).lastInsertRowid);
+  });
 
-  app.post<{ Body: { id: number } }>('/address/default/set', { onRequest: requireLogin, schema: { body: idBody } }, async (request) => {
+  app.post('/address/edit', { onRequest: requireLogin, schema: { body: AddressEditBody } }, async (request) => {
+    const body = request.body;
+    const uid = request.uid;
+    if (body.id && !ownAddress(uid, body.id)) return fail(MISSING);
+    // The region names come from the region table, never from the client's labels.
+    const chain = regionChain(db, body.address.city_id);
+    const refused = refusal(body, chain);
+    if (refused) return fail(refused);
+    const [province, city, district, street] = chain;
+    const row = {
+      uid,
+      real_name: body.real_name.trim(),
+      phone: body.phone,
+      province: province?.name ?? '',
+      city: city?.name ?? '',
+      district: district?.name ?? '',
+      street: street?.name ?? '',
+      city_id: body.address.city_id,
+      detail: body.detail.trim(),
+      latitude: String(body.latitude ?? ''),
+      longitude: String(body.longitude ?? ''),
+    };
+    const hasDefault = q.otherDefault.get(uid, body.id) !== undefined;
+    // The first address is the default one, whatever the box said.
+    const isDefault = Number(body.is_default) === 1 || !hasDefault ? 1 : 0;
+    const id = saveAddress(row, body.id, isDefault, uid);
+    return ok({ id }, body.id ? '修改成功' : '添加成功');
+  });
+
+  const makeDefault = db.transaction((id: number, uid: number) => {
+    q.clearDefault.run(uid);
+    q.setDefault.run(id, uid);
+  });
+
+  app.post('/address/default/set', { onRequest: requireLogin, schema: { body: AddressIdBody } }, async (request) => {
     const { uid } = request;
-    if (!ownAddress(db, uid, request.body.id)) return fail(MISSING);
-    db.transaction(() => {
-      db.prepare('UPDATE user_addresses SET is_default = 0 WHERE uid = ?').run(uid);
-      db.prepare('UPDATE user_addresses SET is_default = 1 WHERE id = ? AND uid = ?').run(request.body.id, uid);
-    })();
+    if (!ownAddress(uid, request.body.id)) return fail(MISSING);
+    makeDefault(request.body.id, uid);
     return ok(null, '设置成功');
   });
 
-  app.post<{ Body: { id: number } }>('/address/del', { onRequest: requireLogin, schema: { body: idBody } }, async (request) => {
+  const removeAddress = db.transaction((row: AddressRow, uid: number) => {
+    q.remove.run(row.id, uid);
+    if (row.is_default) q.promoteLatest.run(uid);
+  });
+
+  app.post('/address/del', { onRequest: requireLogin, schema: { body: AddressIdBody } }, async (request) => {
     const { uid } = request;
-    const row = ownAddress(db, uid, request.body.id);
+    const row = ownAddress(uid, request.body.id);
     if (!row) return fail(MISSING);
-    db.transaction(() => {
-      db.prepare('DELETE FROM user_addresses WHERE id = ? AND uid = ?').run(row.id, uid);
-      // Another address takes over as the default, so an order always finds one.
-      if (row.is_default) {
-        db.prepare('UPDATE user_addresses SET is_default = 1 WHERE id = (SELECT MAX(id) FROM user_addresses WHERE uid = ?)').run(uid);
-      }
-    })();
+    removeAddress(row, uid);
     return ok(null, '删除成功');
   });
 };

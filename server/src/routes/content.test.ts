@@ -33,6 +33,20 @@ describe('home', () => {
 });
 
 describe('videos and live entries', () => {
+  it('serves every seeded video as a playable, seekable MP4', async () => {
+    const { data } = await get('/api/video/list');
+    const paths = new Set((data as { video_url: string }[]).map((v) => new URL(v.video_url).pathname));
+    expect(paths.size).toBe(2);
+    for (const url of paths) {
+      const whole = await app.inject({ url });
+      expect([whole.statusCode, whole.headers['content-type']]).toEqual([200, 'video/mp4']);
+      // An MP4 starts with its "ftyp" box; a player that seeks asks for a range.
+      expect(whole.rawPayload.subarray(4, 8).toString()).toBe('ftyp');
+      const part = await app.inject({ url, headers: { range: 'bytes=0-99' } });
+      expect([part.statusCode, part.rawPayload.length]).toEqual([206, 100]);
+    }
+  });
+
   it('lists the shown videos newest first with their day', async () => {
     db.prepare('UPDATE short_videos SET is_show = 0 WHERE id = 1').run();
     const { data } = await get('/api/video/list');

@@ -1,11 +1,26 @@
 // What the operator decorates the app with: the home page, short videos, live entries, topic
 // pages and the customer-service feedback. Registered by the public area.
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import {
+  type DiyBlock,
+  FeedbackBody,
+  FeedbackNoticeQuery,
+  type HomeData,
+  HomeQuery,
+  type LiveEntry,
+  LiveListQuery,
+  type ShortVideo,
+  type Topic,
+  TopicParams,
+  VideoListQuery,
+} from '../../../contract/content';
+import { NoQuery } from '../../../contract/common';
 import { optionalLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods-card';
-import { NO_QUERY } from '../lib/schema';
 import { shopDay } from '../lib/shop-day';
+import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 import type { Db } from '../db/index';
@@ -34,10 +49,26 @@ interface LiveRow {
   start_time: number;
 }
 
-function videoRecords(db: Db, request: FastifyRequest, limit = -1) {
-  const rows = db
-    .prepare('SELECT id, video_url, image, "desc", like_num, add_time FROM short_videos WHERE is_show = 1 ORDER BY add_time DESC, id DESC LIMIT ?')
-    .all(limit) as VideoRow[];
+const contentQueries = statementsOf((db) => ({
+  videos: db.prepare('SELECT id, video_url, image, "desc", like_num, add_time FROM short_videos WHERE is_show = 1 ORDER BY add_time DESC, id DESC LIMIT ?'),
+  lives: db.prepare('SELECT id, title, image, anchor, status, start_time FROM live_entries WHERE is_show = 1 ORDER BY sort DESC, id LIMIT ? OFFSET ?'),
+  homeItems: db.prepare('SELECT kind, title, image, url FROM home_items ORDER BY sort DESC, id'),
+  homeGoods: db
+    .prepare(
+      `SELECT id FROM goods WHERE is_show = 1 AND spread_uid IS NULL AND product_type = 0 AND (is_best = 1 OR is_hot = 1)
+       ORDER BY sort DESC, id LIMIT ?`,
+    )
+    .pluck(),
+  feedbackNotice: db.prepare('SELECT feedback FROM feedback_notice WHERE id = 1').pluck(),
+  addFeedback: db.prepare('INSERT INTO feedback (uid, rela_name, phone, content, add_time) VALUES (?, ?, ?, ?, ?)'),
+  topic: db.prepare('SELECT id, title, bg_color, bg_pic, bg_tab_val, is_sort_type, cate_id FROM topics WHERE id = ? AND is_show = 1'),
+  topicBlocks: db.prepare('SELECT id, name, config FROM topic_blocks WHERE topic_id = ? ORDER BY sort, id'),
+  category: db.prepare('SELECT id, cate_name FROM categories WHERE id = ?'),
+  subCategories: db.prepare('SELECT id, cate_name, pic FROM categories WHERE pid = ? AND is_show = 1 ORDER BY sort DESC, id'),
+}));
+
+function videoRecords(db: Db, request: FastifyRequest, limit = -1): ShortVideo[] {
+  const rows = contentQueries(db).videos.all(limit) as VideoRow[];
   return rows.map((row) => ({
     id: row.id,
     video_url: absoluteUrl(request, row.video_url),
@@ -48,10 +79,8 @@ function videoRecords(db: Db, request: FastifyRequest, limit = -1) {
   }));
 }
 
-function liveRecords(db: Db, request: FastifyRequest, limit: number, offset: number) {
-  const rows = db
-    .prepare('SELECT id, title, image, anchor, status, start_time FROM live_entries WHERE is_show = 1 ORDER BY sort DESC, id LIMIT ? OFFSET ?')
-    .all(limit, offset) as LiveRow[];
+function liveRecords(db: Db, request: FastifyRequest, limit: number, offset: number): LiveEntry[] {
+  const rows = contentQueries(db).lives.all(limit, offset) as LiveRow[];
   return rows.map((row) => ({ ...row, image: picture(request, row.image), start_date: shopDay(row.start_time) }));
 }
 
@@ -69,9 +98,9 @@ const idList = (value: unknown): number[] =>
   Array.isArray(value) ? value.filter((v): v is number => Number.isSafeInteger(v) && v > 0) : [];
 
 /** The block as the client draws it: goods, videos and live entries are read fresh, so prices and stock are current. */
-function resolveBlock(db: Db, request: FastifyRequest, row: { id: number; name: string; config: string }) {
+function resolveBlock(db: Db, request: FastifyRequest, row: { id: number; name: string; config: string }): DiyBlock {
   const config = parseConfig(row.config);
-  const block: Record<string, unknown> = { ...config, id: row.id, name: row.name };
+  const block: DiyBlock = { ...config, id: row.id, name: row.name };
   if ('goods_ids' in config) block.goodsList = goodsCards(db, request, idList(config.goods_ids));
   if (row.name === 'shortVideo') block.videoList = videoRecords(db, request, BLOCK_MEDIA_LIMIT);
   if (row.name === 'liveBroadcast') block.liveList = liveRecords(db, request, BLOCK_MEDIA_LIMIT, 0);
@@ -88,114 +117,59 @@ interface TopicRow {
   cate_id: number | null;
 }
 
-const PAGED = {
-  type: 'object',
-  properties: { page: { type: 'integer', minimum: 1, default: 1 }, limit: { type: 'integer', minimum: 1, maximum: 100, default: 10 } },
-  additionalProperties: false,
-} as const;
-
-const contentRoutes: FastifyPluginAsync = async (app) => {
+const contentRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
+  const q = contentQueries(db);
 
-  app.get('/home', { schema: { querystring: NO_QUERY } }, async (request) => {
-    const items = db.prepare('SELECT kind, title, image, url FROM home_items ORDER BY sort DESC, id').all() as {
-      kind: string;
-      title: string;
-      image: string;
-      url: string;
-    }[];
+  app.get('/home', { schema: { querystring: HomeQuery } }, async (request) => {
+    const items = q.homeItems.all() as { kind: string; title: string; image: string; url: string }[];
     const of = (kind: string) =>
       items.filter((item) => item.kind === kind).map(({ title, image, url }) => ({ title, image: picture(request, image), url }));
-    const ids = db
-      .prepare(
-        `SELECT id FROM goods WHERE is_show = 1 AND spread_uid IS NULL AND product_type = 0 AND (is_best = 1 OR is_hot = 1)
-         ORDER BY sort DESC, id LIMIT ?`,
-      )
-      .pluck()
-      .all(HOME_GOODS_LIMIT) as number[];
-    return ok({ banner: of('banner'), slogans: of('slogan'), tiles: of('tile'), goods: goodsCards(db, request, ids) });
+    const ids = q.homeGoods.all(HOME_GOODS_LIMIT) as number[];
+    return ok<HomeData>({ banner: of('banner'), slogans: of('slogan'), tiles: of('tile'), goods: goodsCards(db, request, ids) });
   });
 
-  app.get('/video/list', { schema: { querystring: NO_QUERY } }, async (request) => ok(videoRecords(db, request)));
+  app.get('/video/list', { schema: { querystring: VideoListQuery } }, async (request) => ok(videoRecords(db, request)));
 
-  app.get<{ Querystring: { page: number; limit: number } }>('/live/list', { schema: { querystring: PAGED } }, async (request) => {
+  app.get('/live/list', { schema: { querystring: LiveListQuery } }, async (request) => {
     const { page, limit } = request.query;
     return ok(liveRecords(db, request, limit, (page - 1) * limit));
   });
 
-  app.get('/user/service/feedback', { schema: { querystring: NO_QUERY } }, async () => {
-    const text = db.prepare('SELECT feedback FROM feedback_notice WHERE id = 1').pluck().get() as string | undefined;
+  app.get('/user/service/feedback', { schema: { querystring: FeedbackNoticeQuery } }, async () => {
+    const text = q.feedbackNotice.get() as string | undefined;
     return ok({ feedback: text ?? '' });
   });
 
-  app.post<{ Body: { rela_name: string; phone: string; content: string } }>(
-    '/user/feedback',
-    {
-      onRequest: optionalLogin,
-      schema: {
-        querystring: NO_QUERY,
-        body: {
-          type: 'object',
-          required: ['rela_name', 'phone', 'content'],
-          properties: {
-            rela_name: { type: 'string', maxLength: 50 },
-            phone: { type: 'string', maxLength: 20 },
-            content: { type: 'string', maxLength: 2000 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { rela_name, phone, content } = request.body;
-      if (rela_name === '') return fail('请填写姓名');
-      if (!MOBILE.test(phone)) return fail('请填写正确的手机号码');
-      if (content.trim() === '') return fail('请填写内容');
-      db.prepare('INSERT INTO feedback (uid, rela_name, phone, content, add_time) VALUES (?, ?, ?, ?, ?)').run(
-        request.uid || null,
-        rela_name,
-        phone,
-        content,
-        nowSeconds(),
-      );
-      return ok(null, '提交成功');
-    },
-  );
+  app.post('/user/feedback', { onRequest: optionalLogin, schema: { querystring: NoQuery, body: FeedbackBody } }, async (request) => {
+    const { rela_name, phone, content } = request.body;
+    if (rela_name === '') return fail('请填写姓名');
+    if (!MOBILE.test(phone)) return fail('请填写正确的手机号码');
+    if (content.trim() === '') return fail('请填写内容');
+    q.addFeedback.run(request.uid || null, rela_name, phone, content, nowSeconds());
+    return ok(null, '提交成功');
+  });
 
-  app.get<{ Params: { id: string } }>(
-    '/topic/:id',
-    { schema: { querystring: NO_QUERY, params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,12}$' } } } } },
-    async (request) => {
-      const topic = db
-        .prepare('SELECT id, title, bg_color, bg_pic, bg_tab_val, is_sort_type, cate_id FROM topics WHERE id = ? AND is_show = 1')
-        .get(Number(request.params.id)) as TopicRow | undefined;
-      if (!topic) return fail('专题不存在');
-      const blocks = db.prepare('SELECT id, name, config FROM topic_blocks WHERE topic_id = ? ORDER BY sort, id').all(topic.id) as {
-        id: number;
-        name: string;
-        config: string;
-      }[];
-      const category = topic.cate_id === null ? undefined : (db.prepare('SELECT id, cate_name FROM categories WHERE id = ?').get(topic.cate_id) as { id: number; cate_name: string } | undefined);
-      const children = category
-        ? (db.prepare('SELECT id, cate_name, pic FROM categories WHERE pid = ? AND is_show = 1 ORDER BY sort DESC, id').all(category.id) as {
-            id: number;
-            cate_name: string;
-            pic: string;
-          }[])
-        : [];
-      return ok({
-        id: topic.id,
-        title: topic.title,
-        bg_color: topic.bg_color,
-        bg_pic: picture(request, topic.bg_pic),
-        bg_tab_val: topic.bg_tab_val,
-        is_sort_type: topic.is_sort_type,
-        style_config: blocks.map((row) => resolveBlock(db, request, row)),
-        sort_list: category
-          ? { id: category.id, cate_name: category.cate_name, children: children.map((c) => ({ ...c, pic: picture(request, c.pic) })) }
-          : { children: [] },
-      });
-    },
-  );
+  app.get('/topic/:id', { schema: { querystring: NoQuery, params: TopicParams } }, async (request) => {
+    const topic = q.topic.get(Number(request.params.id)) as TopicRow | undefined;
+    if (!topic) return fail('专题不存在');
+    const blocks = q.topicBlocks.all(topic.id) as { id: number; name: string; config: string }[];
+    const category = topic.cate_id === null ? undefined : (q.category.get(topic.cate_id) as { id: number; cate_name: string } | undefined);
+    const children = category ? (q.subCategories.all(category.id) as { id: number; cate_name: string; pic: string }[]) : [];
+    return ok<Topic>({
+      id: topic.id,
+      title: topic.title,
+      bg_color: topic.bg_color,
+      bg_pic: picture(request, topic.bg_pic),
+      bg_tab_val: topic.bg_tab_val,
+      is_sort_type: topic.is_sort_type,
+      style_config: blocks.map((row) => resolveBlock(db, request, row)),
+      sort_list: category
+        ? { id: category.id, cate_name: category.cate_name, children: children.map((c) => ({ ...c, pic: picture(request, c.pic) })) }
+        : { children: [] },
+    });
+  });
 };
 
 export default contentRoutes;

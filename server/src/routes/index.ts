@@ -5,6 +5,13 @@ import collectRoutes from './collect';
 import publicRoutes from './public';
 import storeRoutes from './store';
 import userRoutes from './user';
+import shelfRoutes from './shelf';
+import cartRoutes from './cart';
+import checkoutRoutes from './checkout';
+import adminRoutes from './admin';
+import goodsRoutes from './goods';
+import orderRoutes from './order';
+import newsRoutes from './news';
 
 /** Every API area, each registered under /api; a new area file is added here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes, shelfRoutes, cartRoutes, checkoutRoutes, adminRoutes, orderRoutes, goodsRoutes, newsRoutes];

@@ -1,7 +1,8 @@
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { type AppUpLevel, AppUpLevelQuery, type OpenAdv, OpenAdvQuery, type UploadedImage, UploadQuery } from '../../../contract/public';
 import { requireLogin } from '../lib/auth';
-import { fail, ok } from '../lib/envelope';
-import { NO_QUERY } from '../lib/schema';
+import { type Envelope, fail, ok } from '../lib/envelope';
 import { getSetting } from '../lib/settings';
 import { saveImage } from '../lib/upload';
 import { absoluteUrl } from '../lib/url';
@@ -17,11 +18,12 @@ function addressList(text: string): string[] {
   }
 }
 
-const publicRoutes: FastifyPluginAsync = async (app) => {
+const publicRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   app.register(contentRoutes);
 
-  app.get('/app_up_level', { schema: { querystring: NO_QUERY } }, async () =>
-    ok({
+  app.get('/app_up_level', { schema: { querystring: AppUpLevelQuery } }, async () =>
+    ok<AppUpLevel>({
       android_version: getSetting(app.db, 'android_version'),
       android_url: getSetting(app.db, 'android_url'),
       ios_version: getSetting(app.db, 'ios_version'),
@@ -29,8 +31,8 @@ const publicRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.get('/get_open_adv', { schema: { querystring: NO_QUERY } }, async (request) =>
-    ok({
+  app.get('/get_open_adv', { schema: { querystring: OpenAdvQuery } }, async (request) =>
+    ok<OpenAdv>({
       status: Number(getSetting(app.db, 'open_adv_status')) || 0,
       value: addressList(getSetting(app.db, 'open_adv_value')).map((url) => absoluteUrl(request, url)),
       video_link: getSetting(app.db, 'open_adv_video_link'),
@@ -39,7 +41,7 @@ const publicRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The body is a multipart stream, read field by field below rather than by a schema.
-  app.post('/upload/image', { schema: { querystring: NO_QUERY }, onRequest: requireLogin }, async (request) => {
+  app.post('/upload/image', { schema: { querystring: UploadQuery }, onRequest: requireLogin }, async (request): Promise<Envelope<UploadedImage | null>> => {
     const part = request.isMultipart() ? await request.file({ throwFileSizeLimit: false }) : undefined;
     if (!part || part.fieldname !== 'file') {
       part?.file.resume();

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { optionalLogin, requireLogin } from '../lib/auth';
+import { optionalLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money';
 import { type PromotionRow, promotionInfo } from '../lib/promotion';
@@ -208,14 +208,6 @@ const GOODS_JOINS = `LEFT JOIN goods_activities a ON a.id = (SELECT id FROM good
   LEFT JOIN promotions p ON p.id = (SELECT pr.id FROM promotion_goods pg JOIN promotions pr ON pr.id = pg.promotion_id
     WHERE pg.goods_id = g.id AND pr.is_show = 1 AND pr.start_time <= @now AND pr.stop_time >= @now ORDER BY pr.id LIMIT 1)`;
 
-interface CartBody {
-  productId: number;
-  cartNum: number;
-  new?: number;
-  uniqueId?: string;
-  store_id?: number;
-}
-
 const storeRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
 
@@ -358,128 +350,6 @@ const storeRoutes: FastifyPluginAsync = async (app) => {
         totalNum: cart.totalNum,
         totalPrice: centsToText(cart.totalCents),
       });
-    },
-  );
-
-  // The cart as far as the catalogue pages need it: counts, quantities per goods, adding, changing.
-  app.get<{ Querystring: { numType?: string; store_id?: string } }>(
-    '/cart/count',
-    { schema: { querystring: { type: 'object', properties: { numType: ID_TEXT, store_id: ID_TEXT } } }, onRequest: requireLogin },
-    async (request) => {
-      // numType 0 counts items, anything else counts lines
-      const sum = request.query.numType === '1' ? 'COUNT(*)' : 'COALESCE(SUM(cart_num), 0)';
-      const row = db.prepare(`SELECT ${sum} AS count FROM cart_lines WHERE uid = ? AND is_new = 0`).get(request.uid) as { count: number };
-      return ok({ count: row.count });
-    },
-  );
-
-  app.get('/cart/goods_num', { schema: { querystring: NO_QUERY }, onRequest: requireLogin }, async (request) => {
-    const lines = db
-      .prepare(
-        `SELECT c.id AS cart_id, c.goods_id AS id, c.cart_num AS num, s.price_cents, s.suk FROM cart_lines c
-         JOIN goods_skus s ON s.id = c.sku_id WHERE c.uid = ? AND c.is_new = 0 ORDER BY c.id`,
-      )
-      .all(request.uid) as { cart_id: number; id: number; num: number; price_cents: number; suk: string }[];
-    const totalCents = lines.reduce((sum, l) => sum + l.num * l.price_cents, 0);
-    return ok({
-      list: lines.map(({ cart_id, id, num, suk }) => ({ cart_id, id, num, suk })),
-      count: lines.reduce((sum, l) => sum + l.num, 0),
-      total_price: centsToText(totalCents),
-    });
-  });
-
-  app.post<{ Body: CartBody }>(
-    '/cart/add',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['productId', 'cartNum'],
-          properties: {
-            productId: { type: 'integer', minimum: 1 },
-            cartNum: { type: 'integer', minimum: 1, maximum: 9999 },
-            new: { type: 'integer', enum: [0, 1], default: 0 },
-            uniqueId: { type: 'string', maxLength: 64, default: '' },
-            store_id: { type: 'integer', minimum: 0, default: 0 },
-          },
-        },
-      },
-      onRequest: requireLogin,
-    },
-    async (request) => {
-      const body = request.body;
-      const sku = db
-        .prepare(
-          `SELECT s.id, s.stock, g.cart_button FROM goods_skus s JOIN goods g ON g.id = s.goods_id
-           WHERE s.goods_id = ? AND g.is_show = 1 AND (s."unique" = ? OR (? = '' AND s.suk = '')) `,
-        )
-        .get(body.productId, body.uniqueId ?? '', body.uniqueId ?? '') as { id: number; stock: number; cart_button: number } | undefined;
-      if (!sku) return fail('请选择商品规格');
-      const isNew = body.new === 1 ? 1 : 0;
-      if (!isNew && sku.cart_button !== 1) return fail('该商品不能加入购物车');
-      const storeId = body.store_id ?? 0;
-      const line = db.transaction(() => {
-        const existing = isNew
-          ? undefined
-          : (db.prepare('SELECT id, cart_num FROM cart_lines WHERE uid = ? AND sku_id = ? AND store_id = ? AND is_new = 0').get(request.uid, sku.id, storeId) as
-              | { id: number; cart_num: number }
-              | undefined);
-        const cartNum = (existing?.cart_num ?? 0) + body.cartNum;
-        if (cartNum > sku.stock) return null;
-        if (existing) {
-          db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ?').run(cartNum, existing.id);
-          return { cartId: existing.id, cartNum };
-        }
-        const id = db
-          .prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(request.uid, body.productId, sku.id, cartNum, storeId, isNew, nowSeconds()).lastInsertRowid;
-        return { cartId: Number(id), cartNum };
-      })();
-      if (!line) return fail('该商品库存不足');
-      return ok({ cartId: String(line.cartId), cartNum: line.cartNum, cartStatus: 0 }, '添加购物车成功');
-    },
-  );
-
-  app.post<{ Body: { id: number; number: number } }>(
-    '/cart/num',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'number'],
-          properties: { id: { type: 'integer', minimum: 1 }, number: { type: 'integer', minimum: 1, maximum: 9999 } },
-        },
-      },
-      onRequest: requireLogin,
-    },
-    async (request) => {
-      const { id, number } = request.body;
-      const line = db
-        .prepare('SELECT s.stock FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.id = ? AND c.uid = ?')
-        .get(id, request.uid) as { stock: number } | undefined;
-      if (!line) return fail('购物车商品不存在');
-      if (number > line.stock) return fail('该商品库存不足');
-      db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ? AND uid = ?').run(number, id, request.uid);
-      return ok(null, '修改成功');
-    },
-  );
-
-  app.post<{ Body: { ids: number[] } }>(
-    '/cart/del',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['ids'],
-          properties: { ids: { type: 'array', minItems: 1, maxItems: 500, items: { type: 'integer', minimum: 1 } } },
-        },
-      },
-      onRequest: requireLogin,
-    },
-    async (request) => {
-      const ids = request.body.ids;
-      db.prepare(`DELETE FROM cart_lines WHERE uid = ? AND id IN (${placeholders(ids.length)})`).run(request.uid, ...ids);
-      return ok(null, '删除成功');
     },
   );
 };

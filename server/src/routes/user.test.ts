@@ -37,6 +37,8 @@ describe('profile', () => {
     const store = uidOf('store');
     const shopperUid = uidOf('shopper');
     const now = Math.floor(Date.now() / 1000);
+    // From a clean slate: the seeded demo orders would add to every figure.
+    db.prepare('DELETE FROM orders').run();
     const add = db.prepare(
       'INSERT INTO orders (order_id, uid, store_uid, paid, pay_status, status, pay_price_cents, pay_time, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
@@ -71,6 +73,7 @@ describe('profile', () => {
       nickname: '<i>小米</i>',
       extend_info: [
         { info: '真实姓名', value: '张三' },
+        { info: '性别', value: '1' },
         { info: '身份证号', value: '11010519491231002x' },
         { info: '所在地', value: '440300', province: '广东省', city: '深圳市', district: '南山区' },
       ],
@@ -84,11 +87,11 @@ describe('profile', () => {
   it.each([
     [{ nickname: '  ' }, '用户姓名不能为空'],
     [{ nickname: '长'.repeat(300) }, '昵称不能超过16个字'],
-    [{ nickname: 'a', extend_info: [] }, '请填写真实姓名'],
-    [{ nickname: 'a', extend_info: [{ info: '真实姓名', value: 'x' }, { info: '邮箱', value: 'a@b' }] }, '请填写正确的邮箱'],
-    [{ nickname: 'a', extend_info: [{ info: '真实姓名', value: 'x' }, { info: '年龄', value: '0' }] }, '请填写正确的年龄'],
-    [{ nickname: 'a', avatar: 'javascript:alert(1)', extend_info: [{ info: '真实姓名', value: 'x' }] }, '头像无效，请重新上传'],
-    [{ nickname: 'a', avatar: 'http://localhost:80/uploads/202612/other.png', extend_info: [{ info: '真实姓名', value: 'x' }] }, '头像无效，请重新上传'],
+    [{ nickname: 'a', extend_info: [] }, '请选择性别'],
+    [{ nickname: 'a', extend_info: [{ info: '性别', value: '0' }, { info: '邮箱', value: 'a@b' }] }, '请填写正确的邮箱'],
+    [{ nickname: 'a', extend_info: [{ info: '性别', value: '0' }, { info: '年龄', value: '0' }] }, '请填写正确的年龄'],
+    [{ nickname: 'a', avatar: 'javascript:alert(1)', extend_info: [{ info: '性别', value: '0' }] }, '头像无效，请重新上传'],
+    [{ nickname: 'a', avatar: 'http://localhost:80/uploads/202612/other.png', extend_info: [{ info: '性别', value: '0' }] }, '头像无效，请重新上传'],
   ])('refuses %o and changes nothing', async (body, msg) => {
     const before = userRow('shopper');
     expect(await post('/api/user/edit', body)).toMatchObject({ status: 400, msg });
@@ -101,7 +104,7 @@ describe('profile', () => {
     expect(refused.json()).toMatchObject({ status: 400, msg: '只能上传图片' });
     const png = multipartFile('file', 'a.png', Buffer.from('89504e470d0a1a0a0000', 'hex'), 'image/png');
     const uploaded = (await app.inject({ method: 'POST', url: '/api/upload/image', payload: png.payload, headers: { ...shopper, ...png.headers } })).json();
-    await post('/api/user/edit', { nickname: 'a', avatar: uploaded.data.url, extend_info: [{ info: '真实姓名', value: 'x' }] });
+    await post('/api/user/edit', { nickname: 'a', avatar: uploaded.data.url, extend_info: [{ info: '性别', value: '0' }] });
     expect((await get('/api/user')).data.avatar).toBe(uploaded.data.url);
   });
 });

@@ -6,6 +6,7 @@ import { centsToText } from '../lib/money';
 import { DEFAULT_AVATAR } from '../lib/pictures';
 import { NO_QUERY } from '../lib/schema';
 import { consumeSmsCode } from '../lib/sms';
+import { storeFigures } from '../lib/store-figures';
 import { absoluteUrl, originOf } from '../lib/url';
 
 interface ProfileRow {
@@ -55,7 +56,7 @@ function orderStatusNum(db: Db, uid: number) {
          COALESCE(SUM(paid = 1 AND status = 0), 0) AS unshipped_count,
          COALESCE(SUM(paid = 1 AND status = 1), 0) AS received_count,
          COALESCE(SUM(paid = 1 AND status >= 2), 0) AS evaluated_count
-       FROM orders WHERE uid = ? AND is_del = 0`,
+       FROM orders WHERE uid = ? AND is_del = 0 AND cancel_time = 0`,
     )
     .get(uid) as Record<string, number>;
   const shop = db
@@ -64,7 +65,7 @@ function orderStatusNum(db: Db, uid: number) {
          COALESCE(SUM(paid = 0 AND pay_status = 0), 0) AS store_wait_count,
          COALESCE(SUM(paid = 1 AND status = 0), 0) AS store_delivery_count,
          COALESCE(SUM(paid = 1 AND status >= 2), 0) AS store_completed_count
-       FROM orders WHERE store_uid = ? AND is_del = 0`,
+       FROM orders WHERE store_uid = ? AND is_del = 0 AND cancel_time = 0`,
     )
     .get(uid) as Record<string, number>;
   const shelves = db
@@ -197,17 +198,10 @@ const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // The caller's shop today and yesterday: buyers, paid orders and the amount paid.
+  const storeFiguresOf = storeFigures(db);
   app.get('/user/store_data', { schema: { querystring: NO_QUERY }, onRequest: requireLogin }, async (request) => {
     const today = dayStart(Math.floor(Date.now() / 1000));
-    const figures = (from: number, to: number) => {
-      const row = db
-        .prepare(
-          `SELECT COUNT(DISTINCT uid) AS count, COUNT(*) AS total_num, COALESCE(SUM(pay_price_cents), 0) AS cents
-           FROM orders WHERE store_uid = ? AND paid = 1 AND is_del = 0 AND pay_time >= ? AND pay_time < ?`,
-        )
-        .get(request.uid, from, to) as { count: number; total_num: number; cents: number };
-      return [{ count: row.count, total_num: row.total_num, total_price: centsToText(row.cents) }];
-    };
+    const figures = (from: number, to: number) => [storeFiguresOf(request.uid, from, to)];
     return ok({ data: figures(today, today + DAY), yesterday: figures(today - DAY, today) });
   });
 

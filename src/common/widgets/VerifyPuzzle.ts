@@ -1,19 +1,10 @@
 // The slider puzzle's contract and logic. The server draws the picture with a gap and keeps the
 // gap's place; the widget only reports how far the piece was dragged, in pixels of the picture.
 import { computed, ref } from 'vue';
+import type { Puzzle } from '../../../contract/login';
 import { tipText, type TipTitle } from '../tips';
 
-/** A puzzle as the server sends it: two PNG addresses and the piece's height from the top. */
-export interface Puzzle {
-  token: string;
-  background: string;
-  piece: string;
-  y: number;
-  width: number;
-  height: number;
-  piece_width: number;
-  piece_height: number;
-}
+export type { Puzzle } from '../../../contract/login';
 
 export type LoadPuzzle = () => Promise<{ data: Puzzle }>;
 export type CheckPuzzle = (data: { token: string; pointX: number }) => Promise<{ data: { captchaVerification: string } }>;

@@ -1,6 +1,7 @@
 // The region window's logic: the chosen regions, province first, and the choices of the level
 // being chosen. A region without children ends the choice.
 import { ref } from 'vue';
+import { useLatest } from '@/common/use-latest';
 
 /** A region as the address pages hold it. */
 export interface AreaEntry {
@@ -21,22 +22,18 @@ export function useAreaWindow(load: () => LoadAreas, onChosen: (list: AreaEntry[
   /** The level whose choices are listed (0 provinces … 3 streets). */
   const level = ref(0);
   const choices = ref<AreaEntry[]>([]);
-  const loading = ref(false);
-  let asked = 0;
+  const { pending: loading, latest } = useLatest();
 
-  async function list(at: number) {
-    const ticket = ++asked;
-    loading.value = true;
+  /** The choices under level `at`; null when the load failed or a later tap superseded it. */
+  async function list(at: number): Promise<AreaEntry[] | null> {
+    const pid = at === 0 ? 0 : (chosen.value[at - 1]?.id ?? 0);
     try {
-      const rows = await load()(at === 0 ? 0 : (chosen.value[at - 1]?.id ?? 0));
-      // Only the last question's answer counts when the user taps quickly.
-      if (ticket !== asked) return [];
-      return rows;
+      const rows = await latest(() => load()(pid));
+      // an answer that is no list holds no regions
+      return rows === null ? null : Array.isArray(rows) ? rows : [];
     } catch (err) {
-      if (ticket === asked) onFail(err);
+      onFail(err);
       return null;
-    } finally {
-      if (ticket === asked) loading.value = false;
     }
   }
 

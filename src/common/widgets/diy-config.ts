@@ -1,9 +1,10 @@
 // Readers of a decoration block's configuration. The operator's editor writes it, so any field may
 // be missing, null or of another type: every reader answers a usable value instead of failing.
-import { HTTP_REQUEST_URL } from '@/config/app';
 import { findPage } from '@/config/pages';
 import { platform } from '@/platform';
 import { isWebAddress } from '../web-address';
+
+export { pictureUrl } from '../picture';
 
 export type Config = Record<string, unknown>;
 
@@ -34,18 +35,6 @@ export function numberOf(config: unknown, key: string, fallback: number, min = -
 export function colorOf(config: unknown, key: string, fallback = ''): string {
   const text = textOf(config, key);
   return /^#[0-9a-f]{3,8}$/i.test(text) || /^rgba?\([\d\s.,%]+\)$/i.test(text) ? text : fallback;
-}
-
-/**
- * The address of a picture: server paths ("/image/…") on the shop server, the app's own pictures
- * ("/static/…") where they ship, outside http(s) addresses as they are; anything else is no picture.
- */
-export function pictureUrl(path: unknown, imgHost = HTTP_REQUEST_URL): string {
-  if (typeof path !== 'string' || path === '') return '';
-  if (isWebAddress(path)) return path;
-  if (path.startsWith('/static/')) return path;
-  if (path.startsWith('/') && !path.startsWith('//')) return imgHost + path;
-  return '';
 }
 
 /** Open what a block links to: a page of the app, or an outside page inside the web view. */

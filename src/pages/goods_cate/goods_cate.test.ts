@@ -89,18 +89,58 @@ describe('category page', () => {
     serveShop(2);
     const { wrapper, ctx, page } = await mountPage(goodsCate, { pinia });
     const otherFun = ctx.exposed.otherFun as (change?: unknown) => void;
-    otherFun({ id: 2, cartNum: 3 });
+    const cartReloads = () => paths().filter((p) => p === 'cart/goods_num').length;
     otherFun(undefined);
+    await page.scroll(0);
+    expect(cartReloads()).toBe(1);
+    // the quantities show before the cart answers
+    fake.serve('GET cart/goods_num', () => new Promise(() => {}));
+    otherFun({ id: 2, cartNum: 3 });
     await page.scroll(0);
     expect(wrapper.findAll('.good-item')[1]?.get('.cate-stepper').text()).toContain('3');
     fake.events.emit('newAttrNum', [{ id: 2, num: 1 }, { id: 2, num: 4 }]);
     await page.scroll(0);
     expect(wrapper.findAll('.good-item')[0]?.find('.cate-stepper').exists()).toBe(false);
     expect(wrapper.findAll('.good-item')[1]?.get('.cate-stepper').text()).toContain('5');
+    expect(cartReloads()).toBe(3);
     await page.unload();
     fake.events.emit('newAttrNum', []);
     await page.scroll(0);
     expect(wrapper.findAll('.good-item')[1]?.get('.cate-stepper').text()).toContain('5');
+    expect(cartReloads()).toBe(3);
+  });
+
+  it('after the goods page’s change or the cart’s broadcast, steps the fresh cart line and shows the fresh total', async () => {
+    login();
+    serveShop(2);
+    const { wrapper, ctx, page } = await mountPage(goodsCate, { pinia });
+    const changed: unknown[] = [];
+    fake.serve('POST cart/num', (req: HttpRequest) => (changed.push(req.data), ok(null)));
+    fake.serve('GET cart/goods_num', ok({ list: [{ cart_id: 9, id: 1, num: 2 }, { cart_id: 12, id: 2, num: 3 }], count: 5, total_price: '49.50' }));
+    (ctx.exposed.otherFun as (change: unknown) => void)({ id: 2, cartNum: 3 });
+    await page.scroll(0);
+    expect(wrapper.get('.cate-cart-bar').text()).toContain('49.50');
+    await wrapper.findAll('.good-item')[1]?.findAll('.cate-stepper button')[1]?.trigger('click');
+    await later();
+    expect(changed).toEqual([{ id: 12, number: 4 }]);
+
+    fake.serve('GET cart/goods_num', ok({ list: [{ cart_id: 15, id: 1, num: 1 }], count: 1, total_price: '9.90' }));
+    fake.events.emit('newAttrNum', [{ id: 1, num: 1 }]);
+    await page.scroll(0);
+    expect(wrapper.get('.cate-cart-bar').text()).toContain('9.90');
+    await wrapper.findAll('.good-item')[0]?.findAll('.cate-stepper button')[1]?.trigger('click');
+    await later();
+    expect(changed.at(-1)).toEqual({ id: 15, number: 2 });
+  });
+
+  it('offers no stepper for goods in the cart that open their own page first', async () => {
+    login();
+    serveShop(2, { goodsPages: [[goods(1, { activity: { type: '1' } }), goods(2, { product_type: 1 })]] });
+    fake.serve('GET cart/goods_num', ok({ list: [{ cart_id: 9, id: 1, num: 2 }, { cart_id: 10, id: 2, num: 1 }], count: 3, total_price: '29.70' }));
+    const { wrapper } = await mountPage(goodsCate, { pinia });
+    const items = wrapper.findAll('.good-item');
+    expect(items.map((i) => i.find('.cate-stepper').exists())).toEqual([false, false]);
+    expect(items.map((i) => i.find('.good-cart.inert').exists())).toEqual([true, true]);
   });
 
   it('adds a single-option goods from its cart icon and opens the goods page for the rest', async () => {

@@ -64,4 +64,20 @@ describe('guide page', () => {
     await wrapper.get('button').trigger('click');
     expect(fake.callsOf('nav', 'switchTab')[0]?.args).toEqual(HOME);
   });
+
+  it.each([
+    ['ends in no outcome (410010)', () => ({ status: 410010, msg: '账号审核中' })],
+    ['takes longer than a few seconds', () => new Promise((resolve) => setTimeout(() => resolve(adv()), 10_000))],
+  ])('opens the home tab when the advertisement %s', async (_name, answer) => {
+    vi.useFakeTimers();
+    fake.serve('GET get_open_adv', answer);
+    const { wrapper } = await mountPage(guidePage);
+    expect(fake.callsOf('nav', 'switchTab')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fake.callsOf('nav', 'switchTab')[0]?.args).toEqual(HOME);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fake.callsOf('nav', 'switchTab')).toHaveLength(1);
+    expect(wrapper.find('.guide').exists()).toBe(false);
+    vi.useRealTimers();
+  });
 });

@@ -10,44 +10,44 @@ beforeEach(() => {
   ({ fake } = setupFake());
 });
 
-const home = (over: Record<string, unknown> = {}) =>
-  ok({
-    banner: [{ title: '', image: 'https://shop.test/image/img01.png', url: '' }],
-    slogans: [{ title: '进货购物方便', image: '/image/img04.png', url: '' }],
-    tiles: [{ title: '短视频', image: '/image/img34.png', url: '/pages/index/videoList' }],
-    goods: [{ id: 3, store_name: '坚果', image: '', price: '19.90' }],
-    ...over,
-  });
-
 describe('home page', () => {
-  it('logged out asks only for its content and shows it; a goods opens its page, a tile its page', async () => {
-    fake.serve('GET home', home());
+  it('logged out draws its fixed content without a request; the tiles and the search bar open their pages', async () => {
     const { wrapper } = await mountPage(homePage);
-    expect(fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['home']);
-    expect(wrapper.get('.diy-swiper img').attributes('src')).toBe('https://shop.test/image/img01.png');
-    expect(wrapper.get('.slogans').text()).toBe('进货购物方便');
-    await wrapper.get('.tile').trigger('click');
-    await wrapper.get('.diy-goods-card').trigger('click');
+    expect(fake.requests).toHaveLength(0);
+    const path = (src: string | undefined) => src?.replace(/^.*?(\/image\/)/, '$1');
+    expect(wrapper.findAll('.diy-swiper img').map((i) => path(i.attributes('src')))).toEqual(['/image/img01.png', '/image/img02.png', '/image/img03.png']);
+    expect(wrapper.findAll('.slogans li').map((li) => [li.text(), path(li.get('img').attributes('src'))])).toEqual([
+      ['进货购物方便', '/image/img04.png'],
+      ['分享好友赚钱', '/image/img04.png'],
+      ['超值正品优惠', '/image/img04.png'],
+    ]);
+    const tiles = wrapper.findAll('.tile');
+    expect(tiles.map((t) => [t.get('.tile-title').text(), path(t.get('img').attributes('src'))])).toEqual([
+      ['短视频', '/image/img34.png'],
+      ['进货', '/image/img02.png'],
+      ['供应链', '/image/img03.png'],
+    ]);
+    for (const tile of tiles) await tile.trigger('click');
     await wrapper.get('.search').trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual([
       '/pages/index/videoList',
-      '/pages/goods_details/index?id=3',
+      '/pages/purchase/index',
+      '/pages/supplyChain/index',
       '/pages/goods/goods_search/index',
     ]);
+    expect(wrapper.get('.search-icon').attributes('src')).toBe('/static/images/search.png');
   });
 
-  it('logged in also fetches the profile; null lists keep the default banners', async () => {
+  it.each([
+    ['answers', ok({ uid: 1 })],
+    ['fails', { status: 500, msg: '系统错误', data: null }],
+  ])('logged in asks only for the profile, and shows nothing when it %s', async (_name, answer) => {
     useAppStore().LOGIN({ token: 't', time: 3600 });
-    fake.serve('GET home', home({ banner: null, slogans: null, tiles: null, goods: null }));
-    fake.serve('GET user', ok({ uid: 1 }));
+    fake.serve('GET user', answer);
     const { wrapper } = await mountPage(homePage);
-    expect(fake.requests.map((r) => r.url.replace(/^.*\/api\//, '')).sort()).toEqual(['home', 'user']);
-    expect(wrapper.findAll('.diy-swiper img').map((i) => i.attributes('src')?.replace(/^.*\/image/, '/image'))).toEqual([
-      '/image/img01.png',
-      '/image/img02.png',
-      '/image/img03.png',
-    ]);
-    expect(wrapper.find('.goods').exists()).toBe(false);
+    expect(fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['user']);
+    expect(fake.toasts).toHaveLength(0);
+    expect(wrapper.findAll('.tile')).toHaveLength(3);
   });
 });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { fail, mountPage, ok, setupFake } from '@/test/helpers';
+import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import supplyChain from './index.vue';
 
 let fake: FakePlatform;
@@ -48,17 +48,23 @@ describe('supply-chain page', () => {
     expect(goodsRequests().at(-1)).toMatchObject({ cid: 3, sid: '' });
   });
 
-  it('searching sends nothing; the back arrow goes home; a card opens its goods page', async () => {
+  it('the search box filters the goods here by name and sends nothing; the back arrow goes home; a card opens its goods page', async () => {
     serve();
     const { wrapper } = await mountPage(supplyChain);
     const asked = fake.requests.length;
     await wrapper.get('#supply-keyword').setValue('坚果');
     await wrapper.get('form').trigger('submit');
+    expect(wrapper.findAll('.supply-card')).toHaveLength(0);
+    expect(wrapper.text()).toContain('没有找到相关商品');
+    await wrapper.get('#supply-keyword').setValue(' 11-1 ');
+    expect(wrapper.findAll('.supply-name').map((n) => n.text())).toEqual(['货品11-1']);
     expect(fake.requests).toHaveLength(asked);
     await wrapper.get('.supply-back').trigger('click');
     expect(fake.callsOf('nav', 'switchTab')[0]?.args[0]).toBe('/pages/index/index');
     await wrapper.get('.supply-card').trigger('click');
-    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe('/pages/goods_details/index?id=11000');
+    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe('/pages/goods_details/index?id=11001');
+    await wrapper.get('#supply-keyword').setValue('');
+    expect(wrapper.findAll('.supply-card')).toHaveLength(2);
   });
 
   it('keeps the goods shown when a later request fails, and shows the empty state when categories fail', async () => {
@@ -66,6 +72,7 @@ describe('supply-chain page', () => {
     const { wrapper } = await mountPage(supplyChain);
     fake.serve('GET products', fail('系统繁忙'));
     await wrapper.findAll('.supply-sub')[1]?.trigger('click');
+    await flushPromises();
     expect(wrapper.findAll('.supply-card')).toHaveLength(2);
     expect(fake.callsOf('ui', 'hideLoading')).toHaveLength(2);
 

@@ -55,7 +55,7 @@ export function createBrowserMedia(): Media {
         return false;
       }
     },
-    async scaleImage(file, maxSide) {
+    async scaleImage(file, maxSide, forced) {
       const url = URL.createObjectURL(file);
       try {
         const img = await new Promise<HTMLImageElement | null>((resolve) => {
@@ -71,8 +71,14 @@ export function createBrowserMedia(): Media {
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
-        canvas.getContext('2d')?.drawImage(img, 0, 0, width, height);
-        const type = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
+        const type = forced ?? (file.type === 'image/png' ? 'image/png' : 'image/jpeg');
+        const ctx = canvas.getContext('2d');
+        // JPEG has no transparency: paint white below, or clear parts turn black
+        if (ctx && type === 'image/jpeg') {
+          ctx.fillStyle = '#ffffff';
+          ctx.fillRect(0, 0, width, height);
+        }
+        ctx?.drawImage(img, 0, 0, width, height);
         const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.85));
         return blob ? { file: blob, width, height } : null;
       } finally {

@@ -1,9 +1,11 @@
 import type { Storage } from '../types';
 
-// localStorage with JSON values. When the browser refuses storage (private mode, quota full)
-// values live in memory for this run, so the app still starts and works.
+// localStorage with JSON values. When the browser refuses a write (private mode, quota full) the
+// value lives in memory for this run and wins over what localStorage still holds, until a later
+// write of that key succeeds; so the app still starts and works, and never reads an old value back.
 export function createBrowserStorage(): Storage {
-  const memory = new Map<string, string>();
+  /** Values localStorage did not take (every value when there is no localStorage). */
+  const memory = new Map<string, string | null>();
   const store = (() => {
     try {
       const ls = window.localStorage;
@@ -15,10 +17,25 @@ export function createBrowserStorage(): Storage {
   })();
 
   const read = (key: string): string | null => {
+    if (memory.has(key)) return memory.get(key) ?? null;
     try {
-      return store ? store.getItem(key) : (memory.get(key) ?? null);
+      return store?.getItem(key) ?? null;
     } catch {
-      return memory.get(key) ?? null;
+      return null;
+    }
+  };
+
+  /** Try localStorage; on refusal keep `raw` (null: removed) in memory. */
+  const write = (key: string, raw: string | null): boolean => {
+    try {
+      if (!store) throw new Error('no localStorage');
+      if (raw === null) store.removeItem(key);
+      else store.setItem(key, raw);
+      memory.delete(key);
+      return true;
+    } catch {
+      memory.set(key, raw);
+      return false;
     }
   };
 
@@ -32,30 +49,20 @@ export function createBrowserStorage(): Storage {
         return raw as T;
       }
     },
-    set(key, value) {
-      const raw = JSON.stringify(value ?? null);
-      memory.set(key, raw);
-      try {
-        store?.setItem(key, raw);
-        return Boolean(store);
-      } catch {
-        return false;
-      }
-    },
+    set: (key, value) => write(key, JSON.stringify(value ?? null)),
     remove(key) {
-      memory.delete(key);
-      try {
-        store?.removeItem(key);
-      } catch {
-        // nothing to do: the value is gone from memory
-      }
+      write(key, null);
     },
     clear() {
       memory.clear();
       try {
         store?.clear();
       } catch {
-        // as above
+        // what localStorage kept must not come back
+        for (let i = 0; store && i < store.length; i++) {
+          const key = store.key(i);
+          if (key !== null) memory.set(key, null);
+        }
       }
     },
   };

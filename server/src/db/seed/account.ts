@@ -6,10 +6,14 @@ import type { Seeder } from './index';
 /** The second account of the demo shopper, linked with it. */
 export const SHOPPER_LINKED = { account: 'shopper2', phone: '13800000011', nickname: '小米粒的小号' } as const;
 
-/** Extra profile fields the demo shop asks for, one of each kind the profile page draws. */
+/**
+ * Extra profile fields the demo shop asks for, one of each kind the profile page draws. Only the
+ * gender is required: it shows the rule, and its first option is the default, so it never keeps a
+ * member from saving a nickname.
+ */
 const EXTEND_FIELDS = [
-  { info: '真实姓名', format: 'text', required: 1, tip: '请填写真实姓名' },
-  { info: '性别', format: 'radio', required: 0, tip: '请选择性别', singlearr: ['男', '女'] },
+  { info: '真实姓名', format: 'text', required: 0, tip: '请填写真实姓名' },
+  { info: '性别', format: 'radio', required: 1, tip: '请选择性别', singlearr: ['男', '女'] },
   { info: '生日', format: 'date', required: 0, tip: '请选择生日' },
   { info: '年龄', format: 'num', required: 0, tip: '请填写正确的年龄' },
   { info: '邮箱', format: 'mail', required: 0, tip: '请填写邮箱' },

@@ -1,4 +1,5 @@
 import type { Db } from '../index';
+import { demoVideoPath } from '../../lib/demo-videos';
 import { goodsPicturePath } from '../../lib/pictures';
 import type { Seeder } from './index';
 
@@ -161,7 +162,7 @@ export const content: Seeder = {
 
     const video = db.prepare('INSERT INTO short_videos (video_url, image, "desc", like_num, add_time) VALUES (?, ?, ?, ?, ?)');
     VIDEO_DESCRIPTIONS.forEach((desc, i) =>
-      video.run(`/uploads/videos/demo-${i + 1}.mp4`, goodsPicturePath(600_000 + i), desc, 120 + i * 37, now - (i + 1) * DAY),
+      video.run(demoVideoPath(i), goodsPicturePath(600_000 + i), desc, 120 + i * 37, now - (i + 1) * DAY),
     );
 
     const live = db.prepare('INSERT INTO live_entries (title, image, anchor, status, start_time, sort) VALUES (?, ?, ?, ?, ?, ?)');

@@ -2,11 +2,17 @@ import type { Db } from '../index';
 import { nowSeconds } from '../../lib/time';
 import { catalogue } from './catalogue';
 import { content } from './content';
+import { news } from './news';
 import { core } from './core';
 import { login } from './login';
 import { account } from './account';
 import { regions } from './regions';
+import { shelves } from './shelves';
+import { store } from './store';
+import { orders } from './orders';
+import { checkout } from './checkout';
 import { type Random, createRandom, seedOf } from './random';
+import { goods } from './goods';
 
 export interface SeedContext {
   db: Db;
@@ -23,7 +29,7 @@ export interface Seeder {
 }
 
 /** Run in this order; an area appends its own seeder. */
-export const seeders: readonly Seeder[] = [core, catalogue, content, login, regions, account];
+export const seeders: readonly Seeder[] = [core, catalogue, content, login, regions, account, shelves, store, checkout, orders, goods, news];
 
 /** A new database holds no user yet. */
 export function needsSeed(db: Db): boolean {

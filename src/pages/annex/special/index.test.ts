@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The rich text block is sanitised by DOMPurify, which needs a real DOM (it does not support happy-dom).
 import { beforeEach, describe, expect, it } from 'vitest';
+import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { fail, mountPage, ok, setupFake } from '@/test/helpers';
@@ -123,5 +124,18 @@ describe('special page', () => {
     const { wrapper } = await mountPage(specialPage, { query: { id: '9' } });
     expect(wrapper.find('.special-page').exists()).toBe(false);
     expect(fake.toasts.map((t) => t.title)).toEqual(['专题不存在']);
+  });
+
+  it('shows the logged-in member’s own name and avatar on the member card, and asks a guest to log in', async () => {
+    fake.serve('GET topic/1', topic({ style_config: [{ name: 'userInfor' }] }));
+    const guest = await mountPage(specialPage, { query: { id: '1' } });
+    expect(guest.wrapper.get('.diy-user').text()).toContain('登录后享受更多权益');
+    expect(fake.requests.some((r) => r.url.endsWith('/api/user'))).toBe(false);
+
+    useAppStore().LOGIN({ token: 't', time: 3600 });
+    fake.serve('GET user', ok({ uid: 7, nickname: '小米粒', avatar: 'http://shop.test/uploads/a.png' }));
+    const { wrapper } = await mountPage(specialPage, { query: { id: '1' } });
+    expect(wrapper.get('.diy-user').text()).toContain('小米粒');
+    expect(wrapper.get('.diy-user img').attributes('src')).toBe('http://shop.test/uploads/a.png');
   });
 });

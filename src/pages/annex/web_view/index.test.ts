@@ -9,11 +9,11 @@ beforeEach(() => {
 });
 
 describe('web view', () => {
-  it.each(['https://example.com/a?q=%26', 'http://example.com/'])('shows %s at the window size', async (url) => {
+  it.each(['https://example.com/a?q=%26', 'http://example.com/'])('shows %s in the area under the title bar', async (url) => {
     const { wrapper } = await mountPage(webView, { query: { url } });
     const frame = wrapper.get('iframe');
     expect(frame.attributes('src')).toBe(url);
-    expect(frame.attributes('style')).toContain('width: 375px; height: 667px');
+    expect(frame.attributes('style')).toContain('width: 375px; height: 622px');
     expect(fake.toasts).toHaveLength(0);
   });
 

@@ -5,6 +5,7 @@ import { cartDel, changeCartNum, getCartGoodsNum, getCategoryList, getProductsli
 import { toLogin } from '@/common/login';
 import { useAppStore } from '@/common/store/app';
 import { Tips, type TipTitle } from '@/common/tips';
+import { useLatest } from '@/common/use-latest';
 import { usePagedList } from '@/common/use-paged-list';
 import { platform } from '@/platform';
 import { cartFromAnswer, cartFromBroadcast, cartWithAdded, emptyCart } from './cart-state';
@@ -22,6 +23,8 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
   const cart = shallowRef(emptyCart());
   /** Height of the layout's header, so the side column sticks under it. */
   const marTop = ref(0);
+  // show, the goods page's change and the cart's broadcast may each reload the cart at once
+  const { latest } = useLatest();
 
   const current = computed<Category | undefined>(() => categoryList.value[navActive.value]);
   const children = computed<Category[]>(() => (Array.isArray(current.value?.children) ? current.value.children : []));
@@ -67,7 +70,8 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
   async function getCartList(_page = 1) {
     if (!app.isLogin) return;
     try {
-      setCart(cartFromAnswer((await getCartGoodsNum()).data));
+      const res = await latest(getCartGoodsNum);
+      if (res) setCart(cartFromAnswer(res.data));
     } catch {
       // the quantities stay as they were; the goods still show
     }
@@ -82,12 +86,16 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
     void goods.load();
   }
 
+  // The quantities show at once; the cart lines the steppers act on and the total come with the
+  // reload.
   function updateFun(change: { id?: unknown; cartNum?: unknown }) {
     setCart(cartWithAdded(cart.value, change));
+    void getCartList(1);
   }
 
   function newAttrNum(payload: unknown) {
     setCart(cartFromBroadcast(cart.value, payload));
+    void getCartList(1);
   }
 
   function selectCategory(index: number) {

@@ -45,6 +45,13 @@ describe('login page checks', () => {
     expect((fake.requests[0] as HttpRequest).data).toEqual({ type: 2 });
   });
 
+  it('tips a logo that cannot be read and keeps the app logo', async () => {
+    fake.serve('GET login/logo', fail('系统繁忙'));
+    const wrapper = await mountLogin();
+    expect(lastTip()).toBe('系统繁忙');
+    expect(wrapper.get('.login-logo img').attributes('src')).toBe('/static/images/logo.png');
+  });
+
   it('without consent shakes the box, tips and sends nothing', async () => {
     const wrapper = await mountLogin();
     await fill(wrapper, { account: '13800000001', captcha: '123456' });
@@ -95,6 +102,18 @@ describe('login page checks', () => {
     expect(lastTip()).toBe('账号或密码错误，还可尝试4次');
     await submit(wrapper);
     expect(loginRequests()).toHaveLength(2);
+  });
+  it.each([
+    ['an answer without a token', () => fake.serve('POST login', ok(null))],
+    ['a profile answer that is no profile', () => fake.serve('GET user', ok(null))],
+  ])('frees the button after %s', async (_name, arrange) => {
+    arrange();
+    const wrapper = await mountLogin();
+    await fill(wrapper, { tab: 0, account: 'abcde', password: 'secret1', agree: true });
+    await submit(wrapper);
+    await submit(wrapper);
+    expect(loginRequests()).toHaveLength(2);
+    expect(fake.toasts.map((t) => t.title)).not.toContain('请勿重复点击');
   });
 });
 

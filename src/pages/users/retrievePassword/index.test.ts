@@ -33,6 +33,7 @@ describe('retrieving the password', () => {
     await fillAndSubmit(wrapper, { phone: '13800000001', captcha: '123456', password: 'abc123', confirm: 'abc124' });
     expect(fake.toasts[0]?.title).toBe('两次输入的密码不一致');
     expect(resets()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(500); // a new burst of taps
     await fillAndSubmit(wrapper, { phone: '13800000001', captcha: '123456', password: 'abc123', confirm: 'abc123' });
     expect(resets()[0]?.data).toEqual({ account: '13800000001', captcha: '123456', password: 'abc123' });
     expect(fake.toasts[1]).toMatchObject({ title: '密码修改成功', icon: 'success' });
@@ -60,9 +61,26 @@ describe('changing the password', () => {
     await fillAndSubmit(wrapper, { captcha: '123456', password: 'abc123', confirm: 'abc123' });
     expect(resets()[0]?.data).toMatchObject({ account: '13800000001' });
     expect(useAppStore().token).toBe('');
+    // taps while the tip shows, before the page leaves, send nothing more
+    await vi.advanceTimersByTimeAsync(600);
+    await wrapper.get('form').trigger('submit');
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(resets()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1500);
     expect(fake.callsOf('nav', 'reLaunch')[0]?.args).toEqual(['/pages/users/login/index']);
     vi.useRealTimers();
+  });
+
+  it('sends one request for a double tap on "确认修改"', async () => {
+    useAppStore().LOGIN({ token: 'tok', time: 3600 });
+    fake.serve('GET user', ok({ uid: 1, phone: '13800000001' }));
+    fake.serve('POST register/reset', fail('验证码不正确'));
+    const { wrapper } = await mountPage(pwdEdit);
+    await fillAndSubmit(wrapper, { captcha: '000000', password: 'abc123', confirm: 'abc123' });
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(resets()).toHaveLength(1);
   });
 
   it('asks a member without a phone to bind one first', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
+import { flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
 import addressBook from './index.vue';
 
 let fake: FakePlatform;
@@ -55,5 +55,44 @@ describe('address book', () => {
     await flushPromises();
     expect(items(wrapper).map((i) => i.find('.real-name').text())).toEqual(['收货人2']);
     expect(fake.toasts.at(-1)?.title).toBe('删除成功');
+  });
+
+  it('pages by 20, and an answer overtaken by a newer show is dropped, not appended', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => row(i + 1, i === 0 ? 1 : 0));
+    let delay = 0;
+    fake.serve('GET address/list', async (req: HttpRequest) => {
+      const { page, limit } = req.data as { page: number; limit: number };
+      if (delay) await later(delay);
+      return ok(many.slice((page - 1) * limit, page * limit));
+    });
+    const { wrapper, page } = await mountPage(addressBook);
+    expect(items(wrapper)).toHaveLength(20);
+    // the next page is on its way when the member comes back from the editor with a change
+    delay = 30;
+    void page.reachBottom();
+    delay = 0;
+    many[0] = { ...many[0]!, real_name: '改过的' };
+    await page.show();
+    await later(40);
+    await flushPromises();
+    expect(items(wrapper)).toHaveLength(20);
+    expect(items(wrapper)[0]!.find('.real-name').text()).toBe('改过的');
+    await page.reachBottom();
+    await page.reachBottom();
+    expect(items(wrapper).map((i) => i.find('.real-name').text()).at(-1)).toBe('收货人25');
+    expect(items(wrapper)).toHaveLength(25);
+    expect(wrapper.text()).toContain('没有更多内容啦~');
+  });
+
+  it('shows a failed first page with "重新加载", which asks again', async () => {
+    let answer: unknown = { ok: true, statusCode: 500, data: '<html>500</html>' };
+    fake.serve('GET address/list', () => answer);
+    const { wrapper } = await mountPage(addressBook);
+    expect(wrapper.text()).toContain('地址加载失败');
+    answer = ok([]);
+    await wrapper.get('button.reload-page').trigger('click');
+    await flushPromises();
+    expect(wrapper.text()).toContain('暂无地址');
+    expect(wrapper.find('button.reload-page').exists()).toBe(false);
   });
 });

@@ -98,6 +98,20 @@ describe('collection page', () => {
     expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual(['/pages/goods_details/index?id=11', '/pages/short_video/appSwiper/index?id=70']);
   });
 
+  it('in managing mode a tap on a card ticks and unticks it instead of opening it', async () => {
+    const { wrapper } = await mountPage(collectionPage);
+    await wrapper.get('.manage').trigger('click');
+    await wrapper.findAll('.goods')[1]?.trigger('click');
+    await wrapper.findAll('.goods')[2]?.trigger('click');
+    expect(wrapper.findAll<HTMLInputElement>('.tick').map((t) => t.element.checked)).toEqual([false, true, true]);
+    await wrapper.findAll('.goods')[1]?.trigger('click');
+    expect(wrapper.findAll<HTMLInputElement>('.tick').map((t) => t.element.checked)).toEqual([false, false, true]);
+    expect(fake.callsOf('nav', 'navigateTo')).toHaveLength(0);
+    await wrapper.get('.bnt').trigger('click');
+    await flushPromises();
+    expect(deletes()).toEqual([{ ids: [3], category: 'product' }]);
+  });
+
   it('draws with a null list', async () => {
     fake.serve('GET collect/user', ok({ list: null, count: null }));
     const { wrapper } = await mountPage(collectionPage);

@@ -23,6 +23,14 @@ async function fill(wrapper: VueWrapper, phone: string, captcha = '') {
 }
 
 describe('link page', () => {
+  it('asks for a key on load and shows why when the code service fails', async () => {
+    await mountPage(addUser);
+    expect(sent('verify_code')).toHaveLength(1);
+    fake.serve('GET verify_code', { status: 400, msg: '短信服务暂不可用', data: null });
+    await mountPage(addUser);
+    expect(lastTip()).toBe('短信服务暂不可用');
+  });
+
   it.each([
     ['', '请填写手机号码！'],
     ['12800138000', '请输入正确的手机号码！'],
@@ -55,14 +63,19 @@ describe('link page', () => {
     expect(sent('user/join/user')).toHaveLength(0);
   });
 
-  it('links the account, then leaves for the switch page', async () => {
+  it('links the account once for any number of taps, then leaves for the switch page', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const { wrapper } = await mountPage(addUser);
     await fill(wrapper, '13800000001', '123456');
     await wrapper.get('form').trigger('submit');
+    await wrapper.get('form').trigger('submit');
     await flushPromises();
     expect(fake.toasts.at(-1)).toMatchObject({ title: '绑定成功', icon: 'success' });
-    vi.advanceTimersByTime(1500);
+    vi.advanceTimersByTime(700);
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(sent('user/join/user')).toHaveLength(1);
+    vi.advanceTimersByTime(800);
     expect(fake.callsOf('nav', 'redirectTo').map((c) => c.args[0])).toEqual(['/pages/users/user_info/tab_user']);
     vi.useRealTimers();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExtendField } from '@/api/user';
-import { checkExtend, checkProfile, fillExtend } from './extend-rules';
+import { checkExtend, checkProfile, dateText, fillExtend } from './extend-rules';
 
 const field = (format: ExtendField['format'], value: string, required = 0): ExtendField => ({
   info: format,
@@ -52,5 +52,21 @@ describe('fillExtend', () => {
     const filled = fillExtend(fields, [{ info: '所在地', value: '440300', province: '广东省', city: '深圳市', district: '南山区' }]);
     expect(filled.map((f) => f.value)).toEqual(['0', '', '440300']);
     expect(filled[2]).toMatchObject({ province: '广东省', city: '深圳市', district: '南山区' });
+  });
+
+  it.each([
+    ['an option saved', '1', '1'],
+    ['nothing saved', '', '0'],
+    ['an index past the options', '2', '0'],
+    ['a label instead of an index', '女', '0'],
+  ])('a radio with %s selects option %s', (_name, saved, value) => {
+    const gender = { ...field('radio', ''), info: '性别', singlearr: ['男', '女'] };
+    expect(fillExtend([gender], [{ info: '性别', value: saved }])[0]?.value).toBe(value);
+  });
+});
+
+describe('dateText', () => {
+  it('gives the local date, also in the hours when the UTC date is still the day before', () => {
+    expect(dateText(new Date(2026, 0, 5, 0, 30))).toBe('2026-01-05');
   });
 });

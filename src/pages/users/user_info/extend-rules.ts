@@ -3,14 +3,22 @@
 import type { ExtendField, ExtendValue } from '@/api/user';
 import { isEmail, isIdNumber, isMobile } from '@/common/validate';
 
-/** The fields reset (radio "0", others ""), then given the saved value of the same `info`. */
+/** A radio value names an option by its index; anything else falls back to the first option. */
+const isOption = (field: ExtendField, value: string) => /^\d+$/.test(value) && Number(value) < (field.singlearr?.length ?? 0);
+
+/**
+ * The fields reset (radio "0", others ""), then given the saved value of the same `info`; a radio
+ * keeps its first option unless an option was saved.
+ */
 export function fillExtend(fields: ExtendField[], saved: ExtendValue[]): ExtendField[] {
   return fields.map((field) => {
     const reset: ExtendField = { ...field, value: field.format === 'radio' ? '0' : '' };
     if (field.format === 'address') Object.assign(reset, { province: '', city: '', district: '' });
     const value = saved.find((s) => s.info === field.info);
     if (!value) return reset;
-    const filled: ExtendField = { ...reset, value: String(value.value ?? '') };
+    const text = String(value.value ?? '');
+    if (field.format === 'radio' && !isOption(field, text)) return reset;
+    const filled: ExtendField = { ...reset, value: text };
     if (field.format === 'address') Object.assign(filled, { province: value.province ?? '', city: value.city ?? '', district: value.district ?? '' });
     return filled;
   });
@@ -55,4 +63,10 @@ export function checkExtend(fields: ExtendField[]): string | null {
 export function checkProfile(nickname: string, fields: ExtendField[]): string | null {
   if (nickname.trim() === '') return '用户姓名不能为空';
   return checkExtend(fields);
+}
+
+/** A date as the date fields hold it, "2026-01-05", in the phone's own time zone. */
+export function dateText(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }

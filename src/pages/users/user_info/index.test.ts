@@ -3,7 +3,7 @@ import * as cache from '@/common/cache';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
+import { fail, flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
 import profilePage from './index.vue';
 import tabUser from './tab_user.vue';
 
@@ -43,6 +43,7 @@ describe('profile page', () => {
     await flushPromises();
     expect(fake.toasts.at(-1)?.title).toBe('请填写正确的邮箱');
     expect(saves()).toHaveLength(0);
+    await later(500); // a new burst of taps
 
     await wrapper.get('input[type="email"]').setValue('a@b.cn');
     await wrapper.get('form').trigger('submit');
@@ -51,19 +52,66 @@ describe('profile page', () => {
     expect(fake.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' });
   });
 
-  it('changes the avatar to the uploaded picture, and tips an upload the server refused', async () => {
+  it('saves a new avatar at once with the profile as saved, and says so plainly when that fails', async () => {
     fake.picked = [new File(['x'], 'a.png', { type: 'image/png' })];
     fake.serve('UPLOAD upload/image', ok({ url: 'http://shop.test/uploads/new.png' }));
+    fake.serve('GET user', ok({ ...profile, phone: '13800000001' }));
     const { wrapper } = await mountPage(profilePage);
+    await wrapper.get('input[name="nickname"]').setValue('还没保存的昵称');
     await wrapper.get('button.avatar').trigger('click');
     await flushPromises();
     expect(wrapper.get('button.avatar img').attributes('src')).toBe('http://shop.test/uploads/new.png');
+    expect(saves().map((r) => r.data)).toEqual([
+      { nickname: '小米粒', avatar: 'http://shop.test/uploads/new.png', phone: '13800000001', extend_info: [expect.objectContaining({ value: '张三' }), expect.objectContaining({ value: '' }), expect.objectContaining({ value: '0' })] },
+    ]);
+    expect(wrapper.find('.unsaved').exists()).toBe(false);
+
+    fake.serve('UPLOAD upload/image', ok({ url: 'http://shop.test/uploads/other.png' }));
+    fake.serve('POST user/edit', fail('头像无效，请重新上传'));
+    await wrapper.get('button.avatar').trigger('click');
+    await flushPromises();
+    expect(fake.toasts.at(-1)?.title).toBe('头像无效，请重新上传');
+    expect(wrapper.get('.unsaved').text()).toBe('未保存');
 
     fake.serve('UPLOAD upload/image', fail('只能上传图片'));
     await wrapper.get('button.avatar').trigger('click');
     await flushPromises();
     expect(fake.toasts.at(-1)?.title).toBe('只能上传图片');
-    expect(wrapper.get('button.avatar img').attributes('src')).toBe('http://shop.test/uploads/new.png');
+    expect(saves()).toHaveLength(2);
+  });
+
+  it('sends one save for a double tap on "保存修改"', async () => {
+    const { wrapper } = await mountPage(profilePage);
+    await wrapper.get('form').trigger('submit');
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('offers birthdays up to today only', async () => {
+    fake.serve('GET user', ok({ ...profile, register_extend_info: [{ info: '生日', format: 'date', required: 0, tip: '请选择生日', value: '' }] }));
+    const { wrapper } = await mountPage(profilePage);
+    await wrapper.get('button.pick').trigger('click');
+    const max = wrapper.findComponent({ name: 'van-date-picker' }).props('maxDate') as Date;
+    expect(max.toDateString()).toBe(new Date().toDateString());
+  });
+
+  it('picks the region of an address field from the region tree and saves the names with the city code', async () => {
+    fake.serve('GET user', ok({ ...profile, register_extend_info: [{ info: '所在地', format: 'address', required: 0, tip: '请填写所在地', value: '' }], extend_info: [] }));
+    fake.serve('GET city_list', ok([{ n: '广东省', v: 440000, c: [{ n: '深圳市', v: 440300, c: [{ n: '南山区', v: 440305 }] }] }]));
+    const { wrapper } = await mountPage(profilePage);
+    await wrapper.get('button.pick').trigger('click');
+    await flushPromises();
+    const picker = wrapper.findComponent({ name: 'van-picker' });
+    const [province] = picker.props('columns') as { children: { children: unknown[] }[] }[];
+    picker.vm.$emit('confirm', { selectedOptions: [province, province?.children[0], province?.children[0]?.children[0]] });
+    await flushPromises();
+    expect(wrapper.get('button.pick').text()).toBe('广东省 深圳市 南山区');
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(saves()[0]?.data).toMatchObject({ extend_info: [{ value: '440300', province: '广东省', city: '深圳市', district: '南山区' }] });
   });
 
   it('logs out after confirming: storage cleared, state forgotten, home opened; cancel does nothing', async () => {

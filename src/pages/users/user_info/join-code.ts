@@ -1,7 +1,7 @@
 // A number put on the account (a linked account, a bound phone) is proven by an SMS code: the
 // puzzle unlocks a fresh key, the code request, and the send-code countdown.
 import { useTemplateRef } from 'vue';
-import { getCodeApi, registerVerify } from '@/api/user';
+import { registerVerify, verifyCode } from '@/api/public';
 import { useSendCode } from '@/common/send-code';
 import { Tips, type TipTitle } from '@/common/tips';
 import { isMobile } from '@/common/validate';
@@ -37,7 +37,7 @@ export function useJoinCode(phone: () => string) {
   async function success({ captchaVerification }: { captchaVerification: string }) {
     verify.value?.hide();
     try {
-      const { key } = (await getCodeApi()).data;
+      const { key } = (await verifyCode()).data;
       // "" asks for the code that puts a number on the caller's account.
       const res = await registerVerify({ phone: phone(), type: '', key, captchaType: 'blockPuzzle', captchaVerification });
       Tips({ title: res.msg });

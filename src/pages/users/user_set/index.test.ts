@@ -24,6 +24,12 @@ describe('settings page', () => {
     expect(fake.callsOf('nav', 'navigateTo')[0]?.args).toEqual(['/pages/users/user_info/index']);
   });
 
+  it("shows the server's default avatar for a member without one", async () => {
+    fake.serve('GET user', ok({ uid: 12, nickname: '小米粒', avatar: '', phone: '' }));
+    const { wrapper } = await mountPage(userSet);
+    expect(wrapper.get('img.user-set-avatar').attributes('src')).toMatch(/^https?:\/\/[^/]+\/image\/avatar\.png$/);
+  });
+
   it('hides the password and phone rows of a member without a phone', async () => {
     fake.serve('GET user', profile(''));
     const { wrapper } = await mountPage(userSet);

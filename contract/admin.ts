@@ -1,0 +1,228 @@
+// Wire shapes of the store administration area: a store owner's orders, their review, delivery
+// and split shipment, and the store staff centre.
+import { Type, type Static } from '@sinclair/typebox';
+import { IdText, IdValue, Paging } from './common';
+
+/** Filter of the store-order list: -5 all, 0 awaiting review, 1 awaiting shipment, 3 completed, -3 refunds. */
+export const StoreOrderQuery = Type.Object({
+  status: Type.Optional(Type.Union([Type.Integer({ minimum: -5, maximum: 5 }), Type.String({ pattern: '^-?\\d$' })])),
+  ...Paging,
+  // The store data page asks for every completed order in one list.
+  limit: Type.Integer({ minimum: 1, default: 15 }),
+  keyword: Type.Optional(Type.String({ maxLength: 50 })),
+});
+export type StoreOrderQuery = Static<typeof StoreOrderQuery>;
+
+export const ExamineBody = Type.Object({
+  id: IdValue,
+  status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')]),
+  mark: Type.Optional(Type.String({ maxLength: 1000 })),
+});
+export type ExamineBody = Static<typeof ExamineBody>;
+
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,12}$' }) });
+export const OrderIdParams = Type.Object({ order_id: Type.String({ minLength: 1, maxLength: 40 }) });
+
+export const ExpressQuery = Type.Object({ status: Type.Optional(Type.Union([IdText, Type.Integer()])) });
+export const ExpressTempQuery = Type.Object({ com: Type.String({ maxLength: 40 }) });
+
+/** One line of a split shipment: the cart line and how many of its pieces go in this parcel. */
+export const SplitCart = Type.Object({ cart_id: IdValue, cart_num: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d{1,6}$' })]) });
+export type SplitCart = Static<typeof SplitCart>;
+
+/**
+ * A shipment. `type` 1 express (`express_record_type` 1 typed tracking number, 2 electronic
+ * waybill), 5 shipped on the store's behalf, 3 picked up. Limits are generous: the clear
+ * messages come from the route's own checks.
+ */
+export const DeliveryBody = Type.Object({
+  type: Type.Union([Type.Integer(), Type.String({ maxLength: 2 })]),
+  delivery_type: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 2 })])),
+  delivery_code: Type.Optional(Type.String({ maxLength: 40 })),
+  delivery_name: Type.Optional(Type.String({ maxLength: 100 })),
+  express_record_type: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 2 })])),
+  delivery_id: Type.Optional(Type.String({ maxLength: 1000 })),
+  to_name: Type.Optional(Type.String({ maxLength: 1000 })),
+  to_tel: Type.Optional(Type.String({ maxLength: 1000 })),
+  to_addr: Type.Optional(Type.String({ maxLength: 1000 })),
+  express_temp_id: Type.Optional(Type.String({ maxLength: 40 })),
+  fictitious_content: Type.Optional(Type.String({ maxLength: 1000 })),
+  cart_ids: Type.Optional(Type.Array(SplitCart, { maxItems: 200 })),
+});
+export type DeliveryBody = Static<typeof DeliveryBody>;
+
+export const CensusQuery = Type.Object({ time: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('month')])) });
+export const StaffListQuery = Type.Object({
+  time: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('month')])),
+  type: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 4 }), Type.String({ pattern: '^[1-4]$' })])),
+  ...Paging,
+});
+export const VerifyCodeQuery = Type.Object({ verify_code: Type.String({ maxLength: 40 }) });
+export const VerifyBody = Type.Object({
+  verify_code: Type.String({ maxLength: 40 }),
+  num: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d{1,6}$' })]),
+});
+
+// ---- answers (static types only; the client imports them) ----
+
+export interface AttrInfo {
+  image: string;
+  suk: string;
+  price: string;
+}
+export interface ProductInfo {
+  image: string;
+  store_name: string;
+  price: string;
+  attrInfo?: AttrInfo;
+}
+
+/** A goods line of a store order. */
+export interface StoreCartInfo {
+  cart_id: number;
+  productInfo: ProductInfo;
+  is_gift: number;
+  cart_num: number;
+  refund_num: number;
+  is_writeoff: number;
+  /** Pieces of the line not yet shipped (or written off, for a pickup). */
+  surplus_num: number;
+}
+
+/** One record of the store-order list. */
+export interface StoreOrder {
+  id: number;
+  order_id: string;
+  pay_status: number;
+  /** 1 approved, 2 awaiting shipment, 3 awaiting receipt, 4 partly shipped, 5 completed. */
+  _status: number;
+  _info: { cart_info: StoreCartInfo }[];
+  refund_type: number;
+  refund_status: number;
+  refund: unknown[];
+  is_all_refund: boolean;
+  status_name: { status_name: string };
+  total_num: number;
+  pay_price: string;
+  pay_postage: string;
+  real_name: string;
+  user_phone: string;
+  mark: string;
+  add_time: string;
+  pay_img: string[];
+  shipping_type: number;
+  pinkStatus: number | null;
+  df_supplier_id: number;
+  product_type: number;
+}
+
+/** A parcel of a split shipment. */
+export interface StoreParcel {
+  order_id: string;
+  delivery_name: string;
+  delivery_id: string;
+  _status: { _title: string };
+  cartInfo: StoreCartInfo[];
+}
+
+/** What the store-order details page shows. */
+export interface StoreOrderDetail extends Omit<StoreOrder, '_status'> {
+  _add_time: string;
+  uid: number;
+  nickname: string;
+  user_address: string;
+  paid: number;
+  status: number;
+  _status: { _type: number; _title: string };
+  cartInfo: StoreCartInfo[];
+  split: StoreParcel[];
+  custom_form: { title: string; value: string }[];
+  total_price: string;
+  vip_true_price: string;
+  coupon_price: string;
+  deduction_price: string;
+  first_order_price: string;
+  promotions_detail: { title: string; promotions_price: string }[];
+  delivery_type: string;
+  delivery_name: string;
+  delivery_id: string;
+  pay_type: string;
+  give_integral: number;
+  give_coupon: { coupon_title: string }[];
+}
+
+/** The delivery record of the shipping page. */
+export interface DeliveryInfo {
+  id: number;
+  order_id: string;
+  nickname: string;
+  real_name: string;
+  user_phone: string;
+  user_address: string;
+  to_name: string;
+  to_tel: string;
+  to_add: string;
+  config_export_open: number;
+  city_delivery_status: number;
+  self_delivery_status: number;
+  dada_delivery_status: number;
+  uu_delivery_status: number;
+}
+
+export interface ExpressCompany {
+  code: string;
+  name: string;
+}
+export interface WaybillTemplate {
+  temp_id: string;
+  title: string;
+  pic: string;
+}
+export interface Deliverer {
+  id: number;
+  wx_name: string;
+  phone: string;
+}
+
+/** A line of the split choice, as `storeSplitInfo` answers it. */
+export type SplitLine = StoreCartInfo;
+
+export interface StoreFigure {
+  count: number | string;
+  total_num: number | string;
+  total_price: string;
+}
+
+/** The staff centre: who is on duty and what the statistics head offers. */
+export interface StaffInfo {
+  user: { avatar: string; staff_name: string };
+  manager: number;
+  is_manager: number;
+  array: string[];
+}
+
+export interface StaffCensus {
+  send_price: string;
+  send_count: number;
+  refund_price: string;
+  cashier_price: string;
+  writeoff_price: string;
+  svip_price: string;
+  recharge_price: string;
+  spread_count: number;
+  card_count: number;
+}
+
+export interface StaffRow {
+  time: string;
+  count: number;
+  price: string;
+}
+
+/** A pickup order found by its write-off code. */
+export interface WriteData {
+  order_id: string;
+  image: string;
+  write_off: number;
+  write_times: number;
+}

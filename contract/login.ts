@@ -1,0 +1,73 @@
+// Wire shapes of logging in and out: the puzzle, SMS codes, login by code or password, password
+// retrieval and the agreement texts.
+import { Type, type Static } from '@sinclair/typebox';
+import { NoQuery } from './common';
+
+/** "1", then 3 to 9, then nine digits. */
+export const MOBILE_PATTERN = '^1[3-9][0-9]{9}$';
+const Phone = Type.String({ pattern: MOBILE_PATTERN });
+const SmsCode = Type.String({ pattern: '^[A-Za-z0-9_]{1,6}$' });
+const Hex = (max: number) => Type.String({ pattern: `^[0-9a-f]{1,${max}}$` });
+/** The promoter of a shared link, as the client found it (text or number; '' for none). */
+export const SpreadSpid = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]);
+
+export const LogoQuery = Type.Object({ type: Type.Optional(Type.Integer()) }, { additionalProperties: false });
+export const LogoAnswer = Type.Object({ logo_url: Type.String() });
+export type LogoAnswer = Static<typeof LogoAnswer>;
+
+export const CaptchaQuery = Type.Object({ captchaType: Type.Optional(Type.Literal('blockPuzzle')) }, { additionalProperties: false });
+/** A slider puzzle: the pictures as data addresses, where the piece sits, and its token. */
+export const Puzzle = Type.Object({
+  token: Type.String(),
+  background: Type.String(),
+  piece: Type.String(),
+  y: Type.Number(),
+  width: Type.Number(),
+  height: Type.Number(),
+  piece_width: Type.Number(),
+  piece_height: Type.Number(),
+});
+export type Puzzle = Static<typeof Puzzle>;
+
+export const CaptchaCheckBody = Type.Object({ token: Hex(64), pointX: Type.Number({ minimum: -1000, maximum: 1000 }) });
+export type CaptchaCheckBody = Static<typeof CaptchaCheckBody>;
+/** A hit answers a one-use verification for the next code request. */
+export const CaptchaChecked = Type.Object({ captchaVerification: Type.String() });
+export type CaptchaChecked = Static<typeof CaptchaChecked>;
+
+export const VerifyCodeQuery = NoQuery;
+export const SmsKey = Type.Object({ key: Type.String() });
+export type SmsKey = Static<typeof SmsKey>;
+
+/** What an SMS code is for; "" is the linking of a further account (the profile's link page). */
+export const SmsType = Type.Union([Type.Literal('login'), Type.Literal('reset'), Type.Literal('join'), Type.Literal('')]);
+export const RegisterVerifyBody = Type.Object({
+  // Checked in the route, so a wrong number hears the page's own words.
+  phone: Type.String(),
+  type: SmsType,
+  key: Type.String({ maxLength: 64 }),
+  captchaType: Type.Optional(Type.Literal('blockPuzzle')),
+  captchaVerification: Type.String({ maxLength: 128 }),
+});
+export type RegisterVerifyBody = Static<typeof RegisterVerifyBody>;
+
+export const LoginMobileBody = Type.Object({ phone: Phone, captcha: SmsCode, spread_spid: Type.Optional(SpreadSpid) });
+export type LoginMobileBody = Static<typeof LoginMobileBody>;
+
+export const LoginBody = Type.Object({
+  account: Type.String({ minLength: 1, maxLength: 32 }),
+  password: Type.String({ minLength: 1, maxLength: 64 }),
+  spread_spid: Type.Optional(SpreadSpid),
+});
+export type LoginBody = Static<typeof LoginBody>;
+
+/** A login's token and when it expires (unix seconds). */
+export const LoginToken = Type.Object({ token: Type.String(), expires_time: Type.Integer() });
+export type LoginToken = Static<typeof LoginToken>;
+
+export const RegisterResetBody = Type.Object({ account: Phone, captcha: SmsCode, password: Type.String({ maxLength: 64 }) });
+export type RegisterResetBody = Static<typeof RegisterResetBody>;
+
+export const AgreementParams = Type.Object({ type: Type.String({ pattern: '^[a-z_]{1,32}$' }) });
+export const Agreement = Type.Object({ type: Type.String(), title: Type.String(), content: Type.String() });
+export type Agreement = Static<typeof Agreement>;

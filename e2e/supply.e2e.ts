@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { hashPasswordSync } from '../server/src/lib/password';
+import { encodePng, fillRect, raster } from '../server/src/lib/png';
+import { DATA_DIR, activePage, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+
+// A store owner of this file's own, holding no stock yet, so other flows' shelves stay as they are.
+const OWNER = 'e2e_supply_owner';
+const PASSWORD = 'supply-e2e-pass';
+
+function ensureOwner(): void {
+  writeDb(
+    `INSERT INTO users (account, phone, pwd, nickname, agent_level, add_time) VALUES (?, ?, ?, ?, 1, unixepoch())
+     ON CONFLICT(account) DO NOTHING`,
+    OWNER,
+    '13700009101',
+    hashPasswordSync(PASSWORD),
+    '进货店主',
+  );
+}
+
+/** The operator's command against this run's database, as staff would run it. */
+function shop(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+    env: { ...process.env, ZIZ_DATA_DIR: DATA_DIR },
+    encoding: 'utf8',
+  });
+}
+
+/** A transfer screenshot as a phone would hold it: a real picture, larger than the upload keeps. */
+function screenshot(): Buffer {
+  const r = raster(1200, 2000, '#f5f5f5');
+  fillRect(r, 100, 300, 1000, 400, '#07c160');
+  return encodePng(r);
+}
+
+const standardStock = () =>
+  readDb<number | undefined>(
+    'SELECT number FROM user_shelves WHERE level_id = 1 AND uid = (SELECT uid FROM users WHERE account = ?)',
+    OWNER,
+  ) ?? 0;
+
+async function buyStock(page: Page, quantity: string): Promise<void> {
+  await page.goto('/pages/goods/shelfList/index');
+  const shelves = activePage(page);
+  await expect(shelves.locator('.shelf').first()).toContainText('标准货架');
+  await shelves.getByRole('button', { name: '+我要进货' }).click();
+
+  const stock = activePage(page);
+  await expect(stock).toHaveAttribute('data-route', 'pages/goods/shelfList/stock');
+  await stock.getByLabel('进货数量').fill(quantity);
+  await stock.getByRole('button', { name: /进货类型/ }).click();
+  await page.getByRole('dialog', { name: '选择进货类型' }).getByRole('button', { name: '确定' }).click();
+  await expect(stock.getByRole('button', { name: /进货类型/ })).toContainText('标准货架');
+  await expect(stock).toContainText('货物上限无上限');
+  await stock.getByRole('button', { name: '确认' }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  ensureOwner();
+  await pastAdvertisement(page);
+  await loginAs(page, OWNER, PASSWORD);
+});
+
+test('buys 5 of a shelf with a transfer screenshot; the operator approves it and the shelf grows by 5', async ({ page }) => {
+  const before = standardStock();
+  await buyStock(page, '5');
+
+  const proof = activePage(page);
+  await expect(proof).toHaveAttribute('data-route', 'pages/goods/shelfList/payImg');
+  await expect(proof).toContainText('标准货架');
+  await expect(proof).toContainText('￥495.00');
+  await expect(proof.getByRole('button', { name: '微信' })).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await proof.getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: screenshot() });
+  await expect(proof.getByRole('button', { name: /查看截图1/ })).toBeVisible();
+  await expect(proof).toContainText('1/3');
+  await proof.getByRole('button', { name: '提交' }).click();
+
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/shelfList/paySuccuss');
+  await expect(activePage(page)).toContainText('请耐心等待审核');
+
+  // The stored proof is a JPEG at most 1600 px long, carrying nothing of the phone's own.
+  const id = readDb<number>('SELECT id FROM shelf_orders WHERE uid = (SELECT uid FROM users WHERE account = ?) ORDER BY id DESC', OWNER);
+  const stored = readDb<string>('SELECT u.mime FROM uploads u WHERE u.path = (SELECT json_extract(img, "$[0]") FROM shelf_orders WHERE id = ?)', id);
+  expect(stored).toBe('image/jpeg');
+
+  await page.goto('/pages/user/purchasOrder/index?status=0');
+  const waiting = activePage(page).locator('.order').filter({ hasText: '进货数量：5' });
+  await expect(waiting).toContainText('待审核');
+  await expect(waiting.locator('.proof img')).toHaveCount(1);
+
+  expect(shop('purchase', 'approve', String(id))).toContain(`purchase order ${id} approved`);
+  await activePage(page).getByRole('button', { name: '已通过' }).click();
+  await expect(activePage(page).locator('.order').filter({ hasText: '进货数量：5' })).toContainText('已通过');
+  expect(standardStock()).toBe(before + 5);
+
+  await page.goto('/pages/goods/shelfList/index');
+  await expect(activePage(page).locator('.shelf').first()).toContainText(`本地库存${before + 5}`);
+});
+
+test('cancelling a waiting purchase removes only that row', async ({ page }) => {
+  // Two purchases left at the proof page, waiting for review.
+  for (const quantity of ['2', '3']) {
+    await buyStock(page, quantity);
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/shelfList/payImg');
+  }
+  await page.goto('/pages/user/purchasOrder/index?status=0');
+  const list = activePage(page);
+  await expect(list.locator('.order').filter({ hasText: '进货数量：3' })).toHaveCount(1);
+  const rows = await list.locator('.order').count();
+  await list.locator('.order').filter({ hasText: '进货数量：2' }).first().getByRole('button', { name: '取消订单' }).click();
+  await page.getByRole('dialog', { name: '取消订单' }).getByRole('button', { name: '确认' }).click();
+  await expect(list.locator('.order')).toHaveCount(rows - 1);
+  await expect(list.locator('.order').filter({ hasText: '进货数量：3' })).toHaveCount(1);
+});

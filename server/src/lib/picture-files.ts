@@ -1,0 +1,100 @@
+// The server's pictures are drawn by our own code, which takes tens to hundreds of milliseconds
+// each: every picture is drawn once, kept as a file under the data directory and served from there.
+// The start draws all of them in the background; a picture asked for before its turn is drawn then.
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Db } from '../db/index';
+import { encodePng } from './png';
+import { namedPictures, pictureDrawing } from './pictures';
+
+// A change to the drawing code starts a new folder, so no picture of an older drawing is served.
+const DRAWING_VERSION = createHash('sha256')
+  .update(readFileSync(fileURLToPath(new URL('./pictures.ts', import.meta.url))))
+  .update(readFileSync(fileURLToPath(new URL('./png.ts', import.meta.url))))
+  .digest('hex')
+  .slice(0, 12);
+
+const picturesRoot = (dataDir: string): string => join(dataDir, 'pictures');
+export const picturesDir = (dataDir: string): string => join(picturesRoot(dataDir), DRAWING_VERSION);
+
+/** The file of a picture by its key ("adv1", "goods/12"), drawn now if it is not yet; undefined when there is no such picture. */
+export function pictureFile(dir: string, key: string): string | undefined {
+  const draw = pictureDrawing(key);
+  if (!draw) return undefined;
+  const file = join(dir, `${key}.png`);
+  if (!existsSync(file)) {
+    mkdirSync(dirname(file), { recursive: true });
+    // Written aside and renamed, so a reader or a kill never meets half a picture.
+    const part = `${file}.${randomBytes(6).toString('hex')}.part`;
+    writeFileSync(part, encodePng(draw()));
+    renameSync(part, file);
+  }
+  return file;
+}
+
+const GOODS_PATH = /\/image\/goods\/(\d{1,7})\.png/g;
+
+/** Keys of the goods pictures the database names anywhere (goods, categories, videos, topics …). */
+export function goodsPicturesIn(db: Db): string[] {
+  const keys = new Set<string>();
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
+  for (const table of tables) {
+    const columns = db.prepare("SELECT name FROM pragma_table_info(?) WHERE type = 'TEXT'").pluck().all(table) as string[];
+    for (const column of columns) {
+      // Names from the schema itself, quoted; no outside text reaches these statements.
+      const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+      const values = db
+        .prepare(`SELECT ${quoted(column)} FROM ${quoted(table)} WHERE ${quoted(column)} LIKE '%/image/goods/%'`)
+        .pluck()
+        .all() as string[];
+      for (const value of values) for (const m of value.matchAll(GOODS_PATH)) keys.add(`goods/${m[1]}`);
+    }
+  }
+  return [...keys];
+}
+
+/**
+ * Draw every named picture and every goods picture the database names that is not yet a file,
+ * a few at a time so the server keeps answering meanwhile. Folders of older drawings are removed.
+ */
+export async function preparePictures(db: Db, dataDir: string): Promise<number> {
+  const dir = picturesDir(dataDir);
+  mkdirSync(dir, { recursive: true });
+  for (const old of readdirSync(picturesRoot(dataDir))) {
+    if (old !== DRAWING_VERSION) rmSync(join(picturesRoot(dataDir), old), { recursive: true, force: true });
+  }
+  const missing = [...namedPictures(), ...goodsPicturesIn(db)].filter((key) => !existsSync(join(dir, `${key}.png`)));
+  for (const key of missing) {
+    pictureFile(dir, key);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return missing.length;
+}
+
+function sendPicture(reply: FastifyReply, file: string | undefined): FastifyReply {
+  if (!file) {
+    reply.callNotFound();
+    return reply;
+  }
+  return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(createReadStream(file));
+}
+
+const PNG_FILE = /^([A-Za-z0-9_-]+)\.png$/;
+
+/** Pictures the pages address under /image/ and /statics/images/, and the goods pictures. */
+export const picturesPlugin: FastifyPluginAsync = async (app) => {
+  const dir = picturesDir(app.dataDir);
+  for (const prefix of ['/image', '/statics/images']) {
+    app.get<{ Params: { file: string } }>(`${prefix}/:file`, async (request, reply) => {
+      const name = PNG_FILE.exec(request.params.file)?.[1];
+      return sendPicture(reply, name === undefined ? undefined : pictureFile(dir, name));
+    });
+  }
+  app.get<{ Params: { file: string } }>('/image/goods/:file', async (request, reply) => {
+    const n = /^(\d{1,7})\.png$/.exec(request.params.file)?.[1];
+    return sendPicture(reply, n === undefined ? undefined : pictureFile(dir, `goods/${n}`));
+  });
+};

@@ -1,0 +1,67 @@
+// The operator's side of the mall's own orders: list those whose payment proof awaits review,
+// approve or refuse one. Orders sold by a store owner's shop are reviewed by that owner in the app.
+import type { Db } from './db/index';
+import { centsToText } from './lib/money';
+import { nowSeconds } from './lib/time';
+
+type Print = (line: string) => void;
+
+const MAX_REASON = 200;
+const ORDER_NUMBER = /^\d{1,40}$/;
+const USAGE = `usage: npm run shop -- order approve <order number> | order refuse <order number> <reason> (reason up to ${MAX_REASON} characters)`;
+
+interface Waiting {
+  order_id: string;
+  account: string;
+  pay_price_cents: number;
+  pay_img: string;
+}
+
+// Only a mall order with a proof, not yet reviewed and not cancelled, can be decided.
+const REVIEWABLE = "order_id = @order AND store_uid IS NULL AND paid = 0 AND pay_status = 0 AND pay_img <> '[]' AND cancel_time = 0 AND is_del = 0";
+
+export const orderCommands = {
+  orders: {
+    usage: 'orders',
+    summary: 'list the mall’s orders whose payment proof awaits review',
+    run(db: Db, _args: readonly string[], print: Print): number {
+      const rows = db
+        .prepare(
+          `SELECT o.order_id, u.account, o.pay_price_cents, o.pay_img FROM orders o JOIN users u ON u.uid = o.uid
+           WHERE o.store_uid IS NULL AND o.paid = 0 AND o.pay_status = 0 AND o.pay_img <> '[]' AND o.cancel_time = 0 AND o.is_del = 0
+           ORDER BY o.pay_img_time, o.id`,
+        )
+        .all() as Waiting[];
+      if (rows.length === 0) print('no order awaits review');
+      for (const r of rows) {
+        const proofs = JSON.parse(r.pay_img) as string[];
+        print(`${r.order_id}  ${r.account}  ¥${centsToText(r.pay_price_cents)}  proofs: ${proofs.join(' ')}`);
+      }
+      return 0;
+    },
+  },
+  order: {
+    usage: 'order approve <no> | order refuse <no> <reason>',
+    summary: 'review the payment proof of a mall order; approval marks it paid',
+    run(db: Db, [action, order, ...words]: readonly string[], print: Print): number {
+      const reason = words.join(' ').trim();
+      const valid =
+        order !== undefined && ORDER_NUMBER.test(order) && (action === 'approve' || (action === 'refuse' && reason !== '' && reason.length <= MAX_REASON));
+      if (!valid) {
+        print(USAGE);
+        return 2;
+      }
+      const now = nowSeconds();
+      const changed =
+        action === 'approve'
+          ? db.prepare(`UPDATE orders SET paid = 1, pay_status = 1, pay_time = @now, review_time = @now, refuse_mark = '' WHERE ${REVIEWABLE}`).run({ order, now })
+          : db.prepare(`UPDATE orders SET pay_status = 2, review_time = @now, refuse_mark = @reason WHERE ${REVIEWABLE}`).run({ order, now, reason });
+      if (changed.changes === 0) {
+        print(`order ${order} has no proof awaiting review (a store owner’s order is reviewed in the app)`);
+        return 1;
+      }
+      print(action === 'approve' ? `order ${order} approved` : `order ${order} refused: ${reason}`);
+      return 0;
+    },
+  },
+};

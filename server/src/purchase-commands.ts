@@ -1,0 +1,69 @@
+// The operator's side of stock purchases: list the purchase orders, approve or refuse one.
+import type { Db } from './db/index';
+import { centsToText } from './lib/money';
+import { reviewPurchase } from './routes/shelf';
+
+type Print = (line: string) => void;
+
+const STATE_NAMES = ['待审核', '已通过', '已拒绝', '已取消'] as const;
+const MAX_REASON = 200;
+
+interface Listed {
+  id: number;
+  account: string;
+  level_name: string;
+  number: number;
+  money_cents: number;
+  img: string;
+  status: number;
+  mark: string;
+}
+
+function parseId(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,12}$/.test(text) ? Number(text) : null;
+}
+
+export const purchaseCommands = {
+  purchases: {
+    usage: 'purchases [0|1|2|3]',
+    summary: 'list stock purchase orders by state (default 0, awaiting review)',
+    run(db: Db, [state = '0']: readonly string[], print: Print): number {
+      if (!/^[0-3]$/.test(state)) {
+        print('usage: npm run shop -- purchases [0|1|2|3]');
+        return 2;
+      }
+      const rows = db
+        .prepare(
+          `SELECT o.id, u.account, o.level_name, o.number, o.money_cents, o.img, o.status, o.mark
+           FROM shelf_orders o JOIN users u ON u.uid = o.uid WHERE o.status = ? ORDER BY o.id`,
+        )
+        .all(Number(state)) as Listed[];
+      if (rows.length === 0) print(`no purchase orders ${STATE_NAMES[Number(state)]}`);
+      for (const r of rows) {
+        const proofs = (JSON.parse(r.img) as unknown[]).length;
+        print(`#${r.id}  ${r.account}  ${r.level_name} x ${r.number}  ¥${centsToText(r.money_cents)}  proofs: ${proofs}${r.mark ? `  reason: ${r.mark}` : ''}`);
+      }
+      return 0;
+    },
+  },
+  purchase: {
+    usage: 'purchase approve <id> | purchase refuse <id> <reason>',
+    summary: 'review a waiting stock purchase; approval adds its quantity to the owner’s shelf',
+    run(db: Db, [action, idText, ...words]: readonly string[], print: Print): number {
+      const id = parseId(idText);
+      const reason = words.join(' ').trim();
+      const valid = id !== null && (action === 'approve' || (action === 'refuse' && reason !== '' && reason.length <= MAX_REASON));
+      if (!valid) {
+        print(`usage: npm run shop -- purchase approve <id> | purchase refuse <id> <reason> (reason up to ${MAX_REASON} characters)`);
+        return 2;
+      }
+      const outcome = reviewPurchase(db, id, action === 'approve' ? { approve: true } : { approve: false, reason });
+      if (!outcome.ok) {
+        print(outcome.error);
+        return 1;
+      }
+      print(action === 'approve' ? `purchase order ${id} approved: ${outcome.value.number} added to the shelf` : `purchase order ${id} refused: ${reason}`);
+      return 0;
+    },
+  },
+};

@@ -1,0 +1,204 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../db/index';
+import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+
+let app: FastifyInstance;
+let db: Db;
+let owner: Record<string, string>;
+beforeEach(() => {
+  ({ app, db } = makeTestApp());
+  owner = authHeader(tokenFor(db, 'store'));
+  // Each test describes the shop's orders it needs; the demo orders of the seed would blur them.
+  db.prepare('DELETE FROM orders WHERE store_uid IS NOT NULL').run();
+});
+afterEach(() => app.close());
+
+const { get, post } = jsonCalls(() => app, { defaults: () => owner });
+const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
+
+/** A shopper's order placed with the demo shop, two lines of 2 and 3 pieces; answers its ids. */
+function placeOrder(fields: Partial<Record<'paid' | 'pay_status' | 'status' | 'shipping_type' | 'write_times', number>> & { verify_code?: string; store?: string } = {}) {
+  const { store = 'store', ...rest } = fields;
+  const goods = db.prepare('SELECT id, store_name FROM goods ORDER BY id LIMIT 2').all() as { id: number; store_name: string }[];
+  const n = (db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number) + 1;
+  const order = {
+    order_id: `T${n}`,
+    uid: uidOf('shopper'),
+    store_uid: uidOf(store),
+    paid: 0,
+    pay_status: 0,
+    status: 0,
+    shipping_type: 1,
+    write_times: 1,
+    verify_code: '',
+    ...rest,
+  };
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO orders (order_id, uid, store_uid, paid, pay_status, status, shipping_type, write_times, verify_code, pay_price_cents, total_num,
+           real_name, user_phone, user_address, pay_img, pay_time, add_time)
+         VALUES (@order_id, @uid, @store_uid, @paid, @pay_status, @status, @shipping_type, @write_times, @verify_code, 5000, 5,
+           '张三', '13800000001', '上海市 黄浦区 1 号', '["/uploads/proof.png"]', 0, strftime('%s','now'))`,
+      )
+      .run(order).lastInsertRowid,
+  );
+  const line = db.prepare('INSERT INTO order_lines (order_id, goods_id, store_name, price_cents, cart_num, surplus_num) VALUES (?, ?, ?, 1000, ?, ?)');
+  const lines = [2, 3].map((num, i) => Number(line.run(id, goods[i]!.id, goods[i]!.store_name, num, num).lastInsertRowid));
+  return { id, orderId: order.order_id, lines };
+}
+
+const orderRow = (id: number) => db.prepare('SELECT paid, pay_status, status, refuse_mark, delivery_id FROM orders WHERE id = ?').get(id);
+const surplus = (id: number) => db.prepare('SELECT surplus_num FROM order_lines WHERE order_id = ? ORDER BY id').pluck().all(id);
+const express = { type: 1, delivery_type: 1, delivery_code: 'SF', delivery_name: '顺丰速运', express_record_type: 1, delivery_id: 'SF1234567' };
+
+describe('store owners only', () => {
+  it('refuses every route to a member who is not a store owner, and hides other shops’ orders', async () => {
+    const { id, orderId } = placeOrder();
+    const shopper = authHeader(tokenFor(db, 'shopper'));
+    const gets = ['/api/store/order/list', '/api/store/refund/list', '/api/store/erp/config', `/api/store/order/detail/${id}`, `/api/store/order/delivery_info/${orderId}`,
+      '/api/store/order/express_list', '/api/store/order/express_temp?com=SF', '/api/store/order/delivery_list', `/api/store/order/split_cart_info/${id}`,
+      '/api/store/staff/info', '/api/store/staff/census', '/api/store/staff/rows', '/api/store/order/verify_info?verify_code=1'];
+    const posts: [string, object][] = [['/api/store/order/examine', { id, status: 1 }], [`/api/store/order/delivery/${id}`, express],
+      [`/api/store/order/split_delivery/${id}`, express], ['/api/store/order/verify', { verify_code: '1', num: 1 }]];
+    for (const url of gets) expect(await get(url, shopper), url).toMatchObject({ status: 403, msg: '您还不是店主，无权管理门店订单' });
+    for (const [url, body] of posts) expect(await post(url, body, shopper), url).toMatchObject({ status: 403 });
+
+    // Another store owner sees none of this shop's orders.
+    db.prepare("UPDATE users SET agent_level = 1 WHERE account = 'promoter'").run();
+    const other = authHeader(tokenFor(db, 'promoter'));
+    expect((await get('/api/store/order/list', other)).data).toEqual([]);
+    for (const url of [`/api/store/order/detail/${id}`, `/api/store/order/delivery_info/${orderId}`, `/api/store/order/split_cart_info/${id}`]) {
+      expect((await get(url, other)).msg, url).toBe('订单不存在或不属于您的店铺');
+    }
+    expect((await post('/api/store/order/examine', { id, status: 1 }, other)).msg).toBe('订单不存在或不属于您的店铺');
+    expect(orderRow(id)).toMatchObject({ paid: 0, pay_status: 0 });
+  });
+});
+
+describe('store orders', () => {
+  it('lists by status and keyword, with the record the pages read', async () => {
+    const waiting = placeOrder();
+    const toShip = placeOrder({ paid: 1, pay_status: 1 });
+    const done = placeOrder({ paid: 1, pay_status: 1, status: 2 });
+    const ids = async (q: string) => ((await get(`/api/store/order/list?${q}`)).data as { id: number }[]).map((o) => o.id);
+    expect(await ids('status=-5')).toEqual([done.id, toShip.id, waiting.id]);
+    expect(await ids('status=0')).toEqual([waiting.id]);
+    expect(await ids('status=1')).toEqual([toShip.id]);
+    expect(await ids('status=3')).toEqual([done.id]);
+    expect(await ids(`keyword=${toShip.orderId}`)).toEqual([toShip.id]);
+    expect(await ids('keyword=%25')).toEqual([]);
+    expect(await ids(`keyword=${encodeURIComponent('张三')}&page=2&limit=2`)).toEqual([waiting.id]);
+
+    const [record] = (await get('/api/store/order/list?status=1')).data;
+    expect(record).toMatchObject({ pay_status: 1, _status: 2, pinkStatus: null, df_supplier_id: 0, shipping_type: 1, total_num: 5, pay_price: '50.00', real_name: '张三' });
+    expect(record.pay_img[0]).toMatch(/^http:\/\/.+\/uploads\/proof\.png$/);
+    expect(record._info[0].cart_info).toMatchObject({ cart_num: 2, surplus_num: 2, productInfo: { price: '10.00' } });
+  });
+
+  it('approves once, refuses with the reason, and rejects a second review or a long reason', async () => {
+    const a = placeOrder();
+    expect(await post('/api/store/order/examine', { id: a.id, status: 1, mark: '' })).toMatchObject({ status: 200, msg: '审核通过' });
+    expect(orderRow(a.id)).toMatchObject({ paid: 1, pay_status: 1, status: 0 });
+    expect(await post('/api/store/order/examine', { id: a.id, status: 2, mark: 'x' })).toMatchObject({ status: 400, msg: '该订单已审核，请勿重复操作' });
+    expect(orderRow(a.id)).toMatchObject({ paid: 1, pay_status: 1, refuse_mark: '' });
+
+    const b = placeOrder();
+    expect((await post('/api/store/order/examine', { id: b.id, status: 2, mark: '字'.repeat(201) })).msg).toBe('拒绝理由不能超过200个字');
+    expect(orderRow(b.id)).toMatchObject({ pay_status: 0 });
+    expect(await post('/api/store/order/examine', { id: String(b.id), status: '2', mark: '金额不符' })).toMatchObject({ status: 200 });
+    expect(orderRow(b.id)).toMatchObject({ paid: 0, pay_status: 2, refuse_mark: '金额不符' });
+    const [refused] = (await get('/api/store/order/list?status=-5')).data;
+    expect(refused).toMatchObject({ id: b.id, pay_status: 2, mark: '金额不符' });
+  });
+
+  it('counts the store data from the same paid orders the list shows', async () => {
+    const a = placeOrder();
+    placeOrder();
+    await post('/api/store/order/examine', { id: a.id, status: 1 });
+    const paid = (await get('/api/store/order/list?status=1')).data as { pay_price: string }[];
+    const figures = (await get('/api/user/store_data')).data;
+    expect(figures.data[0]).toEqual({ count: 1, total_num: paid.length, total_price: paid[0]!.pay_price });
+    expect((await get('/api/store/staff/census?time=today')).data).toMatchObject({ send_count: 1, send_price: '50.00' });
+  });
+});
+
+describe('delivery', () => {
+  it('refuses bad shipments with a clear message and leaves the order as it was', async () => {
+    const { id, lines } = placeOrder({ paid: 1, pay_status: 1 });
+    const cases: [object, string][] = [
+      [{ ...express, delivery_code: '' }, '请选择快递公司'],
+      [{ ...express, delivery_id: '' }, '请填写快递单号'],
+      [{ ...express, delivery_id: '9'.repeat(200) }, '快递单号不能超过50位'],
+      [{ ...express, express_record_type: 2, to_name: '店主', to_tel: '13800', to_addr: '上海', express_temp_id: 'SF-150' }, '请填写寄件人手机号码'],
+      [{ ...express, express_record_type: 2, to_name: '店主', to_tel: '13800000002', to_addr: '上海', express_temp_id: 'ZTO-130' }, '请选择电子面单'],
+      [{ type: 9 }, '请选择发货方式'],
+    ];
+    for (const [body, msg] of cases) expect((await post(`/api/store/order/delivery/${id}`, body)).msg, msg).toBe(msg);
+    expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [{ cart_id: lines[0], cart_num: 3 }] })).msg).toMatch(/最多还能发2件$/);
+    expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [] })).msg).toBe('请选择发货商品');
+    expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [{ cart_id: 999999, cart_num: 1 }] })).msg).toBe('发货商品不属于该订单');
+    expect(orderRow(id)).toMatchObject({ status: 0, delivery_id: '' });
+    expect(surplus(id)).toEqual([2, 3]);
+
+    const unpaid = placeOrder();
+    expect((await post(`/api/store/order/delivery/${unpaid.id}`, express)).msg).toBe('该订单当前不能发货');
+  });
+
+  it('ships a whole order by express with its tracking, or by electronic waybill', async () => {
+    const a = placeOrder({ paid: 1, pay_status: 1 });
+    expect(await post(`/api/store/order/delivery/${a.id}`, express)).toMatchObject({ status: 200, msg: '发货成功' });
+    expect(orderRow(a.id)).toMatchObject({ status: 1, delivery_id: 'SF1234567' });
+    expect(surplus(a.id)).toEqual([0, 0]);
+    expect(db.prepare('SELECT COUNT(*) FROM express_events WHERE delivery_id = ?').pluck().get('SF1234567')).toBe(1);
+    expect((await post(`/api/store/order/delivery/${a.id}`, express)).msg).toBe('该订单当前不能发货');
+
+    const b = placeOrder({ paid: 1, pay_status: 1 });
+    const waybill = { ...express, express_record_type: 2, delivery_id: '', to_name: '店主', to_tel: '13800000002', to_addr: '上海', express_temp_id: 'SF-150' };
+    expect((await post(`/api/store/order/delivery/${b.id}`, waybill)).status).toBe(200);
+    expect((orderRow(b.id) as { delivery_id: string }).delivery_id).toMatch(/^SF\d+$/);
+  });
+
+  it('ships in parcels until nothing is left, each parcel with its own tracking', async () => {
+    const { id, orderId, lines } = placeOrder({ paid: 1, pay_status: 1 });
+    const split = (cart_ids: object[], delivery_id: string) => post(`/api/store/order/split_delivery/${id}`, { ...express, delivery_id, cart_ids });
+    expect((await split([{ cart_id: lines[0], cart_num: 2 }, { cart_id: lines[1], cart_num: 1 }], 'SF0001')).status).toBe(200);
+    expect(orderRow(id)).toMatchObject({ status: 0 });
+    expect((await get('/api/store/order/list?status=1')).data[0]._status).toBe(4);
+    expect((await get(`/api/store/order/split_cart_info/${id}`)).data).toMatchObject([{ cart_id: lines[1], surplus_num: 2 }]);
+
+    expect((await split([{ cart_id: String(lines[1]), cart_num: '2' }], 'SF0002')).status).toBe(200);
+    expect(orderRow(id)).toMatchObject({ status: 1 });
+    const detail = (await get(`/api/store/order/detail/${id}`)).data;
+    expect(detail._status).toEqual({ _type: 3, _title: '待收货' });
+    expect(detail.split).toMatchObject([
+      { order_id: `${orderId}_1`, delivery_id: 'SF0001', cartInfo: [{ cart_num: 2 }, { cart_num: 1 }] },
+      { order_id: `${orderId}_2`, delivery_id: 'SF0002', cartInfo: [{ cart_num: 2 }] },
+    ]);
+  });
+
+  it('answers the delivery record, companies, templates and deliverers of the shop', async () => {
+    const { orderId } = placeOrder({ paid: 1, pay_status: 1 });
+    expect((await get(`/api/store/order/delivery_info/${orderId}`)).data).toMatchObject({ order_id: orderId, real_name: '张三', config_export_open: 1, to_tel: '13800000002' });
+    const all = (await get('/api/store/order/express_list')).data as { code: string }[];
+    const printing = (await get('/api/store/order/express_list?status=1')).data as { code: string }[];
+    expect(printing.map((c) => c.code)).toEqual(['SF', 'ZTO']);
+    expect(all.length).toBeGreaterThan(printing.length);
+    expect((await get('/api/store/order/express_temp?com=SF')).data.data).toHaveLength(2);
+    expect((await get('/api/store/order/delivery_list')).data[0]).toMatchObject({ wx_name: '王师傅' });
+  });
+});
+
+describe('write-off', () => {
+  it('writes off a pickup order by its code, never beyond the uses allowed', async () => {
+    const { id } = placeOrder({ paid: 1, pay_status: 1, shipping_type: 2, write_times: 3, verify_code: '123456789012' });
+    expect((await get('/api/store/order/verify_info?verify_code=123456789012')).data).toMatchObject({ write_off: 0, write_times: 3 });
+    expect((await post('/api/store/order/verify', { verify_code: '123456789012', num: 4 })).msg).toBe('本次最多可核销3次');
+    expect((await post('/api/store/order/verify', { verify_code: '123456789012', num: 2 })).status).toBe(200);
+    expect((await post('/api/store/order/verify', { verify_code: '123456789012', num: 1 })).status).toBe(200);
+    expect(orderRow(id)).toMatchObject({ status: 2 });
+    expect((await get('/api/store/order/verify_info?verify_code=123456789012')).msg).toBe('核销码不存在或订单已核销');
+    expect((await get('/api/store/staff/rows?type=3&time=today')).data).toMatchObject([{ count: 2, price: '50.00' }]);
+  });
+});

@@ -1,0 +1,419 @@
+// A store owner's shop: its customers' orders, the review of their payment proofs, delivery whole
+// or in parcels, and the store staff centre. Every route answers only to a store owner, and an
+// order of another shop reads as one that does not exist.
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { randomInt } from 'node:crypto';
+import {
+  CensusQuery,
+  DeliveryBody,
+  ExamineBody,
+  ExpressQuery,
+  ExpressTempQuery,
+  IdParams,
+  OrderIdParams,
+  StaffListQuery,
+  StoreOrderQuery,
+  VerifyBody,
+  VerifyCodeQuery,
+  type DeliveryInfo,
+  type SplitCart,
+  type StaffCensus,
+  type StoreOrderDetail,
+} from '../../../contract/admin';
+import { NoQuery } from '../../../contract/common';
+import type { Db } from '../db/index';
+import { requireLogin } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import { centsToText } from '../lib/money';
+import { STORE_PAID, storeFigures } from '../lib/store-figures';
+import { shopDay } from '../lib/shop-day';
+import { nowSeconds } from '../lib/time';
+import { absoluteUrl } from '../lib/url';
+import { type OrderLineRow, jsonList, lineQueries, shopDateTime } from './order-view';
+import { type Shipment, checkShipment } from './store-delivery';
+import { STORE_ORDER_COLUMNS, type StoreOrderRow, parcelQueries, storeLine, storeOrderCard, storeStatus } from './store-order-view';
+
+const NOT_OWNER = '您还不是店主，无权管理门店订单';
+const NO_ORDER = '订单不存在或不属于您的店铺';
+const MAX_REFUSAL = 200;
+const SHOP_UTC_OFFSET = 8 * 3600;
+const DAY = 86400;
+
+/** Store-order list filters by `status`; the counters of the user centre count the same rows. */
+const FILTERS: Readonly<Record<string, string>> = {
+  '-5': '1',
+  '0': 'o.paid = 0 AND o.pay_status = 0 AND o.cancel_time = 0',
+  '1': 'o.paid = 1 AND o.status = 0 AND o.cancel_time = 0',
+  '3': 'o.paid = 1 AND o.status >= 2',
+};
+
+type Period = 'today' | 'yesterday' | 'month';
+
+/** [from, to) of a period in the shop's time zone. */
+function periodOf(time: Period | undefined, now = nowSeconds()): [number, number] {
+  const today = Math.floor((now + SHOP_UTC_OFFSET) / DAY) * DAY - SHOP_UTC_OFFSET;
+  if (time === 'yesterday') return [today - DAY, today];
+  if (time === 'month') {
+    const d = new Date((now + SHOP_UTC_OFFSET) * 1000);
+    return [Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) / 1000 - SHOP_UTC_OFFSET, today + DAY];
+  }
+  return [today, today + DAY];
+}
+
+/** `%` and `_` of a keyword match themselves. */
+const likeOf = (keyword: string): string => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+function queries(db: Db) {
+  const list = (filter: string) =>
+    db.prepare(
+      `SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid
+       WHERE o.store_uid = @store AND o.is_del = 0 AND ${filter}
+         AND (@like = '' OR o.order_id LIKE @like ESCAPE '\\' OR o.real_name LIKE @like ESCAPE '\\'
+              OR u.nickname LIKE @like ESCAPE '\\' OR o.user_phone LIKE @like ESCAPE '\\')
+       ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+    );
+  return {
+    agentLevel: db.prepare('SELECT agent_level FROM users WHERE uid = ?').pluck(),
+    lists: Object.fromEntries(Object.entries(FILTERS).map(([k, f]) => [k, list(f)])),
+    refunds: list('EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id)'),
+    byId: db.prepare(`SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid WHERE o.id = ? AND o.store_uid = ? AND o.is_del = 0`),
+    byNo: db.prepare(`SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid WHERE o.order_id = ? AND o.store_uid = ? AND o.is_del = 0`),
+    approve: db.prepare(
+      `UPDATE orders SET paid = 1, pay_status = 1, pay_time = @now, review_time = @now, refuse_mark = ''
+       WHERE id = @id AND paid = 0 AND pay_status = 0 AND cancel_time = 0`,
+    ),
+    refuse: db.prepare(
+      `UPDATE orders SET pay_status = 2, review_time = @now, refuse_mark = @mark
+       WHERE id = @id AND paid = 0 AND pay_status = 0 AND cancel_time = 0`,
+    ),
+    settings: db.prepare('SELECT * FROM store_settings WHERE uid = ?'),
+    owner: db.prepare('SELECT nickname, phone, avatar FROM users WHERE uid = ?'),
+    companies: db.prepare('SELECT code, name FROM express_companies WHERE is_show = 1 AND (@printing = 0 OR export_open = 1) ORDER BY sort DESC, id'),
+    company: db.prepare('SELECT code, name, export_open FROM express_companies WHERE code = ? AND is_show = 1'),
+    templates: db.prepare('SELECT temp_id, title, pic FROM waybill_templates WHERE company_code = ? ORDER BY id'),
+    template: db.prepare('SELECT 1 FROM waybill_templates WHERE company_code = ? AND temp_id = ?').pluck(),
+    deliverers: db.prepare('SELECT id, wx_name, phone FROM deliverers WHERE store_uid = ? AND is_show = 1 ORDER BY id'),
+    shipWhole: db.prepare(
+      `UPDATE orders SET status = 1, delivery_type = @delivery_type, delivery_name = @delivery_name, delivery_code = @delivery_code,
+         delivery_id = @delivery_id, fictitious_content = @fictitious_content, delivery_time = @now
+       WHERE id = @id AND paid = 1 AND status = 0`,
+    ),
+    shipLines: db.prepare('UPDATE order_lines SET surplus_num = 0 WHERE order_id = ?'),
+    takePieces: db.prepare('UPDATE order_lines SET surplus_num = surplus_num - @num WHERE id = @line AND order_id = @order AND surplus_num >= @num'),
+    piecesLeft: db.prepare('SELECT COALESCE(SUM(surplus_num), 0) FROM order_lines WHERE order_id = ?').pluck(),
+    shipped: db.prepare('UPDATE orders SET status = 1, delivery_time = ? WHERE id = ? AND status = 0'),
+    addParcel: db.prepare(
+      `INSERT INTO order_parcels (order_id, parcel_no, delivery_type, delivery_name, delivery_code, delivery_id, fictitious_content, add_time)
+       VALUES (@id, @parcel_no, @delivery_type, @delivery_name, @delivery_code, @delivery_id, @fictitious_content, @now)`,
+    ),
+    addParcelLine: db.prepare('INSERT INTO order_parcel_lines (parcel_id, line_id, cart_num) VALUES (?, ?, ?)'),
+    addEvent: db.prepare('INSERT INTO express_events (delivery_id, status, time) VALUES (?, ?, ?)'),
+    byCode: db.prepare(
+      `SELECT o.id, o.order_id, o.write_off, o.write_times,
+         (SELECT COALESCE(NULLIF(l.sku_image, ''), l.image) FROM order_lines l WHERE l.order_id = o.id ORDER BY l.id LIMIT 1) AS image
+       FROM orders o WHERE o.verify_code = ? AND o.store_uid = ? AND o.paid = 1 AND o.shipping_type = 2 AND o.status = 0 AND o.is_del = 0`,
+    ),
+    writeOff: db.prepare('UPDATE orders SET write_off = write_off + @num WHERE id = @id AND write_off + @num <= write_times'),
+    // The share of this write-off: what the uses up to now stand for, less what earlier ones did.
+    recordWriteOff: db.prepare(
+      `INSERT INTO order_write_offs (order_id, staff_uid, num, price_cents, add_time)
+       SELECT id, @staff, @num, CAST(pay_price_cents * write_off / MAX(write_times, 1) AS INTEGER)
+         - CAST(pay_price_cents * (write_off - CAST(@num AS INTEGER)) / MAX(write_times, 1) AS INTEGER), @now
+       FROM orders WHERE id = @id`,
+    ),
+    finishWriteOff: db.prepare('UPDATE orders SET status = 2 WHERE id = ? AND write_off >= write_times'),
+    linesWrittenOff: db.prepare('UPDATE order_lines SET is_writeoff = 1, surplus_num = 0 WHERE order_id = ? AND (SELECT status FROM orders WHERE id = ?) = 2'),
+    send: db.prepare(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(pay_price_cents), 0) AS cents FROM orders
+       WHERE ${STORE_PAID} AND shipping_type IN (1, 3) AND pay_time >= ? AND pay_time < ?`,
+    ),
+    refunded: db.prepare(
+      `SELECT COALESCE(SUM(r.refund_price_cents), 0) FROM order_refunds r JOIN orders o ON o.id = r.order_id
+       WHERE o.store_uid = ? AND r.refund_type = 6 AND r.add_time >= ? AND r.add_time < ?`,
+    ).pluck(),
+    writtenOff: db.prepare(
+      `SELECT COALESCE(SUM(w.price_cents), 0) FROM order_write_offs w JOIN orders o ON o.id = w.order_id
+       WHERE o.store_uid = ? AND w.add_time >= ? AND w.add_time < ?`,
+    ).pluck(),
+    spread: db.prepare('SELECT COUNT(*) FROM users WHERE spread_uid = ? AND spread_time >= ? AND spread_time < ?').pluck(),
+    sendRows: db.prepare(
+      `SELECT pay_time AS time, pay_price_cents AS cents FROM orders
+       WHERE ${STORE_PAID} AND shipping_type IN (1, 3) AND pay_time >= ? AND pay_time < ? ORDER BY pay_time DESC`,
+    ),
+    writeOffRows: db.prepare(
+      `SELECT w.add_time AS time, w.price_cents AS cents FROM order_write_offs w
+       JOIN orders o ON o.id = w.order_id WHERE o.store_uid = ? AND w.add_time >= ? AND w.add_time < ? ORDER BY w.add_time DESC`,
+    ),
+  };
+}
+
+type Sql = ReturnType<typeof queries>;
+
+/** Rows of a detail table summed per shop day, newest first. */
+function perDay(rows: { time: number; cents: number }[]) {
+  const days = new Map<string, { count: number; cents: number }>();
+  for (const r of rows) {
+    const day = shopDay(r.time);
+    const d = days.get(day) ?? { count: 0, cents: 0 };
+    d.count += 1;
+    d.cents += r.cents;
+    days.set(day, d);
+  }
+  return [...days].map(([time, d]) => ({ time, count: d.count, price: centsToText(d.cents) }));
+}
+
+const adminRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const db = app.db;
+  const sql: Sql = queries(db);
+  const linesOf = lineQueries(db);
+  const parcelsOf = parcelQueries(db);
+  const figures = storeFigures(db);
+
+  async function requireOwner(request: FastifyRequest, reply: FastifyReply) {
+    if (!(Number(sql.agentLevel.get(request.uid)) >= 1)) return reply.send(fail(NOT_OWNER, 403));
+  }
+  const owner = { onRequest: [requireLogin, requireOwner] };
+  const orderOf = (request: FastifyRequest, id: string | number) => sql.byId.get(Number(id), request.uid) as StoreOrderRow | undefined;
+
+  function listOf(request: FastifyRequest, query: StoreOrderQuery, statement: ReturnType<Db['prepare']> | undefined) {
+    if (!statement) return fail('订单状态不正确');
+    const { page, limit } = query;
+    const keyword = (query.keyword ?? '').trim();
+    const rows = statement.all({ store: request.uid, like: keyword ? likeOf(keyword) : '', limit, offset: (page - 1) * limit }) as StoreOrderRow[];
+    const lines = linesOf(rows.map((r) => r.id));
+    return ok(rows.map((r) => storeOrderCard(request, r, lines.get(r.id) ?? [])));
+  }
+
+  app.get('/store/order/list', { ...owner, schema: { querystring: StoreOrderQuery } }, async (request) =>
+    listOf(request, request.query, sql.lists[String(request.query.status ?? '-5')]),
+  );
+  app.get('/store/refund/list', { ...owner, schema: { querystring: StoreOrderQuery } }, async (request) => listOf(request, request.query, sql.refunds));
+
+  app.post('/store/order/examine', { ...owner, schema: { body: ExamineBody } }, async (request) => {
+    const order = orderOf(request, request.body.id);
+    if (!order) return fail(NO_ORDER);
+    if (order.cancel_time > 0) return fail('订单已取消，不能审核');
+    if (order.paid || order.pay_status !== 0) return fail('该订单已审核，请勿重复操作');
+    const now = nowSeconds();
+    if (Number(request.body.status) === 1) {
+      return sql.approve.run({ id: order.id, now }).changes ? ok(null, '审核通过') : fail('该订单已审核，请勿重复操作');
+    }
+    const mark = (request.body.mark ?? '').trim();
+    if ([...mark].length > MAX_REFUSAL) return fail(`拒绝理由不能超过${MAX_REFUSAL}个字`);
+    return sql.refuse.run({ id: order.id, now, mark }).changes ? ok(null, '已拒绝') : fail('该订单已审核，请勿重复操作');
+  });
+
+  app.get('/store/erp/config', { ...owner, schema: { querystring: NoQuery } }, async (request) => {
+    const settings = sql.settings.get(request.uid) as { open_erp: number } | undefined;
+    return ok({ open_erp: Boolean(settings?.open_erp) });
+  });
+
+  app.get('/store/order/detail/:id', { ...owner, schema: { params: IdParams } }, async (request) => {
+    const row = orderOf(request, request.params.id);
+    if (!row) return fail(NO_ORDER);
+    const lines: OrderLineRow[] = linesOf([row.id]).get(row.id) ?? [];
+    const card = storeOrderCard(request, row, lines);
+    const code = storeStatus(row);
+    const detail: StoreOrderDetail = {
+      ...card,
+      mark: row.mark,
+      _add_time: shopDateTime(row.add_time),
+      uid: row.uid,
+      nickname: row.nickname,
+      user_address: row.user_address,
+      paid: row.paid,
+      status: row.status,
+      _status: { _type: code, _title: card.status_name.status_name },
+      cartInfo: lines.map((l) => storeLine(request, l, row.type)),
+      split: parcelsOf(request, row.id, lines, row.type),
+      custom_form: jsonList(row.custom_form) as StoreOrderDetail['custom_form'],
+      total_price: centsToText(row.total_price_cents),
+      vip_true_price: centsToText(row.vip_true_price_cents),
+      coupon_price: centsToText(row.coupon_price_cents),
+      deduction_price: centsToText(row.deduction_price_cents),
+      first_order_price: centsToText(row.first_order_price_cents),
+      promotions_detail: jsonList(row.promotions_detail) as StoreOrderDetail['promotions_detail'],
+      delivery_type: row.delivery_type,
+      delivery_name: row.delivery_name,
+      delivery_id: row.delivery_id,
+      pay_type: row.pay_type,
+      give_integral: 0,
+      give_coupon: [],
+    };
+    return ok(detail);
+  });
+
+  app.get('/store/order/delivery_info/:order_id', { ...owner, schema: { params: OrderIdParams } }, async (request) => {
+    const row = sql.byNo.get(request.params.order_id, request.uid) as StoreOrderRow | undefined;
+    if (!row) return fail(NO_ORDER);
+    const s = (sql.settings.get(request.uid) ?? {}) as Partial<DeliveryInfo & { to_add: string }>;
+    const me = sql.owner.get(request.uid) as { nickname: string; phone: string | null };
+    const info: DeliveryInfo = {
+      id: row.id,
+      order_id: row.order_id,
+      nickname: row.nickname,
+      real_name: row.real_name,
+      user_phone: row.user_phone,
+      user_address: row.user_address,
+      to_name: s.to_name || me.nickname,
+      to_tel: s.to_tel || (me.phone ?? ''),
+      to_add: s.to_add ?? '',
+      config_export_open: s.config_export_open ?? 0,
+      city_delivery_status: s.city_delivery_status ?? 0,
+      self_delivery_status: s.self_delivery_status ?? 0,
+      dada_delivery_status: s.dada_delivery_status ?? 0,
+      uu_delivery_status: s.uu_delivery_status ?? 0,
+    };
+    return ok(info);
+  });
+
+  app.get('/store/order/express_list', { ...owner, schema: { querystring: ExpressQuery } }, async (request) =>
+    ok(sql.companies.all({ printing: Number(request.query.status) === 1 ? 1 : 0 })),
+  );
+
+  app.get('/store/order/express_temp', { ...owner, schema: { querystring: ExpressTempQuery } }, async (request) => {
+    const templates = sql.templates.all(request.query.com) as { temp_id: string; title: string; pic: string }[];
+    return ok({ data: templates.map((t) => ({ ...t, pic: t.pic ? absoluteUrl(request, t.pic) : '' })) });
+  });
+
+  app.get('/store/order/delivery_list', { ...owner, schema: { querystring: NoQuery } }, async (request) => ok(sql.deliverers.all(request.uid)));
+
+  app.get('/store/order/split_cart_info/:id', { ...owner, schema: { params: IdParams } }, async (request) => {
+    const row = orderOf(request, request.params.id);
+    if (!row) return fail(NO_ORDER);
+    const lines = linesOf([row.id]).get(row.id) ?? [];
+    return ok(lines.filter((l) => l.surplus_num > 0).map((l) => storeLine(request, l, row.type)));
+  });
+
+  /** The order to ship and the checked shipment, or the refusal. */
+  function prepareShipment(request: FastifyRequest, id: string, body: DeliveryBody) {
+    const row = orderOf(request, id);
+    if (!row) return { refusal: fail(NO_ORDER) };
+    if (!row.paid || row.status !== 0 || row.cancel_time > 0) return { refusal: fail('该订单当前不能发货') };
+    const checked = checkShipment(body, {
+      company: (code) => sql.company.get(code) as { code: string; name: string; export_open: number } | undefined,
+      template: (code, tempId) => sql.template.get(code, tempId) !== undefined,
+    });
+    if (!checked.ok) return { refusal: fail(checked.error) };
+    const shipment = checked.value;
+    // The waybill printer numbers the parcel; ours makes a number of the company's form.
+    const deliveryId = shipment.delivery_id ?? `${shipment.delivery_code}${Date.now()}${randomInt(1000, 10000)}`;
+    return { row, shipment: { ...shipment, delivery_id: deliveryId } as Shipment & { delivery_id: string } };
+  }
+
+  const recordTracking = (s: Shipment & { delivery_id: string }, now: number) => {
+    if (s.delivery_type === 'express') sql.addEvent.run(s.delivery_id, `商家已发货，${s.delivery_name}揽收中`, now);
+  };
+
+  /** One parcel with the given pieces; the order is shipped once nothing is left. */
+  function shipParcel(row: StoreOrderRow, s: Shipment & { delivery_id: string }, pieces: { line: number; num: number }[], now: number) {
+    const parcelNo = `${row.order_id}_${row.parcels + 1}`;
+    const parcel = sql.addParcel.run({ ...s, id: row.id, parcel_no: parcelNo, now }).lastInsertRowid;
+    for (const p of pieces) {
+      if (!sql.takePieces.run({ line: p.line, order: row.id, num: p.num }).changes) throw new RangeError('pieces');
+      sql.addParcelLine.run(parcel, p.line, p.num);
+    }
+    if (Number(sql.piecesLeft.get(row.id)) === 0) sql.shipped.run(now, row.id);
+    recordTracking(s, now);
+  }
+
+  app.post('/store/order/delivery/:id', { ...owner, schema: { params: IdParams, body: DeliveryBody } }, async (request) => {
+    const prepared = prepareShipment(request, request.params.id, request.body);
+    if ('refusal' in prepared) return prepared.refusal;
+    const { row, shipment } = prepared;
+    const now = nowSeconds();
+    db.transaction(() => {
+      if (row.parcels > 0) {
+        // Parcels went out already: the rest goes as the last one.
+        const lines = linesOf([row.id]).get(row.id) ?? [];
+        shipParcel(row, shipment, lines.filter((l) => l.surplus_num > 0).map((l) => ({ line: l.id, num: l.surplus_num })), now);
+      } else {
+        sql.shipWhole.run({ ...shipment, id: row.id, now });
+        sql.shipLines.run(row.id);
+        recordTracking(shipment, now);
+      }
+    })();
+    return ok(null, '发货成功');
+  });
+
+  app.post('/store/order/split_delivery/:id', { ...owner, schema: { params: IdParams, body: DeliveryBody } }, async (request) => {
+    const prepared = prepareShipment(request, request.params.id, request.body);
+    if ('refusal' in prepared) return prepared.refusal;
+    const { row, shipment } = prepared;
+    const asked: SplitCart[] = request.body.cart_ids ?? [];
+    if (!asked.length) return fail('请选择发货商品');
+    const lines = linesOf([row.id]).get(row.id) ?? [];
+    const pieces: { line: number; num: number }[] = [];
+    for (const a of asked) {
+      const line = lines.find((l) => l.id === Number(a.cart_id));
+      const num = Number(a.cart_num);
+      if (!line || pieces.some((p) => p.line === line.id)) return fail('发货商品不属于该订单');
+      if (!Number.isInteger(num) || num < 1) return fail('发货数量不正确');
+      if (num > line.surplus_num) return fail(`${line.store_name}最多还能发${line.surplus_num}件`);
+      pieces.push({ line: line.id, num });
+    }
+    db.transaction(() => shipParcel(row, shipment, pieces, nowSeconds()))();
+    return ok(null, '发货成功');
+  });
+
+  app.get('/store/staff/info', { ...owner, schema: { querystring: NoQuery } }, async (request) => {
+    const me = sql.owner.get(request.uid) as { nickname: string; avatar: string };
+    // The owner runs the shop alone: always its manager, with no other store to choose.
+    return ok({ user: { avatar: absoluteUrl(request, me.avatar || '/image/avatar.png'), staff_name: me.nickname }, manager: 1, is_manager: 0, array: [] });
+  });
+
+  app.get('/store/staff/census', { ...owner, schema: { querystring: CensusQuery } }, async (request) => {
+    const [from, to] = periodOf(request.query.time);
+    const send = sql.send.get(request.uid, from, to) as { count: number; cents: number };
+    const census: StaffCensus = {
+      send_price: centsToText(send.cents),
+      send_count: send.count,
+      refund_price: centsToText(Number(sql.refunded.get(request.uid, from, to))),
+      cashier_price: '0.00',
+      writeoff_price: centsToText(Number(sql.writtenOff.get(request.uid, from, to))),
+      svip_price: '0.00',
+      recharge_price: '0.00',
+      spread_count: Number(sql.spread.get(request.uid, from, to)),
+      card_count: 0,
+    };
+    return ok({ ...census, paid: figures(request.uid, from, to) });
+  });
+
+  app.get('/store/staff/rows', { ...owner, schema: { querystring: StaffListQuery } }, async (request) => {
+    const [from, to] = periodOf(request.query.time);
+    const kind = Number(request.query.type ?? 1);
+    // No cashier and no recharge in this mall: those tables stay empty.
+    const statement = kind === 1 ? sql.sendRows : kind === 3 ? sql.writeOffRows : null;
+    const rows = statement ? perDay(statement.all(request.uid, from, to) as { time: number; cents: number }[]) : [];
+    const { page, limit } = request.query;
+    return ok(rows.slice((page - 1) * limit, page * limit));
+  });
+
+  app.get('/store/order/verify_info', { ...owner, schema: { querystring: VerifyCodeQuery } }, async (request) => {
+    const row = sql.byCode.get(request.query.verify_code.trim(), request.uid) as
+      | { order_id: string; write_off: number; write_times: number; image: string | null }
+      | undefined;
+    if (!row) return fail('核销码不存在或订单已核销');
+    return ok({ order_id: row.order_id, image: row.image ? absoluteUrl(request, row.image) : '', write_off: row.write_off, write_times: row.write_times });
+  });
+
+  app.post('/store/order/verify', { ...owner, schema: { body: VerifyBody } }, async (request) => {
+    const row = sql.byCode.get(request.body.verify_code.trim(), request.uid) as { id: number; write_off: number; write_times: number } | undefined;
+    if (!row) return fail('核销码不存在或订单已核销');
+    const num = Number(request.body.num);
+    if (num < 1 || row.write_off + num > row.write_times) return fail(`本次最多可核销${row.write_times - row.write_off}次`);
+    const done = db.transaction(() => {
+      if (!sql.writeOff.run({ id: row.id, num }).changes) return false;
+      const now = nowSeconds();
+      sql.recordWriteOff.run({ id: row.id, staff: request.uid, num, now });
+      sql.finishWriteOff.run(row.id);
+      sql.linesWrittenOff.run(row.id, row.id);
+      return true;
+    })();
+    return done ? ok(null, '核销成功') : fail('核销次数超出可核销次数');
+  });
+};
+
+export default adminRoutes;

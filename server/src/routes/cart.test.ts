@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../db/index';
+import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+
+let app: FastifyInstance;
+let db: Db;
+let shopper: Record<string, string>;
+beforeEach(() => {
+  ({ app, db } = makeTestApp());
+  shopper = authHeader(tokenFor(db, 'shopper'));
+});
+afterEach(() => app.close());
+
+const { get, post } = jsonCalls(() => app, { base: { host: 'shop.test' }, defaults: () => shopper });
+
+interface Sku {
+  goods: number;
+  unique: string;
+  stock: number;
+  price_cents: number;
+}
+
+/** Single-combination goods in the cart's reach; `promoted` picks those of a running promotion or none. */
+function skus(promoted: boolean, n: number): Sku[] {
+  return db
+    .prepare(
+      `SELECT g.id AS goods, s."unique", s.stock, s.price_cents FROM goods g JOIN goods_skus s ON s.goods_id = g.id
+       WHERE g.spec_type = 0 AND g.is_show = 1 AND g.cart_button = 1 AND g.bid = 0 AND s.stock >= 10
+         AND (g.id IN (SELECT goods_id FROM promotion_goods)) = ? ORDER BY g.id LIMIT ?`,
+    )
+    .all(promoted ? 1 : 0, n) as Sku[];
+}
+
+async function add(sku: Sku, cartNum = 1): Promise<number> {
+  const answer = await post('/api/cart/add', { productId: sku.goods, cartNum, uniqueId: sku.unique });
+  expect(answer.status, answer.msg).toBe(200);
+  return Number(answer.data.cartId);
+}
+
+describe('the cart list', () => {
+  it('groups lines under their promotion, keeps others alone, and lists withdrawn goods apart', async () => {
+    const [p1, p2] = skus(true, 2) as [Sku, Sku];
+    const [plain, gone] = skus(false, 2) as [Sku, Sku];
+    for (const s of [p1, p2, plain, gone]) await add(s);
+    db.prepare('UPDATE goods SET is_show = 0 WHERE id = ?').run(gone.goods);
+    const buyNow = await post('/api/cart/add', { productId: plain.goods, cartNum: 1, new: 1 });
+
+    const valid = (await get('/api/cart/list?page=1&limit=20&status=1')).data.valid as { promotions: unknown[]; cart: { id: number; product_id: number }[] }[];
+    const lines = valid.flatMap((g) => g.cart.map((c) => c.product_id));
+    expect(lines.sort()).toEqual([p1.goods, p2.goods, plain.goods].sort());
+    expect(valid.flatMap((g) => g.cart.map((c) => c.id))).not.toContain(Number(buyNow.data.cartId));
+    expect(valid.find((g) => g.cart.some((c) => c.product_id === plain.goods))?.promotions).toEqual([]);
+    expect(valid.find((g) => g.cart.some((c) => c.product_id === p1.goods))?.promotions[0]).toMatchObject({ title: expect.any(String), is_valid: expect.any(Number) });
+
+    const invalid = (await get('/api/cart/list?page=1&limit=20&status=0')).data.invalid;
+    expect(invalid).toMatchObject([{ product_id: gone.goods, invalid_desc: '该商品已下架' }]);
+  });
+
+  it('marks a sold-out combination for a new choice instead of dropping it', async () => {
+    const [sku] = skus(false, 1) as [Sku];
+    const id = await add(sku);
+    db.prepare('UPDATE goods_skus SET stock = 0 WHERE "unique" = ?').run(sku.unique);
+    const line = (await get('/api/cart/list?status=1')).data.valid[0].cart[0];
+    expect(line).toMatchObject({ id, attrStatus: false, productInfo: { stock: 0 } });
+  });
+});
+
+describe('changing lines', () => {
+  it.each([
+    ['0', 0, '商品数量不能小于1'],
+    ['-1', -1, '商品数量不能小于1'],
+    ['10^9', 1e9, '单次最多购买9999件'],
+  ])('refuses a quantity of %s when adding and changing', async (_name, quantity, msg) => {
+    const [sku] = skus(false, 1) as [Sku];
+    const id = await add(sku);
+    expect((await post('/api/cart/add', { productId: sku.goods, cartNum: quantity, uniqueId: sku.unique })).msg).toBe(msg);
+    expect((await post('/api/cart/num', { id, number: quantity })).msg).toBe(msg);
+    expect(db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').pluck().get(id)).toBe(1);
+  });
+
+  it('keeps to the stock and the purchase limit, and reaches only the caller’s lines', async () => {
+    const [sku] = skus(false, 1) as [Sku];
+    const id = await add(sku);
+    expect((await post('/api/cart/num', { id, number: sku.stock + 1 })).msg).toBe('该商品库存不足');
+    db.prepare('UPDATE goods SET limit_num = 2 WHERE id = ?').run(sku.goods);
+    expect((await post('/api/cart/add', { productId: sku.goods, cartNum: 2, uniqueId: sku.unique })).msg).toBe('该商品每单限购2件');
+
+    const other = authHeader(tokenFor(db, 'promoter'));
+    expect((await post('/api/cart/num', { id, number: 2 }, other)).msg).toBe('购物车商品不存在');
+    expect((await post('/api/cart/reset', { id, product_id: sku.goods, num: 1, unique: sku.unique }, other)).msg).toBe('购物车商品不存在');
+    await post('/api/cart/del', { ids: [id] }, other);
+    expect((await post('/api/cart/compute', { cartId: String(id) }, other)).msg).toBe('购物车商品不存在');
+    expect((await get('/api/cart/count')).data.count).toBe(1);
+  });
+
+  it('moves a line to another combination, merging with a line that holds it', async () => {
+    const several = db
+      .prepare(`SELECT goods_id AS goods, "unique", stock, price_cents FROM goods_skus WHERE stock >= 10 AND goods_id IN (SELECT id FROM goods WHERE spec_type = 1 AND is_show = 1 AND cart_button = 1) ORDER BY goods_id, id`)
+      .all() as Sku[];
+    const [a, b] = several.filter((s) => s.goods === several[0]?.goods) as [Sku, Sku];
+    const first = await add(a, 2);
+    const second = await add(b, 1);
+    expect((await post('/api/cart/reset', { id: first, product_id: a.goods, num: 3, unique: b.unique })).status).toBe(200);
+    expect(db.prepare('SELECT id, cart_num FROM cart_lines WHERE goods_id = ? AND is_new = 0').all(a.goods)).toEqual([{ id: second, cart_num: 4 }]);
+  });
+});
+
+describe('the computation of a selection', () => {
+  it('sums the lines, takes promotions off and offers the coupon that saves most, claimed or held', async () => {
+    const [sku] = skus(false, 1) as [Sku];
+    const id = await add(sku, Math.ceil(10_000 / sku.price_cents) + 1);
+    const compute = async () => (await post('/api/cart/compute', { cartId: String(id) })).data;
+    const first = await compute();
+    expect(first.deduction.sum_price).toBe(((sku.price_cents * Math.ceil(10_000 / sku.price_cents) + sku.price_cents) / 100).toFixed(2));
+    expect(first.coupon).toMatchObject({ coupon_title: '全场通用券', coupon_price: '10.00' });
+    expect(first.coupon.used).toBeUndefined();
+
+    const claimed = await post('/api/coupon/receive', { couponId: first.coupon.id });
+    const held = await compute();
+    expect(held.coupon).toMatchObject({ id: first.coupon.id, used: { id: claimed.data.id } });
+    expect(Number(held.deduction.pay_price)).toBeCloseTo(Number(held.deduction.sum_price) - Number(held.deduction.promotions_price) - 10, 2);
+  });
+});
+
+describe('a store owner buying stock-up goods again', () => {
+  it('is asked to stock up at half price instead of getting a cart line', async () => {
+    const stockUp = db.prepare('SELECT id FROM goods WHERE bid > 0 AND is_show = 1 LIMIT 1').pluck().get() as number;
+    const owner = authHeader(tokenFor(db, 'store'));
+    const ownerUid = db.prepare("SELECT uid FROM users WHERE account = 'store'").pluck().get() as number;
+    const lines = () => db.prepare('SELECT COUNT(*) FROM cart_lines WHERE uid = ?').pluck().get(ownerUid);
+    expect((await post('/api/cart/add', { productId: stockUp, cartNum: 1, new: 1 }, owner)).data.cartStatus).toBe(0);
+    const order = db.prepare("INSERT INTO orders (order_id, uid, paid, add_time) VALUES ('T1', ?, 1, 0)").run(ownerUid).lastInsertRowid;
+    db.prepare("INSERT INTO order_lines (order_id, goods_id, store_name, price_cents, cart_num, surplus_num) VALUES (?, ?, 'x', 100, 1, 1)").run(order, stockUp);
+    const before = lines();
+    expect((await post('/api/cart/add', { productId: stockUp, cartNum: 1, new: 1 }, owner)).data).toMatchObject({ cartStatus: 1 });
+    expect(lines()).toBe(before);
+  });
+});

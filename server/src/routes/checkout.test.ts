@@ -1,0 +1,189 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../db/index';
+import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+
+let app: FastifyInstance;
+let db: Db;
+let shopper: Record<string, string>;
+beforeEach(() => {
+  ({ app, db } = makeTestApp());
+  shopper = authHeader(tokenFor(db, 'shopper'));
+});
+afterEach(() => app.close());
+
+const { get, post } = jsonCalls(() => app, { base: { host: 'shop.test' }, defaults: () => shopper });
+const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
+const addressOf = (account: string) => db.prepare('SELECT id FROM user_addresses WHERE uid = ?').pluck().get(uidOf(account)) as number;
+
+/** A single-combination goods in stock that express delivery allows, with its combination. */
+function someGoods(minStock = 5): { id: number; sku: number; price_cents: number } {
+  return db
+    .prepare(
+      `SELECT g.id, s.id AS sku, s.price_cents FROM goods g JOIN goods_skus s ON s.goods_id = g.id
+       WHERE g.spec_type = 0 AND g.is_show = 1 AND s.stock >= ? AND g.delivery_type LIKE '%"1"%' AND g.bid = 0 ORDER BY g.id LIMIT 1`,
+    )
+    .get(minStock) as { id: number; sku: number; price_cents: number };
+}
+
+async function buyNow(goodsId: number, cartNum = 1, headers = shopper): Promise<string> {
+  const added = await post('/api/cart/add', { productId: goodsId, cartNum, new: 1 }, headers);
+  expect(added.status, added.msg).toBe(200);
+  return added.data.cartId;
+}
+
+async function confirm(cartId: string, extra: Record<string, unknown> = {}, headers = shopper) {
+  return post('/api/order/confirm', { cartId, new: 1, addressId: '', shipping_type: 1, store_id: 0, couponId: 0, ...extra }, headers);
+}
+
+const createBody = (addressId: number, extra: Record<string, unknown> = {}) => ({
+  addressId,
+  payType: 'offline',
+  shipping_type: 1,
+  store_id: 0,
+  custom_form: [],
+  mark: '',
+  couponId: 0,
+  ...extra,
+});
+
+function ownUpload(account: string, name: string): string {
+  const path = `202612/${name}.png`;
+  db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'a.png', ?, 'image/png', 10, 0)").run(uidOf(account), path);
+  return `http://shop.test/uploads/${path}`;
+}
+
+describe('a purchase from buy now to the proof', () => {
+  it('prepares the order, prices it, creates it once, and takes the proof for review', async () => {
+    const goods = someGoods();
+    const stock = () => db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(goods.sku) as number;
+    const before = stock();
+    const cartId = await buyNow(goods.id, 2);
+
+    expect((await post('/api/order/check_shipping', { cartId, new: 1 })).data.type).toContain('1');
+    const prepared = await confirm(cartId);
+    expect(prepared.status, prepared.msg).toBe(200);
+    const { orderKey, priceGroup, addressInfo } = prepared.data;
+    expect(priceGroup.sumPrice).toBe(((goods.price_cents * 2) / 100).toFixed(2));
+    expect(addressInfo.id).toBe(addressOf('shopper'));
+
+    const computed = await post(`/api/order/computed/${orderKey}`, { addressId: addressInfo.id, couponId: 0, shipping_type: 1, payType: 'weixin' });
+    const postage = Number(computed.data.result.pay_postage);
+    expect(Number(computed.data.result.pay_price)).toBeCloseTo(Number(priceGroup.totalPrice) + postage, 2);
+    // Postage is free for a picked-up order.
+    expect((await post(`/api/order/computed/${orderKey}`, { shipping_type: 2 })).data.result.pay_postage).toBe('0.00');
+
+    const created = await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id, { mark: '请尽快发货' }));
+    expect(created).toMatchObject({ status: 200, data: { status: 'SUCCESS' } });
+    const orderId: string = created.data.result.orderId;
+    expect(stock()).toBe(before - 2);
+    expect(db.prepare('SELECT COUNT(*) FROM cart_lines WHERE id = ?').pluck().get(Number(cartId))).toBe(0);
+    const order = db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as Record<string, unknown>;
+    expect(order).toMatchObject({ uid: uidOf('shopper'), paid: 0, pay_status: 0, total_num: 2, mark: '请尽快发货', real_name: '小米粒', shipping_type: 1 });
+    expect(db.prepare('SELECT cart_num, surplus_num FROM order_lines WHERE order_id = ?').all(order.id)).toEqual([{ cart_num: 2, surplus_num: 2 }]);
+
+    // A retry after a lost answer finds the order instead of making a second one.
+    const again = await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id));
+    expect(again).toMatchObject({ status: 200, msg: '订单已生成', data: { status: 'ORDER_EXIST', result: { orderId } } });
+    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE order_key = ?').pluck().get(orderKey)).toBe(1);
+
+    const payee = (await get(`/api/order/pay_type?order_id=${orderId}`)).data;
+    expect(payee).toMatchObject({ bank_name: '招商银行', wechat: 'ziz-mall' });
+    expect(payee.wechat_qrcode_url).toMatch(/^http:\/\/shop\.test\/image\//);
+
+    const proofs = [ownUpload('shopper', 'a'), ownUpload('shopper', 'b')];
+    expect((await post('/api/order/upload_pay_img', { id: orderId, pay_img: proofs })).status).toBe(200);
+    expect(JSON.parse(db.prepare('SELECT pay_img FROM orders WHERE order_id = ?').pluck().get(orderId) as string)).toHaveLength(2);
+  });
+
+  it('makes an order shared by a store owner one of that owner’s shop, paid to the owner’s accounts', async () => {
+    const cartId = await buyNow(someGoods().id);
+    const { orderKey, addressInfo } = (await confirm(cartId)).data;
+    const created = await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id, { share_store_id: uidOf('store') }));
+    const orderId = created.data.result.orderId;
+    expect(db.prepare('SELECT store_uid, share_uid FROM orders WHERE order_id = ?').get(orderId)).toEqual({ store_uid: uidOf('store'), share_uid: uidOf('store') });
+    const payee = (await get(`/api/order/pay_type?order_id=${orderId}`)).data;
+    expect(payee).toMatchObject({ bank_name: '建设银行', wechat: '', alipay_account: '', offline_name: '' });
+  });
+
+  it('checks the pick-up contact and records the store with a write-off code', async () => {
+    const cartId = await buyNow(someGoods().id);
+    const { orderKey } = (await confirm(cartId, { shipping_type: 2, store_id: 1 })).data;
+    const pickUp = (extra: Record<string, unknown>) => post(`/api/order/create/${orderKey}`, createBody(0, { shipping_type: 2, store_id: 1, ...extra }));
+    expect((await pickUp({ real_name: '小米粒', phone: '' })).msg).toBe('请填写联系人或联系人电话');
+    expect((await pickUp({ real_name: '小米粒', phone: '12800000001' })).msg).toBe('请填写正确的手机号');
+    expect((await pickUp({ real_name: '米', phone: '13800000001' })).msg).toBe('请填写您的真实姓名');
+    expect((await pickUp({ store_id: 999, real_name: '小米粒', phone: '13800000001' })).msg).toBe('请选择自提门店');
+    const created = await pickUp({ real_name: '小米粒', phone: '13800000001' });
+    expect(created.data.status).toBe('SUCCESS');
+    const order = db.prepare('SELECT store_id, verify_code, pay_postage_cents FROM orders WHERE order_id = ?').get(created.data.result.orderId) as Record<string, unknown>;
+    expect(order).toMatchObject({ store_id: 1, pay_postage_cents: 0 });
+    expect(order.verify_code).toMatch(/^\d{12}$/);
+  });
+});
+
+describe('bad input changes nothing', () => {
+  const orderCount = () => db.prepare('SELECT COUNT(*) FROM orders').pluck().get();
+
+  it('refuses an expired or foreign key, another member’s cart line, a coupon not held, and a missing address', async () => {
+    const before = orderCount();
+    const cartId = await buyNow(someGoods().id);
+    const other = authHeader(tokenFor(db, 'promoter'));
+    expect((await confirm(cartId, {}, other)).msg).toBe('购物车商品不存在或已失效');
+    expect((await post('/api/order/check_shipping', { cartId }, other)).msg).toBe('购物车商品不存在或已失效');
+    expect((await confirm(cartId, { couponId: 99999 })).msg).toBe('优惠券不存在或已使用');
+
+    const { orderKey } = (await confirm(cartId)).data;
+    const addressId = addressOf('shopper');
+    expect((await post(`/api/order/create/${orderKey}`, createBody(addressId), other)).msg).toBe('订单不存在，请重新下单');
+    expect((await post(`/api/order/create/${orderKey}`, createBody(0))).msg).toBe('请选择收货地址');
+    expect((await post(`/api/order/create/${orderKey}`, createBody(addressId, { couponId: 12345 }))).msg).toBe('优惠券不存在或已使用');
+    db.prepare('UPDATE order_keys SET expires_at = 1 WHERE order_key = ?').run(orderKey);
+    expect((await post(`/api/order/create/${orderKey}`, createBody(addressId))).msg).toBe('订单已过期，请刷新当前页面');
+    expect(orderCount()).toBe(before);
+  });
+
+  it('takes one to three proof pictures of the buyer’s own uploads, on the buyer’s own order only', async () => {
+    const cartId = await buyNow(someGoods().id);
+    const { orderKey, addressInfo } = (await confirm(cartId)).data;
+    const orderId = (await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id))).data.result.orderId;
+    const mine = ['a', 'b', 'c', 'd'].map((n) => ownUpload('shopper', n));
+    const cases: [string, unknown, Record<string, string> | undefined, string][] = [
+      ['none', [], undefined, '请上传至少一张支付截图'],
+      ['four', mine, undefined, '最多上传3张支付截图'],
+      ['someone else’s', [ownUpload('promoter', 'x')], undefined, '支付截图无效，请重新上传'],
+      ['not an upload', ['http://shop.test/image/img31.png'], undefined, '支付截图无效，请重新上传'],
+      ['another buyer', [mine[0]], authHeader(tokenFor(db, 'promoter')), '订单不存在'],
+    ];
+    for (const [name, pay_img, headers, msg] of cases) {
+      expect((await post('/api/order/upload_pay_img', { id: orderId, pay_img }, headers)).msg, name).toBe(msg);
+    }
+    expect(db.prepare('SELECT pay_img FROM orders WHERE order_id = ?').pluck().get(orderId)).toBe('[]');
+    expect((await get(`/api/order/pay_type?order_id=${orderId}`, authHeader(tokenFor(db, 'promoter')))).msg).toBe('订单不存在');
+  });
+});
+
+describe('two buyers racing for the last piece', () => {
+  it('sells it once, with a clear message for the other and the stock never below 0', async () => {
+    const goods = someGoods();
+    const before = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+    db.prepare('UPDATE goods_skus SET stock = 1 WHERE id = ?').run(goods.sku);
+    const buyers = [shopper, authHeader(tokenFor(db, 'promoter'))];
+    db.prepare(
+      `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
+       VALUES (?, '推广达人', '13800000003', '广东省', '深圳市', '福田区', 440304, '福华路1号', 1, 0)`,
+    ).run(uidOf('promoter'));
+    const prepared = await Promise.all(
+      buyers.map(async (headers) => {
+        const cartId = await buyNow(goods.id, 1, headers);
+        const { orderKey, addressInfo } = (await confirm(cartId, {}, headers)).data;
+        return { headers, orderKey, addressId: addressInfo.id };
+      }),
+    );
+    const answers = await Promise.all(prepared.map((p) => post(`/api/order/create/${p.orderKey}`, createBody(p.addressId), p.headers)));
+    expect(answers.filter((a) => a.data?.status === 'SUCCESS')).toHaveLength(1);
+    expect(answers.map((a) => a.msg)).toContainEqual(expect.stringMatching(/库存不足/));
+    expect(db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(goods.sku)).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(before + 1);
+  });
+});

@@ -1,0 +1,504 @@
+// The goods page: the goods with its attributes and combination table, its page settings,
+// activities and promotions, coupons (offered and claimed), recommendations, reviews, the stores
+// that serve it and the code image that carries the sharer's id.
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { NoQuery } from '../../../contract/common';
+import {
+  CouponQuery,
+  CouponReceiveBody,
+  GoodsIdParams,
+  PromotionsQuery,
+  ReplyQuery,
+  StoreDetailQuery,
+  StoreListQuery,
+  type Combination,
+  type CouponOffer,
+  type GoodsDetail,
+  type ProductActivityAnswer,
+  type ProductAttr,
+  type ProductDetail,
+  type ProductValue,
+  type Reply,
+  type ReplyConfig,
+  type SystemStore,
+} from '../../../contract/goods';
+import type { Db } from '../db/index';
+import { optionalLogin, requireLogin } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import { goodsCards } from '../lib/goods-card';
+import { centsToText } from '../lib/money';
+import { encodePng, fillRect, raster } from '../lib/png';
+import { SETTING_DEFAULTS } from '../lib/settings';
+import { nowSeconds } from '../lib/time';
+import { uploadsDir } from '../lib/upload';
+import { absoluteUrl, originOf } from '../lib/url';
+import { recordVisit } from '../lib/visits';
+
+const DAY = 86400;
+/** Coupon tabs: general, category, goods. */
+const COUPON_TABS = [0, 1, 2] as const;
+const RECOMMEND_LIMIT = 12;
+
+interface GoodsRow {
+  id: number;
+  cate_id: number;
+  store_name: string;
+  store_info: string;
+  image: string;
+  slider_image: string;
+  video_link: string;
+  description: string;
+  unit_name: string;
+  price_cents: number;
+  ot_price_cents: number;
+  vip_price_cents: number;
+  price_type: string;
+  level_name: string;
+  stock: number;
+  sales: number;
+  ficti: number;
+  spec_type: number;
+  product_type: number;
+  type: number;
+  bid: number;
+  cart_button: number;
+  delivery_type: string;
+  is_presale_product: number;
+  presale_start_time: number;
+  presale_end_time: number;
+  presale_day: number;
+  ensure: string;
+  specs: string;
+  share_reward_cents: number;
+  brand_name: string | null;
+}
+
+interface SkuRow {
+  suk: string;
+  unique: string;
+  image: string;
+  price_cents: number;
+  vip_price_cents: number;
+  stock: number;
+}
+
+interface CouponRow {
+  id: number;
+  title: string;
+  type: number;
+  coupon_type: number;
+  value: number;
+  use_min_price_cents: number;
+  valid_days: number;
+  start_time: number;
+  stop_time: number;
+  held: number;
+  receive_limit: number;
+}
+
+interface ReplyRow {
+  id: number;
+  nickname: string;
+  avatar: string;
+  suk: string;
+  product_score: number;
+  service_score: number;
+  comment: string;
+  pics: string;
+  merchant_reply_content: string;
+  add_time: number;
+}
+
+interface StoreRow {
+  id: number;
+  name: string;
+  image: string;
+  phone: string;
+  address: string;
+  detailed_address: string;
+  day_time: string;
+  latitude: string;
+  longitude: string;
+}
+
+function jsonList<T>(text: string): T[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+const picture = (request: FastifyRequest, path: string): string => (path ? absoluteUrl(request, path) : '');
+
+function dateText(seconds: number): string {
+  if (!seconds) return '';
+  const d = new Date(seconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** 1 not started, 2 on sale, 3 ended; 0 for goods that are no pre-sale. */
+function presaleStatus(row: GoodsRow, now: number): number {
+  if (!row.is_presale_product) return 0;
+  if (now < row.presale_start_time) return 1;
+  return now > row.presale_end_time ? 3 : 2;
+}
+
+/** Distance in km between two positions, one decimal. */
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return Math.round(12742 * Math.asin(Math.sqrt(a)) * 10) / 10;
+}
+
+/** A QR code of `text` as a PNG: black modules on white, with a quiet zone of four modules. */
+export function qrPng(text: string, scale = 8): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const quiet = 4;
+  const side = (modules.size + quiet * 2) * scale;
+  const r = raster(side, side, '#ffffff');
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (modules.get(row, col)) fillRect(r, (col + quiet) * scale, (row + quiet) * scale, scale, scale, '#000000');
+    }
+  }
+  return encodePng(r);
+}
+
+/** The goods page address a code or a link opens, carrying the sharer. */
+export const goodsLink = (origin: string, id: number, uid: number): string => `${origin}/pages/goods_details/index?id=${id}&spid=${uid}`;
+
+function statements(db: Db) {
+  const settingOf = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
+  return {
+    setting: (key: string): string => (settingOf.get(key) as string | undefined) ?? SETTING_DEFAULTS[key] ?? '',
+    goods: db.prepare(
+      `SELECT g.*, b.brand_name FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = ? AND g.is_show = 1`,
+    ),
+    attrs: db.prepare('SELECT attr_name, attr_values FROM goods_attrs WHERE goods_id = ? ORDER BY sort, id'),
+    skus: db.prepare('SELECT suk, "unique", image, price_cents, vip_price_cents, stock FROM goods_skus WHERE goods_id = ? ORDER BY id'),
+    collected: db.prepare(`SELECT 1 FROM collections WHERE uid = ? AND category = 'product' AND target_id = ?`).pluck(),
+    replySummary: db.prepare(
+      `SELECT COUNT(*) AS sum_count, COALESCE(SUM(product_score >= 4), 0) AS good_count, COALESCE(SUM(product_score = 3), 0) AS in_count,
+         COALESCE(SUM(product_score <= 2), 0) AS poor_count, COALESCE(SUM(pics != '[]'), 0) AS pics_count,
+         COALESCE(AVG((product_score + service_score) / 2.0), 0) AS star
+       FROM goods_replies WHERE goods_id = ? AND is_show = 1`,
+    ),
+    latestReply: db.prepare(
+      `SELECT * FROM goods_replies WHERE goods_id = ? AND is_show = 1 ORDER BY (pics != '[]') DESC, add_time DESC, id DESC LIMIT 1`,
+    ),
+    replies: db.prepare(
+      `SELECT * FROM goods_replies WHERE goods_id = @goods AND is_show = 1 AND (
+         @type = 0 OR (@type = 1 AND product_score >= 4) OR (@type = 2 AND product_score = 3)
+         OR (@type = 3 AND product_score <= 2) OR (@type = 4 AND pics != '[]'))
+       ORDER BY add_time DESC, id DESC LIMIT @limit OFFSET @offset`,
+    ),
+    firstStore: db.prepare('SELECT * FROM system_stores WHERE is_show = 1 ORDER BY id LIMIT 1'),
+    stores: db.prepare('SELECT * FROM system_stores WHERE is_show = 1 ORDER BY id'),
+    activities: db.prepare(
+      `SELECT id, type, title, start_time FROM goods_activities WHERE goods_id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ? ORDER BY id`,
+    ),
+    promotions: db.prepare(
+      `SELECT p.id, p.promotions_type, p.title, p."desc", p.discount, p.stop_time FROM promotion_goods pg
+       JOIN promotions p ON p.id = pg.promotion_id
+       WHERE pg.goods_id = ? AND p.is_show = 1 AND p.start_time <= ? AND p.stop_time >= ? ORDER BY p.promotions_type = 1 DESC, p.id`,
+    ),
+    // Coupons one can claim now, for one goods (or any goods when @goods is 0), with how many the caller holds.
+    coupons: db.prepare(
+      `SELECT c.id, c.title, c.type, c.coupon_type, c.value, c.use_min_price_cents, c.valid_days, c.start_time, c.stop_time, c.receive_limit,
+         (SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = c.id AND u.uid = @uid AND u.status = 0 AND u.end_time >= @now) AS held
+       FROM coupons c
+       WHERE c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (c.total_count = 0 OR c.remain_count > 0)
+         AND (@goods = 0 OR c.type = 0
+           OR (c.type = 1 AND c.category_id IN (SELECT g.cate_id FROM goods g WHERE g.id = @goods
+                UNION SELECT k.pid FROM goods g JOIN categories k ON k.id = g.cate_id WHERE g.id = @goods))
+           OR (c.type = 2 AND c.id IN (SELECT coupon_id FROM coupon_goods WHERE goods_id = @goods)))
+       ORDER BY c.sort DESC, c.id`,
+    ),
+    coupon: db.prepare(
+      `SELECT * FROM coupons WHERE id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ?`,
+    ),
+    heldCount: db.prepare('SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ? AND uid = ? AND status = 0 AND end_time >= ?').pluck(),
+    takeOne: db.prepare('UPDATE coupons SET remain_count = remain_count - 1 WHERE id = ? AND (total_count = 0 OR remain_count > 0)'),
+    claim: db.prepare(
+      `INSERT INTO user_coupons (uid, coupon_id, title, type, coupon_type, value, use_min_price_cents, start_time, end_time, add_time)
+       VALUES (@uid, @id, @title, @type, @coupon_type, @value, @use_min_price_cents, @now, @end, @now)`,
+    ),
+    recommend: db.prepare(
+      `SELECT id FROM goods WHERE is_show = 1 AND id != @id AND product_type != 1 AND spread_uid IS NULL
+         AND cate_id IN (SELECT cate_id FROM goods WHERE id = @id UNION SELECT id FROM categories WHERE pid = (
+           SELECT k.pid FROM goods g JOIN categories k ON k.id = g.cate_id WHERE g.id = @id))
+       ORDER BY (sales + ficti) DESC, id LIMIT @limit`,
+    ),
+  };
+}
+
+const couponPrice = (c: Pick<CouponRow, 'coupon_type' | 'value'>): string | number => (c.coupon_type === 2 ? c.value : centsToText(c.value));
+
+function couponOffer(c: CouponRow): CouponOffer {
+  return {
+    id: c.id,
+    title: c.title,
+    type: c.type,
+    coupon_type: c.coupon_type,
+    coupon_price: couponPrice(c),
+    use_min_price: centsToText(c.use_min_price_cents),
+    start_time: dateText(c.start_time),
+    end_time: dateText(c.stop_time),
+    is_use: c.held >= c.receive_limit,
+  };
+}
+
+function replyRecord(request: FastifyRequest, r: ReplyRow): Reply {
+  return {
+    id: r.id,
+    nickname: r.nickname,
+    avatar: picture(request, r.avatar),
+    suk: r.suk,
+    star: Math.round((r.product_score + r.service_score) / 2),
+    comment: r.comment,
+    pics: jsonList<string>(r.pics).map((p) => picture(request, p)),
+    merchant_reply_content: r.merchant_reply_content,
+    add_time: dateText(r.add_time),
+  };
+}
+
+function storeRecord(request: FastifyRequest, s: StoreRow, from?: { lat: number; lng: number }): SystemStore {
+  const record: SystemStore = {
+    id: s.id,
+    name: s.name,
+    image: picture(request, s.image),
+    phone: s.phone,
+    address: s.address,
+    detailed_address: s.detailed_address,
+    day_time: s.day_time,
+    latitude: s.latitude,
+    longitude: s.longitude,
+  };
+  const lat = Number(s.latitude);
+  const lng = Number(s.longitude);
+  if (from && s.latitude !== '' && s.longitude !== '' && Number.isFinite(lat) && Number.isFinite(lng)) {
+    record.range = distanceKm(from.lat, from.lng, lat, lng).toFixed(1);
+  }
+  return record;
+}
+
+const goodsRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const db = app.db;
+  const sql = statements(db);
+
+  function table(request: FastifyRequest, goodsId: number, fallbackImage: string): { attrs: ProductAttr[]; value: ProductValue; single?: SkuRow } {
+    const attrs = (sql.attrs.all(goodsId) as { attr_name: string; attr_values: string }[]).map((a) => ({
+      attr_name: a.attr_name,
+      attr_values: jsonList<string>(a.attr_values).map(String),
+    }));
+    const skus = sql.skus.all(goodsId) as SkuRow[];
+    const value: ProductValue = {};
+    for (const s of skus) {
+      const c: Combination = {
+        suk: s.suk,
+        image: picture(request, s.image || fallbackImage),
+        price: centsToText(s.price_cents),
+        vip_price: centsToText(s.vip_price_cents),
+        stock: s.stock,
+        unique: s.unique,
+      };
+      if (attrs.length > 0) value[s.suk] = c;
+    }
+    return { attrs, value, single: attrs.length === 0 ? skus[0] : undefined };
+  }
+
+  function goodsRecord(request: FastifyRequest, row: GoodsRow, single: SkuRow | undefined, now: number): GoodsDetail {
+    const image = picture(request, row.image);
+    return {
+      id: row.id,
+      product_id: row.id,
+      pid: 0,
+      type: row.type,
+      delivery_type: jsonList<unknown>(row.delivery_type).map(String),
+      bid: row.bid,
+      relation_id: 0,
+      ensure: jsonList(row.ensure),
+      specs: jsonList(row.specs),
+      description: row.description,
+      store_name: row.store_name,
+      store_info: row.store_info,
+      image,
+      small_image: image,
+      slider_image: jsonList<string>(row.slider_image).map((p) => picture(request, p)),
+      video_link: row.video_link ? absoluteUrl(request, row.video_link) : '',
+      price: centsToText(row.price_cents),
+      ot_price: centsToText(row.ot_price_cents),
+      vip_price: centsToText(row.vip_price_cents),
+      is_vip: row.vip_price_cents > 0 ? 1 : 0,
+      price_type: row.price_type,
+      level_name: row.level_name,
+      spec_type: row.spec_type === 1,
+      stock: row.stock,
+      unique: single?.unique ?? '',
+      unit_name: row.unit_name,
+      fsales: row.sales + row.ficti,
+      brand_name: row.brand_name ?? '',
+      is_presale_product: row.is_presale_product,
+      presale_start_time: dateText(row.presale_start_time),
+      presale_end_time: dateText(row.presale_end_time),
+      presale_day: row.presale_day,
+      presale_pay_status: presaleStatus(row, now),
+      cart_button: row.cart_button === 1,
+      userCollect: request.uid > 0 && sql.collected.get(request.uid, row.id) !== undefined,
+      product_type: row.product_type,
+    };
+  }
+
+  app.get('/diy/product_detail', { schema: { querystring: NoQuery } }, async () => {
+    let settings: unknown;
+    try {
+      settings = JSON.parse(sql.setting('product_detail'));
+    } catch {
+      settings = JSON.parse(SETTING_DEFAULTS.product_detail ?? '{}');
+    }
+    return ok({ product_detail: settings });
+  });
+
+  app.get('/product/detail/:id', { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: optionalLogin }, async (request) => {
+    const id = Number(request.params.id);
+    const row = sql.goods.get(id) as GoodsRow | undefined;
+    if (!row) return fail('商品不存在或已下架');
+    const now = nowSeconds();
+    const { attrs, value, single } = table(request, id, row.image);
+    const summary = sql.replySummary.get(id) as ReplyConfig & { star: number };
+    const latest = sql.latestReply.get(id) as ReplyRow | undefined;
+    const store = sql.firstStore.get() as StoreRow | undefined;
+    if (request.uid > 0) recordVisit(db, request.uid, id, now);
+    const answer: ProductDetail = {
+      storeInfo: goodsRecord(request, row, single, now),
+      is_store_buy: 0,
+      store_self_mention: store ? 1 : 0,
+      product_poster_title: sql.setting('product_poster_title'),
+      reply: latest ? replyRecord(request, latest) : null,
+      replyCount: summary.sum_count,
+      replyChance: summary.sum_count ? String(Math.round((summary.good_count * 100) / summary.sum_count)) : '0',
+      productAttr: attrs,
+      productValue: value,
+      priceName: row.share_reward_cents > 0 ? centsToText(row.share_reward_cents) : 0,
+      system_store: store ? storeRecord(request, store) : {},
+      site_name: sql.setting('site_name'),
+    };
+    return ok(answer);
+  });
+
+  // Stores carry the shop's whole range at the shop's prices, so a store's goods is the goods itself.
+  app.get('/product/store_detail/:id', { schema: { params: GoodsIdParams, querystring: StoreDetailQuery }, onRequest: optionalLogin }, async (request) => {
+    const id = Number(request.params.id);
+    const row = sql.goods.get(id) as GoodsRow | undefined;
+    if (!row) return fail('商品不存在或已下架');
+    const { value, single } = table(request, id, row.image);
+    return ok({ storeInfo: goodsRecord(request, row, single, nowSeconds()), productValue: value });
+  });
+
+  app.get('/product/activity/:id', { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: optionalLogin }, async (request) => {
+    const id = Number(request.params.id);
+    if (!sql.goods.get(id)) return fail('商品不存在或已下架');
+    const now = nowSeconds();
+    const activity = sql.activities.all(id, now, now) as { id: number; type: string; title: string; start_time: number }[];
+    const promotions = sql.promotions.all(id, now, now) as ProductActivityAnswer['promotions'];
+    const coupons = (sql.coupons.all({ goods: id, uid: request.uid, now }) as CouponRow[]).map(couponOffer);
+    const answer: ProductActivityAnswer = {
+      activity_background: null,
+      activity: activity.map((a) => ({ id: a.id, type: a.type, title: a.title, time: a.start_time })),
+      coupons,
+      discounts_products: [],
+      promotions,
+    };
+    return ok(answer);
+  });
+
+  app.get('/product/recommend/:id', { schema: { params: GoodsIdParams, querystring: NoQuery } }, async (request) => {
+    const ids = (sql.recommend.all({ id: Number(request.params.id), limit: RECOMMEND_LIMIT }) as { id: number }[]).map((r) => r.id);
+    return ok(goodsCards(db, request, ids));
+  });
+
+  // The code is drawn once per goods and sharer and kept with the uploads.
+  app.get('/product/code/:id', { schema: { params: GoodsIdParams, querystring: NoQuery }, onRequest: requireLogin }, async (request) => {
+    const id = Number(request.params.id);
+    if (!sql.goods.get(id)) return fail('商品不存在或已下架');
+    const name = `goods-${id}-${request.uid}.png`;
+    const dir = join(uploadsDir(app.dataDir), 'codes');
+    const file = join(dir, name);
+    if (!existsSync(file)) {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(file, qrPng(goodsLink(originOf(request), id, request.uid)));
+    }
+    return ok({ code: absoluteUrl(request, `/uploads/codes/${name}`) });
+  });
+
+  app.get('/coupons', { schema: { querystring: CouponQuery }, onRequest: optionalLogin }, async (request) => {
+    const q = request.query;
+    const rows = sql.coupons.all({ goods: Number(q.product_id || 0), uid: request.uid, now: nowSeconds() }) as CouponRow[];
+    const count = COUPON_TABS.map((tab) => rows.filter((r) => r.type === tab).length);
+    const tab = q.type === undefined || q.type === '' ? undefined : Number(q.type);
+    const chosen = tab === undefined ? rows : rows.filter((r) => r.type === tab);
+    const from = (q.page - 1) * q.limit;
+    return ok({ count, list: chosen.slice(from, from + q.limit).map(couponOffer) });
+  });
+
+  app.post('/coupon/receive', { schema: { body: CouponReceiveBody }, onRequest: requireLogin }, async (request) => {
+    const now = nowSeconds();
+    const uid = request.uid;
+    const claimed = db.transaction((): { id: number } | string => {
+      const c = sql.coupon.get(Number(request.body.couponId), now, now) as (CouponRow & { total_count: number }) | undefined;
+      if (!c) return '优惠券不存在或已过期';
+      if (Number(sql.heldCount.get(c.id, uid, now)) >= c.receive_limit) return '已领取过该优惠券';
+      if (sql.takeOne.run(c.id).changes === 0) return '优惠券已领完';
+      const id = Number(sql.claim.run({ ...c, uid, now, end: now + c.valid_days * DAY }).lastInsertRowid);
+      return { id };
+    })();
+    return typeof claimed === 'string' ? fail(claimed) : ok(claimed, '领取成功');
+  });
+
+  app.get('/reply/list/:id', { schema: { params: GoodsIdParams, querystring: ReplyQuery } }, async (request) => {
+    const { page, limit } = request.query;
+    const rows = sql.replies.all({
+      goods: Number(request.params.id),
+      type: Number(request.query.type || 0),
+      limit,
+      offset: (page - 1) * limit,
+    }) as ReplyRow[];
+    return ok(rows.map((r) => replyRecord(request, r)));
+  });
+
+  app.get('/reply/config/:id', { schema: { params: GoodsIdParams, querystring: NoQuery } }, async (request) => {
+    const s = sql.replySummary.get(Number(request.params.id)) as Omit<ReplyConfig, 'reply_chance' | 'reply_star'> & { star: number };
+    const answer: ReplyConfig = {
+      sum_count: s.sum_count,
+      good_count: s.good_count,
+      in_count: s.in_count,
+      poor_count: s.poor_count,
+      pics_count: s.pics_count,
+      reply_chance: s.sum_count ? String(Math.round((s.good_count * 100) / s.sum_count)) : '0',
+      reply_star: s.star.toFixed(1),
+    };
+    return ok(answer);
+  });
+
+  app.get('/store_list', { schema: { querystring: StoreListQuery } }, async (request) => {
+    const { page, limit, latitude, longitude } = request.query;
+    const lat = Number(latitude);
+    const lng = Number(longitude);
+    const from = latitude && longitude && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+    const all = (sql.stores.all() as StoreRow[]).map((s) => storeRecord(request, s, from));
+    // nearest first when the caller told where it is; stores without a position last
+    if (from) all.sort((a, b) => Number(a.range ?? Infinity) - Number(b.range ?? Infinity));
+    const start = (page - 1) * limit;
+    return ok({ list: all.slice(start, start + limit), count: all.length });
+  });
+};
+
+export default goodsRoutes;

@@ -1,0 +1,276 @@
+// Stock purchase by shelves, for store owners only: their shelves and write-offs, purchase orders
+// with the payment proof, and the mall's payee for them. A purchase order of another member reads
+// as one that does not exist.
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import {
+  AddGoodsBody,
+  OrderIdBody,
+  OrderIdQuery,
+  PurchaseListQuery,
+  UploadProofBody,
+  WriteOffBody,
+  type AddGoodsAnswer,
+  type PayeeRecord,
+  type PurchaseOrder,
+  type ShelfRecord,
+} from '../../../contract/shelf';
+import { NoQuery } from '../../../contract/common';
+import type { Db } from '../db/index';
+import { requireLogin } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import { centsToText } from '../lib/money';
+import { type Result, failure, success } from '../lib/result';
+import { statementsOf } from '../lib/statements';
+import { nowSeconds } from '../lib/time';
+import { absoluteUrl } from '../lib/url';
+import { proofPaths } from './checkout';
+
+/** Largest quantity one purchase or write-off may name. */
+export const MAX_QUANTITY = 99_999;
+const NOT_OWNER = '您还不是店主';
+const MISSING = '进货订单不存在';
+const SHOP_UTC_OFFSET_SECONDS = 8 * 3600;
+
+/** 'YYYY-MM-DD HH:mm' in the shop's time zone. */
+const shopTime = (seconds: number): string =>
+  new Date((seconds + SHOP_UTC_OFFSET_SECONDS) * 1000).toISOString().slice(0, 16).replace('T', ' ');
+
+/** A whole quantity from 1 to MAX_QUANTITY, or null for anything else ("1.5", "-3", "abc", 1e12). */
+export function quantityOf(value: string | number): number | null {
+  const text = String(value).trim();
+  if (!/^\d{1,6}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 && n <= MAX_QUANTITY ? n : null;
+}
+
+interface ShelfRow {
+  level_id: number;
+  name: string;
+  price_cents: number;
+  total: number;
+  number: number;
+  sold_number: number;
+  replace_number: number;
+}
+
+interface OrderRow {
+  id: number;
+  order_id: string;
+  uid: number;
+  status: number;
+  level_id: number | null;
+  level_name: string;
+  number: number;
+  money_cents: number;
+  img: string;
+  add_time: number;
+  pay_time: number;
+  mark: string;
+}
+
+const toShelf = (row: ShelfRow): ShelfRecord => ({
+  level_id: row.level_id,
+  name: row.name,
+  price: centsToText(row.price_cents),
+  number: row.number,
+  sold_number: row.sold_number,
+  total: row.total,
+  replace_number: row.replace_number,
+});
+
+const storedProofs = (img: string): string[] => {
+  const value: unknown = JSON.parse(img);
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+};
+
+function statements(db: Db) {
+  const SHELF_COLUMNS = `l.id AS level_id, l.name, l.price_cents, l.total, COALESCE(s.number, 0) AS number,
+    COALESCE(s.sold_number, 0) AS sold_number, COALESCE(s.replace_number, 0) AS replace_number`;
+  const ORDER_COLUMNS = 'id, order_id, uid, status, level_id, level_name, number, money_cents, img, add_time, pay_time, mark';
+  return {
+    agentLevel: db.prepare('SELECT agent_level FROM users WHERE uid = ?').pluck(),
+    shelves: db.prepare(
+      `SELECT ${SHELF_COLUMNS} FROM shelf_levels l LEFT JOIN user_shelves s ON s.level_id = l.id AND s.uid = ?
+       WHERE l.is_show = 1 ORDER BY l.sort DESC, l.id`,
+    ),
+    shelf: db.prepare(
+      `SELECT ${SHELF_COLUMNS} FROM shelf_levels l LEFT JOIN user_shelves s ON s.level_id = l.id AND s.uid = ?
+       WHERE l.id = ? AND l.is_show = 1`,
+    ),
+    writeOff: db.prepare(
+      `UPDATE user_shelves SET number = number - @n, sold_number = sold_number + @n
+       WHERE uid = @uid AND level_id = @level AND replace_number > 0 AND number >= @n`,
+    ),
+    ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?').pluck(),
+    insertOrder: db.prepare(
+      `INSERT INTO shelf_orders (order_id, uid, status, level_id, level_name, number, money_cents, img, add_time, pay_time)
+       VALUES (@order_id, @uid, 0, @level_id, @level_name, @number, @money_cents, @img, @now, @pay_time)`,
+    ),
+    ownOrder: db.prepare(`SELECT ${ORDER_COLUMNS} FROM shelf_orders WHERE id = ? AND uid = ? AND status IN (0, 1, 2)`),
+    setProof: db.prepare('UPDATE shelf_orders SET img = ?, pay_time = ? WHERE id = ? AND uid = ? AND status = 0'),
+    cancel: db.prepare('UPDATE shelf_orders SET status = 3 WHERE id = ? AND uid = ? AND status = 0'),
+    listOne: db.prepare(`SELECT ${ORDER_COLUMNS} FROM shelf_orders WHERE uid = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
+    listAll: db.prepare(`SELECT ${ORDER_COLUMNS} FROM shelf_orders WHERE uid = ? AND status IN (0, 1, 2) ORDER BY id DESC LIMIT ? OFFSET ?`),
+    payee: db.prepare(
+      `SELECT wechat, wechat_qrcode_url, alipay_account, alipay_qrcode_url, bank_name, bank_user_name, bank_address, bank_code,
+       offline_name, offline_img FROM shelf_payee WHERE id = 1`,
+    ),
+  };
+}
+
+export const newOrderId = (now: number): string => `SH${now}${randomBytes(4).toString('hex')}`;
+
+type Decision = { approve: true } | { approve: false; reason: string };
+
+const reviewStatements = statementsOf((db: Db) => ({
+  order: db.prepare('SELECT uid, status, level_id, number FROM shelf_orders WHERE id = ?'),
+  addStock: db.prepare(
+    `INSERT INTO user_shelves (uid, level_id, number) VALUES (?, ?, ?)
+     ON CONFLICT(uid, level_id) DO UPDATE SET number = number + excluded.number`,
+  ),
+  approve: db.prepare("UPDATE shelf_orders SET status = 1, mark = '', review_time = ? WHERE id = ? AND status = 0"),
+  refuse: db.prepare('UPDATE shelf_orders SET status = 2, mark = ?, review_time = ? WHERE id = ? AND status = 0'),
+}));
+
+type Reviewed = { uid: number; level_id: number | null; number: number };
+
+/**
+ * The supply side's review of a waiting purchase order: approval puts the bought quantity on the
+ * owner's shelf, a refusal keeps the reason. One transaction, so the stock never grows twice.
+ */
+export function reviewPurchase(db: Db, id: number, decision: Decision): Result<Reviewed> {
+  const sql = reviewStatements(db);
+  return db.transaction((): Result<Reviewed> => {
+    const row = sql.order.get(id) as Pick<OrderRow, 'uid' | 'status' | 'level_id' | 'number'> | undefined;
+    if (!row) return failure(`no purchase order ${id}`);
+    if (row.status !== 0) return failure(`purchase order ${id} is not awaiting review (status ${row.status})`);
+    const now = nowSeconds();
+    if (decision.approve) {
+      if (row.level_id === null) return failure(`purchase order ${id} names no shelf`);
+      sql.addStock.run(row.uid, row.level_id, row.number);
+      sql.approve.run(now, id);
+    } else {
+      sql.refuse.run(decision.reason, now, id);
+    }
+    return success({ uid: row.uid, level_id: row.level_id, number: row.number });
+  })();
+}
+
+const shelfRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const db = app.db;
+  const sql = statements(db);
+  const proofsOf = (uid: number, urls: readonly string[]) => proofPaths((path) => sql.ownUpload.get(uid, path) !== undefined, urls);
+
+  // Runs after requireLogin: the shelves are for store owners only.
+  async function requireOwner(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
+    if (reply.sent) return;
+    if (!(Number(sql.agentLevel.get(request.uid)) >= 1)) return reply.send(fail(NOT_OWNER));
+  }
+  const owner = { onRequest: [requireLogin, requireOwner] };
+
+  const toOrder = (request: FastifyRequest, row: OrderRow): PurchaseOrder => ({
+    id: row.id,
+    order_id: row.order_id,
+    status: row.status,
+    add_time: shopTime(row.pay_time || row.add_time),
+    img: storedProofs(row.img).map((path) => absoluteUrl(request, `/uploads/${path}`)),
+    level_name: row.level_name,
+    number: row.number,
+    money: centsToText(row.money_cents),
+    mark: row.mark,
+  });
+
+  app.get('/store/shelves/lst', { ...owner, schema: { querystring: NoQuery } }, async (request) =>
+    ok((sql.shelves.all(request.uid) as ShelfRow[]).map(toShelf)),
+  );
+
+  app.post('/store/shelves/write_off', { ...owner, schema: { body: WriteOffBody } }, async (request) => {
+    const { uid } = request;
+    const shelf = sql.shelf.get(uid, Number(request.body.level_id)) as ShelfRow | undefined;
+    if (!shelf) return fail('货架不存在');
+    const n = quantityOf(request.body.number);
+    if (n === null) return fail('请输入正确的核销数量');
+    if (shelf.replace_number <= 0) return fail('您暂时没有代发库存');
+    if (n > shelf.number) return fail('核销数量不能大于货架剩余数量');
+    // The guard repeats the checks, so two write-offs at once never take the stock below zero.
+    const done = sql.writeOff.run({ n, uid, level: shelf.level_id }).changes === 1;
+    return done ? ok(null, '核销成功') : fail('核销数量不能大于货架剩余数量');
+  });
+
+  app.post('/store/shelves/add_goods', { ...owner, schema: { body: AddGoodsBody } }, async (request) => {
+    const { uid } = request;
+    const n = quantityOf(request.body.number);
+    if (n === null) return fail('请输入正确的进货数量');
+    const shelf = sql.shelf.get(uid, Number(request.body.level_id)) as ShelfRow | undefined;
+    if (!shelf) return fail('请选择进货类型');
+    if (shelf.total > 0 && shelf.number + n > shelf.total) return fail(`进货后库存不能超过货物上限${shelf.total}`);
+    const img = request.body.img ?? [];
+    const proofs = img.length ? proofsOf(uid, img) : success<string[]>([]);
+    if (!proofs.ok) return fail(proofs.error);
+    const now = nowSeconds();
+    const money_cents = shelf.price_cents * n;
+    const id = Number(
+      sql.insertOrder.run({
+        order_id: newOrderId(now),
+        uid,
+        level_id: shelf.level_id,
+        level_name: shelf.name,
+        number: n,
+        money_cents,
+        img: JSON.stringify(proofs.value),
+        now,
+        pay_time: proofs.value.length ? now : 0,
+      }).lastInsertRowid,
+    );
+    const answer: AddGoodsAnswer = { id, money: centsToText(money_cents) };
+    return ok(answer, '提交成功');
+  });
+
+  app.get('/store/shelves/get_order_payment', { ...owner, schema: { querystring: OrderIdQuery } }, async (request) => {
+    if (!sql.ownOrder.get(Number(request.query.id), request.uid)) return fail(MISSING);
+    const row = sql.payee.get() as PayeeRecord | undefined;
+    if (!row) return fail('暂无支付方式，请联系客服');
+    const payee: PayeeRecord = {
+      ...row,
+      wechat_qrcode_url: row.wechat_qrcode_url && absoluteUrl(request, row.wechat_qrcode_url),
+      alipay_qrcode_url: row.alipay_qrcode_url && absoluteUrl(request, row.alipay_qrcode_url),
+      offline_img: row.offline_img && absoluteUrl(request, row.offline_img),
+    };
+    return ok(payee);
+  });
+
+  app.post('/store/shelves/upload_pay_img', { ...owner, schema: { body: UploadProofBody } }, async (request) => {
+    const { uid } = request;
+    const id = Number(request.body.id);
+    const order = sql.ownOrder.get(id, uid) as OrderRow | undefined;
+    if (!order) return fail(MISSING);
+    if (order.status !== 0) return fail('该订单已审核，无法修改支付凭证');
+    const proofs = proofsOf(uid, request.body.img);
+    if (!proofs.ok) return fail(proofs.error);
+    const changed = sql.setProof.run(JSON.stringify(proofs.value), nowSeconds(), id, uid).changes === 1;
+    return changed ? ok(null, '提交成功') : fail('该订单已审核，无法修改支付凭证');
+  });
+
+  app.get('/store/shelves/goods_lst', { ...owner, schema: { querystring: PurchaseListQuery } }, async (request) => {
+    const { status = '', page, limit } = request.query;
+    const offset = (page - 1) * limit;
+    // No filter reads as the waiting orders, the tab the list highlights then.
+    const rows = (
+      status === '-1' ? sql.listAll.all(request.uid, limit, offset) : sql.listOne.all(request.uid, Number(status || 0), limit, offset)
+    ) as OrderRow[];
+    return ok(rows.map((row) => toOrder(request, row)));
+  });
+
+  app.post('/store/shelves/cancel', { ...owner, schema: { body: OrderIdBody } }, async (request) => {
+    const id = Number(request.body.id);
+    const order = sql.ownOrder.get(id, request.uid) as OrderRow | undefined;
+    if (!order) return fail(MISSING);
+    if (order.status !== 0) return fail('该订单已审核，无法取消');
+    return sql.cancel.run(id, request.uid).changes === 1 ? ok(null, '取消成功') : fail('该订单已审核，无法取消');
+  });
+};
+
+export default shelfRoutes;

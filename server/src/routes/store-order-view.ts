@@ -1,0 +1,160 @@
+// How a store order reads for its owner: the state code of the store-order pages, the goods
+// lines, the refund state and the money as decimal text.
+import type { FastifyRequest } from 'fastify';
+import type { StoreCartInfo, StoreOrder, StoreParcel } from '../../../contract/admin';
+import type { Db } from '../db/index';
+import { centsToText } from '../lib/money';
+import { type OrderLineRow, cartLine, pictureList, shopDateTime } from './order-view';
+
+export interface StoreOrderRow {
+  id: number;
+  order_id: string;
+  uid: number;
+  store_uid: number | null;
+  paid: number;
+  pay_status: number;
+  status: number;
+  cancel_time: number;
+  type: number;
+  product_type: number;
+  shipping_type: number;
+  pay_type: string;
+  pay_img: string;
+  refuse_mark: string;
+  mark: string;
+  pay_price_cents: number;
+  pay_postage_cents: number;
+  total_price_cents: number;
+  vip_true_price_cents: number;
+  coupon_price_cents: number;
+  deduction_price_cents: number;
+  first_order_price_cents: number;
+  promotions_detail: string;
+  custom_form: string;
+  total_num: number;
+  real_name: string;
+  user_phone: string;
+  user_address: string;
+  delivery_type: string;
+  delivery_name: string;
+  delivery_id: string;
+  verify_code: string;
+  write_off: number;
+  write_times: number;
+  add_time: number;
+  nickname: string;
+  parcels: number;
+  refund_type: number;
+  refund_pieces: number;
+  refunds: number;
+}
+
+/** Columns of StoreOrderRow, for `FROM orders o JOIN users u ON u.uid = o.uid`. */
+export const STORE_ORDER_COLUMNS = `o.id, o.order_id, o.uid, o.store_uid, o.paid, o.pay_status, o.status, o.cancel_time, o.type,
+  o.product_type, o.shipping_type, o.pay_type, o.pay_img, o.refuse_mark, o.mark, o.pay_price_cents, o.pay_postage_cents,
+  o.total_price_cents, o.vip_true_price_cents, o.coupon_price_cents, o.deduction_price_cents, o.first_order_price_cents,
+  o.promotions_detail, o.custom_form, o.total_num, o.real_name, o.user_phone, o.user_address, o.delivery_type,
+  o.delivery_name, o.delivery_id, o.verify_code, o.write_off, o.write_times, o.add_time, u.nickname,
+  (SELECT COUNT(*) FROM order_parcels p WHERE p.order_id = o.id) AS parcels,
+  COALESCE((SELECT r.refund_type FROM order_refunds r WHERE r.order_id = o.id ORDER BY r.id DESC LIMIT 1), 0) AS refund_type,
+  COALESCE((SELECT SUM(r.refund_num) FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type IN (1, 2, 4, 5)), 0) AS refund_pieces,
+  (SELECT COUNT(*) FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type IN (1, 2, 4, 5)) AS refunds`;
+
+/**
+ * The state code of the store-order pages: 1 not yet paid, 2 awaiting shipment, 4 partly
+ * shipped, 3 awaiting receipt, 5 completed; -1 cancelled, -2 refunded.
+ */
+export function storeStatus(row: Pick<StoreOrderRow, 'paid' | 'status' | 'cancel_time' | 'parcels'>): number {
+  if (row.cancel_time > 0) return -1;
+  if (row.status === -2) return -2;
+  if (!row.paid) return 1;
+  if (row.status >= 2) return 5;
+  if (row.status === 1) return 3;
+  return row.parcels > 0 ? 4 : 2;
+}
+
+const STATUS_TITLES: Readonly<Record<number, string>> = {
+  [-2]: '已退款',
+  [-1]: '已取消',
+  1: '待付款',
+  2: '待发货',
+  3: '待收货',
+  4: '部分发货',
+  5: '已完成',
+};
+
+export function statusTitle(row: StoreOrderRow): string {
+  if (!row.paid && row.cancel_time === 0) return row.pay_status === 2 ? '已拒绝' : '待审核';
+  return STATUS_TITLES[storeStatus(row)] ?? '';
+}
+
+/** Refund state: 0 none, 1 under way, 2 refunded, 3 refused. */
+function refundStatus(refundType: number): number {
+  if (refundType === 6) return 2;
+  if (refundType === 3) return 3;
+  return refundType > 0 ? 1 : 0;
+}
+
+export const storeLine = (request: FastifyRequest, line: OrderLineRow, orderType: number): StoreCartInfo => ({
+  ...cartLine(request, line, orderType),
+  cart_id: line.id,
+});
+
+/** One record of the store-order list. */
+export function storeOrderCard(request: FastifyRequest, row: StoreOrderRow, lines: OrderLineRow[]): StoreOrder {
+  return {
+    id: row.id,
+    order_id: row.order_id,
+    pay_status: row.pay_status,
+    _status: storeStatus(row),
+    _info: lines.map((l) => ({ cart_info: storeLine(request, l, row.type) })),
+    refund_type: row.refund_type,
+    refund_status: refundStatus(row.refund_type),
+    refund: Array.from({ length: row.refunds }, () => ({})),
+    is_all_refund: row.refunds > 0 && row.refund_pieces >= row.total_num,
+    status_name: { status_name: statusTitle(row) },
+    total_num: row.total_num,
+    pay_price: centsToText(row.pay_price_cents),
+    pay_postage: centsToText(row.pay_postage_cents),
+    real_name: row.real_name,
+    user_phone: row.user_phone,
+    mark: row.pay_status === 2 ? row.refuse_mark : '',
+    add_time: shopDateTime(row.add_time),
+    pay_img: pictureList(request, row.pay_img),
+    shipping_type: row.shipping_type,
+    // No group buying in this mall, so no order waits for its group.
+    pinkStatus: null,
+    // The shop ships its own orders; no supplier ships for it.
+    df_supplier_id: 0,
+    product_type: row.product_type,
+  };
+}
+
+interface ParcelRow {
+  id: number;
+  parcel_no: string;
+  delivery_name: string;
+  delivery_id: string;
+  status: number;
+}
+
+/** The parcels of an order with the pieces of each line they hold. */
+export function parcelQueries(db: Db) {
+  const parcels = db.prepare('SELECT id, parcel_no, delivery_name, delivery_id, status FROM order_parcels WHERE order_id = ? ORDER BY id');
+  const held = db.prepare('SELECT line_id, cart_num FROM order_parcel_lines WHERE parcel_id = ?');
+  return (request: FastifyRequest, orderId: number, lines: OrderLineRow[], orderType: number): StoreParcel[] =>
+    (parcels.all(orderId) as ParcelRow[]).map((p) => {
+      const pieces = held.all(p.id) as { line_id: number; cart_num: number }[];
+      return {
+        order_id: p.parcel_no,
+        delivery_name: p.delivery_name,
+        delivery_id: p.delivery_id,
+        _status: { _title: p.status >= 2 ? '已完成' : '待收货' },
+        cartInfo: pieces.flatMap(({ line_id, cart_num }) => {
+          const line = lines.find((l) => l.id === line_id);
+          return line ? [{ ...storeLine(request, line, orderType), cart_num }] : [];
+        }),
+      };
+    });
+}
+

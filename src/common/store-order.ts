@@ -1,0 +1,63 @@
+// Rules of a store owner's orders that the store-order list, its details page and the store data
+// page share: the status label, the shipping action, the refund and write-off notes.
+import type { StoreCartInfo, StoreOrder } from '../../contract/admin';
+import { sameValue } from './compare';
+
+/** The status label of a store order; the first matching row wins. */
+export function storeOrderLabel(payStatus: unknown, status: unknown): string {
+  if (sameValue(payStatus, 0)) return '待审核';
+  if (sameValue(payStatus, 2)) return '已拒绝';
+  if (!sameValue(payStatus, 1)) return '';
+  const labels: Record<string, string> = { 1: '已通过', 2: '待发货', 5: '已完成', 3: '待收货' };
+  return labels[String(Number(status))] ?? '';
+}
+
+export type ShippingAction = 'deliver' | 'supplier' | null;
+
+type ShippingFields = Partial<Pick<StoreOrder, 'shipping_type' | 'pinkStatus' | 'df_supplier_id'>>;
+
+/**
+ * What an order offers for shipping under the list's filter: "去发货", "供应商代发货" or nothing.
+ * `shipping_type` must be exactly the number 1 or 3; a `pinkStatus` that is missing is not null.
+ */
+export function shippingAction(filter: unknown, order: ShippingFields): ShippingAction {
+  if (!sameValue(filter, 1)) return null;
+  if (order.shipping_type !== 1 && order.shipping_type !== 3) return null;
+  if (!('pinkStatus' in order) || !(order.pinkStatus === null || sameValue(order.pinkStatus, 2))) return null;
+  const supplier = Number(order.df_supplier_id);
+  if (supplier > 0) return 'supplier';
+  return supplier === 0 ? 'deliver' : null;
+}
+
+/** "n件退款中" of a goods line, unless the order's refund hides it. */
+export function refundNote(line: Pick<StoreCartInfo, 'refund_num'>, refundType: unknown): string {
+  const n = Number(line.refund_num);
+  return n && !sameValue(refundType, 6) ? `${n}件退款中` : '';
+}
+
+/** The line's picture, name suffix and price, from its chosen option when it has one. */
+export function lineShown(line: Pick<StoreCartInfo, 'productInfo'>): { image: string; suk: string; price: string } {
+  const info = line.productInfo ?? { image: '', store_name: '', price: '' };
+  const attr = info.attrInfo;
+  return attr ? { image: attr.image || info.image, suk: attr.suk, price: attr.price } : { image: info.image, suk: '', price: info.price };
+}
+
+/** The state of a completed order on the store data page, with its refund note. */
+export function completedState(order: Pick<StoreOrder, 'refund_status' | 'refund' | 'is_all_refund' | 'status_name'>): {
+  text: string;
+  note: string;
+} {
+  const byRefund: Record<string, string> = { 1: '退款中', 2: '已退款', 3: '拒绝退款' };
+  const text = byRefund[String(Number(order.refund_status))] ?? order.status_name?.status_name ?? '';
+  const underway = sameValue(order.refund_status, 0) && Array.isArray(order.refund) && order.refund.length > 0;
+  return { text, note: underway ? (order.is_all_refund ? '，退款中' : '，部分退款中') : '' };
+}
+
+/** Write-off state of a pickup line: "已核销", "核销n件" or "未核销". */
+export function writeOffText(line: Pick<StoreCartInfo, 'is_writeoff' | 'cart_num' | 'surplus_num'>): string {
+  if (Number(line.is_writeoff)) return '已核销';
+  const cart = Math.trunc(Number(line.cart_num));
+  const surplus = Math.trunc(Number(line.surplus_num));
+  if (surplus < cart) return `核销${cart - surplus}件`;
+  return surplus === cart ? '未核销' : '';
+}

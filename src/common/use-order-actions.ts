@@ -1,0 +1,58 @@
+// What a buyer does with an order from the list or the details: cancel, delete and confirm
+// receipt (each after a question, one at a time), open the details or the proof page, and see
+// the proof uploaded.
+import { ref } from 'vue';
+import { orderCancel, orderDel, orderTake } from '@/api/order';
+import { platform } from '@/platform';
+import { proofPictures } from './order-status';
+import { Tips, type TipTitle } from './tips';
+
+export type OrderChange = 'cancel' | 'delete' | 'take';
+
+export const ORDER_DETAILS_PAGE = '/pages/goods/order_details/index';
+export const PROOF_PAGE = '/pages/goods/order_confirm/orderConfim';
+
+const QUESTIONS: Readonly<Record<OrderChange, string>> = {
+  cancel: '确认取消该订单？',
+  delete: '确定删除该订单？',
+  take: '为保障权益，请收到货确认无误后，再确认收货',
+};
+const SUCCESS: Readonly<Record<OrderChange, string>> = { cancel: '取消订单成功', delete: '删除成功', take: '收货成功' };
+const SEND: Readonly<Record<OrderChange, (uni: string) => Promise<unknown>>> = { cancel: orderCancel, delete: orderDel, take: orderTake };
+
+/** `changed` runs after a change succeeded, with what changed and the order (or parcel) number. */
+export function useOrderActions(changed: (change: OrderChange, orderId: string) => void) {
+  /** A question or its request is under way: further taps wait for it. */
+  const busy = ref(false);
+
+  async function change(what: OrderChange, orderId: string): Promise<void> {
+    if (busy.value || !orderId) return;
+    busy.value = true;
+    try {
+      const { confirm } = await platform.ui.showModal({ title: '提示', content: QUESTIONS[what] });
+      if (!confirm) return;
+      await SEND[what](orderId);
+      Tips({ title: SUCCESS[what], icon: 'success' });
+      changed(what, orderId);
+    } catch (err) {
+      Tips({ title: err as TipTitle });
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  return {
+    busy,
+    cancelOrder: (_index: number, orderId: string) => change('cancel', orderId),
+    delOrder: (orderId: string, _index?: number) => change('delete', orderId),
+    defaultTake: (orderId: string) => change('take', orderId),
+    goOrderDetails: (orderId: string) => void platform.nav.navigateTo(`${ORDER_DETAILS_PAGE}?order_id=${encodeURIComponent(orderId)}`),
+    /** "上传凭证" / "重新上传": the proof page does the upload for the order. */
+    payCilck: (order: { order_id: string }) => void platform.nav.navigateTo(`${PROOF_PAGE}?orderId=${encodeURIComponent(order.order_id)}`),
+    viewCilck(order: { pay_img?: unknown }) {
+      const pictures = proofPictures(order.pay_img);
+      if (pictures.length) platform.media.previewImage(pictures, 0);
+      else Tips({ title: '暂无凭证' });
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
+import { later, setupFake } from '@/test/helpers';
+import { usePagedList } from './use-paged-list';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  ({ fake } = setupFake());
+});
+
+const rows = (page: number, n: number) => Array.from({ length: n }, (_, i) => `${page}-${i}`);
+
+describe('usePagedList', () => {
+  it('appends pages until a short one, and a failed page is asked again', async () => {
+    const answers: (string[] | Error)[] = [rows(1, 2), new Error('x'), rows(2, 1)];
+    const asked: number[] = [];
+    const pager = usePagedList<string>(async (page) => {
+      asked.push(page);
+      const next = answers.shift();
+      if (next instanceof Error) throw { msg: '请求失败' };
+      return next;
+    }, { limit: 2 });
+    await pager.load();
+    await pager.load();
+    expect(pager.failed.value).toBe(true);
+    expect(fake.toasts.map((t) => t.title)).toEqual(['请求失败']);
+    await pager.load();
+    await pager.load();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(pager.list.value).toEqual(['1-0', '1-1', '2-0']);
+    expect([pager.loaded.value, pager.failed.value, pager.loadTitle.value]).toEqual([true, false, '没有更多内容啦~']);
+  });
+
+  it('drops an answer that arrives after a reload: the newer list wins', async () => {
+    let slow = true;
+    const pager = usePagedList<string>(async (page) => {
+      if (slow) {
+        slow = false;
+        await later(20);
+        return ['stale'];
+      }
+      return rows(page, 1);
+    }, { limit: 5, onError: () => undefined });
+    const first = pager.load();
+    await pager.reload();
+    await first;
+    expect(pager.list.value).toEqual(['1-0']);
+    expect(pager.loading.value).toBe(false);
+  });
+});

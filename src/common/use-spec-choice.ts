@@ -1,0 +1,56 @@
+// The state a page keeps for the specification popup and the handlers of the popup's events;
+// the goods page, the goods list and the category layouts share them.
+import { reactive } from 'vue';
+import type { GoodsDetail, ProductAttr, ProductValue } from '../../contract/goods';
+import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, attrsOf, emptyAttr, iptCartNum, tableOf, type ChoiceState } from './spec-choice';
+import { Tips } from './tips';
+
+export interface ChoiceDetail {
+  storeInfo: GoodsDetail;
+  productAttr?: ProductAttr[] | unknown;
+  productValue?: ProductValue | unknown;
+}
+
+/** The choice of a page that holds the whole goods record. */
+export interface GoodsChoice extends ChoiceState {
+  storeInfo: GoodsDetail;
+}
+
+export function useSpecChoice() {
+  const choice = reactive<GoodsChoice>({
+    attr: emptyAttr(),
+    productValue: {},
+    storeInfo: { id: 0, store_name: '', image: '', price: 0 },
+    attrValue: '',
+    attrTxt: '请选择',
+    cart_num: 1,
+    isOpen: false,
+    selectSku: {},
+  });
+
+  /** Take a goods record and its table, then preselect. */
+  function load(detail: ChoiceDetail) {
+    choice.storeInfo = detail.storeInfo;
+    if (detail.productAttr !== undefined) choice.attr.productAttr = attrsOf(detail.productAttr);
+    choice.productValue = tableOf(detail.productValue);
+    DefaultSelect(choice);
+  }
+
+  const onAttrVal = (pick: { indexw: number; indexn: number }) => attrVal(choice, pick.indexw, pick.indexn);
+  const onChangeAttr = (key: string) => ChangeAttr(choice, key);
+  const onIptCartNum = (n: number) => iptCartNum(choice, n);
+  function onChangeCartNum(plus: boolean, bid: unknown = 0) {
+    const tip = ChangeCartNum(choice, plus, bid);
+    if (tip) Tips({ title: tip });
+  }
+  function open() {
+    choice.attr.cartAttr = true;
+    choice.isOpen = true;
+  }
+  function close() {
+    choice.attr.cartAttr = false;
+    choice.isOpen = false;
+  }
+
+  return { choice, load, onAttrVal, onChangeAttr, onIptCartNum, onChangeCartNum, open, close };
+}

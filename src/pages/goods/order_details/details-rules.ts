@@ -1,0 +1,110 @@
+// Rules of the order details screen: the progress labels and bar, and the money lines.
+import { Add, compareDecimal, toFixedText } from '@/common/decimal';
+import { ORDER_CODE } from '@/common/order-status';
+import { sameValue } from '@/common/compare';
+
+export interface ProgressLabel {
+  text: string;
+  marked: boolean;
+}
+
+export type StepState = 'current' | 'reached' | 'ahead';
+
+export interface ProgressStep {
+  kind: 'dot' | 'line';
+  state: StepState;
+}
+
+export interface ProgressOrder {
+  shipping_type?: unknown;
+  type?: unknown;
+}
+
+export interface Progress {
+  labels: ProgressLabel[];
+  steps: ProgressStep[];
+}
+
+/** The code the bar reads: both unpaid codes, and an offline payment still waiting, sit at the start. */
+function barCode(code: number): number {
+  return code === ORDER_CODE.unpaidOther || code === ORDER_CODE.offline ? ORDER_CODE.unpaid : code;
+}
+
+export function orderProgress(order: ProgressOrder, code: number): Progress {
+  const c = barCode(code);
+  const shipping = Number(order.shipping_type);
+  const type = Number(order.type);
+  const delivered = shipping === 1 || shipping === 3;
+  const tableOrder = type === 10;
+  const lottery = type === 8;
+  const secondShown = !(shipping === 4 || tableOrder);
+  const receiptShown = delivered && !tableOrder;
+  const notFive = c !== ORDER_CODE.writeOff;
+
+  const labels: ProgressLabel[] = [{ text: '待付款', marked: c === ORDER_CODE.unpaid }];
+  if (secondShown) labels.push({ text: delivered ? '待发货' : '待核销', marked: c === 1 || c === 5 });
+  if (receiptShown) labels.push({ text: '待收货', marked: c === 2 });
+  if (!lottery) labels.push({ text: '已完成', marked: c === 3 });
+
+  const steps: ProgressStep[] = [];
+  const dot = (shown: boolean, current: boolean, reached: boolean) => {
+    if (shown) steps.push({ kind: 'dot', state: current ? 'current' : reached ? 'reached' : 'ahead' });
+  };
+  const line = (shown: boolean, reached: boolean) => {
+    if (shown) steps.push({ kind: 'line', state: reached ? 'reached' : 'ahead' });
+  };
+  dot(!tableOrder, c === 0, c >= 0);
+  line(secondShown, c > 0);
+  dot(secondShown, c === 1 || c === 5, c >= 1);
+  line(receiptShown, c > 1 && notFive);
+  dot(delivered || (shipping === 4 && tableOrder), c === 2, c >= 2);
+  line(true, c > 2 && notFive);
+  dot(!lottery, c === 3, c >= 3 && notFive);
+  line(!lottery, c > 3 && notFive);
+  dot(true, c === 4, c >= 4 && notFive);
+  return { labels, steps };
+}
+
+export interface MoneyOrder {
+  type?: unknown;
+  total_price?: unknown;
+  vip_true_price?: unknown;
+  pay_postage?: unknown;
+  coupon_id?: unknown;
+  coupon_price?: unknown;
+  first_order_price?: unknown;
+  use_integral?: unknown;
+  deduction_price?: unknown;
+  pay_price?: unknown;
+  promotions_detail?: unknown;
+}
+
+export interface MoneyLine {
+  label: string;
+  /** "￥12.00" or "-￥12.00". */
+  amount: string;
+  total?: boolean;
+}
+
+type Num = string | number | null | undefined;
+/** Money as numbers or decimal texts; anything else counts as nothing. */
+const num = (value: unknown): Num => (typeof value === 'number' || typeof value === 'string' ? value : 0);
+const above0 = (value: unknown) => compareDecimal(num(value), 0) > 0;
+const yuan = (value: unknown) => `￥${toFixedText(num(value))}`;
+const less = (value: unknown) => `-￥${toFixedText(num(value))}`;
+
+export function moneyLines(order: MoneyOrder): MoneyLine[] {
+  const lines: MoneyLine[] = [{ label: '商品总价：', amount: yuan(Add(num(order.total_price), num(order.vip_true_price))) }];
+  if (above0(order.pay_postage) && !sameValue(order.type, 10)) lines.push({ label: '配送运费：', amount: yuan(order.pay_postage) });
+  if (above0(order.vip_true_price)) lines.push({ label: '会员商品优惠：', amount: less(order.vip_true_price) });
+  if (Number(order.coupon_id) > 0) lines.push({ label: '优惠券抵扣：', amount: less(order.coupon_price) });
+  if (above0(order.first_order_price)) lines.push({ label: '新人首单优惠：', amount: less(order.first_order_price) });
+  if (Number(order.use_integral) > 0) lines.push({ label: '积分抵扣：', amount: less(order.deduction_price) });
+  const promotions = Array.isArray(order.promotions_detail) ? (order.promotions_detail as unknown[]) : [];
+  for (const p of promotions) {
+    const item = (p ?? {}) as { title?: unknown; promotions_price?: unknown };
+    if (compareDecimal(num(item.promotions_price), 0) !== 0) lines.push({ label: `${String(item.title ?? '')}：`, amount: less(item.promotions_price) });
+  }
+  lines.push({ label: '实付款：', amount: yuan(order.pay_price), total: true });
+  return lines;
+}
