@@ -133,6 +133,9 @@ export interface StoreOrderDetail extends Omit<StoreOrder, '_status'> {
   user_address: string;
   paid: number;
   status: number;
+  /** The state code of the store-order list (`_status` there). */
+  store_status: number;
+  /** `_type`: the buyer's order status code, as the buyer's order pages read it. */
   _status: { _type: number; _title: string };
   cartInfo: StoreCartInfo[];
   split: StoreParcel[];

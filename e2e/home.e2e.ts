@@ -45,6 +45,8 @@ test('the home tab draws its fixed content without asking the server; the tiles 
 });
 
 test('the + of a goods answers a tap anywhere in its 44 px target', async ({ page }) => {
+  // layout 2 whatever the shop is set to now (other flows switch it)
+  await page.route('**/api/v2/diy/color_change/category', (route) => route.fulfill({ json: { status: 200, msg: 'ok', data: { status: 2 } } }));
   await page.goto('/pages/goods_cate/goods_cate');
   const plus = activePage(page).getByRole('button', { name: '加入购物车' }).first();
   await expect(plus).toBeVisible();

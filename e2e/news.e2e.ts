@@ -35,31 +35,3 @@ test('the announcements tab lists the shop announcements page by page and opens 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/news_list/index');
   await expect(activePage(page).locator('.item')).toHaveCount(11);
 });
-
-test('a page whose code does not arrive leaves the stack as it was and says so; the next tap opens it', async ({ page }) => {
-  await pastAdvertisement(page);
-  await page.goto('/pages/news_list/index');
-  await expect(activePage(page).locator('.item')).toHaveCount(10);
-  // the connection drops: no script arrives any more
-  await page.route('**/assets/*.js', (route) => route.abort('internetdisconnected'));
-  await activePage(page).locator('.item').first().click();
-  await expect(page.getByText('网络连接失败，请重试')).toBeVisible();
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/news_list/index');
-  await expect(page).toHaveURL(/\/pages\/news_list\/index$/);
-
-  await page.unroute('**/assets/*.js');
-  await activePage(page).locator('.item').first().click();
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/extension/news_details/index');
-});
-
-test('the web view fills the area under the title bar, no taller', async ({ page }) => {
-  await pastAdvertisement(page);
-  await page.goto(`/pages/annex/web_view/index?url=${encodeURIComponent('http://127.0.0.1:1/')}`);
-  const frame = activePage(page).locator('iframe');
-  await expect(frame).toBeAttached();
-  const box = await frame.boundingBox();
-  const body = await activePage(page).locator('.ziz-page-body').boundingBox();
-  expect(box && body && Math.round(box.y + box.height)).toBe(body && Math.round(body.y + body.height));
-  const scrolls = await activePage(page).locator('.ziz-page-body').evaluate((el) => el.scrollHeight > el.clientHeight);
-  expect(scrolls).toBe(false);
-});

@@ -74,12 +74,13 @@ test('every page of the page table opens for a logged-in member: built pages dra
     const body = shown.locator('.ziz-page-body');
     // "built" is whatever has its page file now, so pages being built right now are held to it
     if (existsSync(`src/${row.path}.vue`)) {
-      await expect(body.locator(':scope > *').first(), `${row.path} draws its own content`).toBeVisible();
-      await expect(body.getByText('该功能暂未开放'), row.path).toHaveCount(0);
+      // soft: one run names every page that falls short
+      await expect.soft(body.locator(':scope > *').first(), `${row.path} draws its own content`).toBeVisible();
+      await expect.soft(body.getByText('该功能暂未开放'), row.path).toHaveCount(0);
     } else {
-      await expect(body.getByText('该功能暂未开放'), `${row.path} says it is not open`).toBeVisible();
-      await expect(body.getByRole('button', { name: '返回首页' })).toBeVisible();
-      if (row.title) await expect(shown.getByRole('heading', { name: row.title, exact: true })).toBeVisible();
+      await expect.soft(body.getByText('该功能暂未开放'), `${row.path} says it is not open`).toBeVisible();
+      await expect.soft(body.getByRole('button', { name: '返回首页' }), row.path).toBeVisible();
+      if (row.title) await expect.soft(shown.getByRole('heading', { name: row.title, exact: true }), row.path).toBeVisible();
     }
   }
   expect(errors).toEqual([]);

@@ -2,6 +2,7 @@
 import request from '@/utils/request';
 import type { CityNode } from '../../contract/address';
 import type { CaptchaChecked, Puzzle, SmsKey } from '../../contract/login';
+import type { LiveEntry, ShortVideo, Topic } from '../../contract/content';
 import type { ColorChange, OpenAdv } from '../../contract/public';
 
 export type { OpenAdv } from '../../contract/public';
@@ -31,37 +32,7 @@ export type { CityNode } from '../../contract/address';
 export const getCity = () => request.get<CityNode[]>('city_list', {}, { noAuth: true });
 
 // Content: short videos, live entries, feedback, topic pages.
-import type { Category } from './store';
-
-export interface ShortVideo {
-  id: number;
-  video_url: string;
-  image: string;
-  desc: string;
-  date: string;
-  like_num?: number;
-}
-/** A live broadcast; `status` 1 on air, 2 coming up, 3 replay. */
-export interface LiveEntry {
-  id: number;
-  title: string;
-  image?: string;
-  anchor?: string;
-  status: number | string;
-  start_date?: string;
-}
-/** A decoration block: its widget name and the operator's configuration. */
-export type DiyBlock = { name: string; id?: number } & Record<string, unknown>;
-export interface Topic {
-  id: number;
-  title: string;
-  bg_color: string;
-  bg_pic: string;
-  bg_tab_val: number | string;
-  is_sort_type: number | string;
-  style_config: DiyBlock[] | null;
-  sort_list: { id?: number; cate_name?: string; children: Category[] | null } | null;
-}
+export type { DiyBlock, LiveEntry, ShortVideo, Topic } from '../../contract/content';
 
 export const short_video = (data: Record<string, unknown>) => request.get<ShortVideo[] | null>('video/list', data, { noAuth: true });
 export const getLiveList = (page: number, limit: number) => request.get<LiveEntry[] | null>('live/list', { page, limit }, { noAuth: true });

@@ -12,6 +12,7 @@ import type {
 } from '../../contract/goods';
 
 import type { CollectCategory, CollectList } from '../../contract/collect';
+import type { Brand, Category, GoodsItem, HotKeyword, PointsGoods, PromotionsCartInfo } from '../../contract/store';
 import type { AddGoodsAnswer, AddGoodsBody, PayeeRecord, PurchaseOrder, ShelfRecord, UploadProofBody, WriteOffBody } from '../../contract/shelf';
 
 // Stock purchase by shelves and the purchase orders (store owners).
@@ -25,79 +26,7 @@ export const write_off = (data: WriteOffBody) => request.post('store/shelves/wri
 export const getStoreIntegral = (data: Record<string, unknown>) => request.get('store_integral/index', data, { noAuth: true });
 
 // Catalogue: categories, goods lists, brands, hot keywords, points goods, promotions.
-export interface Category {
-  id: number;
-  pid?: number;
-  cate_name: string;
-  pic?: string;
-  big_pic?: string;
-  children?: Category[] | null;
-}
-
-/** A goods as the lists show it; values may arrive as text or numbers. */
-export interface GoodsItem {
-  id: number | string;
-  product_id?: number | string;
-  store_name: string;
-  image?: string;
-  price: string | number;
-  ot_price?: string | number;
-  vip_price?: string | number;
-  price_type?: string;
-  level_name?: string;
-  stock?: number | string;
-  sales?: number | string;
-  unit_name?: string;
-  star?: string | number;
-  spec_type?: boolean | number | string;
-  product_type?: number | string;
-  custom_form?: unknown[] | null;
-  cart_num?: number | string;
-  cart_button?: boolean | number | string;
-  is_presale_product?: number | string | boolean;
-  presale_pay_status?: number | string;
-  activity?: { type?: string | number; title?: string } | null;
-  activity_frame?: { image?: string } | null;
-  promotions?: { id?: number; title?: string } | null;
-}
-
-export interface Brand {
-  id: number | string;
-  brand_name: string;
-}
-
-export interface HotKeyword {
-  id: number;
-  keyword: string;
-}
-
-export interface PointsGoods {
-  id: number | string;
-  product_id?: number | string;
-  title: string;
-  image?: string;
-  integral: number | string;
-  price: number | string;
-  vip_price?: number | string;
-  sales?: number | string;
-}
-
-export interface PromotionsInfo {
-  title?: string;
-  desc?: string;
-  threshold_type?: number | string;
-  differ_threshold?: number | string;
-  differ_price?: number | string;
-  differ_discount?: number | string;
-  reach_threshold?: number | string;
-  sum_promotions_price?: number | string;
-}
-
-export interface PromotionsCartInfo {
-  promotionsInfo: PromotionsInfo | null;
-  totalNum: number | string;
-  totalPrice: number | string;
-}
+export type { Brand, Category, GoodsItem, HotKeyword, PointsGoods, PromotionsCartInfo, PromotionsInfo } from '../../contract/store';
 
 /** The caller's cart lines, one per combination, with the goods they hold. */
 export interface CartGoodsNum {

@@ -2,41 +2,38 @@
 import request from '@/utils/request';
 import type { Address, AddressEditBody, RegionEntry } from '../../contract/address';
 import type { VisitList } from '../../contract/collect';
+import type { Agreement, LoginBody, LoginMobileBody, LoginToken, LogoAnswer, RegisterResetBody, RegisterVerifyBody, SmsKey } from '../../contract/login';
+import type { BindingBody, JoinLoginBody, LinkedAccount, PhoneCodeBody, Profile, StoreData, UserEditBody } from '../../contract/user';
 
 /** The member's profile with the order counters. */
-export const getUserInfo = () => request.get('user');
+export const getUserInfo = () => request.get<Profile>('user');
 
-/** A login's token and when it expires (unix seconds). */
-export interface LoginToken {
-  token: string;
-  expires_time: number;
-}
+export type { LoginToken } from '../../contract/login';
 
 /** The login page's logo; the login page asks with 2. */
-export const getLogo = (type: number) => request.get<{ logo_url: string }>('login/logo', { type }, { noAuth: true });
+export const getLogo = (type: number) => request.get<LogoAnswer>('login/logo', { type }, { noAuth: true });
 
 /** A key for the next SMS code request. */
-export const getCodeApi = () => request.get<{ key: string }>('verify_code', {}, { noAuth: true });
+export const getCodeApi = () => request.get<SmsKey>('verify_code', {}, { noAuth: true });
 
 /** Send an SMS code; `type` "login" or "reset", with the solved puzzle's `captchaVerification`. */
-export const registerVerify = (data: { phone: string; type: string; key: string; captchaType: string; captchaVerification: string }) =>
-  request.post<null>('register/verify', data, { noAuth: true });
+export const registerVerify = (data: RegisterVerifyBody) => request.post<null>('register/verify', data, { noAuth: true });
 
 /** Login (or first registration) with a mobile number and its SMS code. */
-export const loginMobile = (data: { phone: string; captcha: string; spread_spid: unknown }) =>
+export const loginMobile = (data: LoginMobileBody) =>
   request.post<LoginToken>('login/mobile', data, { noAuth: true });
 
 /** Login with account name (or mobile number) and password. */
-export const loginH5 = (data: { account: string; password: string; spread_spid: unknown }) =>
+export const loginH5 = (data: LoginBody) =>
   request.post<LoginToken>('login', data, { noAuth: true });
 
 /** A new password for the member of a mobile number, allowed by a "reset" SMS code. */
-export const registerReset = (data: { account: string; captcha: string; password: string }) =>
+export const registerReset = (data: RegisterResetBody) =>
   request.post<null>('register/reset', data, { noAuth: true });
 
 /** A text the account pages show ("cancel": the cancellation terms). */
 export const getUserAgreement = (type: string) =>
-  request.get<{ type: string; title: string; content: string }>(`agreement/${encodeURIComponent(type)}`, {}, { noAuth: true });
+  request.get<Agreement>(`agreement/${encodeURIComponent(type)}`, {}, { noAuth: true });
 
 // Visit history: goods pages the member opened, by day.
 
@@ -48,69 +45,15 @@ export const setVisit = (id: number | string) => request.post('visit/record', { 
 
 // Account: user centre, profile, linked accounts, regions, addresses, phone binding.
 
-/** One extra profile field the shop asks for (`register_extend_info`), with the member's value. */
-export interface ExtendField {
-  info: string;
-  required: number | string;
-  format: 'text' | 'num' | 'mail' | 'date' | 'id' | 'phone' | 'radio' | 'address';
-  tip: string;
-  value: string;
-  singlearr?: string[];
-  province?: string;
-  city?: string;
-  district?: string;
-}
-/** A saved value of an extra field (`extend_info`). */
-export type ExtendValue = Pick<ExtendField, 'info' | 'value' | 'province' | 'city' | 'district'>;
-/** An account of the caller's link group. */
-export interface LinkedAccount {
-  uid: number;
-  avatar: string;
-  nickname: string;
-}
-/** The ten counters of the user centre. */
-export type OrderStatusNum = Record<
-  | 'unpaid_count'
-  | 'unshipped_count'
-  | 'received_count'
-  | 'evaluated_count'
-  | 'store_wait_count'
-  | 'store_delivery_count'
-  | 'store_completed_count'
-  | 'shelves_wait_count'
-  | 'shelves_completed_count'
-  | 'shelves_refuse_count',
-  number
->;
-/** The profile as the account pages read it. */
-export type Profile = {
-  uid: number;
-  avatar: string;
-  nickname: string;
-  phone: string;
-  vip_id: number | string;
-  vip_icon: string;
-  is_money_level: number | string;
-  agent_level: number | string;
-  orderStatusNum: OrderStatusNum;
-  register_extend_info: ExtendField[];
-  extend_info: ExtendValue[];
-  switchUserInfo: LinkedAccount[];
-};
-/** The shop's figures of one day; each list holds one record. */
-export interface StoreFigure {
-  count: number | string;
-  total_num: number | string;
-  total_price: number | string;
-}
-export const storeData = (data: Record<string, never> = {}) => request.get<{ data: StoreFigure[]; yesterday: StoreFigure[] }>('user/store_data', data);
-export const userEdit = (data: { nickname: string; avatar: string; extend_info: ExtendField[]; phone?: string }) => request.post<null>('user/edit', data);
+export type { ExtendField, ExtendValue, LinkedAccount, OrderStatusNum, Profile, StoreFigure } from '../../contract/user';
+export const storeData = (data: Record<string, never> = {}) => request.get<StoreData>('user/store_data', data);
+export const userEdit = (data: UserEditBody) => request.post<null>('user/edit', data);
 export const getLogout = () => request.get<null>('logout');
 export const joinLst = () => request.get<LinkedAccount[]>('user/join/list');
-export const joinLogin = (data: { login_uid: number }) => request.post<LoginToken>('user/join/login', data);
-export const joinUser = (data: { phone: string; captcha: string }) => request.post<null>('user/join/user', data);
+export const joinLogin = (data: JoinLoginBody) => request.post<LoginToken>('user/join/login', data);
+export const joinUser = (data: PhoneCodeBody) => request.post<null>('user/join/user', data);
 /** Bind a number to the account (`type` 1: change the one it has). */
-export const bindingUserPhone = (data: { phone: string; captcha: string; type: number }) => request.post<null>('user/binding', data);
+export const bindingUserPhone = (data: BindingBody) => request.post<null>('user/binding', data);
 
 export type { Address, RegionEntry } from '../../contract/address';
 /** An address as the editor sends it. */

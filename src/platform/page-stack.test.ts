@@ -206,4 +206,18 @@ describe('page stack', () => {
     await settle();
     expect(visible()).toEqual(['pages/goods_details/index']);
   });
+
+  it('never leaves the host blank when the first page cannot load: it offers to load it again', async () => {
+    const { nav, settle, wrapper, visible } = await setup();
+    installPlatform(createFakePlatform());
+    broken.add('pages/goods_details/index');
+    await nav.reLaunch('/pages/goods_details/index?id=3');
+    await settle();
+    expect(wrapper.get('[role="alert"]').text()).toContain('网络连接失败，请重试');
+    broken.clear();
+    await wrapper.get('[role="alert"] button').trigger('click');
+    await settle();
+    expect(visible()).toEqual(['pages/goods_details/index']);
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+  });
 });

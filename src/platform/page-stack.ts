@@ -54,6 +54,8 @@ export function createPageStack(options: PageStackOptions) {
     /** Tab pages stay alive (and mounted) after the stack has moved on to another tab. */
     tabs: new Map<string, PageEntry>(),
     badges: {} as Record<number, string>,
+    /** The first page could not be loaded: the address to try again, so the host is never blank. */
+    failedStart: '',
   });
   const tabs = state.tabs;
   let nextId = 1;
@@ -195,10 +197,17 @@ export function createPageStack(options: PageStackOptions) {
   let queue: Promise<unknown> = Promise.resolve();
   function inOrder<A extends unknown[]>(op: (...args: A) => Promise<NavResult>) {
     return (...args: A): Promise<NavResult> => {
-      const run = queue.then(() => op(...args)).catch((error: unknown): NavResult => {
-        loadFailed(error);
-        return { ok: false, errMsg: LOAD_FAILURE_TIP };
-      });
+      const run = queue.then(() => op(...args)).then(
+        (result) => {
+          if (state.stack.length > 0) state.failedStart = '';
+          return result;
+        },
+        (error: unknown): NavResult => {
+          if (state.stack.length === 0 && typeof args[0] === 'string') state.failedStart = args[0];
+          loadFailed(error);
+          return { ok: false, errMsg: LOAD_FAILURE_TIP };
+        },
+      );
       queue = run;
       return run;
     };

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/index';
 
 /**
@@ -14,5 +15,22 @@ export function statementsOf<T>(make: (db: Db) => T): (db: Db) => T {
       made.set(db, statements);
     }
     return statements;
+  };
+}
+
+/**
+ * For SQL put together from a fixed set of pieces (filters present or not, one of a few orders):
+ * each distinct text is prepared once and kept. Only our own pieces may go into the text; every
+ * value goes in as a placeholder, so the set of texts stays small.
+ */
+export function statementCache(db: Db): (sql: string) => Statement {
+  const made = new Map<string, Statement>();
+  return (sql) => {
+    let statement = made.get(sql);
+    if (statement === undefined) {
+      statement = db.prepare(sql);
+      made.set(sql, statement);
+    }
+    return statement;
   };
 }

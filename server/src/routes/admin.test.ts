@@ -171,7 +171,7 @@ describe('delivery', () => {
     expect((await split([{ cart_id: String(lines[1]), cart_num: '2' }], 'SF0002')).status).toBe(200);
     expect(orderRow(id)).toMatchObject({ status: 1 });
     const detail = (await get(`/api/store/order/detail/${id}`)).data;
-    expect(detail._status).toEqual({ _type: 3, _title: '待收货' });
+    expect(detail).toMatchObject({ store_status: 3, _status: { _type: 2, _title: '待收货' } });
     expect(detail.split).toMatchObject([
       { order_id: `${orderId}_1`, delivery_id: 'SF0001', cartInfo: [{ cart_num: 2 }, { cart_num: 1 }] },
       { order_id: `${orderId}_2`, delivery_id: 'SF0002', cartInfo: [{ cart_num: 2 }] },

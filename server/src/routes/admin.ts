@@ -30,9 +30,9 @@ import { STORE_PAID, storeFigures } from '../lib/store-figures';
 import { shopDay } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
-import { type OrderLineRow, jsonList, lineQueries, shopDateTime } from './order-view';
+import { type OrderLineRow, jsonList, lineQueries, shopDateTime, statusCode } from './order-view';
 import { type Shipment, checkShipment } from './store-delivery';
-import { STORE_ORDER_COLUMNS, type StoreOrderRow, parcelQueries, storeLine, storeOrderCard, storeStatus } from './store-order-view';
+import { STORE_ORDER_COLUMNS, type StoreOrderRow, parcelQueries, storeLine, storeOrderCard } from './store-order-view';
 
 const NOT_OWNER = '您还不是店主，无权管理门店订单';
 const NO_ORDER = '订单不存在或不属于您的店铺';
@@ -215,7 +215,6 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
     if (!row) return fail(NO_ORDER);
     const lines: OrderLineRow[] = linesOf([row.id]).get(row.id) ?? [];
     const card = storeOrderCard(request, row, lines);
-    const code = storeStatus(row);
     const detail: StoreOrderDetail = {
       ...card,
       mark: row.mark,
@@ -225,7 +224,8 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
       user_address: row.user_address,
       paid: row.paid,
       status: row.status,
-      _status: { _type: code, _title: card.status_name.status_name },
+      store_status: card._status,
+      _status: { _type: statusCode(row), _title: card.status_name.status_name },
       cartInfo: lines.map((l) => storeLine(request, l, row.type)),
       split: parcelsOf(request, row.id, lines, row.type),
       custom_form: jsonList(row.custom_form) as StoreOrderDetail['custom_form'],

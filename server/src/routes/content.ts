@@ -18,6 +18,7 @@ import {
 import { NoQuery } from '../../../contract/common';
 import { optionalLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
+import { RATE_RULES, rateLimit } from '../lib/rate-limit';
 import { goodsCards } from '../lib/goods-card';
 import { shopDay } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
@@ -142,7 +143,7 @@ const contentRoutes: FastifyPluginAsync = async (base) => {
     return ok({ feedback: text ?? '' });
   });
 
-  app.post('/user/feedback', { onRequest: optionalLogin, schema: { querystring: NoQuery, body: FeedbackBody } }, async (request) => {
+  app.post('/user/feedback', { onRequest: [rateLimit(RATE_RULES.feedback), optionalLogin], schema: { querystring: NoQuery, body: FeedbackBody } }, async (request) => {
     const { rela_name, phone, content } = request.body;
     if (rela_name === '') return fail('请填写姓名');
     if (!MOBILE.test(phone)) return fail('请填写正确的手机号码');

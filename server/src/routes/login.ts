@@ -23,6 +23,7 @@ import { issueToken, requireLogin, revokeToken, tokenOf } from '../lib/auth';
 import { checkPuzzle, createPuzzle, useVerification } from '../lib/captcha';
 import { type Envelope, fail, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/password';
+import { RATE_RULES, rateLimit } from '../lib/rate-limit';
 import { getSetting } from '../lib/settings';
 import { type SmsPurpose, consumeSmsCode, devSender, issueSmsKey, resendWait, sendSmsCode, takeSmsKey } from '../lib/sms';
 import { nowSeconds } from '../lib/time';
@@ -122,7 +123,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     ok({ logo_url: absoluteUrl(request, getSetting(db, 'login_logo') || DEFAULT_LOGO) }),
   );
 
-  app.get('/captcha', { schema: { querystring: CaptchaQuery } }, async () => ok(createPuzzle(db)));
+  app.get('/captcha', { schema: { querystring: CaptchaQuery }, onRequest: rateLimit(RATE_RULES.puzzle) }, async () => ok(createPuzzle(db)));
 
   app.post('/captcha/check', { schema: { body: CaptchaCheckBody } }, async (request): Promise<Envelope<CaptchaChecked | null>> => {
     const checked = checkPuzzle(db, request.body.token, request.body.pointX);
@@ -131,7 +132,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/verify_code', { schema: { querystring: NoQuery } }, async () => ok({ key: issueSmsKey(db) }));
 
-  app.post('/register/verify', { schema: { body: RegisterVerifyBody } }, async (request) => {
+  app.post('/register/verify', { schema: { body: RegisterVerifyBody }, onRequest: rateLimit(RATE_RULES.smsCode) }, async (request) => {
     const { phone, key, captchaVerification } = request.body;
     const type: SmsPurpose = request.body.type || 'join';
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号码');
@@ -145,7 +146,8 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     return sent.ok ? ok(null, '验证码已发送') : fail(sent.error);
   });
 
-  app.post('/login/mobile', { schema: { body: LoginMobileBody } }, async (request): Promise<Envelope<LoginToken | null>> => {
+  const loginLimit = rateLimit(RATE_RULES.login);
+  app.post('/login/mobile', { schema: { body: LoginMobileBody }, onRequest: loginLimit }, async (request): Promise<Envelope<LoginToken | null>> => {
     const { phone, captcha, spread_spid } = request.body;
     const existing = q.byPhone.get(phone) as UserRow | undefined;
     if (existing && !existing.status) return fail(DISABLED);
@@ -156,7 +158,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     return loggedIn(uid);
   });
 
-  app.post('/login', { schema: { body: LoginBody } }, async (request): Promise<Envelope<LoginToken | null>> => {
+  app.post('/login', { schema: { body: LoginBody }, onRequest: loginLimit }, async (request): Promise<Envelope<LoginToken | null>> => {
     const { account, password } = request.body;
     const user = q.byAccount.get(account, account, account) as UserRow | undefined;
     if (!user) return fail('账号或密码错误');
@@ -180,7 +182,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     q.clearFailures.run(uid);
   });
 
-  app.post('/register/reset', { schema: { body: RegisterResetBody } }, async (request) => {
+  app.post('/register/reset', { schema: { body: RegisterResetBody }, onRequest: rateLimit(RATE_RULES.passwordReset) }, async (request) => {
     const { account, captcha, password } = request.body;
     if (!PASSWORD.test(password)) return fail('密码须为6-16位，且同时包含字母和数字');
     const uid = q.uidByPhone.get(account) as number | undefined;

@@ -100,6 +100,7 @@ describe('the buyer order list', () => {
       await get(`/api/order/detail/${order.order_id}`, asPromoter),
       await get(`/api/order/express/${order.order_id}`, asPromoter),
       await post('/api/order/cancel', { uni: order.order_id }, asPromoter),
+      await post('/api/order/del', { uni: order.order_id }, asPromoter),
       await post('/api/order/take', { uni: order.order_id }, asPromoter),
       await post('/api/order/again', { uni: order.order_id }, asPromoter),
     ]) {
@@ -123,6 +124,15 @@ describe('order details and tracking', () => {
     );
     expect(withForm.custom_form).toEqual([{ name: 'texts', title: '送货时间', value: '工作日白天' }]);
     expect(withForm.vip_true_price).toBe('10.00');
+  });
+
+  it('makes a whole refund a refund case, while a partial refund keeps the write-off code', async () => {
+    const refunded = (await get(`/api/order/detail/${(await orderOf(-2)).order_id}`)).data;
+    expect(refunded).toMatchObject({ refund_type: 6, refund_status: 2 });
+    const partly = (await get(`/api/order/detail/${(await orderOf(5, (c) => c.status === 5)).order_id}`)).data;
+    expect(partly).toMatchObject({ refund_type: 0, refund_status: 1, write_off: 1, write_times: 3 });
+    expect(partly.verify_code).not.toBe('');
+    expect(partly.refund).toHaveLength(1);
   });
 
   it('tracks a shipped order newest event first; an unshipped order has no tracking', async () => {

@@ -252,7 +252,9 @@ function orderDetail(request: FastifyRequest, q: OrderQueries, row: DetailRow) {
   const storeRow = row.store_id ? q.store(row.store_id) : undefined;
   const showCode = row.paid === 1 && row.verify_code !== '';
   const goods = card.cartInfo.filter((l) => !l.is_gift);
-  const refundType = refund?.refund_type ?? 0;
+  // Only a refund of the whole order makes it a refund case; a partial one leaves the order as it is.
+  const pieces = goods.reduce((n, l) => n + l.cart_num, 0);
+  const refundType = refund && (code === -2 || refund.refund_num >= pieces) ? refund.refund_type : 0;
   return {
     ...card,
     mark: row.mark,

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { type AppUpLevel, AppUpLevelQuery, type OpenAdv, OpenAdvQuery, type UploadedImage, UploadQuery } from '../../../contract/public';
 import { requireLogin } from '../lib/auth';
 import { type Envelope, fail, ok } from '../lib/envelope';
+import { RATE_RULES, rateLimit } from '../lib/rate-limit';
 import { getSetting } from '../lib/settings';
 import { saveImage } from '../lib/upload';
 import { absoluteUrl } from '../lib/url';
@@ -41,7 +42,7 @@ const publicRoutes: FastifyPluginAsync = async (base) => {
   );
 
   // The body is a multipart stream, read field by field below rather than by a schema.
-  app.post('/upload/image', { schema: { querystring: UploadQuery }, onRequest: requireLogin }, async (request): Promise<Envelope<UploadedImage | null>> => {
+  app.post('/upload/image', { schema: { querystring: UploadQuery }, onRequest: [rateLimit(RATE_RULES.upload), requireLogin] }, async (request): Promise<Envelope<UploadedImage | null>> => {
     const part = request.isMultipart() ? await request.file({ throwFileSizeLimit: false }) : undefined;
     if (!part || part.fieldname !== 'file') {
       part?.file.resume();

@@ -1,25 +1,32 @@
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { NoQuery } from '../../../contract/common';
+import { type ColorChange, ColorChangeParams } from '../../../contract/public';
+import {
+  type Brand,
+  BrandQuery,
+  type Category,
+  CategoryQuery,
+  type HotKeyword,
+  type PointsGoods,
+  PointsGoodsQuery,
+  ProductsQuery,
+  PromotionParams,
+  type PromotionsCartInfo,
+} from '../../../contract/store';
 import { optionalLogin } from '../lib/auth';
-import { fail, ok } from '../lib/envelope';
+import { type Envelope, fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money';
 import { type PromotionRow, promotionInfo } from '../lib/promotion';
-import { NO_QUERY } from '../lib/schema';
 import { getSetting } from '../lib/settings';
+import { statementCache } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
-
-// Ids arrive from query strings and forms; an empty text means "not given".
-const ID_TEXT = { type: 'string', pattern: '^\\d{0,12}$' } as const;
-const ID_LIST = { type: 'string', pattern: '^(\\d{1,12}(,\\d{1,12})*)?$', maxLength: 2000 } as const;
-const ORDER = { type: 'string', enum: ['', 'asc', 'desc'] } as const;
-const PAGE = { type: 'integer', minimum: 1, default: 1 } as const;
-// The supply-chain page asks for a whole sub-category in one answer.
-const LIMIT = { type: 'integer', minimum: 1, maximum: 1_000_000, default: 20 } as const;
+import type { Db } from '../db/index';
 
 const idOf = (text: string | undefined): number => (text ? Number(text) : 0);
 const idsOf = (text: string | undefined): number[] => (text ? [...new Set(text.split(',').map(Number))] : []);
 const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
 /** Names the client asks `colorChange` about, and the setting each reads. */
 const COLOR_CHANGE_SETTINGS: Readonly<Record<string, string>> = { category: 'category_layout' };
@@ -68,22 +75,7 @@ interface GoodsRow {
   cart_num: number;
 }
 
-interface GoodsQuery {
-  keyword?: string;
-  cid?: string;
-  sid?: string;
-  bid?: string;
-  product_type?: string;
-  type?: string;
-  spread_id?: string;
-  brand_id?: string;
-  promotions_id?: string;
-  priceOrder?: '' | 'asc' | 'desc';
-  salesOrder?: '' | 'asc' | 'desc';
-  news?: string;
-  page: number;
-  limit: number;
-}
+type GoodsQuery = ProductsQuery;
 
 function jsonList(text: string): unknown[] {
   try {
@@ -178,8 +170,8 @@ function goodsFilter(q: GoodsQuery): { where: string; args: unknown[] } {
   if (spread > 0) args.push(spread);
   const brands = idsOf(q.brand_id);
   if (brands.length > 0) {
-    parts.push(`g.brand_id IN (${placeholders(brands.length)})`);
-    args.push(...brands);
+    parts.push('g.brand_id IN (SELECT value FROM json_each(?))');
+    args.push(JSON.stringify(brands));
   }
   const promotion = idOf(q.promotions_id);
   if (promotion > 0) {
@@ -208,143 +200,110 @@ const GOODS_JOINS = `LEFT JOIN goods_activities a ON a.id = (SELECT id FROM good
   LEFT JOIN promotions p ON p.id = (SELECT pr.id FROM promotion_goods pg JOIN promotions pr ON pr.id = pg.promotion_id
     WHERE pg.goods_id = g.id AND pr.is_show = 1 AND pr.start_time <= @now AND pr.stop_time >= @now ORDER BY pr.id LIMIT 1)`;
 
-const storeRoutes: FastifyPluginAsync = async (app) => {
+interface PointsRow {
+  id: number;
+  goods_id: number | null;
+  title: string;
+  image: string;
+  integral: number;
+  price_cents: number;
+  vip_integral: number;
+  stock: number;
+  sales: number;
+}
+
+function storeQueries(db: Db) {
+  return {
+    categories: db.prepare('SELECT id, pid, cate_name, pic, big_pic FROM categories WHERE is_show = 1 ORDER BY sort DESC, id'),
+    hotKeywords: db.prepare('SELECT id, keyword FROM hot_keywords ORDER BY sort DESC, id'),
+    promotion: db.prepare(
+      `SELECT id, promotions_type, title, "desc", threshold_type, threshold, discount_type, discount FROM promotions
+       WHERE id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ?`,
+    ),
+    promotionCart: db.prepare(
+      `SELECT COALESCE(SUM(c.cart_num * s.price_cents), 0) AS totalCents, COALESCE(SUM(c.cart_num), 0) AS totalNum
+       FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id
+       WHERE c.uid = ? AND c.is_new = 0 AND c.goods_id IN (SELECT goods_id FROM promotion_goods WHERE promotion_id = ?)`,
+    ),
+    // The filters and orders below are put together from this file's own pieces; values are placeholders.
+    composed: statementCache(db),
+  };
+}
+
+const storeRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
+  const q = storeQueries(db);
 
-  app.get<{ Params: { name: string } }>(
-    '/v2/diy/color_change/:name',
-    { schema: { querystring: NO_QUERY, params: { type: 'object', properties: { name: { type: 'string', maxLength: 40 } } } } },
-    async (request) => {
-      const key = Object.hasOwn(COLOR_CHANGE_SETTINGS, request.params.name) ? COLOR_CHANGE_SETTINGS[request.params.name] : undefined;
-      if (!key) return fail('参数错误');
-      return ok({ status: Number(getSetting(db, key)) || 0 });
-    },
-  );
-
-  app.get('/category', { schema: { querystring: NO_QUERY } }, async (request) => {
-    const rows = db
-      .prepare('SELECT id, pid, cate_name, pic, big_pic FROM categories WHERE is_show = 1 ORDER BY sort DESC, id')
-      .all() as CategoryRow[];
-    const node = (r: CategoryRow) => ({ id: r.id, pid: r.pid, cate_name: r.cate_name, pic: picture(request, r.pic), big_pic: picture(request, r.big_pic) });
-    return ok(rows.filter((r) => r.pid === 0).map((top) => ({ ...node(top), children: rows.filter((r) => r.pid === top.id).map(node) })));
+  app.get('/v2/diy/color_change/:name', { schema: { querystring: NoQuery, params: ColorChangeParams } }, async (request): Promise<Envelope<ColorChange | null>> => {
+    const key = Object.hasOwn(COLOR_CHANGE_SETTINGS, request.params.name) ? COLOR_CHANGE_SETTINGS[request.params.name] : undefined;
+    if (!key) return fail('参数错误');
+    return ok({ status: Number(getSetting(db, key)) || 0 });
   });
 
-  const goodsQuerySchema = {
-    type: 'object',
-    properties: {
-      keyword: { type: 'string', maxLength: 100 },
-      cid: ID_TEXT,
-      sid: ID_TEXT,
-      bid: ID_TEXT,
-      product_type: ID_TEXT,
-      type: ID_TEXT,
-      spread_id: ID_TEXT,
-      brand_id: ID_LIST,
-      promotions_id: ID_TEXT,
-      promotions_type: ID_TEXT,
-      priceOrder: ORDER,
-      salesOrder: ORDER,
-      news: ID_TEXT,
-      page: PAGE,
-      limit: LIMIT,
-    },
-  } as const;
+  app.get('/category', { schema: { querystring: CategoryQuery } }, async (request) => {
+    const rows = q.categories.all() as CategoryRow[];
+    const node = (r: CategoryRow) => ({ id: r.id, pid: r.pid, cate_name: r.cate_name, pic: picture(request, r.pic), big_pic: picture(request, r.big_pic) });
+    return ok<Category[]>(rows.filter((r) => r.pid === 0).map((top) => ({ ...node(top), children: rows.filter((r) => r.pid === top.id).map(node) })));
+  });
 
-  app.get<{ Querystring: GoodsQuery }>('/products', { schema: { querystring: goodsQuerySchema }, onRequest: optionalLogin }, async (request) => {
-    const q = request.query;
-    const { where, args } = goodsFilter(q);
+  app.get('/products', { schema: { querystring: ProductsQuery }, onRequest: optionalLogin }, async (request) => {
+    const query = request.query;
+    const { where, args } = goodsFilter(query);
     const now = nowSeconds();
-    const named = { uid: request.uid, now, limit: q.limit, offset: (q.page - 1) * q.limit };
-    const rows = db
-      .prepare(`SELECT ${GOODS_COLUMNS} FROM goods g ${GOODS_JOINS} WHERE ${where} ORDER BY ${goodsOrder(q)} LIMIT @limit OFFSET @offset`)
+    const named = { uid: request.uid, now, limit: query.limit, offset: (query.page - 1) * query.limit };
+    const rows = q
+      .composed(`SELECT ${GOODS_COLUMNS} FROM goods g ${GOODS_JOINS} WHERE ${where} ORDER BY ${goodsOrder(query)} LIMIT @limit OFFSET @offset`)
       .all(named, ...args) as GoodsRow[];
     return ok(rows.map((row) => goodsRecord(request, row, now)));
   });
 
-  app.get<{ Querystring: Pick<GoodsQuery, 'keyword' | 'cid' | 'sid'> }>(
-    '/brand',
-    { schema: { querystring: { type: 'object', properties: { keyword: { type: 'string', maxLength: 100 }, cid: ID_TEXT, sid: ID_TEXT } } } },
-    async (request) => {
-      const { where, args } = goodsFilter({ ...request.query, page: 1, limit: 1 });
-      const rows = db
-        .prepare(
-          `SELECT b.id, b.brand_name FROM brands b WHERE b.is_show = 1
-           AND b.id IN (SELECT g.brand_id FROM goods g WHERE ${where}) ORDER BY b.sort DESC, b.id`,
-        )
-        .all(...args);
-      return ok(rows);
-    },
-  );
+  app.get('/brand', { schema: { querystring: BrandQuery } }, async (request) => {
+    const { where, args } = goodsFilter({ ...request.query, page: 1, limit: 1 });
+    const rows = q
+      .composed(
+        `SELECT b.id, b.brand_name FROM brands b WHERE b.is_show = 1
+         AND b.id IN (SELECT g.brand_id FROM goods g WHERE ${where}) ORDER BY b.sort DESC, b.id`,
+      )
+      .all(...args) as Brand[];
+    return ok(rows);
+  });
 
-  app.get('/search/keyword', { schema: { querystring: NO_QUERY } }, async () =>
-    ok(db.prepare('SELECT id, keyword FROM hot_keywords ORDER BY sort DESC, id').all()),
-  );
+  app.get('/search/keyword', { schema: { querystring: NoQuery } }, async () => ok(q.hotKeywords.all() as HotKeyword[]));
 
-  app.get<{ Querystring: { store_name?: string; priceOrder?: GoodsQuery['priceOrder']; salesOrder?: GoodsQuery['salesOrder']; page: number; limit: number } }>(
-    '/store_integral/lst',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { store_name: { type: 'string', maxLength: 100 }, priceOrder: ORDER, salesOrder: ORDER, page: PAGE, limit: { ...LIMIT, maximum: 100 } },
-        },
-      },
-    },
-    async (request) => {
-      const q = request.query;
-      const name = q.store_name?.trim() ?? '';
-      const order = q.priceOrder ? `integral ${q.priceOrder.toUpperCase()}, id` : q.salesOrder ? `sales ${q.salesOrder.toUpperCase()}, id` : 'sort DESC, id';
-      const rows = db
-        .prepare(
-          `SELECT id, goods_id, title, image, integral, price_cents, vip_integral, stock, sales FROM integral_goods
-           WHERE is_show = 1 ${name ? "AND title LIKE ? ESCAPE '\\'" : ''} ORDER BY ${order} LIMIT ? OFFSET ?`,
-        )
-        .all(...(name ? [likePattern(name)] : []), q.limit, (q.page - 1) * q.limit) as {
-        id: number;
-        goods_id: number | null;
-        title: string;
-        image: string;
-        integral: number;
-        price_cents: number;
-        vip_integral: number;
-        stock: number;
-        sales: number;
-      }[];
-      return ok(
-        rows.map((r) => ({
-          id: r.id,
-          product_id: r.goods_id ?? 0,
-          title: r.title,
-          image: picture(request, r.image),
-          integral: r.integral,
-          price: centsToText(r.price_cents),
-          vip_price: r.vip_integral,
-          stock: r.stock,
-          sales: r.sales,
-        })),
-      );
-    },
-  );
+  app.get('/store_integral/lst', { schema: { querystring: PointsGoodsQuery } }, async (request) => {
+    const query = request.query;
+    const name = query.store_name?.trim() ?? '';
+    const order = query.priceOrder ? `integral ${query.priceOrder.toUpperCase()}, id` : query.salesOrder ? `sales ${query.salesOrder.toUpperCase()}, id` : 'sort DESC, id';
+    const rows = q
+      .composed(
+        `SELECT id, goods_id, title, image, integral, price_cents, vip_integral, stock, sales FROM integral_goods
+         WHERE is_show = 1 ${name ? "AND title LIKE ? ESCAPE '\\'" : ''} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      )
+      .all(...(name ? [likePattern(name)] : []), query.limit, (query.page - 1) * query.limit) as PointsRow[];
+    return ok<PointsGoods[]>(
+      rows.map((r) => ({
+        id: r.id,
+        product_id: r.goods_id ?? 0,
+        title: r.title,
+        image: picture(request, r.image),
+        integral: r.integral,
+        price: centsToText(r.price_cents),
+        vip_price: r.vip_integral,
+        stock: r.stock,
+        sales: r.sales,
+      })),
+    );
+  });
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/promotions/cart_info/:id',
-    { schema: { querystring: NO_QUERY, params: { type: 'object', properties: { id: { type: 'string', pattern: '^\\d{1,12}$' } } } }, onRequest: optionalLogin },
-    async (request) => {
+    { schema: { querystring: NoQuery, params: PromotionParams }, onRequest: optionalLogin },
+    async (request): Promise<Envelope<PromotionsCartInfo | null>> => {
       const now = nowSeconds();
-      const promotion = db
-        .prepare(
-          `SELECT id, promotions_type, title, "desc", threshold_type, threshold, discount_type, discount FROM promotions
-           WHERE id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ?`,
-        )
-        .get(Number(request.params.id), now, now) as PromotionRow | undefined;
+      const promotion = q.promotion.get(Number(request.params.id), now, now) as PromotionRow | undefined;
       if (!promotion) return fail('活动已结束');
-      const cart = db
-        .prepare(
-          `SELECT COALESCE(SUM(c.cart_num * s.price_cents), 0) AS totalCents, COALESCE(SUM(c.cart_num), 0) AS totalNum
-           FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id
-           WHERE c.uid = ? AND c.is_new = 0 AND c.goods_id IN (SELECT goods_id FROM promotion_goods WHERE promotion_id = ?)`,
-        )
-        .get(request.uid, promotion.id) as { totalCents: number; totalNum: number };
+      const cart = q.promotionCart.get(request.uid, promotion.id) as { totalCents: number; totalNum: number };
       return ok({
         promotionsInfo: promotionInfo(promotion, cart),
         totalNum: cart.totalNum,

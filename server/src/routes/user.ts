@@ -1,10 +1,25 @@
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import {
+  BindingBody,
+  type ExtendField as ExtendFieldRecord,
+  type ExtendValue,
+  JoinListQuery,
+  JoinLoginBody,
+  type LinkedAccount,
+  type OrderStatusNum,
+  PhoneCodeBody,
+  type Profile,
+  ProfileQuery,
+  type StoreData,
+  StoreDataQuery,
+  UserEditBody,
+} from '../../../contract/user';
 import type { Db } from '../db/index';
 import { issueToken, loginInvalid, requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money';
 import { DEFAULT_AVATAR } from '../lib/pictures';
-import { NO_QUERY } from '../lib/schema';
 import { consumeSmsCode } from '../lib/sms';
 import { storeFigures } from '../lib/store-figures';
 import { absoluteUrl, originOf } from '../lib/url';
@@ -19,20 +34,13 @@ interface ProfileRow {
   integral: number;
 }
 
-interface ExtendField {
+/** A stored extra field; its options (`singlearr`) are a JSON list. */
+interface ExtendFieldRow {
   info: string;
-  format: string;
+  format: ExtendFieldRecord['format'];
   required: number;
   tip: string;
   singlearr: string;
-}
-
-interface ExtendValue {
-  info: string;
-  value: string;
-  province?: string;
-  city?: string;
-  district?: string;
 }
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -47,45 +55,67 @@ const DAY = 86400;
 // Codes that put a number on the caller's account, by linking or by binding, are asked as "join".
 const JOIN_CODE = 'join';
 
-/** The ten counters of the user centre, from the caller's orders, its shop's and its stock purchases. */
-function orderStatusNum(db: Db, uid: number) {
-  const mine = db
-    .prepare(
+function userQueries(db: Db) {
+  return {
+    profile: db.prepare('SELECT uid, nickname, avatar, phone, agent_level, now_money_cents, integral FROM users WHERE uid = ?'),
+    myOrders: db.prepare(
       `SELECT
          COALESCE(SUM(paid = 0 AND pay_status = 0), 0) AS unpaid_count,
          COALESCE(SUM(paid = 1 AND status = 0), 0) AS unshipped_count,
          COALESCE(SUM(paid = 1 AND status = 1), 0) AS received_count,
          COALESCE(SUM(paid = 1 AND status >= 2), 0) AS evaluated_count
        FROM orders WHERE uid = ? AND is_del = 0 AND cancel_time = 0`,
-    )
-    .get(uid) as Record<string, number>;
-  const shop = db
-    .prepare(
+    ),
+    shopOrders: db.prepare(
       `SELECT
          COALESCE(SUM(paid = 0 AND pay_status = 0), 0) AS store_wait_count,
          COALESCE(SUM(paid = 1 AND status = 0), 0) AS store_delivery_count,
          COALESCE(SUM(paid = 1 AND status >= 2), 0) AS store_completed_count
        FROM orders WHERE store_uid = ? AND is_del = 0 AND cancel_time = 0`,
-    )
-    .get(uid) as Record<string, number>;
-  const shelves = db
-    .prepare(
+    ),
+    shelfOrders: db.prepare(
       `SELECT
          COALESCE(SUM(status = 0), 0) AS shelves_wait_count,
          COALESCE(SUM(status = 1), 0) AS shelves_completed_count,
          COALESCE(SUM(status = 2), 0) AS shelves_refuse_count
        FROM shelf_orders WHERE uid = ?`,
-    )
-    .get(uid) as Record<string, number>;
-  return { ...mine, ...shop, ...shelves };
+    ),
+    extendFields: db.prepare('SELECT info, format, required, tip, singlearr FROM extend_fields ORDER BY sort DESC, id'),
+    extendValues: db.prepare('SELECT info, value, province, city, district FROM user_extend WHERE uid = ?'),
+    linked: db.prepare(
+      `SELECT u.uid, u.nickname, u.avatar FROM users u
+       WHERE u.uid = ? OR u.uid IN (SELECT uid FROM account_links WHERE group_id = (SELECT group_id FROM account_links WHERE uid = ?))
+       ORDER BY u.uid`,
+    ),
+    groupOf: db.prepare('SELECT group_id FROM account_links WHERE uid = ?').pluck(),
+    putLink: db.prepare('INSERT INTO account_links (uid, group_id) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET group_id = excluded.group_id'),
+    mergeGroup: db.prepare('UPDATE account_links SET group_id = ? WHERE group_id = ?'),
+    ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?'),
+    setProfile: db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?'),
+    saveExtend: db.prepare(
+      `INSERT INTO user_extend (uid, info, value, province, city, district) VALUES (@uid, @info, @value, @province, @city, @district)
+       ON CONFLICT(uid, info) DO UPDATE SET value = excluded.value, province = excluded.province, city = excluded.city, district = excluded.district`,
+    ),
+    status: db.prepare('SELECT status FROM users WHERE uid = ?').pluck(),
+    uidByPhone: db.prepare('SELECT uid FROM users WHERE phone = ?').pluck(),
+    setPhone: db.prepare('UPDATE users SET phone = ? WHERE uid = ?'),
+  };
+}
+type UserQueries = ReturnType<typeof userQueries>;
+
+/** The ten counters of the user centre, from the caller's orders, its shop's and its stock purchases. */
+function orderStatusNum(q: UserQueries, uid: number): OrderStatusNum {
+  const mine = q.myOrders.get(uid) as Record<string, number>;
+  const shop = q.shopOrders.get(uid) as Record<string, number>;
+  const shelves = q.shelfOrders.get(uid) as Record<string, number>;
+  return { ...mine, ...shop, ...shelves } as OrderStatusNum;
 }
 
-const extendFields = (db: Db): ExtendField[] =>
-  db.prepare('SELECT info, format, required, tip, singlearr FROM extend_fields ORDER BY sort DESC, id').all() as ExtendField[];
+const extendFields = (q: UserQueries): ExtendFieldRow[] => q.extendFields.all() as ExtendFieldRow[];
 
-function extendInfo(db: Db, uid: number) {
-  const saved = db.prepare('SELECT info, value, province, city, district FROM user_extend WHERE uid = ?').all(uid) as ExtendValue[];
-  const fields = extendFields(db).map((f) => {
+function extendInfo(q: UserQueries, uid: number): Pick<Profile, 'register_extend_info' | 'extend_info'> {
+  const saved = q.extendValues.all(uid) as ExtendValue[];
+  const fields = extendFields(q).map((f) => {
     const value = saved.find((s) => s.info === f.info);
     return {
       info: f.info,
@@ -101,32 +131,13 @@ function extendInfo(db: Db, uid: number) {
 }
 
 /** The accounts of the caller's link group, the caller included; just the caller when unlinked. */
-function linkedAccounts(db: Db, uid: number, request: FastifyRequest) {
-  const rows = db
-    .prepare(
-      `SELECT u.uid, u.nickname, u.avatar FROM users u
-       WHERE u.uid = ? OR u.uid IN (SELECT uid FROM account_links WHERE group_id = (SELECT group_id FROM account_links WHERE uid = ?))
-       ORDER BY u.uid`,
-    )
-    .all(uid, uid) as { uid: number; nickname: string; avatar: string }[];
+function linkedAccounts(q: UserQueries, uid: number, request: FastifyRequest): LinkedAccount[] {
+  const rows = q.linked.all(uid, uid) as LinkedAccount[];
   return rows.map((r) => ({ ...r, avatar: absoluteUrl(request, r.avatar || DEFAULT_AVATAR) }));
 }
 
-/** Put two accounts in one link group (merging their groups). */
-function link(db: Db, uid: number, other: number): void {
-  const groupOf = db.prepare('SELECT group_id FROM account_links WHERE uid = ?').pluck();
-  const mine = (groupOf.get(uid) as number | undefined) ?? uid;
-  const theirs = groupOf.get(other) as number | undefined;
-  db.transaction(() => {
-    const put = db.prepare('INSERT INTO account_links (uid, group_id) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET group_id = excluded.group_id');
-    put.run(uid, mine);
-    if (theirs === undefined) put.run(other, mine);
-    else db.prepare('UPDATE account_links SET group_id = ? WHERE group_id = ?').run(mine, theirs);
-  })();
-}
-
 /** The first value that breaks its field's rule, as the message to show. */
-function extendRefusal(field: ExtendField, v: ExtendValue | undefined): string | null {
+function extendRefusal(field: ExtendFieldRow, v: ExtendValue | undefined): string | null {
   const value = (v?.value ?? '').trim();
   if (value.length > MAX_EXTEND_VALUE) return `${field.info}不能超过${MAX_EXTEND_VALUE}个字`;
   if (!value) return field.required ? field.tip || `请填写${field.info}` : null;
@@ -151,35 +162,36 @@ function extendRefusal(field: ExtendField, v: ExtendValue | undefined): string |
 }
 
 /** A new avatar must be a picture the caller uploaded here; answers its path, or null. */
-function ownUpload(db: Db, request: FastifyRequest, avatar: string): string | null {
+function ownUpload(q: UserQueries, request: FastifyRequest, avatar: string): string | null {
   const prefix = `${originOf(request)}/uploads/`;
   const path = avatar.startsWith(prefix) ? avatar.slice(prefix.length) : avatar.startsWith('/uploads/') ? avatar.slice(9) : null;
   if (path === null) return null;
-  const known = db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?').get(request.uid, path) !== undefined;
+  const known = q.ownUpload.get(request.uid, path) !== undefined;
   return known ? `/uploads/${path}` : null;
 }
 
 /** Start of the shop's (China Standard Time) day that holds `seconds`. */
 const dayStart = (seconds: number): number => Math.floor((seconds + SHOP_UTC_OFFSET) / DAY) * DAY - SHOP_UTC_OFFSET;
 
-const codeBody = (extra: Record<string, unknown> = {}) =>
-  ({
-    type: 'object',
-    required: ['phone', 'captcha'],
-    properties: { phone: { type: 'string', maxLength: 20 }, captcha: { type: 'string', maxLength: 10 }, ...extra },
-  }) as const;
-
-const userRoutes: FastifyPluginAsync = async (app) => {
+const userRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const profileOf = (uid: number) =>
-    db.prepare('SELECT uid, nickname, avatar, phone, agent_level, now_money_cents, integral FROM users WHERE uid = ?').get(uid) as
-      | ProfileRow
-      | undefined;
+  const q = userQueries(db);
+  const profileOf = (uid: number) => q.profile.get(uid) as ProfileRow | undefined;
 
-  app.get('/user', { schema: { querystring: NO_QUERY }, onRequest: requireLogin }, async (request) => {
+  /** Put two accounts in one link group (merging their groups). */
+  const link = db.transaction((uid: number, other: number) => {
+    const mine = (q.groupOf.get(uid) as number | undefined) ?? uid;
+    const theirs = q.groupOf.get(other) as number | undefined;
+    q.putLink.run(uid, mine);
+    if (theirs === undefined) q.putLink.run(other, mine);
+    else q.mergeGroup.run(mine, theirs);
+  });
+
+  app.get('/user', { schema: { querystring: ProfileQuery }, onRequest: requireLogin }, async (request) => {
     const row = profileOf(request.uid);
     if (!row) return loginInvalid();
-    return ok({
+    return ok<Profile>({
       uid: row.uid,
       nickname: row.nickname,
       avatar: absoluteUrl(request, row.avatar || DEFAULT_AVATAR),
@@ -191,150 +203,105 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       vip_id: 0,
       vip_icon: '',
       is_money_level: 0,
-      orderStatusNum: orderStatusNum(db, row.uid),
-      ...extendInfo(db, row.uid),
-      switchUserInfo: linkedAccounts(db, row.uid, request),
+      orderStatusNum: orderStatusNum(q, row.uid),
+      ...extendInfo(q, row.uid),
+      switchUserInfo: linkedAccounts(q, row.uid, request),
     });
   });
 
   // The caller's shop today and yesterday: buyers, paid orders and the amount paid.
   const storeFiguresOf = storeFigures(db);
-  app.get('/user/store_data', { schema: { querystring: NO_QUERY }, onRequest: requireLogin }, async (request) => {
+  app.get('/user/store_data', { schema: { querystring: StoreDataQuery }, onRequest: requireLogin }, async (request) => {
     const today = dayStart(Math.floor(Date.now() / 1000));
     const figures = (from: number, to: number) => [storeFiguresOf(request.uid, from, to)];
-    return ok({ data: figures(today, today + DAY), yesterday: figures(today - DAY, today) });
+    return ok<StoreData>({ data: figures(today, today + DAY), yesterday: figures(today - DAY, today) });
   });
 
-  app.post<{ Body: { nickname: string; avatar?: string; extend_info?: ExtendValue[] } }>(
-    '/user/edit',
-    {
-      onRequest: requireLogin,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['nickname'],
-          properties: {
-            // Generous limits: the clear messages come from the rules below.
-            nickname: { type: 'string', maxLength: 1000 },
-            avatar: { type: 'string', maxLength: 1000 },
-            extend_info: {
-              type: 'array',
-              maxItems: 50,
-              items: {
-                type: 'object',
-                required: ['info'],
-                properties: {
-                  info: { type: 'string', maxLength: 100 },
-                  value: { anyOf: [{ type: 'string', maxLength: 1000 }, { type: 'number' }] },
-                  province: { type: 'string', maxLength: 100 },
-                  city: { type: 'string', maxLength: 100 },
-                  district: { type: 'string', maxLength: 100 },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const uid = request.uid;
-      const current = profileOf(uid);
-      if (!current) return loginInvalid();
-      const nickname = request.body.nickname.trim();
-      if (!nickname) return fail('用户姓名不能为空');
-      if ([...nickname].length > MAX_NICKNAME) return fail(`昵称不能超过${MAX_NICKNAME}个字`);
+  const saveProfile = db.transaction((uid: number, nickname: string, avatar: string, fields: ExtendFieldRow[], given: ExtendValue[]) => {
+    q.setProfile.run(nickname, avatar, uid);
+    for (const field of fields) {
+      const v = given.find((g) => g.info === field.info);
+      const address = field.format === 'address';
+      q.saveExtend.run({
+        uid,
+        info: field.info,
+        value: (v?.value ?? '').trim(),
+        province: address ? (v?.province ?? '') : '',
+        city: address ? (v?.city ?? '') : '',
+        district: address ? (v?.district ?? '') : '',
+      });
+    }
+  });
 
-      let avatar = current.avatar;
-      const asked = request.body.avatar ?? '';
-      if (asked && asked !== absoluteUrl(request, current.avatar || DEFAULT_AVATAR)) {
-        const own = ownUpload(db, request, asked);
-        if (!own) return fail('头像无效，请重新上传');
-        avatar = own;
-      }
+  app.post('/user/edit', { onRequest: requireLogin, schema: { body: UserEditBody } }, async (request) => {
+    const uid = request.uid;
+    const current = profileOf(uid);
+    if (!current) return loginInvalid();
+    const nickname = request.body.nickname.trim();
+    if (!nickname) return fail('用户姓名不能为空');
+    if ([...nickname].length > MAX_NICKNAME) return fail(`昵称不能超过${MAX_NICKNAME}个字`);
 
-      const given = (request.body.extend_info ?? []).map((v) => ({ ...v, value: String(v.value ?? '') }));
-      const fields = extendFields(db);
-      for (const field of fields) {
-        const refused = extendRefusal(field, given.find((v) => v.info === field.info));
-        if (refused) return fail(refused);
-      }
-      db.transaction(() => {
-        db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?').run(nickname, avatar, uid);
-        const save = db.prepare(
-          `INSERT INTO user_extend (uid, info, value, province, city, district) VALUES (@uid, @info, @value, @province, @city, @district)
-           ON CONFLICT(uid, info) DO UPDATE SET value = excluded.value, province = excluded.province, city = excluded.city, district = excluded.district`,
-        );
-        for (const field of fields) {
-          const v = given.find((g) => g.info === field.info);
-          const address = field.format === 'address';
-          save.run({
-            uid,
-            info: field.info,
-            value: (v?.value ?? '').trim(),
-            province: address ? (v?.province ?? '') : '',
-            city: address ? (v?.city ?? '') : '',
-            district: address ? (v?.district ?? '') : '',
-          });
-        }
-      })();
-      return ok(null, '保存成功');
-    },
+    let avatar = current.avatar;
+    const asked = request.body.avatar ?? '';
+    if (asked && asked !== absoluteUrl(request, current.avatar || DEFAULT_AVATAR)) {
+      const own = ownUpload(q, request, asked);
+      if (!own) return fail('头像无效，请重新上传');
+      avatar = own;
+    }
+
+    const given = (request.body.extend_info ?? []).map((v) => ({ ...v, value: String(v.value ?? '') }));
+    const fields = extendFields(q);
+    for (const field of fields) {
+      const refused = extendRefusal(field, given.find((v) => v.info === field.info));
+      if (refused) return fail(refused);
+    }
+    saveProfile(uid, nickname, avatar, fields, given);
+    return ok(null, '保存成功');
+  });
+
+  app.get('/user/join/list', { schema: { querystring: JoinListQuery }, onRequest: requireLogin }, async (request) =>
+    ok(linkedAccounts(q, request.uid, request).filter((a) => a.uid !== request.uid)),
   );
 
-  app.get('/user/join/list', { schema: { querystring: NO_QUERY }, onRequest: requireLogin }, async (request) =>
-    ok(linkedAccounts(db, request.uid, request).filter((a) => a.uid !== request.uid)),
-  );
+  app.post('/user/join/login', { onRequest: requireLogin, schema: { body: JoinLoginBody } }, async (request) => {
+    const target = request.body.login_uid;
+    const linked = target !== request.uid && linkedAccounts(q, request.uid, request).some((a) => a.uid === target);
+    if (!linked) return fail('该账号未与当前账号绑定');
+    const status = q.status.get(target) as number | undefined;
+    if (!status) return fail('该账号已被禁用，请联系客服');
+    return ok(issueToken(db, target), '切换成功');
+  });
 
-  app.post<{ Body: { login_uid: number } }>(
-    '/user/join/login',
-    {
-      onRequest: requireLogin,
-      schema: { body: { type: 'object', required: ['login_uid'], properties: { login_uid: { type: 'integer', minimum: 1 } } } },
-    },
-    async (request) => {
-      const target = request.body.login_uid;
-      const linked = target !== request.uid && linkedAccounts(db, request.uid, request).some((a) => a.uid === target);
-      if (!linked) return fail('该账号未与当前账号绑定');
-      const status = db.prepare('SELECT status FROM users WHERE uid = ?').pluck().get(target) as number | undefined;
-      if (!status) return fail('该账号已被禁用，请联系客服');
-      return ok(issueToken(db, target), '切换成功');
-    },
-  );
-
-  app.post<{ Body: { phone: string; captcha: string } }>('/user/join/user', { onRequest: requireLogin, schema: { body: codeBody() } }, async (request) => {
+  app.post('/user/join/user', { onRequest: requireLogin, schema: { body: PhoneCodeBody } }, async (request) => {
     const { phone, captcha } = request.body;
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号码');
-    const other = db.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(phone) as number | undefined;
+    const other = q.uidByPhone.get(phone) as number | undefined;
     if (other === undefined) return fail('该手机号尚未注册账号');
     if (other === request.uid) return fail('不能绑定当前账号');
-    if (linkedAccounts(db, request.uid, request).some((a) => a.uid === other)) return fail('该账号已绑定');
+    if (linkedAccounts(q, request.uid, request).some((a) => a.uid === other)) return fail('该账号已绑定');
     const spent = consumeSmsCode(db, phone, JOIN_CODE, captcha);
     if (!spent.ok) return fail(spent.error);
-    link(db, request.uid, other);
+    link(request.uid, other);
     return ok(null, '绑定成功');
   });
 
   // Binding a number to the caller (type 1: changing the one it has).
-  app.post<{ Body: { phone: string; captcha: string; type?: number | string } }>(
-    '/user/binding',
-    { onRequest: requireLogin, schema: { body: codeBody({ type: { enum: [0, 1, '0', '1', ''] } }) } },
-    async (request) => {
-      const { phone, captcha } = request.body;
-      const change = Number(request.body.type) === 1;
-      const current = profileOf(request.uid);
-      if (!current) return loginInvalid();
-      if (!MOBILE.test(phone)) return fail('请输入正确的手机号码');
-      if (change && !current.phone) return fail('当前账号未绑定手机号');
-      if (!change && current.phone) return fail('当前账号已绑定手机号');
-      if (current.phone === phone) return fail('新手机号不能与当前手机号相同');
-      const owner = db.prepare('SELECT uid FROM users WHERE phone = ?').pluck().get(phone) as number | undefined;
-      if (owner !== undefined) return fail('该手机号已被其他账号绑定');
-      const spent = consumeSmsCode(db, phone, JOIN_CODE, captcha);
-      if (!spent.ok) return fail(spent.error);
-      db.prepare('UPDATE users SET phone = ? WHERE uid = ?').run(phone, request.uid);
-      return ok(null, change ? '更换成功' : '绑定成功');
-    },
-  );
+  app.post('/user/binding', { onRequest: requireLogin, schema: { body: BindingBody } }, async (request) => {
+    const { phone, captcha } = request.body;
+    const change = Number(request.body.type) === 1;
+    const current = profileOf(request.uid);
+    if (!current) return loginInvalid();
+    if (!MOBILE.test(phone)) return fail('请输入正确的手机号码');
+    if (change && !current.phone) return fail('当前账号未绑定手机号');
+    if (!change && current.phone) return fail('当前账号已绑定手机号');
+    if (current.phone === phone) return fail('新手机号不能与当前手机号相同');
+    const owner = q.uidByPhone.get(phone) as number | undefined;
+    if (owner !== undefined) return fail('该手机号已被其他账号绑定');
+    const spent = consumeSmsCode(db, phone, JOIN_CODE, captcha);
+    if (!spent.ok) return fail(spent.error);
+    q.setPhone.run(phone, request.uid);
+    return ok(null, change ? '更换成功' : '绑定成功');
+  });
 };
 
 export default userRoutes;

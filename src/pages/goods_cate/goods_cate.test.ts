@@ -133,6 +133,23 @@ describe('category page', () => {
     expect(changed.at(-1)).toEqual({ id: 15, number: 2 });
   });
 
+  it('keeps the latest cart answer when an earlier reload answers last', async () => {
+    login();
+    serveShop(2);
+    const { wrapper, page } = await mountPage(goodsCate, { pinia });
+    let slow: (v: unknown) => void = () => {};
+    fake.serve('GET cart/goods_num', () => new Promise((resolve) => (slow = resolve)));
+    await page.show();
+    const stale = slow;
+    fake.serve('GET cart/goods_num', ok({ list: [{ cart_id: 20, id: 2, num: 4 }], count: 4, total_price: '39.60' }));
+    fake.events.emit('newAttrNum', [{ id: 2, num: 4 }]);
+    await page.scroll(0);
+    stale(ok({ list: [{ cart_id: 9, id: 1, num: 2 }], count: 2, total_price: '19.80' }));
+    await page.scroll(0);
+    expect(wrapper.get('.cate-cart-bar').text()).toContain('39.60');
+    expect(wrapper.findAll('.good-item').map((i) => i.find('.cate-stepper').exists())).toEqual([false, true]);
+  });
+
   it('offers no stepper for goods in the cart that open their own page first', async () => {
     login();
     serveShop(2, { goodsPages: [[goods(1, { activity: { type: '1' } }), goods(2, { product_type: 1 })]] });

@@ -15,6 +15,7 @@ describe('a page whose code fails to load', () => {
     ['the chunk is still there (a passing failure)', chunkError, answer(200, 'text/javascript'), 0, 'tip'],
     ['a reload happened a moment ago', chunkError, answer(404, 'text/plain'), 1_000_000 - 5_000, 'tip'],
     ['the error names no module', new Error('boom'), answer(404, 'text/plain'), 0, 'tip'],
+    ['a style sheet is gone', new Error('Unable to preload CSS for /assets/index-9c2e.css'), answer(404, 'text/plain'), 0, 'reload'],
   ])('when %s: %s', async (_name, error, probe, reloadedAt, expected) => {
     const showToast = vi.fn();
     const reload = vi.fn();

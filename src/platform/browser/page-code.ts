@@ -7,17 +7,18 @@ import type { Ui } from '../types';
 const RELOADED_AT = 'ziz:page-code-reload';
 const RELOAD_PAUSE_MS = 60_000;
 
-/** The module address a failed dynamic import names in its message, if any. */
+/** The script or style address a failed dynamic import names in its message, if any. */
 export function failedModuleUrl(error: unknown): string | null {
   const text = error instanceof Error ? error.message : String(error);
-  return /https?:\/\/[^\s'"]+?\.m?js\b/.exec(text)?.[0] ?? null;
+  return /(?:https?:\/\/[^\s'"]+?|\/[^\s'"]+?)\.(?:m?js|css)\b/.exec(text)?.[0] ?? null;
 }
 
-/** Whether the server no longer has the module: it answers, but not with a script. */
+/** Whether the server no longer has the file: it answers, but with an error or the app's page
+ * (the history fallback) in its place. */
 export async function moduleGone(url: string, probe: typeof fetch = fetch): Promise<boolean> {
   try {
     const res = await probe(url, { method: 'HEAD', cache: 'no-store' });
-    return !res.ok || !/javascript/i.test(res.headers.get('content-type') ?? '');
+    return !res.ok || /text\/html/i.test(res.headers.get('content-type') ?? '');
   } catch {
     return false;
   }

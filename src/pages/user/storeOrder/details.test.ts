@@ -19,7 +19,8 @@ const record = (over: Record<string, unknown> = {}) => ({
   id: 7,
   order_id: 'wx7',
   pay_status: 1,
-  _status: { _type: 2, _title: '待发货' },
+  store_status: 2,
+  _status: { _type: 1, _title: '待发货' },
   _add_time: '2026-12-24 10:00:00',
   uid: 3,
   nickname: '小米粒',
@@ -76,7 +77,7 @@ describe('store-order details', () => {
 
   it('shows a guest, the parcels with their tracking, and no 去发货 when opened from the shipping page', async () => {
     const parcel = (n: number) => ({ order_id: `wx7_${n}`, delivery_name: '顺丰速运', delivery_id: `SF${n}`, _status: { _title: '待收货' }, cartInfo: [line(n)] });
-    fake.serve('GET store/order/detail/7', ok(record({ uid: 0, status: 1, _status: { _type: 3, _title: '待收货' }, split: [parcel(1), parcel(2)] })));
+    fake.serve('GET store/order/detail/7', ok(record({ uid: 0, status: 1, store_status: 3, _status: { _type: 2, _title: '待收货' }, split: [parcel(1), parcel(2)] })));
     const { wrapper } = await mountPage(details, { query: { id: '7' } });
     expect(wrapper.text()).toContain('游客');
     expect(wrapper.findAll('.parcel h2').map((h) => h.text())).toEqual(['订单包裹1待收货', '订单包裹2待收货']);
@@ -87,7 +88,7 @@ describe('store-order details', () => {
   });
 
   it('reviews the shown order and shows it again', async () => {
-    fake.serve('GET store/order/detail/7', ok(record({ pay_status: 0, paid: 0, _status: { _type: 1, _title: '待审核' } })));
+    fake.serve('GET store/order/detail/7', ok(record({ pay_status: 0, paid: 0, store_status: 1, _status: { _type: 9, _title: '待审核' } })));
     fake.serve('POST store/order/examine', ok(null, '审核通过'));
     const { wrapper } = await mountPage(details, { query: { id: '7', types: '0' } });
     await wrapper.findAll('button').find((b) => b.text() === '确认付款')!.trigger('click');

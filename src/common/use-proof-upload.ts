@@ -1,0 +1,68 @@
+// Payment proof pictures: up to three, each compressed on the phone and uploaded at once. A
+// picture whose upload failed stays on screen marked as failed, with a retry, so the buyer sees
+// which one did not make it; only uploaded ones count as proof.
+import { computed, ref } from 'vue';
+import { platform, type PickedImage } from '@/platform';
+import { uploadCompressed } from './upload';
+
+export interface ProofPicture {
+  /** The uploaded picture's address; '' until uploaded. */
+  url: string;
+  /** A local address shown while uploading and after a failure. */
+  preview: string;
+  state: 'uploading' | 'done' | 'failed';
+  /** Why the upload failed. */
+  error: string;
+  picked?: PickedImage;
+}
+
+export const MAX_PROOFS = 3;
+
+export function useProofUpload(path = 'upload/image', max = MAX_PROOFS) {
+  const pictures = ref<ProofPicture[]>([]);
+  /** Addresses of the uploaded pictures, in their order on screen. */
+  const imageList = computed(() => pictures.value.filter((p) => p.state === 'done').map((p) => p.url));
+  const canAdd = computed(() => pictures.value.length < max);
+  const uploading = computed(() => pictures.value.some((p) => p.state === 'uploading'));
+
+  async function send(picture: ProofPicture): Promise<void> {
+    if (!picture.picked) return;
+    picture.state = 'uploading';
+    const res = await uploadCompressed(path, picture.picked);
+    if (typeof res === 'string') {
+      picture.state = 'failed';
+      picture.error = res;
+    } else {
+      picture.state = 'done';
+      picture.url = res.data.url;
+      picture.error = '';
+    }
+  }
+
+  /** Pick one more picture and upload it. */
+  async function add(): Promise<void> {
+    if (!canAdd.value) return;
+    const [picked] = await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] });
+    if (!picked) return;
+    pictures.value.push({ url: '', preview: picked.path, state: 'uploading', error: '', picked });
+    // the reactive copy, so the state changes reach the screen
+    await send(pictures.value[pictures.value.length - 1]!);
+  }
+
+  async function retry(index: number): Promise<void> {
+    const picture = pictures.value[index];
+    if (picture && picture.state === 'failed') await send(picture);
+  }
+
+  function remove(index: number): void {
+    pictures.value.splice(index, 1);
+  }
+
+  /** Show the uploaded pictures from the tapped one. */
+  function preview(index: number): void {
+    const picture = pictures.value[index];
+    if (picture?.state === 'done') platform.media.previewImage(imageList.value, picture.url);
+  }
+
+  return { pictures, imageList, canAdd, uploading, add, retry, remove, preview };
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest } from '@/platform';
+import { platform } from '@/platform';
+import { useAppStore } from '@/common/store/app';
+import type { FakePlatform } from '@/platform/fake';
+import { flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
+import staffCentre from './index.vue';
+
+let fake: FakePlatform;
+const census = { send_price: '50.00', send_count: 1, refund_price: '0.00', cashier_price: '0.00', writeoff_price: '20.00', svip_price: '0.00', recharge_price: '0.00', spread_count: 2, card_count: 0 };
+const write = { order_id: 'wx9', image: 'http://shop.test/g.png', write_off: 1, write_times: 3 };
+
+beforeEach(() => {
+  ({ fake } = setupFake());
+  useAppStore().LOGIN({ token: 'tok', time: 3600 });
+  fake.serve('GET store/staff/census', ok(census));
+  fake.serve('GET store/staff/rows', ok([{ time: '2026-12-24', count: 1, price: '50.00' }]));
+  fake.serve('GET store/order/verify_info', ok(write));
+  fake.serve('POST store/order/verify', ok(null, '核销成功'));
+});
+afterEach(() => {
+  delete platform.scanner;
+  document.body.replaceChildren();
+});
+
+const staff = (manager: number) => fake.serve('GET store/staff/info', ok({ user: { avatar: '', staff_name: '店主' }, manager, is_manager: 0, array: [] }));
+const lastData = (path: string) => (fake.requests.filter((r) => r.url.includes(path)).at(-1) as HttpRequest | undefined)?.data;
+
+describe('store staff centre', () => {
+  it('shows a clerk six figures and three tables, a manager nine and four', async () => {
+    staff(0);
+    const clerk = (await mountPage(staffCentre)).wrapper;
+    expect(clerk.text()).toContain('店主（店员）');
+    expect(clerk.findAll('.figures li')).toHaveLength(6);
+    expect(clerk.findAll('.kinds button').map((b) => b.text())).toEqual(['收银', '核销', '充值']);
+    expect(lastData('store/staff/rows')).toMatchObject({ type: 2, time: 'today' });
+    clerk.unmount();
+
+    staff(1);
+    const manager = (await mountPage(staffCentre)).wrapper;
+    expect(manager.text()).toContain('店主（店长）');
+    expect(manager.findAll('.figures li')).toHaveLength(9);
+    expect(manager.findAll('.figures strong')[0]!.text()).toBe('50.00');
+    expect(manager.findAll('.kinds button')).toHaveLength(4);
+    expect(manager.findAll('tbody td').map((td) => td.text())).toEqual(['2026-12-24', '1', '￥50.00']);
+  });
+
+  it('asks for the figures and the table of a period and kind', async () => {
+    staff(1);
+    const { wrapper } = await mountPage(staffCentre);
+    await wrapper.findAll('.periods button')[2]!.trigger('click');
+    await flushPromises();
+    expect(lastData('store/staff/census')).toEqual({ time: 'month' });
+    await wrapper.findAll('.kinds button')[2]!.trigger('click');
+    await flushPromises();
+    expect(lastData('store/staff/rows')).toMatchObject({ type: 3, time: 'month', page: 1 });
+    expect(wrapper.find('.figures a').attributes('href')).toBe('/pages/admin/store/statistics/index?type=1&time=month&manager=1');
+  });
+
+  it('writes off by a typed code where the platform has no scanner, within the uses left', async () => {
+    staff(1);
+    const { wrapper } = await mountPage(staffCentre);
+    await wrapper.find('.scan').trigger('click');
+    await wrapper.find('.code input').setValue('123456');
+    await wrapper.find('.code').trigger('submit');
+    await flushPromises();
+    const popup = () => document.body.querySelector('.write-off')!;
+    const tap = async (label: string) => {
+      popup().querySelector<HTMLButtonElement>(`button[aria-label=${label}]`)!.click();
+      await flushPromises();
+    };
+    expect(popup().textContent).toContain('核销信息：1/3');
+    expect(popup().textContent).toContain('2');
+    await tap('增加');
+    await tap('增加');
+    expect(popup().querySelector('[aria-label=增加]')!.classList.contains('off')).toBe(true);
+    [...popup().querySelectorAll('button')].find((b) => b.textContent === '确认核销')!.click();
+    await flushPromises();
+    expect(lastData('store/order/verify')).toEqual({ verify_code: '123456', num: 2 });
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '核销成功' });
+    wrapper.unmount();
+  });
+
+  it('opens the write-off of a scanned code where the platform scans', async () => {
+    staff(1);
+    platform.scanner = { scanCode: async () => 'SCAN1' };
+    const { wrapper } = await mountPage(staffCentre);
+    await wrapper.find('.scan').trigger('click');
+    await flushPromises();
+    expect(lastData('store/order/verify_info')).toEqual({ verify_code: 'SCAN1' });
+    expect(wrapper.find('.code').exists()).toBe(false);
+    wrapper.unmount();
+  });
+});

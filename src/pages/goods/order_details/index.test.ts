@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
+import type { HttpRequest } from '@/platform/types';
+import { useAppStore } from '@/common/store/app';
+import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
+import orderDetails from './index.vue';
+
+let fake: FakePlatform;
+
+const line = (id: number, name: string, rest: Record<string, unknown> = {}) => ({
+  id,
+  product_id: id,
+  cart_num: 1,
+  surplus_num: 0,
+  refund_num: 0,
+  is_gift: 0,
+  is_valid: true,
+  productInfo: { store_name: name, image: '/g.png', price: '90.00' },
+  ...rest,
+});
+
+const detail = (rest: Record<string, unknown> = {}) => ({
+  id: 7,
+  order_id: 'D100',
+  _status: { _type: 2, _msg: '商家已发货，请耐心等待', _payType: '线下支付' },
+  status_pic: '/image/img17.png',
+  add_time_y: '2026-12-20',
+  add_time_h: '10:00:00',
+  status: 1,
+  paid: 1,
+  type: 0,
+  shipping_type: 1,
+  product_type: 0,
+  class_status: 3,
+  real_name: '小米粒',
+  user_phone: '13800000001',
+  user_address: '广东省 深圳市 南山区',
+  delivery_type: 'express',
+  delivery_name: '顺丰速运',
+  delivery_id: 'SF1',
+  has_express: true,
+  custom_form: [{ name: 'texts', title: '送货时间', value: '工作日' }],
+  cartInfo: [line(1, '坚果')],
+  giveCartInfo: [],
+  split: [],
+  total_price: '90.00',
+  vip_true_price: '10.00',
+  pay_postage: '0.00',
+  coupon_id: 0,
+  pay_price: '90.00',
+  refund_type: 0,
+  ...rest,
+});
+
+let answer: unknown;
+
+beforeEach(() => {
+  ({ fake } = setupFake());
+  useAppStore().LOGIN({ token: 't', time: 3600 });
+  fake.stack.push({ route: 'pages/goods/order_list/index', options: {}, exposed: {} }, { route: 'pages/goods/order_details/index', options: {}, exposed: {} });
+  answer = ok(detail());
+  fake.serve('GET order/detail/D100', () => answer);
+  fake.serve('POST order/take', ok(null));
+  fake.serve('POST order/del', ok(null));
+  fake.serve('POST order/again', ok({ cateId: '31,32' }));
+});
+
+const open = () => mountPage(orderDetails, { query: { order_id: 'D100' } });
+const posts = (path: string) => (fake.requests.filter((r) => r.url.endsWith(`/api/${path}`)) as HttpRequest[]).map((r) => r.data);
+const navigations = () => fake.callsOf('nav', 'navigateTo').map((c) => c.args[0]);
+const footer = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findAll('.footer .bnt').map((b) => b.text());
+
+describe('order details', () => {
+  it('shows a shipped express order: progress, receiver, form, facts, money and the way to its tracking', async () => {
+    const { wrapper } = await open();
+    expect(wrapper.get('.header').text()).toContain('商家已发货，请耐心等待');
+    expect(wrapper.findAll('.labels li').map((l) => l.text())).toEqual(['待付款', '待发货', '待收货', '已完成']);
+    expect(wrapper.get('.labels .on').text()).toBe('待收货');
+    expect(wrapper.get('.receiver').text()).toContain('小米粒');
+    expect(wrapper.get('.custom-form').text()).toContain('工作日');
+    expect(wrapper.get('.money').text()).toContain('商品总价：￥100.00');
+    expect(wrapper.get('.money').text()).toContain('会员商品优惠：-￥10.00');
+    expect(wrapper.get('.money').text()).toContain('实付款：￥90.00');
+    expect(wrapper.text()).toContain('快递公司：顺丰速运');
+    expect(footer(wrapper)).toEqual(['确认收货']);
+
+    await wrapper.get('.logistics').trigger('click');
+    expect(navigations()).toEqual(['/pages/goods/goods_logistics/index?orderId=D100']);
+    await wrapper.get('.facts .link').trigger('click');
+    await flushPromises();
+    expect(fake.clipboardText).toBe('D100');
+  });
+
+  it('confirms the receipt after the question and loads the order again', async () => {
+    const { wrapper } = await open();
+    answer = ok(detail({ _status: { _type: 3, _msg: '交易完成' }, status: 2, class_status: 5 }));
+    await wrapper.get('.footer .bnt').trigger('click');
+    await flushPromises();
+    expect(posts('order/take')).toEqual([{ uni: 'D100' }]);
+    expect(wrapper.get('.header').text()).toContain('交易完成');
+    expect(footer(wrapper)).toEqual(['再次购买']);
+
+    await wrapper.get('.footer .bnt').trigger('click');
+    await flushPromises();
+    expect(navigations().at(-1)).toBe('/pages/goods/order_confirm/index?cartId=31%2C32&new=1');
+  });
+
+  it('shows a paid pick-up with its write-off code and the store', async () => {
+    answer = ok(
+      detail({
+        _status: { _type: 5, _msg: '待核销' },
+        status: 0,
+        shipping_type: 2,
+        class_status: 0,
+        verify_code: '123456789012',
+        _verify_code: '1234 5678 9012',
+        system_store: { name: '科技园自提点', phone: '0755-1', detailed_address: '科苑路15号', day_time: '09:00 - 21:00', latitude: '22.5', longitude: '113.9' },
+        delivery_type: '',
+      }),
+    );
+    const { wrapper } = await open();
+    expect(wrapper.findAll('.labels li').map((l) => l.text())).toEqual(['待付款', '待核销', '已完成']);
+    expect(wrapper.get('.write-off').text()).toContain('1234 5678 9012');
+    expect(wrapper.get('.write-off').text()).toContain('每日：09:00 - 21:00');
+    expect(wrapper.get('.write-off').text()).toContain('可将二维码出示给店员扫描或提供数字核销码');
+    expect(wrapper.find('.receiver').exists()).toBe(false);
+    await wrapper.get('.row-between .link').trigger('click');
+    expect(fake.callsOf('location', 'openMap')[0]?.args[0]).toMatchObject({ latitude: 22.5, longitude: 113.9, name: '科技园自提点' });
+    expect(footer(wrapper)).toEqual([]);
+  });
+
+  it('shows each parcel with its own receipt and tracking, and no receipt of the whole order', async () => {
+    answer = ok(
+      detail({
+        cartInfo: [line(1, '坚果'), line(2, '红茶')],
+        split: [
+          { id: 1, order_id: 'D100_1', _status: { _type: 4 }, cartInfo: [line(1, '坚果')], refund_status: 0, delivery_type: 'express', has_express: true },
+          { id: 2, order_id: 'D100_2', _status: { _type: 2 }, cartInfo: [line(2, '红茶')], refund_status: 0, delivery_type: 'express', has_express: true },
+        ],
+      }),
+    );
+    const { wrapper } = await open();
+    const parcels = wrapper.findAll('.parcel');
+    expect(parcels.map((p) => p.get('.head').text())).toEqual(['订单包裹1已完成', '订单包裹2确认收货']);
+    expect(footer(wrapper)).toEqual([]);
+    await parcels[1]!.get('.take').trigger('click');
+    await flushPromises();
+    expect(posts('order/take')).toEqual([{ uni: 'D100_2' }]);
+    await parcels[0]!.get('.logistics').trigger('click');
+    expect(navigations()).toContain('/pages/goods/goods_logistics/index?orderId=D100_1');
+  });
+
+  it('deletes a closed order after the question and goes back to the list', async () => {
+    answer = ok(detail({ _status: { _type: 4, _msg: '订单已取消' }, status: -1, class_status: 5, delivery_type: '' }));
+    const { wrapper } = await open();
+    expect(footer(wrapper)).toEqual(['删除订单', '再次购买']);
+    await wrapper.get('.footer .bnt').trigger('click');
+    await flushPromises();
+    expect(posts('order/del')).toEqual([{ uni: 'D100' }]);
+    expect(fake.callsOf('nav', 'navigateBack')).toHaveLength(1);
+  });
+
+  it('draws another member’s order as a refusal with no data, and a broken record without exceptions', async () => {
+    answer = fail('订单不存在');
+    const { wrapper, page } = await open();
+    expect(wrapper.get('.empty-page').text()).toContain('订单不存在');
+    expect(wrapper.find('.money').exists()).toBe(false);
+
+    answer = ok(detail({ cartInfo: [], split: 'x', custom_form: null, total_price: 'abc', vip_true_price: null, pay_price: {}, _status: null, promotions_detail: 'x' }));
+    await page.show();
+    expect(wrapper.get('.money').text()).toContain('商品总价：￥0.00');
+    expect(wrapper.find('.custom-form').exists()).toBe(false);
+
+    answer = ok(null);
+    await page.show();
+    expect(wrapper.find('.reload-page').exists()).toBe(true);
+  });
+});

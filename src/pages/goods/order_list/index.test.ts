@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
+import type { HttpRequest } from '@/platform/types';
+import { useAppStore } from '@/common/store/app';
+import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
+import orderList from './index.vue';
+
+let fake: FakePlatform;
+
+const card = (order_id: string, code: number, rest: Record<string, unknown> = {}) => ({
+  order_id,
+  type: 0,
+  _add_time: '2026-12-20 10:00',
+  _status: { _type: code },
+  status: 2,
+  pay_status: 1,
+  pay_img: [],
+  mark: '',
+  refund: [],
+  cartInfo: [{ id: 1, cart_num: 2, refund_num: 0, is_gift: 0, productInfo: { store_name: '坚果', image: '', price: '9.90', attrInfo: { price: '8.80' } } }],
+  total_num: 2,
+  pay_price: '17.60',
+  ...rest,
+});
+
+let orders: ReturnType<typeof card>[];
+
+beforeEach(() => {
+  ({ fake } = setupFake());
+  useAppStore().LOGIN({ token: 't', time: 3600 });
+  fake.stack.push({ route: 'pages/user/index', options: {}, exposed: {} }, { route: 'pages/goods/order_list/index', options: {}, exposed: {} });
+  orders = [
+    card('A1', 9, { status: 0, pay_status: 0 }),
+    card('A2', 9, { status: 0, pay_status: 0, pay_img: ['/p.png'] }),
+    card('A3', 9, { status: 0, pay_status: 2, pay_img: ['/p.png'], mark: '金额不符' }),
+    card('A4', 5, { status: 5, refund: [{ id: 1 }], type: 10, cartInfo: [{ id: 2, cart_num: 3, refund_num: 1, is_gift: 1, productInfo: { store_name: '茶', price: '1.00' } }] }),
+    card('A5', -2, { status: -2, type: 4, cartInfo: [{ id: 3, cart_num: 1, refund_num: 1, productInfo: { store_name: '糖', price: '2.00' } }] }),
+    card('A6', 2, { status: 1 }),
+    card('A7', 4, { status: -1 }),
+  ];
+  fake.serve('GET order/list', () => ok(orders));
+  fake.serve('GET order/data', ok({ order_count: 7, sum_price: '35.20', unpaid_count: 2, unshipped_count: 1, received_count: 1, evaluated_count: 0 }));
+  for (const path of ['cancel', 'del', 'take']) fake.serve(`POST order/${path}`, ok(null));
+});
+
+const requestsTo = (path: string) => fake.requests.filter((r) => r.url.includes(`/api/${path}`)) as HttpRequest[];
+const cardOf = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], index: number) => wrapper.findAll('.item-card')[index]!;
+const buttonsOf = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], index: number) => cardOf(wrapper, index).findAll('.bnt').map((b) => b.text());
+
+describe('order list', () => {
+  it('shows each order with its status text, badge, refund notes and the actions its status allows', async () => {
+    const { wrapper } = await mountPage(orderList);
+    expect(wrapper.get('.header').text()).toContain('消费订单：7 总消费：￥35.20');
+    expect(wrapper.findAll('.item .num').map((n) => n.text())).toEqual(['7', '2', '1', '1', '0']);
+    expect(wrapper.findAll('.state').map((s) => s.text())).toEqual(['线下支付，待支付', '线下支付，待审核', '线下支付，已拒绝', '部分核销，部分退款中', '', '', '']);
+    expect([0, 1, 2, 3, 5, 6].map((i) => buttonsOf(wrapper, i))).toEqual([
+      ['取消订单', '上传凭证'],
+      ['取消订单', '查看凭证'],
+      ['取消订单', '查看凭证', '重新上传'],
+      [],
+      ['取消订单', '确认收货'],
+      ['删除订单'],
+    ]);
+    expect(cardOf(wrapper, 2).get('.reason').text()).toBe('拒绝理由：金额不符');
+    expect(cardOf(wrapper, 0).find('.reason').exists()).toBe(false);
+    expect(cardOf(wrapper, 0).get('.money').text()).toContain('￥8.80');
+    expect(cardOf(wrapper, 3).get('.badge').text()).toBe('桌码');
+    expect(cardOf(wrapper, 3).get('.name').text()).toBe('[赠品]茶');
+    expect(cardOf(wrapper, 3).get('.refund').text()).toBe('1件退款中');
+    expect(cardOf(wrapper, 4).find('.refund').exists()).toBe(false);
+    expect(cardOf(wrapper, 4).find('.badge').exists()).toBe(false);
+  });
+
+  it('shows 0 on every tab before the summary arrives, and starts on the tab of the query', async () => {
+    fake.serve('GET order/data', () => new Promise(() => {}));
+    const { wrapper } = await mountPage(orderList, { query: { status: '0' } });
+    expect(wrapper.findAll('.item .num').map((n) => n.text())).toEqual(['0', '0', '0', '0', '0']);
+    expect(wrapper.get('.item.on').text()).toContain('待审核');
+    expect(requestsTo('order/list')[0]?.data).toMatchObject({ type: 0, page: 1 });
+
+    await wrapper.findAll('.item')[2]!.trigger('click');
+    await flushPromises();
+    expect(requestsTo('order/list').at(-1)?.data).toMatchObject({ type: 1, page: 1 });
+  });
+
+  it('cancels after the question, once per tap burst, then reloads the list and the summary', async () => {
+    const { wrapper } = await mountPage(orderList);
+    const lists = requestsTo('order/list').length;
+    const cancel = cardOf(wrapper, 0).get('.bnt');
+    await cancel.trigger('click');
+    await cancel.trigger('click');
+    await flushPromises();
+    expect(fake.modals.at(-1)?.content).toBe('确认取消该订单？');
+    expect(requestsTo('order/cancel').map((r) => r.data)).toEqual([{ uni: 'A1' }]);
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '取消订单成功', icon: 'success' });
+    expect(requestsTo('order/list').length).toBe(lists + 1);
+    expect(requestsTo('order/data').length).toBe(2);
+  });
+
+  it('sends nothing when the question is declined, and shows a refused action as a tip', async () => {
+    const { wrapper } = await mountPage(orderList);
+    fake.modalAnswer = { confirm: false, cancel: true };
+    await cardOf(wrapper, 6).get('.bnt').trigger('click');
+    await flushPromises();
+    expect(requestsTo('order/del')).toHaveLength(0);
+
+    fake.modalAnswer = { confirm: true, cancel: false };
+    fake.serve('POST order/take', fail('该订单无法确认收货'));
+    await cardOf(wrapper, 5).findAll('.bnt')[1]!.trigger('click');
+    await flushPromises();
+    expect(fake.toasts.at(-1)?.title).toBe('该订单无法确认收货');
+  });
+
+  it('opens the proof page to upload or upload again, previews a proof, and pays through the transfer path', async () => {
+    const { wrapper } = await mountPage(orderList);
+    await cardOf(wrapper, 0).findAll('.bnt')[1]!.trigger('click');
+    await cardOf(wrapper, 2).findAll('.bnt')[2]!.trigger('click');
+    await cardOf(wrapper, 1).findAll('.bnt')[1]!.trigger('click');
+    expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual([
+      '/pages/goods/order_confirm/orderConfim?orderId=A1',
+      '/pages/goods/order_confirm/orderConfim?orderId=A3',
+    ]);
+    expect(fake.callsOf('media', 'previewImage')[0]?.args).toEqual([['/p.png'], 0]);
+
+    orders = [card('B1', 0, { status: 0, pay_price: '12.50' })];
+    await wrapper.findAll('.item')[0]!.trigger('click');
+    await wrapper.findAll('.item')[1]!.trigger('click');
+    await flushPromises();
+    await cardOf(wrapper, 0).findAll('.bnt')[1]!.trigger('click');
+    expect(wrapper.get('.payment .amount').text()).toContain('￥12.50');
+    await wrapper.get('.payment .mode').trigger('click');
+    expect(wrapper.find('.payment').exists()).toBe(false);
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/goods/order_confirm/orderConfim?orderId=B1');
+  });
+
+  it('shows the empty state, or the failure with 重新加载 whatever the server answers', async () => {
+    orders = [];
+    const { wrapper, page } = await mountPage(orderList);
+    expect(wrapper.text()).toContain('暂无订单信息~');
+
+    fake.serve('GET order/list', { ok: true, statusCode: 500, data: '<html>oops</html>' });
+    fake.serve('GET order/data', ok(null));
+    await page.show();
+    expect(wrapper.get('.reload-page').text()).toBe('重新加载');
+    expect(wrapper.get('.header').text()).toContain('消费订单：0');
+
+    fake.serve('GET order/list', ok({ not: 'a list' }));
+    await wrapper.get('.reload-page').trigger('click');
+    await flushPromises();
+    expect(wrapper.text()).toContain('暂无订单信息~');
+  });
+
+  it('sends a visitor without a login to the login page', async () => {
+    useAppStore().LOGOUT();
+    await mountPage(orderList);
+    expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toContain('/pages/users/login/index');
+    expect(requestsTo('order/list')).toHaveLength(0);
+  });
+});

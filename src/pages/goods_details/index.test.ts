@@ -1,0 +1,207 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as cache from '@/common/cache';
+import type { FakePlatform } from '@/platform/fake';
+import type { HttpRequest } from '@/platform/types';
+import { fail, later, mountPage, ok, setupFake } from '@/test/helpers';
+import goodsDetails from './index.vue';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  ({ fake } = setupFake());
+  fake.stack.push({ route: 'pages/index/index', options: {}, exposed: {} }, { route: 'pages/goods_details/index', options: { id: '5' }, exposed: {} });
+});
+
+const SETTINGS = { price_type: ['1'], is_share: true, is_name: true, is_coupon: true, is_sku: true, is_reply: true, is_description: true, is_recommend: true, is_ensure: true };
+
+const goods = (over: Record<string, unknown> = {}) => ({
+  id: 5,
+  product_id: 5,
+  store_name: '针织开衫门店同款',
+  image: 'https://s.cn/g.png',
+  slider_image: ['https://s.cn/g.png'],
+  price: '159.00',
+  ot_price: '179.00',
+  vip_price: '0.00',
+  stock: 20,
+  type: 0,
+  bid: 0,
+  delivery_type: ['1'],
+  cart_button: true,
+  unit_name: '件',
+  description: '<p>好看</p>',
+  ensure: [{ name: '正品保证' }, { name: '极速发货' }],
+  ...over,
+});
+
+function serve({ storeInfo = goods(), detail = {} as Record<string, unknown>, recommend = [] as unknown[], counts = [0, 3, 5] } = {}) {
+  fake.serve('GET diy/product_detail', ok({ product_detail: SETTINGS }));
+  fake.serve('GET product/detail/5', () =>
+    ok({
+      storeInfo,
+      productAttr: [{ attr_name: '颜色', attr_values: ['燕麦', '黑色'] }],
+      productValue: {
+        燕麦: { suk: '燕麦', stock: 0, price: '159.00', image: '', unique: 'u1', vip_price: '0' },
+        黑色: { suk: '黑色', stock: 4, price: '162.00', image: '', unique: 'u2', vip_price: '0' },
+      },
+      replyCount: 2,
+      replyChance: '50',
+      reply: { id: 1, nickname: '晴天', avatar: '', suk: '黑色', star: 5, comment: '不错', pics: [], merchant_reply_content: '', add_time: '2026-12-01' },
+      site_name: 'ziz商城',
+      priceName: 0,
+      ...detail,
+    }),
+  );
+  fake.serve('GET product/activity/5', ok({ activity: [], coupons: [{ id: 1, use_min_price: '100.00', coupon_type: 1, coupon_price: '10.00' }], promotions: [] }));
+  fake.serve('GET product/recommend/5', ok(recommend));
+  fake.serve('GET cart/count', ok({ count: 2 }));
+  fake.serve('GET user', ok({ uid: 7, is_money_level: 1 }));
+  fake.serve('GET coupons', (req: HttpRequest) => ok({ count: counts, list: req.data?.type === undefined ? [] : [{ id: 9, title: '券', coupon_type: 1, coupon_price: '5.00', use_min_price: '0.00' }] }));
+  fake.serve('POST cart/add', ok({ cartId: '31', cartNum: 3, cartStatus: 0 }));
+}
+
+const login = () => cache.set(cache.LOGIN_STATUS_TOKEN, 'token');
+const requests = (path: string) => fake.requests.filter((r) => r.url.includes(`/api/${path}`)) as HttpRequest[];
+async function open(query: Record<string, string> = { id: '5' }) {
+  const mounted = await mountPage(goodsDetails, { query });
+  await later(250);
+  return mounted;
+}
+const footerButton = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], text: string) => wrapper.findAll('.details-footer button').find((b) => b.text() === text);
+const popupShown = () => Boolean(document.body.querySelector('.product-window:not([style*="display: none"])'));
+
+describe('goods page', () => {
+  it('shows the goods with its settings, title, tabs, first combination in stock and a safe description', async () => {
+    login();
+    serve({
+      storeInfo: goods({ description: '<p>好看</p><img src="https://s.cn/a.png">' }),
+      recommend: [{ id: 8, store_name: '推荐好物', image: '', price: '9.90' }],
+    });
+    const { wrapper } = await open();
+    expect(fake.callsOf('nav', 'setTitle')[0]?.args).toEqual(['针织开衫门店同款...']);
+    expect(wrapper.findAll('.bar-tabs button').map((b) => b.text())).toEqual(['商品', '评价', '推荐', '详情']);
+    expect(wrapper.get('.row').text()).toContain('满100.00减10.00');
+    expect(wrapper.text()).toContain('已选择：黑色');
+    expect(wrapper.text()).toContain('推荐好物');
+    const description = wrapper.get('.description').element.innerHTML;
+    expect(description).toContain('max-width:100%');
+    // what the sanitiser drops is checked in a real DOM beside the rules (DOMPurify passes markup under happy-dom)
+    expect(fake.storageData.get('diyProduct')).toBe(JSON.stringify(SETTINGS));
+    expect(wrapper.get('[data-testid="cart-count"]').text()).toBe('2');
+  });
+
+  it.each([
+    ['a stock-up goods', { bid: 1 }, ['我要进货']],
+    ['a pre-sale not started', { is_presale_product: 1, presale_pay_status: 1 }, ['🛒购物车', '加入购物车', '未开始']],
+    ['a pre-sale ended, no cart button', { is_presale_product: 1, presale_pay_status: 3, cart_button: false }, ['🛒购物车', '已结束']],
+    ['a goods bought at a store', { delivery_type: ['2'] }, ['🛒购物车', '加入购物车', '门店购买']],
+    ['an ordinary goods', {}, ['🛒购物车', '加入购物车', '立即购买']],
+  ])('footer of %s', async (_, over, buttons) => {
+    serve({ storeInfo: goods(over) });
+    const { wrapper } = await open();
+    expect(wrapper.findAll('.details-footer button').map((b) => b.text())).toEqual(buttons);
+  });
+
+  it('opens the popup on the first tap, adds on the second, and bounces the refreshed count', async () => {
+    login();
+    serve();
+    const { wrapper } = await open();
+    await footerButton(wrapper, '加入购物车')?.trigger('click');
+    await later(0);
+    expect(popupShown()).toBe(true);
+    expect(requests('cart/add')).toHaveLength(0);
+    await later(450);
+    fake.serve('GET cart/count', ok({ count: 3 }));
+    await footerButton(wrapper, '加入购物车')?.trigger('click');
+    await later(10);
+    expect(requests('cart/add').map((r) => r.data)).toEqual([{ productId: '5', cartNum: 1, new: 0, uniqueId: 'u2', store_id: 0, addressId: 0, delivery_type: 1 }]);
+    expect(fake.toasts.at(-1)?.title).toBe('添加购物车成功');
+    expect(wrapper.get('[data-testid="cart-count"]').text()).toBe('3');
+    expect(wrapper.get('[data-testid="cart-count"]').classes()).toContain('bounce');
+  });
+
+  it('buys now once for a burst of taps and lands on order confirmation with the new line', async () => {
+    login();
+    serve();
+    const { wrapper } = await open();
+    await footerButton(wrapper, '立即购买')?.trigger('click');
+    await later(450);
+    const buy = footerButton(wrapper, '立即购买');
+    await buy?.trigger('click');
+    await buy?.trigger('click');
+    await buy?.trigger('click');
+    await later(10);
+    expect(requests('cart/add')).toHaveLength(1);
+    expect(requests('cart/add')[0]?.data).toMatchObject({ new: 1, uniqueId: 'u2' });
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toMatch(/^\/pages\/goods\/order_confirm\/index\?new=1&cartId=31&delivery_type=1&.*product_id=5$/);
+  });
+
+  it('asks a store owner about half-price stock instead of adding', async () => {
+    login();
+    serve({ storeInfo: goods({ bid: 1 }) });
+    fake.serve('POST cart/add', ok({ cartId: '', cartNum: 0, cartStatus: 1 }));
+    const { wrapper } = await open();
+    await footerButton(wrapper, '我要进货')?.trigger('click');
+    await later(450);
+    await footerButton(wrapper, '我要进货')?.trigger('click');
+    await later(10);
+    expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '您已购买完原价订单，是否半价进货？', confirmText: '立即进货' });
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/goods/shelfList/stock');
+  });
+
+  it('sends a logged-out buyer to login, sending nothing', async () => {
+    serve();
+    const { wrapper } = await open();
+    await footerButton(wrapper, '立即购买')?.trigger('click');
+    await later(10);
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/users/login/index');
+    expect(requests('cart/add')).toHaveLength(0);
+  });
+
+  it('opens the coupons at the default tab', async () => {
+    login();
+    serve();
+    const { wrapper } = await open();
+    await wrapper.get('.row').trigger('click');
+    await later(10);
+    expect(requests('coupons').map((r) => r.data?.type)).toEqual([undefined, 2]);
+    expect(document.body.textContent).toContain('商品券(5)');
+  });
+
+  it.each([
+    ['an unknown goods', () => fake.serve('GET product/detail/5', fail('商品不存在或已下架')), '商品不存在或已下架'],
+    ['an answer without data', () => fake.serve('GET product/detail/5', ok(null)), '商品不存在'],
+  ])('tips and goes back for %s', async (_, answer, tip) => {
+    serve();
+    answer();
+    const { wrapper } = await open();
+    expect(fake.toasts.at(-1)?.title).toBe(tip);
+    expect(wrapper.text()).toContain('商品信息加载失败');
+    await later(1600);
+    expect(fake.callsOf('nav', 'navigateBack')).toHaveLength(1);
+  });
+
+  it('moves the tab bar with the scroll and scrolls to a tapped tab', async () => {
+    serve();
+    const tops: Record<string, [number, number]> = { past0: [0, 900], past1: [900, 400], past3: [1300, 2000] };
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const [top, height] = tops[this.id] ?? [0, 0];
+      return { top, height, bottom: top + height, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+    });
+    const { wrapper, page } = await open();
+    // the sections are measured 500 ms after the details arrive
+    await vi.waitFor(() => expect(fake.callsOf('nav', 'setTitle')).toHaveLength(1));
+    await later(600);
+    const active = () => wrapper.get('.bar-tabs .on').text();
+    await page.scroll(100);
+    expect(active()).toBe('商品');
+    expect(wrapper.get('.details-bar-bg').attributes('style')).toContain('opacity: 0.5');
+    await page.scroll(1000);
+    expect(active()).toBe('评价');
+    await page.scroll(1500);
+    expect(active()).toBe('详情');
+    await wrapper.findAll('.bar-tabs button')[1]?.trigger('click');
+    expect(fake.callsOf('nav', 'pageScrollTo').at(-1)?.args[0]).toMatchObject({ scrollTop: 900 });
+    await page.scroll(10);
+    expect(active()).toBe('评价');
+  });
+});
