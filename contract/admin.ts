@@ -99,7 +99,8 @@ export interface StoreOrder {
   _info: { cart_info: StoreCartInfo }[];
   refund_type: number;
   refund_status: number;
-  refund: unknown[];
+  /** The refunds under way. */
+  refund: { id: number; refund_num: number }[];
   is_all_refund: boolean;
   status_name: { status_name: string };
   total_num: number;

@@ -27,6 +27,8 @@ export const orderCancel = (uni: string) => request.post<null>('order/cancel', {
 export const orderDel = (uni: string) => request.post<null>('order/del', { uni });
 /** Confirm the receipt of an order or of one of its parcels. */
 export const orderTake = (uni: string) => request.post<null>('order/take', { uni });
+/** What the order pages send for cancel, delete and confirm receipt. */
+export const orderChanges = { cancel: orderCancel, delete: orderDel, take: orderTake } as const;
 /** Put an order's goods back in the cart as new lines to confirm. */
 export const orderAgain = (uni: string) => request.post<OrderAgain>('order/again', { uni });
 export const express = (uni: string) => request.get<OrderExpress>(`order/express/${uniPath(uni)}`);

@@ -37,7 +37,7 @@ export function refundNote(line: Pick<StoreCartInfo, 'refund_num'>, refundType: 
 
 /** The line's picture, name suffix and price, from its chosen option when it has one. */
 export function lineShown(line: Pick<StoreCartInfo, 'productInfo'>): { image: string; suk: string; price: string } {
-  const info = line.productInfo ?? { image: '', store_name: '', price: '' };
+  const info = line?.productInfo ?? { image: '', store_name: '', price: '' };
   const attr = info.attrInfo;
   return attr ? { image: attr.image || info.image, suk: attr.suk, price: attr.price } : { image: info.image, suk: '', price: info.price };
 }

@@ -1,12 +1,11 @@
 // Loading a logistics page: the order number from the query, one load on open, the failure
 // shown with a way to load again.
 import { ref, shallowRef } from 'vue';
-import type { Envelope } from '@/utils/request';
 import { checkLogin, toLogin } from './login';
 import { tipText, type TipTitle } from './tips';
 import { onLoad } from '@/platform';
 
-export function useLogistics<T extends object>(fetch: (orderId: string) => Promise<Envelope<T>>) {
+export function useLogistics<T extends object>(fetch: (orderId: string) => Promise<{ data: T }>) {
   const data = shallowRef<Partial<T>>({});
   const state = ref<'loading' | 'ready' | 'failed'>('loading');
   const failure = ref('');

@@ -2,7 +2,6 @@
 // receipt (each after a question, one at a time), open the details or the proof page, and see
 // the proof uploaded.
 import { ref } from 'vue';
-import { orderCancel, orderDel, orderTake } from '@/api/order';
 import { platform } from '@/platform';
 import { proofPictures } from './order-status';
 import { Tips, type TipTitle } from './tips';
@@ -18,10 +17,12 @@ const QUESTIONS: Readonly<Record<OrderChange, string>> = {
   take: '为保障权益，请收到货确认无误后，再确认收货',
 };
 const SUCCESS: Readonly<Record<OrderChange, string>> = { cancel: '取消订单成功', delete: '删除成功', take: '收货成功' };
-const SEND: Readonly<Record<OrderChange, (uni: string) => Promise<unknown>>> = { cancel: orderCancel, delete: orderDel, take: orderTake };
+
+/** The shop server's operation of each change, by order (or parcel) number. */
+export type OrderChangeCalls = Readonly<Record<OrderChange, (uni: string) => Promise<unknown>>>;
 
 /** `changed` runs after a change succeeded, with what changed and the order (or parcel) number. */
-export function useOrderActions(changed: (change: OrderChange, orderId: string) => void) {
+export function useOrderActions(send: OrderChangeCalls, changed: (change: OrderChange, orderId: string) => void) {
   /** A question or its request is under way: further taps wait for it. */
   const busy = ref(false);
 
@@ -31,7 +32,7 @@ export function useOrderActions(changed: (change: OrderChange, orderId: string) 
     try {
       const { confirm } = await platform.ui.showModal({ title: '提示', content: QUESTIONS[what] });
       if (!confirm) return;
-      await SEND[what](orderId);
+      await send[what](orderId);
       Tips({ title: SUCCESS[what], icon: 'success' });
       changed(what, orderId);
     } catch (err) {

@@ -42,7 +42,6 @@ function register<K extends HookName>(name: K, fn: HookArg<K>): void {
   if (getCurrentScope())
     onScopeDispose(() => {
       const at = list.indexOf(fn);
-      console.log('DISPOSE', name, at, list.length, new Error().stack?.split('\n').slice(2,9).join('|'));
       if (at >= 0) list.splice(at, 1);
     });
 }

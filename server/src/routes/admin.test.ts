@@ -95,6 +95,10 @@ describe('store orders', () => {
     expect(record).toMatchObject({ pay_status: 1, _status: 2, pinkStatus: null, df_supplier_id: 0, shipping_type: 1, total_num: 5, pay_price: '50.00', real_name: '张三' });
     expect(record.pay_img[0]).toMatch(/^http:\/\/.+\/uploads\/proof\.png$/);
     expect(record._info[0].cart_info).toMatchObject({ cart_num: 2, surplus_num: 2, productInfo: { price: '10.00' } });
+
+    db.prepare("INSERT INTO order_refunds (order_id, uid, refund_type, refund_num, add_time) VALUES (?, ?, 4, 2, strftime('%s','now'))").run(done.id, uidOf('shopper'));
+    const refunds = (await get('/api/store/refund/list?status=-3')).data;
+    expect(refunds).toMatchObject([{ id: done.id, refund_type: 4, refund_status: 1, is_all_refund: false, refund: [{ refund_num: 2 }] }]);
   });
 
   it('approves once, refuses with the reason, and rejects a second review or a long reason', async () => {
@@ -175,6 +179,18 @@ describe('delivery', () => {
     expect(detail.split).toMatchObject([
       { order_id: `${orderId}_1`, delivery_id: 'SF0001', cartInfo: [{ cart_num: 2 }, { cart_num: 1 }] },
       { order_id: `${orderId}_2`, delivery_id: 'SF0002', cartInfo: [{ cart_num: 2 }] },
+    ]);
+  });
+
+  it('ships the rest of a partly shipped order as its last parcel when asked to ship it whole', async () => {
+    const { id, orderId, lines } = placeOrder({ paid: 1, pay_status: 1 });
+    await post(`/api/store/order/split_delivery/${id}`, { ...express, delivery_id: 'SF0001', cart_ids: [{ cart_id: lines[0], cart_num: 1 }] });
+    expect(await post(`/api/store/order/delivery/${id}`, { type: 5, fictitious_content: '店员送达' })).toMatchObject({ status: 200 });
+    expect(orderRow(id)).toMatchObject({ status: 1, delivery_id: '' });
+    expect(surplus(id)).toEqual([0, 0]);
+    expect((await get(`/api/store/order/detail/${id}`)).data.split).toMatchObject([
+      { order_id: `${orderId}_1`, cartInfo: [{ cart_num: 1 }] },
+      { order_id: `${orderId}_2`, cartInfo: [{ cart_num: 1 }, { cart_num: 3 }] },
     ]);
   });
 

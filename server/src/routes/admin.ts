@@ -150,6 +150,8 @@ function queries(db: Db) {
 
 type Sql = ReturnType<typeof queries>;
 
+class PiecesGone extends Error {}
+
 /** Rows of a detail table summed per shop day, newest first. */
 function perDay(rows: { time: number; cents: number }[]) {
   const days = new Map<string, { count: number; cents: number }>();
@@ -312,7 +314,7 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
     const parcelNo = `${row.order_id}_${row.parcels + 1}`;
     const parcel = sql.addParcel.run({ ...s, id: row.id, parcel_no: parcelNo, now }).lastInsertRowid;
     for (const p of pieces) {
-      if (!sql.takePieces.run({ line: p.line, order: row.id, num: p.num }).changes) throw new RangeError('pieces');
+      if (!sql.takePieces.run({ line: p.line, order: row.id, num: p.num }).changes) throw new PiecesGone();
       sql.addParcelLine.run(parcel, p.line, p.num);
     }
     if (Number(sql.piecesLeft.get(row.id)) === 0) sql.shipped.run(now, row.id);
@@ -354,7 +356,13 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
       if (num > line.surplus_num) return fail(`${line.store_name}最多还能发${line.surplus_num}件`);
       pieces.push({ line: line.id, num });
     }
-    db.transaction(() => shipParcel(row, shipment, pieces, nowSeconds()))();
+    try {
+      db.transaction(() => shipParcel(row, shipment, pieces, nowSeconds()))();
+    } catch (err) {
+      // Another shipment took the pieces since they were read.
+      if (err instanceof PiecesGone) return fail('发货数量超过剩余可发数量，请刷新后重试');
+      throw err;
+    }
     return ok(null, '发货成功');
   });
 

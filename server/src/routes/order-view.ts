@@ -61,10 +61,11 @@ export const FILTERS: Readonly<Record<string, string>> = {
 };
 
 /** The user order status code of a row. */
-export function statusCode(row: Pick<OrderRow, 'cancel_time' | 'status' | 'paid' | 'pay_type' | 'shipping_type'>): number {
+export function statusCode(row: Pick<OrderRow, 'cancel_time' | 'status' | 'paid' | 'pay_type' | 'pay_img' | 'shipping_type'>): number {
   if (row.cancel_time > 0) return 4;
   if (row.status === -2) return -2;
-  if (!row.paid) return row.pay_type === 'offline' ? 9 : 0;
+  // A proof sent for an order first meant to be paid online makes it a transfer too.
+  if (!row.paid) return row.pay_type === 'offline' || jsonList(row.pay_img).length > 0 ? 9 : 0;
   if (row.status >= 2) return 3;
   if (row.status === 1) return 2;
   return row.shipping_type === 2 ? 5 : 1;

@@ -83,6 +83,14 @@ describe('the buyer order list', () => {
     expect((await expectCountersAgree()).order_count).toBe(before.order_count - 1);
   });
 
+  it('takes an order meant for online payment as a transfer once a proof was sent for it', async () => {
+    const online = await orderOf(0);
+    db.prepare("UPDATE orders SET pay_img = '[\"/uploads/p.png\"]' WHERE order_id = ?").run(online.order_id);
+    const card = (await allOrders()).find((c) => c.order_id === online.order_id) as Card;
+    expect(card._status._type).toBe(9);
+    expect(card.pay_status).toBe(0);
+  });
+
   it('refuses what the status does not allow', async () => {
     const completed = await orderOf(3);
     const unpaid = await orderOf(9);

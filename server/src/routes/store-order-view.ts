@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { StoreCartInfo, StoreOrder, StoreParcel } from '../../../contract/admin';
 import type { Db } from '../db/index';
 import { centsToText } from '../lib/money';
-import { type OrderLineRow, cartLine, pictureList, shopDateTime } from './order-view';
+import { type OrderLineRow, cartLine, jsonList, pictureList, shopDateTime } from './order-view';
 
 export interface StoreOrderRow {
   id: number;
@@ -46,7 +46,8 @@ export interface StoreOrderRow {
   parcels: number;
   refund_type: number;
   refund_pieces: number;
-  refunds: number;
+  /** JSON list of the refunds under way: {id, refund_num}. */
+  refunds: string;
 }
 
 /** Columns of StoreOrderRow, for `FROM orders o JOIN users u ON u.uid = o.uid`. */
@@ -58,7 +59,8 @@ export const STORE_ORDER_COLUMNS = `o.id, o.order_id, o.uid, o.store_uid, o.paid
   (SELECT COUNT(*) FROM order_parcels p WHERE p.order_id = o.id) AS parcels,
   COALESCE((SELECT r.refund_type FROM order_refunds r WHERE r.order_id = o.id ORDER BY r.id DESC LIMIT 1), 0) AS refund_type,
   COALESCE((SELECT SUM(r.refund_num) FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type IN (1, 2, 4, 5)), 0) AS refund_pieces,
-  (SELECT COUNT(*) FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type IN (1, 2, 4, 5)) AS refunds`;
+  (SELECT json_group_array(json_object('id', r.id, 'refund_num', r.refund_num)) FROM order_refunds r
+   WHERE r.order_id = o.id AND r.refund_type IN (1, 2, 4, 5)) AS refunds`;
 
 /**
  * The state code of the store-order pages: 1 not yet paid, 2 awaiting shipment, 4 partly
@@ -102,6 +104,7 @@ export const storeLine = (request: FastifyRequest, line: OrderLineRow, orderType
 
 /** One record of the store-order list. */
 export function storeOrderCard(request: FastifyRequest, row: StoreOrderRow, lines: OrderLineRow[]): StoreOrder {
+  const refunds = jsonList(row.refunds) as { id: number; refund_num: number }[];
   return {
     id: row.id,
     order_id: row.order_id,
@@ -110,8 +113,8 @@ export function storeOrderCard(request: FastifyRequest, row: StoreOrderRow, line
     _info: lines.map((l) => ({ cart_info: storeLine(request, l, row.type) })),
     refund_type: row.refund_type,
     refund_status: refundStatus(row.refund_type),
-    refund: Array.from({ length: row.refunds }, () => ({})),
-    is_all_refund: row.refunds > 0 && row.refund_pieces >= row.total_num,
+    refund: refunds,
+    is_all_refund: refunds.length > 0 && row.refund_pieces >= row.total_num,
     status_name: { status_name: statusTitle(row) },
     total_num: row.total_num,
     pay_price: centsToText(row.pay_price_cents),

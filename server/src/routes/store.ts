@@ -7,6 +7,7 @@ import {
   BrandQuery,
   type Category,
   CategoryQuery,
+  type GoodsItem,
   type HotKeyword,
   type PointsGoods,
   PointsGoodsQuery,
@@ -97,7 +98,7 @@ function picture(request: FastifyRequest, path: string): string {
   return path ? absoluteUrl(request, path) : '';
 }
 
-function goodsRecord(request: FastifyRequest, row: GoodsRow, now: number) {
+function goodsRecord(request: FastifyRequest, row: GoodsRow, now: number): GoodsItem {
   return {
     id: row.id,
     product_id: row.id,

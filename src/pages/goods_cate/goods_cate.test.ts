@@ -160,7 +160,7 @@ describe('category page', () => {
     expect(items.map((i) => i.find('.good-cart.inert').exists())).toEqual([true, true]);
   });
 
-  it('adds a single-option goods from its cart icon and opens the goods page for the rest', async () => {
+  it('adds a single-option goods from its cart icon and the others through the option popup', async () => {
     login();
     serveShop(2, { goodsPages: [[goods(5), goods(6, { spec_type: true })]] });
     const added: unknown[] = [];
@@ -170,8 +170,17 @@ describe('category page', () => {
     await later();
     expect(added).toEqual([expect.objectContaining({ productId: 5, cartNum: 1, new: 0 })]);
     expect(fake.toasts.at(-1)?.title).toBe('添加购物车成功');
+    fake.serve('GET product/detail/6', ok({
+      storeInfo: goods(6, { spec_type: true }),
+      productAttr: [{ attr_name: '规格', attr_values: ['大'] }],
+      productValue: { 大: { suk: '大', stock: 3, price: '9.90', image: '', unique: 'u6' } },
+    }));
     await wrapper.get('.good-options').trigger('click');
-    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/goods_details/index?id=6&fromType=1');
+    await later();
+    [...document.body.querySelectorAll<HTMLButtonElement>('.pw-confirm')].at(-1)?.click();
+    await later();
+    expect(added.at(-1)).toEqual(expect.objectContaining({ productId: 6, cartNum: 1, new: 0, uniqueId: 'u6' }));
+    expect(fake.callsOf('nav', 'navigateTo')).toHaveLength(0);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { mountPage, ok, setupFake } from '@/test/helpers';
+import * as cache from '@/common/cache';
+import { flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import goodsList from './index.vue';
 
 let fake: FakePlatform;
@@ -134,13 +135,34 @@ describe('goods list', () => {
     expect(wrapper.get('.promo-footer').text()).toContain('小计：¥12.50');
     expect(wrapper.get('.promo-threshold').text()).toBe('再买2件，可打8.5折');
     expect(wrapper.get('.promo-badge').text()).toBe('1');
-    // only ordinary goods without a form take the cart icon, which opens the goods page
+    // only ordinary goods without a form take the cart icon; logged out, it leads to login
     expect(wrapper.findAll('.goods-join')).toHaveLength(1);
     await wrapper.get('.goods-join').trigger('click');
-    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe('/pages/goods_details/index?id=1&promotions_type=2');
+    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe('/pages/users/login/index');
     await wrapper.get('.promo-go').trigger('click');
     expect(fake.callsOf('nav', 'switchTab')[0]?.args[0]).toBe('/pages/order_addcart/order_addcart');
     await p.show();
+    expect(fake.requests.filter((r) => r.url.endsWith('promotions/cart_info/5'))).toHaveLength(2);
+  });
+
+  it('adds a goods of the promotion through the option popup and refreshes the figures', async () => {
+    cache.set(cache.LOGIN_STATUS_TOKEN, 'token');
+    serve({ pages: [[goods(1)]] });
+    fake.serve('GET promotions/cart_info/5', ok({ promotionsInfo: null, totalNum: 0, totalPrice: '0' }));
+    fake.serve('GET product/detail/1', ok({
+      storeInfo: goods(1),
+      productAttr: [{ attr_name: '规格', attr_values: ['大', '小'] }],
+      productValue: { 大: { suk: '大', stock: 0, price: '13', image: '', unique: 'big' }, 小: { suk: '小', stock: 2, price: '12.5', image: '', unique: 'small' } },
+    }));
+    fake.serve('POST cart/add', ok({ cartId: '3', cartNum: 1 }));
+    const { wrapper } = await mountPage(goodsList, { query: { promotions_type: '2', promotions_id: '5' } });
+    await wrapper.get('.goods-join').trigger('click');
+    await flushPromises();
+    const confirm = [...document.body.querySelectorAll<HTMLButtonElement>('.pw-confirm')].at(-1);
+    confirm?.click();
+    await flushPromises();
+    expect(fake.requests.filter((r) => r.url.endsWith('/api/cart/add')).map((r) => (r as HttpRequest).data)).toEqual([{ productId: 1, cartNum: 1, new: 0, uniqueId: 'small' }]);
+    expect(fake.toasts.at(-1)?.title).toBe('添加购物车成功');
     expect(fake.requests.filter((r) => r.url.endsWith('promotions/cart_info/5'))).toHaveLength(2);
   });
 

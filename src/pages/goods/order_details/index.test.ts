@@ -143,11 +143,33 @@ describe('order details', () => {
     const parcels = wrapper.findAll('.parcel');
     expect(parcels.map((p) => p.get('.head').text())).toEqual(['订单包裹1已完成', '订单包裹2确认收货']);
     expect(footer(wrapper)).toEqual([]);
-    await parcels[1]!.get('.take').trigger('click');
+    await parcels[1]!.findAll('button').find((b) => b.text() === '确认收货')!.trigger('click');
     await flushPromises();
     expect(posts('order/take')).toEqual([{ uni: 'D100_2' }]);
     await parcels[0]!.get('.logistics').trigger('click');
     expect(navigations()).toContain('/pages/goods/goods_logistics/index?orderId=D100_1');
+  });
+
+  it.each([
+    ['a lottery order offers only the receipt', { type: 8, class_status: 3 }, ['确认收货']],
+    ['an unpaid lottery order offers nothing', { type: 8, _status: { _type: 0 }, class_status: 0, status: 0 }, []],
+    ['an unpaid order is paid from the bar', { _status: { _type: -9 }, class_status: 0, status: 0 }, ['立即付款']],
+    ['a refunded order may be deleted', { _status: { _type: -2 }, class_status: 0, refund_type: 6 }, ['删除订单']],
+  ])('%s', async (_name, rest, buttons) => {
+    answer = ok(detail(rest));
+    const { wrapper } = await open();
+    expect(footer(wrapper)).toEqual(buttons);
+  });
+
+  it('shows a refused refund as the refund case, without the progress bar', async () => {
+    answer = ok(detail({ refund_type: 3, refuse_reason: '商品已拆封', refund_explain: '不想要了', refund_img: ['/r1.png', '/r2.png'] }));
+    const { wrapper } = await open();
+    expect(wrapper.get('.refused').text()).toBe('商家拒绝退款拒绝原因：商品已拆封');
+    expect(wrapper.find('.progress').exists()).toBe(false);
+    expect(wrapper.find('.header').exists()).toBe(false);
+    expect(wrapper.text()).toContain('退款留言：不想要了');
+    await wrapper.findAll('.evidence .pic')[1]!.trigger('click');
+    expect(fake.callsOf('media', 'previewImage')[0]?.args).toEqual([['/r1.png', '/r2.png'], 1]);
   });
 
   it('deletes a closed order after the question and goes back to the list', async () => {

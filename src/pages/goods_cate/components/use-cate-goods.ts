@@ -1,9 +1,10 @@
 // The state and operations layouts 2 and 3 share: categories, the paged goods of the chosen
 // category, and the cart quantities shown beside each goods.
 import { computed, ref, shallowRef } from 'vue';
-import { cartDel, changeCartNum, getCartGoodsNum, getCategoryList, getProductslist, postCartAdd, type Category, type GoodsItem } from '@/api/store';
+import { cartDel, changeCartNum, getCartGoodsNum, getCategoryList, getProductDetail, getProductslist, postCartAdd, type Category, type GoodsItem } from '@/api/store';
 import { toLogin } from '@/common/login';
 import { useAppStore } from '@/common/store/app';
+import { useCartPopup } from '@/common/use-cart-popup';
 import { Tips, type TipTitle } from '@/common/tips';
 import { useLatest } from '@/common/use-latest';
 import { usePagedList } from '@/common/use-paged-list';
@@ -114,6 +115,12 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
   }
 
   const goDetail = (item: GoodsItem) => void platform.nav.navigateTo(`${GOODS_PAGE}?id=${item.id}&fromType=1`);
+  // "选规格": the option popup in cart mode; the quantities beside the goods follow each add
+  const cartPopup = useCartPopup({
+    loadDetail: async (id) => (await getProductDetail(id)).data,
+    addToCart: (body) => postCartAdd({ ...body, store_id: platform.storage.get('user_store_id') ?? 0 }),
+    onAdded: () => void getCartList(1),
+  });
 
   async function goCartDan(item: GoodsItem) {
     if (!app.isLogin) return toLogin();
@@ -169,7 +176,8 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
     selectCategory,
     selectSub,
     goDetail,
-    goCartDuo: goDetail,
+    cartPopup,
+    goCartDuo: (item: GoodsItem) => void cartPopup.joinCart(item),
     goCartDan,
     stepCart,
     goCart,

@@ -87,6 +87,15 @@ describe('store-order details', () => {
     expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe('/pages/admin/orderDetail/index?id=wx7_1');
   });
 
+  it('shows the shipping data of an order shipped whole, and of none before shipping', async () => {
+    fake.serve('GET store/order/detail/7', ok(record({ status: 1, store_status: 3, _status: { _type: 2, _title: '待收货' }, delivery_type: 'express', delivery_name: '顺丰速运', delivery_id: 'SF9' })));
+    const shipped = (await mountPage(details, { query: { id: '7' } })).wrapper;
+    expect(shipped.text()).toContain('配送方式：快递');
+    expect(shipped.text()).toContain('快递单号：SF9');
+    fake.serve('GET store/order/detail/7', ok(record()));
+    expect((await mountPage(details, { query: { id: '7', types: '1' } })).wrapper.text()).not.toContain('配送方式');
+  });
+
   it('reviews the shown order and shows it again', async () => {
     fake.serve('GET store/order/detail/7', ok(record({ pay_status: 0, paid: 0, store_status: 1, _status: { _type: 9, _title: '待审核' } })));
     fake.serve('POST store/order/examine', ok(null, '审核通过'));

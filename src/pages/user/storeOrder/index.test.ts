@@ -144,6 +144,13 @@ describe('store-order list', () => {
     expect(fake.callsOf('media', 'previewImage')[0]?.args).toEqual([['http://shop.test/p1.png', 'http://shop.test/p2.png'], 0]);
   });
 
+  it('keeps its frame when records come damaged', async () => {
+    rows = () => [storeOrder(1, { _info: 'broken', pay_img: null }), storeOrder(2, { _info: [null, { cart_info: null }] })];
+    const { wrapper } = await mountPage(storeOrderList);
+    expect(wrapper.findAll('article')).toHaveLength(2);
+    expect(wrapper.findAll('.line')).toHaveLength(0);
+  });
+
   it('shows a failed load with 重新加载, and an empty answer as 暂无记录', async () => {
     fake.serve('GET store/order/list', { ok: true, statusCode: 500, data: 'Internal Server Error' });
     const { wrapper, page } = await mountPage(storeOrderList);

@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { activePage, dragPuzzle, freshPhone, loginAs, nextPuzzle, pastAdvertisement, readDb, smsCode } from './support';
+
+const GOODS = '门店同款 针织开衫';
+const goodsId = () => readDb<number>('SELECT id FROM goods WHERE store_name = ?', GOODS);
+
+test.beforeEach(({ page }) => pastAdvertisement(page));
+
+const popup = (page: Page) => page.getByRole('dialog', { name: '选择规格' });
+const footer = (page: Page) => activePage(page).locator('.details-footer');
+
+test('from the home page: choose an option, add to the cart, buy now', async ({ page }) => {
+  await loginAs(page, 'shopper');
+  const uid = readDb<number>("SELECT uid FROM users WHERE account = 'shopper'");
+  const before = readDb<number>('SELECT COALESCE(SUM(cart_num), 0) FROM cart_lines WHERE uid = ? AND is_new = 0', uid);
+
+  await page.goto('/pages/index/index');
+  await activePage(page).getByRole('button', { name: /输入关键词搜索/ }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/goods_search/index');
+  const search = activePage(page).getByRole('searchbox').or(activePage(page).getByRole('textbox')).first();
+  await search.fill('针织开衫');
+  await search.press('Enter');
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/goods_list/index');
+  await activePage(page).getByText(GOODS).first().click();
+
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods_details/index');
+  await expect(activePage(page).getByRole('heading', { name: GOODS })).toBeVisible();
+  // the first combination in stock is preselected; the description and the reviews are there
+  await expect(activePage(page).getByRole('button', { name: /已选择：\s*燕麦,S/ })).toBeVisible();
+  await expect(activePage(page).getByRole('heading', { name: '产品介绍' })).toBeVisible();
+  const badge = footer(page).getByTestId('cart-count');
+  if (before > 0) await expect(badge).toHaveText(String(before));
+
+  // first tap opens the popup, the choice is made there, the second tap adds
+  await footer(page).getByRole('button', { name: '加入购物车' }).click();
+  await expect(popup(page)).toBeVisible();
+  await popup(page).getByRole('radio', { name: '黑色' }).click();
+  await popup(page).getByRole('radio', { name: 'L' }).click();
+  await expect(popup(page)).toContainText('库存:3');
+  await popup(page).getByRole('button', { name: '增加数量' }).click();
+  await popup(page).getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByText('添加购物车成功')).toBeVisible();
+  await expect(popup(page)).toBeHidden();
+  await expect(badge).toHaveText(String(before + 2));
+  expect(readDb<string>(`SELECT s.suk FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.uid = ? AND c.is_new = 0 ORDER BY c.id DESC LIMIT 1`, uid)).toBe('黑色,L');
+
+  // buying now lands on order confirmation with the fresh buy-now line
+  const buy = footer(page).getByRole('button', { name: /立即购买|门店购买/ });
+  await buy.click();
+  await expect(popup(page)).toBeVisible();
+  await popup(page).getByRole('button', { name: /立即购买|门店购买/ }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
+  const cartId = readDb<number>('SELECT id FROM cart_lines WHERE uid = ? AND is_new = 1 ORDER BY id DESC LIMIT 1', uid);
+  await expect(page).toHaveURL(new RegExp(`/pages/goods/order_confirm/index\\?new=1&cartId=${cartId}&`));
+});
+
+test('a shared goods link opened logged out: buying goes to login, registration binds the sharer, and back', async ({ page }) => {
+  const promoter = readDb<number>("SELECT uid FROM users WHERE account = 'promoter'");
+  const phone = freshPhone(42);
+  await page.goto(`/pages/goods_details/index?id=${goodsId()}&spid=${promoter}`);
+  await expect(activePage(page).getByRole('heading', { name: GOODS })).toBeVisible();
+
+  await footer(page).getByRole('button', { name: /立即购买|门店购买/ }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/login/index');
+  await page.getByLabel('手机号码或账号').fill(phone);
+  await page.getByRole('checkbox', { name: /已阅读并同意/ }).click();
+  const puzzle = nextPuzzle(page);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await dragPuzzle(page, await puzzle);
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await page.getByLabel('验证码', { exact: true }).fill(await smsCode(phone));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods_details/index');
+  await expect(page).toHaveURL(new RegExp(`id=${goodsId()}`));
+  expect(readDb<number>('SELECT spread_uid FROM users WHERE phone = ?', phone)).toBe(promoter);
+});
+
+test('a goods that does not exist tips and goes back', async ({ page }) => {
+  await page.goto('/pages/goods_details/index?id=999999');
+  await expect(page.getByText('商品不存在或已下架')).toBeVisible();
+  await expect(activePage(page).getByText('商品信息加载失败')).toBeVisible();
+});

@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globalData } from '@/common/globalData';
+import { useAppStore } from '@/common/store/app';
+import type { FakePlatform } from '@/platform/fake';
+import type { HttpRequest } from '@/platform/types';
+import { fail, flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
+import confirmPage from './index.vue';
+
+let fake: FakePlatform;
+let allowed: string[];
+let confirmAnswer: Record<string, unknown>;
+let createAnswer: unknown;
+const address = { id: 3, real_name: '小米粒', phone: '13800000001', province: '广东省', city: '深圳市', district: '南山区', street: '粤海街道', detail: '科苑路15号', is_default: 1 };
+const stores = [
+  { id: 7, name: '科技园自提点', address: '广东省 深圳市', detailed_address: '科苑路' },
+  { id: 8, name: '福田中心店', address: '广东省 深圳市', detailed_address: '福华路' },
+];
+const goodsLine = { id: 11, product_id: 5, cart_num: 1, is_gift: 0, is_valid: true, productInfo: { store_name: '保温杯', image: '', price: '39.00', attrInfo: { suk: '蓝色', image: '', price: '39.00' } } };
+
+beforeEach(() => {
+  ({ fake } = setupFake());
+  useAppStore().LOGIN({ token: 't', time: 3600 });
+  allowed = ['1', '2'];
+  confirmAnswer = {
+    orderKey: 'k'.repeat(32),
+    priceGroup: { sumPrice: '39.00', storePostage: '12.5', totalPrice: '39.00', couponPrice: '0', storePostageDiscount: '0' },
+    cartInfo: [goodsLine],
+    userInfo: { real_name: '小米粒', record_phone: '13800000001' },
+    custom_form: {},
+    upgrade_addr: 0,
+    valid_count: 1,
+    discount_id: 0,
+    product_type: 0,
+  };
+  createAnswer = ok({ status: 'SUCCESS', result: { orderId: 'N100' } }, '订单创建成功');
+  fake.serve('POST order/check_shipping', () => ok({ type: allowed }));
+  fake.serve('GET address/default', ok(address));
+  fake.serve('GET address/detail/3', ok(address));
+  fake.serve('GET address/list', ok([address]));
+  fake.serve('GET store_list', ok({ list: { list: stores } }));
+  fake.serve('POST order/confirm', () => ok(confirmAnswer));
+  fake.serve(`POST order/computed/${'k'.repeat(32)}`, ok({ result: { pay_price: '51.50', pay_postage: '12.50', storePostageDiscount: '0' } }));
+  fake.serve(`POST order/create/${'k'.repeat(32)}`, () => createAnswer);
+});
+afterEach(() => {
+  globalData.spid = '';
+});
+const sent = (path: string) => fake.requests.filter((r) => r.url.includes(`/api/${path}`)).map((r) => (r as HttpRequest).data as Record<string, unknown>);
+
+describe('order confirmation', () => {
+  it('without cart lines tips and goes back', async () => {
+    vi.useFakeTimers();
+    await mountPage(confirmPage, { query: {} });
+    expect(fake.toasts[0]?.title).toBe('请选择要购买的商品');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fake.callsOf('nav', 'navigateBack')).toHaveLength(1);
+    vi.useRealTimers();
+  });
+
+  it('prepares an express order for the default address and shows postage, goods total and the computed total', async () => {
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', new: '1', delivery_type: '1', couponId: '9' } });
+    expect(sent('order/confirm')[0]).toMatchObject({ cartId: '11', new: 1, addressId: 0, shipping_type: 1, store_id: 0, couponId: 9 });
+    // the coupon does not apply (couponPrice 0), so the computation gets none
+    expect(sent('order/computed')[0]).toMatchObject({ couponId: 0, shipping_type: 2 - 1, useIntegral: 0, payType: 'weixin' });
+    expect(wrapper.find('.address .where').text()).toBe('[默认]广东省深圳市南山区粤海街道科苑路15号');
+    expect(wrapper.find('.postage').text()).toBe('+￥12.50');
+    expect(wrapper.find('.total').text()).toBe('合计:￥51.50');
+    expect(fake.storageData.get('news')).toBe(1);
+  });
+
+  it('shows the goods total plus postage until the computation answers', async () => {
+    let answer!: () => void;
+    fake.serve(`POST order/computed/${'k'.repeat(32)}`, () => new Promise((resolve) => (answer = () => resolve(ok({ result: { pay_price: '51.50', pay_postage: '0', storePostageDiscount: '0' } })))));
+    fake.serve('GET address/default', ok({}));
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
+    // 39.00 + 12.5, added exactly
+    expect(wrapper.find('.total').text()).toBe('合计:￥51.5');
+    expect(wrapper.find('.address .set').text()).toBe('设置收货地址');
+    answer();
+    await flushPromises();
+    expect(wrapper.find('.total').text()).toBe('合计:￥51.50');
+    expect(wrapper.find('.postage').text()).toBe('免运费');
+  });
+
+  it('for goods that allow only pick-up takes the first store, asks without address, and shows no postage rows', async () => {
+    allowed = ['2'];
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', delivery_type: '2' } });
+    expect(sent('order/confirm')[0]).toMatchObject({ addressId: '', shipping_type: 2, store_id: 7 });
+    expect(wrapper.find('.address').exists()).toBe(false);
+    expect(wrapper.find('.postage').exists()).toBe(false);
+    expect(wrapper.find('.store .name').text()).toBe('科技园自提点');
+    expect(wrapper.find('.remark textarea').exists()).toBe(true);
+  });
+
+  it('submits once per burst, clears the sharer and replaces itself by the proof page', async () => {
+    globalData.spid = '2';
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
+    await wrapper.get('.remark textarea').setValue('放门口');
+    await wrapper.get('.submit').trigger('click');
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    expect(sent('order/create')).toHaveLength(1);
+    expect(sent('order/create')[0]).toMatchObject({ payType: 'offline', addressId: 3, shipping_type: 1, mark: '放门口', share_store_id: '2', store_id: 0, couponId: 0 });
+    expect(fake.callsOf('nav', 'redirectTo').map((c) => c.args[0])).toEqual(['/pages/goods/order_confirm/orderConfim?orderId=N100']);
+    expect(globalData.spid).toBe('');
+  });
+
+  it('stops at the form check: pick-up contact, then a required form field', async () => {
+    allowed = ['2'];
+    confirmAnswer.userInfo = { real_name: '小米粒', record_phone: '' };
+    confirmAnswer.custom_form = { 0: { name: 'texts', value: '', titleShow: { val: 1 }, titleConfig: { value: '送货时间' }, valConfig: { tabVal: 0 }, defaultValConfig: { value: '' } } };
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', delivery_type: '2' } });
+    await wrapper.get('.submit').trigger('click');
+    expect(fake.toasts.at(-1)?.title).toBe('请填写联系人或联系人电话');
+    await later(600);
+    await wrapper.findAll('.contact input')[1]!.setValue('13800000001');
+    await wrapper.get('.submit').trigger('click');
+    expect(fake.toasts.at(-1)?.title).toBe('请填写送货时间');
+    expect(sent('order/create')).toHaveLength(0);
+  });
+
+  it('keeps the page on a failed creation, and leads a known order to the status page after the tip', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    createAnswer = fail('订单已过期，请刷新当前页面');
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    expect(fake.toasts.at(-1)?.title).toBe('订单已过期，请刷新当前页面');
+    expect(fake.callsOf('ui', 'hideLoading').length).toBeGreaterThan(0);
+
+    await vi.advanceTimersByTimeAsync(600);
+    createAnswer = ok({ status: 'ORDER_EXIST', result: { orderId: 'N100' } }, '订单已生成');
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fake.callsOf('nav', 'redirectTo').at(-1)?.args[0]).toMatch(/^\/pages\/goods\/order_pay_status\/index\?order_id=N100&msg=.+&type=3&totalPrice=51.50$/);
+    vi.useRealTimers();
+  });
+
+  it('after a failed platform payment leads to the status page with "支付失败"', async () => {
+    createAnswer = ok({ status: 'WECHAT_PAY', result: { orderId: 'N100', jsConfig: {} } });
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    expect(fake.modals.at(-1)).toMatchObject({ content: '支付失败', showCancel: false });
+    expect(fake.callsOf('nav', 'redirectTo').at(-1)?.args[0]).toBe(`/pages/goods/order_pay_status/index?order_id=N100&msg=${encodeURIComponent('支付失败')}`);
+  });
+
+  it('asks for the address upgrade, which leads to the editor for that address', async () => {
+    confirmAnswer.upgrade_addr = 1;
+    confirmAnswer.addressInfo = { id: 3 };
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
+    expect(wrapper.find('.upgrade').text()).toContain('当前地址功能已更新，请重新修改');
+    await wrapper.get('.upgrade .go').trigger('click');
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toMatch(/^\/pages\/users\/user_address\/index\?id=3&new=0&cartId=11&/);
+  });
+});

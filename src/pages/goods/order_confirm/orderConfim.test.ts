@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PayeeRecord } from '../../../../contract/checkout';
+import { useAppStore } from '@/common/store/app';
+import type { FakePlatform } from '@/platform/fake';
+import { fail, flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
+import proofPage from './orderConfim.vue';
+
+let fake: FakePlatform;
+const empty: PayeeRecord = {
+  wechat: '',
+  wechat_qrcode_url: '',
+  alipay_account: '',
+  alipay_qrcode_url: '',
+  bank_user_name: '',
+  bank_name: '',
+  bank_address: '',
+  bank_code: '',
+  offline_name: '',
+  offline_img: '',
+};
+const full: PayeeRecord = { ...empty, wechat: 'ziz', wechat_qrcode_url: 'http://x/image/paycode-wechat.png', bank_user_name: '子兹', bank_name: '招商银行', bank_address: '科技园支行', bank_code: '6225' };
+
+beforeEach(() => {
+  ({ fake } = setupFake());
+  useAppStore().LOGIN({ token: 't', time: 3600 });
+  fake.serve('GET order/pay_type', ok(full));
+  let n = 0;
+  fake.serve('UPLOAD upload/image', () => ok({ url: `http://x/uploads/p${++n}.jpg` }));
+  fake.serve('POST order/upload_pay_img', ok(null, '提交成功'));
+  fake.picked = [new File(['x'], 'shot.png', { type: 'image/png' })];
+});
+const open = () => mountPage(proofPage, { query: { orderId: 'N100' } });
+
+describe('proof page', () => {
+  it('without an order number goes to the home tab', async () => {
+    await mountPage(proofPage, { query: {} });
+    expect(fake.callsOf('nav', 'switchTab')[0]?.args[0]).toBe('/pages/index/index');
+  });
+
+  it('with only a bank offers only its tile, selected, and copies the edited account', async () => {
+    fake.serve('GET order/pay_type', ok({ ...empty, bank_name: '建设银行', bank_code: '6217' }));
+    const { wrapper } = await open();
+    expect(wrapper.findAll('.tile').map((t) => t.text())).toEqual(['银行卡']);
+    const account = wrapper.findAll('.bank-row')[3]!;
+    await account.get('input').setValue('6217 0000');
+    await account.get('.copy').trigger('click');
+    await flushPromises();
+    expect(fake.clipboardText).toBe('6217 0000');
+    expect(fake.toasts.at(-1)?.title).toBe('复制成功');
+  });
+
+  it('with no way to pay says so, has no proof section, and "提交" answers the same', async () => {
+    fake.serve('GET order/pay_type', ok(empty));
+    const { wrapper } = await open();
+    expect(wrapper.find('.no-payee').text()).toBe('暂无支付方式，请联系客服');
+    expect(wrapper.find('.proof-pictures').exists()).toBe(false);
+    await wrapper.get('.submit').trigger('click');
+    expect(fake.toasts.at(-1)?.title).toBe('暂无支付方式，请联系客服');
+  });
+
+  it('asks once on Android before saving the QR code, and never on iOS', async () => {
+    const { wrapper } = await open();
+    fake.modalAnswer = { confirm: false, cancel: true };
+    await wrapper.get('.qr .link').trigger('click');
+    await flushPromises();
+    expect(fake.callsOf('media', 'saveImageToAlbum')).toHaveLength(0);
+    fake.modalAnswer = { confirm: true, cancel: false };
+    await wrapper.get('.qr .link').trigger('click');
+    await flushPromises();
+    await wrapper.get('.qr .link').trigger('click');
+    await flushPromises();
+    expect(fake.modals.map((m) => m.title)).toEqual(['申请相册权限', '申请相册权限']);
+    expect(fake.callsOf('media', 'saveImageToAlbum')).toHaveLength(2);
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '保存成功', duration: 2000 });
+
+    fake.storageData.clear();
+    fake.systemInfo = { ...fake.systemInfo, platform: 'ios' };
+    await wrapper.get('.qr .link').trigger('click');
+    await flushPromises();
+    expect(fake.modals).toHaveLength(2);
+  });
+
+  it('takes up to three screenshots, marks one that failed to upload, and submits the uploaded ones', async () => {
+    const { wrapper } = await open();
+    await wrapper.get('.submit').trigger('click');
+    expect(fake.toasts.at(-1)?.title).toBe('请上传至少一张支付截图');
+    for (let i = 0; i < 2; i++) {
+      await wrapper.get('.add').trigger('click');
+      await flushPromises();
+    }
+    fake.serve('UPLOAD upload/image', fail('只能上传图片'));
+    await wrapper.get('.add').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.add').exists()).toBe(false);
+    expect(wrapper.find('.count').text()).toBe('3/3');
+    expect(wrapper.findAll('.shot.failed')).toHaveLength(1);
+    await wrapper.findAll('.remove')[2]!.trigger('click');
+    expect(wrapper.find('.add').exists()).toBe(true);
+
+    await later(600);
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    const body = fake.requests.find((r) => r.url.endsWith('/api/order/upload_pay_img'))?.data;
+    expect(body).toEqual({ id: 'N100', pay_img: ['http://x/uploads/p1.jpg', 'http://x/uploads/p2.jpg'] });
+    expect(fake.callsOf('nav', 'redirectTo')[0]?.args[0]).toBe('/pages/goods/order_pay_status/index?order_id=N100');
+  });
+
+  it('keeps the pictures when the submission fails', async () => {
+    fake.serve('POST order/upload_pay_img', fail('支付截图无效，请重新上传'));
+    const { wrapper } = await open();
+    await wrapper.get('.add').trigger('click');
+    await flushPromises();
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    expect(fake.toasts.at(-1)?.title).toBe('支付截图无效，请重新上传');
+    expect(wrapper.findAll('.shot')).toHaveLength(1);
+    expect(fake.callsOf('nav', 'redirectTo')).toHaveLength(0);
+  });
+
+  it('copies the support contact from the service popup', async () => {
+    const { wrapper } = await open();
+    await wrapper.get('.service').trigger('click');
+    await wrapper.get('.service-popup .copy').trigger('click');
+    await flushPromises();
+    expect(fake.clipboardText).toMatch(/@/);
+    expect(wrapper.find('.service-popup').exists()).toBe(false);
+  });
+});
