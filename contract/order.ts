@@ -115,7 +115,7 @@ export interface OrderStore {
 }
 
 /** The order details. */
-export interface OrderDetail extends Omit<OrderCard, 'refund'> {
+export interface OrderDetail extends OrderCard {
   status_pic: string;
   add_time_y: string;
   add_time_h: string;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authHeader, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
 import { RATE_RULES } from './rate-limit';
@@ -15,7 +15,7 @@ afterEach(() => app.close());
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082', 'hex');
 
 // Each costly public route with a call that passes validation, and the brake it is under.
-const ROUTES = [
+const ROUTES: [string, number, () => InjectOptions][] = [
   ['the puzzle', RATE_RULES.puzzle.max, () => ({ url: '/api/captcha' })],
   ['SMS codes', RATE_RULES.smsCode.max, () => ({ method: 'POST', url: '/api/register/verify', payload: { phone: '13912345678', type: 'login', key: 'k', captchaVerification: 'v' } })],
   ['password login', RATE_RULES.login.max, () => ({ method: 'POST', url: '/api/login', payload: { account: 'nobody', password: 'x' } })],
@@ -25,11 +25,11 @@ const ROUTES = [
     const { payload, headers } = multipartFile('file', 'a.png', PNG, 'image/png');
     return { method: 'POST', url: '/api/upload/image', payload, headers: { ...headers, ...authHeader(token) } };
   }],
-] as const;
+];
 
 describe('rate limits', () => {
   it.each(ROUTES)('brakes %s per address after %i calls a minute', async (_name, max, call) => {
-    const send = (remoteAddress: string) => app.inject({ ...(call() as object), remoteAddress } as Parameters<FastifyInstance['inject']>[0]);
+    const send = (remoteAddress: string) => app.inject({ ...call(), remoteAddress });
     for (let i = 0; i < max; i++) expect((await send('10.0.0.1')).statusCode).toBe(200);
     const refused = await send('10.0.0.1');
     expect(refused.statusCode).toBe(429);

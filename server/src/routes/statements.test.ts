@@ -14,9 +14,11 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const CALLS: InjectOptions[] = [
+type Call = InjectOptions & { login?: boolean };
+
+const CALLS: Call[] = [
   ...['/api/user', '/api/user/store_data', '/api/user/join/list', '/api/address/list', '/api/address/default', '/api/collect/user', '/api/visit/list'].map(
-    (url) => ({ url, login: true }),
+    (url): Call => ({ url, login: true }),
   ),
   ...[
     '/api/city?pid=0',
@@ -36,14 +38,14 @@ const CALLS: InjectOptions[] = [
     '/api/login/logo',
     '/api/v2/diy/color_change/category',
     '/api/agreement/privacy',
-  ].map((url) => ({ url })),
+  ].map((url): Call => ({ url })),
   { method: 'POST', url: '/api/login', payload: { account: 'nobody', password: 'x' } },
   { method: 'POST', url: '/api/visit/record', payload: { id: 1 }, login: true },
-] as (InjectOptions & { login?: boolean })[];
+];
 
 describe('prepared statements', () => {
   it('prepares nothing while answering requests', async () => {
-    const send = () => Promise.all(CALLS.map(({ login, ...call }: InjectOptions & { login?: boolean }) => app.inject({ ...call, headers: login ? headers : {} })));
+    const send = () => Promise.all(CALLS.map(({ login, ...call }) => app.inject({ ...call, headers: login ? headers : {} })));
     // The first round may make the statements of modules used for the first time.
     for (const res of await send()) expect(res.statusCode).toBe(200);
     const prepare = vi.spyOn(db, 'prepare');

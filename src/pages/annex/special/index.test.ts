@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { fail, mountPage, ok, setupFake } from '@/test/helpers';
+import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import specialPage from './index.vue';
 import { BLOCK_NAMES } from './blocks';
 
@@ -119,11 +119,15 @@ describe('special page', () => {
     expect(tabs[1]?.attributes('aria-selected')).toBe('true');
   });
 
-  it('shows nothing but the tip when the topic cannot be loaded', async () => {
+  it('shows the tip and "重新加载" when the topic cannot be loaded, and loads it again on a tap', async () => {
     fake.serve('GET topic/9', fail('专题不存在'));
     const { wrapper } = await mountPage(specialPage, { query: { id: '9' } });
     expect(wrapper.find('.special-page').exists()).toBe(false);
     expect(fake.toasts.map((t) => t.title)).toEqual(['专题不存在']);
+    fake.serve('GET topic/9', topic());
+    await wrapper.find('.reload-page').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.special-page').exists()).toBe(true);
   });
 
   it('shows the logged-in member’s own name and avatar on the member card, and asks a guest to log in', async () => {

@@ -1,0 +1,127 @@
+import { expect, test, type Page } from '@playwright/test';
+import { activePage, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+
+// A small PNG, as a phone's screenshot would arrive (the page re-encodes it as JPEG).
+const SCREENSHOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+const shopper = () => readDb<number>("SELECT uid FROM users WHERE account = 'shopper'");
+/** A goods of one combination on sale that the given delivery types serve, cheapest first. */
+const goodsFor = (deliveryType: string, skip = 0) =>
+  readDb<number>(
+    `SELECT g.id FROM goods g WHERE g.is_show = 1 AND g.spec_type = 0 AND g.cart_button = 1 AND g.bid = 0 AND g.stock > 20
+       AND g.delivery_type = ? AND g.id NOT IN (SELECT goods_id FROM promotion_goods) ORDER BY g.price_cents, g.id LIMIT 1 OFFSET ?`,
+    deliveryType,
+    skip,
+  );
+const ordersOf = (uid: number) => readDb<number>('SELECT COUNT(*) FROM orders WHERE uid = ?', uid);
+
+test.beforeEach(async ({ page }) => {
+  await pastAdvertisement(page);
+  writeDb('DELETE FROM cart_lines WHERE uid = ?', shopper());
+});
+
+async function api(page: Page, token: string, path: string, data: object) {
+  const res = await page.request.post(`/api/${path}`, { data, headers: { 'Authori-zation': `Bearer ${token}` } });
+  const body = (await res.json()) as { status: number; msg: string; data: Record<string, unknown> };
+  expect(body.status, body.msg).toBe(200);
+  return body.data;
+}
+
+/** On the proof page: two screenshots uploaded, then "提交" leads to the status page. */
+async function payWithProof(page: Page) {
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/orderConfim');
+  await expect(activePage(page).getByText('请向以下账号自行转账（任选一种方式）')).toBeVisible();
+  for (let i = 0; i < 2; i++) {
+    const chooser = page.waitForEvent('filechooser');
+    await activePage(page).getByRole('button', { name: '添加支付截图' }).click();
+    await (await chooser).setFiles({ name: `shot${i}.png`, mimeType: 'image/png', buffer: SCREENSHOT });
+    await expect(activePage(page).getByRole('button', { name: `查看第${i + 1}张截图` })).toBeEnabled();
+  }
+  await expect(activePage(page).getByText('2/3')).toBeVisible();
+  await activePage(page).getByRole('button', { name: '提交', exact: true }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_pay_status/index');
+  await expect(activePage(page).getByText('提交成功')).toBeVisible();
+  await expect(activePage(page).getByText('请耐心等待审核')).toBeVisible();
+}
+
+const latestOrder = (uid: number) =>
+  readDb<string>('SELECT order_id FROM orders WHERE uid = ? ORDER BY id DESC LIMIT 1', uid);
+
+test('buy now from the goods page, confirm with the chosen address, pay by transfer with two screenshots', async ({ page }) => {
+  await loginAs(page, 'shopper');
+  const uid = shopper();
+  const before = ordersOf(uid);
+  const goods = goodsFor('["1"]');
+  await page.goto(`/pages/goods_details/index?id=${goods}`);
+  const buy = activePage(page).getByRole('button', { name: /立即购买|门店购买/ });
+  await buy.click();
+  const popup = page.getByRole('dialog', { name: '选择规格' });
+  await expect(popup).toBeVisible();
+  await popup.getByRole('button', { name: /立即购买|门店购买/ }).click();
+
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
+  const addressBlock = activePage(page).locator('button.address');
+  await expect(addressBlock).toContainText('小米粒');
+  await addressBlock.click();
+  const chooser = page.getByRole('region', { name: '选择地址' }).or(page.locator('[aria-label="选择地址"]'));
+  await chooser.getByRole('button', { name: /小米粒/ }).click();
+  await expect(activePage(page).locator('.total')).toContainText('合计:￥');
+  await activePage(page).getByRole('button', { name: '提交订单' }).click();
+
+  await payWithProof(page);
+  expect(ordersOf(uid)).toBe(before + 1);
+  const order = latestOrder(uid);
+  expect(JSON.parse(readDb<string>('SELECT pay_img FROM orders WHERE order_id = ?', order))).toHaveLength(2);
+  expect(readDb<number>('SELECT pay_status FROM orders WHERE order_id = ?', order)).toBe(0);
+  // the buy-now line is spent with the order
+  expect(readDb<number>('SELECT COUNT(*) FROM cart_lines WHERE uid = ? AND is_new = 1', uid)).toBe(0);
+});
+
+test('through the cart: two goods, the offered coupon claimed at checkout and spent on the order', async ({ page }) => {
+  const token = await loginAs(page, 'shopper');
+  const uid = shopper();
+  const [a, b] = [goodsFor('["1"]', 1), goodsFor('["1"]', 2)];
+  // enough pieces that the general coupon (10.00 off from 99.00) applies
+  await api(page, token, 'cart/add', { productId: a, cartNum: 6, new: 0 });
+  await api(page, token, 'cart/add', { productId: b, cartNum: 6, new: 0 });
+
+  await page.goto('/pages/order_addcart/order_addcart');
+  await expect(activePage(page).locator('.line')).toHaveCount(2);
+  await expect(activePage(page).getByRole('button', { name: '点击领用' })).toBeVisible();
+  const checkout = activePage(page).getByRole('button', { name: '领券结算(2)' });
+  await checkout.click();
+
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
+  await expect(page).toHaveURL(/couponId=\d+/);
+  await expect(activePage(page).locator('.order-goods .line')).toHaveCount(2);
+  await activePage(page).getByRole('button', { name: '提交订单' }).click();
+  await payWithProof(page);
+
+  const order = latestOrder(uid);
+  expect(readDb<number>('SELECT coupon_price_cents FROM orders WHERE order_id = ?', order)).toBeGreaterThan(0);
+  expect(readDb<number>('SELECT status FROM user_coupons WHERE id = (SELECT coupon_id FROM orders WHERE order_id = ?)', order)).toBe(1);
+  expect(readDb<number>('SELECT COUNT(*) FROM cart_lines WHERE uid = ?', uid)).toBe(0);
+});
+
+test('a pick-up order: the store is chosen for the buyer and the contact is checked before the order is made', async ({ page }) => {
+  const token = await loginAs(page, 'shopper');
+  const uid = shopper();
+  const before = ordersOf(uid);
+  const added = await api(page, token, 'cart/add', { productId: goodsFor('["1","2"]'), cartNum: 1, new: 1 });
+  await page.goto(`/pages/goods/order_confirm/index?new=1&cartId=${String(added.cartId)}&delivery_type=2`);
+
+  await expect(activePage(page).locator('.store .name')).not.toBeEmpty();
+  await expect(activePage(page).locator('button.address')).toHaveCount(0);
+  await expect(activePage(page).getByText('快递费用')).toHaveCount(0);
+  await activePage(page).getByRole('button', { name: '提交订单' }).click();
+  await expect(page.getByText('请填写联系人或联系人电话')).toBeVisible();
+  expect(ordersOf(uid)).toBe(before);
+
+  await activePage(page).getByLabel('联系人').fill('小米粒');
+  await activePage(page).getByRole('button', { name: '提交订单' }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/orderConfim');
+  const order = latestOrder(uid);
+  expect(readDb<number>('SELECT shipping_type FROM orders WHERE order_id = ?', order)).toBe(2);
+  expect(readDb<string>('SELECT real_name FROM orders WHERE order_id = ?', order)).toBe('小米粒');
+  expect(readDb<number | null>('SELECT store_id FROM orders WHERE order_id = ?', order)).not.toBeNull();
+});
