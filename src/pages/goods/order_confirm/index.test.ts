@@ -3,7 +3,7 @@ import { globalData } from '@/common/globalData';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { fail, flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
+import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import confirmPage from './index.vue';
 
 let fake: FakePlatform;
@@ -112,7 +112,6 @@ describe('order confirmation', () => {
     const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', delivery_type: '2' } });
     await wrapper.get('.submit').trigger('click');
     expect(fake.toasts.at(-1)?.title).toBe('请填写联系人或联系人电话');
-    await later(600);
     await wrapper.findAll('.contact input')[1]!.setValue('13800000001');
     await wrapper.get('.submit').trigger('click');
     expect(fake.toasts.at(-1)?.title).toBe('请填写送货时间');
