@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const shopUrl = process.env.ZIZ_HTTP_REQUEST_URL ?? '';
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __ZIZ_HTTP_REQUEST_URL__: JSON.stringify(shopUrl.replace(/\/+$/, '')) },
   server: {

@@ -5,6 +5,8 @@ import { IdText, IdValue } from './common';
 
 /** A quantity as forms send it; the route refuses what is out of range with a clear message. */
 const Quantity = Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d{1,12}$' })]);
+/** An id, or the empty text a page sends when there is none. */
+export const OptionalId = Type.Union([IdValue, Type.Literal('')]);
 /** Cart line ids joined by ",". */
 export const CartIds = Type.String({ maxLength: 2000 });
 
@@ -26,17 +28,17 @@ export const CartAddBody = Type.Object({
   cartNum: Quantity,
   new: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')])),
   uniqueId: Type.Optional(Type.String({ maxLength: 64 })),
-  store_id: Type.Optional(IdValue),
-  addressId: Type.Optional(IdValue),
-  delivery_type: Type.Optional(IdValue),
-  newcomerId: Type.Optional(IdValue),
+  store_id: Type.Optional(OptionalId),
+  addressId: Type.Optional(OptionalId),
+  delivery_type: Type.Optional(OptionalId),
+  newcomerId: Type.Optional(OptionalId),
 });
 export type CartAddBody = Static<typeof CartAddBody>;
 
 export const CartNumBody = Type.Object({ id: IdValue, number: Quantity });
 export type CartNumBody = Static<typeof CartNumBody>;
 
-export const CartDelBody = Type.Object({ ids: Type.Array(IdValue, { minItems: 1, maxItems: 500 }), store_id: Type.Optional(IdValue) });
+export const CartDelBody = Type.Object({ ids: Type.Array(IdValue, { minItems: 1, maxItems: 500 }), store_id: Type.Optional(OptionalId) });
 export type CartDelBody = Static<typeof CartDelBody>;
 
 export const CartComputeBody = Type.Object({ cartId: CartIds });

@@ -2,14 +2,11 @@
 // group, the amount to pay, order creation, the seller's receiving accounts and the payment proof.
 import { Type, type Static } from '@sinclair/typebox';
 import type { CartLine } from './cart';
-import { CartIds } from './cart';
-import { IdValue } from './common';
+import { CartIds, OptionalId } from './cart';
 
 const Flag = Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.String({ pattern: '^[01]?$' }), Type.Boolean()]);
 /** Shipping type as the server numbers it: 1 to the address, 2 picked up at a store. */
 const ShippingType = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')]);
-/** An id, or the empty text the page sends when there is none. */
-const OptionalId = Type.Union([IdValue, Type.Literal('')]);
 
 export const OrderKeyParams = Type.Object({ key: Type.String({ pattern: '^[0-9a-f]{32}$' }) });
 export type OrderKeyParams = Static<typeof OrderKeyParams>;

@@ -8,7 +8,7 @@ const shopper = () => readDb<number>("SELECT uid FROM users WHERE account = 'sho
 /** A goods of one combination on sale that the given delivery types serve, cheapest first. */
 const goodsFor = (deliveryType: string, skip = 0) =>
   readDb<number>(
-    `SELECT g.id FROM goods g WHERE g.is_show = 1 AND g.spec_type = 0 AND g.cart_button = 1 AND g.bid = 0 AND g.stock > 20
+    `SELECT g.id FROM goods g WHERE g.is_show = 1 AND g.spec_type = 0 AND g.cart_button = 1 AND g.bid = 0 AND g.type = 0 AND g.product_type = 0 AND g.stock > 20
        AND g.delivery_type = ? AND g.id NOT IN (SELECT goods_id FROM promotion_goods) ORDER BY g.price_cents, g.id LIMIT 1 OFFSET ?`,
     deliveryType,
     skip,
@@ -53,10 +53,15 @@ test('buy now from the goods page, confirm with the chosen address, pay by trans
   const before = ordersOf(uid);
   const goods = goodsFor('["1"]');
   await page.goto(`/pages/goods_details/index?id=${goods}`);
+  const name = readDb<string>('SELECT store_name FROM goods WHERE id = ?', goods);
+  await expect(activePage(page).getByRole('heading', { name })).toBeVisible();
+  await expect(activePage(page).getByText(/库存:\d+件/)).toBeVisible();
   const buy = activePage(page).getByRole('button', { name: /立即购买|门店购买/ });
   await buy.click();
   const popup = page.getByRole('dialog', { name: '选择规格' });
   await expect(popup).toBeVisible();
+  // the goods page takes one tap per burst (400 ms); a shopper's second tap comes later than that
+  await page.waitForTimeout(500);
   await popup.getByRole('button', { name: /立即购买|门店购买/ }).click();
 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');

@@ -44,14 +44,19 @@ test('from the home page: choose an option, add to the cart, buy now', async ({ 
   await expect(badge).toHaveText(String(before + 2));
   expect(readDb<string>(`SELECT s.suk FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.uid = ? AND c.is_new = 0 ORDER BY c.id DESC LIMIT 1`, uid)).toBe('黑色,M');
 
+  // the share badge builds a poster with the QR code of the goods link
+  await activePage(page).getByRole('button', { name: '分享' }).first().click();
+  const poster = page.getByRole('img', { name: '商品海报' });
+  await expect(poster).toBeVisible();
+  expect(await poster.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(poster).toBeHidden();
+
   // buying now lands on order confirmation with the fresh buy-now line
   const buy = footer(page).getByRole('button', { name: /立即购买|门店购买/ });
   await buy.click();
   await expect(popup(page)).toBeVisible();
-  const DBG = page.waitForResponse((r) => r.url().includes('/api/cart/add'));
   await popup(page).getByRole('button', { name: /立即购买|门店购买/ }).click();
-  console.log('DBG', (await DBG).request().postData(), await (await DBG).text());
-  for (let i = 0; i < 6; i++) { await page.waitForTimeout(400); console.log('DBG2', page.url(), await page.locator('.van-toast').allInnerTexts()); }
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
   const cartId = readDb<number>('SELECT id FROM cart_lines WHERE uid = ? AND is_new = 1 ORDER BY id DESC LIMIT 1', uid);
   await expect(page).toHaveURL(new RegExp(`/pages/goods/order_confirm/index\\?new=1&cartId=${cartId}&`));

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { hashPasswordSync } from '../server/src/lib/password';
 import { encodePng, fillRect, raster } from '../server/src/lib/png';
 import { DATA_DIR, activePage, loginAs, pastAdvertisement, readDb, writeDb } from './support';
@@ -32,6 +34,17 @@ function screenshot(): Buffer {
   const r = raster(1200, 2000, '#f5f5f5');
   fillRect(r, 100, 300, 1000, 400, '#07c160');
   return encodePng(r);
+}
+
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < jpeg.length && jpeg[at] === 0xff) {
+    const marker = jpeg[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  return null;
 }
 
 const standardStock = () =>
@@ -73,9 +86,9 @@ test('buys 5 of a shelf with a transfer screenshot; the operator approves it and
   await expect(proof.getByRole('button', { name: '微信' })).toBeVisible();
 
   const chooser = page.waitForEvent('filechooser');
-  await proof.getByRole('button', { name: '上传图片' }).click();
+  await proof.getByRole('button', { name: '添加支付截图' }).click();
   await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: screenshot() });
-  await expect(proof.getByRole('button', { name: /查看截图1/ })).toBeVisible();
+  await expect(proof.getByRole('button', { name: '查看第1张截图' })).toBeVisible();
   await expect(proof).toContainText('1/3');
   await proof.getByRole('button', { name: '提交' }).click();
 
@@ -84,8 +97,10 @@ test('buys 5 of a shelf with a transfer screenshot; the operator approves it and
 
   // The stored proof is a JPEG at most 1600 px long, carrying nothing of the phone's own.
   const id = readDb<number>('SELECT id FROM shelf_orders WHERE uid = (SELECT uid FROM users WHERE account = ?) ORDER BY id DESC', OWNER);
-  const stored = readDb<string>('SELECT u.mime FROM uploads u WHERE u.path = (SELECT json_extract(img, "$[0]") FROM shelf_orders WHERE id = ?)', id);
-  expect(stored).toBe('image/jpeg');
+  const path = readDb<string>("SELECT json_extract(img, '$[0]') FROM shelf_orders WHERE id = ?", id);
+  const jpeg = readFileSync(join(DATA_DIR, 'uploads', path));
+  expect(jpegSize(jpeg)).toEqual({ width: 960, height: 1600 });
+  expect(jpeg.includes(Buffer.from('Exif'))).toBe(false);
 
   await page.goto('/pages/user/purchasOrder/index?status=0');
   const waiting = activePage(page).locator('.order').filter({ hasText: '进货数量：5' });
@@ -115,4 +130,16 @@ test('cancelling a waiting purchase removes only that row', async ({ page }) => 
   await page.getByRole('dialog', { name: '取消订单' }).getByRole('button', { name: '确认' }).click();
   await expect(list.locator('.order')).toHaveCount(rows - 1);
   await expect(list.locator('.order').filter({ hasText: '进货数量：3' })).toHaveCount(1);
+});
+
+test('the home tile "进货" opens the stock goods of the owner’s level, each leading to its goods page', async ({ page }) => {
+  await page.goto('/pages/index/index');
+  await activePage(page).getByRole('button', { name: /进货/ }).first().click();
+  const stockGoods = activePage(page);
+  await expect(stockGoods).toHaveAttribute('data-route', 'pages/purchase/index');
+  const card = stockGoods.locator('.purchase-card').first();
+  await expect(card).toBeVisible();
+  await expect(card.locator('img')).toHaveJSProperty('complete', true);
+  await card.click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods_details/index');
 });

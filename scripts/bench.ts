@@ -2,6 +2,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { startServer } from './bench/server';
+import { benchGoodsPage } from './bench/goods';
 import { measureStartup, printStartup } from './bench/startup';
 
 execSync('npx vite build', { stdio: 'inherit' });
@@ -9,6 +10,7 @@ execSync('npx vite build', { stdio: 'inherit' });
 const server = await startServer(8097);
 try {
   printStartup(await measureStartup(server.url));
+  await benchGoodsPage(server.url);
 } finally {
   server.stop();
 }

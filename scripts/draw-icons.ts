@@ -159,17 +159,6 @@ const pictures: Picture[] = [
     { file: `${n}-002-1.png`, width: 81, height: 81, draw: (p) => tabIcons[n]?.(p, SELECTED) },
   ]),
   {
-    // default avatar: a silhouette on a light ground; pages crop it round
-    file: 'f.png',
-    width: 200,
-    height: 200,
-    background: '#E9ECF2',
-    draw: (p) => {
-      p.circle(100, 78, 36, '#B8BFCC');
-      p.polygon(arc(100, 200, 70, 74, 180, 360), '#B8BFCC');
-    },
-  },
-  {
     file: 'goods-placeholder.png',
     width: 300,
     height: 300,

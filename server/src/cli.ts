@@ -3,6 +3,7 @@ import { type Db, openDatabase } from './db/index';
 import { SETTINGS, acceptsSetting, allSettings, getSetting, isKnownSetting, setSetting } from './lib/settings';
 import { purchaseCommands } from './purchase-commands';
 import { orderCommands } from './order-commands';
+import { levelCommands } from './level-commands';
 import { mkdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -52,13 +53,19 @@ const commands: Readonly<Record<string, Command>> = {
   },
   ...purchaseCommands,
   ...orderCommands,
+  ...levelCommands,
 };
 
 function help(print: Print): void {
   print('usage: npm run shop -- <command>\n');
-  for (const command of Object.values(commands)) print(`  ${command.usage.padEnd(24)} ${command.summary}`);
+  for (const command of Object.values(commands)) print(helpLine(command.usage, command.summary));
   print('\nsettings and the values they take:');
-  for (const [key, spec] of Object.entries(SETTINGS)) print(`  ${key.padEnd(24)} ${spec.values} (default "${spec.default}")`);
+  for (const [key, spec] of Object.entries(SETTINGS)) print(helpLine(key, `${spec.values} (default "${spec.default}")`));
+}
+
+/** A name and what it does in two columns; a name too long for its column gets a line of its own. */
+function helpLine(name: string, text: string): string {
+  return name.length < 24 ? `  ${name.padEnd(24)} ${text}` : `  ${name}\n  ${''.padEnd(24)} ${text}`;
 }
 
 function usageError(name: string, print: Print): number {

@@ -2,13 +2,14 @@
 // request layer, but carry the same headers and read the same envelope.
 import { HEADER, HTTP_REQUEST_URL, TOKENNAME } from '@/config/app';
 import { platform, type PickedImage } from '@/platform';
+import type { UploadedImage } from '../../contract/public';
 import { useAppStore } from './store/app';
 import { Tips } from './tips';
 
 export interface UploadEnvelope {
   status: number;
   msg: string;
-  data: { url: string; name?: string };
+  data: UploadedImage;
 }
 
 type Done = (res: UploadEnvelope) => void;

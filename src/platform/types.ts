@@ -198,7 +198,8 @@ export interface Platform {
   system: System;
   location: { openMap(options: { latitude: number; longitude: number; name?: string; address?: string }): Promise<boolean> };
   phone: { call(number: string): boolean };
-  share: { toWeChat(options: ShareOptions): Promise<{ ok: true } | PlatformFailure> };
+  /** `copied`: no share sheet here, the link went to the clipboard instead. */
+  share: { toWeChat(options: ShareOptions): Promise<{ ok: true; copied?: boolean } | PlatformFailure> };
   payment: {
     request(provider: 'wxpay' | 'alipay', orderInfo: unknown): Promise<{ ok: true } | PlatformFailure>;
   };

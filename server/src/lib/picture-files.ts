@@ -1,6 +1,8 @@
 // The server's pictures are drawn by our own code, which takes tens to hundreds of milliseconds
 // each: every picture is drawn once, kept as a file under the data directory and served from there.
 // The start draws all of them in the background; a picture asked for before its turn is drawn then.
+// Goods numbers come from the address, so only those the database names become files; any other
+// number is drawn into a small memory cache, and no caller can fill the disk.
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -35,6 +37,24 @@ export function pictureFile(dir: string, key: string): string | undefined {
   return file;
 }
 
+/** Goods pictures the database named at the start, by pictures folder: the ones kept as files. */
+const keptGoods = new Map<string, Set<string>>();
+const drawnGoods = new Map<string, Buffer>();
+const GOODS_CACHE_SIZE = 256;
+
+/** A goods picture the database does not name, drawn into the bounded cache. */
+function goodsPictureInMemory(key: string): Buffer | undefined {
+  let png = drawnGoods.get(key);
+  if (!png) {
+    const draw = pictureDrawing(key);
+    if (!draw) return undefined;
+    png = encodePng(draw());
+    if (drawnGoods.size >= GOODS_CACHE_SIZE) drawnGoods.delete(drawnGoods.keys().next().value as string);
+    drawnGoods.set(key, png);
+  }
+  return png;
+}
+
 const GOODS_PATH = /\/image\/goods\/(\d{1,7})\.png/g;
 
 /** Keys of the goods pictures the database names anywhere (goods, categories, videos, topics …). */
@@ -66,7 +86,9 @@ export async function preparePictures(db: Db, dataDir: string): Promise<number> 
   for (const old of readdirSync(picturesRoot(dataDir))) {
     if (old !== DRAWING_VERSION) rmSync(join(picturesRoot(dataDir), old), { recursive: true, force: true });
   }
-  const missing = [...namedPictures(), ...goodsPicturesIn(db)].filter((key) => !existsSync(join(dir, `${key}.png`)));
+  const goods = goodsPicturesIn(db);
+  keptGoods.set(dir, new Set(goods));
+  const missing = [...namedPictures(), ...goods].filter((key) => !existsSync(join(dir, `${key}.png`)));
   for (const key of missing) {
     pictureFile(dir, key);
     await new Promise((resolve) => setImmediate(resolve));
@@ -74,12 +96,19 @@ export async function preparePictures(db: Db, dataDir: string): Promise<number> 
   return missing.length;
 }
 
-function sendPicture(reply: FastifyReply, file: string | undefined): FastifyReply {
-  if (!file) {
+function sendPicture(reply: FastifyReply, picture: string | Buffer | undefined): FastifyReply {
+  if (!picture) {
     reply.callNotFound();
     return reply;
   }
-  return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(createReadStream(file));
+  const body = typeof picture === 'string' ? createReadStream(picture) : picture;
+  return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(body);
+}
+
+function goodsPicture(dir: string, key: string): string | Buffer | undefined {
+  const file = join(dir, `${key}.png`);
+  if (existsSync(file)) return file;
+  return keptGoods.get(dir)?.has(key) ? pictureFile(dir, key) : goodsPictureInMemory(key);
 }
 
 const PNG_FILE = /^([A-Za-z0-9_-]+)\.png$/;
@@ -95,6 +124,6 @@ export const picturesPlugin: FastifyPluginAsync = async (app) => {
   }
   app.get<{ Params: { file: string } }>('/image/goods/:file', async (request, reply) => {
     const n = /^(\d{1,7})\.png$/.exec(request.params.file)?.[1];
-    return sendPicture(reply, n === undefined ? undefined : pictureFile(dir, `goods/${n}`));
+    return sendPicture(reply, n === undefined ? undefined : goodsPicture(dir, `goods/${n}`));
   });
 };

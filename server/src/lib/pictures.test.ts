@@ -78,4 +78,24 @@ describe('picture files', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('keeps as files only the goods pictures the database names, so addresses cannot fill the disk', async () => {
+    const { app } = makeTestApp();
+    const db = openDatabase(':memory:');
+    try {
+      db.exec("CREATE TABLE banners (pic TEXT); INSERT INTO banners VALUES ('/image/goods/7.png')");
+      await preparePictures(db, app.dataDir);
+      const goods = join(picturesDir(app.dataDir), 'goods');
+      const before = readdirSync(goods).length;
+      const named = await app.inject({ url: '/image/goods/7.png' });
+      const unnamed = await app.inject({ url: '/image/goods/987654.png' });
+      expect([named.statusCode, unnamed.statusCode]).toEqual([200, 200]);
+      expect(unnamed.rawPayload.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      expect(readdirSync(goods)).toHaveLength(before);
+      expect(existsSync(join(goods, '987654.png'))).toBe(false);
+    } finally {
+      db.close();
+      await app.close();
+    }
+  });
 });

@@ -270,6 +270,31 @@ function drawLevelCard(): Raster {
   return r;
 }
 
+/** A distribution level card: a dark gradient of the level's hue with a crown. */
+function drawAgentLevel(n: number): () => Raster {
+  return () => {
+    const hue = (n * 47 + 20) % 360;
+    const r = raster(600, 300, hsl(hue, 0.5, 0.35));
+    linearGradient(r, hsl(hue, 0.55, 0.45), hsl(hue, 0.5, 0.22));
+    fillCircle(r, 540, 40, 140, '#ffffff14');
+    fillPolygon(r, [[430, 200], [450, 120], [490, 170], [520, 100], [550, 170], [590, 120], [610, 200]], '#ffd66699');
+    return r;
+  };
+}
+
+/** A promotion poster background: a tall gradient with room for the texts and the QR code. */
+function drawSpreadPoster(n: number): () => Raster {
+  return () => {
+    const hue = (n * 110 + 350) % 360;
+    const r = raster(600, 960, hsl(hue, 0.7, 0.6));
+    linearGradient(r, hsl(hue, 0.75, 0.62), hsl((hue + 30) % 360, 0.7, 0.45));
+    fillCircle(r, 520, 120, 160, '#ffffff22');
+    fillCircle(r, 60, 600, 120, '#ffffff18');
+    fillRoundRect(r, 60, 180, 480, 300, 24, '#ffffff33');
+    return r;
+  };
+}
+
 /** The customer-service popup's picture: a headset over a speech bubble. */
 function drawService(): Raster {
   const r = raster(480, 240, '#fff5f0');
@@ -445,6 +470,15 @@ const PICTURES: Readonly<Record<string, () => Raster>> = {
   'paycode-alipay': drawPayCode('#1677ff', 2),
   'paycode-other': drawPayCode('#fa8c16', 3),
   'transfer-proof': drawIcon('#07c160', 'card'),
+  // Distribution: level cards, the apply card's mark, poster backgrounds.
+  'level-1': drawAgentLevel(1),
+  'level-2': drawAgentLevel(2),
+  'level-3': drawAgentLevel(3),
+  'level-4': drawAgentLevel(4),
+  img33: drawIcon('#fa8c16', 'card'),
+  'spread-1': drawSpreadPoster(1),
+  'spread-2': drawSpreadPoster(2),
+  'spread-3': drawSpreadPoster(3),
 };
 
 export const DEFAULT_AVATAR = '/image/avatar.png';

@@ -204,4 +204,40 @@ describe('goods page', () => {
     await page.scroll(10);
     expect(active()).toBe('评价');
   });
+
+  it('offers sharing once the goods picture is kept: the badge with a reward, the icon only on stock-up goods', async () => {
+    login();
+    serve({ detail: { priceName: '5.00' } });
+    const { wrapper } = await open();
+    expect(fake.callsOf('http', 'downloadFile')[0]?.args).toEqual(['https://s.cn/g.png']);
+    expect(wrapper.get('.share-packet').text()).toContain('分享赚5.00元');
+    expect(wrapper.find('.share-icon').exists()).toBe(false);
+  });
+
+  it('sends a logged-out sharer to login without building a poster', async () => {
+    serve();
+    const { wrapper } = await open();
+    await wrapper.get('.share-packet-open').trigger('click');
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/users/login/index');
+    expect(requests('product/code')).toHaveLength(0);
+    expect(document.body.querySelector('.share-sheet')).toBeNull();
+  });
+
+  it('shares the page link ending with the sharer, and answers a preview before the poster exists', async () => {
+    login();
+    serve();
+    fake.serve('GET product/code/5', ok({ code: 'https://s.cn/code.png' }));
+    const { wrapper } = await open();
+    await wrapper.get('.share-packet-open').trigger('click');
+    await vi.waitFor(() => expect(wrapper.find('.share-sheet').exists()).toBe(true));
+    await wrapper.get('.share-sheet').findAll('button').find((b) => b.text() === '分享给好友')?.trigger('click');
+    await later(10);
+    expect(fake.shared.at(-1)).toMatchObject({ scene: 'WXSceneSession', title: '针织开衫门店同款', imageUrl: '' });
+    expect(fake.shared.at(-1)?.href).toMatch(/\/pages\/goods_details\/index\?id=5&spid=7$/);
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '分享失败', duration: 2000 });
+    await wrapper.get('.share-sheet').findAll('button').find((b) => b.text() === '预览发图')?.trigger('click');
+    expect(fake.toasts.at(-1)?.title).toBe('您的海报尚未生成');
+    await wrapper.get('.share-cancel').trigger('click');
+    expect(wrapper.find('.share-sheet').exists()).toBe(false);
+  });
 });

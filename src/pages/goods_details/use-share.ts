@@ -90,8 +90,8 @@ export function useShare(deps: ShareDeps) {
   async function makeCode() {
     if (share.PromotionCode || !share.codeVal) return;
     try {
-      const { toDataURL } = await import('qrcode');
-      share.PromotionCode = await toDataURL(share.codeVal, { width: 400, margin: 1, errorCorrectionLevel: 'H', color: { dark: '#000000', light: '#ffffff' } });
+      const { qrDataUrl } = await import('@/common/qr-code');
+      share.PromotionCode = await qrDataUrl(share.codeVal);
     } catch {
       share.PromotionCode = '';
     }
@@ -162,6 +162,7 @@ export function useShare(deps: ShareDeps) {
       imageUrl: g.small_image ?? '',
     });
     if (!res.ok) platform.ui.showToast({ title: '分享失败', icon: 'none', duration: 2000 });
+    else if (res.copied) Tips({ title: '链接已复制，快去分享吧' });
   }
 
   function showImg() {

@@ -54,7 +54,7 @@ beforeEach(() => {
   fake.serve('POST cart/num', ok(null));
   fake.serve('POST cart/del', ok(null));
 });
-const requestsTo = (path: string) => fake.requests.filter((r) => r.url.endsWith(`/api/${path}`));
+const requestsTo = (path: string) => fake.requests.filter((r) => r.url.endsWith(`/api/${path}`)) as HttpRequest[];
 
 describe('cart page', () => {
   it('selects the selectable lines after a load, prices them on the server and broadcasts the quantities', async () => {
@@ -136,5 +136,16 @@ describe('cart page', () => {
     for (const box of wrapper.findAll('.line .check').filter((b) => (b.element as HTMLInputElement).checked)) await box.setValue(false);
     await wrapper.get('.delete').trigger('click');
     expect(fake.toasts.at(-1)?.title).toBe('请选择产品');
+  });
+
+  it('shows a failed load with "重新加载", and the retry brings the lines', async () => {
+    fake.serve('GET cart/list', { ok: true, statusCode: 500, data: '<html>' });
+    const { wrapper } = await mountPage(cart);
+    expect(wrapper.find('.reload-page').text()).toBe('重新加载');
+    fake.serve('GET cart/list', (req: HttpRequest) => ok(Number((req.data as { status: number }).status) === 1 ? { valid, invalid: [] } : { valid: [], invalid: [] }));
+    await wrapper.get('.reload-page').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.reload-page').exists()).toBe(false);
+    expect(wrapper.findAll('.line')).toHaveLength(2);
   });
 });

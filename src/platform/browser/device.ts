@@ -72,8 +72,24 @@ export function createBrowserDevice(): Pick<Platform, 'clipboard' | 'system' | '
       },
     },
     share: {
-      async toWeChat() {
-        return { ok: false, errMsg: '当前环境不支持微信分享' };
+      // A browser has no WeChat bridge: the system share sheet where there is one, else the link
+      // on the clipboard for the user to paste.
+      async toWeChat({ href, title, summary }) {
+        if (typeof navigator.share === 'function') {
+          try {
+            await navigator.share({ title, text: summary, url: href });
+            return { ok: true };
+          } catch (err) {
+            // the user closing the sheet is no failure
+            if ((err as Error)?.name === 'AbortError') return { ok: true };
+          }
+        }
+        try {
+          await navigator.clipboard.writeText(href);
+          return { ok: true, copied: true };
+        } catch {
+          return { ok: false, errMsg: '当前环境不支持微信分享' };
+        }
       },
     },
     payment: {

@@ -41,3 +41,10 @@ CREATE INDEX level_applications_uid ON level_applications(uid, id);
 CREATE UNIQUE INDEX level_applications_pending ON level_applications(uid, level_id) WHERE status = 0;
 
 ALTER TABLE payees ADD COLUMN offline_mark TEXT NOT NULL DEFAULT '';
+
+-- Backgrounds of the promotion posters, in the order the poster carousel shows them.
+CREATE TABLE spread_posters (
+  id   INTEGER PRIMARY KEY,
+  pic  TEXT NOT NULL,                         -- a path on this server
+  sort INTEGER NOT NULL DEFAULT 0
+);

@@ -13,6 +13,7 @@ import { orders } from './orders';
 import { checkout } from './checkout';
 import { type Random, createRandom, seedOf } from './random';
 import { goods } from './goods';
+import { distribution } from './distribution';
 
 export interface SeedContext {
   db: Db;
@@ -29,7 +30,7 @@ export interface Seeder {
 }
 
 /** Run in this order; an area appends its own seeder. */
-export const seeders: readonly Seeder[] = [core, catalogue, content, login, regions, account, shelves, store, checkout, orders, goods, news];
+export const seeders: readonly Seeder[] = [core, catalogue, content, login, regions, account, shelves, store, checkout, orders, goods, news, distribution];
 
 /** A new database holds no user yet. */
 export function needsSeed(db: Db): boolean {

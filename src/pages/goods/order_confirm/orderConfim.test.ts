@@ -2,23 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { PayeeRecord } from '../../../../contract/checkout';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
+import type { HttpRequest } from '@/platform/types';
 import { fail, flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
 import proofPage from './orderConfim.vue';
 
 let fake: FakePlatform;
-const empty: PayeeRecord = {
-  wechat: '',
-  wechat_qrcode_url: '',
-  alipay_account: '',
-  alipay_qrcode_url: '',
-  bank_user_name: '',
-  bank_name: '',
-  bank_address: '',
-  bank_code: '',
-  offline_name: '',
-  offline_img: '',
-};
-const full: PayeeRecord = { ...empty, wechat: 'ziz', wechat_qrcode_url: 'http://x/image/paycode-wechat.png', bank_user_name: '子兹', bank_name: '招商银行', bank_address: '科技园支行', bank_code: '6225' };
+// The four fields that decide which ways are offered; the page reads the others only when shown.
+const empty: Partial<PayeeRecord> = { wechat: '', alipay_account: '', bank_name: '', offline_name: '' };
+const full: Partial<PayeeRecord> = { ...empty, wechat: 'ziz', wechat_qrcode_url: 'http://x/image/paycode-wechat.png', bank_user_name: '子兹', bank_name: '招商银行', bank_address: '科技园支行', bank_code: '6225' };
 
 beforeEach(() => {
   ({ fake } = setupFake());
@@ -100,7 +91,7 @@ describe('proof page', () => {
     await later(600);
     await wrapper.get('.submit').trigger('click');
     await flushPromises();
-    const body = fake.requests.find((r) => r.url.endsWith('/api/order/upload_pay_img'))?.data;
+    const body = (fake.requests.find((r) => r.url.endsWith('/api/order/upload_pay_img')) as HttpRequest | undefined)?.data;
     expect(body).toEqual({ id: 'N100', pay_img: ['http://x/uploads/p1.jpg', 'http://x/uploads/p2.jpg'] });
     expect(fake.callsOf('nav', 'redirectTo')[0]?.args[0]).toBe('/pages/goods/order_pay_status/index?order_id=N100');
   });
@@ -124,5 +115,15 @@ describe('proof page', () => {
     await flushPromises();
     expect(fake.clipboardText).toMatch(/@/);
     expect(wrapper.find('.service-popup').exists()).toBe(false);
+  });
+
+  it('offers "重新加载" when the accounts cannot be read', async () => {
+    fake.serve('GET order/pay_type', fail('订单不存在'));
+    const { wrapper } = await open();
+    expect(wrapper.find('.reload-page').exists()).toBe(true);
+    fake.serve('GET order/pay_type', ok(full));
+    await wrapper.get('.reload-page').trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('.tile').map((t) => t.text())).toEqual(['微信', '银行卡']);
   });
 });

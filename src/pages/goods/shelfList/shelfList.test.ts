@@ -3,6 +3,7 @@ import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
+import { chooseShelf } from '@/test/shelf-form';
 import shelfList from './index.vue';
 import stockPage from './stock.vue';
 
@@ -80,11 +81,7 @@ describe('stock page', () => {
     const mounted = await mountPage(stockPage);
     const { wrapper } = mounted;
     const setNumber = (value: string) => wrapper.get('input[name="number"]').setValue(value);
-    const choose = async (index: number) => {
-      await wrapper.get('.shelf-pick').trigger('click');
-      wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [index], selectedValues: [], selectedOptions: [] });
-      await flushPromises();
-    };
+    const choose = (index: number) => chooseShelf(wrapper, index);
     const confirm = async () => {
       await wrapper.get('form').trigger('submit');
       await flushPromises();

@@ -1,0 +1,5 @@
+// The lazily loaded pages, kept out of the entry chunk: this map grows with every page, and the
+// first screens never need it.
+import type { Component } from 'vue';
+
+export const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/guide/index.vue', '!./pages/index/index.vue']);
