@@ -1,20 +1,8 @@
-// Wire shapes of what the operator decorates the app with: the home page, short videos, live
+// Wire shapes of what the operator decorates the app with: short videos, live
 // entries, topic pages with their decoration blocks, and the customer-service feedback.
 import { Type, type Static } from '@sinclair/typebox';
-import { GoodsCard, NoQuery, NumText, Paging } from './common';
+import { NoQuery, NumText, Paging } from './common';
 import { Category } from './store';
-
-export const HomeQuery = NoQuery;
-/** A picture of the home page, with the page it leads to ('': none). */
-export const HomeItem = Type.Object({ title: Type.String(), image: Type.String(), url: Type.String() });
-export type HomeItem = Static<typeof HomeItem>;
-export const HomeData = Type.Object({
-  banner: Type.Array(HomeItem),
-  slogans: Type.Array(HomeItem),
-  tiles: Type.Array(HomeItem),
-  goods: Type.Array(GoodsCard),
-});
-export type HomeData = Static<typeof HomeData>;
 
 export const VideoListQuery = NoQuery;
 export const ShortVideo = Type.Object({

@@ -153,6 +153,14 @@ function backdrop(p: Pen, w: number, h: number): void {
 const INK = '#C5CAD6';
 const ACCENT = '#39425D';
 
+/** The Z on its dark square, drawn on a 160 grid and scaled; the Z keeps to the middle 40%, inside any launcher's mask. */
+function logo(p: Pen, size: number, rounded: boolean): void {
+  const k = size / 160;
+  if (rounded) p.roundRect(0, 0, size, size, 36 * k, ACCENT);
+  else p.rect(0, 0, size, size, ACCENT);
+  p.path([[50 * k, 52 * k], [110 * k, 52 * k], [50 * k, 108 * k], [110 * k, 108 * k]], 14 * k, '#FFFFFF');
+}
+
 const pictures: Picture[] = [
   ...[1, 2, 3, 4].flatMap((n): Picture[] => [
     { file: `${n}-001-1.png`, width: 81, height: 81, draw: (p) => tabIcons[n]?.(p, GREY) },
@@ -219,16 +227,11 @@ const pictures: Picture[] = [
       p.path([[250, 156], [222, 184]], 8, INK);
     },
   },
-  {
-    // the app's own logo while the shop's is not known
-    file: 'logo.png',
-    width: 160,
-    height: 160,
-    draw: (p) => {
-      p.roundRect(0, 0, 160, 160, 36, ACCENT);
-      p.path([[50, 52], [110, 52], [50, 108], [110, 108]], 14, '#FFFFFF');
-    },
-  },
+  // the app's own logo while the shop's is not known
+  { file: 'logo.png', width: 160, height: 160, draw: (p) => logo(p, 160, true) },
+  // the installed app's icons; the maskable one fills its square, as the launcher cuts its own shape
+  ...[192, 512].map((size): Picture => ({ file: `app-icon-${size}.png`, width: size, height: size, draw: (p) => logo(p, size, true) })),
+  { file: 'app-icon-maskable-512.png', width: 512, height: 512, draw: (p) => logo(p, 512, false) },
   {
     // search bar magnifier: a round lens with a handle to the lower right
     file: 'search.png',

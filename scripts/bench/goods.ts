@@ -24,27 +24,22 @@ export async function measureGoodsPage(baseUrl: string, goodsId: number): Promis
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+      // no named functions in here: the runner's transpiler would wrap them in a helper the page lacks
       await context.addInitScript(() => {
         localStorage.setItem('guideDate', String(Date.now()));
         localStorage.setItem('intervalTime', String(3_600_000));
-        // painted: the first carousel picture has decoded, the price has its text, two frames have passed
+        // painted: the first carousel picture has decoded and the price has its text (polled every 5 ms), two frames later
         const w = window as unknown as { __paintedAt?: number };
-        const check = () => {
-          (window as any).__checks = ((window as any).__checks ?? 0) + 1;
+        const poll = setInterval(() => {
           const pic = document.querySelector<HTMLImageElement>('.details-body:not(.hidden) .con-pic');
           const price = document.querySelector('.details-body:not(.hidden) .price strong');
-          if (!pic?.complete || !pic.naturalWidth || !price?.textContent) return false;
+          if (!pic?.complete || !pic.naturalWidth || !price?.textContent) return;
+          clearInterval(poll);
           requestAnimationFrame(() => requestAnimationFrame(() => (w.__paintedAt ??= performance.now())));
-          return true;
-        };
-        const observer = new MutationObserver(() => check() && observer.disconnect());
-        observer.observe(document, { childList: true, subtree: true, attributes: true });
-        document.addEventListener('load', () => check() && observer.disconnect(), true);
+        }, 5);
       });
       const page = await context.newPage();
       await page.goto(`${baseUrl}/pages/goods_details/index?id=${goodsId}`);
-      await page.waitForTimeout(3000);
-      console.log(await page.evaluate(() => ({ p: (window as any).__paintedAt, c: (window as any).__checks, pic: !!document.querySelector('.details-body:not(.hidden) .con-pic') })));
       await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, { timeout: 15_000 });
       const { at, js, names } = await page.evaluate(() => {
         const painted = (window as unknown as { __paintedAt: number }).__paintedAt;
@@ -52,6 +47,7 @@ export async function measureGoodsPage(baseUrl: string, goodsId: number): Promis
         return { at: painted, js: scripts.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0), names: scripts.map((e) => e.name) };
       });
       figures.firstPaintMs.push(at);
+      if (process.env.H2_DEBUG) console.log(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name.slice(-60)}`).join('\n')));
       figures.jsKb.push(js / 1024);
       figures.shareChunks.push(...names.filter((n) => SHARE_CHUNK.test(n)));
       await context.close();

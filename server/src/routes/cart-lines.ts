@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
 import { centsToText } from '../lib/money';
-import { type PromotionRow, promotionInfo } from '../lib/promotion';
+import type { PromotionCart, PromotionRow } from '../lib/promotion';
 import { absoluteUrl } from '../lib/url';
 
 export interface CartLineRow {
@@ -85,6 +85,18 @@ export function parseIds(text: string): number[] | null {
   return [...new Set(parts.map(Number))];
 }
 
+/**
+ * Cents a promotion takes off once its threshold is met: a sum off (never more than the lines
+ * cost) or a percentage paid. A promotion without either (a gift) takes nothing off.
+ */
+export function promotionSavingCents(p: PromotionRow, cart: PromotionCart): number {
+  const reached = p.threshold_type === 1 ? cart.totalCents : cart.totalNum;
+  if (p.threshold <= 0 || reached < p.threshold || p.discount <= 0) return 0;
+  if (p.discount_type === 1) return Math.min(p.discount, cart.totalCents);
+  if (p.discount_type === 2 && p.discount < 100) return Math.round((cart.totalCents * (100 - p.discount)) / 100);
+  return 0;
+}
+
 export interface SelectionSums {
   sumCents: number;
   promotionsCents: number;
@@ -104,14 +116,13 @@ export function selectionSums(queries: CartLineQueries, lines: readonly CartLine
   for (const [id, own] of byPromotion) {
     const p = queries.promotion(id);
     if (!p) continue;
-    const info = promotionInfo(p, {
+    const saved = promotionSavingCents(p, {
       totalCents: own.reduce((s, l) => s + l.price_cents * l.cart_num, 0),
       totalNum: own.reduce((s, l) => s + l.cart_num, 0),
     });
-    const saved = Math.round(Number(info.sum_promotions_price) * 100);
     if (saved > 0) {
       promotionsCents += saved;
-      promotionsDetail.push({ title: p.title, promotions_price: info.sum_promotions_price });
+      promotionsDetail.push({ title: p.title, promotions_price: centsToText(saved) });
     }
   }
   return { sumCents, promotionsCents: Math.min(promotionsCents, sumCents), promotionsDetail };

@@ -17,21 +17,6 @@ const BLOCK_NAMES = [
   'promotionList', 'richText', 'seckill', 'swiperBg', 'swipers', 'tabNav', 'titles',
 ];
 
-describe('home', () => {
-  it('answers its banners, slogans, tiles and goods cards with money as text', async () => {
-    const { data } = await get('/api/home');
-    expect(data.banner.map((b: { image: string }) => b.image)).toEqual([
-      'http://shop.test/image/img01.png',
-      'http://shop.test/image/img02.png',
-      'http://shop.test/image/img03.png',
-    ]);
-    expect(data.slogans.map((s: { title: string }) => s.title)).toEqual(['进货购物方便', '分享好友赚钱', '超值正品优惠']);
-    expect(data.tiles.map((t: { url: string }) => t.url)).toEqual(['/pages/index/videoList', '/pages/purchase/index', '/pages/supplyChain/index']);
-    expect(data.goods.length).toBeGreaterThan(0);
-    expect(data.goods[0]).toMatchObject({ id: expect.any(Number), store_name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/) });
-  });
-});
-
 describe('videos and live entries', () => {
   it('serves every seeded video as a playable, seekable MP4', async () => {
     const { data } = await get('/api/video/list');

@@ -1,4 +1,4 @@
-// What the operator decorates the app with: the home page, short videos, live entries, topic
+// What the operator decorates the app with: short videos, live entries, topic
 // pages and the customer-service feedback. Registered by the public area.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
@@ -6,8 +6,6 @@ import {
   type DiyBlock,
   FeedbackBody,
   FeedbackNoticeQuery,
-  type HomeData,
-  HomeQuery,
   type LiveEntry,
   LiveListQuery,
   type ShortVideo,
@@ -26,7 +24,6 @@ import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 import type { Db } from '../db/index';
 
-const HOME_GOODS_LIMIT = 20;
 const BLOCK_MEDIA_LIMIT = 10;
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -53,13 +50,6 @@ interface LiveRow {
 const contentQueries = statementsOf((db) => ({
   videos: db.prepare('SELECT id, video_url, image, "desc", like_num, add_time FROM short_videos WHERE is_show = 1 ORDER BY add_time DESC, id DESC LIMIT ?'),
   lives: db.prepare('SELECT id, title, image, anchor, status, start_time FROM live_entries WHERE is_show = 1 ORDER BY sort DESC, id LIMIT ? OFFSET ?'),
-  homeItems: db.prepare('SELECT kind, title, image, url FROM home_items ORDER BY sort DESC, id'),
-  homeGoods: db
-    .prepare(
-      `SELECT id FROM goods WHERE is_show = 1 AND spread_uid IS NULL AND product_type = 0 AND (is_best = 1 OR is_hot = 1)
-       ORDER BY sort DESC, id LIMIT ?`,
-    )
-    .pluck(),
   feedbackNotice: db.prepare('SELECT feedback FROM feedback_notice WHERE id = 1').pluck(),
   addFeedback: db.prepare('INSERT INTO feedback (uid, rela_name, phone, content, add_time) VALUES (?, ?, ?, ?, ?)'),
   topic: db.prepare('SELECT id, title, bg_color, bg_pic, bg_tab_val, is_sort_type, cate_id FROM topics WHERE id = ? AND is_show = 1'),
@@ -122,14 +112,6 @@ const contentRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const q = contentQueries(db);
-
-  app.get('/home', { schema: { querystring: HomeQuery } }, async (request) => {
-    const items = q.homeItems.all() as { kind: string; title: string; image: string; url: string }[];
-    const of = (kind: string) =>
-      items.filter((item) => item.kind === kind).map(({ title, image, url }) => ({ title, image: picture(request, image), url }));
-    const ids = q.homeGoods.all(HOME_GOODS_LIMIT) as number[];
-    return ok<HomeData>({ banner: of('banner'), slogans: of('slogan'), tiles: of('tile'), goods: goodsCards(db, request, ids) });
-  });
 
   app.get('/video/list', { schema: { querystring: VideoListQuery } }, async (request) => ok(videoRecords(db, request)));
 

@@ -149,17 +149,6 @@ function allBlocks(db: Db): [string, Record<string, unknown>][] {
 export const content: Seeder = {
   name: 'content',
   run({ db, now }) {
-    const item = db.prepare('INSERT INTO home_items (kind, title, image, url, sort) VALUES (?, ?, ?, ?, ?)');
-    ['/image/img01.png', '/image/img02.png', '/image/img03.png'].forEach((image, i) => item.run('banner', '', image, '', 100 - i));
-    ['进货购物方便', '分享好友赚钱', '超值正品优惠'].forEach((title, i) => item.run('slogan', title, '/image/img04.png', '', 100 - i));
-    (
-      [
-        ['短视频', '/image/img34.png', '/pages/index/videoList'],
-        ['进货', '/image/img02.png', '/pages/purchase/index'],
-        ['供应链', '/image/img03.png', '/pages/supplyChain/index'],
-      ] as const
-    ).forEach(([title, image, url], i) => item.run('tile', title, image, url, 100 - i));
-
     const video = db.prepare('INSERT INTO short_videos (video_url, image, "desc", like_num, add_time) VALUES (?, ?, ?, ?, ?)');
     VIDEO_DESCRIPTIONS.forEach((desc, i) =>
       video.run(demoVideoPath(i), goodsPicturePath(600_000 + i), desc, 120 + i * 37, now - (i + 1) * DAY),
