@@ -1,17 +1,90 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 
 // The shop server the built client talks to; unset, the client uses the origin it is served from.
-const shopUrl = process.env.ZIZ_HTTP_REQUEST_URL ?? '';
+const shopUrl = (process.env.ZIZ_HTTP_REQUEST_URL ?? '').replace(/\/+$/, '');
+
+// Paths the server answers itself: a service worker must never stand in for them.
+const SERVER_PATHS = [/^\/api\//, /^\/uploads\//, /^\/image\//, /^\/statics\//, /^\/static\//];
+
+/**
+ * index.html names the shop server's pictures before any script runs, and paints with the entry
+ * CSS inlined so the first frame needs no second request. The CSS file stays in the build: lazy
+ * chunks list it among their dependencies and load it once, which changes nothing on screen.
+ */
+function firstPaint(): Plugin {
+  return {
+    name: 'ziz-first-paint',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const named = html.replaceAll('%ZIZ_HTTP_REQUEST_URL%', shopUrl);
+        if (!ctx.bundle) return named;
+        const bundle = ctx.bundle;
+        return named.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return link;
+          return `<style>${String(asset.source)}</style>`;
+        });
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    // no page uses the options API; leaving it out keeps the entry chunk small
+    vue({ features: { optionsAPI: false } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    firstPaint(),
+    VitePWA({
+      // a new deployment waits until every window of the old one is closed: it takes over on the next start
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      includeAssets: [],
+      manifest: {
+        name: 'ziz 会员商城',
+        short_name: 'ziz',
+        description: 'ziz 会员商城：进货、购物、分享',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ffffff',
+        background_color: '#f8f8f8',
+        icons: [
+          { src: '/static/images/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/static/images/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/static/images/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the built shell and the pictures that ship with the app; answers and uploads never
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: SERVER_PATHS,
+        cleanupOutdatedCaches: true,
+        // the first install takes the open window at once; later ones still wait for the next start
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // pictures the shop server draws (banners, tiles): shown offline as last seen
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && (url.pathname.startsWith('/image/') || url.pathname.startsWith('/statics/')),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'ziz-server-pictures', expiration: { maxEntries: 80 } },
+          },
+        ],
+      },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __ZIZ_HTTP_REQUEST_URL__: JSON.stringify(shopUrl.replace(/\/+$/, '')) },
+  define: { __ZIZ_HTTP_REQUEST_URL__: JSON.stringify(shopUrl) },
   server: {
     port: 5173,
     proxy: {
@@ -21,7 +94,8 @@ export default defineConfig({
       '/uploads': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 300 },
+  // every browser the app runs in preloads modules itself, so the entry carries no polyfill for it
+  build: { target: 'es2020', chunkSizeWarningLimit: 300, modulePreload: { polyfill: false } },
   test: {
     restoreMocks: true,
     // Vant's modules import their own styles; let Vite, not Node, load them in tests

@@ -8,11 +8,15 @@ export const CityNode = Type.Recursive((This) => Type.Object({ n: Type.String(),
 export type CityNode = Static<typeof CityNode>;
 
 export const CityQuery = Type.Object({ pid: Type.Integer({ minimum: 0 }) }, { additionalProperties: false });
-export const CityMatchQuery = Type.Object({ address: Type.String({ maxLength: 100 }) }, { additionalProperties: false });
+// The whole region text of a pasted address, as long as the editor's paste box takes.
+export const CityMatchQuery = Type.Object({ address: Type.String({ maxLength: 200 }) }, { additionalProperties: false });
 
 /** A chosen region, province first (`level` 1 to 4). */
 export const RegionEntry = Type.Object({ label: Type.String(), id: Type.Integer(), level: Type.Optional(Type.Integer()) });
 export type RegionEntry = Static<typeof RegionEntry>;
+/** A region that a pasted text named, with the words that named it ("" for a level it left out). */
+export const MatchedRegion = Type.Intersect([RegionEntry, Type.Object({ written: Type.String() })]);
+export type MatchedRegion = Static<typeof MatchedRegion>;
 
 export const AddressListQuery = Type.Object(
   { page: Type.Optional(Type.Integer({ minimum: 1 })), limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })) },

@@ -114,9 +114,12 @@ export type JoinLoginBody = Static<typeof JoinLoginBody>;
 /** A number and the "join" SMS code sent to it. */
 export const PhoneCodeBody = Type.Object({ phone: Type.String({ maxLength: 20 }), captcha: Type.String({ maxLength: 10 }) });
 export type PhoneCodeBody = Static<typeof PhoneCodeBody>;
-/** Bind a number to the account (`type` 1: change the one it has). */
+/** Bind a number to the account (`type` 1: change the one it has, with `old_captcha` sent to the current number). */
 export const BindingBody = Type.Composite([
   PhoneCodeBody,
-  Type.Object({ type: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Literal('0'), Type.Literal('1'), Type.Literal('')])) }),
+  Type.Object({
+    type: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Literal('0'), Type.Literal('1'), Type.Literal('')])),
+    old_captcha: Type.Optional(Type.String({ maxLength: 10 })),
+  }),
 ]);
 export type BindingBody = Static<typeof BindingBody>;

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import { hashPasswordSync } from '../server/src/lib/password';
 import { encodePng, fillRect, raster } from '../server/src/lib/png';
 import { DATA_DIR, activePage, loginAs, pastAdvertisement, readDb, writeDb } from './support';
@@ -29,11 +30,22 @@ function shop(...args: string[]): string {
   });
 }
 
-/** A transfer screenshot as a phone would hold it: a real picture, larger than the upload keeps. */
+const WHERE_TAKEN = 'GPS 31.2304N 121.4737E';
+
+/** A transfer screenshot as a phone would hold it: larger than the upload keeps, with a location in its metadata. */
 function screenshot(): Buffer {
   const r = raster(1200, 2000, '#f5f5f5');
   fillRect(r, 100, 300, 1000, 400, '#07c160');
-  return encodePng(r);
+  const png = encodePng(r);
+  // An eXIf chunk right after IHDR: an empty big-endian TIFF directory followed by the location text.
+  const data = Buffer.concat([Buffer.from('4d4d002a000000080000', 'hex'), Buffer.alloc(4), Buffer.from(WHERE_TAKEN)]);
+  const type = Buffer.from('eXIf');
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([type, data])));
+  const ihdrEnd = 8 + 8 + 13 + 4;
+  return Buffer.concat([png.subarray(0, ihdrEnd), length, type, data, crc, png.subarray(ihdrEnd)]);
 }
 
 /** Width and height from a JPEG's start-of-frame segment. */
@@ -100,7 +112,7 @@ test('buys 5 of a shelf with a transfer screenshot; the operator approves it and
   const path = readDb<string>("SELECT json_extract(img, '$[0]') FROM shelf_orders WHERE id = ?", id);
   const jpeg = readFileSync(join(DATA_DIR, 'uploads', path));
   expect(jpegSize(jpeg)).toEqual({ width: 960, height: 1600 });
-  expect(jpeg.includes(Buffer.from('Exif'))).toBe(false);
+  expect(jpeg.includes(Buffer.from(WHERE_TAKEN))).toBe(false);
 
   await page.goto('/pages/user/purchasOrder/index?status=0');
   const waiting = activePage(page).locator('.order').filter({ hasText: '进货数量：5' });

@@ -92,3 +92,16 @@ export const nextPuzzle = (page: Page) =>
   page
     .waitForResponse((r) => r.url().includes('/api/captcha?'))
     .then(async (r) => ((await r.json()) as { data: { token: string } }).data.token);
+
+/** Register a new member by SMS code on the login page (the puzzle solved, the terms ticked). */
+export async function registerBySms(page: Page, phone: string): Promise<void> {
+  await page.goto('/pages/users/login/index');
+  await page.getByLabel('手机号码或账号').fill(phone);
+  await page.getByRole('checkbox', { name: /已阅读并同意/ }).click();
+  const puzzle = nextPuzzle(page);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await dragPuzzle(page, await puzzle);
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await page.getByLabel('验证码', { exact: true }).fill(await smsCode(phone));
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}

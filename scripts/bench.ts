@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { startServer } from './bench/server';
 import { benchGoodsPage } from './bench/goods';
+import { benchCityMatch } from './bench/city-match';
 import { measureStartup, printStartup } from './bench/startup';
 
 execSync('npx vite build', { stdio: 'inherit' });
@@ -11,6 +12,7 @@ const server = await startServer(8097);
 try {
   printStartup(await measureStartup(server.url));
   await benchGoodsPage(server.url);
+  await benchCityMatch(server.url);
 } finally {
   server.stop();
 }

@@ -2,4 +2,10 @@
 // first screens never need it.
 import type { Component } from 'vue';
 
-export const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/guide/index.vue', '!./pages/index/index.vue']);
+export const pageFiles = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  '!./pages/guide/index.vue',
+  '!./pages/index/index.vue',
+  // a page's own widgets (its components/ folder) load with the page, never as pages of their own
+  '!./pages/**/components/**',
+]);

@@ -43,3 +43,15 @@ describe('purchase review by the operator', () => {
     for (const argv of [['purchase', 'approve'], ['purchase', 'approve', 'x'], ['purchase', 'keep', String(id)], ['purchases', '9']]) expect(shop(...argv).code).toBe(2);
   });
 });
+
+describe('purchase payee by the operator', () => {
+  it('shows and changes the accounts, refusing unknown fields and odd picture addresses', () => {
+    expect(shop('purchase-payee').out).toContain('bank_name = 招商银行');
+    expect(shop('purchase-payee', 'wechat', '')).toEqual({ code: 0, out: 'wechat = ' });
+    expect(shop('purchase-payee', 'offline_img', 'https://pay.example/code.png').code).toBe(0);
+    for (const argv of [['uid', '1'], ['wechat'], ['offline_img', 'javascript:alert(1)'], ['wechat_qrcode_url', '//evil.example/x.png']]) {
+      expect(shop('purchase-payee', ...argv).code, argv.join(' ')).toBe(2);
+    }
+    expect(db.prepare('SELECT wechat, offline_img FROM shelf_payee').get()).toEqual({ wechat: '', offline_img: 'https://pay.example/code.png' });
+  });
+});

@@ -7,6 +7,24 @@ type Print = (line: string) => void;
 
 const STATE_NAMES = ['待审核', '已通过', '已拒绝', '已取消'] as const;
 const MAX_REASON = 200;
+const MAX_PAYEE_TEXT = 200;
+/** The payee's fields, each an account text or a picture address (a path on this server or http(s)). */
+const PAYEE_FIELDS = [
+  'wechat',
+  'wechat_qrcode_url',
+  'alipay_account',
+  'alipay_qrcode_url',
+  'bank_name',
+  'bank_user_name',
+  'bank_address',
+  'bank_code',
+  'offline_name',
+  'offline_img',
+] as const;
+type PayeeField = (typeof PAYEE_FIELDS)[number];
+const isPayeeField = (name: string): name is PayeeField => (PAYEE_FIELDS as readonly string[]).includes(name);
+const isPicture = (field: PayeeField) => field.endsWith('_url') || field === 'offline_img';
+const PICTURE_ADDRESS = /^(\/(?!\/)\S*|https?:\/\/\S+)?$/;
 
 interface Listed {
   id: number;
@@ -63,6 +81,25 @@ export const purchaseCommands = {
         return 1;
       }
       print(action === 'approve' ? `purchase order ${id} approved: ${outcome.value.number} added to the shelf` : `purchase order ${id} refused: ${reason}`);
+      return 0;
+    },
+  },
+  'purchase-payee': {
+    usage: 'purchase-payee [<field> <value>]',
+    summary: 'show the accounts stock purchases are paid to, or change one ("" stops offering it)',
+    run(db: Db, [field, value]: readonly string[], print: Print): number {
+      if (field === undefined) {
+        const row = (db.prepare('SELECT * FROM shelf_payee WHERE id = 1').get() ?? {}) as Record<string, string>;
+        for (const name of PAYEE_FIELDS) print(`${name} = ${row[name] ?? ''}`);
+        return 0;
+      }
+      if (!isPayeeField(field) || value === undefined || value.length > MAX_PAYEE_TEXT || (isPicture(field) && !PICTURE_ADDRESS.test(value))) {
+        print(`usage: npm run shop -- purchase-payee <field> <value>; fields: ${PAYEE_FIELDS.join(', ')}; pictures are /paths or http(s) addresses`);
+        return 2;
+      }
+      // Column names cannot be placeholders: each comes from the fixed list above.
+      db.prepare(`INSERT INTO shelf_payee (id, ${field}) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET ${field} = excluded.${field}`).run(value);
+      print(`${field} = ${value}`);
       return 0;
     },
   },

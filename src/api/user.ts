@@ -1,6 +1,6 @@
 // User operations: login, profile, addresses, linked accounts.
 import request from '@/utils/request';
-import type { Address, AddressEditBody, RegionEntry } from '../../contract/address';
+import type { Address, AddressEditBody, MatchedRegion, RegionEntry } from '../../contract/address';
 import type { VisitList } from '../../contract/collect';
 import type { Agreement, LoginBody, LoginMobileBody, LoginToken, LogoAnswer, RegisterResetBody, RegisterVerifyBody, SmsKey } from '../../contract/login';
 import type { BindingBody, JoinLoginBody, LinkedAccount, PhoneCodeBody, Profile, StoreData, UserEditBody } from '../../contract/user';
@@ -55,14 +55,14 @@ export const joinUser = (data: PhoneCodeBody) => request.post<null>('user/join/u
 /** Bind a number to the account (`type` 1: change the one it has). */
 export const bindingUserPhone = (data: BindingBody) => request.post<null>('user/binding', data);
 
-export type { Address, RegionEntry } from '../../contract/address';
+export type { Address, MatchedRegion, RegionEntry } from '../../contract/address';
 /** An address as the editor sends it. */
 export type AddressEdit = AddressEditBody;
 
 /** The regions under `pid` (0: the provinces). */
 export const getCityChildren = (pid: number) => request.get<RegionEntry[]>('city', { pid }, { noAuth: true });
-/** Regions that names joined by "/" mean ("广东省/深圳市/南山区"). */
-export const getCityList = (address: string) => request.get<RegionEntry[]>('city/match', { address }, { noAuth: true });
+/** The regions a pasted address text begins with ("杭州市西湖区文三路…", "广东省/深圳市/南山区"). */
+export const getCityList = (address: string) => request.get<MatchedRegion[]>('city/match', { address }, { noAuth: true });
 
 export const getAddressList = (data: { page: number; limit: number }) => request.get<Address[]>('address/list', data);
 export const getAddressDetail = (id: number | string) => request.get<Address>(`address/detail/${encodeURIComponent(String(id))}`);

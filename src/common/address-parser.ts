@@ -1,6 +1,7 @@
 // Splits a pasted delivery address ("张三 13800138000 广东省深圳市南山区科苑路15号") into name,
 // phone, region names and detail. The region names are as written ("深圳" may stand for 深圳市);
-// the server matches them against its region table.
+// the server matches the whole region text against its region table, and says which words named
+// a region, so that the detail starts after them.
 
 export interface ParsedAddress {
   province: string;
@@ -9,6 +10,8 @@ export interface ParsedAddress {
   phone: string;
   name: string;
   detail: string;
+  /** The text from the first region name on, for the server to match; no name or phone in it. */
+  region: string;
 }
 
 export interface ParseOptions {
@@ -30,11 +33,16 @@ const MUNICIPALITIES = new Set(['北京市', '天津市', '上海市', '重庆�
 const PROVINCE_SUFFIX = /(省|市|壮族自治区|回族自治区|维吾尔自治区|自治区|特别行政区)$/;
 const shortName = (full: string) => full.replace(PROVINCE_SUFFIX, '');
 
-// Labels people put before the parts, dropped with their colon.
-const LABELS = /(收货人|收件人|联系人|姓名|名字|联系电话|联系方式|手机号码|手机号|手机|电话|所在地区|收货地址|详细地址|地址)\s*[:：]?/g;
-const SEPARATORS = /[\s,，;；|、:：]+/g;
-// A mobile number, perhaps with +86 and grouped by blanks or dashes.
-const PHONE = /(?:\+?86[\s-]?)?(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/;
+// Labels people put before the parts, dropped with their colon; alone they are noise words.
+const LABEL_WORDS = '收货人|收件人|联系人|姓名|名字|联系电话|联系方式|手机号码|手机号|手机|电话|所在地区|收货地址|收件地址|详细地址|地址';
+const LABELS = new RegExp(`(?:${LABEL_WORDS})\\s*[:：]`, 'g');
+const NOISE = new RegExp(`^(?:${LABEL_WORDS}|收货信息|收件信息|地址信息|先生|女士|复制)$`);
+const POSTCODE = /(?:邮编|邮政编码)\s*[:：]?\s*\d{6}(?!\d)/g;
+const SEPARATORS = /[\s,，;；|、:：。]+/;
+const BRACKETS = /[()（）[\]【】「」〔〕<>《》"“”]/g;
+// A mobile number, perhaps with +86 and grouped by blanks or dashes, wherever it touches other text.
+const PHONE = /(?<!\d)(?:\+?86[\s-]?)?(1[3-9]\d(?:[\s-]?\d){8})(?!\d)/;
+const LEADING_SEPARATORS = /^[\s,，;；|、:：。/\-—]+/;
 
 const CITY = /^([^区县\s]{2,8}?(?:自治州|地区|盟|市))/;
 const AREA = /^(\S{1,8}?(?:自治县|自治旗|区|县|市|旗))/;
@@ -49,7 +57,8 @@ function takeProvince(text: string): { province: string; length: number } | null
   return null;
 }
 
-const looksLikeRegion = (token: string): boolean => takeProvince(token) !== null || /(省|市|区|县|旗|州|盟)$/.test(token);
+// Words that end like a region or a place of the detail are no name ("南山区", "粤海街道", "3号楼").
+const looksLikePlace = (token: string): boolean => takeProvince(token) !== null || /(省|市|区|县|旗|州|盟|街道|镇|乡|村|路|街|巷|弄|号|楼|栋|室)$/.test(token);
 
 /** Province, city, district and the detail left over. */
 function splitRegion(address: string): Omit<ParsedAddress, 'phone' | 'name'> {
@@ -79,23 +88,41 @@ function splitRegion(address: string): Omit<ParsedAddress, 'phone' | 'name'> {
   return { province, city, area, detail: rest.trim() };
 }
 
+const wordsOf = (segment: string) => segment.replace(BRACKETS, ' ').split(/\s+/).filter((w) => w && !NOISE.test(w));
+/** The parts of a text between separators, leaving out those of noise words only ("【收货信息】收货人"). */
+const segmentsOf = (text: string) => text.split(SEPARATORS).filter((t) => wordsOf(t).length > 0);
+
+/** The segment that is a name once brackets and noise words are gone ("王五(先生)"), or null. */
+function nameIn(segment: string, nameMax: number): string | null {
+  const words = wordsOf(segment);
+  const [only] = words;
+  return words.length === 1 && only && [...only].length <= nameMax && /^[\p{L}·]+$/u.test(only) && !looksLikePlace(only) ? only : null;
+}
+
 export function parseAddress(text: string, options: ParseOptions = {}): ParsedAddress {
   const nameMax = options.nameMaxLength ?? 4;
   let source = text;
   for (const word of options.textFilter ?? []) if (word) source = source.split(word).join(' ');
-  source = source.replace(LABELS, ' ');
+  source = source.replace(LABELS, ' ').replace(POSTCODE, ' ');
 
-  let phone = '';
+  // The words before the phone number and after it are apart, even where they touched it.
   const m = PHONE.exec(source);
-  if (m?.[1]) {
-    phone = m[1].replace(/\D/g, '');
-    source = source.slice(0, m.index) + ' ' + source.slice(m.index + m[0].length);
+  const phone = m?.[1]?.replace(/\D/g, '') ?? '';
+  const before = segmentsOf(m ? source.slice(0, m.index) : source);
+  const segments = [...before, ...(m ? segmentsOf(source.slice(m.index + m[0].length)) : [])];
+  // The name is most often written right before the phone number, else right after it.
+  const order = m ? [before.length - 1, before.length, ...segments.keys()] : [...segments.keys()];
+  let name = '';
+  let nameAt = -1;
+  for (const i of order) {
+    const found = segments[i] === undefined ? null : nameIn(segments[i], nameMax);
+    if (found) {
+      name = found;
+      nameAt = i;
+      break;
+    }
   }
-
-  const tokens = source.split(SEPARATORS).filter(Boolean);
-  const isName = (t: string) => [...t].length <= nameMax && /^[\p{L}·]+$/u.test(t) && !looksLikeRegion(t);
-  let name = tokens.find(isName) ?? '';
-  const rest = tokens.filter((t) => t !== name);
+  const rest = segments.filter((_t, i) => i !== nameAt);
   // The address starts at the province; words before it that are no name are left out.
   const start = rest.findIndex((t) => takeProvince(t) !== null);
   let address = rest.slice(Math.max(0, start)).join(' ');
@@ -110,5 +137,19 @@ export function parseAddress(text: string, options: ParseOptions = {}): ParsedAd
       }
     }
   }
-  return { ...splitRegion(address), phone, name };
+  return { ...splitRegion(address), phone, name, region: address };
+}
+
+/**
+ * The detail of the address: the region text after the words that named its regions, as the
+ * server's match tells them, so that no region is written twice.
+ */
+export function detailAfter(region: string, matched: readonly { written?: unknown }[]): string {
+  let at = 0;
+  for (const { written } of matched) {
+    if (typeof written !== 'string' || !written) continue;
+    const found = region.indexOf(written, at);
+    if (found >= 0) at = found + written.length;
+  }
+  return region.slice(at).replace(LEADING_SEPARATORS, '').trim();
 }

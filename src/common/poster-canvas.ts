@@ -5,7 +5,8 @@ import { platform } from '@/platform';
 const WIDTH = 750;
 const HEIGHT = 1190;
 
-function loadImage(src: string): Promise<HTMLImageElement | null> {
+/** A picture ready to draw, or null when it cannot be loaded. */
+export function loadImage(src: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     if (!src) return resolve(null);
     const img = new Image();

@@ -28,6 +28,7 @@ const tokenQueries = statementsOf((db) => ({
   dropExpired: db.prepare('DELETE FROM tokens WHERE uid = ? AND expires_at <= ?'),
   insert: db.prepare('INSERT INTO tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
   revoke: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
+  revokeOthers: db.prepare('DELETE FROM tokens WHERE uid = ? AND token_hash != ?'),
   find: db.prepare('SELECT uid, expires_at FROM tokens WHERE token_hash = ?'),
 }));
 
@@ -44,6 +45,11 @@ export function issueToken(db: Db, uid: number): { token: string; expires_time: 
 
 export function revokeToken(db: Db, token: string): void {
   tokenQueries(db).revoke.run(hashToken(token));
+}
+
+/** Ends every session of the member but the one of `keep`. */
+export function revokeOtherTokens(db: Db, uid: number, keep: string | null): void {
+  tokenQueries(db).revokeOthers.run(uid, keep ? hashToken(keep) : '');
 }
 
 /** The token of the request's header, or null when it carries none in the expected form. */

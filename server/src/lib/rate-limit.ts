@@ -10,26 +10,59 @@ export interface RateRule {
   windowSeconds: number;
 }
 
-/** Past this many tracked addresses, ended windows are dropped so the map stays small. */
+/** Past this many tracked keys, ended windows are dropped so the map stays small. */
 const PRUNE_AT = 10_000;
 
-/** An onRequest hook that answers 429 once an address has used up its calls of the window. */
-export function rateLimit({ max, windowSeconds }: RateRule, now: () => number = Date.now) {
+/** Fixed windows of counts per key (an address, a number, an account, or one key for all). */
+export interface WindowCounter {
+  /** Seconds until `key` may go on when it has used `max` of its window already; 0 when it may now. */
+  wait(key: string, max: number): number;
+  /** Counts one use of `key`. */
+  add(key: string): void;
+}
+
+export function windowCounter(windowSeconds: number, now: () => number = Date.now): WindowCounter {
   const windows = new Map<string, { start: number; count: number }>();
   const span = windowSeconds * 1000;
+  const current = (key: string, at: number) => {
+    const w = windows.get(key);
+    return w && at - w.start < span ? w : null;
+  };
+  return {
+    wait(key, max) {
+      const at = now();
+      const w = current(key, at);
+      return w && w.count >= max ? Math.max(1, Math.ceil((w.start + span - at) / 1000)) : 0;
+    },
+    add(key) {
+      const at = now();
+      if (windows.size > PRUNE_AT) for (const [k, w] of windows) if (at - w.start >= span) windows.delete(k);
+      const w = current(key, at);
+      if (w) w.count += 1;
+      else windows.set(key, { start: at, count: 1 });
+    },
+  };
+}
+
+export const tooManyMessage = (wait: number): string => `操作过于频繁，请${wait}秒后再试`;
+
+/** Answers 429 with the wait in its message and header. */
+export function refuseTooMany(reply: FastifyReply, wait: number, message = tooManyMessage(wait)): FastifyReply {
+  return reply.code(429).header('retry-after', String(wait)).send(fail(message, 429));
+}
+
+/** An onRequest hook that answers 429 once a key (the caller's address unless told) has used up its calls of the window. */
+export function rateLimit(
+  { max, windowSeconds }: RateRule,
+  now: () => number = Date.now,
+  keyOf: (request: FastifyRequest) => string = (request) => request.ip,
+) {
+  const counter = windowCounter(windowSeconds, now);
   return async function limitRate(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
-    const at = now();
-    if (windows.size > PRUNE_AT) for (const [key, w] of windows) if (at - w.start >= span) windows.delete(key);
-    let window = windows.get(request.ip);
-    if (!window || at - window.start >= span) {
-      window = { start: at, count: 0 };
-      windows.set(request.ip, window);
-    }
-    window.count += 1;
-    if (window.count > max) {
-      const wait = Math.ceil((window.start + span - at) / 1000);
-      return reply.code(429).header('retry-after', String(wait)).send(fail(`操作过于频繁，请${wait}秒后再试`, 429));
-    }
+    const key = keyOf(request);
+    counter.add(key);
+    const wait = counter.wait(key, max + 1);
+    if (wait > 0) return refuseTooMany(reply, wait);
   };
 }
 
@@ -37,8 +70,8 @@ export function rateLimit({ max, windowSeconds }: RateRule, now: () => number = 
 export const RATE_RULES = {
   puzzle: { max: 30, windowSeconds: 60 },
   smsCode: { max: 10, windowSeconds: 60 },
-  // Wrong passwords also lock the account; this only stops floods.
-  login: { max: 100, windowSeconds: 60 },
+  // Wrong passwords also lock the account and slow the address; this only stops floods.
+  login: { max: 60, windowSeconds: 60 },
   passwordReset: { max: 20, windowSeconds: 60 },
   upload: { max: 30, windowSeconds: 60 },
   feedback: { max: 10, windowSeconds: 60 },

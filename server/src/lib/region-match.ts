@@ -37,7 +37,7 @@ const SEPARATOR = /[\s/,，、;；:：\-—_|.。·()（）[\]【】]/;
 // Written between a municipality and its district, or a province and a county-level city.
 const FILLERS = ['自治区直辖县级行政区划', '省直辖县级行政区划', '省直辖县', '直辖县', '市辖区', '县'];
 // What follows a road, lane or house name rather than a region's short name.
-const RUNS_ON = /^[路街道巷弄号村桥大]/;
+const RUNS_ON = /^(路|街|道|巷|弄|号|村|桥|大道|大街)/;
 
 const ETHNIC_GROUPS = [
   '维吾尔', '哈萨克', '柯尔克孜', '乌孜别克', '塔吉克', '塔塔尔', '俄罗斯', '达斡尔', '鄂温克', '鄂伦春', '蒙古', '布依', '朝鲜',
@@ -73,7 +73,9 @@ function stem(name: string): { stem: string; kind: string } {
     for (let next = place.replace(ETHNIC_TAIL, ''); next !== place && next.length >= 2; next = place.replace(ETHNIC_TAIL, '')) place = next;
     return { stem: place, kind: autonomous[2] ?? '' };
   }
-  const kind = AREA_SUFFIX.exec(name)?.[1] ?? '';
+  let kind = AREA_SUFFIX.exec(name)?.[1] ?? '';
+  // "高新区" and "碑林区" are 高新 and 碑林, not 高 新区 and 碑 林区.
+  if (kind.length > 1 && name.length - kind.length < 2) kind = kind.slice(-1);
   return { stem: name.slice(0, name.length - kind.length), kind };
 }
 
@@ -196,11 +198,13 @@ function buildMatcher(rows: readonly RegionNode[]): RegionMatcher {
     for (const m of next(text, from, parent)) parses(text, m.end, m.region, [...mentions, m], out);
   }
 
-  // More of the text read as regions wins, then more names; a tie goes to a prominent city, then the lower code.
+  // More of the text read as regions wins, then more names, then names closer to what was written
+  // ("井陉" is 井陉县 before 井陉矿区); a tie goes to a prominent city, then the lower code.
   const rank = (p: Parse) => {
     const deepest = (p.mentions[p.mentions.length - 1] as Mention).region;
     const city = cityOf(deepest);
-    return [p.chars, p.mentions.length, city && PROMINENT_CITIES.has(city.id) ? 1 : 0, -deepest.id];
+    const unwritten = p.mentions.reduce((n, m) => n + Math.abs(m.region.name.length - (m.end - m.start)), 0);
+    return [p.chars, p.mentions.length, -unwritten, city && PROMINENT_CITIES.has(city.id) ? 1 : 0, -deepest.id];
   };
   const better = (a: number[], b: number[]) => {
     for (let i = 0; i < a.length; i++) if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);

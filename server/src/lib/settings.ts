@@ -14,6 +14,10 @@ const oneOf = (...allowed: string[]): Pick<SettingSpec, 'values' | 'accepts'> =>
   accepts: (value) => allowed.includes(value),
 });
 
+function wholeNumber(min: number, max: number): Pick<SettingSpec, 'values' | 'accepts'> {
+  return { values: `a whole number from ${min} to ${max}`, accepts: (v) => /^\d{1,9}$/.test(v) && Number(v) >= min && Number(v) <= max };
+}
+
 const VERSION = /^\d{1,9}(\.\d{1,9}){0,3}$/;
 const version: Pick<SettingSpec, 'values' | 'accepts'> = { values: 'a version number, e.g. 111 or 1.2.0', accepts: (v) => VERSION.test(v) };
 
@@ -99,6 +103,20 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   },
   site_name: { default: 'ziz商城', values: 'the shop name on posters, 1 to 30 characters', accepts: (v) => v.length >= 1 && v.length <= 30 },
   product_poster_title: { default: '长按识别二维码 立即购买', values: 'the poster headline, up to 40 characters', accepts: (v) => v.length <= 40 },
+  // What a member's first order saves, in yuan (0: no first-order saving).
+  first_order_price: { default: '5', values: 'an amount up to 999.99, e.g. 5 or 5.50; 0 for none', accepts: (v) => /^\d{1,3}(\.\d{1,2})?$/.test(v) },
+  // Caps on SMS codes sent, so one script cannot spend the shop's SMS budget.
+  sms_per_address_minute: { default: '5', ...wholeNumber(1, 1000) },
+  sms_per_number_hour: { default: '5', ...wholeNumber(1, 100) },
+  sms_shop_minute: { default: '60', ...wholeNumber(1, 100_000) },
+  // What one member may upload a day, in MB.
+  upload_daily_mb: { default: '50', ...wholeNumber(1, 10_000) },
+  // The origin of absolute addresses in answers (e.g. https://shop.example.com); empty: the listening address.
+  public_origin: {
+    default: '',
+    values: 'empty, or an origin such as https://shop.example.com (no path)',
+    accepts: (v) => v === '' || /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(v),
+  },
 };
 
 /** Each setting's value until the operator changes it. */
@@ -120,6 +138,12 @@ const settingQueries = statementsOf((db) => ({
   set: db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
   all: db.prepare('SELECT key, value FROM settings'),
 }));
+
+/** A number setting's value; its default when the stored value is not one it accepts. */
+export function getNumberSetting(db: Db, key: string): number {
+  const value = getSetting(db, key);
+  return Number(acceptsSetting(key, value) ? value : SETTING_DEFAULTS[key]);
+}
 
 export function getSetting(db: Db, key: string): string {
   const row = settingQueries(db).get.get(key) as { value: string } | undefined;

@@ -54,9 +54,21 @@ describe('regions', () => {
     ['北京/北京市/朝阳区', ['北京市', '北京市', '朝阳区']],
     ['浙江省/杭州/西湖', ['浙江省', '杭州市', '西湖区']],
     ['广东省/火星市/南山区', ['广东省']],
+    ['杭州市西湖区文三路90号', ['浙江省', '杭州市', '西湖区']],
   ])('matches the written names %s', async (text, labels) => {
     const res = await get(`/api/city/match?address=${encodeURIComponent(text)}`, {});
     expect(res.data.map((r: { label: string }) => r.label)).toEqual(labels);
+  });
+
+  it('answers what named each region, and takes the 200 characters of the paste box', async () => {
+    const text = `江苏昆山市${'前进中路'.repeat(48)}18号`;
+    const res = await get(`/api/city/match?address=${encodeURIComponent(text)}`, {});
+    expect(res.data).toEqual([
+      { label: '江苏省', id: 320000, level: 1, written: '江苏' },
+      { label: '苏州市', id: 320500, level: 2, written: '' },
+      { label: '昆山市', id: 320583, level: 3, written: '昆山市' },
+    ]);
+    expect(await get(`/api/city/match?address=${encodeURIComponent(text + '1')}`, {})).toMatchObject({ status: 400 });
   });
 
   it('says so when not even the province is known', async () => {
@@ -71,7 +83,7 @@ describe('addresses', () => {
   });
 
   it('adds an address with the region names of the table, and reads it back with its region list', async () => {
-    const res = await post('/api/address/edit', address({ address: { province: '假', city: '假', district: '假', city_id: NANSHAN * 1000 + 6 } }));
+    const res = await post('/api/address/edit', address({ address: { province: '假', city: '假', district: '假', city_id: NANSHAN * 1000 + 7 } }));
     expect(res).toMatchObject({ status: 200, msg: '添加成功' });
     const detail = (await get(`/api/address/detail/${res.data.id}`)).data;
     expect(detail).toMatchObject({ province: '广东省', city: '深圳市', district: '南山区', street: '粤海街道', real_name: '李四' });

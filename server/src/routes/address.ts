@@ -12,12 +12,14 @@ import {
   CityMatchQuery,
   type CityNode,
   CityQuery,
+  type MatchedRegion,
   type RegionEntry,
 } from '../../../contract/address';
 import { NoQuery } from '../../../contract/common';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
+import { regionMatcher } from '../lib/region-match';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 
@@ -81,35 +83,6 @@ export function regionChain(db: Db, id: number): Region[] {
   return chain;
 }
 
-/** Region names as people write them: "广东" for 广东省, "深圳" for 深圳市. */
-const SUFFIX = /(省|市|自治区|特别行政区|壮族自治区|回族自治区|维吾尔自治区|自治州|地区|盟|区|县|旗|街道|镇|乡)$/;
-const bare = (name: string): string => name.replace(SUFFIX, '');
-
-/** The child of `parent` that a written name means: the same name, or the same without its suffix. */
-function matchChild(db: Db, parent: number, name: string): Region | undefined {
-  const children = regionQueries(db).children.all(parent) as Region[];
-  const wanted = name.trim();
-  if (!wanted) return undefined;
-  return (
-    children.find((c) => c.name === wanted) ??
-    children.find((c) => bare(c.name) === bare(wanted)) ??
-    children.find((c) => c.name.startsWith(wanted) || (bare(c.name).length >= 2 && wanted.startsWith(bare(c.name))))
-  );
-}
-
-/** The regions that "province/city/district" names, as far down as they match. */
-export function matchRegions(db: Db, names: string[]): Region[] {
-  const found: Region[] = [];
-  let parent = 0;
-  for (const name of names.slice(0, 4)) {
-    const r = matchChild(db, parent, name);
-    if (!r) break;
-    found.push(r);
-    parent = r.id;
-  }
-  return found;
-}
-
 function publicAddress(row: AddressRow, chain: Region[]): Address {
   return { ...row, city_list: chain.map(entry) };
 }
@@ -155,10 +128,10 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
     return ok(rows.map(entry));
   });
 
-  // Region names as a pasted address writes them ("广东/深圳/南山区") to region entries.
+  // The regions a pasted address begins with ("杭州市西湖区文三路…", "广东/深圳/南山区"), with what named each.
   app.get('/city/match', { schema: { querystring: CityMatchQuery } }, async (request) => {
-    const found = matchRegions(db, request.query.address.split('/'));
-    return found.length ? ok(found.map(entry)) : fail('未能识别地址所在地区，请手动选择');
+    const found: MatchedRegion[] = regionMatcher(db).match(request.query.address).map((r) => ({ ...entry(r), written: r.written }));
+    return found.length ? ok(found) : fail('未能识别地址所在地区，请手动选择');
   });
 
   app.get('/address/list', { onRequest: requireLogin, schema: { querystring: AddressListQuery } }, async (request) => {

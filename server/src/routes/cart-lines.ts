@@ -2,7 +2,8 @@
 // whether it can still be bought, the promotion it falls under, and the sums over a selection.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
-import { centsToText } from '../lib/money';
+import { centsToText, textToCents } from '../lib/money';
+import { getSetting } from '../lib/settings';
 import type { PromotionCart, PromotionRow } from '../lib/promotion';
 import { absoluteUrl } from '../lib/url';
 
@@ -242,5 +243,18 @@ export function couponQueries(db: Db) {
     },
     /** Spends a held coupon; false when it was used meanwhile. */
     spend: (uid: number, id: number, now: number) => use.run(now, id, uid).changes === 1,
+  };
+}
+
+/** The saving of a member's first order: the shop's setting, never more than what is left to pay. */
+export function firstOrderQueries(db: Db) {
+  const ordered = db.prepare('SELECT 1 FROM orders WHERE uid = ? LIMIT 1').pluck();
+  return {
+    hasOrdered: (uid: number): boolean => ordered.get(uid) !== undefined,
+    savingCents(uid: number, payableCents: number): number {
+      if (ordered.get(uid) !== undefined) return 0;
+      const cents = textToCents(getSetting(db, 'first_order_price')) ?? 0;
+      return Math.max(0, Math.min(cents, payableCents));
+    },
   };
 }

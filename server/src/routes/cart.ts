@@ -23,7 +23,7 @@ import { centsToText } from '../lib/money';
 import { promotionInfo } from '../lib/promotion';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
-import { type CartLineRow, cartLineQueries, cartLineRecord, couponQueries, isBuyable, parseIds, selectionSums } from './cart-lines';
+import { type CartLineRow, cartLineQueries, cartLineRecord, couponQueries, firstOrderQueries, isBuyable, parseIds, promotionSavingCents, selectionSums } from './cart-lines';
 
 /** Most pieces one cart line may hold. */
 export const MAX_CART_NUM = 9999;
@@ -84,6 +84,7 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
   const sql = statements(db);
   const lines = cartLineQueries(db);
   const coupons = couponQueries(db);
+  const firstOrder = firstOrderQueries(db);
 
   /** Lines in groups: one group per promotion (in first-seen order), lines without one on their own. */
   function grouped(rows: CartLineRow[], request: Parameters<typeof cartLineRecord>[0]): CartGroup[] {
@@ -97,17 +98,21 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
       const p = lines.promotion(id);
       if (!p) return [{ promotions: [], cart: own.map((r) => cartLineRecord(request, r)) }];
       const buyable = own.filter(isBuyable);
-      const info = promotionInfo(p, {
-        totalCents: buyable.reduce((s, l) => s + l.price_cents * l.cart_num, 0),
-        totalNum: buyable.reduce((s, l) => s + l.cart_num, 0),
-      });
+      const sums = { totalCents: buyable.reduce((s, l) => s + l.price_cents * l.cart_num, 0), totalNum: buyable.reduce((s, l) => s + l.cart_num, 0) };
+      const info = promotionInfo(p, sums);
       const reached = Number(info.differ_threshold) === 0 && p.threshold > 0;
+      // The estimated price after the saving, shared by the lines in proportion to what they cost.
+      const saved = promotionSavingCents(p, sums);
+      const truePrice = (r: CartLineRow) => (saved > 0 && isBuyable(r) ? centsToText(Math.round((r.price_cents * (sums.totalCents - saved)) / sums.totalCents)) : undefined);
       return [
         {
           promotions: [
             { id: p.id, title: p.title, desc: p.desc, differ_threshold: info.differ_threshold, threshold_type: p.threshold_type, is_valid: reached ? 1 : 0, promotions_type: p.promotions_type },
           ],
-          cart: own.map((r) => cartLineRecord(request, r)),
+          cart: own.map((r) => {
+            const record = cartLineRecord(request, r);
+            return { ...record, truePrice: truePrice(r) ?? record.truePrice };
+          }),
         },
       ];
     });
@@ -142,13 +147,15 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
           ? { id: offered.coupon.coupon_id, coupon_title: offered.coupon.title, coupon_price: centsToText(offered.savedCents) }
           : [];
     const couponCents = Array.isArray(offer) ? 0 : Math.max(held?.savedCents ?? 0, offered?.savedCents ?? 0);
+    const afterCoupon = Math.max(0, sums.sumCents - sums.promotionsCents - couponCents);
+    const firstCents = firstOrder.savingCents(request.uid, afterCoupon);
     const answer: CartCompute = {
       coupon: offer,
       deduction: {
         sum_price: centsToText(sums.sumCents),
-        pay_price: centsToText(Math.max(0, sums.sumCents - sums.promotionsCents - couponCents)),
+        pay_price: centsToText(afterCoupon - firstCents),
         coupon_price: centsToText(couponCents),
-        first_order_price: '0.00',
+        first_order_price: centsToText(firstCents),
         promotions_price: centsToText(sums.promotionsCents),
       },
     };

@@ -122,6 +122,32 @@ describe('a purchase from buy now to the proof', () => {
   });
 });
 
+describe('the first-order saving', () => {
+  it('takes the shop’s amount off a member’s first order only', async () => {
+    const newcomer = authHeader(tokenFor(db, 'shopper2'));
+    db.prepare('DELETE FROM orders WHERE uid = ?').run(uidOf('shopper2'));
+    db.prepare(
+      `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
+       VALUES (?, '小号', '13800000011', '广东省', '深圳市', '福田区', 440304, '福华路1号', 1, 0)`,
+    ).run(uidOf('shopper2'));
+    const goods = someGoods();
+    const buy = async () => {
+      const cartId = await buyNow(goods.id, 1, newcomer);
+      const computed = (await post('/api/cart/compute', { cartId }, newcomer)).data.deduction;
+      const { orderKey, addressInfo, priceGroup } = (await confirm(cartId, {}, newcomer)).data;
+      const created = await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id), newcomer);
+      return { computed, priceGroup, orderId: created.data.result.orderId as string };
+    };
+    const first = await buy();
+    expect(first.computed.first_order_price).toBe('5.00');
+    expect(Number(first.priceGroup.sumPrice) - Number(first.priceGroup.totalPrice)).toBeGreaterThanOrEqual(5);
+    expect(db.prepare('SELECT first_order_price_cents FROM orders WHERE order_id = ?').pluck().get(first.orderId)).toBe(500);
+    const second = await buy();
+    expect(second.computed.first_order_price).toBe('0.00');
+    expect(db.prepare('SELECT first_order_price_cents FROM orders WHERE order_id = ?').pluck().get(second.orderId)).toBe(0);
+  });
+});
+
 describe('bad input changes nothing', () => {
   const orderCount = () => db.prepare('SELECT COUNT(*) FROM orders').pluck().get();
 
@@ -141,6 +167,27 @@ describe('bad input changes nothing', () => {
     db.prepare('UPDATE order_keys SET expires_at = 1 WHERE order_key = ?').run(orderKey);
     expect((await post(`/api/order/create/${orderKey}`, createBody(addressId))).msg).toBe('订单已过期，请刷新当前页面');
     expect(orderCount()).toBe(before);
+  });
+
+  it('leaves nothing half done when the last line’s stock is gone at creation: stock, cart and key stay', async () => {
+    const [a, b] = db
+      .prepare(
+        `SELECT g.id, s.id AS sku FROM goods g JOIN goods_skus s ON s.goods_id = g.id
+         WHERE g.spec_type = 0 AND g.is_show = 1 AND s.stock >= 5 AND g.delivery_type LIKE '%"1"%' AND g.bid = 0 AND g.cart_button = 1 ORDER BY g.id LIMIT 2`,
+      )
+      .all() as { id: number; sku: number }[];
+    const lineOf = async (goods: number) => (await post('/api/cart/add', { productId: goods, cartNum: 1 })).data.cartId;
+    const cartId = `${await lineOf(a!.id)},${await lineOf(b!.id)}`;
+    const { orderKey, addressInfo } = (await confirm(cartId, { new: 0 })).data;
+    const stockOf = (sku: number) => db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(sku);
+    const before = stockOf(a!.sku);
+    // b's pieces go the moment a's are taken, inside the creation: the whole order must roll back
+    db.exec('CREATE TEMP TRIGGER steal AFTER UPDATE OF stock ON goods_skus WHEN NEW.id = ' + a!.sku + ' BEGIN UPDATE goods_skus SET stock = 0 WHERE id = ' + b!.sku + '; END');
+    const answer = await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id));
+    expect(answer.msg).toMatch(/库存不足/);
+    expect(stockOf(a!.sku)).toBe(before);
+    expect(db.prepare('SELECT COUNT(*) FROM cart_lines WHERE id IN (SELECT value FROM json_each(?))').pluck().get(JSON.stringify(cartId.split(',').map(Number)))).toBe(2);
+    expect(db.prepare('SELECT order_id FROM order_keys WHERE order_key = ?').pluck().get(orderKey)).toBeNull();
   });
 
   it('takes one to three proof pictures of the buyer’s own uploads, on the buyer’s own order only', async () => {

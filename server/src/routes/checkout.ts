@@ -25,7 +25,7 @@ import { centsToText } from '../lib/money';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
-import { type CartLineRow, cartLineQueries, cartLineRecord, couponQueries, deliveryTypesOf, isBuyable, parseIds, selectionSums } from './cart-lines';
+import { type CartLineRow, cartLineQueries, cartLineRecord, couponQueries, deliveryTypesOf, firstOrderQueries, isBuyable, parseIds, selectionSums } from './cart-lines';
 
 /** A prepared order can be created for ten minutes. */
 export const ORDER_KEY_SECONDS = 600;
@@ -88,10 +88,10 @@ function statements(db: Db) {
     insertOrder: db.prepare(
       `INSERT INTO orders (order_id, uid, store_uid, share_uid, order_key, paid, pay_status, status, pay_type, shipping_type, store_id,
          address_id, real_name, user_phone, user_address, total_price_cents, pay_postage_cents, coupon_id, coupon_price_cents,
-         promotions_price_cents, promotions_detail, pay_price_cents, total_num, mark, custom_form, product_type, verify_code, add_time)
+         promotions_price_cents, first_order_price_cents, promotions_detail, pay_price_cents, total_num, mark, custom_form, product_type, verify_code, add_time)
        VALUES (@order_id, @uid, @store_uid, @share_uid, @order_key, 0, 0, 0, 'offline', @shipping_type, @store_id,
          @address_id, @real_name, @user_phone, @user_address, @total_price_cents, @pay_postage_cents, @coupon_id, @coupon_price_cents,
-         @promotions_price_cents, @promotions_detail, @pay_price_cents, @total_num, @mark, @custom_form, @product_type, @verify_code, @add_time)`,
+         @promotions_price_cents, @first_order_price_cents, @promotions_detail, @pay_price_cents, @total_num, @mark, @custom_form, @product_type, @verify_code, @add_time)`,
     ),
     insertLine: db.prepare(
       `INSERT INTO order_lines (order_id, goods_id, sku_id, "unique", store_name, image, suk, sku_image, price_cents, ot_price_cents,
@@ -158,6 +158,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
   const sql = statements(db);
   const lines = cartLineQueries(db);
   const coupons = couponQueries(db);
+  const firstOrder = firstOrderQueries(db);
 
   /** The caller's lines of a "1,2" text, all of them buyable, or why not. */
   function buyableLines(uid: number, cartIds: string): Result<CartLineRow[]> {
@@ -187,8 +188,9 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
       couponCents = Math.min(held.savedCents, sums.sumCents - sums.promotionsCents);
     }
     const postage = postageCents(shippingType, sums.sumCents);
-    const goodsCents = sums.sumCents - sums.promotionsCents - couponCents;
-    return success({ ...sums, postage, couponId: couponCents > 0 ? couponId : 0, couponCents, goodsCents, payCents: goodsCents + postage });
+    const firstOrderCents = firstOrder.savingCents(uid, sums.sumCents - sums.promotionsCents - couponCents);
+    const goodsCents = sums.sumCents - sums.promotionsCents - couponCents - firstOrderCents;
+    return success({ ...sums, postage, couponId: couponCents > 0 ? couponId : 0, couponCents, firstOrderCents, goodsCents, payCents: goodsCents + postage });
   }
 
   function openKey(uid: number, key: string): Result<KeyRow> {
@@ -325,6 +327,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     if (customForm.length > 20_000) return fail('表单内容过长');
     const now = new Date();
     const created = db.transaction((): Result<string> => {
+      // Two first orders at once: only the one made first keeps the saving.
+      if (price.firstOrderCents > 0 && firstOrder.hasOrdered(uid)) return failure('订单金额已变化，请返回重新提交');
       for (const line of chosen.value) {
         // The stock test and the decrement are one statement, so two buyers never both get the last piece.
         if (sql.takeStock.run({ n: line.cart_num, sku: line.sku_id }).changes === 0) throw new StockGone(line.store_name);
@@ -344,6 +348,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
           coupon_id: price.couponId,
           coupon_price_cents: price.couponCents,
           promotions_price_cents: price.promotionsCents,
+          first_order_price_cents: price.firstOrderCents,
           promotions_detail: JSON.stringify(price.promotionsDetail),
           pay_price_cents: price.payCents,
           total_num: chosen.value.reduce((s, l) => s + l.cart_num, 0),

@@ -112,29 +112,30 @@ const LEVEL_MEMBERS = [
   'u.spread_uid IN (SELECT uid FROM users WHERE spread_uid = @uid)',
 ] as const;
 
-const promoterStatements = statementsOf((db: Db) =>
-  LEVEL_MEMBERS.map((members) => {
-    const filter = `${members} AND (@keyword = '' OR u.nickname LIKE @like ESCAPE '\\')
-      AND (@start = 0 OR u.spread_time >= @start) AND (@stop = 0 OR u.spread_time <= @stop)`;
-    return {
-      all: db.prepare(`SELECT COUNT(*) FROM users u WHERE ${members}`).pluck(),
-      count: db.prepare(`SELECT COUNT(*) FROM users u WHERE ${filter}`).pluck(),
-      spent: db.prepare(
-        `SELECT COALESCE(SUM(o.pay_price_cents), 0) FROM orders o JOIN users u ON u.uid = o.uid
-         WHERE o.paid = 1 AND o.is_del = 0 AND ${filter}`,
-      ).pluck(),
-      page: db.prepare(
-        `SELECT u.uid, u.avatar, u.nickname, u.spread_time,
-           (SELECT COUNT(*) FROM users c WHERE c.spread_uid = u.uid) AS child_count,
-           (SELECT COUNT(*) FROM users c WHERE c.spread_uid = u.uid
-              OR c.spread_uid IN (SELECT uid FROM users WHERE spread_uid = u.uid)) AS team_count,
-           (SELECT COUNT(*) FROM orders o WHERE o.uid = u.uid AND o.paid = 1 AND o.is_del = 0) AS order_count,
-           (SELECT COALESCE(SUM(o.pay_price_cents), 0) FROM orders o WHERE o.uid = u.uid AND o.paid = 1 AND o.is_del = 0) AS spent_cents
-         FROM users u WHERE ${filter} ORDER BY u.spread_time DESC, u.uid DESC LIMIT @limit OFFSET @offset`,
-      ),
-    };
-  }),
-);
+/** The statements of one level of members under the caller. */
+function promoterLevel(db: Db, members: string) {
+  const filter = `${members} AND (@keyword = '' OR u.nickname LIKE @like ESCAPE '\\')
+    AND (@start = 0 OR u.spread_time >= @start) AND (@stop = 0 OR u.spread_time <= @stop)`;
+  return {
+    all: db.prepare(`SELECT COUNT(*) FROM users u WHERE ${members}`).pluck(),
+    count: db.prepare(`SELECT COUNT(*) FROM users u WHERE ${filter}`).pluck(),
+    spent: db.prepare(
+      `SELECT COALESCE(SUM(o.pay_price_cents), 0) FROM orders o JOIN users u ON u.uid = o.uid
+       WHERE o.paid = 1 AND o.is_del = 0 AND ${filter}`,
+    ).pluck(),
+    page: db.prepare(
+      `SELECT u.uid, u.avatar, u.nickname, u.spread_time,
+         (SELECT COUNT(*) FROM users c WHERE c.spread_uid = u.uid) AS child_count,
+         (SELECT COUNT(*) FROM users c WHERE c.spread_uid = u.uid
+            OR c.spread_uid IN (SELECT uid FROM users WHERE spread_uid = u.uid)) AS team_count,
+         (SELECT COUNT(*) FROM orders o WHERE o.uid = u.uid AND o.paid = 1 AND o.is_del = 0) AS order_count,
+         (SELECT COALESCE(SUM(o.pay_price_cents), 0) FROM orders o WHERE o.uid = u.uid AND o.paid = 1 AND o.is_del = 0) AS spent_cents
+       FROM users u WHERE ${filter} ORDER BY u.spread_time DESC, u.uid DESC LIMIT @limit OFFSET @offset`,
+    ),
+  };
+}
+
+const promoterStatements = statementsOf((db: Db) => [promoterLevel(db, LEVEL_MEMBERS[0]), promoterLevel(db, LEVEL_MEMBERS[1])] as const);
 
 const TASK_TITLES: Readonly<Record<TaskType, (left: number) => string>> = {
   invite: (left) => `还需邀请${left}位好友`,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
 import type { SmsMessage } from '../lib/sms';
+import { setSetting } from '../lib/settings';
 import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
 
 let app: FastifyInstance;
@@ -84,10 +85,49 @@ describe('SMS code', () => {
     expect(outbox).toHaveLength(2);
   });
 
-  it('refuses a malformed number and an unknown number for a reset', async () => {
+  it('refuses a malformed number, and an unknown number for a reset only once key and puzzle are right', async () => {
     expect((await askCode('12911110004')).msg).toBe('请输入正确的手机号码');
+    for (const phone of ['13911110004', '13800000003']) expect((await askCode(phone, 'reset', 'f'.repeat(48))).msg).toBe('请先完成安全验证');
     expect((await askCode('13911110004', 'reset')).msg).toBe('该手机号尚未注册');
     expect(outbox).toHaveLength(0);
+  });
+
+  describe('caps', () => {
+    const askFrom = async (phone: string, remoteAddress: string) => {
+      const at = { remoteAddress };
+      const puzzle = (await app.inject({ url: '/api/captcha', ...at })).json().data;
+      const answer = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(puzzle.token) as number;
+      const checked = await app.inject({ method: 'POST', url: '/api/captcha/check', payload: { token: puzzle.token, pointX: answer }, ...at });
+      const key = (await app.inject({ url: '/api/verify_code', ...at })).json().data.key;
+      const payload = { phone, type: 'login', key, captchaVerification: checked.json().data.captchaVerification };
+      return app.inject({ method: 'POST', url: '/api/register/verify', payload, ...at });
+    };
+    const refused = { statusCode: 429 };
+
+    it('caps the codes one address has sent a minute', async () => {
+      for (let i = 0; i < 5; i++) expect((await askFrom(`1391112000${i}`, '10.1.0.1')).json().status).toBe(200);
+      const sixth = await askFrom('13911120009', '10.1.0.1');
+      expect(sixth).toMatchObject(refused);
+      expect(sixth.json().msg).toBe('操作过于频繁，请稍后再试');
+      expect((await askFrom('13911120009', '10.1.0.2')).json().status).toBe(200);
+      expect(outbox).toHaveLength(6);
+    });
+
+    it('caps the codes of one number an hour, from any address', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      for (let i = 0; i < 5; i++) {
+        expect((await askFrom('13911121111', `10.2.0.${i}`)).json().status).toBe(200);
+        vi.setSystemTime(Date.now() + 61_000);
+      }
+      expect(await askFrom('13911121111', '10.2.0.9')).toMatchObject(refused);
+    });
+
+    it('caps the whole shop by its setting', async () => {
+      setSetting(db, 'sms_shop_minute', '2');
+      for (let i = 0; i < 2; i++) expect((await askFrom(`1391112200${i}`, `10.3.0.${i}`)).json().status).toBe(200);
+      expect(await askFrom('13911122009', '10.3.0.9')).toMatchObject(refused);
+      expect(outbox).toHaveLength(2);
+    });
   });
 });
 
@@ -141,21 +181,34 @@ describe('login by account and password', () => {
     expect((await login('13800000001', 'ziz123456')).status).toBe(200);
   });
 
-  it('locks the account for 15 minutes after five wrong passwords, even against the right one', async () => {
+  const LOCKED = '密码错误次数过多，账号已锁定，请15分钟后再试，或使用验证码登录';
+
+  // An unknown name (markup included) must answer exactly as an existing account does.
+  it.each(['store', 'nobody', '<img src=x onerror=alert(1)>'])('locks %s for 15 minutes after five wrong passwords, even against the right one', async (account) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const messages = [];
-    for (let i = 0; i < 5; i++) messages.push((await login('store', 'wrong-one')).msg);
-    expect(messages.slice(0, 2)).toEqual(['账号或密码错误，还可尝试4次', '账号或密码错误，还可尝试3次']);
-    expect(messages[4]).toBe('密码错误次数过多，账号已锁定15分钟');
-    expect(await login('store', 'ziz123456')).toMatchObject({ status: 400, msg: '密码错误次数过多，账号已锁定，请15分钟后再试' });
+    for (let i = 0; i < 5; i++) messages.push((await login(account, 'wrong-one')).msg);
+    expect(messages).toEqual([4, 3, 2, 1].map((n) => `账号或密码错误，还可尝试${n}次`).concat('密码错误次数过多，账号已锁定15分钟，可使用验证码登录'));
+    expect(await login(account, 'ziz123456')).toMatchObject({ status: 400, msg: LOCKED });
     vi.setSystemTime(Date.now() + 15 * 60_000 + 1000);
-    expect((await login('store', 'ziz123456')).status).toBe(200);
+    expect((await login(account, 'ziz123456')).status).toBe(account === 'store' ? 200 : 400);
   });
 
-  it('answers markup and unknown accounts with the same plain refusal', async () => {
-    const markup = '<img src=x onerror=alert(1)>';
-    expect(await login(markup, 'x')).toMatchObject({ status: 400, msg: '账号或密码错误' });
-    expect(await login('nobody', 'ziz123456')).toMatchObject({ status: 400, msg: '账号或密码错误' });
+  it('counts a burst of guesses before comparing them, so the right password in it is refused', async () => {
+    const guesses = [...Array.from({ length: 30 }, () => login('store', 'wrong-one')), login('store', 'ziz123456')];
+    const answers = await Promise.all(guesses);
+    expect(answers.filter((a) => a.msg !== LOCKED)).toHaveLength(5);
+    expect(answers.at(-1)).toMatchObject({ status: 400, msg: LOCKED });
+  });
+
+  it('slows an address that keeps guessing across accounts, and no other address', async () => {
+    const guess = (account: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/login', payload: { account, password: 'wrong-one' }, remoteAddress });
+    for (let i = 0; i < 20; i++) expect((await guess(`name${i}`, '10.0.0.7')).json().msg).toMatch(/^账号或密码错误/);
+    const slowed = await guess('store', '10.0.0.7');
+    expect(slowed.statusCode).toBe(429);
+    expect(slowed.json().msg).toBe('操作过于频繁，请稍后再试');
+    expect((await guess('store', '10.0.0.8')).json().msg).toBe('账号或密码错误，还可尝试4次');
   });
 });
 

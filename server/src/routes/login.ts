@@ -23,8 +23,8 @@ import { issueToken, requireLogin, revokeToken, tokenOf } from '../lib/auth';
 import { checkPuzzle, createPuzzle, useVerification } from '../lib/captcha';
 import { type Envelope, fail, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/password';
-import { RATE_RULES, rateLimit } from '../lib/rate-limit';
-import { getSetting } from '../lib/settings';
+import { RATE_RULES, rateLimit, refuseTooMany, windowCounter } from '../lib/rate-limit';
+import { getNumberSetting, getSetting } from '../lib/settings';
 import { type SmsPurpose, consumeSmsCode, devSender, issueSmsKey, resendWait, sendSmsCode, takeSmsKey } from '../lib/sms';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
@@ -34,6 +34,10 @@ const MOBILE = new RegExp(MOBILE_PATTERN);
 const PASSWORD = /^(?=.*\d)(?=.*[A-Za-z])\S{6,16}$/;
 const MAX_FAILURES = 5;
 const LOCK_SECONDS = 15 * 60;
+/** Wrong passwords one address may send in ten minutes before it has to wait. */
+const ADDRESS_FAILURES = 20;
+const ADDRESS_WINDOW_SECONDS = 10 * 60;
+const TOO_MANY = '操作过于频繁，请稍后再试';
 /** The login page's logo until the operator sets `login_logo`: the app's own. */
 const DEFAULT_LOGO = '/static/images/logo.png';
 
@@ -94,18 +98,44 @@ async function register(q: LoginQueries, phone: string, spreadSpid: unknown): Pr
   return Number(row.lastInsertRowid);
 }
 
-/** Counts a wrong password; answers the message for the caller. */
-function wrongPassword(q: LoginQueries, uid: number): string {
+/** What a password attempt may do once counted: go on to the compare, or stop at the lock. */
+type Attempt = { locked: string } | { triesLeft: number };
+
+const lockedMessage = (secondsLeft: number): string =>
+  `密码错误次数过多，账号已锁定，请${Math.ceil(secondsLeft / 60)}分钟后再试，或使用验证码登录`;
+const wrongMessage = (triesLeft: number): string =>
+  triesLeft > 0 ? `账号或密码错误，还可尝试${triesLeft}次` : `密码错误次数过多，账号已锁定${LOCK_SECONDS / 60}分钟，可使用验证码登录`;
+
+/**
+ * Counts an attempt as a failure before its password is compared, so a burst of guesses is cut at
+ * the limit whatever order their compares finish in; a right password clears the count afterwards.
+ */
+function countAttempt(q: LoginQueries, uid: number): Attempt {
+  const until = (q.lockedUntil.get(uid) as number | undefined) ?? 0;
+  const now = nowSeconds();
+  if (until > now) return { locked: lockedMessage(until - now) };
   const failures = q.countFailure.get(uid) as number;
-  if (failures < MAX_FAILURES) return `账号或密码错误，还可尝试${MAX_FAILURES - failures}次`;
-  q.lock.run(nowSeconds() + LOCK_SECONDS, uid);
-  return `密码错误次数过多，账号已锁定${LOCK_SECONDS / 60}分钟`;
+  if (failures >= MAX_FAILURES) q.lock.run(now + LOCK_SECONDS, uid);
+  return { triesLeft: MAX_FAILURES - failures };
 }
 
-function lockedMessage(q: LoginQueries, uid: number): string | null {
-  const until = q.lockedUntil.get(uid) as number | undefined;
-  const left = (until ?? 0) - nowSeconds();
-  return left > 0 ? `密码错误次数过多，账号已锁定，请${Math.ceil(left / 60)}分钟后再试` : null;
+/**
+ * The same counting for account names nobody has, kept in memory, so an unknown name answers as a
+ * known one would and cannot be told apart.
+ */
+function unknownAccounts(now: () => number = nowSeconds) {
+  const names = new Map<string, { failures: number; lockedUntil: number }>();
+  return (name: string): Attempt => {
+    const at = now();
+    if (names.size > 10_000) for (const [k, v] of names) if (v.lockedUntil <= at && v.failures === 0) names.delete(k);
+    const row = names.get(name) ?? { failures: 0, lockedUntil: 0 };
+    names.set(name, row);
+    if (row.lockedUntil > at) return { locked: lockedMessage(row.lockedUntil - at) };
+    row.failures += 1;
+    const triesLeft = MAX_FAILURES - row.failures;
+    if (triesLeft <= 0) Object.assign(row, { failures: 0, lockedUntil: at + LOCK_SECONDS });
+    return { triesLeft };
+  };
 }
 
 const loginRoutes: FastifyPluginAsync = async (base) => {
@@ -113,6 +143,27 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   const db = app.db;
   const q = loginQueries(db);
   const sender = app.hasDecorator('smsSender') ? app.smsSender : devSender(app.log, app.dataDir);
+  const attemptOn = db.transaction((uid: number) => countAttempt(q, uid));
+  const attemptOnUnknown = unknownAccounts();
+  // Compared against when the account does not exist, so both cost the same.
+  const dummyHash = await hashPassword(randomBytes(16).toString('hex'));
+  const addressFailures = windowCounter(ADDRESS_WINDOW_SECONDS);
+  const codesByAddress = windowCounter(60);
+  const codesByNumber = windowCounter(60 * 60);
+  const codesOfShop = windowCounter(60);
+
+  /** Whether one more code may go out now, by the caps on the address, the number and the shop; counts it when so. */
+  const mayCode = (ip: string, phone: string): boolean => {
+    const blocked =
+      codesByAddress.wait(ip, getNumberSetting(db, 'sms_per_address_minute')) > 0 ||
+      codesByNumber.wait(phone, getNumberSetting(db, 'sms_per_number_hour')) > 0 ||
+      codesOfShop.wait('', getNumberSetting(db, 'sms_shop_minute')) > 0;
+    if (blocked) return false;
+    codesByAddress.add(ip);
+    codesByNumber.add(phone);
+    codesOfShop.add('');
+    return true;
+  };
 
   const loggedIn = (uid: number): Envelope<LoginToken> => {
     q.touch.run(nowSeconds(), uid);
@@ -132,16 +183,19 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/verify_code', { schema: { querystring: NoQuery } }, async () => ok({ key: issueSmsKey(db) }));
 
-  app.post('/register/verify', { schema: { body: RegisterVerifyBody }, onRequest: rateLimit(RATE_RULES.smsCode) }, async (request) => {
+  app.post('/register/verify', { schema: { body: RegisterVerifyBody }, onRequest: rateLimit(RATE_RULES.smsCode) }, async (request, reply) => {
     const { phone, key, captchaVerification } = request.body;
     const type: SmsPurpose = request.body.type || 'join';
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号码');
     const wait = resendWait(db, phone);
     if (wait > 0) return fail(`验证码发送过于频繁，请${wait}秒后再试`);
-    if (type === 'reset' && q.phoneKnown.get(phone) === undefined) return fail('该手机号尚未注册');
     // Each code request spends both; the page fetches a fresh key after every solved puzzle.
+    // Both come before anything that tells whether a number is registered.
     if (!takeSmsKey(db, key)) return fail('验证码请求已失效，请刷新后重试');
     if (!useVerification(db, captchaVerification)) return fail('请先完成安全验证');
+    if (type === 'reset' && q.phoneKnown.get(phone) === undefined) return fail('该手机号尚未注册');
+    // Counted only once a puzzle is solved, so a flood of bad requests cannot use up the shop's cap.
+    if (!mayCode(request.ip, phone)) return refuseTooMany(reply, 60, TOO_MANY);
     const sent = sendSmsCode(db, sender, phone, type);
     return sent.ok ? ok(null, '验证码已发送') : fail(sent.error);
   });
@@ -158,15 +212,21 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     return loggedIn(uid);
   });
 
-  app.post('/login', { schema: { body: LoginBody }, onRequest: loginLimit }, async (request): Promise<Envelope<LoginToken | null>> => {
+  app.post('/login', { schema: { body: LoginBody }, onRequest: loginLimit }, async (request, reply) => {
     const { account, password } = request.body;
+    // Many wrong passwords from one address slow it down rather than lock anyone out for good.
+    const slow = addressFailures.wait(request.ip, ADDRESS_FAILURES);
+    if (slow > 0) return refuseTooMany(reply, slow, TOO_MANY);
     const user = q.byAccount.get(account, account, account) as UserRow | undefined;
-    if (!user) return fail('账号或密码错误');
-    const locked = lockedMessage(q, user.uid);
-    if (locked) return fail(locked);
-    if (!(await verifyPassword(password, user.pwd))) return fail(wrongPassword(q, user.uid));
-    if (!user.status) return fail(DISABLED);
+    const attempt = user ? attemptOn(user.uid) : attemptOnUnknown(account);
+    if ('locked' in attempt) return fail(attempt.locked);
+    const right = await verifyPassword(password, user?.pwd ?? dummyHash);
+    if (!user || !right) {
+      addressFailures.add(request.ip);
+      return fail(wrongMessage(attempt.triesLeft));
+    }
     q.clearFailures.run(user.uid);
+    if (!user.status) return fail(DISABLED);
     return loggedIn(user.uid);
   });
 

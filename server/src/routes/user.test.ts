@@ -135,7 +135,14 @@ describe('phone binding', () => {
     expect(await post('/api/user/binding', { phone: '13800000002', captcha: '1', type: 1 })).toMatchObject({ msg: '该手机号已被其他账号绑定' });
     expect(await post('/api/user/binding', { phone: '13900000009', captcha: '1', type: 0 })).toMatchObject({ msg: '当前账号已绑定手机号' });
     const code = await codeFor('13900000009');
-    expect(await post('/api/user/binding', { phone: '13900000009', captcha: code, type: 1 })).toMatchObject({ status: 200, msg: '更换成功' });
+    const other = authHeader(tokenFor(db, 'shopper'));
+    expect(await post('/api/user/binding', { phone: '13900000009', captcha: code, type: 1 })).toMatchObject({ msg: '请先验证当前手机号' });
+    expect(await post('/api/user/binding', { phone: '13900000009', captcha: code, type: 1, old_captcha: '000000' })).toMatchObject({ status: 400 });
+    const oldCode = await codeFor('13800000001');
+    expect(await post('/api/user/binding', { phone: '13900000009', captcha: code, type: 1, old_captcha: oldCode })).toMatchObject({ status: 200, msg: '更换成功' });
     expect(userRow('shopper')).toMatchObject({ phone: '13900000009' });
+    // The session that changed it stays; any other (a stolen token) ends.
+    expect((await get('/api/user')).status).toBe(200);
+    expect((await get('/api/user', other)).status).toBe(410001);
   });
 });

@@ -16,7 +16,7 @@ import {
   UserEditBody,
 } from '../../../contract/user';
 import type { Db } from '../db/index';
-import { issueToken, loginInvalid, requireLogin } from '../lib/auth';
+import { issueToken, loginInvalid, requireLogin, revokeOtherTokens, tokenOf } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money';
 import { DEFAULT_AVATAR } from '../lib/pictures';
@@ -297,9 +297,19 @@ const userRoutes: FastifyPluginAsync = async (base) => {
     if (current.phone === phone) return fail('新手机号不能与当前手机号相同');
     const owner = q.uidByPhone.get(phone) as number | undefined;
     if (owner !== undefined) return fail('该手机号已被其他账号绑定');
+    // A stolen token alone must not move the account to another number: the current one confirms too.
+    if (change && current.phone) {
+      if (!request.body.old_captcha) return fail('请先验证当前手机号');
+      const confirmed = consumeSmsCode(db, current.phone, JOIN_CODE, request.body.old_captcha);
+      if (!confirmed.ok) return fail(`当前手机号${confirmed.error}`);
+    }
     const spent = consumeSmsCode(db, phone, JOIN_CODE, captcha);
     if (!spent.ok) return fail(spent.error);
-    q.setPhone.run(phone, request.uid);
+    // Every other session ends with the old number.
+    db.transaction(() => {
+      q.setPhone.run(phone, request.uid);
+      if (change) revokeOtherTokens(db, request.uid, tokenOf(request));
+    })();
     return ok(null, change ? '更换成功' : '绑定成功');
   });
 };

@@ -46,7 +46,7 @@ export const account: Seeder = {
     // One delivery address, so an order can be confirmed at once.
     db.prepare(
       `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, street, city_id, detail, is_default, add_time)
-       VALUES (?, '小米粒', '13800000001', '广东省', '深圳市', '南山区', '粤海街道', 440305006, '科技园科苑路15号', 1, ?)`,
+       VALUES (?, '小米粒', '13800000001', '广东省', '深圳市', '南山区', '粤海街道', 440305007, '科技园科苑路15号', 1, ?)`,
     ).run(shopper, now);
   },
 };

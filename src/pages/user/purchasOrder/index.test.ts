@@ -84,16 +84,19 @@ describe('purchase-order list', () => {
     await wrapper.findAll('.cancel')[2]!.trigger('click');
     expect(fake.toasts.at(-1)?.title).toBe('缺少订单号无法取消订单');
 
+    await vi.advanceTimersByTimeAsync(600); // past the tap burst
     fake.modalAnswer = { confirm: false, cancel: true };
     await wrapper.findAll('.cancel')[1]!.trigger('click');
     await flushPromises();
     expect(fake.modals.at(-1)).toMatchObject({ title: '取消订单', content: '您是否确认取消此订单', confirmText: '确认', cancelText: '再想想' });
     expect(cancels()).toHaveLength(0);
 
+    await vi.advanceTimersByTimeAsync(600);
     fake.modalAnswer = { confirm: true, cancel: false };
     await wrapper.findAll('.cancel')[1]!.trigger('click');
+    await wrapper.findAll('.cancel')[1]!.trigger('click'); // a double tap asks once
     await flushPromises();
-    expect((cancels()[0] as HttpRequest).data).toEqual({ id: 2 });
+    expect(cancels().map((r) => (r as HttpRequest).data)).toEqual([{ id: 2 }]);
     expect(fake.toasts.at(-1)).toMatchObject({ title: '取消成功', icon: 'success' });
     await vi.advanceTimersByTimeAsync(1500);
     expect(wrapper.findAll('.order').map((o) => o.text().includes('进货数量：2'))).toEqual([false, false]);

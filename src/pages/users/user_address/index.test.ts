@@ -142,8 +142,8 @@ describe('address editor saving', () => {
 });
 
 describe('pasting an address', () => {
-  it('splits it, matches the region on the server and fills the form', async () => {
-    fake.serve('GET city/match', ok([GD, SZ, NS]));
+  it('splits it, matches the whole region text on the server and fills the form', async () => {
+    fake.serve('GET city/match', ok([{ ...GD, written: '广东' }, { ...SZ, written: '深圳' }, { ...NS, written: '南山区' }]));
     const { wrapper } = await mountPage(editor);
     const paste = wrapper.get('textarea');
     await paste.setValue('   ');
@@ -155,10 +155,33 @@ describe('pasting an address', () => {
     await paste.trigger('blur');
     await flushPromises();
     const asked = fake.requests.find((r) => r.url.includes('city/match')) as HttpRequest;
-    expect(asked.data).toEqual({ address: '广东省/深圳/南山区' });
+    expect(asked.data).toEqual({ address: '广东深圳南山区科苑路15号' });
     const value = (name: string) => (wrapper.get(`input[name="${name}"]`).element as HTMLInputElement).value;
     expect([value('real_name'), value('phone'), value('detail')]).toEqual(['李四', '13800138000', '科苑路15号']);
     expect(wrapper.get('.region').text()).toContain('广东省/深圳市/南山区');
+  });
+
+  it('fills the town of a city without districts, and keeps the detail free of region names', async () => {
+    const ZS = { label: '中山市', id: 442000, written: '中山市' };
+    fake.serve('GET city/match', ok([{ ...GD, written: '' }, ZS, { label: '石岐街道', id: 442007, written: '石岐街道' }]));
+    const { wrapper } = await mountPage(editor);
+    await wrapper.get('textarea').setValue('中山市 石岐街道孙文中路1号。王xx13900000000');
+    await wrapper.get('textarea').trigger('blur');
+    await flushPromises();
+    expect(wrapper.get('.region').text()).toContain('广东省/中山市/石岐街道');
+    expect(wrapper.get('.region').text()).not.toContain('请补充县/区信息');
+    const value = (name: string) => (wrapper.get(`input[name="${name}"]`).element as HTMLInputElement).value;
+    expect([value('real_name'), value('phone'), value('detail')]).toEqual(['王xx', '13900000000', '孙文中路1号']);
+  });
+
+  it('keeps the form whole when the answer is no list', async () => {
+    fake.serve('GET city/match', ok(null));
+    const { wrapper } = await mountPage(editor);
+    await wrapper.get('textarea').setValue('杭州市西湖区文三路90号 李雷 13912345678');
+    await wrapper.get('textarea').trigger('blur');
+    await flushPromises();
+    expect(wrapper.get('.region').text()).toContain('请选择地址');
+    expect((wrapper.get('input[name="detail"]').element as HTMLInputElement).value).toBe('杭州市西湖区文三路90号');
   });
 
   it('tips when the region is not recognised', async () => {

@@ -131,7 +131,7 @@ describe('level application page', () => {
     await wrapper.get('form').trigger('submit');
     await flushPromises();
     expect(fake.toasts.at(-1)?.title).toBe('请先完成升级任务');
-    expect(wrapper.get('.upload img').exists()).toBe(true);
+    expect(wrapper.find('.upload img').exists()).toBe(true);
   });
 });
 

@@ -24,10 +24,16 @@ describe('phone page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const { wrapper } = await mountPage(phonePage, { query: { type: '1' } });
     expect(fake.callsOf('nav', 'setTitle')[0]?.args[0]).toBe('更换手机号码');
+    // First the current number confirms, then the new one is asked for.
+    await fill(wrapper, '13800000001', '111111');
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+    expect(sent('user/binding')).toHaveLength(0);
+    expect(wrapper.get('input[type="tel"]').attributes('placeholder')).toBe('请输入新的手机号码');
     await fill(wrapper, '13900000009', '654321');
     await wrapper.get('form').trigger('submit');
     await flushPromises();
-    expect(sent('user/binding')[0]?.data).toEqual({ phone: '13900000009', captcha: '654321', type: 1 });
+    expect(sent('user/binding')[0]?.data).toEqual({ phone: '13900000009', captcha: '654321', type: 1, old_captcha: '111111' });
     vi.advanceTimersByTime(1500);
     expect(fake.callsOf('nav', 'navigateBack')).toHaveLength(1);
     vi.useRealTimers();
