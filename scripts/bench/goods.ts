@@ -1,24 +1,26 @@
-// The goods page opened from a link: how soon the first picture and the price are painted, how
+// The goods page opened from a list: how soon the first picture and the price are painted, how
 // much JS it downloads for that, and that the poster and QR code code stay out until sharing.
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
 
 export interface GoodsPageFigures {
-  /** From the start of navigation to the first goods picture and the price painted, per run. */
+  /** From the tap on a goods in a list to its first picture and price painted, per run. */
   firstPaintMs: number[];
-  /** JS downloaded (bytes on the wire) by then, per run. */
+  /** JS downloaded for the page (bytes on the wire) by then, per run. */
   jsKb: number[];
   /** Chunks of the poster or the QR encoder fetched before sharing (should be none). */
   shareChunks: string[];
 }
 
 const RUNS = 5;
+/** The seeded goods with two attributes, stores and reviews. */
+const GOODS_NAME = '门店同款 针织开衫';
 const TARGET_MS = 300;
 const SHARE_CHUNK = /\/assets\/(poster-canvas|qr-code|shareSheet)-[\w-]+\.js$/;
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-export async function measureGoodsPage(baseUrl: string, goodsId: number): Promise<GoodsPageFigures> {
+export async function measureGoodsPage(baseUrl: string): Promise<GoodsPageFigures> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const figures: GoodsPageFigures = { firstPaintMs: [], jsKb: [], shareChunks: [] };
   try {
@@ -39,15 +41,21 @@ export async function measureGoodsPage(baseUrl: string, goodsId: number): Promis
         }, 5);
       });
       const page = await context.newPage();
-      await page.goto(`${baseUrl}/pages/goods_details/index?id=${goodsId}`);
+      // the app is up on a list; opening the goods page is the tap on a goods
+      await page.goto(`${baseUrl}/pages/goods/goods_list/index?keyword=${encodeURIComponent(GOODS_NAME)}`);
+      const row = page.locator('.ziz-page:visible .goods-row').first();
+      await row.waitFor();
+      const tappedAt = await page.evaluate(() => performance.now());
+      await row.click();
       await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, { timeout: 15_000 });
-      const { at, js, names } = await page.evaluate(() => {
-        const painted = (window as unknown as { __paintedAt: number }).__paintedAt;
-        const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime <= painted) as PerformanceResourceTiming[];
-        return { at: painted, js: scripts.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0), names: scripts.map((e) => e.name) };
-      });
+      const { painted, js, names } = await page.evaluate((from) => {
+        const at = (window as unknown as { __paintedAt: number }).__paintedAt;
+        const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime >= from && e.startTime <= at) as PerformanceResourceTiming[];
+        return { painted: at, js: scripts.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0), names: scripts.map((e) => e.name) };
+      }, tappedAt);
+      const at = painted - tappedAt;
+      if (run === 0) console.log(tappedAt.toFixed(0), painted.toFixed(0), await page.evaluate((from) => performance.getEntriesByType('resource').filter((e) => e.startTime >= from).map((e) => `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name.slice(-50)}`).join('\n'), tappedAt));
       figures.firstPaintMs.push(at);
-      if (process.env.H2_DEBUG) console.log(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name.slice(-60)}`).join('\n')));
       figures.jsKb.push(js / 1024);
       figures.shareChunks.push(...names.filter((n) => SHARE_CHUNK.test(n)));
       await context.close();
@@ -60,21 +68,17 @@ export async function measureGoodsPage(baseUrl: string, goodsId: number): Promis
 
 export function printGoodsPage(f: GoodsPageFigures): void {
   const first = median(f.firstPaintMs);
-  console.log('goods page opened from a link (375x667, headless Chromium, localhost)');
+  console.log('goods page opened from the goods list (375x667, headless Chromium, localhost)');
   console.log(
-    `  open → first picture and price painted: median ${first.toFixed(0)} ms of ${f.firstPaintMs.map((n) => n.toFixed(0)).join(', ')}   (target < ${TARGET_MS} ms) ${first < TARGET_MS ? 'ok' : 'OVER'}`,
+    `  tap → first picture and price painted: median ${first.toFixed(0)} ms of ${f.firstPaintMs.map((n) => n.toFixed(0)).join(', ')}   (target < ${TARGET_MS} ms) ${first < TARGET_MS ? 'ok' : 'OVER'}`,
   );
-  console.log(`  JS downloaded by then: median ${median(f.jsKb).toFixed(0)} kB (compressed)`);
+  console.log(`  JS downloaded for the page: median ${median(f.jsKb).toFixed(0)} kB (compressed)`);
   console.log(`  poster and QR code chunks before sharing: ${f.shareChunks.length ? `${[...new Set(f.shareChunks)].join(', ')} OVER` : 'none ok'}`);
 }
 
-/** What `npm run bench` calls; the goods is the seeded one with two attributes. */
+/** What `npm run bench` calls. */
 export async function benchGoodsPage(baseUrl: string): Promise<GoodsPageFigures> {
-  const res = await fetch(`${baseUrl}/api/products?keyword=${encodeURIComponent('门店同款 针织开衫')}&limit=1`);
-  const body = (await res.json()) as { data: { id: number }[] };
-  const id = body.data[0]?.id;
-  if (!id) throw new Error('the seeded goods with two attributes is missing');
-  const figures = await measureGoodsPage(baseUrl, id);
+  const figures = await measureGoodsPage(baseUrl);
   printGoodsPage(figures);
   return figures;
 }

@@ -1,18 +1,30 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { UPLOAD_LIMIT_BYTES } from '../config';
 import type { Db } from '../db/index';
 import { type Result, failure, success } from './result';
+import { getNumberSetting } from './settings';
 import { statementsOf } from './statements';
 import { nowSeconds } from './time';
 
-const recordUpload = statementsOf((db) => db.prepare('INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)'));
+const uploadQueries = statementsOf((db) => ({
+  record: db.prepare('INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)'),
+  bytesSince: db.prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE uid = ? AND add_time > ?').pluck(),
+}));
+
+const DAY_SECONDS = 24 * 60 * 60;
+/** Larger pictures than this (in pixels) are refused before they are decoded in full. */
+const MAX_PIXELS = 40_000_000;
+
+type Format = 'png' | 'jpeg' | 'gif' | 'webp';
 
 interface ImageKind {
   ext: string;
   mime: string;
+  format: Format;
   matches: (head: Buffer) => boolean;
 }
 
@@ -20,14 +32,30 @@ const ascii = (b: Buffer, from: number, to: number): string => b.toString('latin
 
 // Judged by the first bytes, never by the name or the type the client claims.
 const IMAGE_KINDS: readonly ImageKind[] = [
-  { ext: 'png', mime: 'image/png', matches: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
-  { ext: 'jpg', mime: 'image/jpeg', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', mime: 'image/gif', matches: (b) => ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a' },
-  { ext: 'webp', mime: 'image/webp', matches: (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP' },
+  { ext: 'png', mime: 'image/png', format: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
+  { ext: 'jpg', mime: 'image/jpeg', format: 'jpeg', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', mime: 'image/gif', format: 'gif', matches: (b) => ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a' },
+  { ext: 'webp', mime: 'image/webp', format: 'webp', matches: (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP' },
 ];
 
 export function imageKind(bytes: Buffer): ImageKind | undefined {
   return IMAGE_KINDS.find((kind) => kind.matches(bytes));
+}
+
+/**
+ * Decodes the picture in full and encodes it afresh in its own format, turned upright by its
+ * orientation. What is kept is only pixels: no location, camera data or anything hidden after them.
+ * Null when it does not decode as the picture its first bytes claim.
+ */
+export async function reencode(bytes: Buffer, kind: ImageKind): Promise<Buffer | null> {
+  try {
+    const image = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS, animated: kind.format === 'gif' || kind.format === 'webp' });
+    const { format } = await image.metadata();
+    if (format !== kind.format) return null;
+    return await image.rotate().toFormat(kind.format, kind.format === 'jpeg' ? { quality: 88, mozjpeg: true } : {}).toBuffer();
+  } catch {
+    return null;
+  }
 }
 
 export const uploadsDir = (dataDir: string): string => join(dataDir, 'uploads');
@@ -39,20 +67,40 @@ export interface SavedImage {
   name: string;
 }
 
+const OVER_QUOTA = '今日上传已达上限，请明天再试';
+
+/** Records the stored picture unless it takes its owner over the day's quota; one transaction, so parallel uploads cannot both slip under it. */
+const recordWithinQuota = statementsOf((db) =>
+  db.transaction((uid: number, name: string, relative: string, mime: string, size: number, now: number): boolean => {
+    const quota = getNumberSetting(db, 'upload_daily_mb') * 1024 * 1024;
+    const used = uploadQueries(db).bytesSince.get(uid, now - DAY_SECONDS) as number;
+    if (used + size > quota) return false;
+    uploadQueries(db).record.run(uid, name, relative, mime, size, now);
+    return true;
+  }),
+);
+
 /** Stores one uploaded picture under a name of our own and records it for its owner. */
 export async function saveImage(db: Db, dataDir: string, uid: number, part: MultipartFile): Promise<Result<SavedImage>> {
   const bytes = await part.toBuffer();
   if (part.file.truncated) return failure(`图片大小不能超过${UPLOAD_LIMIT_BYTES / 1024 / 1024}MB`);
   const kind = imageKind(bytes);
-  if (!kind) return failure('只能上传图片');
+  const kept = kind ? await reencode(bytes, kind) : null;
+  if (!kind || !kept) return failure('只能上传图片');
 
-  const now = new Date();
-  const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`;
+  const now = nowSeconds();
+  const date = new Date(now * 1000);
+  const month = `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}`;
+  // The client's file name is never kept: it may carry anything (a NUL, "../", a person's name).
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  const file = join(uploadsDir(dataDir), month, name);
   await mkdir(join(uploadsDir(dataDir), month), { recursive: true });
-  await writeFile(join(uploadsDir(dataDir), month, name), bytes, { flag: 'wx' });
+  await writeFile(file, kept, { flag: 'wx' });
 
   const relative = `${month}/${name}`;
-  recordUpload(db).run(uid, part.filename.slice(0, 255), relative, kind.mime, bytes.length, nowSeconds());
+  if (!recordWithinQuota(db)(uid, name, relative, kind.mime, kept.length, now)) {
+    await rm(file, { force: true });
+    return failure(OVER_QUOTA);
+  }
   return success({ path: `/uploads/${relative}`, name });
 }

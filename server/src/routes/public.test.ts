@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOAD_LIMIT_BYTES } from '../config';
 import type { Db } from '../db/index';
@@ -72,19 +73,21 @@ describe('picture upload', () => {
     const url = new URL(answer.data.url);
     expect(url.pathname).toMatch(/^\/uploads\/\d{6}\/[0-9a-f]{32}\.png$/);
     expect(answer.data.name).toBe(url.pathname.split('/').pop());
+    // Kept re-encoded, under the server's name only: the client's name says nothing stored.
+    const stored = readFileSync(join(app.dataDir, url.pathname));
     expect(storedFiles()).toEqual([
-      { uid: 1, name: 'passwd.png', path: url.pathname.slice('/uploads/'.length), mime: 'image/png', size: png.length },
+      { uid: 1, name: answer.data.name, path: url.pathname.slice('/uploads/'.length), mime: 'image/png', size: stored.length },
     ]);
-    expect(readFileSync(join(app.dataDir, url.pathname))).toEqual(png);
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
 
     const served = await app.inject({ url: url.pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload).toEqual(png);
+    expect(served.rawPayload).toEqual(stored);
   });
 
   it('names the file by its content, not by what the client claims', async () => {
-    const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)]);
+    const gif = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#f00' } }).gif().toBuffer();
     const answer = await upload(multipartFile('file', 'photo.png', gif, 'image/png'));
     expect(answer.data.url).toMatch(/\.gif$/);
   });

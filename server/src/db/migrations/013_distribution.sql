@@ -48,3 +48,50 @@ CREATE TABLE spread_posters (
   pic  TEXT NOT NULL,                         -- a path on this server
   sort INTEGER NOT NULL DEFAULT 0
 );
+
+-- Member levels by growth points: a member holds the highest level whose exp_num they reached.
+CREATE TABLE member_levels (
+  id       INTEGER PRIMARY KEY,
+  name     TEXT NOT NULL,
+  grade    INTEGER NOT NULL UNIQUE,
+  discount INTEGER NOT NULL CHECK (discount BETWEEN 1 AND 100), -- percent paid: 85 is 8.5折
+  image    TEXT NOT NULL DEFAULT '',
+  exp_num  INTEGER NOT NULL CHECK (exp_num >= 0)
+);
+
+-- The member code shown at a store's till (made on first use) and the paid membership's end.
+ALTER TABLE users ADD COLUMN member_code TEXT NOT NULL DEFAULT '';
+ALTER TABLE users ADD COLUMN svip_until INTEGER NOT NULL DEFAULT 0;
+
+-- The member's current payment code, kept as a hash only; a new one replaces the old.
+CREATE TABLE pay_codes (
+  uid        INTEGER PRIMARY KEY REFERENCES users(uid) ON DELETE CASCADE,
+  code_hash  TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+-- Membership cards: number and scrypt-hashed password; used once.
+CREATE TABLE member_cards (
+  id          INTEGER PRIMARY KEY,
+  card_number TEXT NOT NULL UNIQUE,
+  password    TEXT NOT NULL,
+  days        INTEGER NOT NULL CHECK (days > 0),
+  used_uid    INTEGER REFERENCES users(uid) ON DELETE SET NULL,
+  used_time   INTEGER NOT NULL DEFAULT 0
+);
+
+-- Wrong card tries per member; five in a row lock activation for a while.
+CREATE TABLE member_card_failures (
+  uid          INTEGER PRIMARY KEY REFERENCES users(uid) ON DELETE CASCADE,
+  failures     INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+
+-- What the paid membership grants, as the activation page lists it.
+CREATE TABLE member_rights (
+  id        INTEGER PRIMARY KEY,
+  pic       TEXT NOT NULL,
+  title     TEXT NOT NULL,
+  "explain" TEXT NOT NULL DEFAULT '',
+  sort      INTEGER NOT NULL DEFAULT 0
+);
