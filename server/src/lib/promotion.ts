@@ -33,6 +33,18 @@ export interface PromotionInfo {
   sum_promotions_price: string;
 }
 
+/**
+ * Cents a promotion takes off once its threshold is met: a sum off (never more than the lines
+ * cost) or a percentage paid. A promotion without either (a gift) takes nothing off.
+ */
+export function promotionSavingCents(p: PromotionRow, cart: PromotionCart): number {
+  const reached = p.threshold_type === 1 ? cart.totalCents : cart.totalNum;
+  if (p.threshold <= 0 || reached < p.threshold || p.discount <= 0) return 0;
+  if (p.discount_type === 1) return Math.min(p.discount, cart.totalCents);
+  if (p.discount_type === 2 && p.discount < 100) return Math.round((cart.totalCents * (100 - p.discount)) / 100);
+  return 0;
+}
+
 const amountOrCount = (thresholdType: number, value: number): string | number =>
   thresholdType === 1 ? centsToText(value) : value;
 
@@ -43,8 +55,7 @@ export function promotionInfo(p: PromotionRow, cart: PromotionCart): PromotionIn
   const met = missing === 0 && p.threshold > 0;
   const priceOff = p.discount_type === 1 ? p.discount : 0;
   const percent = p.discount_type === 2 ? p.discount : 0;
-  // cents saved once the threshold is met; a percentage is rounded to the cent
-  const saved = !met ? 0 : priceOff > 0 ? Math.min(priceOff, cart.totalCents) : Math.round((cart.totalCents * (100 - percent)) / 100);
+  const saved = promotionSavingCents(p, cart);
   return {
     id: p.id,
     promotions_type: p.promotions_type,

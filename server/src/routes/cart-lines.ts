@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
 import { centsToText, textToCents } from '../lib/money';
 import { getSetting } from '../lib/settings';
-import type { PromotionCart, PromotionRow } from '../lib/promotion';
+import { type PromotionRow, promotionSavingCents } from '../lib/promotion';
 import { absoluteUrl } from '../lib/url';
 
 export interface CartLineRow {
@@ -84,18 +84,6 @@ export function parseIds(text: string): number[] | null {
   const parts = text.split(',').map((p) => p.trim()).filter((p) => p !== '');
   if (parts.length === 0 || parts.some((p) => !/^\d{1,12}$/.test(p))) return null;
   return [...new Set(parts.map(Number))];
-}
-
-/**
- * Cents a promotion takes off once its threshold is met: a sum off (never more than the lines
- * cost) or a percentage paid. A promotion without either (a gift) takes nothing off.
- */
-export function promotionSavingCents(p: PromotionRow, cart: PromotionCart): number {
-  const reached = p.threshold_type === 1 ? cart.totalCents : cart.totalNum;
-  if (p.threshold <= 0 || reached < p.threshold || p.discount <= 0) return 0;
-  if (p.discount_type === 1) return Math.min(p.discount, cart.totalCents);
-  if (p.discount_type === 2 && p.discount < 100) return Math.round((cart.totalCents * (100 - p.discount)) / 100);
-  return 0;
 }
 
 export interface SelectionSums {

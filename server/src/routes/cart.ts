@@ -20,10 +20,10 @@ import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money';
-import { promotionInfo } from '../lib/promotion';
+import { promotionInfo, promotionSavingCents } from '../lib/promotion';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
-import { type CartLineRow, cartLineQueries, cartLineRecord, couponQueries, firstOrderQueries, isBuyable, parseIds, promotionSavingCents, selectionSums } from './cart-lines';
+import { type CartLineRow, cartLineQueries, cartLineRecord, couponQueries, firstOrderQueries, isBuyable, parseIds, selectionSums } from './cart-lines';
 
 /** Most pieces one cart line may hold. */
 export const MAX_CART_NUM = 9999;
