@@ -110,11 +110,12 @@ describe('proof page', () => {
 
   it('copies the support contact from the service popup', async () => {
     const { wrapper } = await open();
-    await wrapper.get('.service').trigger('click');
-    await wrapper.get('.service-popup .copy').trigger('click');
+    await wrapper.get('.service-entry').trigger('click');
+    await flushPromises();
+    document.body.querySelector<HTMLButtonElement>('.service-buttons .copy')!.click();
     await flushPromises();
     expect(fake.clipboardText).toMatch(/@/);
-    expect(wrapper.find('.service-popup').exists()).toBe(false);
+    expect(fake.toasts.at(-1)?.title).toBe('复制成功');
   });
 
   it('offers "重新加载" when the accounts cannot be read', async () => {
