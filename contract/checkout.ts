@@ -111,16 +111,4 @@ export interface OrderCreated {
   result: { orderId: string; key: string };
 }
 
-/** Receiving accounts the buyer transfers to; an empty account means the method is not offered. */
-export interface PayeeRecord {
-  wechat: string;
-  wechat_qrcode_url: string;
-  alipay_account: string;
-  alipay_qrcode_url: string;
-  bank_user_name: string;
-  bank_name: string;
-  bank_address: string;
-  bank_code: string;
-  offline_name: string;
-  offline_img: string;
-}
+export { PayeeRecord } from './common';

@@ -9,10 +9,17 @@ export const IdText = Type.String({ pattern: '^\\d{0,12}$' });
 export const IdValue = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d{1,12}$' })]);
 export type IdValue = Static<typeof IdValue>;
 
+/** The last page any list answers; a page number past it is refused rather than reaching SQL as a huge number. */
+export const PAGE_MAX = 100_000;
+/** A page number without a default, for lists that read "not given" themselves. */
+export const PageNumber = Type.Integer({ minimum: 1, maximum: PAGE_MAX });
+/** A list's `limit` with its own default; `max` 100 unless a page needs whole lists. */
+export const PageLimit = (defaultLimit: number, max = 100) => Type.Integer({ minimum: 1, maximum: max, default: defaultLimit });
+
 /** Paging of every list: `page` from 1 and the list's own `limit`. */
 export const Paging = {
-  page: Type.Integer({ minimum: 1, default: 1 }),
-  limit: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
+  page: Type.Integer({ minimum: 1, maximum: PAGE_MAX, default: 1 }),
+  limit: PageLimit(10),
 };
 
 /** Query of a route that takes no arguments. */
@@ -44,3 +51,21 @@ export const GoodsCard = Type.Object({
   promotions: Type.Optional(Type.Object({ title: Type.String() })),
 });
 export type GoodsCard = Static<typeof GoodsCard>;
+
+/**
+ * Receiving accounts a payer transfers to (an order's seller, the mall for stock purchases, a
+ * member's own); an empty account means the method is not offered.
+ */
+export const PayeeRecord = Type.Object({
+  wechat: Type.String(),
+  wechat_qrcode_url: Type.String(),
+  alipay_account: Type.String(),
+  alipay_qrcode_url: Type.String(),
+  bank_user_name: Type.String(),
+  bank_name: Type.String(),
+  bank_address: Type.String(),
+  bank_code: Type.String(),
+  offline_name: Type.String(),
+  offline_img: Type.String(),
+});
+export type PayeeRecord = Static<typeof PayeeRecord>;

@@ -40,20 +40,8 @@ export type AddGoodsBody = Static<typeof AddGoodsBody>;
 export const AddGoodsAnswer = Type.Object({ id: Type.Integer(), money: MoneyText });
 export type AddGoodsAnswer = Static<typeof AddGoodsAnswer>;
 
-/** The accounts to pay a purchase to; an empty text means that way is not offered. */
-export const PayeeRecord = Type.Object({
-  wechat: Type.String(),
-  wechat_qrcode_url: Type.String(),
-  alipay_account: Type.String(),
-  alipay_qrcode_url: Type.String(),
-  bank_name: Type.String(),
-  bank_user_name: Type.String(),
-  bank_address: Type.String(),
-  bank_code: Type.String(),
-  offline_name: Type.String(),
-  offline_img: Type.String(),
-});
-export type PayeeRecord = Static<typeof PayeeRecord>;
+/** The mall's receiving accounts for stock purchases: the same record as an order's payee. */
+export { PayeeRecord } from './common';
 
 export const OrderIdQuery = Type.Object({ id: IdText }, { additionalProperties: false });
 export const OrderIdBody = Type.Object({ id: IdValue });
