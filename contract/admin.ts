@@ -1,14 +1,14 @@
 // Wire shapes of the store administration area: a store owner's orders, their review, delivery
 // and split shipment, and the store staff centre.
 import { Type, type Static } from '@sinclair/typebox';
-import { IdText, IdValue, Paging } from './common';
+import { IdText, IdValue, PageLimit, Paging } from './common';
 
 /** Filter of the store-order list: -5 all, 0 awaiting review, 1 awaiting shipment, 3 completed, -3 refunds. */
 export const StoreOrderQuery = Type.Object({
   status: Type.Optional(Type.Union([Type.Integer({ minimum: -5, maximum: 5 }), Type.String({ pattern: '^-?\\d$' })])),
   ...Paging,
-  // The store data page asks for every completed order in one list.
-  limit: Type.Integer({ minimum: 1, default: 15 }),
+  // The store data page asks for its completed orders in one list.
+  limit: PageLimit(15, 1000),
   keyword: Type.Optional(Type.String({ maxLength: 50 })),
 });
 export type StoreOrderQuery = Static<typeof StoreOrderQuery>;

@@ -1,7 +1,7 @@
 // Wire shapes of the cart: lines grouped by promotion, the computation of a selection, and the
 // changes a member makes to their lines.
 import { Type, type Static } from '@sinclair/typebox';
-import { IdText, IdValue } from './common';
+import { IdText, IdValue, PageLimit, Paging } from './common';
 
 /** A quantity as forms send it; the route refuses what is out of range with a clear message. */
 const Quantity = Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d{1,12}$' })]);
@@ -11,8 +11,8 @@ export const OptionalId = Type.Union([IdValue, Type.Literal('')]);
 export const CartIds = Type.String({ maxLength: 2000 });
 
 export const CartListQuery = Type.Object({
-  page: Type.Integer({ minimum: 1, default: 1 }),
-  limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+  page: Paging.page,
+  limit: PageLimit(20),
   status: Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal(0), Type.Literal(1)], { default: 1 }),
   latitude: Type.Optional(Type.String({ maxLength: 30 })),
   longitude: Type.Optional(Type.String({ maxLength: 30 })),

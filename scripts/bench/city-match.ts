@@ -1,5 +1,6 @@
 // The paste box's region match: how long `city/match` takes on loopback for pasted address texts
 // of up to 200 characters, including texts that make the matcher try many names.
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 const TARGET_MS = 5;
@@ -21,25 +22,46 @@ const TEXTS = [
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 
-export async function benchCityMatch(baseUrl: string): Promise<{ p95: number; worst: number }> {
+/** One GET on a kept-alive connection (the phone keeps its connection too), answering its status. */
+function get(agent: http.Agent, url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      })
+      .on('error', reject);
+  });
+}
+
+export async function benchCityMatch(baseUrl: string): Promise<{ p95: number; slowestText: number }> {
   const url = (text: string) => `${baseUrl}/api/city/match?address=${encodeURIComponent(text)}`;
-  await fetch(url(TEXTS[0] ?? '')); // the first match builds the name indexes
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const text of TEXTS) {
-      const start = performance.now();
-      const res = await fetch(url(text));
-      await res.arrayBuffer();
-      times.push(performance.now() - start);
-      if (!res.ok) throw new Error(`city/match answered ${res.status} for ${text.slice(0, 20)}…`);
+  const byText = TEXTS.map((): number[] => []);
+  try {
+    await get(agent, url(TEXTS[0] ?? '')); // the first match builds the name indexes
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, text] of TEXTS.entries()) {
+        const start = performance.now();
+        const status = await get(agent, url(text));
+        const took = performance.now() - start;
+        times.push(took);
+        byText[i]?.push(took);
+        if (status !== 200) throw new Error(`city/match answered ${status} for ${text.slice(0, 20)}…`);
+      }
     }
+  } finally {
+    agent.destroy();
   }
   times.sort((a, b) => a - b);
   const p95 = percentile(times, 0.95);
-  const worst = times[times.length - 1] ?? 0;
+  // every text on its own: the slowest text's median
+  const slowestText = Math.max(...byText.map((t) => percentile([...t].sort((a, b) => a - b), 0.5)));
+  const ok = p95 <= TARGET_MS && slowestText <= TARGET_MS;
   console.log('paste box region match (city/match, texts up to 200 characters, loopback)');
   console.log(
-    `  ${times.length} requests: median ${percentile(times, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, worst ${worst.toFixed(2)} ms   (target ≤ ${TARGET_MS} ms) ${p95 <= TARGET_MS ? 'ok' : 'OVER'}`,
+    `  ${times.length} requests: median ${percentile(times, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, slowest text's median ${slowestText.toFixed(2)} ms, worst single ${(times[times.length - 1] ?? 0).toFixed(2)} ms   (target ≤ ${TARGET_MS} ms) ${ok ? 'ok' : 'OVER'}`,
   );
-  return { p95, worst };
+  return { p95, slowestText };
 }

@@ -54,7 +54,6 @@ export async function measureGoodsPage(baseUrl: string): Promise<GoodsPageFigure
         return { painted: at, js: scripts.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0), names: scripts.map((e) => e.name) };
       }, tappedAt);
       const at = painted - tappedAt;
-      if (run === 0) console.log(tappedAt.toFixed(0), painted.toFixed(0), await page.evaluate((from) => performance.getEntriesByType('resource').filter((e) => e.startTime >= from).map((e) => `${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)} ${e.name.slice(-50)}`).join('\n'), tappedAt));
       figures.firstPaintMs.push(at);
       figures.jsKb.push(js / 1024);
       figures.shareChunks.push(...names.filter((n) => SHARE_CHUNK.test(n)));

@@ -117,3 +117,23 @@ describe('errors', () => {
     expect(log).toContain('secret table missing');
   });
 });
+
+describe('request log', () => {
+  it.each([
+    [0, false],
+    [1, true],
+  ])('with a share of %s records plain requests: %s; a fault is recorded either way', async (requestLogSample, plain) => {
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    const { app } = makeTestApp({ logger: { stream }, requestLogSample });
+    app.get('/api/test/boom', async () => {
+      throw new Error('table missing');
+    });
+    await app.inject({ url: '/api/app_up_level' });
+    expect(log.includes('/api/app_up_level')).toBe(plain);
+    await app.inject({ url: '/api/test/boom' });
+    expect(log).toContain('table missing');
+    await app.close();
+  });
+});

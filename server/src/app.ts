@@ -1,8 +1,9 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join, sep } from 'node:path';
@@ -12,6 +13,7 @@ import { fail } from './lib/envelope';
 import { demoVideosPlugin } from './lib/demo-videos';
 import { picturesPlugin } from './lib/picture-files';
 import { uploadsDir } from './lib/upload';
+import { publicOrigin } from './lib/url';
 import { apiRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -27,14 +29,30 @@ export interface AppOptions {
   /** The built client; `<repo>/dist` unless given. */
   distDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Share of requests the logger records arriving and answered, 0 to 1; all of them unless given. */
+  requestLogSample?: number;
+}
+
+/** Request logging on, off, or drawn once for each request, so its arrival and answer go together. */
+function requestLogging(sample: number): LogController {
+  if (sample >= 1) return new LogController();
+  if (sample <= 0) return new LogController({ disableRequestLogging: true });
+  const silent = new WeakMap<object, boolean>();
+  return new LogController({
+    disableRequestLogging: (request) => {
+      let off = silent.get(request);
+      if (off === undefined) silent.set(request, (off = Math.random() >= sample));
+      return off;
+    },
+  });
 }
 
 const isApi = (path: string): boolean => path === '/api' || path.startsWith('/api/');
 // Paths that belong to the server; everything else is a page of the client.
 const SERVER_PATHS = /^\/(api|image|statics|uploads)(\/|$)/;
 
-export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false }: AppOptions): FastifyInstance {
-  const app = Fastify({ logger });
+export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false, requestLogSample = 1 }: AppOptions): FastifyInstance {
+  const app = Fastify({ logger, logController: requestLogging(requestLogSample) });
   app.decorate('db', db);
   app.decorate('dataDir', dataDir);
   app.decorateRequest('uid', 0);
@@ -51,6 +69,37 @@ export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false }: Ap
     return reply.send(byCaller ? fail('参数错误', 400) : fail('系统错误', 500));
   });
 
+  // On pages, API answers and uploads alike. No script but our own files; frames only for the web
+  // view's http(s) pages; pictures and videos from this server and the outside addresses settings name.
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        // The first paint's styles are inlined into the page, and widgets set style attributes.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+        mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        // Answers name pictures on the public origin, which the service worker fetches too.
+        connectSrc: ["'self'", () => publicOrigin(app)],
+        frameSrc: ["'self'", 'http:', 'https:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        // The desktop frame shows the client in a frame of its own page.
+        frameAncestors: ["'self'"],
+      },
+    },
+    // Pictures of this server may show in a client served from elsewhere (a build for this shop on a CDN).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The reference server speaks plain HTTP on this machine; a deployment behind TLS sets HSTS at its proxy.
+    strictTransportSecurity: false,
+  });
   app.register(compress, { encodings: ['br', 'gzip'] });
   app.register(cors, { methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] });
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } });

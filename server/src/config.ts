@@ -20,3 +20,11 @@ export const DEMO_PASSWORD_IS_DEFAULT = env.ZIZ_DEMO_PASSWORD === undefined;
 
 export const TOKEN_LIFETIME_SECONDS = 7 * 24 * 60 * 60;
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+/** The server log's level (fatal, error, warn, info, debug, trace or silent). */
+export const ZIZ_LOG_LEVEL = env.ZIZ_LOG_LEVEL ?? 'info';
+/**
+ * Share of requests whose arrival and answer go to the log, from 0 to 1: each logged request costs a
+ * write, so none are by default; failures are logged whatever this says.
+ */
+export const ZIZ_REQUEST_LOG_SAMPLE = Math.min(1, Math.max(0, Number(env.ZIZ_REQUEST_LOG_SAMPLE) || 0));

@@ -1,9 +1,10 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { buildApp } from './app';
-import { DATABASE_FILE, DEMO_PASSWORD_IS_DEFAULT, HOST, PORT, ZIZ_DATA_DIR, ZIZ_DEMO_PASSWORD } from './config';
-import { openDatabase } from './db/index';
+import { DATABASE_FILE, DEMO_PASSWORD_IS_DEFAULT, HOST, PORT, ZIZ_DATA_DIR, ZIZ_DEMO_PASSWORD, ZIZ_LOG_LEVEL, ZIZ_REQUEST_LOG_SAMPLE } from './config';
+import { DatabaseFileError, openDatabase } from './db/index';
 import { DEMO_USERS } from './db/seed/core';
 import { needsSeed, seed } from './db/seed/index';
+import { DataDirLockError, lockDataDir } from './lib/data-lock';
 import { preparePictures } from './lib/picture-files';
 
 /** `--scale N` wins over ZIZ_SCALE; null when the value is no whole number from 1. */
@@ -20,18 +21,34 @@ if (scale === null) {
   process.exit(2);
 }
 
+/** Runs a start-up step; a refusal we know ends the process with its message rather than a stack. */
+function orStop<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (err) {
+    if (!(err instanceof DatabaseFileError || err instanceof DataDirLockError)) throw err;
+    console.error(`ziz shop server cannot start: ${err.message}`);
+    process.exit(1);
+  }
+}
+
 mkdirSync(ZIZ_DATA_DIR, { recursive: true });
+// Taken before anything is deleted, so ZIZ_FRESH=1 never removes the files of a running server.
+const releaseDataDir = orStop(() => lockDataDir(ZIZ_DATA_DIR));
 if (process.env.ZIZ_FRESH === '1') {
   // The WAL files belong to the database; a left-over one would be replayed into the new file.
   for (const suffix of ['', '-wal', '-shm']) rmSync(DATABASE_FILE + suffix, { force: true });
 }
-const db = openDatabase(DATABASE_FILE);
+const db = orStop(() => openDatabase(DATABASE_FILE));
 if (needsSeed(db)) seed(db, { scale });
 
-const app = buildApp({ db, dataDir: ZIZ_DATA_DIR, logger: true });
+const app = buildApp({ db, dataDir: ZIZ_DATA_DIR, logger: { level: ZIZ_LOG_LEVEL }, requestLogSample: ZIZ_REQUEST_LOG_SAMPLE });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => db.close());
+    void app.close().then(() => {
+      db.close();
+      releaseDataDir();
+    });
   });
 }
 const origin = await app.listen({ host: HOST, port: PORT });

@@ -1,28 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { runCli } from './cli';
-import { type Db, openDatabase } from './db/index';
-import { seed } from './db/seed/index';
+import { describe, expect, it } from 'vitest';
+import { useOperatorCli } from './cli-test-helpers';
 
-let db: Db;
-beforeEach(() => {
-  db = openDatabase(':memory:');
-  seed(db);
-});
-afterEach(() => db.close());
-
-function shop(...argv: string[]): { code: number; out: string } {
-  const lines: string[] = [];
-  const code = runCli(db, argv, (line) => lines.push(line));
-  return { code, out: lines.join('\n') };
-}
+const { db, shop } = useOperatorCli();
 /** An order of the shopper with a proof, sold by the mall or by the demo store owner. */
 function order(no: string, { store = false, proof = true } = {}): void {
-  db.prepare(
+  db().prepare(
     `INSERT INTO orders (order_id, uid, store_uid, pay_price_cents, pay_img, add_time)
      SELECT ?, (SELECT uid FROM users WHERE account = 'shopper'), CASE WHEN ? THEN (SELECT uid FROM users WHERE account = 'store') END, 12800, ?, 0`,
   ).run(no, store ? 1 : 0, proof ? '["/uploads/202612/a.png"]' : '[]');
 }
-const row = (no: string) => db.prepare('SELECT paid, pay_status, refuse_mark FROM orders WHERE order_id = ?').get(no);
+const row = (no: string) => db().prepare('SELECT paid, pay_status, refuse_mark FROM orders WHERE order_id = ?').get(no);
 
 describe('proof review of mall orders by the operator', () => {
   it('lists the waiting proofs of mall orders and approves one, once', () => {

@@ -6,16 +6,22 @@ import { type AppOptions, buildApp } from './app';
 import { type Db, openDatabase } from './db/index';
 import { seed } from './db/seed/index';
 import { issueToken } from './lib/auth';
+import { setSetting } from './lib/settings';
+
+/** The origin of the addresses test servers answer. */
+export const TEST_ORIGIN = 'http://localhost:80';
 
 /** A server on a fresh seeded in-memory database, with its own temporary data directory. */
-export function makeTestApp({ distDir, logger }: Pick<AppOptions, 'distDir' | 'logger'> = {}): {
+export function makeTestApp({ distDir, logger, requestLogSample }: Pick<AppOptions, 'distDir' | 'logger' | 'requestLogSample'> = {}): {
   app: FastifyInstance;
   db: Db;
 } {
   const db = openDatabase(':memory:');
   seed(db);
+  // Addresses in answers come from this setting, whatever Host a test sends.
+  setSetting(db, 'public_origin', TEST_ORIGIN);
   const dataDir = mkdtempSync(join(tmpdir(), 'ziz-test-'));
-  const app = buildApp({ db, dataDir, distDir: distDir ?? join(dataDir, 'no-dist'), logger });
+  const app = buildApp({ db, dataDir, distDir: distDir ?? join(dataDir, 'no-dist'), logger, requestLogSample });
   app.addHook('onClose', async () => {
     db.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -61,7 +61,7 @@ function takeProvince(text: string): { province: string; length: number } | null
 const looksLikePlace = (token: string): boolean => takeProvince(token) !== null || /(省|市|区|县|旗|州|盟|街道|镇|乡|村|路|街|巷|弄|号|楼|栋|室)$/.test(token);
 
 /** Province, city, district and the detail left over. */
-function splitRegion(address: string): Omit<ParsedAddress, 'phone' | 'name'> {
+function splitRegion(address: string): Omit<ParsedAddress, 'phone' | 'name' | 'region'> {
   let rest = address.trim();
   let province = '';
   let city = '';
@@ -113,16 +113,15 @@ export function parseAddress(text: string, options: ParseOptions = {}): ParsedAd
   // The name is most often written right before the phone number, else right after it.
   const order = m ? [before.length - 1, before.length, ...segments.keys()] : [...segments.keys()];
   let name = '';
-  let nameAt = -1;
   for (const i of order) {
     const found = segments[i] === undefined ? null : nameIn(segments[i], nameMax);
     if (found) {
       name = found;
-      nameAt = i;
       break;
     }
   }
-  const rest = segments.filter((_t, i) => i !== nameAt);
+  // The name may be written more than once ("收件人：韩梅梅 … 韩梅梅13912345678").
+  const rest = name ? segments.filter((t) => nameIn(t, nameMax) !== name) : segments;
   // The address starts at the province; words before it that are no name are left out.
   const start = rest.findIndex((t) => takeProvince(t) !== null);
   let address = rest.slice(Math.max(0, start)).join(' ');
@@ -145,11 +144,17 @@ export function parseAddress(text: string, options: ParseOptions = {}): ParsedAd
  * server's match tells them, so that no region is written twice.
  */
 export function detailAfter(region: string, matched: readonly { written?: unknown }[]): string {
+  let first = -1;
   let at = 0;
   for (const { written } of matched) {
     if (typeof written !== 'string' || !written) continue;
     const found = region.indexOf(written, at);
-    if (found >= 0) at = found + written.length;
+    if (found < 0) continue;
+    if (first < 0) first = found;
+    at = found + written.length;
   }
-  return region.slice(at).replace(LEADING_SEPARATORS, '').trim();
+  // Words the server passed over before the region stay in the detail: nothing pasted is lost.
+  const before = first > 0 ? region.slice(0, first).trim() : '';
+  const after = region.slice(at).replace(LEADING_SEPARATORS, '').trim();
+  return [before, after].filter(Boolean).join(' ');
 }

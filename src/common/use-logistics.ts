@@ -1,14 +1,40 @@
 // Loading a logistics page: the order number from the query, one load on open, the failure
 // shown with a way to load again.
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
+import type { ExpressEvent } from '../../contract/order';
 import { checkLogin, toLogin } from './login';
 import { tipText, type TipTitle } from './tips';
 import { onLoad } from '@/platform';
 
-export function useLogistics<T extends object>(fetch: (orderId: string) => Promise<{ data: T }>) {
+export type LogisticsState = 'loading' | 'ready' | 'failed';
+
+/** One goods row above the tracking, as the page shows it. */
+export interface LogisticsGoods {
+  key: string | number;
+  image?: string;
+  name?: string;
+  price: string;
+  count?: string | number;
+}
+
+/** What every logistics answer has: the courier of the parcel and its tracking events. */
+interface Tracked {
+  orderInfo: { delivery_name: string; delivery_id: string };
+  expressList: ExpressEvent[];
+}
+
+export function useLogistics<T extends Tracked>(fetch: (orderId: string) => Promise<{ data: T }>) {
   const data = shallowRef<Partial<T>>({});
-  const state = ref<'loading' | 'ready' | 'failed'>('loading');
+  const state = ref<LogisticsState>('loading');
   const failure = ref('');
+  /** What the page's body shows besides the goods; a damaged answer shows the courier row without events. */
+  const view = computed(() => ({
+    state: state.value,
+    failure: failure.value,
+    deliveryName: data.value.orderInfo?.delivery_name,
+    deliveryId: data.value.orderInfo?.delivery_id,
+    expressList: Array.isArray(data.value.expressList) ? data.value.expressList : [],
+  }));
   let orderId = '';
 
   async function load(): Promise<void> {
@@ -34,5 +60,5 @@ export function useLogistics<T extends object>(fetch: (orderId: string) => Promi
     else toLogin();
   });
 
-  return { data, state, failure, load };
+  return { data, view, load };
 }

@@ -1,10 +1,12 @@
 // What a buyer does with an order from the list or the details: cancel, delete and confirm
 // receipt (each after a question, one at a time), open the details or the proof page, and see
-// the proof uploaded.
-import { ref } from 'vue';
+// the proof uploaded; the payment popup of an unpaid order.
+import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { proofPictures } from './order-status';
 import { Tips, type TipTitle } from './tips';
+import { priceText } from './widgets/diy-config';
+import { PAY_MODES, type PaymentReport } from './widgets/payment';
 
 export type OrderChange = 'cancel' | 'delete' | 'take';
 
@@ -17,6 +19,9 @@ const QUESTIONS: Readonly<Record<OrderChange, string>> = {
   take: '为保障权益，请收到货确认无误后，再确认收货',
 };
 const SUCCESS: Readonly<Record<OrderChange, string>> = { cancel: '取消订单成功', delete: '删除成功', take: '收货成功' };
+
+/** The proof page does the upload for the order. */
+const goProof = (orderId: string) => void platform.nav.navigateTo(`${PROOF_PAGE}?orderId=${encodeURIComponent(orderId)}`);
 
 /** The shop server's operation of each change, by order (or parcel) number. */
 export type OrderChangeCalls = Readonly<Record<OrderChange, (uni: string) => Promise<unknown>>>;
@@ -49,11 +54,33 @@ export function useOrderActions(send: OrderChangeCalls, changed: (change: OrderC
     defaultTake: (orderId: string) => change('take', orderId),
     goOrderDetails: (orderId: string) => void platform.nav.navigateTo(`${ORDER_DETAILS_PAGE}?order_id=${encodeURIComponent(orderId)}`),
     /** "上传凭证" / "重新上传": the proof page does the upload for the order. */
-    payCilck: (order: { order_id: string }) => void platform.nav.navigateTo(`${PROOF_PAGE}?orderId=${encodeURIComponent(order.order_id)}`),
+    payCilck: (order: { order_id: string }) => goProof(order.order_id),
     viewCilck(order: { pay_img?: unknown }) {
       const pictures = proofPictures(order.pay_img);
       if (pictures.length) platform.media.previewImage(pictures, 0);
       else Tips({ title: '暂无凭证' });
     },
   };
+}
+
+/** The payment popup: `popup` binds the payment widget, `openPayment` shows it for an order and its amount. */
+export function useOrderPayment() {
+  const shown = ref(false);
+  const orderId = ref('');
+  const totalPrice = ref('0');
+  const popup = computed(() => ({ payMode: PAY_MODES, payClose: shown.value, orderId: orderId.value, totalPrice: totalPrice.value }));
+
+  function openPayment(id: string, payPrice: unknown) {
+    orderId.value = id;
+    totalPrice.value = priceText(payPrice) || '0';
+    shown.value = true;
+  }
+
+  /** Closed either way; the transfer goes on to the proof page. */
+  function onChangeFun(report: PaymentReport) {
+    shown.value = false;
+    if (report.action === 'transfer') goProof(report.order_id);
+  }
+
+  return { popup, openPayment, onChangeFun };
 }

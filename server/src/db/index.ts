@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,8 +8,38 @@ export type Db = Database.Database;
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
+/** A database file that must not be served, with what the operator can do about it. */
+export class DatabaseFileError extends Error {
+  override name = 'DatabaseFileError';
+}
+
+const WHAT_TO_DO =
+  'Restore it from a backup, or move it away (or start once with ZIZ_FRESH=1) to begin a new, freshly seeded mall.';
+
+/**
+ * Opens the file as it is. An empty or damaged file is refused rather than taken for a new mall:
+ * SQLite would quietly turn a zero-byte file into a fresh database and the seed would fill it.
+ */
+function openChecked(file: string): Db {
+  if (file === ':memory:') return new Database(file);
+  const size = statSync(file, { throwIfNoEntry: false })?.size;
+  if (size === 0) throw new DatabaseFileError(`The database file ${file} is empty (0 bytes). ${WHAT_TO_DO}`);
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    const problems = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+    const report = problems.map((row) => row.quick_check);
+    if (report.length !== 1 || report[0] !== 'ok') throw new Error(report.slice(0, 3).join('; '));
+    return db;
+  } catch (err) {
+    db?.close();
+    if (err instanceof DatabaseFileError) throw err;
+    throw new DatabaseFileError(`The database file ${file} is damaged or no SQLite database (${(err as Error).message}). ${WHAT_TO_DO}`);
+  }
+}
+
 export function openDatabase(file: string): Db {
-  const db = new Database(file);
+  const db = openChecked(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // The operator's command works on the same file while the server runs.

@@ -479,6 +479,16 @@ const PICTURES: Readonly<Record<string, () => Raster>> = {
   'spread-1': drawSpreadPoster(1),
   'spread-2': drawSpreadPoster(2),
   'spread-3': drawSpreadPoster(3),
+  // Membership: level cards and the four privileges.
+  'vip-1': drawAgentLevel(5),
+  'vip-2': drawAgentLevel(6),
+  'vip-3': drawAgentLevel(7),
+  'vip-4': drawAgentLevel(8),
+  'vip-5': drawAgentLevel(9),
+  userVip1: drawIcon('#fa541c', 'gift'),
+  userVip2: drawIcon('#faad14', 'check'),
+  userVip3: drawIcon('#13c2c2', 'hourglass'),
+  userVip4: drawIcon('#722ed1', 'headset'),
 };
 
 export const DEFAULT_AVATAR = '/image/avatar.png';

@@ -42,11 +42,11 @@ const TABLES: [string, (p: RegionNode, c: RegionNode, d: RegionNode) => string][
 ];
 
 describe('regionMatcher', () => {
-  it.each(TABLES)('finds at least 99%% of the districts written as %s', (_kind, write) => {
+  it.each(TABLES)('finds the districts written as %s, 99 in 100 at least', (kind, write) => {
     const rows = districtRows(write);
     const misses = rows.filter(({ text, want }) => matcher.match(text).map((r) => r.id).join() !== want.join());
     const share = 1 - misses.length / rows.length;
-    console.info(`${_kind}: ${((share * 100).toFixed(2))}% of ${rows.length}`, misses.slice(0, 40).map((m) => m.text));
+    console.info(`${kind}: ${((share * 100).toFixed(2))}% of ${rows.length}`, misses.slice(0, 40).map((m) => m.text));
     expect(rows.length).toBeGreaterThan(3000);
     expect(share).toBeGreaterThanOrEqual(0.99);
   });
@@ -81,6 +81,10 @@ describe('regionMatcher', () => {
     // a road named after a region is no region
     ['深圳市南山区南山大道1001号', ['广东省', '深圳市', '南山区']],
     ['中山路10号', []],
+    // a word or two before the region that name none
+    ['顺丰到付 杭州市西湖区文三路90号', ['浙江省', '杭州市', '西湖区']],
+    ['快递 请放门口 南山区科苑路15号', ['广东省', '深圳市', '南山区']],
+    ['一 二 三 南山区科苑路15号', []],
     ['广东省/火星市/南山区', ['广东省']],
   ])('%s', (text, want) => {
     expect(labels(text)).toEqual(want);

@@ -117,7 +117,7 @@ function townForms(name: string): string[] {
 
 const isTown = (r: RegionNode) => r.level === 4 || (r.level === 3 && TOWN_SUFFIX.test(r.name));
 
-function addForm<K>(index: Map<K, Form[]>, key: K, form: Form) {
+function addForm(index: Map<string, Form[]>, key: string, form: Form) {
   const list = index.get(key);
   if (!list) index.set(key, [form]);
   else if (!list.some((f) => f.region.id === form.region.id)) list.push(form);
@@ -136,24 +136,35 @@ function buildMatcher(rows: readonly RegionNode[]): RegionMatcher {
     for (let p = parentOf(r); p && chain.length < 4; p = parentOf(p)) chain.push(p);
     return chain;
   };
-  // Provinces, cities and districts by every written form; streets by form within their district.
+  // Provinces, cities and districts by every written form; streets by form within their district,
+  // indexed when a text first reaches that district.
   const areas = new Map<string, Form[]>();
-  const streets = new Map<string, Form[]>();
+  const streetsOf = new Map<number, RegionNode[]>();
+  const streetForms = new Map<number, Map<string, Form[]>>();
   let longest = 2;
   for (const region of rows) {
-    if (region.level === 4 || isTown(region)) {
-      const index = region.level === 4 ? streets : areas;
-      for (const form of townForms(region.name)) {
-        addForm(index, region.level === 4 ? `${region.parent_id}:${form}` : form, { region, short: false });
-        longest = Math.max(longest, form.length);
-      }
+    if (region.level === 4) {
+      const list = streetsOf.get(region.parent_id);
+      if (list) list.push(region);
+      else streetsOf.set(region.parent_id, [region]);
+      for (const form of townForms(region.name)) longest = Math.max(longest, form.length);
       continue;
     }
-    for (const { form, short } of areaForms(region, ancestors(region).reverse())) {
+    const forms = isTown(region) ? townForms(region.name).map((form) => ({ form, short: false })) : areaForms(region, ancestors(region).reverse());
+    for (const { form, short } of forms) {
       addForm(areas, form, { region, short });
       longest = Math.max(longest, form.length);
     }
   }
+  const streets = (district: number): Map<string, Form[]> => {
+    let index = streetForms.get(district);
+    if (!index) {
+      index = new Map();
+      for (const region of streetsOf.get(district) ?? []) for (const form of townForms(region.name)) addForm(index, form, { region, short: false });
+      streetForms.set(district, index);
+    }
+    return index;
+  };
   const isUnder = (r: RegionNode, ancestor: RegionNode) => {
     for (let p = parentOf(r); p; p = parentOf(p)) if (p.id === ancestor.id) return true;
     return false;
@@ -180,7 +191,7 @@ function buildMatcher(rows: readonly RegionNode[]): RegionMatcher {
     for (const start of starts(text, from)) {
       for (let end = Math.min(text.length, start + longest); end >= start + 2; end--) {
         const written = text.slice(start, end);
-        const forms = [...(areas.get(written) ?? []), ...(parent && parent.level >= 3 ? (streets.get(`${parent.id}:${written}`) ?? []) : [])];
+        const forms = [...(areas.get(written) ?? []), ...(parent && parent.level >= 3 ? (streets(parent.id).get(written) ?? []) : [])];
         for (const { region, short } of forms) {
           if (parent && (region.level <= parent.level || !isUnder(region, parent))) continue;
           if (short && RUNS_ON.test(text.slice(end))) continue;
@@ -214,7 +225,11 @@ function buildMatcher(rows: readonly RegionNode[]): RegionMatcher {
   return {
     match(text) {
       const all: Parse[] = [];
-      parses(text, 0, null, [], all);
+      // Words before the region that are no region ("顺丰 杭州市…") are passed over, a few at most.
+      for (const from of wordStarts(text)) {
+        parses(text, from, null, [], all);
+        if (all.length) break;
+      }
       let best: Parse | null = null;
       for (const p of all) if (!best || better(rank(p), rank(best))) best = p;
       if (!best) return [];
@@ -223,6 +238,17 @@ function buildMatcher(rows: readonly RegionNode[]): RegionMatcher {
       return [...ancestors(deepest).reverse(), deepest].map((r) => ({ ...r, written: written.get(r.id) ?? '' }));
     },
   };
+}
+
+const SKIPPED_WORDS = 2;
+
+/** Where the text's first words begin: its start, and after each of the next separators. */
+function wordStarts(text: string): number[] {
+  const found = [0];
+  for (let at = 0; at < text.length && found.length <= SKIPPED_WORDS; at++) {
+    if (SEPARATOR.test(text[at] ?? '') && !SEPARATOR.test(text[at + 1] ?? ' ')) found.push(at + 1);
+  }
+  return found;
 }
 
 /** The matcher of a database, built on first use from its region table. */

@@ -28,7 +28,8 @@ describe('what an upload keeps', () => {
   it('keeps only pixels: the location and camera data of a photo are gone, its orientation applied', async () => {
     const tagged = await photo()
       .jpeg()
-      .withExif({ IFD0: { Copyright: 'WHERE-I-LIVE', Orientation: '6' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } })
+      .withMetadata({ orientation: 6 })
+      .withExifMerge({ IFD0: { Copyright: 'WHERE-I-LIVE' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '31/1 14/1 0/1' } })
       .toBuffer();
     expect(tagged.includes('WHERE-I-LIVE')).toBe(true);
     const answer = await uploadFile(tagged);

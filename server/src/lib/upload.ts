@@ -1,10 +1,10 @@
 import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { UPLOAD_LIMIT_BYTES } from '../config';
-import type { Db } from '../db/index';
 import { type Result, failure, success } from './result';
 import { getNumberSetting } from './settings';
 import { statementsOf } from './statements';
@@ -80,10 +80,33 @@ const recordWithinQuota = statementsOf((db) =>
   }),
 );
 
-/** Stores one uploaded picture under a name of our own and records it for its owner. */
-export async function saveImage(db: Db, dataDir: string, uid: number, part: MultipartFile): Promise<Result<SavedImage>> {
-  const bytes = await part.toBuffer();
-  if (part.file.truncated) return failure(`图片大小不能超过${UPLOAD_LIMIT_BYTES / 1024 / 1024}MB`);
+const BROKEN_BODY = '上传内容不完整，请重试';
+
+/** The bytes of the request's `file` field; a body that is no well-formed multipart one is the caller's fault, never ours. */
+async function receiveFile(request: FastifyRequest): Promise<Result<Buffer>> {
+  if (!request.isMultipart()) return failure('请选择要上传的图片');
+  let part: MultipartFile | undefined;
+  try {
+    part = await request.file({ throwFileSizeLimit: false });
+    if (!part || part.fieldname !== 'file') {
+      part?.file.resume();
+      return failure('请选择要上传的图片');
+    }
+    const bytes = await part.toBuffer();
+    return part.file.truncated ? failure(`图片大小不能超过${UPLOAD_LIMIT_BYTES / 1024 / 1024}MB`) : success(bytes);
+  } catch (err) {
+    // Fastify's own refusals (too many parts…) carry their status; the parser's do not.
+    if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+    return failure(BROKEN_BODY);
+  }
+}
+
+/** Stores the request's uploaded picture under a name of our own and records it for its owner. */
+export async function saveImage(request: FastifyRequest, uid: number): Promise<Result<SavedImage>> {
+  const { db, dataDir } = request.server;
+  const received = await receiveFile(request);
+  if (!received.ok) return received;
+  const bytes = received.value;
   const kind = imageKind(bytes);
   const kept = kind ? await reencode(bytes, kind) : null;
   if (!kind || !kept) return failure('只能上传图片');

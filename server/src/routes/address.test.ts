@@ -31,11 +31,14 @@ const address = (over: Record<string, unknown> = {}) => ({
 const countOf = (uid: string) => db.prepare(`SELECT COUNT(*) FROM user_addresses WHERE uid = (SELECT uid FROM users WHERE account = ?)`).pluck().get(uid);
 
 describe('regions', () => {
-  it('holds every province, city and district, and streets of a few districts', async () => {
+  it('holds every province, city, district and street', async () => {
     const levels = db.prepare('SELECT level, COUNT(*) AS n FROM regions GROUP BY level').all() as { level: number; n: number }[];
     expect(levels.map((l) => l.level)).toEqual([1, 2, 3, 4]);
     expect(levels[0]!.n).toBe(34);
     expect(levels[2]!.n).toBeGreaterThan(2800);
+    expect(levels[3]!.n).toBeGreaterThan(40000);
+    // every street hangs under a district of the table
+    expect(db.prepare('SELECT COUNT(*) FROM regions s LEFT JOIN regions d ON d.id = s.parent_id AND d.level = 3 WHERE s.level = 4 AND d.id IS NULL').pluck().get()).toBe(0);
     const provinces = (await get('/api/city?pid=0', {})).data;
     expect(provinces).toContainEqual({ label: '广东省', id: 440000, level: 1 });
     expect((await get(`/api/city?pid=${NANSHAN}`, {})).data.map((r: { label: string }) => r.label)).toContain('粤海街道');

@@ -88,6 +88,18 @@ describe('changing lines', () => {
     expect(db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').pluck().get(id)).toBe(1);
   });
 
+  it('refuses a store that does not exist or is closed, and keeps a line for an open one', async () => {
+    const [sku] = skus(false, 1) as [Sku];
+    const addAt = (store_id: string) => post('/api/cart/add', { productId: sku.goods, cartNum: 1, uniqueId: sku.unique, store_id });
+    const lines = () => db.prepare('SELECT COUNT(*) FROM cart_lines WHERE goods_id = ?').pluck().get(sku.goods);
+    expect(await addAt('999999')).toMatchObject({ status: 400, msg: '门店不存在' });
+    const open = db.prepare('SELECT id FROM system_stores WHERE is_show = 1 LIMIT 1').pluck().get() as number;
+    expect((await addAt(String(open))).status).toBe(200);
+    db.prepare('UPDATE system_stores SET is_show = 0 WHERE id = ?').run(open);
+    expect((await addAt(String(open))).msg).toBe('门店不存在');
+    expect(lines()).toBe(1);
+  });
+
   it('keeps to the stock and the purchase limit, and reaches only the caller’s lines', async () => {
     const [sku] = skus(false, 1) as [Sku];
     const id = await add(sku);

@@ -50,7 +50,7 @@ const createBody = (addressId: number, extra: Record<string, unknown> = {}) => (
 function ownUpload(account: string, name: string): string {
   const path = `202612/${name}.png`;
   db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'a.png', ?, 'image/png', 10, 0)").run(uidOf(account), path);
-  return `http://shop.test/uploads/${path}`;
+  return `http://localhost:80/uploads/${path}`;
 }
 
 describe('a purchase from buy now to the proof', () => {
@@ -89,7 +89,7 @@ describe('a purchase from buy now to the proof', () => {
 
     const payee = (await get(`/api/order/pay_type?order_id=${orderId}`)).data;
     expect(payee).toMatchObject({ bank_name: '招商银行', wechat: 'ziz-mall' });
-    expect(payee.wechat_qrcode_url).toMatch(/^http:\/\/shop\.test\/image\//);
+    expect(payee.wechat_qrcode_url).toMatch(/^http:\/\/localhost:80\/image\//);
 
     const proofs = [ownUpload('shopper', 'a'), ownUpload('shopper', 'b')];
     expect((await post('/api/order/upload_pay_img', { id: orderId, pay_img: proofs })).status).toBe(200);
@@ -199,7 +199,7 @@ describe('bad input changes nothing', () => {
       ['none', [], undefined, '请上传至少一张支付截图'],
       ['four', mine, undefined, '最多上传3张支付截图'],
       ['someone else’s', [ownUpload('promoter', 'x')], undefined, '支付截图无效，请重新上传'],
-      ['not an upload', ['http://shop.test/image/img31.png'], undefined, '支付截图无效，请重新上传'],
+      ['not an upload', ['http://localhost:80/image/img31.png'], undefined, '支付截图无效，请重新上传'],
       ['another buyer', [mine[0]], authHeader(tokenFor(db, 'promoter')), '订单不存在'],
     ];
     for (const [name, pay_img, headers, msg] of cases) {

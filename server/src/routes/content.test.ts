@@ -37,7 +37,7 @@ describe('videos and live entries', () => {
     const { data } = await get('/api/video/list');
     expect(data).toHaveLength(4);
     expect(data.map((v: { id: number }) => v.id)).toEqual([2, 3, 4, 5]);
-    expect(data[0]).toMatchObject({ video_url: expect.stringMatching(/^http:\/\/shop\.test\//), date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
+    expect(data[0]).toMatchObject({ video_url: expect.stringMatching(/^http:\/\/localhost:80\//), date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
   });
 
   it('pages the live entries', async () => {

@@ -136,4 +136,12 @@ describe('reviews, stores, recommendations and the code image', () => {
     expect((await api.get(`/api/product/code/${id}`, authHeader(token))).data.code).toBe(res.data.code);
     expect((await api.get(`/api/product/code/${id}`)).status).toBe(410000);
   });
+
+  it('brakes an address asking for code images in a flood', async () => {
+    const token = tokenFor(db, 'shopper');
+    const answers = [];
+    for (let i = 0; i < 31; i++) answers.push((await api.get(`/api/product/code/${goodsId('挂耳咖啡 数字规格装')}`, authHeader(token))).status);
+    expect(answers.slice(0, 30).every((s) => s === 200)).toBe(true);
+    expect(answers[30]).toBe(429);
+  });
 });

@@ -32,6 +32,7 @@ import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods-card';
 import { centsToText } from '../lib/money';
 import { encodePng, fillRect, raster } from '../lib/png';
+import { rateLimit } from '../lib/rate-limit';
 import { SETTING_DEFAULTS } from '../lib/settings';
 import { nowSeconds } from '../lib/time';
 import { uploadsDir } from '../lib/upload';
@@ -42,6 +43,8 @@ const DAY = 86400;
 /** Coupon tabs: general, category, goods. */
 const COUPON_TABS = [0, 1, 2] as const;
 const RECOMMEND_LIMIT = 12;
+/** Code images are drawn and stored: a brake per address on asking for new ones. */
+const CODE_RULE = { max: 30, windowSeconds: 60 };
 
 interface GoodsRow {
   id: number;
@@ -426,7 +429,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   });
 
   // The code is drawn once per goods and sharer and kept with the uploads.
-  app.get('/product/code/:id', { schema: { params: GoodsIdParams, querystring: NoQuery }, onRequest: requireLogin }, async (request) => {
+  app.get('/product/code/:id', { schema: { params: GoodsIdParams, querystring: NoQuery }, onRequest: [rateLimit(CODE_RULE), requireLogin] }, async (request) => {
     const id = Number(request.params.id);
     if (!sql.goods.get(id)) return fail('商品不存在或已下架');
     const name = `goods-${id}-${request.uid}.png`;

@@ -16,7 +16,7 @@ afterEach(() => app.close());
 const { get } = jsonCalls(() => app, { base: { host: 'shop.test' } });
 
 describe('version and advertisement', () => {
-  it('answer the defaults, advertisement pictures on the caller’s origin', async () => {
+  it('answer the defaults, advertisement pictures on the shop’s public origin, whatever Host was sent', async () => {
     expect((await get('/api/app_up_level')).data).toEqual({
       android_version: '111',
       android_url: '',
@@ -25,7 +25,7 @@ describe('version and advertisement', () => {
     });
     expect((await get('/api/get_open_adv')).data).toEqual({
       status: 1,
-      value: ['http://shop.test/image/adv1.png', 'http://shop.test/image/adv2.png', 'http://shop.test/image/adv3.png'],
+      value: ['http://localhost:80/image/adv1.png', 'http://localhost:80/image/adv2.png', 'http://localhost:80/image/adv3.png'],
       video_link: '',
       interval_time: '2',
     });
@@ -43,7 +43,7 @@ describe('version and advertisement', () => {
     });
     expect((await get('/api/get_open_adv')).data).toEqual({
       status: 0,
-      value: ['https://cdn.example.com/a.png', 'http://shop.test/image/adv2.png'],
+      value: ['https://cdn.example.com/a.png', 'http://localhost:80/image/adv2.png'],
       video_link: '',
       interval_time: '0.5',
     });

@@ -43,12 +43,7 @@ const publicRoutes: FastifyPluginAsync = async (base) => {
 
   // The body is a multipart stream, read field by field below rather than by a schema.
   app.post('/upload/image', { schema: { querystring: UploadQuery }, onRequest: [rateLimit(RATE_RULES.upload), requireLogin] }, async (request): Promise<Envelope<UploadedImage | null>> => {
-    const part = request.isMultipart() ? await request.file({ throwFileSizeLimit: false }) : undefined;
-    if (!part || part.fieldname !== 'file') {
-      part?.file.resume();
-      return fail('请选择要上传的图片');
-    }
-    const saved = await saveImage(app.db, app.dataDir, request.uid, part);
+    const saved = await saveImage(request, request.uid);
     if (!saved.ok) return fail(saved.error);
     return ok({ url: absoluteUrl(request, saved.value.path), name: saved.value.name }, '图片上传成功');
   });

@@ -19,11 +19,11 @@ const subId = (name: string) => (db.prepare('SELECT id FROM categories WHERE cat
 const cents = (price: string) => Math.round(Number(price) * 100);
 
 describe('categories and the layout setting', () => {
-  it('answer two levels with pictures on the caller’s origin, a top category without children included', async () => {
+  it('answer two levels with pictures on the shop’s origin, a top category without children included', async () => {
     const tree = (await get('/api/category')).data as { cate_name: string; pic: string; children: { pic: string }[] }[];
     expect(tree.length).toBeGreaterThan(3);
     expect(tree[0]?.children.length).toBeGreaterThan(0);
-    expect(tree[0]?.children[0]?.pic).toMatch(/^http:\/\/shop\.test\/image\/goods\/\d+\.png$/);
+    expect(tree[0]?.children[0]?.pic).toMatch(/^http:\/\/localhost:80\/image\/goods\/\d+\.png$/);
     expect(tree.some((top) => top.children.length === 0)).toBe(true);
   });
 
@@ -93,6 +93,34 @@ describe('goods list', () => {
     expect(all.some((g) => g.stock === 0 && g.spec_type === true)).toBe(true);
     expect(all.some((g) => g.image === '')).toBe(true);
     expect(all.some((g) => Array.isArray(g.custom_form) && g.custom_form.length > 0)).toBe(true);
+  });
+
+  it('carries each goods’ first running activity and promotion, and the caller’s own cart quantity', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const first = (await goods('limit=1'))[0] as Goods;
+    db.prepare('DELETE FROM goods_activities WHERE goods_id = ?').run(first.id);
+    db.prepare('DELETE FROM promotion_goods WHERE goods_id = ?').run(first.id);
+    const activity = db.prepare('INSERT INTO goods_activities (goods_id, type, title, price_cents, start_time, stop_time) VALUES (?, ?, ?, 100, ?, ?)');
+    activity.run(first.id, '2', '已结束', now - 200, now - 100);
+    activity.run(first.id, '1', '先上的', now - 100, now + 100);
+    activity.run(first.id, '3', '后上的', now - 100, now + 100);
+    for (const [title, start, stop] of [['未开始', now + 100, now + 200], ['先上的', now - 100, now + 100], ['后上的', now - 100, now + 100]] as const) {
+      const { lastInsertRowid } = db.prepare('INSERT INTO promotions (promotions_type, title, start_time, stop_time) VALUES (1, ?, ?, ?)').run(title, start, stop);
+      db.prepare('INSERT INTO promotion_goods (promotion_id, goods_id) VALUES (?, ?)').run(lastInsertRowid, first.id);
+    }
+    const sku = db.prepare('SELECT id FROM goods_skus WHERE goods_id = ? LIMIT 1').pluck().get(first.id);
+    const uidOf = db.prepare('SELECT uid FROM users WHERE account = ?').pluck();
+    const line = db.prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    // two cart lines of the shopper count; a "buy now" line and another member's do not
+    line.run(uidOf.get('shopper'), first.id, sku, 2, 0, 0, now);
+    line.run(uidOf.get('shopper'), first.id, sku, 3, 1, 0, now);
+    line.run(uidOf.get('shopper'), first.id, sku, 7, 0, 1, now);
+    line.run(uidOf.get('promoter'), first.id, sku, 11, 0, 0, now);
+
+    const mine = (await get('/api/products?limit=3', authHeader(tokenFor(db, 'shopper')))).data as Goods[];
+    expect(mine[0]).toMatchObject({ id: first.id, activity: { type: '1', title: '先上的' }, promotions: { title: '先上的' }, cart_num: 5 });
+    expect(mine).toHaveLength(3);
+    expect(((await goods('limit=1'))[0] as Goods).cart_num).toBe(0);
   });
 
   it.each(['page=0', 'limit=0', 'sid=abc', 'brand_id=1;DROP', 'priceOrder=sideways'])('refuses %s', async (query) => {

@@ -189,17 +189,24 @@ function goodsOrder(q: GoodsQuery): string {
   return 'g.sort DESC, g.id';
 }
 
-// Correlated look-ups of the goods' current activity and promotion, and the caller's cart quantity.
+// A page is chosen on the goods alone; its running offers and the caller's cart quantities are then
+// looked up for those ids at once, rather than once for every goods that matches the filters.
 const GOODS_COLUMNS = `g.id, g.cate_id, g.store_name, g.store_info, g.image, g.unit_name, g.price_cents, g.ot_price_cents,
   g.vip_price_cents, g.price_type, g.level_name, g.stock, g.sales, g.ficti, g.star, g.spec_type, g.product_type, g.type, g.bid,
-  g.cart_button, g.custom_form, g.is_presale_product, g.presale_start_time, g.presale_end_time, g.activity_frame,
-  a.id AS activity_id, a.type AS activity_type, a.title AS activity_title, a.price_cents AS activity_price_cents,
-  p.id AS promotion_id, p.title AS promotion_title, p.promotions_type,
-  COALESCE((SELECT SUM(c.cart_num) FROM cart_lines c WHERE c.goods_id = g.id AND c.uid = @uid AND c.is_new = 0), 0) AS cart_num`;
-const GOODS_JOINS = `LEFT JOIN goods_activities a ON a.id = (SELECT id FROM goods_activities WHERE goods_id = g.id AND is_show = 1
-    AND start_time <= @now AND stop_time >= @now ORDER BY id LIMIT 1)
-  LEFT JOIN promotions p ON p.id = (SELECT pr.id FROM promotion_goods pg JOIN promotions pr ON pr.id = pg.promotion_id
-    WHERE pg.goods_id = g.id AND pr.is_show = 1 AND pr.start_time <= @now AND pr.stop_time >= @now ORDER BY pr.id LIMIT 1)`;
+  g.cart_button, g.custom_form, g.is_presale_product, g.presale_start_time, g.presale_end_time, g.activity_frame`;
+const PAGE_IDS = 'SELECT value FROM json_each(?)';
+
+type PageLookups = 'activity_id' | 'activity_type' | 'activity_title' | 'activity_price_cents' | 'promotion_id' | 'promotion_title' | 'promotions_type' | 'cart_num';
+type GoodsBase = Omit<GoodsRow, PageLookups>;
+type ActivityPick = { goods_id: number; id: number; type: string; title: string; price_cents: number };
+type PromotionPick = { goods_id: number; id: number; title: string; promotions_type: number };
+
+/** The first of each goods' rows, the rows coming in the order that decides. */
+function firstPerGoods<T extends { goods_id: number }>(rows: T[]): Map<number, T> {
+  const first = new Map<number, T>();
+  for (const row of rows) if (!first.has(row.goods_id)) first.set(row.goods_id, row);
+  return first;
+}
 
 interface PointsRow {
   id: number;
@@ -226,9 +233,51 @@ function storeQueries(db: Db) {
        FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id
        WHERE c.uid = ? AND c.is_new = 0 AND c.goods_id IN (SELECT goods_id FROM promotion_goods WHERE promotion_id = ?)`,
     ),
+    goodsByIds: db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id IN (${PAGE_IDS})`),
+    // the running activity and promotion of each goods with the lowest id win
+    activitiesOf: db.prepare(
+      `SELECT goods_id, id, type, title, price_cents FROM goods_activities
+       WHERE goods_id IN (${PAGE_IDS}) AND is_show = 1 AND start_time <= ? AND stop_time >= ? ORDER BY id`,
+    ),
+    promotionsOf: db.prepare(
+      `SELECT pg.goods_id, pr.id, pr.title, pr.promotions_type FROM promotion_goods pg JOIN promotions pr ON pr.id = pg.promotion_id
+       WHERE pg.goods_id IN (${PAGE_IDS}) AND pr.is_show = 1 AND pr.start_time <= ? AND pr.stop_time >= ? ORDER BY pr.id`,
+    ),
+    cartNumsOf: db.prepare(
+      `SELECT goods_id, SUM(cart_num) AS cart_num FROM cart_lines WHERE uid = ? AND is_new = 0 AND goods_id IN (${PAGE_IDS}) GROUP BY goods_id`,
+    ),
     // The filters and orders below are put together from this file's own pieces; values are placeholders.
     composed: statementCache(db),
   };
+}
+
+/** The goods of a page in its order, each with its running offers and the caller's cart quantity. */
+function pageRows(q: ReturnType<typeof storeQueries>, ids: number[], uid: number, now: number): GoodsRow[] {
+  if (ids.length === 0) return [];
+  const list = JSON.stringify(ids);
+  const goods = new Map((q.goodsByIds.all(list) as GoodsBase[]).map((row) => [row.id, row]));
+  const activities = firstPerGoods(q.activitiesOf.all(list, now, now) as ActivityPick[]);
+  const promotions = firstPerGoods(q.promotionsOf.all(list, now, now) as PromotionPick[]);
+  const carts = uid > 0 ? firstPerGoods(q.cartNumsOf.all(uid, list) as { goods_id: number; cart_num: number }[]) : new Map();
+  return ids.flatMap((id) => {
+    const row = goods.get(id);
+    if (!row) return [];
+    const a = activities.get(id);
+    const p = promotions.get(id);
+    return [
+      {
+        ...row,
+        activity_id: a?.id ?? null,
+        activity_type: a?.type ?? null,
+        activity_title: a?.title ?? null,
+        activity_price_cents: a?.price_cents ?? null,
+        promotion_id: p?.id ?? null,
+        promotion_title: p?.title ?? null,
+        promotions_type: p?.promotions_type ?? null,
+        cart_num: carts.get(id)?.cart_num ?? 0,
+      },
+    ];
+  });
 }
 
 const storeRoutes: FastifyPluginAsync = async (base) => {
@@ -252,11 +301,10 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
     const query = request.query;
     const { where, args } = goodsFilter(query);
     const now = nowSeconds();
-    const named = { uid: request.uid, now, limit: query.limit, offset: (query.page - 1) * query.limit };
-    const rows = q
-      .composed(`SELECT ${GOODS_COLUMNS} FROM goods g ${GOODS_JOINS} WHERE ${where} ORDER BY ${goodsOrder(query)} LIMIT @limit OFFSET @offset`)
-      .all(named, ...args) as GoodsRow[];
-    return ok(rows.map((row) => goodsRecord(request, row, now)));
+    const page = q
+      .composed(`SELECT g.id FROM goods g WHERE ${where} ORDER BY ${goodsOrder(query)} LIMIT ? OFFSET ?`)
+      .all(...args, query.limit, (query.page - 1) * query.limit) as { id: number }[];
+    return ok(pageRows(q, page.map((row) => row.id), request.uid, now).map((row) => goodsRecord(request, row, now)));
   });
 
   app.get('/brand', { schema: { querystring: BrandQuery } }, async (request) => {

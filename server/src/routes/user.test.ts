@@ -90,6 +90,8 @@ describe('profile', () => {
     [{ nickname: 'a', extend_info: [] }, '请选择性别'],
     [{ nickname: 'a', extend_info: [{ info: '性别', value: '0' }, { info: '邮箱', value: 'a@b' }] }, '请填写正确的邮箱'],
     [{ nickname: 'a', extend_info: [{ info: '性别', value: '0' }, { info: '年龄', value: '0' }] }, '请填写正确的年龄'],
+    ...['1e300', '99999999999', '12abc'].map((age): [object, string] => [{ nickname: 'a', extend_info: [{ info: '性别', value: '0' }, { info: '年龄', value: age }] }, '请填写正确的年龄']),
+    ...['9999-99-99', '2023-02-30', '0001-01-01'].map((day): [object, string] => [{ nickname: 'a', extend_info: [{ info: '性别', value: '0' }, { info: '生日', value: day }] }, '请选择生日']),
     [{ nickname: 'a', avatar: 'javascript:alert(1)', extend_info: [{ info: '性别', value: '0' }] }, '头像无效，请重新上传'],
     [{ nickname: 'a', avatar: 'http://localhost:80/uploads/202612/other.png', extend_info: [{ info: '性别', value: '0' }] }, '头像无效，请重新上传'],
   ])('refuses %o and changes nothing', async (body, msg) => {
@@ -102,7 +104,7 @@ describe('profile', () => {
     const notImage = multipartFile('file', 'a.png', Buffer.from('<svg onload=alert(1)>'), 'image/png');
     const refused = await app.inject({ method: 'POST', url: '/api/upload/image', payload: notImage.payload, headers: { ...shopper, ...notImage.headers } });
     expect(refused.json()).toMatchObject({ status: 400, msg: '只能上传图片' });
-    const png = multipartFile('file', 'a.png', Buffer.from('89504e470d0a1a0a0000', 'hex'), 'image/png');
+    const png = multipartFile('file', 'a.png', Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'), 'image/png');
     const uploaded = (await app.inject({ method: 'POST', url: '/api/upload/image', payload: png.payload, headers: { ...shopper, ...png.headers } })).json();
     await post('/api/user/edit', { nickname: 'a', avatar: uploaded.data.url, extend_info: [{ info: '性别', value: '0' }] });
     expect((await get('/api/user')).data.avatar).toBe(uploaded.data.url);

@@ -48,6 +48,16 @@ const MAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+$/;
 const ID_NUMBER =
   /^[1-9]\d{7}(0\d|1[0-2])([0-2]\d|3[01])\d{3}$|^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dXx]$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** A plain positive amount as a person writes it: no exponent, at most two decimals. */
+const PLAIN_NUMBER = /^\d{1,9}(\.\d{1,2})?$/;
+
+/** A day that exists on the calendar, between 1900 and 2100. */
+function isRealDate(value: string): boolean {
+  if (!DATE.test(value)) return false;
+  const day = new Date(`${value}T00:00:00Z`);
+  const year = Number(value.slice(0, 4));
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === value && year >= 1900 && year <= 2100;
+}
 const MAX_NICKNAME = 16;
 const MAX_EXTEND_VALUE = 100;
 const SHOP_UTC_OFFSET = 8 * 3600;
@@ -143,7 +153,7 @@ function extendRefusal(field: ExtendFieldRow, v: ExtendValue | undefined): strin
   if (!value) return field.required ? field.tip || `请填写${field.info}` : null;
   switch (field.format) {
     case 'num':
-      return Number.isFinite(Number(value)) && Number(value) > 0 ? null : field.tip;
+      return PLAIN_NUMBER.test(value) && Number(value) > 0 ? null : field.tip;
     case 'mail':
       return MAIL.test(value) ? null : '请填写正确的邮箱';
     case 'phone':
@@ -151,7 +161,7 @@ function extendRefusal(field: ExtendFieldRow, v: ExtendValue | undefined): strin
     case 'id':
       return ID_NUMBER.test(value) ? null : '请填写正确的身份证号码';
     case 'date':
-      return DATE.test(value) ? null : field.tip;
+      return isRealDate(value) ? null : field.tip;
     case 'radio': {
       const options = JSON.parse(field.singlearr) as string[];
       return /^\d+$/.test(value) && Number(value) < options.length ? null : field.tip;

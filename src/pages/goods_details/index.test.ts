@@ -91,10 +91,10 @@ describe('goods page', () => {
 
   it.each([
     ['a stock-up goods', { bid: 1 }, ['我要进货']],
-    ['a pre-sale not started', { is_presale_product: 1, presale_pay_status: 1 }, ['🛒购物车', '加入购物车', '未开始']],
-    ['a pre-sale ended, no cart button', { is_presale_product: 1, presale_pay_status: 3, cart_button: false }, ['🛒购物车', '已结束']],
-    ['a goods bought at a store', { delivery_type: ['2'] }, ['🛒购物车', '加入购物车', '门店购买']],
-    ['an ordinary goods', {}, ['🛒购物车', '加入购物车', '立即购买']],
+    ['a pre-sale not started', { is_presale_product: 1, presale_pay_status: 1 }, ['购物车', '加入购物车', '未开始']],
+    ['a pre-sale ended, no cart button', { is_presale_product: 1, presale_pay_status: 3, cart_button: false }, ['购物车', '已结束']],
+    ['a goods bought at a store', { delivery_type: ['2'] }, ['购物车', '加入购物车', '门店购买']],
+    ['an ordinary goods', {}, ['购物车', '加入购物车', '立即购买']],
   ])('footer of %s', async (_, over, buttons) => {
     serve({ storeInfo: goods(over) });
     const { wrapper } = await open();
@@ -164,7 +164,7 @@ describe('goods page', () => {
     await wrapper.get('.row').trigger('click');
     await later(10);
     expect(requests('coupons').map((r) => r.data?.type)).toEqual([undefined, 2]);
-    expect(document.body.textContent).toContain('商品券(5)');
+    await vi.waitFor(() => expect(document.body.textContent).toContain('商品券(5)'));
   });
 
   it.each([
@@ -178,6 +178,32 @@ describe('goods page', () => {
     expect(wrapper.text()).toContain('商品信息加载失败');
     await later(1600);
     expect(fake.callsOf('nav', 'navigateBack')).toHaveLength(1);
+  });
+
+  it.each([
+    ['isShow', { id: '5', isShow: '1' }, 'reLaunch', '/pages/index/index'],
+    ['fromType', { id: '5', fromType: '1' }, 'navigateBack', 1],
+  ])('goes back by %s', async (_, query, how, target) => {
+    serve();
+    const handed: unknown[] = [];
+    fake.stack[0]!.exposed.otherFun = ((change: unknown) => handed.push(change)) as never;
+    const { wrapper } = await open(query);
+    await wrapper.get('.bar-btn').trigger('click');
+    expect(fake.callsOf('nav', how).at(-1)?.args[0]).toBe(target);
+    expect(handed).toEqual('fromType' in query ? [{ id: '5', cartNum: 0 }] : []);
+  });
+
+  it('shows its frame when the record carries odd types', async () => {
+    serve({
+      storeInfo: goods({ slider_image: 'x', delivery_type: '1', ensure: null, description: 12, stock: 'many', store_name: 99 }),
+      detail: { productAttr: 'x', productValue: [], reply: { id: 1, nickname: 'a', star: -3, pics: null, comment: 'ok' }, replyCount: '1' },
+    });
+    fake.serve('GET product/activity/5', ok({ activity: 'x', coupons: null, promotions: {} }));
+    const { wrapper } = await open();
+    expect(wrapper.find('.details-failed').exists()).toBe(false);
+    expect(wrapper.findAll('.con-pic').map((i) => i.attributes('src'))).toEqual(['https://s.cn/g.png']);
+    expect(wrapper.get('.evaluation-star').text()).toBe('☆☆☆☆☆');
+    expect(fake.callsOf('nav', 'setTitle')[0]?.args).toEqual(['99...']);
   });
 
   it('moves the tab bar with the scroll and scrolls to a tapped tab', async () => {

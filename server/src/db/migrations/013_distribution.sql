@@ -95,3 +95,4 @@ CREATE TABLE member_rights (
   "explain" TEXT NOT NULL DEFAULT '',
   sort      INTEGER NOT NULL DEFAULT 0
 );
+CREATE UNIQUE INDEX users_member_code ON users(member_code) WHERE member_code != '';

@@ -69,8 +69,8 @@ describe('distribution level page', () => {
     const { wrapper } = await mountPage(levelPage);
     await wrapper.get('.help').trigger('click');
     expect(wrapper.get('.help-box').text()).toContain('说明1');
-    await wrapper.get('.overlay').trigger('click');
-    expect(wrapper.find('.overlay').exists()).toBe(false);
+    await wrapper.get('.help-overlay').trigger('click');
+    expect(wrapper.find('.help-overlay').exists()).toBe(false);
     fake.serve('GET agent/level_task/2', ok({ list: [] }));
     await wrapper.get('.card-carousel-next').trigger('click');
     await flushPromises();

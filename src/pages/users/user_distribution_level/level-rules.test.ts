@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAbove, offersReview, progressWidth, shownLevel, taskSummary } from './level-rules';
+import { isAbove, offersReview, shownLevel, taskSummary } from './level-rules';
 
 const levels = [{ id: 1 }, { id: 2 }, { id: 3 }];
 
@@ -12,18 +12,6 @@ describe('level rules', () => {
     ['the member holds the last level', 3, { index: 2, atTop: true }],
   ])('shows the right level when %s', (_, agentLevel, shown) => {
     expect(shownLevel(levels, agentLevel)).toEqual(shown);
-  });
-
-  it.each([
-    [12, 10, 100],
-    [10, 10, 100],
-    [1, 3, 33],
-    [0, 5, 0],
-    ['2', '4', 50],
-    [3, 0, 100],
-    [undefined, 5, 0],
-  ])('draws %s of %s as %s percent', (done, target, width) => {
-    expect(progressWidth(done, target)).toBe(width);
   });
 
   it('counts an empty task list as done and counts the tasks done', () => {

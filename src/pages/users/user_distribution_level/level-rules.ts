@@ -1,4 +1,4 @@
-// Rules of the distribution level page: which level is shown, task progress, who may apply.
+// Rules of the distribution level page: which level is shown, tasks done, who may apply.
 import type { AgentLevel, LevelTask } from '@/api/distribution';
 
 /** Levels reached by stock purchase: they never offer "去审核". */
@@ -17,14 +17,6 @@ export function shownLevel(levels: readonly Pick<AgentLevel, 'id'>[], agentLevel
   if (own < 0) return { index: 0, atTop: false };
   if (own === levels.length - 1) return { index: own, atTop: true };
   return { index: own + 1, atTop: false };
-}
-
-/** Width of a task's progress bar in percent: whole numbers, full once the target is passed. */
-export function progressWidth(newNumber: unknown, number: unknown): number {
-  const done = Number(newNumber) || 0;
-  const target = Number(number) || 0;
-  if (target <= 0) return done > 0 ? 100 : 0;
-  return done / target > 1 ? 100 : Math.floor((100 * done) / target);
 }
 
 /** `finish` 1 when every task is done (an empty list too) and the number of tasks done. */

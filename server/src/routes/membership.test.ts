@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../db/index';
+import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+
+let app: FastifyInstance;
+let db: Db;
+let shopper: Record<string, string>;
+beforeEach(() => {
+  ({ app, db } = makeTestApp());
+  shopper = authHeader(tokenFor(db, 'shopper'));
+});
+afterEach(() => app.close());
+
+const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
+const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
+
+describe('membership routes', () => {
+  it('need a login', async () => {
+    for (const url of ['/api/user/level/grade', '/api/user/rand_code', '/api/member/agreement']) expect((await get(url, {})).status, url).toBe(410000);
+  });
+
+  it('count growth points from paid orders and invites, and place the member at the level reached', async () => {
+    const fresh = Number(db.prepare("INSERT INTO users (account, pwd, nickname, add_time) VALUES ('g1', 'x', '新人', 0)").run().lastInsertRowid);
+    const me = authHeader(tokenFor(db, 'g1'));
+    const first = (await get('/api/user/level/grade', me)).data;
+    expect(first.level_info).toMatchObject({ name: '普通会员', grade: 1, exp: 0, today_exp: 0 });
+    expect(first.level_list[0]).toMatchObject({ exp_num: 0, next_exp_num: 200 });
+    expect(first.level_list.at(-1)).toMatchObject({ exp_num: 8000, next_exp_num: 8000 });
+    expect(first.user.bar_code).toMatch(/^\d{16}$/);
+
+    const now = Math.floor(Date.now() / 1000);
+    db.prepare("INSERT INTO orders (order_id, uid, paid, pay_price_cents, pay_time, add_time) VALUES ('G1', ?, 1, 15099, ?, ?)").run(fresh, now, now);
+    db.prepare("INSERT INTO orders (order_id, uid, paid, pay_price_cents, pay_time, add_time) VALUES ('G2', ?, 0, 99999, 0, ?)").run(fresh, now);
+    db.prepare("INSERT INTO users (account, pwd, spread_uid, spread_time, add_time) VALUES ('g2', 'x', ?, 1, 0)").run(fresh);
+    const later = (await get('/api/user/level/grade', me)).data;
+    // 150 for the paid order (not the unpaid one), 50 for the invite long ago.
+    expect(later.level_info).toMatchObject({ name: '青铜会员', grade: 2, exp: 200, today_exp: 150, discount: 98 });
+    expect(later.user.bar_code).toBe(first.user.bar_code);
+  });
+
+  it('hand out a fresh payment code on every call and keep only its hash', async () => {
+    const a = (await get('/api/user/rand_code')).data;
+    const b = (await get('/api/user/rand_code')).data;
+    expect(a.code).toMatch(/^\d{18}$/);
+    expect(b.code).not.toBe(a.code);
+    expect(b.expires_at - Math.floor(Date.now() / 1000)).toBeGreaterThan(290);
+    const stored = db.prepare('SELECT code_hash FROM pay_codes WHERE uid = ?').pluck().all(uidOf('shopper'));
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).not.toContain(b.code);
+  });
+
+  it('serve the agreement and the rights', async () => {
+    expect((await get('/api/member/agreement')).data.member_explain).toContain('会员资格');
+    expect((await get('/api/member/rights')).data[0]).toMatchObject({ title: '购物折扣', pic: expect.stringMatching(/\/statics\/images\/userVip1\.png$/) });
+  });
+
+  it('activate a card once with its password, and lock the member out after five wrong tries', async () => {
+    const password = process.env.ZIZ_DEMO_PASSWORD ?? 'ziz123456';
+    for (let i = 1; i <= 4; i++) {
+      expect((await post('/api/member/card/activate', { account: i === 1 ? 'NOCARD' : 'ZIZVIP0001', password: 'wrong' })).msg).toBe(`卡号或卡密错误，还可尝试${5 - i}次`);
+    }
+    expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password: 'wrong' })).msg).toBe('卡号或卡密错误，请15分钟后再试');
+    // The sixth try is refused, the right password too.
+    expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password })).msg).toBe('尝试次数过多，请15分钟后再试');
+
+    db.prepare('UPDATE member_card_failures SET locked_until = 0').run();
+    const done = await post('/api/member/card/activate', { account: 'ZIZVIP0001', password });
+    expect(done).toMatchObject({ status: 200, msg: '激活成功' });
+    expect((await get('/api/user/level/grade')).data.user.is_svip).toBe(true);
+    const other = authHeader(tokenFor(db, 'store'));
+    expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password }, other)).msg).toBe('该卡已被使用');
+    expect((await post('/api/member/card/activate', { account: ' ', password })).msg).toBe('请输入卡号');
+  });
+});

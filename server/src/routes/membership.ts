@@ -1,0 +1,161 @@
+// Membership: member levels by growth points counted from the member's own data, the member code
+// and a fresh payment code for the store's till, the agreement, and membership cards.
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { createHash, randomInt } from 'node:crypto';
+import { NoQuery } from '../../../contract/common';
+import { CardActivateBody, type LevelInfo, type MemberAgreement, type MemberLevel, type MemberRight, type PayCode } from '../../../contract/membership';
+import type { Db } from '../db/index';
+import { requireLogin } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import { verifyPassword } from '../lib/password';
+import { rateLimit } from '../lib/rate-limit';
+import { shopDay } from '../lib/shop-day';
+import { statementsOf } from '../lib/statements';
+import { nowSeconds } from '../lib/time';
+import { absoluteUrl } from '../lib/url';
+
+/** Growth points: per yuan paid for orders, per member invited, per sign-in. */
+export const GROWTH = { order: 1, invite: 50, sign: 10 } as const;
+export const PAY_CODE_SECONDS = 5 * 60;
+export const CARD_TRIES = 5;
+export const CARD_LOCK_SECONDS = 15 * 60;
+const DAY = 86_400;
+const SHOP_UTC_OFFSET = 8 * 3600;
+
+const ILLUSTRATE = `成长值决定会员等级：购物每消费1元获得${GROWTH.order}点，每邀请一位好友注册获得${GROWTH.invite}点，每日签到获得${GROWTH.sign}点。`;
+
+type LevelRow = Omit<MemberLevel, 'next_exp_num'>;
+
+const statements = statementsOf((db: Db) => ({
+  levels: db.prepare('SELECT id, name, grade, discount, image, exp_num FROM member_levels ORDER BY grade'),
+  member: db.prepare('SELECT uid, avatar, nickname, member_code, svip_until FROM users WHERE uid = ?'),
+  setCode: db.prepare("UPDATE users SET member_code = ? WHERE uid = ? AND member_code = ''"),
+  spentSince: db.prepare('SELECT COALESCE(SUM(pay_price_cents), 0) FROM orders WHERE uid = ? AND paid = 1 AND is_del = 0 AND pay_time >= ?').pluck(),
+  invitedSince: db.prepare('SELECT COUNT(*) FROM users WHERE spread_uid = ? AND spread_time >= ?').pluck(),
+  savePayCode: db.prepare('INSERT INTO pay_codes (uid, code_hash, expires_at) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at'),
+  agreement: db.prepare("SELECT content FROM agreements WHERE type = 'member'").pluck(),
+  rights: db.prepare('SELECT id, pic, title, "explain" FROM member_rights ORDER BY sort, id'),
+  failures: db.prepare('SELECT failures, locked_until FROM member_card_failures WHERE uid = ?'),
+  countFailure: db.prepare(
+    `INSERT INTO member_card_failures (uid, failures) VALUES (?, 1)
+     ON CONFLICT(uid) DO UPDATE SET failures = failures + 1 RETURNING failures`,
+  ).pluck(),
+  lock: db.prepare('UPDATE member_card_failures SET failures = 0, locked_until = ? WHERE uid = ?'),
+  clearFailures: db.prepare('DELETE FROM member_card_failures WHERE uid = ?'),
+  card: db.prepare('SELECT id, password, days, used_uid FROM member_cards WHERE card_number = ?'),
+  useCard: db.prepare('UPDATE member_cards SET used_uid = ?, used_time = ? WHERE id = ? AND used_uid IS NULL'),
+  extend: db.prepare('UPDATE users SET svip_until = MAX(svip_until, @now) + @seconds WHERE uid = @uid'),
+  svipUntil: db.prepare('SELECT svip_until FROM users WHERE uid = ?').pluck(),
+}));
+
+/** Digits from a secure source, never starting with 0. */
+const digits = (n: number) => String(randomInt(1, 10)) + Array.from({ length: n - 1 }, () => randomInt(0, 10)).join('');
+
+/** The member's growth points since `from` (0: all of them). */
+function growthSince(db: Db, uid: number, from: number): number {
+  const sql = statements(db);
+  return Math.floor(Number(sql.spentSince.get(uid, from)) / 100) * GROWTH.order + Number(sql.invitedSince.get(uid, from)) * GROWTH.invite;
+}
+
+/** The highest level reached with `exp` points. */
+export function levelOf<T extends { exp_num: number }>(levels: readonly T[], exp: number): T | undefined {
+  return levels.filter((l) => l.exp_num <= exp).at(-1);
+}
+
+function memberCode(db: Db, uid: number, current: string): string {
+  if (current) return current;
+  for (;;) {
+    try {
+      statements(db).setCode.run(digits(16), uid);
+      return String((statements(db).member.get(uid) as { member_code: string }).member_code);
+    } catch (err) {
+      // Two members drew the same code: draw again.
+      if (!(err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE')) throw err;
+    }
+  }
+}
+
+const membershipRoutes: FastifyPluginAsync = async (base) => {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const db = app.db;
+  const sql = statements(db);
+  const picture = (request: FastifyRequest, path: string) => (path ? absoluteUrl(request, path) : '');
+  app.addHook('onRequest', requireLogin);
+
+  app.get('/user/level/grade', { schema: { querystring: NoQuery } }, async (request) => {
+    const member = sql.member.get(request.uid) as { uid: number; avatar: string; nickname: string; member_code: string; svip_until: number };
+    const rows = sql.levels.all() as LevelRow[];
+    const levels: MemberLevel[] = rows.map((l, i) => ({ ...l, image: picture(request, l.image), next_exp_num: (rows[i + 1] ?? l).exp_num }));
+    const now = nowSeconds();
+    const dayStart = Math.floor((now + SHOP_UTC_OFFSET) / DAY) * DAY - SHOP_UTC_OFFSET;
+    const exp = growthSince(db, request.uid, 0);
+    const held = levelOf(levels, exp);
+    return ok<LevelInfo>({
+      user: {
+        uid: member.uid,
+        avatar: picture(request, member.avatar),
+        nickname: member.nickname,
+        bar_code: memberCode(db, request.uid, member.member_code),
+        is_svip: member.svip_until > now,
+        svip_until: member.svip_until > now ? shopDay(member.svip_until) : '',
+      },
+      // The mall has no sign-in yet, so no sign-in has been counted.
+      task: { sign: GROWTH.sign, sign_count: 0, order: GROWTH.order, invite: GROWTH.invite },
+      level_info: { name: held?.name ?? '', grade: held?.grade ?? '', discount: held?.discount ?? 100, exp, today_exp: growthSince(db, request.uid, dayStart) },
+      level_list: levels,
+      // The paid membership is not on sale in this mall; cards activate it.
+      is_open_member: false,
+      illustrate: ILLUSTRATE,
+    });
+  });
+
+  // A fresh code on every call; only its hash is kept, with its end.
+  app.get('/user/rand_code', { schema: { querystring: NoQuery } }, async (request) => {
+    const code = digits(18);
+    const expires_at = nowSeconds() + PAY_CODE_SECONDS;
+    sql.savePayCode.run(request.uid, createHash('sha256').update(code).digest('hex'), expires_at);
+    return ok<PayCode>({ code, expires_at });
+  });
+
+  app.get('/member/agreement', { schema: { querystring: NoQuery } }, async () =>
+    ok<MemberAgreement>({ member_explain: String(sql.agreement.get() ?? '') }),
+  );
+
+  app.get('/member/rights', { schema: { querystring: NoQuery } }, async (request) =>
+    ok<MemberRight[]>((sql.rights.all() as MemberRight[]).map((r) => ({ ...r, pic: picture(request, r.pic) }))),
+  );
+
+  const activate = db.transaction((uid: number, card: { id: number; days: number }): boolean => {
+    const now = nowSeconds();
+    if (sql.useCard.run(uid, now, card.id).changes !== 1) return false;
+    sql.extend.run({ uid, now, seconds: card.days * DAY });
+    sql.clearFailures.run(uid);
+    return true;
+  });
+
+  app.post('/member/card/activate', { schema: { body: CardActivateBody }, onRequest: rateLimit({ max: 30, windowSeconds: 60 }) }, async (request) => {
+    const { uid } = request;
+    const account = request.body.account.trim();
+    const password = request.body.password;
+    if (!account) return fail('请输入卡号');
+    if (!password) return fail('请输入卡密');
+    const now = nowSeconds();
+    const tried = sql.failures.get(uid) as { failures: number; locked_until: number } | undefined;
+    if (tried && tried.locked_until > now) return fail(`尝试次数过多，请${Math.ceil((tried.locked_until - now) / 60)}分钟后再试`);
+
+    const card = sql.card.get(account) as { id: number; password: string; days: number; used_uid: number | null } | undefined;
+    if (!card || !(await verifyPassword(password, card.password))) {
+      const failures = Number(sql.countFailure.get(uid));
+      if (failures >= CARD_TRIES) {
+        sql.lock.run(now + CARD_LOCK_SECONDS, uid);
+        return fail(`卡号或卡密错误，请${CARD_LOCK_SECONDS / 60}分钟后再试`);
+      }
+      return fail(`卡号或卡密错误，还可尝试${CARD_TRIES - failures}次`);
+    }
+    if (card.used_uid !== null || !activate(uid, card)) return fail('该卡已被使用');
+    return ok({ svip_until: shopDay(Number(sql.svipUntil.get(uid))) }, '激活成功');
+  });
+};
+
+export default membershipRoutes;

@@ -1,0 +1,26 @@
+// What a stock purchase form holds: the shelves to choose from, loaded as the page opens, the
+// shelf chosen and the quantity.
+import { ref } from 'vue';
+import type { ShelfRecord } from '../../contract/shelf';
+import { NO_SHELF, type ChosenShelf } from './shelf-rules';
+import { Tips, type TipTitle } from './tips';
+import { shelvesList } from '@/api/store';
+import { onLoad } from '@/platform';
+
+export function useShelfForm() {
+  const columns = ref<ShelfRecord[]>([]);
+  const info = ref<ChosenShelf>({ ...NO_SHELF });
+  const number = ref('');
+
+  async function getShelves() {
+    try {
+      const res = await shelvesList();
+      columns.value = Array.isArray(res.data) ? res.data : [];
+    } catch (err) {
+      Tips({ title: err as TipTitle });
+    }
+  }
+
+  onLoad(() => void getShelves());
+  return { columns, info, number };
+}
