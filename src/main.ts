@@ -8,6 +8,7 @@ import { parsePageUrl } from '@/platform/url';
 import { rememberSpid } from '@/common/spid';
 import skeleton from '@/common/widgets/skeleton.vue';
 import notFound from '@/common/widgets/notFound.vue';
+import { getUpApp } from '@/utils/upApp';
 import { resolvePage } from './routes';
 
 const { app } = createPageHostApp({ resolve: resolvePage, notFound });
@@ -21,5 +22,4 @@ const deepLink = launchUrl();
 rememberSpid(deepLink);
 const { route } = parsePageUrl(deepLink);
 void platform.nav.reLaunch(route && route !== ENTRY_PAGE ? deepLink : `/${ENTRY_PAGE}`);
-// the upgrade check needs nothing of the first screen, so it stays out of the entry chunk
-void import('@/utils/upApp').then(({ getUpApp }) => getUpApp());
+getUpApp();

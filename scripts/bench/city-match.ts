@@ -37,10 +37,20 @@ function get(agent: http.Agent, url: string): Promise<number> {
 export async function benchCityMatch(baseUrl: string): Promise<{ p95: number; slowestText: number }> {
   const url = (text: string) => `${baseUrl}/api/city/match?address=${encodeURIComponent(text)}`;
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  console.log('paste box region match (city/match, texts up to 200 characters, loopback)');
   const times: number[] = [];
   const byText = TEXTS.map((): number[] => []);
   try {
-    await get(agent, url(TEXTS[0] ?? '')); // the first match builds the name indexes
+    // A first start draws the server's pictures while it already answers: wait that out (a minute
+    // at most) so the figure is the match's own. The first match also builds the name indexes.
+    const warmStart = performance.now();
+    for (let quick = 0; quick < 20 && performance.now() - warmStart < 60_000; ) {
+      const start = performance.now();
+      await get(agent, url(TEXTS[0] ?? ''));
+      quick = performance.now() - start < TARGET_MS ? quick + 1 : 0;
+    }
+    const waited = (performance.now() - warmStart) / 1000;
+    if (waited > 1) console.log(`  (waited ${waited.toFixed(1)} s for the server's start-up work)`);
     for (let round = 0; round < ROUNDS; round++) {
       for (const [i, text] of TEXTS.entries()) {
         const start = performance.now();
@@ -59,7 +69,6 @@ export async function benchCityMatch(baseUrl: string): Promise<{ p95: number; sl
   // every text on its own: the slowest text's median
   const slowestText = Math.max(...byText.map((t) => percentile([...t].sort((a, b) => a - b), 0.5)));
   const ok = p95 <= TARGET_MS && slowestText <= TARGET_MS;
-  console.log('paste box region match (city/match, texts up to 200 characters, loopback)');
   console.log(
     `  ${times.length} requests: median ${percentile(times, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, slowest text's median ${slowestText.toFixed(2)} ms, worst single ${(times[times.length - 1] ?? 0).toFixed(2)} ms   (target ≤ ${TARGET_MS} ms) ${ok ? 'ok' : 'OVER'}`,
   );
