@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { hashPasswordSync } from '../server/src/lib/password';
-import { activePage, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+import { activePage, ensureMember, loginAs, pastAdvertisement, readDb } from './support';
 
 // The demo shopper's second account is this file's own, so other flows' data stays as it is.
 const ACCOUNT = 'shopper2';
@@ -44,14 +43,7 @@ test('switches to the linked account and starts again on the home page as that m
 
 test('saves a new nickname with the shop’s extra fields left as they come', async ({ page }) => {
   const account = 'e2e_profile_nick';
-  writeDb(
-    `INSERT INTO users (account, phone, pwd, nickname, add_time) VALUES (?, ?, ?, ?, unixepoch())
-     ON CONFLICT(account) DO UPDATE SET nickname = excluded.nickname`,
-    account,
-    '13700009002',
-    hashPasswordSync('profile-e2e-pass'),
-    '旧昵称',
-  );
+  ensureMember(account, 'profile-e2e-pass', '旧昵称');
   await pastAdvertisement(page);
   await loginAs(page, account, 'profile-e2e-pass');
   await page.goto('/pages/users/user_info/index');

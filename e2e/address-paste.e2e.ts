@@ -1,19 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { hashPasswordSync } from '../server/src/lib/password';
-import { activePage, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+import { activePage, ensureMember, loginAs, pastAdvertisement, readDb } from './support';
 
 // A member of this flow's own, so the demo members' address books stay as they are.
 const ACCOUNT = 'e2e_address_paste';
 const PASSWORD = 'paste-e2e-pass';
 
 test('pastes an address without its province, gets its district and street, and saves it', async ({ page }) => {
-  writeDb(
-    `INSERT INTO users (account, phone, pwd, nickname, add_time) VALUES (?, ?, ?, ?, unixepoch()) ON CONFLICT(account) DO NOTHING`,
-    ACCOUNT,
-    '13700009101',
-    hashPasswordSync(PASSWORD),
-    '粘贴地址',
-  );
+  ensureMember(ACCOUNT, PASSWORD, '粘贴地址');
   await pastAdvertisement(page);
   await loginAs(page, ACCOUNT, PASSWORD);
   await page.goto('/pages/users/user_address/index');

@@ -54,9 +54,9 @@ test('home, then each category layout leads to goods and a goods page', async ({
   await page.getByRole('navigation', { name: '商品分类' }).getByRole('button', { name: '家居日用' }).click();
   await page.getByRole('group', { name: '子分类' }).getByRole('button', { name: '厨房用品' }).click();
   await expect(page.locator('.cate3 .good-item').first()).toBeVisible();
-  // several options: the choice is made on the goods page
+  // several options: the option popup adds to the cart, so a guest logs in first
   await page.locator('.cate3').getByRole('button', { name: '选规格' }).first().click();
-  await goodsPageOpened(page);
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/login/index');
 });
 
 test('searching by a hot keyword lists the goods, remembers the word and opens a goods page', async ({ page }) => {

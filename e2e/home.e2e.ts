@@ -1,21 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { hashPasswordSync } from '../server/src/lib/password';
-import { activePage, loginAs, pastAdvertisement, writeDb } from './support';
+import { activePage, ensureMember, loginAs, pastAdvertisement } from './support';
 
 const ACCOUNT = 'e2e_home_collector';
 const PASSWORD = 'home-e2e-pass';
 
 /** A member of this file's own, so the collections it makes disturb no other flow. */
-function ensureMember(): void {
-  writeDb(
-    `INSERT INTO users (account, phone, pwd, nickname, add_time) VALUES (?, ?, ?, ?, unixepoch())
-     ON CONFLICT(account) DO NOTHING`,
-    ACCOUNT,
-    '13700009001',
-    hashPasswordSync(PASSWORD),
-    '收藏测试',
-  );
-}
+const ensureCollector = () => ensureMember(ACCOUNT, PASSWORD, '收藏测试');
 
 test.beforeEach(async ({ page }) => {
   await pastAdvertisement(page);
@@ -61,7 +51,7 @@ test('the + of a goods answers a tap anywhere in its 44 px target', async ({ pag
 });
 
 test('collected goods are removed in bulk from the collection page', async ({ page }) => {
-  ensureMember();
+  ensureCollector();
   const token = await loginAs(page, ACCOUNT, PASSWORD);
   const auth = { 'Authori-zation': `Bearer ${token}` };
   const added = await page.request.post('/api/collect/all', { data: { id: [1, 2, 3] }, headers: auth });

@@ -60,6 +60,12 @@ test('a newer version opens the upgrade page on top; back, in the app or the bro
   await expect(page.getByRole('heading', { name: '新版本升级' })).toBeHidden();
 });
 
+/** Pages that, opened without the query they need, leave for another page as they should. */
+const LEAVES_WITHOUT_QUERY: Readonly<Record<string, string>> = {
+  'pages/goods/order_confirm/orderConfim': 'pages/index/index',
+  'pages/goods/shelfList/payImg': 'pages/index/index',
+};
+
 test('every page of the page table opens for a logged-in member: built pages draw their own content, the rest say so', async ({ page }) => {
   test.setTimeout(240_000);
   await pastAdvertisement(page);
@@ -70,6 +76,11 @@ test('every page of the page table opens for a logged-in member: built pages dra
     if (row.path === 'pages/guide/index') continue;
     await page.goto(`/${row.path}`);
     const shown = activePage(page);
+    const leavesFor = LEAVES_WITHOUT_QUERY[row.path];
+    if (leavesFor) {
+      await expect(shown, row.path).toHaveAttribute('data-route', leavesFor);
+      continue;
+    }
     await expect(shown, row.path).toHaveAttribute('data-route', row.path);
     const body = shown.locator('.ziz-page-body');
     // "built" is whatever has its page file now, so pages being built right now are held to it

@@ -3,24 +3,14 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { hashPasswordSync } from '../server/src/lib/password';
 import { encodePng, fillRect, raster } from '../server/src/lib/png';
-import { DATA_DIR, activePage, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+import { DATA_DIR, activePage, ensureMember, loginAs, pastAdvertisement, readDb } from './support';
 
 // A store owner of this file's own, holding no stock yet, so other flows' shelves stay as they are.
 const OWNER = 'e2e_supply_owner';
 const PASSWORD = 'supply-e2e-pass';
 
-function ensureOwner(): void {
-  writeDb(
-    `INSERT INTO users (account, phone, pwd, nickname, agent_level, add_time) VALUES (?, ?, ?, ?, 1, unixepoch())
-     ON CONFLICT(account) DO NOTHING`,
-    OWNER,
-    '13700009101',
-    hashPasswordSync(PASSWORD),
-    '进货店主',
-  );
-}
+const ensureOwner = () => ensureMember(OWNER, PASSWORD, '进货店主', 1);
 
 /** The operator's command against this run's database, as staff would run it. */
 function shop(...args: string[]): string {

@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
+import { hashPasswordSync } from '../server/src/lib/password';
 
 /** Where the server of playwright.config.ts keeps its database and SMS outbox. */
 export const DATA_DIR = join(process.cwd(), 'data', `e2e-${process.env.E2E_PORT ?? 8099}`);
@@ -27,6 +29,23 @@ export function writeDb(sql: string, ...params: unknown[]): void {
   } finally {
     db.close();
   }
+}
+
+/**
+ * A member of one flow's own, so what it changes disturbs no other flow. Its phone follows from
+ * the account, so two flows never claim the same number; the nickname is set back on each call.
+ */
+export function ensureMember(account: string, password: string, nickname: string, agentLevel = 0): void {
+  const phone = `137${String(crc32(account) % 100_000_000).padStart(8, '0')}`;
+  writeDb(
+    `INSERT INTO users (account, phone, pwd, nickname, agent_level, add_time) VALUES (?, ?, ?, ?, ?, unixepoch())
+     ON CONFLICT(account) DO UPDATE SET nickname = excluded.nickname`,
+    account,
+    phone,
+    hashPasswordSync(password),
+    nickname,
+    agentLevel,
+  );
 }
 
 /** Start inside the advertisement interval, so the app opens straight at the page asked for. */
