@@ -26,11 +26,14 @@ function firstPaint(): Plugin {
         const named = html.replaceAll('%ZIZ_HTTP_REQUEST_URL%', shopUrl);
         if (!ctx.bundle) return named;
         const bundle = ctx.bundle;
-        return named.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, file: string) => {
-          const asset = bundle[file];
-          if (asset?.type !== 'asset') return link;
-          return `<style>${String(asset.source)}</style>`;
-        });
+        return named
+          // the shell and the banner go first on a slow line; the script is not needed to paint them
+          .replace(/<script type="module" crossorigin src=/, '<script type="module" crossorigin fetchpriority="low" src=')
+          .replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source)}</style>`;
+          });
       },
     },
   };

@@ -29,7 +29,15 @@ export const Puzzle = Type.Object({
 });
 export type Puzzle = Static<typeof Puzzle>;
 
-export const CaptchaCheckBody = Type.Object({ token: Hex(64), pointX: Type.Number({ minimum: -1000, maximum: 1000 }) });
+/** One point of the drag: milliseconds since it began, and the piece's offset then. */
+export const TrackPoint = Type.Tuple([Type.Integer({ minimum: 0, maximum: 600_000 }), Type.Number({ minimum: -1000, maximum: 1000 })]);
+export type TrackPoint = Static<typeof TrackPoint>;
+export const CaptchaCheckBody = Type.Object({
+  token: Hex(64),
+  pointX: Type.Number({ minimum: -1000, maximum: 1000 }),
+  /** How the piece moved, by pointer or keys, from the first touch to the drop. */
+  track: Type.Array(TrackPoint, { maxItems: 1000 }),
+});
 export type CaptchaCheckBody = Static<typeof CaptchaCheckBody>;
 /** A hit answers a one-use verification for the next code request. */
 export const CaptchaChecked = Type.Object({ captchaVerification: Type.String() });

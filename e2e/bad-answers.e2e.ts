@@ -19,10 +19,14 @@ const MODES: [string, (route: Route) => Promise<void> | void][] = [
 ];
 
 /**
- * Pages known to fail the sweep, with the reason, so the test stays honest: each one is still
- * checked, and the test fails when a listed page starts to pass (then take it off the list).
+ * Pages known to fail the sweep in some modes, with the reason, so the test stays honest: each one
+ * is still checked, and the test fails when a listed page passes in a listed mode (then take it off).
  */
-const KNOWN_FAILURES: Record<string, string> = {};
+const KNOWN_FAILURES: Record<string, { modes: string[]; reason: string }> = {};
+const knownToFail = (path: string, mode: string): boolean => KNOWN_FAILURES[path]?.modes.includes(mode) ?? false;
+
+/** What the policy is meant to block: the UI library's icon font names an outside copy after its inline one. */
+const EXPECTED_BLOCKS = [/^font-src http:\/\/at\.alicdn\.com\//];
 
 /** Whether the active page draws anything a person can see: text, a picture or a control. */
 async function drawsSomething(page: Page): Promise<boolean> {
@@ -32,7 +36,9 @@ async function drawsSomething(page: Page): Promise<boolean> {
       const style = getComputedStyle(el);
       return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
     };
-    for (const el of root.querySelectorAll('img, svg, canvas, video, button, input, [role="img"]')) if (seen(el)) return true;
+    // a loading placeholder counts: it is what a page shows while its answer hangs
+    const drawn = 'img, svg, canvas, video, button, input, [role="img"], [role="status"], [aria-busy="true"]';
+    for (const el of root.querySelectorAll(drawn)) if (seen(el)) return true;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.textContent?.trim() && node.parentElement && seen(node.parentElement)) return true;
@@ -58,6 +64,13 @@ for (const [mode, answer] of MODES) {
     const errors: string[] = [];
     let path = '';
     page.on('pageerror', (err) => errors.push(`${path}: ${err.message}`));
+    // the UI framework reports an error of a page's own code on the console instead of throwing it;
+    // failed loads and blocked requests are the broken answers themselves and counted apart
+    page.on('console', (msg) => {
+      const text = msg.text();
+      const expected = /^(Failed to load resource|Refused to )/.test(text) || text.includes('violates the following Content Security Policy');
+      if (msg.type() === 'error' && !expected) errors.push(`${path}: ${text}`);
+    });
 
     const white: string[] = [];
     const violations: string[] = [];
@@ -74,13 +87,16 @@ for (const [mode, answer] of MODES) {
       // let late answers land, so an error they cause is counted for this page
       await page.waitForTimeout(mode === 'a hang' ? 100 : 300);
       if (!drawn || !(await drawsSomething(page))) white.push(path);
-      violations.push(...(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).map((v) => `${path}: ${v}`));
+      const blocked = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+      violations.push(...blocked.filter((v) => !EXPECTED_BLOCKS.some((e) => e.test(v))).map((v) => `${path}: ${v}`));
     }
 
-    const failing = new Set([...white, ...errors.map((e) => e.split(':')[0] ?? '')]);
-    expect.soft(white.filter((p) => !(p in KNOWN_FAILURES)), 'white pages').toEqual([]);
-    expect.soft(errors.filter((e) => !((e.split(':')[0] ?? '') in KNOWN_FAILURES)), 'uncaught errors').toEqual([]);
+    const pathOf = (error: string) => error.slice(0, error.indexOf(':'));
+    const failing = new Set([...white, ...errors.map(pathOf)]);
+    expect.soft(white.filter((p) => !knownToFail(p, mode)), 'white pages').toEqual([]);
+    expect.soft(errors.filter((e) => !knownToFail(pathOf(e), mode)), 'uncaught errors').toEqual([]);
     expect.soft(violations, 'content security policy violations').toEqual([]);
-    expect(Object.keys(KNOWN_FAILURES).filter((p) => !failing.has(p)), 'known failures that pass now').toEqual([]);
+    const passingNow = Object.keys(KNOWN_FAILURES).filter((p) => knownToFail(p, mode) && !failing.has(p));
+    expect(passingNow, 'known failures that pass now').toEqual([]);
   });
 }

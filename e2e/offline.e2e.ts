@@ -62,6 +62,11 @@ test('the shell drawn before the script sits where the home tab draws itself', a
       await expect(page.locator(selector).first()).toBeVisible();
       found.push(await page.locator(selector).first().boundingBox());
     }
+    if (blockScript) {
+      // painted from index.html alone: no style sheet to wait for, and no inline script for a strict policy
+      await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
+      await expect(page.locator('script:not([src])')).toHaveCount(0);
+    }
     const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluate((link) => (link as HTMLLinkElement).href);
     const banner = blockScript ? null : await page.locator('.diy-swiper img').first().evaluate((img) => (img as HTMLImageElement).src);
     await context.close();

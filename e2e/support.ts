@@ -102,7 +102,12 @@ export async function dragPuzzle(page: Page, puzzleToken: string, miss = 0) {
   const y = handle.y + handle.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + (answer + miss) * scale, y, { steps: 12 });
+  // as a hand drags: quick at first, slowing into the gap, over a third of a second
+  const distance = (answer + miss) * scale;
+  for (const part of [0.15, 0.35, 0.55, 0.72, 0.85, 0.93, 0.98, 1]) {
+    await page.mouse.move(x + distance * part, y);
+    await page.waitForTimeout(45);
+  }
   await page.mouse.up();
 }
 

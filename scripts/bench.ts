@@ -5,12 +5,16 @@ import { startServer } from './bench/server';
 import { benchGoodsPage } from './bench/goods';
 import { benchCityMatch } from './bench/city-match';
 import { measureStartup, printStartup } from './bench/startup';
+import { measureLighthouse, printLighthouse } from './bench/lighthouse';
+import { measureThroughput, printThroughput } from './bench/throughput';
 
 execSync('npx vite build', { stdio: 'inherit' });
 
 const server = await startServer(8097);
 try {
   printStartup(await measureStartup(server.url));
+  printLighthouse(await measureLighthouse(server.url));
+  printThroughput(await measureThroughput(server.url));
   await benchGoodsPage(server.url);
   await benchCityMatch(server.url);
 } finally {

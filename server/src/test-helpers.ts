@@ -29,6 +29,10 @@ export function makeTestApp({ distDir, logger, requestLogSample }: Pick<AppOptio
   return { app, db };
 }
 
+/** A drag of the puzzle's piece to `to` as a person makes it: quick at first, slowing to the drop. */
+export const dragTrack = (to: number): [number, number][] =>
+  [0, 0.3, 0.6, 0.85, 1].map((part, i): [number, number] => [[0, 60, 130, 210, 320][i] ?? 0, Math.round(to * part)]);
+
 /** A fresh login token of a seeded account. */
 export function tokenFor(db: Db, account: string): string {
   const row = db.prepare('SELECT uid FROM users WHERE account = ?').get(account) as { uid: number } | undefined;

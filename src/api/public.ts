@@ -1,7 +1,7 @@
 // Miscellaneous operations: start-up advertisement, site settings.
 import request from '@/utils/request';
 import type { CityNode } from '../../contract/address';
-import type { CaptchaChecked, Puzzle, SmsKey } from '../../contract/login';
+import type { CaptchaCheckBody, CaptchaChecked, Puzzle, SmsKey } from '../../contract/login';
 import type { LiveEntry, ShortVideo, Topic } from '../../contract/content';
 import type { ColorChange, OpenAdv } from '../../contract/public';
 
@@ -17,7 +17,7 @@ export const colorChange = (name: string) => request.get<ColorChange>(`v2/diy/co
 export const getPuzzle = () => request.get<Puzzle>('captcha', { captchaType: 'blockPuzzle' }, { noAuth: true });
 
 /** Check where the piece was dropped; a hit answers a one-use `captchaVerification`. */
-export const checkPuzzle = (data: { token: string; pointX: number }) =>
+export const checkPuzzle = (data: CaptchaCheckBody) =>
   request.post<CaptchaChecked>('captcha/check', data, { noAuth: true });
 
 /** A key for the next SMS code request. */

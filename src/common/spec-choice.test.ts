@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Combination, ProductAttr } from '../../contract/goods';
-import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, changeSwitch, chosenKey, emptyAttr, goCatStep, iptCartNum, type ChoiceState } from './spec-choice';
+import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, changeSwitch, chosenKey, emptyChoice, goCatStep, iptCartNum, type ChoiceState } from './spec-choice';
 
 const combo = (suk: string, stock: number | string, price = '10.00'): Combination => ({ suk, stock, price, image: `/${suk}.png`, unique: `u-${suk}`, vip_price: '9.00' });
 
 function state(attrs: [string, string[]][], combos: Combination[]): ChoiceState {
-  const attr = emptyAttr();
-  attr.productAttr = attrs.map(([attr_name, attr_values]): ProductAttr => ({ attr_name, attr_values }));
-  return {
-    attr,
-    productValue: Object.fromEntries(combos.map((c) => [c.suk, c])),
-    storeInfo: { store_name: '好物', image: '/g.png', price: '8.00', vip_price: '7.00', stock: 12, unique: 'u-g' },
-    attrValue: '',
-    attrTxt: '请选择',
-    cart_num: 1,
-    isOpen: false,
-    selectSku: {},
-  };
+  const s = emptyChoice({ store_name: '好物', image: '/g.png', price: '8.00', vip_price: '7.00', stock: 12, unique: 'u-g' });
+  s.attr.productAttr = attrs.map(([attr_name, attr_values]): ProductAttr => ({ attr_name, attr_values }));
+  s.productValue = Object.fromEntries(combos.map((c) => [c.suk, c]));
+  return s;
 }
 
 const twoAttrs: [string, string[]][] = [

@@ -49,6 +49,18 @@ export const emptyAttr = (): AttrState => ({
   store_self_mention: 0,
 });
 
+/** A choice of nothing yet, for the given goods record. */
+export const emptyChoice = <S extends ChoiceState['storeInfo']>(storeInfo: S): ChoiceState & { storeInfo: S } => ({
+  attr: emptyAttr(),
+  productValue: {},
+  storeInfo,
+  attrValue: '',
+  attrTxt: '请选择',
+  cart_num: 1,
+  isOpen: false,
+  selectSku: {},
+});
+
 /** Stock as a whole number; text, blanks and junk from the server count as 0. */
 export function stockOf(value: unknown): number {
   const n = Number(value);

@@ -56,3 +56,5 @@ export function useCartPopup(deps: CartPopupDeps) {
 
   return { ...spec, joinCart, goCat };
 }
+
+export type CartPopup = ReturnType<typeof useCartPopup>;

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import { recordsOf } from './answer-rows';
 import { Tips, type TipTitle } from './tips';
 
 export interface PagedListOptions {
@@ -12,7 +13,7 @@ export interface PagedListOptions {
  * A list that grows a page at a time: `load()` asks for the next page unless one is on its way or
  * the end was reached; `reset()` starts over (a newer search or sort wins over answers still out).
  */
-export function usePagedList<T>(fetchPage: (page: number, limit: number) => Promise<T[] | null | undefined>, options: PagedListOptions = {}) {
+export function usePagedList<T extends object>(fetchPage: (page: number, limit: number) => Promise<T[] | null | undefined>, options: PagedListOptions = {}) {
   const limit = options.limit ?? 20;
   const list = shallowRef<T[]>([]);
   /** The page asked next. */
@@ -33,10 +34,11 @@ export function usePagedList<T>(fetchPage: (page: number, limit: number) => Prom
     try {
       const rows = await fetchPage(page.value, limit);
       if (mine !== generation) return;
-      const fresh = Array.isArray(rows) ? rows : [];
+      // only records reach the template: a null or a number among the rows would crash its page
+      const fresh = recordsOf<T>(rows);
       list.value = page.value === 1 ? fresh : [...list.value, ...fresh];
       page.value += 1;
-      loaded.value = fresh.length < limit;
+      loaded.value = (Array.isArray(rows) ? rows.length : 0) < limit;
       loadTitle.value = loaded.value ? '没有更多内容啦~' : '加载更多';
       failed.value = false;
     } catch (err) {

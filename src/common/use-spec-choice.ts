@@ -2,7 +2,7 @@
 // the goods page, the goods list and the category layouts share them.
 import { reactive } from 'vue';
 import type { GoodsDetail, ProductAttr, ProductValue } from '../../contract/goods';
-import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, attrsOf, emptyAttr, iptCartNum, tableOf, type ChoiceState } from './spec-choice';
+import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, attrsOf, emptyChoice, iptCartNum, tableOf, type ChoiceState } from './spec-choice';
 import { Tips } from './tips';
 
 export interface ChoiceDetail {
@@ -17,16 +17,7 @@ export interface GoodsChoice extends ChoiceState {
 }
 
 export function useSpecChoice() {
-  const choice = reactive<GoodsChoice>({
-    attr: emptyAttr(),
-    productValue: {},
-    storeInfo: { id: 0, store_name: '', image: '', price: 0 },
-    attrValue: '',
-    attrTxt: '请选择',
-    cart_num: 1,
-    isOpen: false,
-    selectSku: {},
-  });
+  const choice = reactive<GoodsChoice>(emptyChoice<GoodsDetail>({ id: 0, store_name: '', image: '', price: 0 }));
 
   /** Take a goods record and its table, then preselect. */
   function load(detail: ChoiceDetail) {

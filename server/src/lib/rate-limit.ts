@@ -69,6 +69,8 @@ export function rateLimit(
 /** The brakes of the costly public routes. */
 export const RATE_RULES = {
   puzzle: { max: 30, windowSeconds: 60 },
+  // All callers together: drawing is done on the request thread, so many addresses at once must not slow every other page.
+  puzzleShop: { max: 40, windowSeconds: 1 },
   smsCode: { max: 10, windowSeconds: 60 },
   // Wrong passwords also lock the account and slow the address; this only stops floods.
   login: { max: 60, windowSeconds: 60 },

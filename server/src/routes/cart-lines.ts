@@ -5,7 +5,7 @@ import type { Db } from '../db/index';
 import { centsToText, textToCents } from '../lib/money';
 import { getSetting } from '../lib/settings';
 import { type PromotionRow, promotionSavingCents } from '../lib/promotion';
-import { absoluteUrl } from '../lib/url';
+import { pictureUrl as picture } from '../lib/goods-fields';
 
 export interface CartLineRow {
   id: number;
@@ -116,8 +116,6 @@ export function selectionSums(queries: CartLineQueries, lines: readonly CartLine
   }
   return { sumCents, promotionsCents: Math.min(promotionsCents, sumCents), promotionsDetail };
 }
-
-const picture = (request: FastifyRequest, path: string): string => (path ? absoluteUrl(request, path) : '');
 
 /** A cart line as the cart and the confirmation page show it. */
 export function cartLineRecord(request: FastifyRequest, line: CartLineRow) {

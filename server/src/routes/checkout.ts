@@ -21,6 +21,7 @@ import {
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
+import { jsonList } from '../lib/goods-fields';
 import { centsToText } from '../lib/money';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
@@ -122,13 +123,10 @@ function newOrderNumber(now: Date): string {
 
 /** The goods' own form fields of the first line that has any, keyed by position as the page reads them. */
 function customFormOf(lines: readonly CartLineRow[]): Record<string, CustomFormField> {
+  // a broken form setting asks for nothing
   for (const line of lines) {
-    try {
-      const list: unknown = JSON.parse(line.custom_form);
-      if (Array.isArray(list) && list.length > 0) return Object.fromEntries(list.map((f, i) => [String(i), f as CustomFormField]));
-    } catch {
-      // a broken form setting asks for nothing
-    }
+    const list = jsonList<CustomFormField>(line.custom_form);
+    if (list.length > 0) return Object.fromEntries(list.map((f, i) => [String(i), f]));
   }
   return {};
 }

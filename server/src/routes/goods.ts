@@ -30,6 +30,7 @@ import type { Db } from '../db/index';
 import { optionalLogin, requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods-card';
+import { jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods-fields';
 import { centsToText } from '../lib/money';
 import { encodePng, fillRect, raster } from '../lib/png';
 import { rateLimit } from '../lib/rate-limit';
@@ -128,29 +129,11 @@ interface StoreRow {
   longitude: string;
 }
 
-function jsonList<T>(text: string): T[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as T[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-const picture = (request: FastifyRequest, path: string): string => (path ? absoluteUrl(request, path) : '');
-
 function dateText(seconds: number): string {
   if (!seconds) return '';
   const d = new Date(seconds * 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
-/** 1 not started, 2 on sale, 3 ended; 0 for goods that are no pre-sale. */
-function presaleStatus(row: GoodsRow, now: number): number {
-  if (!row.is_presale_product) return 0;
-  if (now < row.presale_start_time) return 1;
-  return now > row.presale_end_time ? 3 : 2;
 }
 
 /** Distance in km between two positions, one decimal. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
 import type { SmsMessage } from '../lib/sms';
 import { setSetting } from '../lib/settings';
-import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+import { authHeader, dragTrack, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
 
 let app: FastifyInstance;
 let db: Db;
@@ -25,7 +25,7 @@ const { get, post } = jsonCalls(() => app);
 async function solvePuzzle(miss = 0): Promise<{ status: number; msg: string; data: { captchaVerification: string } | null }> {
   const puzzle = (await get('/api/captcha?captchaType=blockPuzzle')).data;
   const answer = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(puzzle.token) as number;
-  return post('/api/captcha/check', { token: puzzle.token, pointX: answer + miss });
+  return post('/api/captcha/check', { token: puzzle.token, pointX: answer + miss, track: dragTrack(answer + miss) });
 }
 
 async function askCode(phone: string, type = 'login', verification?: string) {
@@ -55,11 +55,35 @@ describe('slider puzzle', () => {
     expect((await solvePuzzle(miss)).status).toBe(status);
   });
 
+  it('draws at most 40 a second for all addresses together, so other pages keep their speed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const from = (i: number) => app.inject({ url: '/api/captcha', remoteAddress: `10.9.${i >> 8}.${i & 255}` });
+    for (let i = 0; i < 40; i++) expect((await from(i)).statusCode).toBe(200);
+    expect((await from(40)).statusCode).toBe(429);
+    vi.setSystemTime(Date.now() + 1000);
+    expect((await from(41)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no track', []],
+    // the offsets as parts of the way to the gap
+    ['a jump straight to the gap', [[0, 0], [5, 0.01], [10, 0.02], [15, 0.03], [300, 1]]],
+    ['a steady straight line', Array.from({ length: 11 }, (_, i) => [i * 40, i / 10])],
+    ['a drag of 50 ms', [[0, 0], [10, 0.3], [20, 0.6], [30, 0.85], [50, 1]]],
+    ['time running back', [[0, 0], [90, 0.3], [60, 0.6], [210, 0.85], [320, 1]]],
+  ])('refuses a drop on the gap with %s, spending the puzzle', async (_case, track) => {
+    const puzzle = (await get('/api/captcha')).data;
+    const answer = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(puzzle.token) as number;
+    const scaled = (track as [number, number][]).map(([t, part]) => [t, Math.round(part * answer)]);
+    expect(await post('/api/captcha/check', { token: puzzle.token, pointX: answer, track: scaled })).toMatchObject({ status: 400, msg: '验证失败，请重试' });
+    expect((await post('/api/captcha/check', { token: puzzle.token, pointX: answer, track: dragTrack(answer) })).status).toBe(400);
+  });
+
   it('allows one drag per puzzle, so a miss cannot be followed by a search', async () => {
     const puzzle = (await get('/api/captcha')).data;
     const answer = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(puzzle.token) as number;
-    expect((await post('/api/captcha/check', { token: puzzle.token, pointX: answer + 50 })).status).toBe(400);
-    expect(await post('/api/captcha/check', { token: puzzle.token, pointX: answer })).toMatchObject({ status: 400, msg: '验证已失效，请重新验证' });
+    expect((await post('/api/captcha/check', { token: puzzle.token, pointX: answer + 50, track: dragTrack(answer + 50) })).status).toBe(400);
+    expect(await post('/api/captcha/check', { token: puzzle.token, pointX: answer, track: dragTrack(answer) })).toMatchObject({ status: 400, msg: '验证已失效，请重新验证' });
   });
 });
 
@@ -97,7 +121,7 @@ describe('SMS code', () => {
       const at = { remoteAddress };
       const puzzle = (await app.inject({ url: '/api/captcha', ...at })).json().data;
       const answer = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(puzzle.token) as number;
-      const checked = await app.inject({ method: 'POST', url: '/api/captcha/check', payload: { token: puzzle.token, pointX: answer }, ...at });
+      const checked = await app.inject({ method: 'POST', url: '/api/captcha/check', payload: { token: puzzle.token, pointX: answer, track: dragTrack(answer) }, ...at });
       const key = (await app.inject({ url: '/api/verify_code', ...at })).json().data.key;
       const payload = { phone, type: 'login', key, captchaVerification: checked.json().data.captchaVerification };
       return app.inject({ method: 'POST', url: '/api/register/verify', payload, ...at });

@@ -174,10 +174,11 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     ok({ logo_url: absoluteUrl(request, getSetting(db, 'login_logo') || DEFAULT_LOGO) }),
   );
 
-  app.get('/captcha', { schema: { querystring: CaptchaQuery }, onRequest: rateLimit(RATE_RULES.puzzle) }, async () => ok(createPuzzle(db)));
+  const puzzleLimits = [rateLimit(RATE_RULES.puzzle), rateLimit(RATE_RULES.puzzleShop, Date.now, () => '')];
+  app.get('/captcha', { schema: { querystring: CaptchaQuery }, onRequest: puzzleLimits }, async () => ok(createPuzzle(db)));
 
   app.post('/captcha/check', { schema: { body: CaptchaCheckBody } }, async (request): Promise<Envelope<CaptchaChecked | null>> => {
-    const checked = checkPuzzle(db, request.body.token, request.body.pointX);
+    const checked = checkPuzzle(db, request.body.token, request.body.pointX, request.body.track);
     return checked.ok ? ok({ captchaVerification: checked.value }, '验证成功') : fail(checked.error);
   });
 

@@ -17,12 +17,12 @@ import {
 } from '../../../contract/store';
 import { optionalLogin } from '../lib/auth';
 import { type Envelope, fail, ok } from '../lib/envelope';
+import { jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods-fields';
 import { centsToText } from '../lib/money';
 import { type PromotionRow, promotionInfo } from '../lib/promotion';
 import { getSetting } from '../lib/settings';
 import { statementCache } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
-import { absoluteUrl } from '../lib/url';
 import type { Db } from '../db/index';
 
 const idOf = (text: string | undefined): number => (text ? Number(text) : 0);
@@ -77,26 +77,6 @@ interface GoodsRow {
 }
 
 type GoodsQuery = ProductsQuery;
-
-function jsonList(text: string): unknown[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
-
-/** 1 not started, 2 on sale, 3 ended; 0 for goods that are no pre-sale. */
-function presaleStatus(row: Pick<GoodsRow, 'is_presale_product' | 'presale_start_time' | 'presale_end_time'>, now: number): number {
-  if (!row.is_presale_product) return 0;
-  if (now < row.presale_start_time) return 1;
-  return now > row.presale_end_time ? 3 : 2;
-}
-
-function picture(request: FastifyRequest, path: string): string {
-  return path ? absoluteUrl(request, path) : '';
-}
 
 function goodsRecord(request: FastifyRequest, row: GoodsRow, now: number): GoodsItem {
   return {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index';
 import type { SmsMessage } from '../lib/sms';
-import { authHeader, jsonCalls, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
+import { authHeader, dragTrack, jsonCalls, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
 
 let app: FastifyInstance;
 let db: Db;
@@ -25,7 +25,7 @@ async function codeFor(phone: string): Promise<string> {
   db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
   const { token } = (await get('/api/captcha', {})).data;
   const answer = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(token) as number;
-  const { captchaVerification } = (await post('/api/captcha/check', { token, pointX: answer }, {})).data;
+  const { captchaVerification } = (await post('/api/captcha/check', { token, pointX: answer, track: dragTrack(answer) }, {})).data;
   const key = (await get('/api/verify_code', {})).data.key;
   const res = await post('/api/register/verify', { phone, type: '', key, captchaType: 'blockPuzzle', captchaVerification }, {});
   expect(res.status).toBe(200);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import Verify from './Verify.vue';
-import type { Puzzle } from './VerifyPuzzle';
+import type { CheckPuzzle, Puzzle } from './VerifyPuzzle';
 
 const puzzle = (token: string): Puzzle => ({
   token,
@@ -18,7 +18,7 @@ const puzzle = (token: string): Puzzle => ({
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function mountVerify(check: (data: { token: string; pointX: number }) => Promise<{ data: { captchaVerification: string } }>) {
+function mountVerify(check: CheckPuzzle) {
   let n = 0;
   const load = vi.fn(async () => ({ data: puzzle(`p${++n}`) }));
   const checkSpy = vi.fn(check);
@@ -37,10 +37,15 @@ describe('Verify', () => {
     await open(wrapper);
     const handle = wrapper.get('[role="slider"]');
     await handle.trigger('pointerdown', { clientX: 10 });
+    await handle.trigger('pointermove', { clientX: 110 });
     await handle.trigger('pointermove', { clientX: 900 });
     await handle.trigger('pointerup');
     await vi.advanceTimersByTimeAsync(0);
-    expect(check).toHaveBeenCalledWith({ token: 'p1', pointX: 330 - 44 });
+    expect(check).toHaveBeenCalledWith({ token: 'p1', pointX: 330 - 44, track: expect.any(Array) });
+    // the way there goes along, for the server to tell a person's drag from a script's
+    const track = check.mock.calls[0]?.[0].track ?? [];
+    expect(track.map(([, x]) => x)).toEqual([0, 100, 286]);
+    expect(track.every(([t], i) => i === 0 || t >= (track[i - 1]?.[0] ?? 0))).toBe(true);
     expect(wrapper.emitted('success')).toEqual([[{ captchaVerification: 'v-9' }]]);
   });
 
@@ -52,7 +57,7 @@ describe('Verify', () => {
     await handle.trigger('keydown', { key: 'ArrowRight' });
     await handle.trigger('keydown', { key: 'Enter' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(check).toHaveBeenCalledWith({ token: 'p1', pointX: 12 });
+    expect(check).toHaveBeenCalledWith({ token: 'p1', pointX: 12, track: expect.arrayContaining([expect.arrayContaining([10]), expect.arrayContaining([12])]) });
     expect(wrapper.get('[role="status"]').text()).toBe('验证失败，请重试');
     expect(wrapper.emitted('success')).toBeUndefined();
     await vi.advanceTimersByTimeAsync(800);

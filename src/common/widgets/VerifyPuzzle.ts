@@ -1,13 +1,14 @@
 // The slider puzzle's contract and logic. The server draws the picture with a gap and keeps the
-// gap's place; the widget only reports how far the piece was dragged, in pixels of the picture.
+// gap's place; the widget only reports how far the piece was dragged, in pixels of the picture,
+// and how it got there (the server tells a person's drag from a script's by it).
 import { computed, ref } from 'vue';
-import type { Puzzle } from '../../../contract/login';
+import type { CaptchaCheckBody, Puzzle, TrackPoint } from '../../../contract/login';
 import { tipText, type TipTitle } from '../tips';
 
 export type { Puzzle } from '../../../contract/login';
 
 export type LoadPuzzle = () => Promise<{ data: Puzzle }>;
-export type CheckPuzzle = (data: { token: string; pointX: number }) => Promise<{ data: { captchaVerification: string } }>;
+export type CheckPuzzle = (data: CaptchaCheckBody) => Promise<{ data: { captchaVerification: string } }>;
 
 export type PuzzleState = 'loading' | 'ready' | 'dragging' | 'checking' | 'passed' | 'failed';
 
@@ -26,6 +27,16 @@ export function usePuzzle(load: LoadPuzzle, check: CheckPuzzle, onPassed: (captc
   const maxOffset = computed(() => (puzzle.value ? puzzle.value.width - puzzle.value.piece_width : 0));
   let startX = 0;
   let startOffset = 0;
+  /** The moves of this puzzle's drag, from its first touch or key. */
+  let track: TrackPoint[] = [];
+  let trackStart = 0;
+  const note = () => {
+    const now = performance.now();
+    if (!track.length) trackStart = now;
+    const point: TrackPoint = [Math.round(now - trackStart), Math.round(offset.value)];
+    const last = track.at(-1);
+    if (!last || last[0] !== point[0] || last[1] !== point[1]) track.push(point);
+  };
   /** Bumped whenever a puzzle is replaced, so a late answer about an old one is dropped. */
   let round = 0;
   let retry: ReturnType<typeof setTimeout> | undefined;
@@ -36,6 +47,7 @@ export function usePuzzle(load: LoadPuzzle, check: CheckPuzzle, onPassed: (captc
     state.value = 'loading';
     message.value = '';
     offset.value = 0;
+    track = [];
     try {
       const { data } = await load();
       if (mine !== round) return;
@@ -54,6 +66,7 @@ export function usePuzzle(load: LoadPuzzle, check: CheckPuzzle, onPassed: (captc
     state.value = 'dragging';
     startX = clientX;
     startOffset = offset.value;
+    note();
     return true;
   }
 
@@ -61,12 +74,14 @@ export function usePuzzle(load: LoadPuzzle, check: CheckPuzzle, onPassed: (captc
   function moveDrag(clientX: number, scale = 1) {
     if (state.value !== 'dragging') return;
     offset.value = clampOffset(startOffset + (clientX - startX) / scale, maxOffset.value);
+    if (track.length < 1000) note();
   }
 
   /** Move by keyboard; the drop is a separate step. */
   function nudge(delta: number) {
     if (state.value !== 'ready') return;
     offset.value = clampOffset(offset.value + delta, maxOffset.value);
+    if (track.length < 1000) note();
   }
 
   async function drop() {
@@ -74,8 +89,9 @@ export function usePuzzle(load: LoadPuzzle, check: CheckPuzzle, onPassed: (captc
     if (!current || (state.value !== 'dragging' && state.value !== 'ready')) return;
     const mine = round;
     state.value = 'checking';
+    note();
     try {
-      const { data } = await check({ token: current.token, pointX: Math.round(offset.value) });
+      const { data } = await check({ token: current.token, pointX: Math.round(offset.value), track: track.slice(0, 1000) });
       if (mine !== round) return;
       state.value = 'passed';
       message.value = '验证成功';

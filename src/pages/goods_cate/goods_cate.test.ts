@@ -187,12 +187,19 @@ describe('category page', () => {
     ['a failed layout answer', fail('系统繁忙')],
     ['an unknown layout', ok({ status: 7 })],
     ['no data', ok(null)],
-  ])('with %s shows no layout and no tip', async (_name, answer) => {
+  ])('with %s offers to load again instead of a white page, and a tap does', async (_name, answer) => {
     fake.serve('GET v2/diy/color_change/category', answer);
     const { wrapper } = await mountPage(goodsCate, { pinia });
     expect(wrapper.find('.cate-side').exists()).toBe(false);
     expect(fake.toasts).toHaveLength(0);
     expect(fake.requests).toHaveLength(1);
+    const reload = wrapper.get('button.reload-page');
+    expect(reload.text()).toBe('重新加载');
+    fake.serve('GET v2/diy/color_change/category', ok({ status: 1 }));
+    await reload.trigger('click');
+    await later();
+    expect(wrapper.find('button.reload-page').exists()).toBe(false);
+    expect(fake.requests.filter((r) => r.url.endsWith('color_change/category'))).toHaveLength(2);
   });
 
   it('draws null lists, a category without children and odd goods', async () => {

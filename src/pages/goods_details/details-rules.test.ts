@@ -6,7 +6,6 @@ import {
   buildNavList,
   codeText,
   couponText,
-  defaultCouponTab,
   footerButton,
   limitDiscount,
   navTitle,
@@ -26,21 +25,6 @@ describe('delivery order', () => {
     [null, 1, []],
   ])('orders %j on a goods of type %s as %j', (list, type, expected) => {
     expect(orderDeliveryTypes(list, type)).toEqual(expected);
-  });
-});
-
-describe('default coupon tab', () => {
-  it.each([
-    [[0, 3, 5], 2],
-    [[4, 2, 0], 1],
-    [[0, 0, 7], 2],
-    [[0, 0, 0], -1],
-    [[1, 1, 1], 2],
-    [[3, 0, 5], 2],
-    [['0', '2', '0'], 1],
-    [null, -1],
-  ])('counts %j open tab %i', (counts, tab) => {
-    expect(defaultCouponTab(counts)).toBe(tab);
   });
 });
 

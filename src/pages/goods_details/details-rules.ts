@@ -1,5 +1,5 @@
-// Rules of the goods page that have branches: delivery order, the coupon tab, the discount band,
-// the description, the tab bar, the footer and the sharing addresses.
+// Rules of the goods page that have branches: delivery order, the discount band, the description,
+// the tab bar, the footer and the sharing addresses.
 import type { CouponOffer, GoodsDetail, ProductPageSettings } from '../../../contract/goods';
 import { Div, Mul, Sub } from '@/common/decimal';
 import { sanitizeHtml } from '@/common/rich-text';
@@ -12,17 +12,6 @@ export function orderDeliveryTypes(list: unknown, type: unknown): string[] {
   if (!types.includes('1')) return types;
   const [first, ...rest] = sorted;
   return first === undefined ? [] : [...rest, first];
-}
-
-/** The coupon tab opened first, from the counts per tab; -1 when there is no coupon at all. */
-export function defaultCouponTab(counts: unknown): number {
-  const list = Array.isArray(counts) ? counts.map(Number) : [];
-  const filled = list.filter((n) => n !== 0);
-  const lastZero = list.lastIndexOf(0);
-  const z = lastZero < 0 ? 0 : lastZero;
-  if (filled.length === 3) return 2;
-  if (filled.length === 2) return z === 2 ? 1 : 2;
-  return list.findIndex((n) => n !== 0);
 }
 
 /** Cut a decimal text to whole cents, never rounding up. */

@@ -1,38 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CartGroup, CartLine } from '../../../contract/cart';
 import { badgeText } from '@/common/cart-count';
-import { changeChecks, checkoutStep, checkoutWord, convertGroups, defaultCouponTab, minusStep, plusStep, selectAll, shownNum, switchMode } from './cart-rules';
-
-function line(id: number, over: Partial<CartLine> = {}, info: Partial<CartLine['productInfo']> = {}): CartLine {
-  return {
-    id,
-    product_id: id * 10,
-    product_attr_unique: `u${id}`,
-    cart_num: 2,
-    attrStatus: true,
-    is_gift: 0,
-    is_valid: true,
-    sum_price: '10.00',
-    truePrice: '10.00',
-    invalid_desc: '',
-    ...over,
-    productInfo: {
-      id: id * 10,
-      store_name: `goods ${id}`,
-      image: '',
-      price: '10.00',
-      spec_type: true,
-      limit_num: 0,
-      stock: 10,
-      type: 0,
-      product_type: 0,
-      relation_id: 0,
-      delivery_type: [1],
-      attrInfo: { suk: 'a', unique: `u${id}`, image: '', stock: 10, price: '10.00', ot_price: '0.00' },
-      ...info,
-    },
-  };
-}
+import { cartLine as line } from '@/test/cart-line';
+import { changeChecks, checkoutStep, checkoutWord, convertGroups, minusStep, plusStep, selectAll, shownNum, switchMode } from './cart-rules';
 
 // One normal line, a gift, and a line whose combination vanished.
 const answer = (): CartGroup[] => [
@@ -113,18 +83,7 @@ describe('checkout', () => {
   });
 });
 
-describe('coupon tab and badge', () => {
-  it.each([
-    [[3, 2, 1], 2],
-    [[3, 2, 0], 1],
-    [[3, 0, 1], 2],
-    [[0, 0, 4], 2],
-    [[0, 5, 0], 1],
-    [[0, 0, 0], -1],
-  ])('counts %j open tab %i', (count, tab) => {
-    expect(defaultCouponTab(count)).toBe(tab);
-  });
-
+describe('cart badge', () => {
   it('shows 99+ above 99 and clears at 0', () => {
     expect([badgeText(100), badgeText(99), badgeText(0)]).toEqual(['99+', '99', null]);
   });

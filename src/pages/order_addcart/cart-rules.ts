@@ -130,15 +130,6 @@ export function checkoutStep(groups: readonly PageGroup[], selectValue: readonly
 export const checkoutWord = (offer: unknown): string =>
   offer && typeof offer === 'object' && !Array.isArray(offer) && !(offer as { used?: unknown }).used ? '领券' : '去';
 
-/** The coupon tab opened first, from the count per type (general, category, goods). */
-export function defaultCouponTab(count: readonly unknown[]): number {
-  const counts = [0, 1, 2].map((i) => Number(count[i]) || 0);
-  const nonZero = counts.filter((c) => c !== 0).length;
-  if (nonZero === 3) return 2;
-  if (nonZero === 2) return counts[2] === 0 ? 1 : 2;
-  return counts.findIndex((c) => c !== 0);
-}
-
 /**
  * Default choice of the specification popup for a cart line: the line's own combination when it
  * still has stock (change of specification), else the first combination in stock.

@@ -3,37 +3,11 @@ import type { CartLine } from '../../../contract/cart';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
+import { cartLine as line } from '@/test/cart-line';
 import { fail, flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
 import cart from './order_addcart.vue';
 
 let fake: FakePlatform;
-const line = (id: number, over: Partial<CartLine> = {}): CartLine => ({
-  id,
-  product_id: id * 10,
-  product_attr_unique: `u${id}`,
-  cart_num: 2,
-  attrStatus: true,
-  is_gift: 0,
-  is_valid: true,
-  sum_price: '10.00',
-  truePrice: '10.00',
-  invalid_desc: '',
-  ...over,
-  productInfo: {
-    id: id * 10,
-    store_name: `商品${id}`,
-    image: '/image/goods/1.png',
-    price: '10.00',
-    spec_type: false,
-    limit_num: 0,
-    stock: 10,
-    type: 0,
-    product_type: 0,
-    relation_id: 0,
-    delivery_type: [2, 1],
-    attrInfo: { suk: '默认', unique: `u${id}`, image: '', stock: 10, price: '10.00', ot_price: '0.00' },
-  },
-});
 const invalid = (n: number) => Array.from({ length: n }, (_, i) => line(100 + i, { attrStatus: false, invalid_desc: '该商品已下架' }));
 
 let valid: { promotions: unknown[]; cart: CartLine[] }[];

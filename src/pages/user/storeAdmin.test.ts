@@ -31,11 +31,11 @@ beforeEach(() => {
 });
 
 describe('store data page', () => {
-  it('asks for every completed order at once and shows each state with its refund note', async () => {
+  it('asks for the completed orders in one list and shows each state with its refund note', async () => {
     fake.serve('GET store/order/list', ok([order(1), order(2, { refund: [{}] }), order(3, { refund_status: 2 }), ...Array.from({ length: 30 }, (_, i) => order(10 + i))]));
     const { wrapper, page } = await mountPage(storeAdmin);
     const asked = fake.requests.filter((r) => r.url.includes('store/order/list')) as HttpRequest[];
-    expect(asked.map((r) => r.data)).toEqual([{ status: 3, page: 1, limit: 100000000, keyword: '' }]);
+    expect(asked.map((r) => r.data)).toEqual([{ status: 3, page: 1, limit: 1000, keyword: '' }]);
     expect(wrapper.findAll('.state').slice(0, 3).map((s) => s.text())).toEqual(['已完成', '已完成，部分退款中', '已退款']);
     expect(wrapper.text()).toContain('￥88.00');
     expect(wrapper.text()).toContain('昨日 0');

@@ -21,5 +21,9 @@ describe('web view', () => {
     const { wrapper } = await mountPage(webView, { query: { url } });
     expect(wrapper.find('iframe').exists()).toBe(false);
     expect(fake.toasts.map((t) => t.title)).toEqual(['链接地址无效']);
+    // the page stays drawn after the tip, with a way back
+    expect(wrapper.text()).toContain('链接地址无效');
+    await wrapper.get('button').trigger('click');
+    expect(fake.callsOf('nav', 'navigateBack')).toHaveLength(1);
   });
 });

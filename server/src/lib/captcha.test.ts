@@ -1,0 +1,59 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/index';
+import { createPuzzle, gapPlan } from './captcha';
+
+const raw = async (dataUrl: string) => {
+  const { data, info } = await sharp(Buffer.from(dataUrl.split(',')[1] ?? '', 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+};
+
+/**
+ * A script that compares the piece with the picture: at every x, how far the shaded picture is from
+ * the shaded piece over the piece's inside; it answers the x that is closest.
+ */
+async function solveByPixels(puzzle: { background: string; piece: string; y: number }): Promise<number> {
+  const bg = await raw(puzzle.background);
+  const piece = await raw(puzzle.piece);
+  let best = { x: -1, error: Infinity };
+  for (let gx = 0; gx + piece.width <= bg.width; gx++) {
+    let error = 0;
+    for (let y = 0; y < piece.height; y++) {
+      for (let x = 0; x < piece.width; x++) {
+        const p = (y * piece.width + x) * 4;
+        const v = piece.data[p] ?? 0;
+        if (piece.data[p + 3] !== 255 || v === 255) continue;
+        const b = ((puzzle.y + y) * bg.width + gx + x) * 4;
+        for (let k = 0; k < 3; k++) error += Math.abs((bg.data[b + k] ?? 0) - (piece.data[p + k] ?? 0) * 0.45);
+      }
+    }
+    if (error < best.error) best = { x: gx, error };
+  }
+  return best.x;
+}
+
+describe('slider puzzle', () => {
+  it('puts one or two decoy gaps on the real gap’s row, none overlapping', () => {
+    for (let i = 0; i < 200; i++) {
+      const { x, decoys } = gapPlan();
+      expect(decoys.length).toBeGreaterThanOrEqual(1);
+      const all = [x, ...decoys].sort((a, b) => a - b);
+      all.slice(1).forEach((gx, k) => expect(gx - (all[k] ?? 0)).toBeGreaterThanOrEqual(50));
+      for (const gx of all) expect(gx + 44).toBeLessThanOrEqual(330);
+    }
+  });
+
+  it('is not solved by matching the piece’s pixels against the picture', async () => {
+    const db = openDatabase(':memory:');
+    const answerOf = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck();
+    let solved = 0;
+    const rounds = 24;
+    for (let i = 0; i < rounds; i++) {
+      const puzzle = createPuzzle(db);
+      if (Math.abs((await solveByPixels(puzzle)) - (answerOf.get(puzzle.token) as number)) <= 5) solved += 1;
+    }
+    db.close();
+    // one gap in two or three looks right: a script does no better than guessing among them
+    expect(solved / rounds).toBeLessThan(0.75);
+  });
+});
