@@ -22,6 +22,29 @@ export interface PresaleColumns {
   presale_end_time: number;
 }
 
+/** Columns of the goods table that the goods page and the goods list both read. */
+export interface GoodsColumns extends PresaleColumns {
+  id: number;
+  cate_id: number;
+  store_name: string;
+  store_info: string;
+  image: string;
+  unit_name: string;
+  price_cents: number;
+  ot_price_cents: number;
+  vip_price_cents: number;
+  price_type: string;
+  level_name: string;
+  stock: number;
+  sales: number;
+  ficti: number;
+  spec_type: number;
+  product_type: number;
+  type: number;
+  bid: number;
+  cart_button: number;
+}
+
 /** 1 not started, 2 on sale, 3 ended; 0 for goods that are no pre-sale. */
 export function presaleStatus(row: PresaleColumns, now: number): number {
   if (!row.is_presale_product) return 0;

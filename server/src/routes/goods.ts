@@ -30,7 +30,7 @@ import type { Db } from '../db/index';
 import { optionalLogin, requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods-card';
-import { jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods-fields';
+import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods-fields';
 import { centsToText } from '../lib/money';
 import { encodePng, fillRect, raster } from '../lib/png';
 import { rateLimit } from '../lib/rate-limit';
@@ -47,33 +47,11 @@ const RECOMMEND_LIMIT = 12;
 /** Code images are drawn and stored: a brake per address on asking for new ones. */
 const CODE_RULE = { max: 30, windowSeconds: 60 };
 
-interface GoodsRow {
-  id: number;
-  cate_id: number;
-  store_name: string;
-  store_info: string;
-  image: string;
+interface GoodsRow extends GoodsColumns {
   slider_image: string;
   video_link: string;
   description: string;
-  unit_name: string;
-  price_cents: number;
-  ot_price_cents: number;
-  vip_price_cents: number;
-  price_type: string;
-  level_name: string;
-  stock: number;
-  sales: number;
-  ficti: number;
-  spec_type: number;
-  product_type: number;
-  type: number;
-  bid: number;
-  cart_button: number;
   delivery_type: string;
-  is_presale_product: number;
-  presale_start_time: number;
-  presale_end_time: number;
   presale_day: number;
   ensure: string;
   specs: string;

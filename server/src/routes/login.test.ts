@@ -218,6 +218,13 @@ describe('login by account and password', () => {
     expect((await login(account, 'ziz123456')).status).toBe(account === 'store' ? 200 : 400);
   });
 
+  it('lets the owner of a locked account in by SMS code meanwhile', async () => {
+    for (let i = 0; i < 5; i++) await login('store', 'wrong-one');
+    expect((await login('store', 'ziz123456')).msg).toBe(LOCKED);
+    await askCode('13800000002');
+    expect((await post('/api/login/mobile', { phone: '13800000002', captcha: lastCode() })).status).toBe(200);
+  });
+
   it('counts a burst of guesses before comparing them, so the right password in it is refused', async () => {
     const guesses = [...Array.from({ length: 30 }, () => login('store', 'wrong-one')), login('store', 'ziz123456')];
     const answers = await Promise.all(guesses);
@@ -241,6 +248,11 @@ describe('logout and password retrieval', () => {
     const token = tokenFor(db, 'shopper');
     expect((await get('/api/logout', authHeader(token))).status).toBe(200);
     expect((await get('/api/user', authHeader(token))).status).toBe(410001);
+  });
+
+  it('answers a reset without its code the same for a registered number and an unknown one', async () => {
+    const reset = (account: string) => post('/api/register/reset', { account, captcha: '123456', password: 'newpass88' });
+    expect(await reset('13800000003')).toEqual(await reset('13911119999'));
   });
 
   it('sets a new password with an SMS code and ends the old sessions', async () => {

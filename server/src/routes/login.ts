@@ -246,10 +246,11 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   app.post('/register/reset', { schema: { body: RegisterResetBody }, onRequest: rateLimit(RATE_RULES.passwordReset) }, async (request) => {
     const { account, captcha, password } = request.body;
     if (!PASSWORD.test(password)) return fail('密码须为6-16位，且同时包含字母和数字');
-    const uid = q.uidByPhone.get(account) as number | undefined;
-    if (uid === undefined) return fail('该手机号尚未注册');
+    // The code first: without one, a number that is not registered answers as one that is.
     const spent = consumeSmsCode(db, account, 'reset', captcha);
     if (!spent.ok) return fail(spent.error);
+    const uid = q.uidByPhone.get(account) as number | undefined;
+    if (uid === undefined) return fail('该手机号尚未注册');
     // Every session ends with the old password, and a lock from wrong guesses is lifted.
     resetPassword(uid, await hashPassword(password));
     return ok(null, '密码修改成功');

@@ -17,7 +17,7 @@ import {
 } from '../../../contract/store';
 import { optionalLogin } from '../lib/auth';
 import { type Envelope, fail, ok } from '../lib/envelope';
-import { jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods-fields';
+import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods-fields';
 import { centsToText } from '../lib/money';
 import { type PromotionRow, promotionInfo } from '../lib/promotion';
 import { getSetting } from '../lib/settings';
@@ -40,31 +40,9 @@ interface CategoryRow {
   big_pic: string;
 }
 
-interface GoodsRow {
-  id: number;
-  cate_id: number;
-  store_name: string;
-  store_info: string;
-  image: string;
-  unit_name: string;
-  price_cents: number;
-  ot_price_cents: number;
-  vip_price_cents: number;
-  price_type: string;
-  level_name: string;
-  stock: number;
-  sales: number;
-  ficti: number;
+interface GoodsRow extends GoodsColumns {
   star: string;
-  spec_type: number;
-  product_type: number;
-  type: number;
-  bid: number;
-  cart_button: number;
   custom_form: string;
-  is_presale_product: number;
-  presale_start_time: number;
-  presale_end_time: number;
   activity_frame: string;
   activity_id: number | null;
   activity_type: string | null;

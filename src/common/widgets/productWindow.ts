@@ -11,6 +11,7 @@ export interface AddressChoice {
   province?: string;
   city?: string;
   district?: string;
+  street?: string;
   detail?: string;
   is_default?: number | boolean;
 }
@@ -59,6 +60,8 @@ export function defaultDelivery(types: readonly string[], isStoreBuy: unknown): 
 }
 
 /** The store or delivery address line of a store. */
-export const storeAddress = (s: SystemStore): string => `${s.address ?? ''}${s.detailed_address ?? ''}`;
+export const storeAddress = (s: Partial<Pick<SystemStore, 'address' | 'detailed_address'>>): string => `${s.address ?? ''}${s.detailed_address ?? ''}`;
 
-export const addressLine = (a: AddressChoice): string => `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.detail ?? ''}`;
+/** A delivery address on one line, region to door. */
+export const addressLine = (a: Omit<AddressChoice, 'id'>): string =>
+  `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.street ?? ''}${a.detail ?? ''}`;

@@ -1,2 +1,0 @@
-import { measureThroughput, printThroughput } from './bench/throughput';
-printThroughput(await measureThroughput('http://127.0.0.1:8111'));
