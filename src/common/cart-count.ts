@@ -11,6 +11,12 @@ export const USER_LONGITUDE = 'user_longitude';
 /** The store id kept on the phone, 0 when none. */
 export const storeIdOnPhone = (): string | number => platform.storage.get<string | number>(USER_STORE_ID) || 0;
 
+/** The position kept on the phone, as store and cart requests carry it ('' where none). */
+export const positionOnPhone = (): { latitude: string; longitude: string } => ({
+  latitude: String(platform.storage.get(USER_LATITUDE) ?? ''),
+  longitude: String(platform.storage.get(USER_LONGITUDE) ?? ''),
+});
+
 /** The cart tab is the third of the tab bar. */
 const CART_TAB = 2;
 
