@@ -1,10 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+import { activePage, ensureMember, loginAs, pastAdvertisement, readDb, writeDb } from './support';
 
 // A small PNG, as a phone's screenshot would arrive (the page re-encodes it as JPEG).
 const SCREENSHOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-const shopper = () => readDb<number>("SELECT uid FROM users WHERE account = 'shopper'");
+// A buyer of this file's own: other flows fill and order from the demo shopper's cart meanwhile.
+const BUYER = 'e2e_checkout_buyer';
+const PASSWORD = 'checkout-e2e-pass';
+const shopper = () => readDb<number>('SELECT uid FROM users WHERE account = ?', BUYER);
+
+function ensureBuyer(): void {
+  ensureMember(BUYER, PASSWORD, '小米粒');
+  writeDb(
+    `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, street, city_id, detail, is_default, add_time)
+     SELECT ?, '小米粒', '13800000001', '广东省', '深圳市', '南山区', '粤海街道', 440305007, '科技园科苑路15号', 1, unixepoch()
+     WHERE NOT EXISTS (SELECT 1 FROM user_addresses WHERE uid = ?)`,
+    shopper(),
+    shopper(),
+  );
+}
 /** A goods of one combination on sale that the given delivery types serve, cheapest first. */
 const goodsFor = (deliveryType: string, skip = 0) =>
   readDb<number>(
@@ -16,6 +30,7 @@ const goodsFor = (deliveryType: string, skip = 0) =>
 const ordersOf = (uid: number) => readDb<number>('SELECT COUNT(*) FROM orders WHERE uid = ?', uid);
 
 test.beforeEach(async ({ page }) => {
+  ensureBuyer();
   await pastAdvertisement(page);
   writeDb('DELETE FROM cart_lines WHERE uid = ?', shopper());
 });
@@ -48,9 +63,8 @@ const latestOrder = (uid: number) =>
   readDb<string>('SELECT order_id FROM orders WHERE uid = ? ORDER BY id DESC LIMIT 1', uid);
 
 test('buy now from the goods page, confirm with the chosen address, pay by transfer with two screenshots', async ({ page }) => {
-  await loginAs(page, 'shopper');
+  await loginAs(page, BUYER, PASSWORD);
   const uid = shopper();
-  const before = ordersOf(uid);
   const goods = goodsFor('["1"]');
   await page.goto(`/pages/goods_details/index?id=${goods}`);
   const name = readDb<string>('SELECT store_name FROM goods WHERE id = ?', goods);
@@ -65,6 +79,7 @@ test('buy now from the goods page, confirm with the chosen address, pay by trans
   await popup.getByRole('button', { name: /立即购买|门店购买/ }).click();
 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
+  const cartId = Number(new URL(page.url()).searchParams.get('cartId'));
   const addressBlock = activePage(page).locator('button.address');
   await expect(addressBlock).toContainText('小米粒');
   await addressBlock.click();
@@ -73,17 +88,19 @@ test('buy now from the goods page, confirm with the chosen address, pay by trans
   await expect(activePage(page).locator('.total')).toContainText('合计:￥');
   await activePage(page).getByRole('button', { name: '提交订单' }).click();
 
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/orderConfim');
+  // other flows order as the shopper at the same time: follow this order by its own number
+  const order = String(new URL(page.url()).searchParams.get('orderId'));
   await payWithProof(page);
-  expect(ordersOf(uid)).toBe(before + 1);
-  const order = latestOrder(uid);
+  expect(readDb<number>('SELECT uid FROM orders WHERE order_id = ?', order)).toBe(uid);
   expect(JSON.parse(readDb<string>('SELECT pay_img FROM orders WHERE order_id = ?', order))).toHaveLength(2);
   expect(readDb<number>('SELECT pay_status FROM orders WHERE order_id = ?', order)).toBe(0);
   // the buy-now line is spent with the order
-  expect(readDb<number>('SELECT COUNT(*) FROM cart_lines WHERE uid = ? AND is_new = 1', uid)).toBe(0);
+  expect(readDb<number>('SELECT COUNT(*) FROM cart_lines WHERE id = ?', cartId)).toBe(0);
 });
 
 test('through the cart: two goods, the offered coupon claimed at checkout and spent on the order', async ({ page }) => {
-  const token = await loginAs(page, 'shopper');
+  const token = await loginAs(page, BUYER, PASSWORD);
   const uid = shopper();
   const [a, b] = [goodsFor('["1"]', 1), goodsFor('["1"]', 2)];
   // enough pieces that the general coupon (10.00 off from 99.00) applies
@@ -109,7 +126,7 @@ test('through the cart: two goods, the offered coupon claimed at checkout and sp
 });
 
 test('a pick-up order: the store is chosen for the buyer and the contact is checked before the order is made', async ({ page }) => {
-  const token = await loginAs(page, 'shopper');
+  const token = await loginAs(page, BUYER, PASSWORD);
   const uid = shopper();
   const before = ordersOf(uid);
   const added = await api(page, token, 'cart/add', { productId: goodsFor('["1","2"]'), cartNum: 1, new: 1 });
