@@ -19,7 +19,7 @@ export interface ProductAttr {
   index?: string;
 }
 
-/** One combination of the table, under its specification key. */
+/** One combination of the table, under its option key. */
 export interface Combination {
   suk: string;
   image: string;
@@ -29,7 +29,7 @@ export interface Combination {
   unique: string;
 }
 
-/** Specification key ("白色,M"; "" for a goods of one specification) to its combination. */
+/** Option key ("白色,M"; "" for a goods without options) to its combination. */
 export type ProductValue = Record<string, Combination>;
 
 /** The goods record of the goods page; values may arrive as text or numbers. */

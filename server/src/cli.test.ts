@@ -60,7 +60,7 @@ describe('operator command', () => {
   it('help lists every setting with the values it takes', () => {
     const { code, out } = run('help');
     expect(code).toBe(0);
-    for (const [key, spec] of Object.entries(SETTINGS)) expect(out).toContain(`${key.padEnd(24)} ${spec.values}`);
+    for (const [key, rule] of Object.entries(SETTINGS)) expect(out).toContain(`${key.padEnd(24)} ${rule.values}`);
   });
 
   it('uses the repository data directory from any working directory, as the server does', () => {

@@ -60,7 +60,7 @@ function help(print: Print): void {
   print('usage: npm run shop -- <command>\n');
   for (const command of Object.values(commands)) print(helpLine(command.usage, command.summary));
   print('\nsettings and the values they take:');
-  for (const [key, spec] of Object.entries(SETTINGS)) print(helpLine(key, `${spec.values} (default "${spec.default}")`));
+  for (const [key, rule] of Object.entries(SETTINGS)) print(helpLine(key, `${rule.values} (default "${rule.default}")`));
 }
 
 /** A name and what it does in two columns; a name too long for its column gets a line of its own. */

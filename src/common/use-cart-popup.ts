@@ -1,10 +1,10 @@
-// The specification popup in cart mode, as the goods list and the category layouts open it for a
+// The option popup in cart mode, as the goods list and the category layouts open it for a
 // goods with several options: load the goods, choose, confirm once, add to the cart.
 import { ref } from 'vue';
 import { checkLogin, toLogin } from './login';
-import { goCatStep } from './spec-choice';
+import { goCatStep } from './option-choice';
 import { Tips, type TipTitle } from './tips';
-import { useSpecChoice, type ChoiceDetail } from './use-spec-choice';
+import { useOptionChoice, type ChoiceDetail } from './use-option-choice';
 
 export interface CartPopupDeps {
   /** The goods record with its attributes and table. */
@@ -15,7 +15,7 @@ export interface CartPopupDeps {
 }
 
 export function useCartPopup(deps: CartPopupDeps) {
-  const spec = useSpecChoice();
+  const options = useOptionChoice();
   const sending = ref(false);
   let goodsId: number | string = 0;
 
@@ -26,8 +26,8 @@ export function useCartPopup(deps: CartPopupDeps) {
       const detail = await deps.loadDetail(goods.id);
       if (!detail?.storeInfo) throw { msg: '商品不存在' };
       goodsId = goods.id;
-      spec.load(detail);
-      spec.open();
+      options.load(detail);
+      options.open();
     } catch (err) {
       Tips({ title: err as TipTitle });
     }
@@ -36,25 +36,25 @@ export function useCartPopup(deps: CartPopupDeps) {
   /** The popup's "确定". */
   async function goCat() {
     if (sending.value) return;
-    const step = goCatStep(spec.choice);
+    const step = goCatStep(options.choice);
     if (step.kind === 'open') return;
     if (step.kind === 'tip') return Tips({ title: step.text });
     sending.value = true;
     try {
-      await deps.addToCart({ productId: goodsId, cartNum: spec.choice.attr.productSelect.cart_num, new: 0, uniqueId: spec.choice.attr.productSelect.unique });
-      spec.close();
+      await deps.addToCart({ productId: goodsId, cartNum: options.choice.attr.productSelect.cart_num, new: 0, uniqueId: options.choice.attr.productSelect.unique });
+      options.close();
       Tips({ title: '添加购物车成功' });
       deps.onAdded?.();
     } catch (err) {
-      spec.choice.isOpen = false;
-      spec.close();
+      options.choice.isOpen = false;
+      options.close();
       Tips({ title: err as TipTitle });
     } finally {
       sending.value = false;
     }
   }
 
-  return { ...spec, joinCart, goCat };
+  return { ...options, joinCart, goCat };
 }
 
 export type CartPopup = ReturnType<typeof useCartPopup>;

@@ -121,7 +121,7 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
 
 /** Each setting's value until the operator changes it. */
 export const SETTING_DEFAULTS: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries(SETTINGS).map(([key, spec]) => [key, spec.default]),
+  Object.entries(SETTINGS).map(([key, rule]) => [key, rule.default]),
 );
 
 export function isKnownSetting(key: string): boolean {

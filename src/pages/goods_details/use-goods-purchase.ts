@@ -4,10 +4,10 @@ import { reactive } from 'vue';
 import type { SystemStore } from '../../../contract/goods';
 import { getCartCounts, getProductStoreDetail, postCartAdd } from '@/api/store';
 import { checkLogin, toLogin } from '@/common/login';
-import { goCatStep } from '@/common/spec-choice';
+import { goCatStep } from '@/common/option-choice';
 import { useIndexDataStore } from '@/common/store/indexData';
 import { Tips, type TipTitle } from '@/common/tips';
-import { useSpecChoice } from '@/common/use-spec-choice';
+import { useOptionChoice } from '@/common/use-option-choice';
 import type { AddressChoice } from '@/common/widgets/productWindow';
 import { platform } from '@/platform';
 
@@ -25,8 +25,8 @@ export interface PurchasePage {
 const storeIdOnPhone = (): string | number => (platform.storage.get<string | number>('user_store_id') || 0) as string | number;
 
 export function useGoodsPurchase(page: PurchasePage) {
-  const spec = useSpecChoice();
-  const { choice } = spec;
+  const options = useOptionChoice();
+  const { choice } = options;
   const indexData = useIndexDataStore();
   const buy = reactive({
     CartCount: 0,
@@ -62,12 +62,12 @@ export function useGoodsPurchase(page: PurchasePage) {
     }
   }
 
-  /** The specification row: open the popup. */
+  /** The option row: open the popup. */
   function selecAttr() {
     if (!checkLogin()) return toLogin();
     maybeLocate();
     page.closeMenu();
-    spec.open();
+    options.open();
   }
 
   function productIdOf(): { productId: number | string; newcomerId?: number | string } {
@@ -102,7 +102,7 @@ export function useGoodsPurchase(page: PurchasePage) {
         if (answer.confirm) void platform.nav.navigateTo('/pages/goods/shelfList/stock');
         return;
       }
-      spec.close();
+      options.close();
       if (buyNow) {
         const q = new URLSearchParams({
           new: '1',
@@ -150,7 +150,7 @@ export function useGoodsPurchase(page: PurchasePage) {
     const goodsId = byStore ? page.id() : choice.storeInfo.pid || page.id();
     try {
       const { data } = await getProductStoreDetail(goodsId, { store_id: byStore ? store.id : 0 });
-      if (data?.storeInfo) spec.load({ storeInfo: { ...choice.storeInfo, ...data.storeInfo }, productValue: data.productValue });
+      if (data?.storeInfo) options.load({ storeInfo: { ...choice.storeInfo, ...data.storeInfo }, productValue: data.productValue });
     } catch (err) {
       Tips({ title: err as TipTitle });
     }
@@ -163,5 +163,5 @@ export function useGoodsPurchase(page: PurchasePage) {
     page.popup()?.getList(id);
   }
 
-  return { spec, choice, buy, getCartCount, selecAttr, goCat, deliveryFun, onAddressId, getStoreList, onstoreId, activeFn };
+  return { options, choice, buy, getCartCount, selecAttr, goCat, deliveryFun, onAddressId, getStoreList, onstoreId, activeFn };
 }

@@ -1,9 +1,9 @@
 // The cart's rules on plain data: which lines can be selected, how the selection follows the boxes
 // and the two modes, the quantity steps, where checkout leads by the form of the coupon offer, the
-// coupon popup's default tab, the tab badge, and the default choice of the specification popup.
+// coupon popup's default tab, the tab badge, and the default choice of the option popup.
 import type { CartCouponOffer, CartGroup, CartLine } from '../../../contract/cart';
 import { sameValue } from '@/common/compare';
-import { type ChoiceState, stockOf, tableKeys } from '@/common/spec-choice';
+import { type ChoiceState, stockOf, tableKeys } from '@/common/option-choice';
 
 /** A cart line with the page's own flags. */
 export type PageLine = CartLine & { checked: boolean; numSub: boolean; numAdd: boolean };
@@ -12,7 +12,7 @@ export interface PageGroup {
   promotions: CartGroup['promotions'];
 }
 
-/** The chosen specification still exists and the line is no gift. */
+/** The chosen option still exists and the line is no gift. */
 export const isSelectable = (line: Pick<CartLine, 'attrStatus' | 'is_gift'>): boolean => Boolean(line.attrStatus) && !line.is_gift;
 
 const allLines = (groups: readonly PageGroup[]): PageLine[] => groups.flatMap((g) => g.valid);
@@ -131,8 +131,8 @@ export const checkoutWord = (offer: unknown): string =>
   offer && typeof offer === 'object' && !Array.isArray(offer) && !(offer as { used?: unknown }).used ? '领券' : '去';
 
 /**
- * Default choice of the specification popup for a cart line: the line's own combination when it
- * still has stock (change of specification), else the first combination in stock.
+ * Default choice of the option popup for a cart line: the line's own combination when it
+ * still has stock (change of option), else the first combination in stock.
  */
 export function cartDefaultSelect(s: ChoiceState, lineKey: string | null): void {
   const table = s.productValue;

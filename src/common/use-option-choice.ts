@@ -1,8 +1,8 @@
-// The state a page keeps for the specification popup and the handlers of the popup's events;
+// The state a page keeps for the option popup and the handlers of the popup's events;
 // the goods page, the goods list and the category layouts share them.
 import { reactive } from 'vue';
 import type { GoodsDetail, ProductAttr, ProductValue } from '../../contract/goods';
-import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, attrsOf, emptyChoice, iptCartNum, tableOf, type ChoiceState } from './spec-choice';
+import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, attrsOf, emptyChoice, iptCartNum, tableOf, type ChoiceState } from './option-choice';
 import { Tips } from './tips';
 
 export interface ChoiceDetail {
@@ -16,7 +16,7 @@ export interface GoodsChoice extends ChoiceState {
   storeInfo: GoodsDetail;
 }
 
-export function useSpecChoice() {
+export function useOptionChoice() {
   const choice = reactive<GoodsChoice>(emptyChoice<GoodsDetail>({ id: 0, store_name: '', image: '', price: 0 }));
 
   /** Take a goods record and its table, then preselect. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Combination, ProductAttr } from '../../contract/goods';
-import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, changeSwitch, chosenKey, emptyChoice, goCatStep, iptCartNum, type ChoiceState } from './spec-choice';
+import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, changeSwitch, chosenKey, emptyChoice, goCatStep, iptCartNum, type ChoiceState } from './option-choice';
 
 const combo = (suk: string, stock: number | string, price = '10.00'): Combination => ({ suk, stock, price, image: `/${suk}.png`, unique: `u-${suk}`, vip_price: '9.00' });
 
@@ -38,7 +38,7 @@ describe('DefaultSelect', () => {
     expect(s.attrValue).toBe('2');
   });
 
-  it('takes the goods itself for a goods of one specification', () => {
+  it('takes the goods itself for a goods without options', () => {
     const s = state([], []);
     DefaultSelect(s);
     expect(s.attr.productSelect).toMatchObject({ image: '/g.png', price: '8.00', stock: 12, unique: 'u-g', cart_num: 1 });
@@ -125,7 +125,7 @@ describe('goCat two taps', () => {
     expect(s.attr.cartAttr).toBe(stillOpen);
   });
 
-  it('sends at once for a goods of one specification while the popup is open', () => {
+  it('sends at once for a goods without options while the popup is open', () => {
     const s = state([], []);
     DefaultSelect(s);
     Object.assign(s, { isOpen: true });

@@ -1,4 +1,4 @@
-// Choosing a goods option in the specification popup: the default selection, a value or a
+// Choosing a goods option in the option popup: the default selection, a value or a
 // preview picture chosen, the quantity limits and the two-tap purchase step. The goods page, the
 // goods list and the category layouts run the same rules on their own state.
 import type { Combination, GoodsDetail, ProductAttr, ProductValue } from '../../contract/goods';
@@ -103,7 +103,7 @@ function fromGoods(s: ChoiceState): void {
   s.attrTxt = '请选择';
 }
 
-/** Preselect the first combination in stock, else the first one; a goods of one specification takes the goods' own. */
+/** Preselect the first combination in stock, else the first one; a goods without options takes the goods' own. */
 export function DefaultSelect(s: ChoiceState): void {
   const attrs = s.attr.productAttr;
   const table = s.productValue;
@@ -144,7 +144,7 @@ export function attrVal(s: ChoiceState, w: number, n: number): void {
   if (a) a.index = a.attr_values[n] ?? '';
 }
 
-/** The specification key of the chosen values, in attribute order. */
+/** The option key of the chosen values, in attribute order. */
 export const chosenKey = (attrs: ProductAttr[]): string => attrs.map((a) => a.index ?? '').join(',');
 
 /** `ChangeAttr` with key K: a combination of the table is selectable even when sold out. */
