@@ -39,12 +39,28 @@ function firstPaint(): Plugin {
   };
 }
 
+/**
+ * Vant's icon font also names a copy on a foreign CDN behind its inlined one; the server's content
+ * policy refuses it and an offline app cannot reach it, so the build keeps the inlined font only.
+ */
+function localIconFont(): Plugin {
+  return {
+    name: 'ziz-local-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('/node_modules/vant/') || !id.endsWith('.css')) return null;
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g, '');
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     // no page uses the options API; leaving it out keeps the entry chunk small
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     firstPaint(),
+    localIconFont(),
     VitePWA({
       // a new deployment waits until every window of the old one is closed: it takes over on the next start
       registerType: 'prompt',

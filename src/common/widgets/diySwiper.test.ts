@@ -37,3 +37,11 @@ describe('carousel', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('slide names', () => {
+  it('names a slide by its picture text, or by its position when the server gives none', async () => {
+    const Page = defineComponent({ setup: () => () => h(diySwiper, { slides: [{ src: '/image/a.png', alt: '新品上架' }, { src: '/image/b.png', alt: '' }] }) });
+    const { wrapper } = await mountPage(Page);
+    expect(wrapper.findAll('.diy-swiper-slide').map((s) => s.attributes('aria-label'))).toEqual(['新品上架', '第2张']);
+  });
+});
