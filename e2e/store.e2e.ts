@@ -181,8 +181,8 @@ test('the owner refuses a proof with a reason, the shopper sends another and the
   await expect(entryOf(owner.page, orderId).locator('.reason')).toHaveText('拒绝理由：转账金额不符');
 
   await shopper.page.goto('/pages/goods/order_list/index');
-  // The newest order comes first; the reason is this order's own.
-  const card = activePage(shopper.page).locator('.item-card').first();
+  // other flows order as the shopper meanwhile: find this order's card by its number
+  const card = activePage(shopper.page).locator('.item-card').filter({ hasText: orderId });
   await expect(card).toContainText('线下支付，已拒绝');
   await expect(card).toContainText('拒绝理由：转账金额不符');
 
