@@ -16,6 +16,8 @@ const SERVER_PATHS = [/^\/api\//, /^\/uploads\//, /^\/image\//, /^\/statics\//, 
  * index.html names the shop server's pictures before any script runs, and paints with the entry
  * CSS inlined so the first frame needs no second request. The CSS file stays in the build: lazy
  * chunks list it among their dependencies and load it once, which changes nothing on screen.
+ * The page's script is the small boot file, which fetches the app once the launch screen's
+ * pictures are on screen.
  */
 function firstPaint(): Plugin {
   return {
@@ -26,9 +28,11 @@ function firstPaint(): Plugin {
         const named = html.replaceAll('%ZIZ_HTTP_REQUEST_URL%', shopUrl);
         if (!ctx.bundle) return named;
         const bundle = ctx.bundle;
+        const boot = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry && file.name === 'boot');
         return named
-          // the shell and the banner go first on a slow line; the script is not needed to paint them
-          .replace(/<script type="module" crossorigin src=/, '<script type="module" crossorigin fetchpriority="low" src=')
+          .replace(/<script type="module" crossorigin src="([^"]+)"><\/script>/, (tag, app: string) =>
+            boot ? `<script type="module" crossorigin src="/${boot.fileName}" data-app="${app}"></script>` : tag,
+          )
           .replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, file: string) => {
             const asset = bundle[file];
             if (asset?.type !== 'asset') return link;
@@ -64,7 +68,8 @@ export default defineConfig({
     VitePWA({
       // a new deployment waits until every window of the old one is closed: it takes over on the next start
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // the boot file registers it, so start-up fetches no extra script
+      injectRegister: false,
       includeAssets: [],
       manifest: {
         name: 'ziz 会员商城',
@@ -114,7 +119,17 @@ export default defineConfig({
     },
   },
   // every browser the app runs in preloads modules itself, so the entry carries no polyfill for it
-  build: { target: 'es2020', chunkSizeWarningLimit: 300, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 300,
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        boot: fileURLToPath(new URL('./src/platform/browser/boot.ts', import.meta.url)),
+      },
+    },
+  },
   test: {
     restoreMocks: true,
     // Vant's modules import their own styles; let Vite, not Node, load them in tests

@@ -71,8 +71,8 @@ export async function loginAs(page: Page, account: string, password = process.en
   return token;
 }
 
-/** The page the host shows now. */
-export const activePage = (page: Page) => page.locator('.ziz-page:visible');
+/** The page the app shows (the launch screen drawn by index.html is not one of its pages). */
+export const activePage = (page: Page) => page.locator('#app .ziz-page:visible');
 
 /** The last code the server sent to a number (ZIZ_SMS_OUTBOX=1 writes them to the outbox). */
 export async function smsCode(phone: string): Promise<string> {

@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/chromium';
 
 const RUNS = 3;
+const MAX_RETRIES = 2;
 const DEBUG_PORT = 9237;
 const TARGETS = { score: 100, fcpMs: 1000, lcpMs: 1200, cls: 0, tbtMs: 50 };
 
@@ -22,7 +23,8 @@ export async function measureLighthouse(baseUrl: string): Promise<LighthouseRun[
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [`--remote-debugging-port=${DEBUG_PORT}`] });
   const runs: LighthouseRun[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
+    // a run Lighthouse could not finish (its trace missed a paint) is retried, never counted
+    for (let attempt = 0; runs.length < RUNS && attempt < RUNS + MAX_RETRIES; attempt++) {
       // Lighthouse clears the origin's storage, caches and service worker before each run
       const result = await lighthouse(`${baseUrl}/`, {
         port: DEBUG_PORT,
@@ -33,6 +35,10 @@ export async function measureLighthouse(baseUrl: string): Promise<LighthouseRun[
       });
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse gave no report');
+      if (lhr.runtimeError) {
+        console.warn(`  Lighthouse run failed (${lhr.runtimeError.code}); trying again`);
+        continue;
+      }
       const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
       runs.push({
         score: Math.round((lhr.categories.performance?.score ?? 0) * 100),

@@ -9,10 +9,10 @@ export interface BenchServer {
   stop(): void;
 }
 
-export async function startServer(port: number, args: string[] = []): Promise<BenchServer> {
+export async function startServer(port: number, args: string[] = [], env: Record<string, string> = {}): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ziz-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts', ...args], {
-    env: { ...process.env, PORT: String(port), ZIZ_DATA_DIR: dataDir, ZIZ_FRESH: '1' },
+    env: { ...process.env, PORT: String(port), ZIZ_DATA_DIR: dataDir, ZIZ_FRESH: '1', ...env },
     stdio: 'ignore',
   });
   const url = `http://127.0.0.1:${port}`;

@@ -21,16 +21,18 @@ export interface PageRow {
   isTabBar?: boolean;
   /** Rendered natively, outside the web view. */
   isNative?: boolean;
+  /** The page decides what it shows before it is seen: the launch screen stays until it closes it. */
+  keepsSplash?: boolean;
   style: PageStyle;
 }
 
-type PageFlags = Pick<PageRow, 'isQuit' | 'isTabBar' | 'isNative'>;
+type PageFlags = Pick<PageRow, 'isQuit' | 'isTabBar' | 'isNative' | 'keepsSplash'>;
 
 const NATIVE_TITLE: PageStyle = { titleNView: 'default' };
 const OWN_BAR: PageStyle = { navigationStyle: 'custom' };
 /** Leaves every window option, the native title view included, to the window defaults. */
 const WINDOW_DEFAULT: PageStyle = {};
-const QUIT: PageFlags = { isQuit: true };
+const ENTRY: PageFlags = { isQuit: true, keepsSplash: true };
 const TAB: PageFlags = { isQuit: true, isTabBar: true };
 const NATIVE: PageFlags = { isNative: true };
 
@@ -46,7 +48,7 @@ export const ENTRY_PAGE = 'pages/guide/index';
 
 /** Every page of the app, in registration order. */
 export const PAGES: readonly PageRow[] = [
-  page('pages/guide/index', 'ziz', { navigationStyle: 'custom', titleNView: 'none', disableScroll: true }, QUIT),
+  page('pages/guide/index', 'ziz', { navigationStyle: 'custom', titleNView: 'none', disableScroll: true }, ENTRY),
   page('pages/store_cate/store_cate', '门店', { navigationStyle: 'custom', titleTextStyle: 'white' }),
   page('pages/index/videoList', '视频列表'),
   page('pages/index/index', 'ziz', NATIVE_TITLE, TAB),

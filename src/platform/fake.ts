@@ -229,6 +229,7 @@ export function createFakePlatform(): FakePlatform {
       return fake.installResult;
     },
     restart: () => record('system', 'restart'),
+    closeSplash: () => record('system', 'closeSplash'),
   };
 
   fake.location = {

@@ -105,6 +105,18 @@ describe('page stack', () => {
     ]);
   });
 
+  it('closes the launch screen once a page is in the document, unless the page keeps it to decide first', async () => {
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    const { nav, settle } = await setup();
+    await nav.reLaunch('/pages/guide/index');
+    await settle();
+    expect(fake.callsOf('system', 'closeSplash')).toHaveLength(0);
+    await nav.switchTab('/pages/index/index');
+    await settle();
+    expect(fake.callsOf('system', 'closeSplash')).toHaveLength(1);
+  });
+
   it('switches tabs: non-tab pages close, tab pages stay alive, a tab is never pushed', async () => {
     const { nav, settle, visible, wrapper } = await setup();
     await nav.reLaunch('/pages/index/index');
@@ -209,11 +221,14 @@ describe('page stack', () => {
 
   it('never leaves the host blank when the first page cannot load: it offers to load it again', async () => {
     const { nav, settle, wrapper, visible } = await setup();
-    installPlatform(createFakePlatform());
+    const fake = createFakePlatform();
+    installPlatform(fake);
     broken.add('pages/goods_details/index');
     await nav.reLaunch('/pages/goods_details/index?id=3');
     await settle();
     expect(wrapper.get('[role="alert"]').text()).toContain('网络连接失败，请重试');
+    // the launch screen must not hide the offer
+    expect(fake.callsOf('system', 'closeSplash')).toHaveLength(1);
     broken.clear();
     await wrapper.get('[role="alert"] button').trigger('click');
     await settle();

@@ -99,6 +99,7 @@ export function createPageStack(options: PageStackOptions) {
     firePage(entry.ctx, 'load', { ...entry.options });
     if (entry === top()) firePage(entry.ctx, 'show');
     firePage(entry.ctx, 'ready');
+    if (!entry.row?.keepsSplash) platform.system.closeSplash();
   }
 
   const urlOf = (e: PageEntry) => formatPageUrl(e.route, e.options);
@@ -203,7 +204,10 @@ export function createPageStack(options: PageStackOptions) {
           return result;
         },
         (error: unknown): NavResult => {
-          if (state.stack.length === 0 && typeof args[0] === 'string') state.failedStart = args[0];
+          if (state.stack.length === 0 && typeof args[0] === 'string') {
+            state.failedStart = args[0];
+            platform.system.closeSplash();
+          }
           loadFailed(error);
           return { ok: false, errMsg: LOAD_FAILURE_TIP };
         },

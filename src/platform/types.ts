@@ -176,6 +176,8 @@ export interface System {
   /** Install a downloaded update package; in a browser this fails. */
   installPackage(path: string): Promise<{ ok: true } | { ok: false; code: number; message: string }>;
   restart(): void;
+  /** Closes the launch screen drawn before the app ran; later calls do nothing. */
+  closeSplash(): void;
 }
 
 export interface ShareOptions {

@@ -21,6 +21,8 @@ describe('guide page', () => {
     expect(fake.storageData.get('guideDate')).toBeTypeOf('number');
     expect(wrapper.findAll('img')).toHaveLength(2);
     expect(fake.callsOf('nav')).toHaveLength(0);
+    // the launch screen stays over the page until the advertisement can be seen
+    expect(fake.callsOf('system', 'closeSplash')).toHaveLength(1);
   });
 
   it('inside the interval goes straight home without asking', async () => {
@@ -40,6 +42,8 @@ describe('guide page', () => {
     fake.serve('GET get_open_adv', answer);
     await mountPage(guidePage);
     expect(fake.callsOf('nav', 'switchTab')[0]?.args).toEqual(HOME);
+    // the home tab closes it once mounted
+    expect(fake.callsOf('system', 'closeSplash')).toHaveLength(0);
     expect(fake.storageData.has('guideDate')).toBe(false);
     expect(fake.storageData.has('intervalTime')).toBe(false);
   });

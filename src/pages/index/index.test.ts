@@ -16,26 +16,26 @@ describe('home page', () => {
     expect(fake.requests).toHaveLength(0);
     const path = (src: string | undefined) => src?.replace(/^.*?(\/image\/)/, '$1');
     expect(wrapper.findAll('.diy-swiper img').map((i) => path(i.attributes('src')))).toEqual(['/image/img01.png', '/image/img02.png', '/image/img03.png']);
-    expect(wrapper.findAll('.slogans li').map((li) => [li.text(), path(li.get('img').attributes('src'))])).toEqual([
+    expect(wrapper.findAll('.home-slogans li').map((li) => [li.text(), path(li.get('img').attributes('src'))])).toEqual([
       ['进货购物方便', '/image/img04.png'],
       ['分享好友赚钱', '/image/img04.png'],
       ['超值正品优惠', '/image/img04.png'],
     ]);
-    const tiles = wrapper.findAll('.tile');
-    expect(tiles.map((t) => [t.get('.tile-title').text(), path(t.get('img').attributes('src'))])).toEqual([
+    const tiles = wrapper.findAll('.home-tile');
+    expect(tiles.map((t) => [t.get('.home-tile-title').text(), path(t.get('img').attributes('src'))])).toEqual([
       ['短视频', '/image/img34.png'],
       ['进货', '/image/img02.png'],
       ['供应链', '/image/img03.png'],
     ]);
     for (const tile of tiles) await tile.trigger('click');
-    await wrapper.get('.search').trigger('click');
+    await wrapper.get('.home-search').trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual([
       '/pages/index/videoList',
       '/pages/purchase/index',
       '/pages/supplyChain/index',
       '/pages/goods/goods_search/index',
     ]);
-    expect(wrapper.get('.search-icon').attributes('src')).toBe('/static/images/search.png');
+    expect(wrapper.get('.home-search-icon').attributes('src')).toBe('/static/images/search.png');
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe('home page', () => {
     const { wrapper } = await mountPage(homePage);
     expect(fake.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['user']);
     expect(fake.toasts).toHaveLength(0);
-    expect(wrapper.findAll('.tile')).toHaveLength(3);
+    expect(wrapper.findAll('.home-tile')).toHaveLength(3);
   });
 });
 

@@ -58,6 +58,10 @@ export function createBrowserDevice(): Pick<Platform, 'clipboard' | 'system' | '
       restart() {
         window.location.replace('/');
       },
+      closeSplash() {
+        // the launch screen index.html draws (see boot.ts)
+        document.getElementById('splash')?.remove();
+      },
     },
     location: {
       async openMap() {
