@@ -1,12 +1,14 @@
 // The server's pictures are drawn by our own code, which takes tens to hundreds of milliseconds
 // each: every picture is drawn once, kept as a file under the data directory and served from there.
-// The start draws all of them in the background; a picture asked for before its turn is drawn then.
+// The start draws all of them on a thread of their own; a picture asked for before its turn is
+// drawn then.
 // Goods numbers come from the address, so only those the database names become files; any other
 // number is drawn into a small memory cache, and no caller can fill the disk.
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Db } from '../db/index';
 import { encodePng } from './png';
@@ -77,8 +79,9 @@ export function goodsPicturesIn(db: Db): string[] {
 }
 
 /**
- * Draw every named picture and every goods picture the database names that is not yet a file,
- * a few at a time so the server keeps answering meanwhile. Folders of older drawings are removed.
+ * Draw every named picture and every goods picture the database names that is not yet a file, on
+ * a thread of their own so the server answers at full speed meanwhile (the first start draws over
+ * a thousand). Folders of older drawings are removed.
  */
 export async function preparePictures(db: Db, dataDir: string): Promise<number> {
   const dir = picturesDir(dataDir);
@@ -89,11 +92,21 @@ export async function preparePictures(db: Db, dataDir: string): Promise<number> 
   const goods = goodsPicturesIn(db);
   keptGoods.set(dir, new Set(goods));
   const missing = [...namedPictures(), ...goods].filter((key) => !existsSync(join(dir, `${key}.png`)));
-  for (const key of missing) {
-    pictureFile(dir, key);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  if (missing.length > 0) await drawAside(dir, missing);
   return missing.length;
+}
+
+// A thread starts without this process's TypeScript loader: the drawer registers it, then loads.
+const DRAWER = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(new URL('./picture-drawer.ts', import.meta.url).href)}); });`;
+
+function drawAside(dir: string, keys: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(DRAWER, { eval: true, workerData: { dir, keys } });
+    // a stop of the server does not wait for it; a picture not yet drawn is drawn when asked for
+    worker.unref();
+    worker.once('error', reject);
+    worker.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`picture drawing ended with code ${code}`))));
+  });
 }
 
 function sendPicture(reply: FastifyReply, picture: string | Buffer | undefined): FastifyReply {
