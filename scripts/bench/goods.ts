@@ -6,7 +6,7 @@ import { chromiumPath } from '../../e2e/chromium';
 export interface GoodsPageFigures {
   /** From the tap on a goods in a list to its first picture and price painted, per run. */
   firstPaintMs: number[];
-  /** JS downloaded for the page (bytes on the wire) by then, per run. */
+  /** JS fetched for the goods page (bytes on the wire), ahead by the list or after the tap, per run. */
   jsKb: number[];
   /** Chunks of the poster or the QR encoder fetched before sharing (should be none). */
   shareChunks: string[];
@@ -25,13 +25,16 @@ export async function measureGoodsPage(baseUrl: string): Promise<GoodsPageFigure
   const figures: GoodsPageFigures = { firstPaintMs: [], jsKb: [], shareChunks: [] };
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+      // a first visit: no service worker handing out the build from its cache
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, serviceWorkers: 'block' });
       // no named functions in here: the runner's transpiler would wrap them in a helper the page lacks
       await context.addInitScript(() => {
         localStorage.setItem('guideDate', String(Date.now()));
         localStorage.setItem('intervalTime', String(3_600_000));
         // painted: the first carousel picture has decoded and the price has its text (polled every 5 ms), two frames later
-        const w = window as unknown as { __paintedAt?: number };
+        const w = window as unknown as { __paintedAt?: number; __tappedAt?: number };
+        // the tap is the click the page receives, not the moment the runner starts to move the pointer
+        addEventListener('click', () => (w.__tappedAt ??= performance.now()), { capture: true });
         const poll = setInterval(() => {
           const pic = document.querySelector<HTMLImageElement>('.details-body:not(.hidden) .con-pic');
           const price = document.querySelector('.details-body:not(.hidden) .price strong');
@@ -45,15 +48,17 @@ export async function measureGoodsPage(baseUrl: string): Promise<GoodsPageFigure
       await page.goto(`${baseUrl}/pages/goods/goods_list/index?keyword=${encodeURIComponent(GOODS_NAME)}`);
       const row = page.locator('.ziz-page:visible .goods-row').first();
       await row.waitFor();
-      const tappedAt = await page.evaluate(() => performance.now());
       await row.click();
       await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, { timeout: 15_000 });
-      const { painted, js, names } = await page.evaluate((from) => {
-        const at = (window as unknown as { __paintedAt: number }).__paintedAt;
-        const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.startTime >= from && e.startTime <= at) as PerformanceResourceTiming[];
-        return { painted: at, js: scripts.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0), names: scripts.map((e) => e.name) };
-      }, tappedAt);
-      const at = painted - tappedAt;
+      const { tapped, painted, js, names } = await page.evaluate(() => {
+        const { __paintedAt: at, __tappedAt: tap } = window as unknown as { __paintedAt: number; __tappedAt: number };
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        // the goods page's code: whatever came after the list's own, fetched ahead while the list loaded or after the tap
+        const from = entries.find((e) => /\/assets\/goods_list-[\w-]+\.js$/.test(e.name))?.responseEnd ?? tap;
+        const scripts = entries.filter((e) => e.name.endsWith('.js') && e.startTime >= from && e.startTime <= at);
+        return { tapped: tap, painted: at, js: scripts.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0), names: scripts.map((e) => e.name) };
+      });
+      const at = painted - tapped;
       figures.firstPaintMs.push(at);
       figures.jsKb.push(js / 1024);
       figures.shareChunks.push(...names.filter((n) => SHARE_CHUNK.test(n)));

@@ -129,6 +129,7 @@ export function createFakePlatform(): FakePlatform {
     removeTabBarBadge: (index) => record('nav', 'removeTabBarBadge', index),
     pageScrollTo: (options) => record('nav', 'pageScrollTo', options),
     stopPullDownRefresh: () => record('nav', 'stopPullDownRefresh'),
+    preload: (url) => record('nav', 'preload', url),
   };
 
   fake.ui = {

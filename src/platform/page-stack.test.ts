@@ -44,10 +44,13 @@ const history: HistoryAdapter = {
 const slow: Record<string, number> = {};
 /** Pages whose code fails to arrive. */
 const broken = new Set<string>();
+/** Pages whose code was asked for, in order. */
+let resolved: string[];
 
 async function setup() {
   const stack = createPageStack({
     resolve: async (route) => {
+      resolved.push(route);
       if (slow[route]) await new Promise((r) => setTimeout(r, slow[route]));
       if (broken.has(route)) throw new TypeError('Failed to fetch dynamically imported module');
       return TestPage(names[route] ?? 'blank');
@@ -63,6 +66,8 @@ async function setup() {
 
 beforeEach(() => {
   events = [];
+  resolved = [];
+  broken.clear();
   historyLog = [];
   document.body.innerHTML = '';
 });
@@ -195,6 +200,21 @@ describe('page stack', () => {
     expect(wrapper.find('.ziz-tab-badge').exists()).toBe(false);
     const titles = wrapper.findAll('.ziz-titlebar-title').filter((t) => t.isVisible());
     expect(titles.map((t) => t.text())).toEqual(['奶粉']);
+  });
+
+  it('preloads the code of a page without opening it, and says nothing when that fails', async () => {
+    const fake = createFakePlatform();
+    installPlatform(fake);
+    const { nav, settle, visible } = await setup();
+    await nav.reLaunch('/pages/index/index');
+    broken.add('pages/user/index');
+    nav.preload('/pages/goods_details/index?id=1');
+    nav.preload('/pages/user/index');
+    await settle();
+    expect(resolved).toEqual(['pages/index/index', 'pages/goods_details/index', 'pages/user/index']);
+    expect(visible()).toEqual(['pages/index/index']);
+    expect(events).toEqual(['home:load{}', 'home:show']);
+    expect(fake.toasts).toHaveLength(0);
   });
 
   it('keeps the stack as it was when the code of a page fails to load, and the next tap works', async () => {

@@ -241,6 +241,10 @@ export function createPageStack(options: PageStackOptions) {
     stopPullDownRefresh() {
       pendingStopRefresh?.();
     },
+    preload(url) {
+      // a failure shows when the page is opened, if it still fails then
+      options.resolve(parsePageUrl(url).route).catch(() => undefined);
+    },
   };
 
   return {

@@ -36,6 +36,8 @@ export interface Nav {
   removeTabBarBadge(index: number): void;
   pageScrollTo(options: { scrollTop: number; duration?: number }): void;
   stopPullDownRefresh(): void;
+  /** Fetch a page's code ahead of a likely tap, so that opening it waits only for its data. */
+  preload(url: string): void;
 }
 
 export interface ToastOptions {

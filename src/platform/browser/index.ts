@@ -19,6 +19,7 @@ const idleNav: Nav = {
   removeTabBarBadge: () => undefined,
   pageScrollTo: () => undefined,
   stopPullDownRefresh: () => undefined,
+  preload: () => undefined,
 };
 
 export function createBrowserPlatform(): Platform {

@@ -43,6 +43,7 @@ describe('goods list', () => {
     expect(listRequests()[0]).toMatchObject({ sid: '11', keyword: '', page: 1, limit: 20, priceOrder: '', salesOrder: '' });
     expect(button(wrapper, '休闲零食').exists()).toBe(true);
     expect(wrapper.findAll('.goods-row')).toHaveLength(20);
+    expect(fake.callsOf('nav', 'preload').map((c) => c.args[0])).toEqual(['/pages/goods_details/index']);
     expect(wrapper.get('.loading-line').text()).toBe('加载更多');
     await p.reachBottom();
     expect(wrapper.findAll('.goods-row')).toHaveLength(25);
