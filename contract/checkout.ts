@@ -101,7 +101,16 @@ export interface OrderConfirm {
 }
 
 export interface OrderComputed {
-  result: { pay_price: string; pay_postage: string; storePostageDiscount: string; coupon_price: string; promotions_price: string; total_price: string };
+  result: {
+    pay_price: string;
+    pay_postage: string;
+    storePostageDiscount: string;
+    coupon_price: string;
+    promotions_price: string;
+    /** The saving of a member's first order, so the page can say why the sum is lower. */
+    first_order_price: string;
+    total_price: string;
+  };
 }
 
 export type OrderCreateStatus = 'SUCCESS' | 'ORDER_EXIST';

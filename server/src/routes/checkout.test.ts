@@ -135,15 +135,19 @@ describe('the first-order saving', () => {
       const cartId = await buyNow(goods.id, 1, newcomer);
       const computed = (await post('/api/cart/compute', { cartId }, newcomer)).data.deduction;
       const { orderKey, addressInfo, priceGroup } = (await confirm(cartId, {}, newcomer)).data;
+      const priced = (await post(`/api/order/computed/${orderKey}`, { addressId: addressInfo.id, shipping_type: 1 }, newcomer)).data.result;
       const created = await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id), newcomer);
-      return { computed, priceGroup, orderId: created.data.result.orderId as string };
+      return { computed, priceGroup, saving: priced.first_order_price as string, orderId: created.data.result.orderId as string };
     };
     const first = await buy();
     expect(first.computed.first_order_price).toBe('5.00');
+    // the confirmation's figures say it too, so its total is not lower without a reason
+    expect(first.saving).toBe('5.00');
     expect(Number(first.priceGroup.sumPrice) - Number(first.priceGroup.totalPrice)).toBeGreaterThanOrEqual(5);
     expect(db.prepare('SELECT first_order_price_cents FROM orders WHERE order_id = ?').pluck().get(first.orderId)).toBe(500);
     const second = await buy();
     expect(second.computed.first_order_price).toBe('0.00');
+    expect(second.saving).toBe('0.00');
     expect(db.prepare('SELECT first_order_price_cents FROM orders WHERE order_id = ?').pluck().get(second.orderId)).toBe(0);
   });
 });

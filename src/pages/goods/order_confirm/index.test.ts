@@ -65,7 +65,15 @@ describe('order confirmation', () => {
     expect(wrapper.find('.address .where').text()).toBe('[默认]广东省深圳市南山区粤海街道科苑路15号');
     expect(wrapper.find('.postage').text()).toBe('+￥12.50');
     expect(wrapper.find('.total').text()).toBe('合计:￥51.50');
+    expect(wrapper.findAll('.saving')).toHaveLength(0);
     expect(fake.storageData.get('news')).toBe(1);
+  });
+
+  it('lists each saving that takes the goods total down to the total', async () => {
+    fake.serve(`POST order/computed/${'k'.repeat(32)}`, ok({ result: { pay_price: '80.00', pay_postage: '0', coupon_price: '10.00', promotions_price: '0.00', first_order_price: '5.00' } }));
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', new: '1', delivery_type: '1' } });
+    const rows = wrapper.findAll('.money .row').filter((r) => r.find('.saving').exists());
+    expect(rows.map((r) => r.text())).toEqual(['优惠券-￥10.00', '新人首单优惠-￥5.00']);
   });
 
   it('shows the goods total plus postage until the computation answers', async () => {
