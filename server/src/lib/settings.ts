@@ -136,6 +136,7 @@ export function acceptsSetting(key: string, value: string): boolean {
 const settingQueries = statementsOf((db) => ({
   get: db.prepare('SELECT value FROM settings WHERE key = ?'),
   set: db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+  setIfUnset: db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING'),
   all: db.prepare('SELECT key, value FROM settings'),
 }));
 
@@ -152,6 +153,11 @@ export function getSetting(db: Db, key: string): string {
 
 export function setSetting(db: Db, key: string, value: string): void {
   settingQueries(db).set.run(key, value);
+}
+
+/** Stores a default, leaving a value the operator set before the first start. */
+export function setSettingDefault(db: Db, key: string, value: string): void {
+  settingQueries(db).setIfUnset.run(key, value);
 }
 
 /** Stored values over the defaults, sorted by key. */

@@ -1,7 +1,7 @@
 import { ZIZ_DEMO_PASSWORD } from '../../config';
 import { hashPasswordSync } from '../../lib/password';
 import { DEFAULT_AVATAR } from '../../lib/pictures';
-import { SETTING_DEFAULTS, setSetting } from '../../lib/settings';
+import { SETTING_DEFAULTS, setSettingDefault } from '../../lib/settings';
 import type { Seeder } from './index';
 
 const DAY = 86400;
@@ -16,7 +16,7 @@ export const DEMO_USERS = [
 export const core: Seeder = {
   name: 'core',
   run({ db, now }) {
-    for (const [key, value] of Object.entries(SETTING_DEFAULTS)) setSetting(db, key, value);
+    for (const [key, value] of Object.entries(SETTING_DEFAULTS)) setSettingDefault(db, key, value);
 
     const insert = db.prepare(
       `INSERT INTO users (account, phone, pwd, nickname, avatar, agent_level, add_time, last_time)

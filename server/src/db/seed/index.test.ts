@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZIZ_DEMO_PASSWORD } from '../../config';
 import { verifyPassword } from '../../lib/password';
+import { SETTING_DEFAULTS, getSetting, setSetting } from '../../lib/settings';
 import { openDatabase } from '../index';
 import { needsSeed, seed } from './index';
 import { createRandom } from './random';
@@ -25,6 +26,15 @@ describe('seed', () => {
     ]);
     for (const user of users) expect(await verifyPassword(ZIZ_DEMO_PASSWORD, user.pwd)).toBe(true);
     expect(db.prepare("SELECT value FROM settings WHERE key = 'ios_version'").pluck().get()).toBe('111');
+    db.close();
+  });
+
+  it('keeps a setting the operator chose before the first start', () => {
+    const db = openDatabase(':memory:');
+    setSetting(db, 'ios_version', '222');
+    seed(db, { now: 1_700_000_000 });
+    expect(getSetting(db, 'ios_version')).toBe('222');
+    expect(db.prepare("SELECT value FROM settings WHERE key = 'android_version'").pluck().get()).toBe(SETTING_DEFAULTS.android_version);
     db.close();
   });
 
