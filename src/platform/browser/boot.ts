@@ -1,7 +1,7 @@
 // The built index.html's one script. The launch screen paints with its pictures on its own; the
-// app's code is fetched only once they are on screen, so on a slow line the two never share it.
-// A picture that is late or broken is not waited for. Kept free of imports: it must stay one
-// small file of its own.
+// app's code is fetched once its large pictures are on screen, so on a slow line the two never
+// share it (the small icons, marked low priority, may come after). A picture that is late or
+// broken is not waited for. Kept free of imports: it must stay one small file of its own.
 
 const PICTURE_WAIT_MS = 1000;
 
@@ -17,7 +17,8 @@ const loaded = (img: HTMLImageElement) =>
 const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 function picturesDrawn(splash: HTMLElement | null): Promise<void> {
-  const pictures = Promise.all([...(splash?.querySelectorAll('img') ?? [])].map(loaded)).then(painted);
+  const large = splash?.querySelectorAll<HTMLImageElement>('img:not([fetchpriority="low"])') ?? [];
+  const pictures = Promise.all([...large].map(loaded)).then(painted);
   const late = new Promise<void>((resolve) => setTimeout(resolve, PICTURE_WAIT_MS));
   return Promise.race([pictures, late]);
 }
