@@ -135,7 +135,8 @@ export default defineConfig({
     // Vant's modules import their own styles; let Vite, not Node, load them in tests
     server: { deps: { inline: ['vant'] } },
     projects: [
-      { extends: true, test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
+      // the phone's zone is the mall's (UTC+8), so a date taken from UTC instead of the local day shows
+      { extends: true, test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } } },
       { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
     ],
   },
