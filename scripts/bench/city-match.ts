@@ -41,8 +41,8 @@ export async function benchCityMatch(baseUrl: string): Promise<{ p95: number; sl
   const times: number[] = [];
   const byText = TEXTS.map((): number[] => []);
   try {
-    // A first start draws the server's pictures while it already answers: wait that out (a minute
-    // at most) so the figure is the match's own. The first match also builds the name indexes.
+    // The first match builds the name indexes: warm up until answers come quickly (a minute at
+    // most), so the figure is the match's own.
     const warmStart = performance.now();
     for (let quick = 0; quick < 20 && performance.now() - warmStart < 60_000; ) {
       const start = performance.now();
@@ -50,7 +50,7 @@ export async function benchCityMatch(baseUrl: string): Promise<{ p95: number; sl
       quick = performance.now() - start < TARGET_MS ? quick + 1 : 0;
     }
     const waited = (performance.now() - warmStart) / 1000;
-    if (waited > 1) console.log(`  (waited ${waited.toFixed(1)} s for the server's start-up work)`);
+    if (waited > 1) console.log(`  (waited ${waited.toFixed(1)} s for the server to warm up)`);
     for (let round = 0; round < ROUNDS; round++) {
       for (const [i, text] of TEXTS.entries()) {
         const start = performance.now();
