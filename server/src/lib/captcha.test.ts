@@ -1,7 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/index';
-import { createPuzzle, gapPlan } from './captcha';
+import { drawPuzzle, gapPlan } from './puzzle-drawing';
 
 const raw = async (dataUrl: string) => {
   const { data, info } = await sharp(Buffer.from(dataUrl.split(',')[1] ?? '', 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -44,15 +43,12 @@ describe('slider puzzle', () => {
   });
 
   it('is not solved by matching the piece’s pixels against the picture', async () => {
-    const db = openDatabase(':memory:');
-    const answerOf = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck();
     let solved = 0;
     const rounds = 24;
     for (let i = 0; i < rounds; i++) {
-      const puzzle = createPuzzle(db);
-      if (Math.abs((await solveByPixels(puzzle)) - (answerOf.get(puzzle.token) as number)) <= 5) solved += 1;
+      const puzzle = drawPuzzle();
+      if (Math.abs((await solveByPixels(puzzle)) - puzzle.x) <= 5) solved += 1;
     }
-    db.close();
     // one gap in two or three looks right: a script does no better than guessing among them
     expect(solved / rounds).toBeLessThan(0.75);
   });

@@ -8,11 +8,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Db } from '../db/index';
 import { encodePng } from './png';
 import { namedPictures, pictureDrawing } from './pictures';
+import { typeScriptWorker } from './typescript-worker';
 
 // A change to the drawing code starts a new folder, so no picture of an older drawing is served.
 const DRAWING_VERSION = createHash('sha256')
@@ -96,12 +96,9 @@ export async function preparePictures(db: Db, dataDir: string): Promise<number> 
   return missing.length;
 }
 
-// A thread starts without this process's TypeScript loader: the drawer registers it, then loads.
-const DRAWER = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(new URL('./picture-drawer.ts', import.meta.url).href)}); });`;
-
 function drawAside(dir: string, keys: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(DRAWER, { eval: true, workerData: { dir, keys } });
+    const worker = typeScriptWorker(new URL('./picture-drawer.ts', import.meta.url), { workerData: { dir, keys } });
     // a stop of the server does not wait for it; a picture not yet drawn is drawn when asked for
     worker.unref();
     worker.once('error', reject);

@@ -12,7 +12,7 @@ import {
 type Point = [number, number];
 
 /** '#rrggbb' of a hue (degrees), saturation and lightness (0..1). */
-function hsl(h: number, s: number, l: number): string {
+export function hsl(h: number, s: number, l: number): string {
   const a = s * Math.min(l, 1 - l);
   const channel = (n: number): string => {
     const k = (n + h / 30) % 12;

@@ -1,3 +1,4 @@
+import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
@@ -45,6 +46,20 @@ describe('slider puzzle', () => {
     const png = Buffer.from(data.piece.split(',')[1], 'base64');
     expect(png.readUInt32BE(16)).toBe(data.piece_width);
     expect(JSON.stringify(data)).not.toMatch(/answer/);
+  });
+
+  it('answers a burst with puzzles of their own, each answer stored, and ends its drawer thread with the app', async () => {
+    const asked = vi.spyOn(Worker.prototype, 'postMessage');
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => app.inject({ url: '/api/captcha', remoteAddress: `10.8.0.${i}` })));
+    const puzzles = answers.map((r) => r.json().data);
+    expect(new Set(puzzles.map((p) => p.token)).size).toBe(12);
+    expect(new Set(puzzles.map((p) => p.background)).size).toBe(12);
+    const answerOf = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck();
+    for (const p of puzzles) expect(answerOf.get(p.token)).toEqual(expect.any(Number));
+    const drawer = asked.mock.contexts[0] as Worker;
+    asked.mockRestore();
+    await app.close();
+    expect(drawer.threadId).toBe(-1);
   });
 
   it.each([

@@ -20,9 +20,10 @@ import {
 } from '../../../contract/login';
 import type { Db } from '../db/index';
 import { issueToken, requireLogin, revokeToken, tokenOf } from '../lib/auth';
-import { checkPuzzle, createPuzzle, useVerification } from '../lib/captcha';
+import { checkPuzzle, issuePuzzle, useVerification } from '../lib/captcha';
 import { type Envelope, fail, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/password';
+import { puzzlePool } from '../lib/puzzle-pool';
 import { RATE_RULES, rateLimit, refuseTooMany, windowCounter } from '../lib/rate-limit';
 import { getNumberSetting, getSetting } from '../lib/settings';
 import { type SmsPurpose, consumeSmsCode, devSender, issueSmsKey, resendWait, sendSmsCode, takeSmsKey } from '../lib/sms';
@@ -175,7 +176,10 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   );
 
   const puzzleLimits = [rateLimit(RATE_RULES.puzzle), rateLimit(RATE_RULES.puzzleShop, Date.now, () => '')];
-  app.get('/captcha', { schema: { querystring: CaptchaQuery }, onRequest: puzzleLimits }, async () => ok(createPuzzle(db)));
+  // Drawn on a thread of its own; a take that fails (no puzzle in time) answers the usual 500.
+  const puzzles = puzzlePool();
+  app.addHook('onClose', () => puzzles.close());
+  app.get('/captcha', { schema: { querystring: CaptchaQuery }, onRequest: puzzleLimits }, async () => ok(issuePuzzle(db, await puzzles.take())));
 
   app.post('/captcha/check', { schema: { body: CaptchaCheckBody } }, async (request): Promise<Envelope<CaptchaChecked | null>> => {
     const checked = checkPuzzle(db, request.body.token, request.body.pointX, request.body.track);

@@ -1,0 +1,5 @@
+// The puzzle drawer's thread: every message asks for one puzzle, answered as it is drawn.
+import { parentPort } from 'node:worker_threads';
+import { drawPuzzle } from './puzzle-drawing';
+
+parentPort?.on('message', () => parentPort?.postMessage(drawPuzzle()));

@@ -1,0 +1,146 @@
+// Drawing the slider puzzle: a picture with a gap at a random place and the piece that fills it.
+// Against scripts that solve it by looking: decoy gaps of the same shape on the same row, holding
+// the same picture as the real gap, and a piece cut from a differently noised copy of the picture,
+// so no gap matches it pixel for pixel. Pure CPU work, run on the drawer thread (puzzle-drawer.ts).
+import { randomBytes, randomInt } from 'node:crypto';
+import { hsl } from './pictures';
+import { type Raster, encodePng, fillCircle, fillPolygon, linearGradient, raster } from './png';
+
+export const PUZZLE_WIDTH = 330;
+export const PUZZLE_HEIGHT = 155;
+export const PIECE_WIDTH = 44;
+export const PIECE_HEIGHT = 52;
+
+const KNOB = 8;
+const BODY_TOP = KNOB;
+
+/** The piece's outline: a rounded square with a round knob on top, relative to the piece's box. */
+function inPiece(x: number, y: number): boolean {
+  const dx = x - PIECE_WIDTH / 2;
+  const dy = y - BODY_TOP;
+  if (dx * dx + dy * dy <= KNOB * KNOB) return true;
+  if (x < 0 || x >= PIECE_WIDTH || y < BODY_TOP || y >= PIECE_HEIGHT) return false;
+  const r = 6;
+  const cx = Math.max(r - x, 0, x - (PIECE_WIDTH - r));
+  const cy = Math.max(BODY_TOP + r - y, 0, y - (PIECE_HEIGHT - r));
+  return cx * cx + cy * cy <= r * r;
+}
+
+const onEdge = (x: number, y: number): boolean =>
+  inPiece(x, y) && (!inPiece(x - 2, y) || !inPiece(x + 2, y) || !inPiece(x, y - 2) || !inPiece(x, y + 2));
+
+/** A fairly saturated colour of a hue (degrees) at a lightness (0..1). */
+const hueColor = (hue: number, light: number): string => hsl(hue, 0.6, light);
+
+/** A landscape of random hills and bubbles, so no two pictures look alike. */
+function drawBackground(): Raster {
+  const r = raster(PUZZLE_WIDTH, PUZZLE_HEIGHT, '#ffffff');
+  const hue = randomInt(360);
+  linearGradient(r, hueColor(hue, 0.75), hueColor((hue + 60) % 360, 0.55));
+  for (let i = 0; i < 12; i++) {
+    fillCircle(r, randomInt(PUZZLE_WIDTH), randomInt(PUZZLE_HEIGHT), 6 + randomInt(22), `${hueColor(randomInt(360), 0.6)}99`);
+  }
+  for (let i = 0; i < 3; i++) {
+    const peak = randomInt(PUZZLE_WIDTH);
+    const top = 50 + randomInt(60);
+    fillPolygon(r, [[peak - 120, PUZZLE_HEIGHT], [peak, top], [peak + 120, PUZZLE_HEIGHT]], `${hueColor((hue + 150 + i * 40) % 360, 0.4)}cc`);
+  }
+  return r;
+}
+
+function pixelAt(r: Raster, x: number, y: number): number {
+  return (y * r.width + x) * 4;
+}
+
+/** How far each channel of a pixel is moved at random; the piece and the picture get their own. */
+const NOISE = 28;
+
+/** A copy of the picture with every pixel moved a little at random. */
+function noised(picture: Raster): Raster {
+  const bytes = randomBytes(picture.pixels.length);
+  const pixels = Uint8Array.from(picture.pixels, (v, i) => (i % 4 === 3 ? v : Math.max(0, Math.min(255, v + ((bytes[i] ?? 0) % (2 * NOISE + 1)) - NOISE))));
+  return { ...picture, pixels };
+}
+
+/** The piece as it sits at (gx, gy) of `source`, with its light edge. */
+function cutPiece(source: Raster, gx: number, gy: number): Raster {
+  const piece = raster(PIECE_WIDTH, PIECE_HEIGHT);
+  for (let y = 0; y < PIECE_HEIGHT; y++) {
+    for (let x = 0; x < PIECE_WIDTH; x++) {
+      if (!inPiece(x + 0.5, y + 0.5)) continue;
+      const from = pixelAt(source, gx + x, gy + y);
+      const to = pixelAt(piece, x, y);
+      const edge = onEdge(x + 0.5, y + 0.5);
+      for (let k = 0; k < 3; k++) piece.pixels[to + k] = edge ? 255 : (source.pixels[from + k] ?? 0);
+      piece.pixels[to + 3] = 255;
+    }
+  }
+  return piece;
+}
+
+/** Copies what lies under the piece's shape at (fromX, y) to (toX, y), so a decoy gap holds the same picture as the real one. */
+function copyUnderPiece(picture: Raster, fromX: number, toX: number, y0: number): void {
+  for (let y = 0; y < PIECE_HEIGHT; y++) {
+    for (let x = 0; x < PIECE_WIDTH; x++) {
+      if (!inPiece(x + 0.5, y + 0.5)) continue;
+      const from = pixelAt(picture, fromX + x, y0 + y);
+      picture.pixels.copyWithin(pixelAt(picture, toX + x, y0 + y), from, from + 4);
+    }
+  }
+}
+
+/** Shades a gap of the piece's shape into the picture at (gx, gy); a decoy looks the same as the real one. */
+function shadeGap(picture: Raster, gx: number, gy: number): void {
+  for (let y = 0; y < PIECE_HEIGHT; y++) {
+    for (let x = 0; x < PIECE_WIDTH; x++) {
+      if (!inPiece(x + 0.5, y + 0.5)) continue;
+      const at = pixelAt(picture, gx + x, gy + y);
+      const edge = onEdge(x + 0.5, y + 0.5);
+      for (let k = 0; k < 3; k++) {
+        const v = picture.pixels[at + k] ?? 0;
+        picture.pixels[at + k] = edge ? 255 - (255 - v) / 2 : v * 0.45;
+      }
+    }
+  }
+}
+
+/** Where gaps may start: right of where the piece waits, inside the picture. */
+const GAP_MIN_X = PIECE_WIDTH + 16;
+const GAP_MAX_X = PUZZLE_WIDTH - PIECE_WIDTH - 8;
+
+/** The real gap's x and one or two decoys on its row, none overlapping another. */
+export function gapPlan(pick: (n: number) => number = randomInt): { x: number; decoys: number[] } {
+  const x = GAP_MIN_X + pick(GAP_MAX_X - GAP_MIN_X);
+  const taken = [x];
+  const decoys: number[] = [];
+  const wanted = 1 + pick(2);
+  for (let tries = 0; tries < 30 && decoys.length < wanted; tries++) {
+    const d = GAP_MIN_X + pick(GAP_MAX_X - GAP_MIN_X);
+    if (taken.every((t) => Math.abs(t - d) >= PIECE_WIDTH + 6)) {
+      decoys.push(d);
+      taken.push(d);
+    }
+  }
+  return { x, decoys };
+}
+
+/** A drawn puzzle: its pictures as data addresses, the row of its gaps and the real gap's x, the answer. */
+export interface DrawnPuzzle {
+  x: number;
+  y: number;
+  background: string;
+  piece: string;
+}
+
+const dataUrl = (r: Raster): string => `data:image/png;base64,${encodePng(r).toString('base64')}`;
+
+export function drawPuzzle(): DrawnPuzzle {
+  const { x, decoys } = gapPlan();
+  const y = 6 + randomInt(PUZZLE_HEIGHT - PIECE_HEIGHT - 12);
+  const picture = drawBackground();
+  for (const gx of decoys) copyUnderPiece(picture, x, gx, y);
+  const piece = cutPiece(noised(picture), x, y);
+  const background = noised(picture);
+  for (const gx of [x, ...decoys]) shadeGap(background, gx, y);
+  return { x, y, background: dataUrl(background), piece: dataUrl(piece) };
+}
