@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { activePage, ensureMember, loginAs, pastAdvertisement } from './support';
+import { activePage, ensureMember, expectFingerTarget, loginAs, pastAdvertisement } from './support';
 
 const ACCOUNT = 'e2e_home_collector';
 const PASSWORD = 'home-e2e-pass';
@@ -43,11 +43,7 @@ test('the + of a goods answers a tap anywhere in its 44 px target', async ({ pag
   const box = await plus.boundingBox();
   if (!box) throw new Error('the + is not on screen');
   expect(Math.round(box.width)).toBe(28);
-  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  for (const [dx, dy] of [[-21, 0], [21, 0], [0, -21], [0, 21]] as const) {
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.cart-plus') !== null, [centre.x + dx, centre.y + dy] as const);
-    expect(hit, `a tap ${dx},${dy} px from the centre`).toBe(true);
-  }
+  await expectFingerTarget(plus, 21);
 });
 
 test('collected goods are removed in bulk from the collection page', async ({ page }) => {

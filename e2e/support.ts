@@ -1,6 +1,6 @@
 // Shared steps of the end-to-end flows.
 import Database from 'better-sqlite3';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
@@ -73,6 +73,33 @@ export async function loginAs(page: Page, account: string, password = process.en
 
 /** The page the app shows (the launch screen drawn by index.html is not one of its pages). */
 export const activePage = (page: Page) => page.locator('#app .ziz-page:visible');
+
+/**
+ * A finger's target: taps `reach` px left, right, above and below the control's centre still land
+ * on it (a 44 px target passes at 20; the visible box may be smaller). Where two small controls
+ * sit closer than that, they share the gap: a tap outside the visible box may go to the neighbour.
+ * Taps off the screen, beside a control at its edge, are no taps.
+ */
+export async function expectFingerTarget(control: Locator, reach = 20): Promise<void> {
+  // on screen, done moving (popups slide in) and hit at its centre
+  await control.hover({ trial: true });
+  const missed = await control.evaluate((el, r) => {
+    const box = el.getBoundingClientRect();
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const taps = [[-r, 0], [r, 0], [0, -r], [0, r]].map(([dx, dy]) => [cx + dx!, cy + dy!] as const);
+    const onScreen = ([x, y]: readonly [number, number]) => x >= 0 && x < innerWidth && y >= 0 && y < innerHeight;
+    const fair = ([x, y]: readonly [number, number]) => {
+      const hit = document.elementFromPoint(x, y);
+      if (el.contains(hit)) return true;
+      const neighbour = hit?.closest('button, a, input, select, label, [role]');
+      const inBox = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+      return Boolean(neighbour && !neighbour.contains(el) && !inBox);
+    };
+    return taps.filter((tap) => onScreen(tap) && !fair(tap)).map(([x, y]) => `${Math.round(x - cx)},${Math.round(y - cy)}`);
+  }, reach);
+  expect(missed, 'taps off the centre that miss the control').toEqual([]);
+}
 
 /** The last code the server sent to a number (ZIZ_SMS_OUTBOX=1 writes them to the outbox). */
 export async function smsCode(phone: string): Promise<string> {
