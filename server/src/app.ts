@@ -1,12 +1,12 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join, sep } from 'node:path';
+import helmet from 'helmet';
 import { DIST_DIR, UPLOAD_LIMIT_BYTES } from './config';
 import type { Db } from './db/index';
 import { fail } from './lib/envelope';
@@ -71,7 +71,8 @@ export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false, requ
 
   // On pages, API answers and uploads alike. No script but our own files; frames only for the web
   // view's http(s) pages; pictures and videos from this server and the outside addresses settings name.
-  app.register(helmet, {
+  // Made once: working the headers out again for every answer costs as much as a small answer.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -100,6 +101,7 @@ export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false, requ
     // The reference server speaks plain HTTP on this machine; a deployment behind TLS sets HSTS at its proxy.
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (request, reply, done) => securityHeaders(request.raw, reply.raw, () => done()));
   app.register(compress, { encodings: ['br', 'gzip'] });
   app.register(cors, { methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] });
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } });

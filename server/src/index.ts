@@ -40,7 +40,11 @@ if (process.env.ZIZ_FRESH === '1') {
   for (const suffix of ['', '-wal', '-shm']) rmSync(DATABASE_FILE + suffix, { force: true });
 }
 const db = orStop(() => openDatabase(DATABASE_FILE));
-if (needsSeed(db)) seed(db, { scale });
+if (needsSeed(db)) {
+  seed(db, { scale });
+  // The seed's one large write stays in the WAL until a checkpoint; every read would look it up there.
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
 
 const app = buildApp({ db, dataDir: ZIZ_DATA_DIR, logger: { level: ZIZ_LOG_LEVEL }, requestLogSample: ZIZ_REQUEST_LOG_SAMPLE });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

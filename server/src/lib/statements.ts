@@ -34,3 +34,18 @@ export function statementCache(db: Db): (sql: string) => Statement {
     return statement;
   };
 }
+
+/**
+ * A statement's rows as plain objects built here. The driver's own row objects cost several
+ * times more on wide rows, which shows on the busiest lists.
+ */
+export function wideRows<T>(statement: Statement): (...args: unknown[]) => T[] {
+  const raw = statement.raw(true);
+  const names = raw.columns().map((column) => column.name);
+  return (...args) =>
+    (raw.all(...args) as unknown[][]).map((values) => {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+      return row as T;
+    });
+}

@@ -20,8 +20,9 @@ import { type Envelope, fail, ok } from '../lib/envelope';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods-fields';
 import { centsToText } from '../lib/money';
 import { type PromotionRow, promotionInfo } from '../lib/promotion';
+import { rowsById } from '../lib/row-cache';
 import { getSetting } from '../lib/settings';
-import { statementCache } from '../lib/statements';
+import { statementCache, statementsOf, wideRows } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import type { Db } from '../db/index';
 
@@ -44,19 +45,21 @@ interface GoodsRow extends GoodsColumns {
   star: string;
   custom_form: string;
   activity_frame: string;
-  activity_id: number | null;
-  activity_type: string | null;
-  activity_title: string | null;
-  activity_price_cents: number | null;
-  promotion_id: number | null;
-  promotion_title: string | null;
-  promotions_type: number | null;
-  cart_num: number;
+}
+type ActivityPick = { goods_id: number; id: number; type: string; title: string; price_cents: number };
+type PromotionPick = { goods_id: number; id: number; title: string; promotions_type: number };
+
+/** A goods on a page with what is looked up for that page: its running offers, the caller's cart. */
+interface ListedGoods {
+  row: GoodsRow;
+  activity: ActivityPick | undefined;
+  promotion: PromotionPick | undefined;
+  cartNum: number;
 }
 
 type GoodsQuery = ProductsQuery;
 
-function goodsRecord(request: FastifyRequest, row: GoodsRow, now: number): GoodsItem {
+function goodsRecord(request: FastifyRequest, { row, activity, promotion, cartNum }: ListedGoods, now: number): GoodsItem {
   return {
     id: row.id,
     product_id: row.id,
@@ -82,18 +85,9 @@ function goodsRecord(request: FastifyRequest, row: GoodsRow, now: number): Goods
     is_presale_product: row.is_presale_product,
     presale_pay_status: presaleStatus(row, now),
     activity_frame: row.activity_frame ? { image: picture(request, row.activity_frame) } : undefined,
-    activity:
-      row.activity_type === null
-        ? undefined
-        : {
-            id: row.activity_id,
-            type: row.activity_type,
-            title: row.activity_title ?? '',
-            price: centsToText(row.activity_price_cents ?? 0),
-          },
-    promotions:
-      row.promotion_id === null ? undefined : { id: row.promotion_id, title: row.promotion_title ?? '', promotions_type: row.promotions_type },
-    cart_num: row.cart_num,
+    activity: activity && { id: activity.id, type: activity.type, title: activity.title, price: centsToText(activity.price_cents) },
+    promotions: promotion && { id: promotion.id, title: promotion.title, promotions_type: promotion.promotions_type },
+    cart_num: cartNum,
   };
 }
 
@@ -154,11 +148,6 @@ const GOODS_COLUMNS = `g.id, g.cate_id, g.store_name, g.store_info, g.image, g.u
   g.cart_button, g.custom_form, g.is_presale_product, g.presale_start_time, g.presale_end_time, g.activity_frame`;
 const PAGE_IDS = 'SELECT value FROM json_each(?)';
 
-type PageLookups = 'activity_id' | 'activity_type' | 'activity_title' | 'activity_price_cents' | 'promotion_id' | 'promotion_title' | 'promotions_type' | 'cart_num';
-type GoodsBase = Omit<GoodsRow, PageLookups>;
-type ActivityPick = { goods_id: number; id: number; type: string; title: string; price_cents: number };
-type PromotionPick = { goods_id: number; id: number; title: string; promotions_type: number };
-
 /** The first of each goods' rows, the rows coming in the order that decides. */
 function firstPerGoods<T extends { goods_id: number }>(rows: T[]): Map<number, T> {
   const first = new Map<number, T>();
@@ -191,7 +180,6 @@ function storeQueries(db: Db) {
        FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id
        WHERE c.uid = ? AND c.is_new = 0 AND c.goods_id IN (SELECT goods_id FROM promotion_goods WHERE promotion_id = ?)`,
     ),
-    goodsByIds: db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id IN (${PAGE_IDS})`),
     // the running activity and promotion of each goods with the lowest id win
     activitiesOf: db.prepare(
       `SELECT goods_id, id, type, title, price_cents FROM goods_activities
@@ -209,32 +197,23 @@ function storeQueries(db: Db) {
   };
 }
 
+const goodsByIds = statementsOf((db) => wideRows<GoodsRow>(db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id IN (${PAGE_IDS})`)));
+// Goods are listed far more often than anything is written; their offers and cart quantities are
+// looked up afresh, as they depend on the time and the caller.
+const listedGoods = rowsById((db, ids) => goodsByIds(db)(JSON.stringify(ids)));
+
 /** The goods of a page in its order, each with its running offers and the caller's cart quantity. */
-function pageRows(q: ReturnType<typeof storeQueries>, ids: number[], uid: number, now: number): GoodsRow[] {
+function pageRows(db: Db, q: ReturnType<typeof storeQueries>, ids: number[], uid: number, now: number): ListedGoods[] {
   if (ids.length === 0) return [];
   const list = JSON.stringify(ids);
-  const goods = new Map((q.goodsByIds.all(list) as GoodsBase[]).map((row) => [row.id, row]));
+  const goods = listedGoods(db, ids);
   const activities = firstPerGoods(q.activitiesOf.all(list, now, now) as ActivityPick[]);
   const promotions = firstPerGoods(q.promotionsOf.all(list, now, now) as PromotionPick[]);
   const carts = uid > 0 ? firstPerGoods(q.cartNumsOf.all(uid, list) as { goods_id: number; cart_num: number }[]) : new Map();
+  // the cached rows are shared: they go out beside what this page adds, never copied into one
   return ids.flatMap((id) => {
     const row = goods.get(id);
-    if (!row) return [];
-    const a = activities.get(id);
-    const p = promotions.get(id);
-    return [
-      {
-        ...row,
-        activity_id: a?.id ?? null,
-        activity_type: a?.type ?? null,
-        activity_title: a?.title ?? null,
-        activity_price_cents: a?.price_cents ?? null,
-        promotion_id: p?.id ?? null,
-        promotion_title: p?.title ?? null,
-        promotions_type: p?.promotions_type ?? null,
-        cart_num: carts.get(id)?.cart_num ?? 0,
-      },
-    ];
+    return row ? [{ row, activity: activities.get(id), promotion: promotions.get(id), cartNum: carts.get(id)?.cart_num ?? 0 }] : [];
   });
 }
 
@@ -262,7 +241,7 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
     const page = q
       .composed(`SELECT g.id FROM goods g WHERE ${where} ORDER BY ${goodsOrder(query)} LIMIT ? OFFSET ?`)
       .all(...args, query.limit, (query.page - 1) * query.limit) as { id: number }[];
-    return ok(pageRows(q, page.map((row) => row.id), request.uid, now).map((row) => goodsRecord(request, row, now)));
+    return ok(pageRows(db, q, page.map((row) => row.id), request.uid, now).map((row) => goodsRecord(request, row, now)));
   });
 
   app.get('/brand', { schema: { querystring: BrandQuery } }, async (request) => {
