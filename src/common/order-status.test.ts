@@ -9,7 +9,7 @@ describe('user order status table', () => {
     ['0 awaiting payment', order(0, { status: 0 }), '待付款', ['取消订单', '立即付款']],
     ['0 as text', order('0', { status: '3' }), '待付款', ['立即付款']],
     ['1 awaiting shipment', order(1, { status: 0 }), '', ['取消订单']],
-    ['2 shipped', order(2, { status: 1 }), '', ['取消订单', '确认收货']],
+    ['2 shipped', order(2, { status: 1 }), '', ['确认收货']],
     ['3 completed', order(3, { status: 2 }), '', []],
     ['4 closed', order(4, { status: -1 }), '', ['删除订单']],
     ['5 nothing written off', order(5, { status: 0 }), '待核销', ['取消订单']],

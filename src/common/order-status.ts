@@ -84,7 +84,8 @@ export function orderActions(order: OrderStatusFields): OrderAction[] {
   const proof = hasProof(order.pay_img);
   const review = order.pay_status;
   const offered: Record<OrderAction, boolean> = {
-    cancel: sameValue(order.status, 0) || sameValue(order.status, 1),
+    // progress 1 is also what a shipped order carries: goods on their way are no longer cancelled
+    cancel: (sameValue(order.status, 0) || sameValue(order.status, 1)) && code !== ORDER_CODE.shipped,
     pay: code === ORDER_CODE.unpaid,
     delete: code === ORDER_CODE.closed,
     take: code === ORDER_CODE.shipped,

@@ -161,11 +161,36 @@ describe('order details and tracking', () => {
     const open = detail.split[1];
     expect(open.cartInfo).toHaveLength(1);
     expect((await get(`/api/order/express/${open.order_id}`)).data.expressList.length).toBeGreaterThan(0);
-    // The whole order is not confirmed while it has parcels.
-    expect((await post('/api/order/take', { uni: split.order_id })).status).toBe(400);
     expect(await post('/api/order/take', { uni: open.order_id })).toMatchObject({ status: 200 });
     expect((await get(`/api/order/detail/${split.order_id}`)).data._status._type).toBe(3);
     expect((await post('/api/order/take', { uni: open.order_id })).status).toBe(400);
+  });
+
+  it('receives every parcel still on its way when the whole order is confirmed, as the order list offers', async () => {
+    // the split order again as shipped, its last parcel on its way
+    const split = db.prepare('SELECT id, order_id FROM orders WHERE id IN (SELECT order_id FROM order_parcels) LIMIT 1').get() as { id: number; order_id: string };
+    db.prepare('UPDATE orders SET status = 1 WHERE id = ?').run(split.id);
+    db.prepare('UPDATE order_parcels SET status = 1 WHERE id = (SELECT MAX(id) FROM order_parcels WHERE order_id = ?)').run(split.id);
+    expect((await get(`/api/order/detail/${split.order_id}`)).data.split.map((p: { _status: { _type: number } }) => p._status._type)).toEqual([4, 2]);
+
+    expect(await post('/api/order/take', { uni: split.order_id })).toMatchObject({ status: 200 });
+    const detail = (await get(`/api/order/detail/${split.order_id}`)).data;
+    expect(detail._status._type).toBe(3);
+    expect(detail.split.map((p: { _status: { _type: number } }) => p._status._type)).toEqual([4, 4]);
+  });
+
+  it('cancels nothing that has left: a shipped order, or one with a first parcel sent', async () => {
+    const shipped = await orderOf(2, (c) => c.cartInfo.length === 1);
+    const goods = shipped.cartInfo[0]?.productInfo.store_name ?? '';
+    const stock = stockOf(goods);
+    expect(await post('/api/order/cancel', { uni: shipped.order_id })).toMatchObject({ status: 400, msg: '该订单无法取消' });
+    expect(stockOf(goods)).toBe(stock);
+    expect((await get(`/api/order/detail/${shipped.order_id}`)).data._status._type).toBe(2);
+
+    const awaiting = await orderOf(1);
+    const id = db.prepare('SELECT id FROM orders WHERE order_id = ?').pluck().get(awaiting.order_id);
+    db.prepare("INSERT INTO order_parcels (order_id, parcel_no, delivery_type, delivery_id, add_time) VALUES (?, ?, 'express', 'SF1', 1)").run(id, `${awaiting.order_id}_1`);
+    expect(await post('/api/order/cancel', { uni: awaiting.order_id })).toMatchObject({ status: 400, msg: '该订单无法取消' });
   });
 
   it('buys again as new buy-now cart lines', async () => {

@@ -133,7 +133,10 @@ function orderQueries(db: Db) {
   );
   const store = db.prepare('SELECT name, phone, address, detailed_address, day_time, latitude, longitude FROM system_stores WHERE id = ?');
   const events = db.prepare('SELECT status, time FROM express_events WHERE delivery_id = ? ORDER BY time DESC, id DESC');
-  const cancel = db.prepare('UPDATE orders SET cancel_time = ? WHERE id = ? AND cancel_time = 0');
+  // Only before anything left: once shipped, whole or a first parcel, the goods are on their way.
+  const cancel = db.prepare(
+    'UPDATE orders SET cancel_time = @now WHERE id = @id AND cancel_time = 0 AND status = 0 AND NOT EXISTS (SELECT 1 FROM order_parcels WHERE order_id = @id)',
+  );
   const giveBack = db.prepare('UPDATE goods_skus SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?');
   const remove = db.prepare('UPDATE orders SET is_del = 1 WHERE id = ?');
   const take = db.prepare('UPDATE orders SET status = 2 WHERE id = ? AND paid = 1 AND status = 1 AND cancel_time = 0');
@@ -148,6 +151,7 @@ function orderQueries(db: Db) {
     `SELECT ${PARCEL_COLUMNS} FROM order_parcels p JOIN orders o ON o.id = p.order_id WHERE p.parcel_no = ? AND o.uid = ? AND o.is_del = 0`,
   );
   const takeParcel = db.prepare('UPDATE order_parcels SET status = 2 WHERE id = ? AND status = 1');
+  const takeParcels = db.prepare('UPDATE order_parcels SET status = 2 WHERE order_id = ? AND status = 1');
   // The order is received once every piece left in a parcel and every parcel arrived.
   const receivedWhole = db.prepare(
     `UPDATE orders SET status = 2 WHERE id = @id AND paid = 1 AND status = 1 AND cancel_time = 0
@@ -173,12 +177,17 @@ function orderQueries(db: Db) {
       (events.all(deliveryId) as { status: string; time: number }[]).map((e) => ({ status: e.status, time: shopDateTime(e.time) })),
     /** Close the order and give its pieces back to stock, in one go. */
     cancel: db.transaction((order: OrderRow, lines: readonly OrderLineRow[]) => {
-      if (cancel.run(nowSeconds(), order.id).changes === 0) return false;
+      if (cancel.run({ now: nowSeconds(), id: order.id }).changes === 0) return false;
       for (const line of lines) if (line.sku_id !== null) giveBack.run(line.cart_num, line.cart_num, line.sku_id);
       return true;
     }),
     remove: (id: number) => remove.run(id),
-    take: (id: number) => take.run(id).changes > 0,
+    /** Receipt of the whole order: with it, of every parcel still on its way. */
+    take: db.transaction((id: number) => {
+      if (take.run(id).changes === 0) return false;
+      takeParcels.run(id);
+      return true;
+    }),
     /** New buy-now cart lines with the goods of `lines` that can still be bought; their ids. */
     again: db.transaction((uid: number, lines: readonly OrderLineRow[]) => {
       const now = nowSeconds();
@@ -352,7 +361,7 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     if (parcel) return parcelCode(parcel) === 2 && q.takeParcel(parcel) ? ok(null, '收货成功') : fail('该包裹无法确认收货');
     const row = q.own(uni, request.uid);
     if (!row) return fail(NO_ORDER);
-    if (statusCode(row) !== 2 || q.parcels(row.id).length > 0 || !q.take(row.id)) return fail('该订单无法确认收货');
+    if (statusCode(row) !== 2 || !q.take(row.id)) return fail('该订单无法确认收货');
     return ok(null, '收货成功');
   });
 

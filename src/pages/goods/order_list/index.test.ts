@@ -58,7 +58,7 @@ describe('order list', () => {
       ['取消订单', '查看凭证'],
       ['取消订单', '查看凭证', '重新上传'],
       [],
-      ['取消订单', '确认收货'],
+      ['确认收货'],
       ['删除订单'],
     ]);
     expect(cardOf(wrapper, 2).get('.reason').text()).toBe('拒绝理由：金额不符');
@@ -106,7 +106,7 @@ describe('order list', () => {
 
     fake.modalAnswer = { confirm: true, cancel: false };
     fake.serve('POST order/take', fail('该订单无法确认收货'));
-    await cardOf(wrapper, 5).findAll('.bnt')[1]!.trigger('click');
+    await cardOf(wrapper, 5).get('.bnt').trigger('click');
     await flushPromises();
     expect(fake.toasts.at(-1)?.title).toBe('该订单无法确认收货');
   });
