@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, ensureMember, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+import { activePage, ensureBuyer, loginAs, pastAdvertisement, readDb, writeDb } from './support';
 
 // A small PNG, as a phone's screenshot would arrive (the page re-encodes it as JPEG).
 const SCREENSHOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -9,16 +9,6 @@ const BUYER = 'e2e_checkout_buyer';
 const PASSWORD = 'checkout-e2e-pass';
 const shopper = () => readDb<number>('SELECT uid FROM users WHERE account = ?', BUYER);
 
-function ensureBuyer(): void {
-  ensureMember(BUYER, PASSWORD, '小米粒');
-  writeDb(
-    `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, street, city_id, detail, is_default, add_time)
-     SELECT ?, '小米粒', '13800000001', '广东省', '深圳市', '南山区', '粤海街道', 440305007, '科技园科苑路15号', 1, unixepoch()
-     WHERE NOT EXISTS (SELECT 1 FROM user_addresses WHERE uid = ?)`,
-    shopper(),
-    shopper(),
-  );
-}
 /** A goods of one combination on sale that the given delivery types serve, cheapest first. */
 const goodsFor = (deliveryType: string, skip = 0) =>
   readDb<number>(
@@ -30,7 +20,7 @@ const goodsFor = (deliveryType: string, skip = 0) =>
 const ordersOf = (uid: number) => readDb<number>('SELECT COUNT(*) FROM orders WHERE uid = ?', uid);
 
 test.beforeEach(async ({ page }) => {
-  ensureBuyer();
+  ensureBuyer(BUYER, PASSWORD, '小米粒');
   await pastAdvertisement(page);
   writeDb('DELETE FROM cart_lines WHERE uid = ?', shopper());
 });

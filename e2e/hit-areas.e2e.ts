@@ -1,7 +1,7 @@
 // Small controls of the purchase loop answer a finger anywhere in a 44 px target around their
 // centre, however small they are drawn, on a 375 x 667 phone.
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { activePage, ensureMember, expectFingerTarget, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+import { activePage, ensureBuyer, ensureMember, expectFingerTarget, loginAs, pastAdvertisement, readDb } from './support';
 
 const SHOPPER = 'e2e_hit_shopper';
 const OWNER = 'e2e_hit_owner';
@@ -11,13 +11,7 @@ type Api = <T = Record<string, unknown>>(path: string, data: object) => Promise<
 
 /** This file's own shopper, logged in, with an address to order to. */
 async function ownShopper(page: Page): Promise<Api> {
-  ensureMember(SHOPPER, PASSWORD, '触控测试');
-  writeDb(
-    `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
-     SELECT uid, '触控测试', phone, '广东省', '深圳市', '南山区', 440305, '科技园 1 号', 1, unixepoch() FROM users
-     WHERE account = ? AND NOT EXISTS (SELECT 1 FROM user_addresses a WHERE a.uid = users.uid)`,
-    SHOPPER,
-  );
+  ensureBuyer(SHOPPER, PASSWORD, '触控测试');
   const token = await loginAs(page, SHOPPER, PASSWORD);
   return async (path, data) => (await page.request.post(`/api/${path}`, { headers: { 'Authori-zation': `Bearer ${token}` }, data })).json() as never;
 }

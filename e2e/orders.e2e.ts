@@ -2,15 +2,20 @@
 // an unpaid order is cancelled from the list and its stock comes back on the goods page; a
 // shipped order's details lead to its tracking.
 import { type Page, expect, test } from '@playwright/test';
-import { activePage, loginAs, pastAdvertisement, readDb } from './support';
+import { activePage, ensureBuyer, loginAs, pastAdvertisement, readDb } from './support';
 
 // A 1x1 PNG as the transfer screenshot.
 const PROOF = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 type Api = <T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, data?: object) => Promise<{ status: number; msg: string; data: T }>;
 
+// The flows that order do so as a member of their own: the demo shopper's counters move with other flows.
+const BUYER = 'e2e_orders_buyer';
+const PASSWORD = 'orders-e2e-pass';
+
 async function shopperApi(page: Page): Promise<{ api: Api; token: string }> {
-  const token = await loginAs(page, 'shopper');
+  ensureBuyer(BUYER, PASSWORD, '订单测试');
+  const token = await loginAs(page, BUYER, PASSWORD);
   const headers = { 'Authori-zation': `Bearer ${token}` };
   const api: Api = async (method, path, data) => {
     const res = method === 'GET' ? await page.request.get(`/api/${path}`, { headers }) : await page.request.post(`/api/${path}`, { headers, data });
@@ -36,7 +41,7 @@ async function checkout(api: Api, goods: { id: number; unique: string }): Promis
   expect(added.status, added.msg).toBe(200);
   const confirmed = await api<{ orderKey: string }>('POST', 'order/confirm', { cartId: String(added.data.cartId), new: 1, shipping_type: 1 });
   expect(confirmed.status, confirmed.msg).toBe(200);
-  const addressId = readDb<number>("SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = 'shopper' ORDER BY a.is_default DESC, a.id LIMIT 1");
+  const addressId = readDb<number>("SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ? ORDER BY a.is_default DESC, a.id LIMIT 1", BUYER);
   const created = await api<{ result: { orderId: string } }>('POST', `order/create/${confirmed.data.orderKey}`, { addressId, payType: 'offline', shipping_type: 1, mark: '' });
   expect(created.status, created.msg).toBe(200);
   return created.data.result.orderId;

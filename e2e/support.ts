@@ -48,6 +48,17 @@ export function ensureMember(account: string, password: string, nickname: string
   );
 }
 
+/** A flow's own member with a default delivery address, to order as without disturbing other flows. */
+export function ensureBuyer(account: string, password: string, nickname: string): void {
+  ensureMember(account, password, nickname);
+  writeDb(
+    `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, street, city_id, detail, is_default, add_time)
+     SELECT uid, nickname, phone, '广东省', '深圳市', '南山区', '粤海街道', 440305007, '科技园科苑路15号', 1, unixepoch() FROM users
+     WHERE account = ? AND NOT EXISTS (SELECT 1 FROM user_addresses a WHERE a.uid = users.uid)`,
+    account,
+  );
+}
+
 /** Start inside the advertisement interval, so the app opens straight at the page asked for. */
 export async function pastAdvertisement(page: Page): Promise<void> {
   await page.addInitScript(() => {
