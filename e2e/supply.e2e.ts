@@ -90,7 +90,8 @@ test('buys 5 of a shelf with a transfer screenshot; the operator approves it and
   const chooser = page.waitForEvent('filechooser');
   await proof.getByRole('button', { name: '添加支付截图' }).click();
   await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: screenshot() });
-  await expect(proof.getByRole('button', { name: '查看第1张截图' })).toBeVisible();
+  // viewable once uploaded: a tap on 提交 before that only asks to wait
+  await expect(proof.getByRole('button', { name: '查看第1张截图' })).toBeEnabled();
   await expect(proof).toContainText('1/3');
   await proof.getByRole('button', { name: '提交' }).click();
 
