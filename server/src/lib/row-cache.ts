@@ -7,7 +7,7 @@ const markQuery = statementsOf((db) => db.prepare("SELECT total_changes() || ':'
  * Moves whenever the database may have changed: a write on this connection (even one rolled back
  * later) or a commit by any other connection, such as the operator's command.
  */
-export const changeMark = (db: Db): string => markQuery(db).get() as string;
+const changeMark = (db: Db): string => markQuery(db).get() as string;
 
 /**
  * Rows by id, read through a cache that holds until the database changes at all. For rows listed
