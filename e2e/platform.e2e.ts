@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { activePage, pastAdvertisement } from './support';
 
-test('a page whose code does not arrive leaves the stack as it was and says so; the next tap opens it', async ({ page }) => {
+test('a page whose code does not arrive leaves the stack as it was and says so; once the connection is back a tap opens it', async ({ page }) => {
   await pastAdvertisement(page);
   await page.goto('/pages/news_list/index');
   await expect(activePage(page).locator('.item')).toHaveCount(10);
@@ -13,8 +13,16 @@ test('a page whose code does not arrive leaves the stack as it was and says so; 
   await expect(page).toHaveURL(/\/pages\/news_list\/index$/);
 
   await page.unroute('**/assets/*.js');
+  const details = () => expect(activePage(page)).toHaveAttribute('data-route', 'pages/extension/news_details/index');
+  const reloaded = page.waitForEvent('load').then(() => 'reloaded', () => 'still');
   await activePage(page).locator('.item').first().click();
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/extension/news_details/index');
+  const outcome = await Promise.race([reloaded, details().then(() => 'opened', () => 'not opened')]);
+  // a browser that keeps the failed module until the page reloads gets a fresh start instead
+  if (outcome === 'reloaded') {
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/news_list/index');
+    await activePage(page).locator('.item').first().click();
+  } else expect(outcome).toBe('opened');
+  await details();
 });
 
 test('after a redeploy took the old page code away, a tap reloads the app once and the next tap works', async ({ page }) => {

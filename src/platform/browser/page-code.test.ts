@@ -12,7 +12,7 @@ describe('a page whose code fails to load', () => {
     ['the chunk is gone (404)', chunkError, answer(404, 'text/plain'), 0, 'reload'],
     ['the chunk is gone (the history fallback answers with the page)', chunkError, answer(200, 'text/html'), 0, 'reload'],
     ['the connection dropped', chunkError, offline, 0, 'tip'],
-    ['the chunk is still there (a passing failure)', chunkError, answer(200, 'text/javascript'), 0, 'tip'],
+    ['the chunk is there again (the browser keeps the failed module until a reload)', chunkError, answer(200, 'text/javascript'), 0, 'reload'],
     ['a reload happened a moment ago', chunkError, answer(404, 'text/plain'), 1_000_000 - 5_000, 'tip'],
     ['the error names no module', new Error('boom'), answer(404, 'text/plain'), 0, 'tip'],
     ['a style sheet is gone', new Error('Unable to preload CSS for /assets/index-9c2e.css'), answer(404, 'text/plain'), 0, 'reload'],

@@ -1,6 +1,8 @@
-// A page whose code does not arrive. After a redeploy the old chunk is gone for good and only a
-// reload (with the new index.html) helps; a dropped connection may come back, so the user is told
-// and taps again. One reload per minute at most, so a server that lost its files cannot loop us.
+// A page whose code does not arrive. While the server does not answer, the connection is down:
+// the user is told and taps again. Once it answers, only a reload helps: after a redeploy the old
+// chunk is gone for good, and a browser may keep a failed module (or Vite a failed style sheet)
+// for the life of the page even though the file is there. One reload per minute at most, so a
+// server that lost its files cannot loop us.
 import { LOAD_FAILURE_TIP } from '../page-stack';
 import type { Ui } from '../types';
 
@@ -13,12 +15,11 @@ export function failedModuleUrl(error: unknown): string | null {
   return /(?:https?:\/\/[^\s'"]+?|\/[^\s'"]+?)\.(?:m?js|css)\b/.exec(text)?.[0] ?? null;
 }
 
-/** Whether the server no longer has the file: it answers, but with an error or the app's page
- * (the history fallback) in its place. */
-export async function moduleGone(url: string, probe: typeof fetch = fetch): Promise<boolean> {
+/** Whether the server answers for the file at all, with it or without it. */
+async function serverAnswers(url: string, probe: typeof fetch = fetch): Promise<boolean> {
   try {
-    const res = await probe(url, { method: 'HEAD', cache: 'no-store' });
-    return !res.ok || /text\/html/i.test(res.headers.get('content-type') ?? '');
+    await probe(url, { method: 'HEAD', cache: 'no-store' });
+    return true;
   } catch {
     return false;
   }
@@ -39,7 +40,7 @@ export function createPageCodeFailureHandler(deps: PageCodeDeps): (error: unknow
   return async (error) => {
     const url = failedModuleUrl(error);
     const last = Number(safeGet(deps.session, RELOADED_AT)) || 0;
-    if (url && now() - last > RELOAD_PAUSE_MS && (await moduleGone(url, deps.probe))) {
+    if (url && now() - last > RELOAD_PAUSE_MS && (await serverAnswers(url, deps.probe))) {
       try {
         deps.session?.setItem(RELOADED_AT, String(now()));
       } catch {
