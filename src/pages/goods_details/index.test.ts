@@ -89,6 +89,27 @@ describe('goods page', () => {
     expect(wrapper.get('[data-testid="cart-count"]').text()).toBe('2');
   });
 
+  it('builds the body only once the details are in, and shows it 200 ms later', async () => {
+    serve();
+    let arrive = () => {};
+    const answered = new Promise<void>((resolve) => (arrive = resolve));
+    const real = goods();
+    fake.serve('GET product/detail/5', async () => {
+      await answered;
+      return ok({ storeInfo: real, productAttr: [], productValue: {} });
+    });
+    const { wrapper } = await mountPage(goodsDetails, { query: { id: '5' } });
+    await later(250);
+    expect(wrapper.find('.details-skeleton').exists()).toBe(true);
+    expect(wrapper.find('.details-body').exists()).toBe(false);
+    arrive();
+    await later(50);
+    expect(wrapper.get('.details-body').classes()).toContain('hidden');
+    await later(200);
+    expect(wrapper.get('.details-body').classes()).not.toContain('hidden');
+    expect(wrapper.find('.details-skeleton').exists()).toBe(false);
+  });
+
   it.each([
     ['a stock-up goods', { bid: 1 }, ['我要进货']],
     ['a pre-sale not started', { is_presale_product: 1, presale_pay_status: 1 }, ['购物车', '加入购物车', '未开始']],
