@@ -1,9 +1,9 @@
 // npm run bench: builds the client, starts a reference server of its own and prints the figures.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { startServer } from './bench/server';
 import { benchGoodsPage } from './bench/goods';
 import { benchCityMatch } from './bench/city-match';
+import { benchSupplyChain } from './bench/supply-chain';
 import { measureStartup, printStartup } from './bench/startup';
 import { measureLighthouse, printLighthouse } from './bench/lighthouse';
 import { measureThroughput, printThroughput } from './bench/throughput';
@@ -22,12 +22,9 @@ try {
 }
 
 // the catalogue's big list, on a server seeded at scale
-if (existsSync(new URL('./bench/supply-chain.ts', import.meta.url))) {
-  const { benchSupplyChain } = (await import('./bench/supply-chain')) as { benchSupplyChain: (url: string) => Promise<unknown> };
-  const big = await startServer(8096, ['--scale', '10']);
-  try {
-    await benchSupplyChain(big.url);
-  } finally {
-    big.stop();
-  }
+const big = await startServer(8096, ['--scale', '10']);
+try {
+  await benchSupplyChain(big.url);
+} finally {
+  big.stop();
 }

@@ -5,20 +5,30 @@
 
 const PICTURE_WAIT_MS = 1000;
 
-const loaded = (img: HTMLImageElement) =>
-  img.complete
-    ? Promise.resolve()
-    : new Promise<void>((resolve) => {
-        img.addEventListener('load', () => resolve(), { once: true });
-        img.addEventListener('error', () => resolve(), { once: true });
+// ready to paint: loaded and decoded (the load event alone may come frames before the picture shows)
+const decoded = (img: HTMLImageElement) => img.decode().catch(() => undefined);
+
+// the browser has put the launch screen on screen (where it cannot tell, it is not waited for)
+const firstPaint = () =>
+  new Promise<void>((resolve) => {
+    try {
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        resolve();
       });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      resolve();
+    }
+  });
 
 // a frame starts after the first callback and is on screen before the second
 const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 function picturesDrawn(splash: HTMLElement | null): Promise<void> {
   const large = splash?.querySelectorAll<HTMLImageElement>('img:not([fetchpriority="low"])') ?? [];
-  const pictures = Promise.all([...large].map(loaded)).then(painted);
+  const pictures = Promise.all([firstPaint(), ...[...large].map(decoded)]).then(painted);
   const late = new Promise<void>((resolve) => setTimeout(resolve, PICTURE_WAIT_MS));
   return Promise.race([pictures, late]);
 }
