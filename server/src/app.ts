@@ -13,7 +13,7 @@ import { fail } from './lib/envelope';
 import { demoVideosPlugin } from './lib/demo-videos';
 import { picturesPlugin } from './lib/picture-files';
 import { uploadsDir } from './lib/upload';
-import { publicOrigin } from './lib/url';
+import { requestOrigin } from './lib/url';
 import { apiRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -85,7 +85,7 @@ export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false, requ
         mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
         fontSrc: ["'self'", 'data:'],
         // Answers name pictures on the public origin, which the service worker fetches too.
-        connectSrc: ["'self'", () => publicOrigin(app)],
+        connectSrc: ["'self'", (req) => requestOrigin(app, req)],
         frameSrc: ["'self'", 'http:', 'https:'],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HOST, PORT } from '../config';
 import { getSetting } from './settings';
@@ -10,26 +11,23 @@ function listeningOrigin(app: FastifyInstance): string {
   return `http://${host}:${address.port}`;
 }
 
-/** The `public_origin` setting, else the listening address. */
-export function publicOrigin(app: FastifyInstance): string {
-  return getSetting(app.db, 'public_origin') || listeningOrigin(app);
-}
-
-// One look-up per request, however many addresses its answer holds.
-const origins = new WeakMap<FastifyRequest, string>();
+// One look-up per request, however many addresses its answer and its headers hold.
+const origins = new WeakMap<IncomingMessage, string>();
 
 /**
  * The origin of the addresses we hand out: the `public_origin` setting, else the listening address.
  * Never the request's Host header, which any caller may set (and so poison a shared poster or cache).
  */
-export function originOf(request: FastifyRequest): string {
-  let origin = origins.get(request);
+export function requestOrigin(app: FastifyInstance, raw: IncomingMessage): string {
+  let origin = origins.get(raw);
   if (origin === undefined) {
-    origin = publicOrigin(request.server);
-    origins.set(request, origin);
+    origin = getSetting(app.db, 'public_origin') || listeningOrigin(app);
+    origins.set(raw, origin);
   }
   return origin;
 }
+
+export const originOf = (request: FastifyRequest): string => requestOrigin(request.server, request.raw);
 
 /** Paths on this server become absolute addresses; outside addresses pass unchanged. */
 export function absoluteUrl(request: FastifyRequest, pathOrUrl: string): string {
