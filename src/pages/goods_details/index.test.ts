@@ -110,6 +110,16 @@ describe('goods page', () => {
     expect(wrapper.find('.details-skeleton').exists()).toBe(false);
   });
 
+  it('asks once for the stores that both the store row and the popup list', async () => {
+    serve({ storeInfo: goods({ delivery_type: ['1', '2'] }) });
+    fake.serve('GET diy/product_detail', ok({ product_detail: { ...SETTINGS, is_store: true } }));
+    fake.serve('GET store_list', ok({ list: [{ id: 3, name: '城南店', address: '城南路', detailed_address: '1号', range: '1.2' }] }));
+    const { wrapper } = await open();
+    await later(50);
+    expect(wrapper.get('.store-lis').text()).toContain('城南店');
+    expect(requests('store_list')).toHaveLength(1);
+  });
+
   it.each([
     ['a stock-up goods', { bid: 1 }, ['我要进货']],
     ['a pre-sale not started', { is_presale_product: 1, presale_pay_status: 1 }, ['购物车', '加入购物车', '未开始']],
