@@ -1,8 +1,8 @@
 // A page whose code does not arrive. While the server does not answer, the connection is down:
 // the user is told and taps again. Once it answers, only a reload helps: after a redeploy the old
-// chunk is gone for good, and a browser may keep a failed module (or Vite a failed style sheet)
-// for the life of the page even though the file is there. One reload per minute at most, so a
-// server that lost its files cannot loop us.
+// chunk is gone for good, and a browser may keep a failed module for the life of the page even
+// though the file is there. One reload per minute at most, so a server that lost its files cannot
+// loop us.
 import { LOAD_FAILURE_TIP } from '../page-stack';
 import type { Ui } from '../types';
 
