@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { runCli } from './cli';
+import { runCli, runOnFile } from './cli';
 import { REPO_DIR } from './config';
 import { openDatabase } from './db/index';
 import { SETTINGS, getSetting } from './lib/settings';
@@ -32,16 +33,16 @@ describe('operator command', () => {
   });
 
   it.each([
-    [['set', 'andriod_version', '112'], 'unknown setting "andriod_version"'],
-    [['set', 'android_version'], 'usage: npm run shop -- set <key> <value>'],
-    [['set', 'category_layout', 'abc'], 'it takes 1 | 2 | 3'],
-    [['set', 'category_layout', '4'], 'it takes 1 | 2 | 3'],
-    [['set', 'open_adv_status', 'yes'], 'it takes 0 | 1'],
-    [['set', 'open_adv_value', '/image/adv1.png'], 'a JSON list'],
-    [['set', 'open_adv_interval_time', '-1'], 'hours between'],
-    [['set', 'ios_url', 'javascript:alert(1)'], 'http(s) address'],
-    [['get', 'constructor'], 'unknown setting "constructor"'],
-    [['frobnicate'], 'usage: npm run shop -- <command>'],
+    [['set', 'andriod_version', '112'], '没有名为“andriod_version”的设置'],
+    [['set', 'android_version'], '用法：npm run shop -- set <key> <value>'],
+    [['set', 'category_layout', 'abc'], '可用的值：1 | 2 | 3'],
+    [['set', 'category_layout', '4'], '可用的值：1 | 2 | 3'],
+    [['set', 'open_adv_status', 'yes'], '可用的值：0 | 1'],
+    [['set', 'open_adv_value', '/image/adv1.png'], 'JSON 列表'],
+    [['set', 'open_adv_interval_time', '-1'], '小时数'],
+    [['set', 'ios_url', 'javascript:alert(1)'], 'http(s) 地址'],
+    [['get', 'constructor'], '没有名为“constructor”的设置'],
+    [['frobnicate'], '用法：npm run shop -- <command>'],
   ])('refuses %j with a non-zero exit', (argv, message) => {
     const { db, code, out } = run(...argv);
     expect(code).toBe(2);
@@ -70,5 +71,41 @@ describe('operator command', () => {
     const tsx = join(REPO_DIR, 'node_modules/.bin/tsx');
     const dir = execFileSync(tsx, ['-e', script], { cwd: tmpdir(), env, encoding: 'utf8' }).trim();
     expect(dir).toBe(join(REPO_DIR, 'data'));
+  });
+
+  describe('on the database file', () => {
+    const inFolder = (prepare: (dir: string, file: string) => void) => {
+      const dir = mkdtempSync(join(tmpdir(), 'ziz-cli-'));
+      const file = join(dir, 'ziz.sqlite');
+      prepare(dir, file);
+      const lines: string[] = [];
+      const code = runOnFile(file, dir, ['orders'], (line) => lines.push(line));
+      const left = readdirSync(dir);
+      rmSync(dir, { recursive: true, force: true });
+      return { code, out: lines.join('\n'), dir, left };
+    };
+
+    it('makes no database in a folder that has none, and names the folder', () => {
+      const { code, out, dir, left } = inFolder(() => {});
+      expect(code).toBe(2);
+      expect(out).toContain(`在 ${dir} 中没有找到商城数据库`);
+      expect(out).not.toContain('没有待审核的订单');
+      expect(left).toEqual([]);
+    });
+
+    it('names a mistyped folder without creating it', () => {
+      const missing = join(tmpdir(), 'ziz-cli-no-such-folder', 'data');
+      const lines: string[] = [];
+      expect(runOnFile(join(missing, 'ziz.sqlite'), missing, ['orders'], (line) => lines.push(line))).toBe(2);
+      expect(lines.join('\n')).toContain(missing);
+      expect(existsSync(missing)).toBe(false);
+    });
+
+    it('prints the server\'s message for a damaged file, not a stack trace', () => {
+      const { code, out } = inFolder((_dir, file) => writeFileSync(file, 'this is no database '.repeat(500)));
+      expect(code).toBe(2);
+      expect(out).toMatch(/^无法打开商城数据库：The database file .* is damaged or no SQLite database/);
+      expect(out).not.toMatch(/\n\s+at /);
+    });
   });
 });

@@ -1,10 +1,10 @@
 import { DATABASE_FILE, ZIZ_DATA_DIR } from './config';
-import { type Db, openDatabase } from './db/index';
+import { type Db, DatabaseFileError, openDatabase } from './db/index';
 import { SETTINGS, acceptsSetting, allSettings, getSetting, isKnownSetting, setSetting } from './lib/settings';
 import { purchaseCommands } from './purchase-commands';
 import { orderCommands } from './order-commands';
 import { levelCommands } from './level-commands';
-import { mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 type Print = (line: string) => void;
@@ -20,7 +20,7 @@ interface Command {
 const commands: Readonly<Record<string, Command>> = {
   settings: {
     usage: 'settings',
-    summary: 'list every setting with its value',
+    summary: '列出全部设置及其值',
     run(db, _args, print) {
       for (const [key, value] of Object.entries(allSettings(db))) print(`${key} = ${value}`);
       return 0;
@@ -28,7 +28,7 @@ const commands: Readonly<Record<string, Command>> = {
   },
   get: {
     usage: 'get <key>',
-    summary: 'print one setting',
+    summary: '显示一项设置',
     run(db, [key], print) {
       if (key === undefined) return usageError('get', print);
       if (!isKnownSetting(key)) return unknownSetting(key, print);
@@ -38,12 +38,12 @@ const commands: Readonly<Record<string, Command>> = {
   },
   set: {
     usage: 'set <key> <value>',
-    summary: 'change one setting',
+    summary: '修改一项设置',
     run(db, [key, value], print) {
       if (key === undefined || value === undefined) return usageError('set', print);
       if (!isKnownSetting(key)) return unknownSetting(key, print);
       if (!acceptsSetting(key, value)) {
-        print(`"${value}" is no value for ${key}; it takes ${SETTINGS[key]?.values ?? '?'}`);
+        print(`“${value}”不是 ${key} 可用的值；可用的值：${SETTINGS[key]?.values ?? '?'}`);
         return 2;
       }
       setSetting(db, key, value);
@@ -57,10 +57,10 @@ const commands: Readonly<Record<string, Command>> = {
 };
 
 function help(print: Print): void {
-  print('usage: npm run shop -- <command>\n');
+  print('用法：npm run shop -- <command>\n');
   for (const command of Object.values(commands)) print(helpLine(command.usage, command.summary));
-  print('\nsettings and the values they take:');
-  for (const [key, rule] of Object.entries(SETTINGS)) print(helpLine(key, `${rule.values} (default "${rule.default}")`));
+  print('\n设置及可用的值：');
+  for (const [key, rule] of Object.entries(SETTINGS)) print(helpLine(key, `${rule.values}（默认“${rule.default}”）`));
 }
 
 /** A name and what it does in two columns; a name too long for its column gets a line of its own. */
@@ -69,12 +69,12 @@ function helpLine(name: string, text: string): string {
 }
 
 function usageError(name: string, print: Print): number {
-  print(`usage: npm run shop -- ${commands[name]?.usage ?? name}`);
+  print(`用法：npm run shop -- ${commands[name]?.usage ?? name}`);
   return 2;
 }
 
 function unknownSetting(key: string, print: Print): number {
-  print(`unknown setting "${key}"; \`npm run shop -- settings\` lists them`);
+  print(`没有名为“${key}”的设置；\`npm run shop -- settings\` 可列出全部设置`);
   return 2;
 }
 
@@ -88,9 +88,30 @@ export function runCli(db: Db, argv: readonly string[], print: Print = console.l
   return command.run(db, args, print);
 }
 
+/**
+ * Runs one command on the mall's database at `file`. The command never makes a database: a
+ * mistyped folder would otherwise look like an empty mall with nothing to review.
+ */
+export function runOnFile(file: string, dir: string, argv: readonly string[], print: Print = console.log): number {
+  if (!existsSync(file)) {
+    print(`在 ${dir} 中没有找到商城数据库（ziz.sqlite）；请检查 ZIZ_DATA_DIR，或先用 npm run serve 启动一次服务器`);
+    return 2;
+  }
+  let db: Db;
+  try {
+    db = openDatabase(file);
+  } catch (err) {
+    if (!(err instanceof DatabaseFileError)) throw err;
+    print(`无法打开商城数据库：${err.message}`);
+    return 2;
+  }
+  try {
+    return runCli(db, argv, print);
+  } finally {
+    db.close();
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  mkdirSync(ZIZ_DATA_DIR, { recursive: true });
-  const db = openDatabase(DATABASE_FILE);
-  process.exitCode = runCli(db, process.argv.slice(2));
-  db.close();
+  process.exitCode = runOnFile(DATABASE_FILE, ZIZ_DATA_DIR, process.argv.slice(2));
 }

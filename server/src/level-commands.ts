@@ -4,7 +4,7 @@ import { reviewApplication } from './routes/distribution';
 
 type Print = (line: string) => void;
 
-const STATE_NAMES = ['in review', 'approved', 'refused'] as const;
+const STATE_NAMES = ['审核中', '已通过', '已拒绝'] as const;
 const MAX_REASON = 200;
 
 interface Listed {
@@ -19,10 +19,10 @@ interface Listed {
 export const levelCommands = {
   applications: {
     usage: 'applications [0|1|2]',
-    summary: 'list level applications by state (default 0, in review)',
+    summary: '按状态列出等级申请（默认 0，审核中）',
     run(db: Db, [state = '0']: readonly string[], print: Print): number {
       if (!/^[0-2]$/.test(state)) {
-        print('usage: npm run shop -- applications [0|1|2]');
+        print('用法：npm run shop -- applications [0|1|2]');
         return 2;
       }
       const rows = db
@@ -32,20 +32,20 @@ export const levelCommands = {
            WHERE a.status = ? ORDER BY a.id`,
         )
         .all(Number(state)) as Listed[];
-      if (rows.length === 0) print(`no level applications ${STATE_NAMES[Number(state)]}`);
-      for (const r of rows) print(`#${r.id}  ${r.account}  ${r.level_name}  certificate: ${r.images}${r.fail_msg ? `  reason: ${r.fail_msg}` : ''}`);
+      if (rows.length === 0) print(`没有${STATE_NAMES[Number(state)]}的等级申请`);
+      for (const r of rows) print(`#${r.id}  ${r.account}  ${r.level_name}  凭证：${r.images}${r.fail_msg ? `  原因：${r.fail_msg}` : ''}`);
       return 0;
     },
   },
   application: {
     usage: 'application approve <id> | application refuse <id> <reason>',
-    summary: 'review a level application; approval raises the member to that level',
+    summary: '审核等级申请；通过后会员升至该等级',
     run(db: Db, [action, idText, ...words]: readonly string[], print: Print): number {
       const id = idText !== undefined && /^\d{1,12}$/.test(idText) ? Number(idText) : null;
       const reason = words.join(' ').trim();
       const valid = id !== null && (action === 'approve' || (action === 'refuse' && reason !== '' && reason.length <= MAX_REASON));
       if (!valid) {
-        print(`usage: npm run shop -- application approve <id> | application refuse <id> <reason> (reason up to ${MAX_REASON} characters)`);
+        print(`用法：npm run shop -- application approve <id> | application refuse <id> <原因>（原因最多${MAX_REASON}个字）`);
         return 2;
       }
       const outcome = reviewApplication(db, id, action === 'approve' ? { approve: true } : { approve: false, reason });
@@ -53,7 +53,7 @@ export const levelCommands = {
         print(outcome.error);
         return 1;
       }
-      print(action === 'approve' ? `application ${id} approved` : `application ${id} refused: ${reason}`);
+      print(action === 'approve' ? `等级申请 ${id} 已通过` : `等级申请 ${id} 已拒绝：${reason}`);
       return 0;
     },
   },

@@ -17,9 +17,9 @@ describe('proof review of mall orders by the operator', () => {
     order('9002', { store: true });
     order('9003', { proof: false });
     const listed = shop('orders').out;
-    expect(listed).toContain('9001  shopper  ¥128.00  proofs: /uploads/202612/a.png');
+    expect(listed).toContain('9001  shopper  ¥128.00  凭证：/uploads/202612/a.png');
     expect(listed).not.toMatch(/900[23]/);
-    expect(shop('order', 'approve', '9001')).toEqual({ code: 0, out: 'order 9001 approved' });
+    expect(shop('order', 'approve', '9001')).toEqual({ code: 0, out: '订单 9001 已通过' });
     expect(row('9001')).toEqual({ paid: 1, pay_status: 1, refuse_mark: '' });
     expect(shop('order', 'approve', '9001').code).toBe(1);
     expect(shop('orders').out).not.toContain('9001');
@@ -29,7 +29,7 @@ describe('proof review of mall orders by the operator', () => {
     order('9001');
     order('9002', { store: true });
     order('9003', { proof: false });
-    expect(shop('order', 'refuse', '9001', '金额', '不符')).toEqual({ code: 0, out: 'order 9001 refused: 金额 不符' });
+    expect(shop('order', 'refuse', '9001', '金额', '不符')).toEqual({ code: 0, out: '订单 9001 已拒绝：金额 不符' });
     expect(row('9001')).toEqual({ paid: 0, pay_status: 2, refuse_mark: '金额 不符' });
     expect(shop('order', 'approve', '9002').code).toBe(1);
     expect(shop('order', 'approve', '9003').code).toBe(1);

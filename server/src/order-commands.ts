@@ -8,7 +8,7 @@ type Print = (line: string) => void;
 
 const MAX_REASON = 200;
 const ORDER_NUMBER = /^\d{1,40}$/;
-const USAGE = `usage: npm run shop -- order approve <order number> | order refuse <order number> <reason> (reason up to ${MAX_REASON} characters)`;
+const USAGE = `用法：npm run shop -- order approve <订单号> | order refuse <订单号> <原因>（原因最多${MAX_REASON}个字）`;
 
 interface Waiting {
   order_id: string;
@@ -23,7 +23,7 @@ const REVIEWABLE = "order_id = @order AND store_uid IS NULL AND paid = 0 AND pay
 export const orderCommands = {
   orders: {
     usage: 'orders',
-    summary: 'list the mall’s orders whose payment proof awaits review',
+    summary: '列出支付凭证待审核的商城订单',
     run(db: Db, _args: readonly string[], print: Print): number {
       const rows = db
         .prepare(
@@ -32,17 +32,17 @@ export const orderCommands = {
            ORDER BY o.pay_img_time, o.id`,
         )
         .all() as Waiting[];
-      if (rows.length === 0) print('no order awaits review');
+      if (rows.length === 0) print('没有待审核的订单');
       for (const r of rows) {
         const proofs = JSON.parse(r.pay_img) as string[];
-        print(`${r.order_id}  ${r.account}  ¥${centsToText(r.pay_price_cents)}  proofs: ${proofs.join(' ')}`);
+        print(`${r.order_id}  ${r.account}  ¥${centsToText(r.pay_price_cents)}  凭证：${proofs.join(' ')}`);
       }
       return 0;
     },
   },
   order: {
     usage: 'order approve <no> | order refuse <no> <reason>',
-    summary: 'review the payment proof of a mall order; approval marks it paid',
+    summary: '审核商城订单的支付凭证；通过后订单记为已支付',
     run(db: Db, [action, order, ...words]: readonly string[], print: Print): number {
       const reason = words.join(' ').trim();
       const valid =
@@ -57,10 +57,10 @@ export const orderCommands = {
           ? db.prepare(`UPDATE orders SET paid = 1, pay_status = 1, pay_time = @now, review_time = @now, refuse_mark = '' WHERE ${REVIEWABLE}`).run({ order, now })
           : db.prepare(`UPDATE orders SET pay_status = 2, review_time = @now, refuse_mark = @reason WHERE ${REVIEWABLE}`).run({ order, now, reason });
       if (changed.changes === 0) {
-        print(`order ${order} has no proof awaiting review (a store owner’s order is reviewed in the app)`);
+        print(`订单 ${order} 没有待审核的支付凭证（店主的订单在应用内审核）`);
         return 1;
       }
-      print(action === 'approve' ? `order ${order} approved` : `order ${order} refused: ${reason}`);
+      print(action === 'approve' ? `订单 ${order} 已通过` : `订单 ${order} 已拒绝：${reason}`);
       return 0;
     },
   },

@@ -13,19 +13,19 @@ const stock = () => db().prepare("SELECT number FROM user_shelves WHERE level_id
 describe('purchase review by the operator', () => {
   it('approves a waiting purchase into the owner’s stock, once', () => {
     const id = order(5);
-    expect(shop('purchases').out).toBe(`#${id}  store  标准货架 x 5  ¥495.00  proofs: 0`);
-    expect(shop('purchase', 'approve', String(id))).toEqual({ code: 0, out: `purchase order ${id} approved: 5 added to the shelf` });
+    expect(shop('purchases').out).toBe(`#${id}  store  标准货架 x 5  ¥495.00  凭证：0`);
+    expect(shop('purchase', 'approve', String(id))).toEqual({ code: 0, out: `进货订单 ${id} 已通过：货架增加 5` });
     expect(stock()).toBe(25);
-    expect(shop('purchase', 'approve', String(id))).toEqual({ code: 1, out: `purchase order ${id} is not awaiting review (status 1)` });
+    expect(shop('purchase', 'approve', String(id))).toEqual({ code: 1, out: `进货订单 ${id} 不在待审核状态（状态 1）` });
     expect(stock()).toBe(25);
   });
 
   it('refuses with the reason, and asks for one', () => {
     const id = order(2);
     expect(shop('purchase', 'refuse', String(id)).code).toBe(2);
-    expect(shop('purchase', 'refuse', String(id), '未收到', '款项')).toEqual({ code: 0, out: `purchase order ${id} refused: 未收到 款项` });
+    expect(shop('purchase', 'refuse', String(id), '未收到', '款项')).toEqual({ code: 0, out: `进货订单 ${id} 已拒绝：未收到 款项` });
     expect(db().prepare('SELECT status, mark FROM shelf_orders WHERE id = ?').get(id)).toEqual({ status: 2, mark: '未收到 款项' });
-    expect(shop('purchases', '2').out).toContain('reason: 未收到 款项');
+    expect(shop('purchases', '2').out).toContain('原因：未收到 款项');
     expect(stock()).toBe(20);
     for (const argv of [['purchase', 'approve'], ['purchase', 'approve', 'x'], ['purchase', 'keep', String(id)], ['purchases', '9']]) expect(shop(...argv).code).toBe(2);
   });

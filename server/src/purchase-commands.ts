@@ -44,10 +44,10 @@ function parseId(text: string | undefined): number | null {
 export const purchaseCommands = {
   purchases: {
     usage: 'purchases [0|1|2|3]',
-    summary: 'list stock purchase orders by state (default 0, awaiting review)',
+    summary: '按状态列出进货订单（默认 0，待审核）',
     run(db: Db, [state = '0']: readonly string[], print: Print): number {
       if (!/^[0-3]$/.test(state)) {
-        print('usage: npm run shop -- purchases [0|1|2|3]');
+        print('用法：npm run shop -- purchases [0|1|2|3]');
         return 2;
       }
       const rows = db
@@ -56,23 +56,23 @@ export const purchaseCommands = {
            FROM shelf_orders o JOIN users u ON u.uid = o.uid WHERE o.status = ? ORDER BY o.id`,
         )
         .all(Number(state)) as Listed[];
-      if (rows.length === 0) print(`no purchase orders ${STATE_NAMES[Number(state)]}`);
+      if (rows.length === 0) print(`没有${STATE_NAMES[Number(state)]}的进货订单`);
       for (const r of rows) {
         const proofs = (JSON.parse(r.img) as unknown[]).length;
-        print(`#${r.id}  ${r.account}  ${r.level_name} x ${r.number}  ¥${centsToText(r.money_cents)}  proofs: ${proofs}${r.mark ? `  reason: ${r.mark}` : ''}`);
+        print(`#${r.id}  ${r.account}  ${r.level_name} x ${r.number}  ¥${centsToText(r.money_cents)}  凭证：${proofs}${r.mark ? `  原因：${r.mark}` : ''}`);
       }
       return 0;
     },
   },
   purchase: {
     usage: 'purchase approve <id> | purchase refuse <id> <reason>',
-    summary: 'review a waiting stock purchase; approval adds its quantity to the owner’s shelf',
+    summary: '审核待审核的进货订单；通过后数量计入店主货架',
     run(db: Db, [action, idText, ...words]: readonly string[], print: Print): number {
       const id = parseId(idText);
       const reason = words.join(' ').trim();
       const valid = id !== null && (action === 'approve' || (action === 'refuse' && reason !== '' && reason.length <= MAX_REASON));
       if (!valid) {
-        print(`usage: npm run shop -- purchase approve <id> | purchase refuse <id> <reason> (reason up to ${MAX_REASON} characters)`);
+        print(`用法：npm run shop -- purchase approve <id> | purchase refuse <id> <原因>（原因最多${MAX_REASON}个字）`);
         return 2;
       }
       const outcome = reviewPurchase(db, id, action === 'approve' ? { approve: true } : { approve: false, reason });
@@ -80,13 +80,13 @@ export const purchaseCommands = {
         print(outcome.error);
         return 1;
       }
-      print(action === 'approve' ? `purchase order ${id} approved: ${outcome.value.number} added to the shelf` : `purchase order ${id} refused: ${reason}`);
+      print(action === 'approve' ? `进货订单 ${id} 已通过：货架增加 ${outcome.value.number}` : `进货订单 ${id} 已拒绝：${reason}`);
       return 0;
     },
   },
   'purchase-payee': {
     usage: 'purchase-payee [<field> <value>]',
-    summary: 'show the accounts stock purchases are paid to, or change one ("" stops offering it)',
+    summary: '显示进货的收款账户，或修改一项（"" 表示不再提供）',
     run(db: Db, [field, value]: readonly string[], print: Print): number {
       if (field === undefined) {
         const row = (db.prepare('SELECT * FROM shelf_payee WHERE id = 1').get() ?? {}) as Record<string, string>;
@@ -94,7 +94,7 @@ export const purchaseCommands = {
         return 0;
       }
       if (!isPayeeField(field) || value === undefined || value.length > MAX_PAYEE_TEXT || (isPicture(field) && !PICTURE_ADDRESS.test(value))) {
-        print(`usage: npm run shop -- purchase-payee <field> <value>; fields: ${PAYEE_FIELDS.join(', ')}; pictures are /paths or http(s) addresses`);
+        print(`用法：npm run shop -- purchase-payee <field> <value>；字段：${PAYEE_FIELDS.join(', ')}；图片为 /路径 或 http(s) 地址`);
         return 2;
       }
       // Column names cannot be placeholders: each comes from the fixed list above.

@@ -15,17 +15,17 @@ const oneOf = (...allowed: string[]): Pick<SettingSpec, 'values' | 'accepts'> =>
 });
 
 function wholeNumber(min: number, max: number): Pick<SettingSpec, 'values' | 'accepts'> {
-  return { values: `a whole number from ${min} to ${max}`, accepts: (v) => /^\d{1,9}$/.test(v) && Number(v) >= min && Number(v) <= max };
+  return { values: `${min}到${max}的整数`, accepts: (v) => /^\d{1,9}$/.test(v) && Number(v) >= min && Number(v) <= max };
 }
 
 const VERSION = /^\d{1,9}(\.\d{1,9}){0,3}$/;
-const version: Pick<SettingSpec, 'values' | 'accepts'> = { values: 'a version number, e.g. 111 or 1.2.0', accepts: (v) => VERSION.test(v) };
+const version: Pick<SettingSpec, 'values' | 'accepts'> = { values: '版本号，如 111 或 1.2.0', accepts: (v) => VERSION.test(v) };
 
 // Addresses the app opens or shows: a path on this server, or http(s) elsewhere.
 const ADDRESS = /^(\/[^\s]*|https?:\/\/[^\s]+)$/;
 const isAddress = (value: string): boolean => ADDRESS.test(value) && value.length <= 500;
 const optionalAddress: Pick<SettingSpec, 'values' | 'accepts'> = {
-  values: 'empty, a path on this server (/image/…) or an http(s) address',
+  values: '留空、本服务器上的路径（/image/…）或 http(s) 地址',
   accepts: (v) => v === '' || isAddress(v),
 };
 
@@ -82,13 +82,13 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   // Paths on this server are answered as absolute addresses.
   open_adv_value: {
     default: JSON.stringify(['/image/adv1.png', '/image/adv2.png', '/image/adv3.png']),
-    values: 'a JSON list of up to 10 picture addresses, e.g. ["/image/adv1.png"]',
+    values: '最多10个图片地址的 JSON 列表，如 ["/image/adv1.png"]',
     accepts: isAddressList,
   },
   open_adv_video_link: { default: '', ...optionalAddress },
   open_adv_interval_time: {
     default: '2',
-    values: 'hours between two advertisements, 0 to 720 (e.g. 2 or 0.5)',
+    values: '两次广告之间的小时数，0到720（如 2 或 0.5）',
     accepts: (v) => /^\d{1,3}(\.\d{1,2})?$/.test(v) && Number(v) <= 720,
   },
   // The login page's logo; empty means the app's own.
@@ -98,13 +98,13 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   // The goods page's display switches; the client keeps them on the phone once read.
   product_detail: {
     default: JSON.stringify(PRODUCT_DETAIL_DEFAULT),
-    values: 'a JSON object of the goods page switches, e.g. {"is_share":true,"price_type":["1","2"]}',
+    values: '商品详情页开关的 JSON 对象，如 {"is_share":true,"price_type":["1","2"]}',
     accepts: isProductDetail,
   },
-  site_name: { default: 'ziz商城', values: 'the shop name on posters, 1 to 30 characters', accepts: (v) => v.length >= 1 && v.length <= 30 },
-  product_poster_title: { default: '长按识别二维码 立即购买', values: 'the poster headline, up to 40 characters', accepts: (v) => v.length <= 40 },
+  site_name: { default: 'ziz商城', values: '海报上的商城名称，1到30个字', accepts: (v) => v.length >= 1 && v.length <= 30 },
+  product_poster_title: { default: '长按识别二维码 立即购买', values: '海报标题，最多40个字', accepts: (v) => v.length <= 40 },
   // What a member's first order saves, in yuan (0: no first-order saving).
-  first_order_price: { default: '5', values: 'an amount up to 999.99, e.g. 5 or 5.50; 0 for none', accepts: (v) => /^\d{1,3}(\.\d{1,2})?$/.test(v) },
+  first_order_price: { default: '5', values: '金额，最多999.99，如 5 或 5.50；0 表示不优惠', accepts: (v) => /^\d{1,3}(\.\d{1,2})?$/.test(v) },
   // Caps on SMS codes sent, so one script cannot spend the shop's SMS budget.
   sms_per_address_minute: { default: '5', ...wholeNumber(1, 1000) },
   sms_per_number_hour: { default: '5', ...wholeNumber(1, 100) },
@@ -114,7 +114,7 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   // The origin of absolute addresses in answers (e.g. https://shop.example.com); empty: the listening address.
   public_origin: {
     default: '',
-    values: 'empty, or an origin such as https://shop.example.com (no path)',
+    values: '留空，或如 https://shop.example.com 的源地址（不带路径）',
     accepts: (v) => v === '' || /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(v),
   },
 };

@@ -210,8 +210,8 @@ export function reviewApplication(db: Db, id: number, verdict: { approve: true }
     const row = sql.application.get(id) as
       | { uid: number; level_id: number; status: number }
       | undefined;
-    if (!row) return failure(`no application ${id}`);
-    if (row.status !== 0) return failure(`application ${id} was reviewed already`);
+    if (!row) return failure(`没有等级申请 ${id}`);
+    if (row.status !== 0) return failure(`等级申请 ${id} 已审核过`);
     const now = nowSeconds();
     if (verdict.approve) {
       sql.approve.run(now, id);

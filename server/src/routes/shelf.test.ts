@@ -176,7 +176,7 @@ describe('review', () => {
     const a = (await buy(1, 5)).data.id;
     const b = (await buy(3, 2)).data.id;
     expect(reviewPurchase(db, a, { approve: true })).toEqual({ ok: true, value: { uid: uidOf('store'), level_id: 1, number: 5 } });
-    expect(reviewPurchase(db, a, { approve: true })).toEqual({ ok: false, error: `purchase order ${a} is not awaiting review (status 1)` });
+    expect(reviewPurchase(db, a, { approve: true })).toEqual({ ok: false, error: `进货订单 ${a} 不在待审核状态（状态 1）` });
     expect(shelfOf('store', 1)).toEqual({ number: 25, sold_number: 5, replace_number: 10 });
     // a shelf never held before gets its row
     expect(reviewPurchase(db, b, { approve: true }).ok).toBe(true);

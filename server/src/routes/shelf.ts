@@ -144,11 +144,11 @@ export function reviewPurchase(db: Db, id: number, decision: Decision): Result<R
   const sql = reviewStatements(db);
   return db.transaction((): Result<Reviewed> => {
     const row = sql.order.get(id) as Pick<OrderRow, 'uid' | 'status' | 'level_id' | 'number'> | undefined;
-    if (!row) return failure(`no purchase order ${id}`);
-    if (row.status !== 0) return failure(`purchase order ${id} is not awaiting review (status ${row.status})`);
+    if (!row) return failure(`没有进货订单 ${id}`);
+    if (row.status !== 0) return failure(`进货订单 ${id} 不在待审核状态（状态 ${row.status}）`);
     const now = nowSeconds();
     if (decision.approve) {
-      if (row.level_id === null) return failure(`purchase order ${id} names no shelf`);
+      if (row.level_id === null) return failure(`进货订单 ${id} 没有对应的货架`);
       sql.addStock.run(row.uid, row.level_id, row.number);
       sql.approve.run(now, id);
     } else {
