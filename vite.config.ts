@@ -137,7 +137,7 @@ export default defineConfig({
     projects: [
       // the phone's zone is the mall's (UTC+8), so a date taken from UTC instead of the local day shows
       { extends: true, test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } } },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], globalSetup: ['server/src/test-global-setup.ts'] } },
     ],
   },
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { runCli } from './cli';
-import { type Db, openDatabase } from './db/index';
-import { seed } from './db/seed/index';
+import type { Db } from './db/index';
+import { seededDatabase } from './test-helpers';
 
 /**
  * Each test of the calling file on a fresh seeded in-memory database: `db()` is that database and
@@ -10,8 +10,7 @@ import { seed } from './db/seed/index';
 export function useOperatorCli(): { db: () => Db; shop: (...argv: string[]) => { code: number; out: string } } {
   let db: Db | undefined;
   beforeEach(() => {
-    db = openDatabase(':memory:');
-    seed(db);
+    db = seededDatabase();
   });
   afterEach(() => db?.close());
   const current = (): Db => {

@@ -1,23 +1,30 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { inject } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type AppOptions, buildApp } from './app';
 import { type Db, openDatabase } from './db/index';
-import { seed } from './db/seed/index';
 import { issueToken } from './lib/auth';
 import { setSetting } from './lib/settings';
 
 /** The origin of the addresses test servers answer. */
 export const TEST_ORIGIN = 'http://localhost:80';
 
+let seededImage: Buffer | undefined;
+
+/** A fresh in-memory copy of the run's seeded database, opened as the server opens its file. */
+export function seededDatabase(): Db {
+  seededImage ??= readFileSync(inject('seededDatabase'));
+  return openDatabase(seededImage);
+}
+
 /** A server on a fresh seeded in-memory database, with its own temporary data directory. */
 export function makeTestApp({ distDir, logger, requestLogSample }: Pick<AppOptions, 'distDir' | 'logger' | 'requestLogSample'> = {}): {
   app: FastifyInstance;
   db: Db;
 } {
-  const db = openDatabase(':memory:');
-  seed(db);
+  const db = seededDatabase();
   // Addresses in answers come from this setting, whatever Host a test sends.
   setSetting(db, 'public_origin', TEST_ORIGIN);
   const dataDir = mkdtempSync(join(tmpdir(), 'ziz-test-'));

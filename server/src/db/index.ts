@@ -20,8 +20,8 @@ const WHAT_TO_DO =
  * Opens the file as it is. An empty or damaged file is refused rather than taken for a new mall:
  * SQLite would quietly turn a zero-byte file into a fresh database and the seed would fill it.
  */
-function openChecked(file: string): Db {
-  if (file === ':memory:') return new Database(file);
+function openChecked(file: string | Buffer): Db {
+  if (typeof file !== 'string' || file === ':memory:') return new Database(file);
   const size = statSync(file, { throwIfNoEntry: false })?.size;
   if (size === 0) throw new DatabaseFileError(`The database file ${file} is empty (0 bytes). ${WHAT_TO_DO}`);
   let db: Db | undefined;
@@ -38,7 +38,8 @@ function openChecked(file: string): Db {
   }
 }
 
-export function openDatabase(file: string): Db {
+/** Opens a database file, `:memory:`, or an in-memory copy of a `serialize()` image. */
+export function openDatabase(file: string | Buffer): Db {
   const db = openChecked(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
