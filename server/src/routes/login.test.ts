@@ -247,6 +247,24 @@ describe('login by account and password', () => {
     expect(answers.at(-1)).toMatchObject({ status: 400, msg: LOCKED });
   });
 
+  describe('from several addresses', () => {
+    const loginFrom = async (remoteAddress: string, password: string) =>
+      (await app.inject({ method: 'POST', url: '/api/login', payload: { account: 'store', password }, remoteAddress })).json();
+
+    it('locks the address that guesses, not the owner at another', async () => {
+      for (let i = 0; i < 5; i++) await loginFrom('10.0.1.1', 'wrong-one');
+      expect((await loginFrom('10.0.1.1', 'ziz123456')).msg).toBe(LOCKED);
+      expect(await loginFrom('10.0.1.2', 'ziz123456')).toMatchObject({ status: 200 });
+      // The owner's login clears only their own address's count.
+      expect((await loginFrom('10.0.1.1', 'ziz123456')).msg).toBe(LOCKED);
+    });
+
+    it('stops password login for an account guessed at from many addresses, from any address', async () => {
+      for (let a = 0; a < 10; a++) for (let i = 0; i < 5; i++) await loginFrom(`10.0.2.${a}`, 'wrong-one');
+      expect((await loginFrom('10.0.3.1', 'ziz123456')).msg).toBe(LOCKED);
+    });
+  });
+
   it('slows an address that keeps guessing across accounts, and no other address', async () => {
     const guess = (account: string, remoteAddress: string) =>
       app.inject({ method: 'POST', url: '/api/login', payload: { account, password: 'wrong-one' }, remoteAddress });

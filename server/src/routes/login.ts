@@ -28,13 +28,17 @@ import { RATE_RULES, rateLimit, refuseTooMany, windowCounter } from '../lib/rate
 import { getNumberSetting, getSetting } from '../lib/settings';
 import { type SmsPurpose, consumeSmsCode, devSender, issueSmsKey, resendWait, sendSmsCode, takeSmsKey } from '../lib/sms';
 import { nowSeconds } from '../lib/time';
+import { type TryKey, clearSubjectTries, clearTries, countTry } from '../lib/tries';
 import { absoluteUrl } from '../lib/url';
 
 const MOBILE = new RegExp(MOBILE_PATTERN);
 /** 6 to 16 characters without blanks, at least one letter and one digit. */
 const PASSWORD = /^(?=.*\d)(?=.*[A-Za-z])\S{6,16}$/;
-const MAX_FAILURES = 5;
-const LOCK_SECONDS = 15 * 60;
+const DAY = 86_400;
+/** Wrong passwords for one account from one address: they lock that address out of the account. */
+const PASSWORD_TRIES = { max: 5, lockSeconds: 15 * 60, forgetSeconds: DAY };
+/** Wrong passwords for one account from all addresses together; the owner still logs in by SMS code. */
+const ACCOUNT_TRIES = { max: 50, lockSeconds: 15 * 60, forgetSeconds: 15 * 60 };
 /** Wrong passwords one address may send in ten minutes before it has to wait. */
 const ADDRESS_FAILURES = 20;
 const ADDRESS_WINDOW_SECONDS = 10 * 60;
@@ -60,15 +64,6 @@ function loginQueries(db: Db) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     touch: db.prepare('UPDATE users SET last_time = ? WHERE uid = ?'),
-    countFailure: db
-      .prepare(
-        `INSERT INTO login_failures (uid, failures) VALUES (?, 1)
-         ON CONFLICT(uid) DO UPDATE SET failures = failures + 1 RETURNING failures`,
-      )
-      .pluck(),
-    lock: db.prepare('UPDATE login_failures SET failures = 0, locked_until = ? WHERE uid = ?'),
-    lockedUntil: db.prepare('SELECT locked_until FROM login_failures WHERE uid = ?').pluck(),
-    clearFailures: db.prepare('DELETE FROM login_failures WHERE uid = ?'),
     byPhone: db.prepare('SELECT uid, pwd, status FROM users WHERE phone = ?'),
     phoneKnown: db.prepare('SELECT 1 FROM users WHERE phone = ?'),
     uidByPhone: db.prepare('SELECT uid FROM users WHERE phone = ?').pluck(),
@@ -99,44 +94,21 @@ async function register(q: LoginQueries, phone: string, spreadSpid: unknown): Pr
   return Number(row.lastInsertRowid);
 }
 
-/** What a password attempt may do once counted: go on to the compare, or stop at the lock. */
-type Attempt = { locked: string } | { triesLeft: number };
-
 const lockedMessage = (secondsLeft: number): string =>
   `密码错误次数过多，账号已锁定，请${Math.ceil(secondsLeft / 60)}分钟后再试，或使用验证码登录`;
 const wrongMessage = (triesLeft: number): string =>
-  triesLeft > 0 ? `账号或密码错误，还可尝试${triesLeft}次` : `密码错误次数过多，账号已锁定${LOCK_SECONDS / 60}分钟，可使用验证码登录`;
+  triesLeft > 0 ? `账号或密码错误，还可尝试${triesLeft}次` : `密码错误次数过多，账号已锁定${PASSWORD_TRIES.lockSeconds / 60}分钟，可使用验证码登录`;
 
 /**
- * Counts an attempt as a failure before its password is compared, so a burst of guesses is cut at
- * the limit whatever order their compares finish in; a right password clears the count afterwards.
+ * The counts a password try goes against: the account from this address, and the account from
+ * everywhere. A name nobody has is counted as one that exists, so the answers cannot tell them apart.
  */
-function countAttempt(q: LoginQueries, uid: number): Attempt {
-  const until = (q.lockedUntil.get(uid) as number | undefined) ?? 0;
-  const now = nowSeconds();
-  if (until > now) return { locked: lockedMessage(until - now) };
-  const failures = q.countFailure.get(uid) as number;
-  if (failures >= MAX_FAILURES) q.lock.run(now + LOCK_SECONDS, uid);
-  return { triesLeft: MAX_FAILURES - failures };
-}
-
-/**
- * The same counting for account names nobody has, kept in memory, so an unknown name answers as a
- * known one would and cannot be told apart.
- */
-function unknownAccounts(now: () => number = nowSeconds) {
-  const names = new Map<string, { failures: number; lockedUntil: number }>();
-  return (name: string): Attempt => {
-    const at = now();
-    if (names.size > 10_000) for (const [k, v] of names) if (v.lockedUntil <= at && v.failures === 0) names.delete(k);
-    const row = names.get(name) ?? { failures: 0, lockedUntil: 0 };
-    names.set(name, row);
-    if (row.lockedUntil > at) return { locked: lockedMessage(row.lockedUntil - at) };
-    row.failures += 1;
-    const triesLeft = MAX_FAILURES - row.failures;
-    if (triesLeft <= 0) Object.assign(row, { failures: 0, lockedUntil: at + LOCK_SECONDS });
-    return { triesLeft };
-  };
+function passwordTries(account: string, user: UserRow | undefined, address: string): [TryKey, TryKey] {
+  const subject = user ? `uid:${user.uid}` : `name:${account}`;
+  return [
+    { kind: 'login', subject, address, rule: PASSWORD_TRIES },
+    { kind: 'login', subject, address: '', rule: ACCOUNT_TRIES },
+  ];
 }
 
 const loginRoutes: FastifyPluginAsync = async (base) => {
@@ -144,8 +116,6 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   const db = app.db;
   const q = loginQueries(db);
   const sender = app.hasDecorator('smsSender') ? app.smsSender : devSender(app.log, app.dataDir);
-  const attemptOn = db.transaction((uid: number) => countAttempt(q, uid));
-  const attemptOnUnknown = unknownAccounts();
   // Compared against when the account does not exist, so both cost the same.
   const dummyHash = await hashPassword(randomBytes(16).toString('hex'));
   const addressFailures = windowCounter(ADDRESS_WINDOW_SECONDS);
@@ -223,14 +193,15 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     const slow = addressFailures.wait(request.ip, ADDRESS_FAILURES);
     if (slow > 0) return refuseTooMany(reply, slow, TOO_MANY);
     const user = q.byAccount.get(account, account, account) as UserRow | undefined;
-    const attempt = user ? attemptOn(user.uid) : attemptOnUnknown(account);
-    if ('locked' in attempt) return fail(attempt.locked);
+    const tries = passwordTries(account, user, request.ip);
+    const attempt = countTry(db, tries);
+    if ('lockedFor' in attempt) return fail(lockedMessage(attempt.lockedFor));
     const right = await verifyPassword(password, user?.pwd ?? dummyHash);
     if (!user || !right) {
       addressFailures.add(request.ip);
       return fail(wrongMessage(attempt.triesLeft));
     }
-    q.clearFailures.run(user.uid);
+    clearTries(db, tries[0]);
     if (!user.status) return fail(DISABLED);
     return loggedIn(user.uid);
   });
@@ -244,7 +215,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   const resetPassword = db.transaction((uid: number, pwd: string) => {
     q.setPassword.run(pwd, uid);
     q.dropTokens.run(uid);
-    q.clearFailures.run(uid);
+    clearSubjectTries(db, 'login', `uid:${uid}`);
   });
 
   app.post('/register/reset', { schema: { body: RegisterResetBody }, onRequest: rateLimit(RATE_RULES.passwordReset) }, async (request) => {

@@ -64,12 +64,42 @@ describe('membership routes', () => {
     // The sixth try is refused, the right password too.
     expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password })).msg).toBe('尝试次数过多，请15分钟后再试');
 
-    db.prepare('UPDATE member_card_failures SET locked_until = 0').run();
+    db.prepare('UPDATE tries SET locked_until = 1').run();
     const done = await post('/api/member/card/activate', { account: 'ZIZVIP0001', password });
     expect(done).toMatchObject({ status: 200, msg: '激活成功' });
     expect((await get('/api/user/level/grade')).data.user.is_svip).toBe(true);
     const other = authHeader(tokenFor(db, 'store'));
-    expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password }, other)).msg).toBe('该卡已被使用');
+    // A used card with its right password answers as a wrong one: the answer confirms nothing.
+    expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password }, other)).msg).toBe('卡号或卡密错误，还可尝试4次');
     expect((await post('/api/member/card/activate', { account: ' ', password })).msg).toBe('请输入卡号');
+  });
+
+  it('count a burst of card guesses before comparing them, so the right password in it is refused', async () => {
+    const password = process.env.ZIZ_DEMO_PASSWORD ?? 'ziz123456';
+    const guesses = [...Array.from({ length: 19 }, () => post('/api/member/card/activate', { account: 'ZIZVIP0001', password: 'wrong' }))];
+    guesses.push(post('/api/member/card/activate', { account: 'ZIZVIP0001', password }));
+    const answers = await Promise.all(guesses);
+    expect(answers.filter((a) => a.msg.startsWith('尝试次数过多'))).toHaveLength(15);
+    expect(answers.at(-1)?.msg).toBe('尝试次数过多，请15分钟后再试');
+    expect((await get('/api/user/level/grade')).data.user.is_svip).toBe(false);
+    // The lock holds its count: the next try after it still meets the lock, not five fresh tries.
+    expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password })).msg).toBe('尝试次数过多，请15分钟后再试');
+  });
+
+  it('do the same password work for a card number nobody has', async () => {
+    const median = async (account: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        db.prepare('DELETE FROM tries').run();
+        const start = performance.now();
+        await post('/api/member/card/activate', { account, password: 'wrong' });
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[2]!;
+    };
+    await median('ZIZVIP0001');
+    const [known, unknown] = [await median('ZIZVIP0001'), await median('NOCARD')];
+    // The compare costs tens of milliseconds; skipping it for an unknown number shows as a fraction.
+    expect(unknown).toBeGreaterThan(known / 3);
   });
 });

@@ -2,25 +2,26 @@
 // and a fresh payment code for the store's till, the agreement, and membership cards.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { createHash, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { NoQuery } from '../../../contract/common';
 import { CardActivateBody, type LevelInfo, type MemberAgreement, type MemberLevel, type MemberRight, type PayCode } from '../../../contract/membership';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
-import { verifyPassword } from '../lib/password';
+import { hashPassword, verifyPassword } from '../lib/password';
 import { rateLimit } from '../lib/rate-limit';
 import { shopDay } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { type TryKey, clearTries, countTry } from '../lib/tries';
 import { absoluteUrl } from '../lib/url';
 
 /** Growth points: per yuan paid for orders, per member invited, per sign-in. */
 export const GROWTH = { order: 1, invite: 50, sign: 10 } as const;
 export const PAY_CODE_SECONDS = 5 * 60;
-export const CARD_TRIES = 5;
-export const CARD_LOCK_SECONDS = 15 * 60;
 const DAY = 86_400;
+/** Wrong card tries a member has before activation locks. */
+export const CARD_TRIES = { max: 5, lockSeconds: 15 * 60, forgetSeconds: DAY };
 const SHOP_UTC_OFFSET = 8 * 3600;
 
 const ILLUSTRATE = `成长值决定会员等级：购物每消费1元获得${GROWTH.order}点，每邀请一位好友注册获得${GROWTH.invite}点，每日签到获得${GROWTH.sign}点。`;
@@ -36,13 +37,6 @@ const statements = statementsOf((db: Db) => ({
   savePayCode: db.prepare('INSERT INTO pay_codes (uid, code_hash, expires_at) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at'),
   agreement: db.prepare("SELECT content FROM agreements WHERE type = 'member'").pluck(),
   rights: db.prepare('SELECT id, pic, title, "explain" FROM member_rights ORDER BY sort, id'),
-  failures: db.prepare('SELECT failures, locked_until FROM member_card_failures WHERE uid = ?'),
-  countFailure: db.prepare(
-    `INSERT INTO member_card_failures (uid, failures) VALUES (?, 1)
-     ON CONFLICT(uid) DO UPDATE SET failures = failures + 1 RETURNING failures`,
-  ).pluck(),
-  lock: db.prepare('UPDATE member_card_failures SET failures = 0, locked_until = ? WHERE uid = ?'),
-  clearFailures: db.prepare('DELETE FROM member_card_failures WHERE uid = ?'),
   card: db.prepare('SELECT id, password, days, used_uid FROM member_cards WHERE card_number = ?'),
   useCard: db.prepare('UPDATE member_cards SET used_uid = ?, used_time = ? WHERE id = ? AND used_uid IS NULL'),
   extend: db.prepare('UPDATE users SET svip_until = MAX(svip_until, @now) + @seconds WHERE uid = @uid'),
@@ -75,6 +69,8 @@ function memberCode(db: Db, uid: number, current: string): string {
     }
   }
 }
+
+const cardTries = (uid: number): TryKey => ({ kind: 'card', subject: String(uid), address: '', rule: CARD_TRIES });
 
 const membershipRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -130,9 +126,11 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
     const now = nowSeconds();
     if (sql.useCard.run(uid, now, card.id).changes !== 1) return false;
     sql.extend.run({ uid, now, seconds: card.days * DAY });
-    sql.clearFailures.run(uid);
+    clearTries(db, cardTries(uid));
     return true;
   });
+  // Compared against for a card number nobody has, so it costs what a real one does.
+  const dummyHash = await hashPassword(randomBytes(16).toString('hex'));
 
   app.post('/member/card/activate', { schema: { body: CardActivateBody }, onRequest: rateLimit({ max: 30, windowSeconds: 60 }) }, async (request) => {
     const { uid } = request;
@@ -140,21 +138,15 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
     const password = request.body.password;
     if (!account) return fail('请输入卡号');
     if (!password) return fail('请输入卡密');
-    const now = nowSeconds();
-    const tried = sql.failures.get(uid) as { failures: number; locked_until: number } | undefined;
-    if (tried && tried.locked_until > now) return fail(`尝试次数过多，请${Math.ceil((tried.locked_until - now) / 60)}分钟后再试`);
-
+    const attempt = countTry(db, [cardTries(uid)]);
+    if ('lockedFor' in attempt) return fail(`尝试次数过多，请${Math.ceil(attempt.lockedFor / 60)}分钟后再试`);
     const card = sql.card.get(account) as { id: number; password: string; days: number; used_uid: number | null } | undefined;
-    if (!card || !(await verifyPassword(password, card.password))) {
-      const failures = Number(sql.countFailure.get(uid));
-      if (failures >= CARD_TRIES) {
-        sql.lock.run(now + CARD_LOCK_SECONDS, uid);
-        return fail(`卡号或卡密错误，请${CARD_LOCK_SECONDS / 60}分钟后再试`);
-      }
-      return fail(`卡号或卡密错误，还可尝试${CARD_TRIES - failures}次`);
-    }
-    if (card.used_uid !== null || !activate(uid, card)) return fail('该卡已被使用');
-    return ok({ svip_until: shopDay(Number(sql.svipUntil.get(uid))) }, '激活成功');
+    const right = await verifyPassword(password, card?.password ?? dummyHash);
+    // A used card answers as a wrong password would, so its answer never confirms the password.
+    if (card && right && card.used_uid === null && activate(uid, card)) return ok({ svip_until: shopDay(Number(sql.svipUntil.get(uid))) }, '激活成功');
+    return fail(
+      attempt.triesLeft > 0 ? `卡号或卡密错误，还可尝试${attempt.triesLeft}次` : `卡号或卡密错误，请${CARD_TRIES.lockSeconds / 60}分钟后再试`,
+    );
   });
 };
 
