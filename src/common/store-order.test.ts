@@ -13,6 +13,8 @@ describe('storeOrderLabel', () => {
     [1, 4, ''],
     [1, -2, ''],
     [undefined, 2, ''],
+    [0, -1, '已取消'],
+    [0, '-1', '已取消'],
   ])('pay_status %s with _status %s reads "%s"', (pay, status, label) => {
     expect(storeOrderLabel(pay, status)).toBe(label);
   });

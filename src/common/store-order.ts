@@ -3,14 +3,22 @@
 import type { StoreCartInfo, StoreOrder } from '../../contract/admin';
 import { sameValue } from './compare';
 
+/** State code of a store order that its buyer cancelled; its proof can no longer be reviewed. */
+const CANCELLED = -1;
+
 /** The status label of a store order; the first matching row wins. */
 export function storeOrderLabel(payStatus: unknown, status: unknown): string {
+  // A cancelled order keeps pay_status 0, so it must not read as waiting for review.
+  if (sameValue(status, CANCELLED)) return '已取消';
   if (sameValue(payStatus, 0)) return '待审核';
   if (sameValue(payStatus, 2)) return '已拒绝';
   if (!sameValue(payStatus, 1)) return '';
   const labels: Record<string, string> = { 1: '已通过', 2: '待发货', 5: '已完成', 3: '待收货' };
   return labels[String(Number(status))] ?? '';
 }
+
+/** Whether the order's payment proof waits for the owner's review ("确认付款"). */
+export const awaitsReview = (payStatus: unknown, status: unknown): boolean => sameValue(payStatus, 0) && !sameValue(status, CANCELLED);
 
 export type ShippingAction = 'deliver' | 'supplier' | null;
 

@@ -116,6 +116,30 @@ describe('store-order list', () => {
     wrapper.unmount();
   });
 
+  it('shows a cancelled order as 已取消 with no review action', async () => {
+    rows = () => [storeOrder(3, { pay_status: 0, _status: -1, pay_img: ['http://shop.test/p3.png'] })];
+    const { wrapper } = await mountPage(storeOrderList);
+    expect(wrapper.find('.label').text()).toBe('已取消');
+    expect(bodyButton('确认付款')).toBeUndefined();
+  });
+
+  it('closes the review and refusal dialogs by their close mark without a decision', async () => {
+    await mountPage(storeOrderList);
+    const shown = () => [...document.body.querySelectorAll<HTMLElement>('.review')].filter((p) => p.style.display !== 'none');
+    const closeIt = async () => {
+      await click(shown()[0]!.querySelector<HTMLButtonElement>('button[aria-label="关闭"]')!);
+      await new Promise((done) => setTimeout(done, 50));
+    };
+    await click(bodyButton('确认付款'));
+    await closeIt();
+    expect(shown()).toHaveLength(0);
+    await click(bodyButton('确认付款'));
+    await click(bodyButton('拒绝'));
+    await closeIt();
+    expect(shown()).toHaveLength(0);
+    expect(examines()).toEqual([]);
+  });
+
   it('shows a failed review as a tip and leaves the list as it was', async () => {
     fake.serve('POST store/order/examine', fail('该订单已审核，请勿重复操作'));
     await mountPage(storeOrderList);
