@@ -2,6 +2,7 @@
 // and split shipment, and the store staff centre.
 import { Type, type Static } from '@sinclair/typebox';
 import { IdText, IdValue, PageLimit, Paging } from './common';
+import type { CustomFormAnswer } from './order';
 
 /** Filter of the store-order list: -5 all, 0 awaiting review, 1 awaiting shipment, 3 completed, -3 refunds. */
 export const StoreOrderQuery = Type.Object({
@@ -140,7 +141,7 @@ export interface StoreOrderDetail extends Omit<StoreOrder, '_status'> {
   _status: { _type: number; _title: string };
   cartInfo: StoreCartInfo[];
   split: StoreParcel[];
-  custom_form: { title: string; value: string }[];
+  custom_form: CustomFormAnswer[];
   total_price: string;
   vip_true_price: string;
   coupon_price: string;

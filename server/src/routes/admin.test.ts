@@ -194,6 +194,16 @@ describe('delivery', () => {
     ]);
   });
 
+  it('answers the custom form of an order with the label of each answer', async () => {
+    const { id } = placeOrder();
+    const form = [{ name: 'texts', titleConfig: { value: '送货时间' }, value: '工作日白天' }, { name: 'note', title: '刻字内容', value: '福' }, 'damaged'];
+    db.prepare('UPDATE orders SET custom_form = ? WHERE id = ?').run(JSON.stringify(form), id);
+    expect((await get(`/api/store/order/detail/${id}`)).data.custom_form).toEqual([
+      { name: 'texts', title: '送货时间', value: '工作日白天' },
+      { name: 'note', title: '刻字内容', value: '福' },
+    ]);
+  });
+
   it('answers the delivery record, companies, templates and deliverers of the shop', async () => {
     const { orderId } = placeOrder({ paid: 1, pay_status: 1 });
     expect((await get(`/api/store/order/delivery_info/${orderId}`)).data).toMatchObject({ order_id: orderId, real_name: '张三', config_export_open: 1, to_tel: '13800000002' });

@@ -30,7 +30,7 @@ import { STORE_PAID, storeFigures } from '../lib/store-figures';
 import { shopDay } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
-import { type OrderLineRow, jsonList, lineQueries, shopDateTime, statusCode } from './order-view';
+import { type OrderLineRow, customFormAnswers, jsonList, lineQueries, shopDateTime, statusCode } from './order-view';
 import { type Shipment, checkShipment } from './store-delivery';
 import { STORE_ORDER_COLUMNS, type StoreOrderRow, parcelQueries, storeLine, storeOrderCard } from './store-order-view';
 
@@ -230,7 +230,7 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
       _status: { _type: statusCode(row), _title: card.status_name.status_name },
       cartInfo: lines.map((l) => storeLine(request, l, row.type)),
       split: parcelsOf(request, row.id, lines, row.type),
-      custom_form: jsonList(row.custom_form) as StoreOrderDetail['custom_form'],
+      custom_form: customFormAnswers(row.custom_form),
       total_price: centsToText(row.total_price_cents),
       vip_true_price: centsToText(row.vip_true_price_cents),
       coupon_price: centsToText(row.coupon_price_cents),

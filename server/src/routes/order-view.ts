@@ -2,6 +2,7 @@
 // its money as decimal text, and the filters of the order list (which the user centre's
 // counters must agree with).
 import type { FastifyRequest } from 'fastify';
+import type { CustomFormAnswer } from '../../../contract/order';
 import type { Db } from '../db/index';
 import { centsToText } from '../lib/money';
 import { shopDay } from '../lib/shop-day';
@@ -115,6 +116,16 @@ export function jsonList(text: string): unknown[] {
   } catch {
     return [];
   }
+}
+
+/** Answered custom form fields as the details show them: a label and the answer. */
+export function customFormAnswers(text: string): CustomFormAnswer[] {
+  return jsonList(text).flatMap((field) => {
+    if (typeof field !== 'object' || field === null) return [];
+    const f = field as { name?: unknown; title?: unknown; titleConfig?: { value?: unknown }; value?: unknown };
+    const title = typeof f.titleConfig?.value === 'string' ? f.titleConfig.value : typeof f.title === 'string' ? f.title : '';
+    return [{ name: typeof f.name === 'string' ? f.name : '', title, value: f.value ?? '' }];
+  });
 }
 
 export const pictureList = (request: FastifyRequest, text: string): string[] =>

@@ -16,6 +16,7 @@ import {
   type OrderLineRow,
   type OrderRow,
   cartLine,
+  customFormAnswers,
   jsonList,
   lineQueries,
   parcelLineQuery,
@@ -82,16 +83,6 @@ interface RefundRow {
 
 /** Refunds still under way (applied, agreed, goods on their way back). */
 const OPEN_REFUND = 'refund_type IN (1, 2, 4, 5)';
-
-/** Answered custom form fields as the details show them: a label and the answer. */
-function customFormAnswers(text: string) {
-  return jsonList(text).flatMap((field) => {
-    if (typeof field !== 'object' || field === null) return [];
-    const f = field as { name?: unknown; title?: unknown; titleConfig?: { value?: unknown }; value?: unknown };
-    const title = typeof f.titleConfig?.value === 'string' ? f.titleConfig.value : typeof f.title === 'string' ? f.title : '';
-    return [{ name: typeof f.name === 'string' ? f.name : '', title, value: f.value ?? '' }];
-  });
-}
 
 const promotionsOf = (text: string) =>
   jsonList(text).flatMap((p) => {
