@@ -61,9 +61,12 @@ beforeEach(() => {
 
 describe('store-order details', () => {
   it('shows the order and opens the shipping page that returns here', async () => {
-    fake.serve('GET store/order/detail/7', ok(record()));
+    fake.serve('GET store/order/detail/7', ok(record({ custom_form: [{ name: 'texts', title: '送货时间', value: '工作日白天' }] })));
     const { wrapper } = await mountPage(details, { query: { id: '7', types: '1' } });
     expect(wrapper.find('.header .state').text()).toBe('待发货');
+    expect(wrapper.text()).toContain('送货时间：工作日白天');
+    // The goods total reads the same in the goods card and in the amounts.
+    expect(wrapper.find('.total').text()).toContain('商品总价￥41.50');
     expect(wrapper.text()).toContain('小米粒');
     expect(wrapper.text()).toContain('￥12.00');
     expect(wrapper.text()).toContain('商品总价：￥41.50');
