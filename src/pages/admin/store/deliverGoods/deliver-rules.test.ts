@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asSplitGoods, withChoice } from '@/common/widgets/splitOrder';
-import { type SubmitState, cartIdsOf, cityDelivery, startState, submission } from './deliver-rules';
+import { type SubmitState, cartIdsOf, cityDelivery, startState, submission, wayBack } from './deliver-rules';
 
 describe('startState', () => {
   it('offers only pickup for productType 3, and forces the split for partly shipped states', () => {
@@ -84,5 +84,19 @@ describe('submission', () => {
     });
     const cartIds = [{ cart_id: 11, cart_num: 1 }];
     expect(submission({ ...base, curGoods: 1, cartIds })).toMatchObject({ ok: true, split: true, body: { cart_ids: cartIds, delivery_id: 'SF1' } });
+  });
+});
+
+describe('wayBack', () => {
+  const page = (route: string, id?: string) => ({ route: `pages/${route}`, options: (id ? { id } : {}) as Record<string, string> });
+  const deliver = page('admin/store/deliverGoods/index');
+  it.each([
+    ['the list below', [page('user/index'), page('user/storeOrder/index'), deliver], 1, { back: 1 }],
+    ['the details below, over the list', [page('user/storeOrder/index'), page('user/storeOrder/details', '7'), deliver], 2, { back: 1 }],
+    ['the list under the details, from the list', [page('user/storeOrder/index'), page('user/storeOrder/details', '7'), deliver], 1, { back: 2 }],
+    ['the details of another order', [page('user/storeOrder/details', '8'), deliver], 2, { redirect: '/pages/user/storeOrder/details?id=7' }],
+    ['a deep link', [deliver], 1, { redirect: '/pages/user/storeOrder/index?type=1' }],
+  ])('%s', (_name, pages, comeType, expected) => {
+    expect(wayBack(pages, comeType, '7')).toEqual(expected);
   });
 });

@@ -1,7 +1,9 @@
 // Rules of the shipping page: which modes and split choices an order offers, the city delivery
-// settings of the shop, the lines a split shipment sends, and the checks and body of a submission.
+// settings of the shop, the lines a split shipment sends, the checks and body of a submission,
+// and the way back to the store orders afterwards.
 import type { DeliveryBody, DeliveryInfo, ExpressCompany, SplitCart, WaybillTemplate } from '../../../../../contract/admin';
 import { sameValue } from '@/common/compare';
+import type { PageRecord } from '@/platform';
 import { isMobile } from '@/common/validate';
 import type { SplitGood } from '@/common/widgets/splitOrder';
 
@@ -121,4 +123,21 @@ export function submission(s: SubmitState): Submission {
   if (s.curGoods !== 1) return { ok: true, split: false, body };
   if (!s.cartIds.length) return refuse('请选择发货商品');
   return { ok: true, split: true, body: { ...body, cart_ids: s.cartIds } };
+}
+
+export type WayBack = { back: number } | { redirect: string };
+
+/**
+ * Where a successful shipment leads: back to the store-order page below that opened it, which
+ * reloads when shown again, so the shipped form leaves the stack and no second list piles up;
+ * without one below, that page in place of this one.
+ */
+export function wayBack(pages: readonly Pick<PageRecord, 'route' | 'options'>[], comeType: unknown, listId: string): WayBack {
+  const toDetails = sameValue(comeType, 2);
+  const route = toDetails ? 'pages/user/storeOrder/details' : 'pages/user/storeOrder/index';
+  for (let i = pages.length - 2; i >= 0; i--) {
+    const page = pages[i]!;
+    if (page.route === route && (!toDetails || page.options.id === listId)) return { back: pages.length - 1 - i };
+  }
+  return { redirect: toDetails ? `/${route}?id=${encodeURIComponent(listId)}` : `/${route}?type=1` };
 }

@@ -56,8 +56,9 @@ describe('shipping page', () => {
     expect(posts()).toEqual([]);
   });
 
-  it('ships the chosen pieces of a split and opens the details page after 2 s when opened from it', async () => {
+  it('ships the chosen pieces of a split and returns to the details page after 2 s when opened from it', async () => {
     const { wrapper } = await mountPage(deliverGoods, { query: query({ comeType: '2' }) });
+    for (const url of ['/pages/user/storeOrder/index?type=1', '/pages/user/storeOrder/details?id=7&types=1', '/pages/admin/store/deliverGoods/index']) await fake.nav.navigateTo(url);
     await wrapper.find('input[placeholder="填写快递单号"]').setValue('SF0001');
     await button(wrapper, '开启').trigger('click');
     await flushPromises();
@@ -79,10 +80,10 @@ describe('shipping page', () => {
     });
     expect(fake.toasts.at(-1)).toMatchObject({ title: '发货成功', icon: 'success', mask: true });
     vi.advanceTimersByTime(2000);
-    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/user/storeOrder/details?id=7');
+    expect(fake.callsOf('nav', 'navigateBack')).toEqual([{ ns: 'nav', fn: 'navigateBack', args: [1] }]);
   });
 
-  it('checks the electronic waybill sender and returns to the 待发货 list after a whole shipment', async () => {
+  it('checks the electronic waybill sender and opens the 待发货 list in its place when none is below', async () => {
     const { wrapper } = await mountPage(deliverGoods, { query: query() });
     await button(wrapper, '电子面单打印').trigger('click');
     await flushPromises();
@@ -97,6 +98,7 @@ describe('shipping page', () => {
     await flushPromises();
     expect(posts()[0]).toMatchObject({ data: { express_record_type: 2, to_name: '店主', to_addr: '南京东路', express_temp_id: 'SF-150' } });
     vi.advanceTimersByTime(2000);
-    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/user/storeOrder/index?type=1');
+    expect(fake.callsOf('nav', 'redirectTo').at(-1)?.args[0]).toBe('/pages/user/storeOrder/index?type=1');
+    expect(fake.callsOf('nav', 'navigateTo')).toEqual([]);
   });
 });
