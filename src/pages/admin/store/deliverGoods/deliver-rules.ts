@@ -125,6 +125,9 @@ export function submission(s: SubmitState): Submission {
   return { ok: true, split: true, body: { ...body, cart_ids: s.cartIds } };
 }
 
+/** SF takes the last four digits of a phone after the tracking number; other companies do not. */
+export const wantsPhoneDigits = (company: ExpressCompany | undefined): boolean => company?.code === 'SF';
+
 export type WayBack = { back: number } | { redirect: string };
 
 /**

@@ -101,4 +101,12 @@ describe('shipping page', () => {
     expect(fake.callsOf('nav', 'redirectTo').at(-1)?.args[0]).toBe('/pages/user/storeOrder/index?type=1');
     expect(fake.callsOf('nav', 'navigateTo')).toEqual([]);
   });
+
+  it('shows the SF tracking hint only while SF is the chosen company', async () => {
+    const { wrapper } = await mountPage(deliverGoods, { query: query() });
+    expect(wrapper.text()).toContain('顺丰请输入单号');
+    await wrapper.find('select').setValue('1');
+    expect(wrapper.text()).not.toContain('顺丰请输入单号');
+    expect(wrapper.text()).not.toContain('例如：0080890707090');
+  });
 });
