@@ -143,6 +143,8 @@ test('the owner approves a shared-link order and ships it in two parcels that th
   // The rest of a partly shipped order can only go as a split.
   await shipParcel(owner.page, orderId, secondGoods!, 'SF7000002', false);
   await expect(entryOf(owner.page, orderId)).toHaveCount(0);
+  // Both shipments went back to the one list: no shipped form and no second list stay behind it.
+  await expect(owner.page.locator('#app .ziz-page')).toHaveCount(1);
 
   type Detail = { _status: { _title: string }; split: { order_id: string; delivery_id: string }[] };
   const detail = (await shopper.api<Detail>('GET', `order/detail/${orderId}`)).data;
