@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { inject } from 'vitest';
+import { afterEach, beforeEach, inject } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,6 +35,21 @@ export function makeTestApp({ distDir, logger, requestLogSample }: Pick<AppOptio
   });
   return { app, db };
 }
+
+/** The current test's server and its database, in a file that calls `useTestApp`. */
+export let app: FastifyInstance;
+export let db: Db;
+
+/** Gives each test of the calling file (or describe block) a fresh `app` and `db`, closed after it. */
+export function useTestApp(options?: Parameters<typeof makeTestApp>[0]): void {
+  beforeEach(() => {
+    ({ app, db } = makeTestApp(options));
+  });
+  afterEach(() => app.close());
+}
+
+/** The uid of a seeded account in the current test's database. */
+export const uidOf = (account: string): number => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
 
 /** A drag of the puzzle's piece to `to` as a person makes it: quick at first, slowing to the drop. */
 export const dragTrack = (to: number): [number, number][] =>

@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/index';
-import { authHeader, makeTestApp, tokenFor } from '../test-helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { app, authHeader, db, tokenFor, useTestApp } from '../test-helpers';
 import { optionalLogin, requireLogin, revokeToken } from './auth';
 
 describe('login on a route that needs one', () => {
-  let app: FastifyInstance;
-  let db: Db;
-  beforeEach(() => ({ app, db } = makeTestApp()));
-  afterEach(() => app.close());
+  useTestApp();
 
   const profile = (headers: Record<string, string> = {}) => app.inject({ url: '/api/user', headers }).then((r) => r.json());
 
@@ -63,10 +58,8 @@ describe('login on a route that needs one', () => {
 });
 
 describe('login hooks on routes of other areas', () => {
-  let app: FastifyInstance;
-  let db: Db;
+  useTestApp();
   beforeEach(() => {
-    ({ app, db } = makeTestApp());
     app.get('/api/test/who', { onRequest: optionalLogin }, async (request) => ({ uid: request.uid }));
     app.post(
       '/api/test/order',
@@ -74,7 +67,6 @@ describe('login hooks on routes of other areas', () => {
       async () => ({ status: 200 }),
     );
   });
-  afterEach(() => app.close());
 
   it('lets guests through an optional login, knowing a logged-in caller', async () => {
     const who = (headers: Record<string, string>) => app.inject({ url: '/api/test/who', headers }).then((r) => r.json().uid);

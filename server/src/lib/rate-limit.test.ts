@@ -1,16 +1,13 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { authHeader, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
+import type { InjectOptions } from 'fastify';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { app, authHeader, db, multipartFile, tokenFor, useTestApp } from '../test-helpers';
 import { RATE_RULES } from './rate-limit';
 
-let app: FastifyInstance;
 let token: string;
+useTestApp();
 beforeEach(() => {
-  const made = makeTestApp();
-  app = made.app;
-  token = tokenFor(made.db, 'shopper');
+  token = tokenFor(db, 'shopper');
 });
-afterEach(() => app.close());
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4c40000000049454e44ae426082', 'hex');
 

@@ -1,17 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/index';
-import { authHeader, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { app, authHeader, db, multipartFile, tokenFor, useTestApp } from '../test-helpers';
 import { setSetting } from './settings';
 import { uploadsDir } from './upload';
 
-let app: FastifyInstance;
-let db: Db;
-beforeEach(() => ({ app, db } = makeTestApp()));
-afterEach(() => app.close());
+useTestApp();
 
 const upload = (payload: Buffer, headers: Record<string, string>, account = 'shopper') =>
   app.inject({ method: 'POST', url: '/api/upload/image', payload, headers: { ...headers, ...authHeader(tokenFor(db, account)) } });

@@ -1,13 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/index';
-import { makeTestApp } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { app, db, useTestApp } from '../test-helpers';
 import { setSetting } from './settings';
 
-let app: FastifyInstance;
-let db: Db;
-beforeEach(() => ({ app, db } = makeTestApp()));
-afterEach(() => app.close());
+useTestApp();
 
 const logoFrom = async (host: string) =>
   (await app.inject({ url: '/api/login/logo', headers: { host, 'x-forwarded-host': host } })).json().data.logo_url as string;

@@ -1,21 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/index';
-import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
-let app: FastifyInstance;
-let db: Db;
 let owner: Record<string, string>;
+useTestApp();
 beforeEach(() => {
-  ({ app, db } = makeTestApp());
   owner = authHeader(tokenFor(db, 'store'));
   // Each test describes the shop's orders it needs; the demo orders of the seed would blur them.
   db.prepare('DELETE FROM orders WHERE store_uid IS NOT NULL').run();
 });
-afterEach(() => app.close());
 
 const { get, post } = jsonCalls(() => app, { defaults: () => owner });
-const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
 
 /** A shopper's order placed with the demo shop, two lines of 2 and 3 pieces; answers its ids. */
 function placeOrder(fields: Partial<Record<'paid' | 'pay_status' | 'status' | 'shipping_type' | 'write_times', number>> & { verify_code?: string; store?: string } = {}) {

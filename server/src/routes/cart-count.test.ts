@@ -1,14 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/index';
-import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { app, authHeader, db, jsonCalls, tokenFor, useTestApp } from '../test-helpers';
 
-let app: FastifyInstance;
-let db: Db;
-beforeEach(() => {
-  ({ app, db } = makeTestApp());
-});
-afterEach(() => app.close());
+useTestApp();
 
 const { get, post } = jsonCalls(() => app, { defaults: () => authHeader(tokenFor(db, 'shopper')) });
 

@@ -1,24 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../cli';
-import type { Db } from '../db/index';
-import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
-let app: FastifyInstance;
-let db: Db;
 let shopper: Record<string, string>;
 let store: Record<string, string>;
 let promoter: Record<string, string>;
+useTestApp();
 beforeEach(() => {
-  ({ app, db } = makeTestApp());
   shopper = authHeader(tokenFor(db, 'shopper'));
   store = authHeader(tokenFor(db, 'store'));
   promoter = authHeader(tokenFor(db, 'promoter'));
 });
-afterEach(() => app.close());
 
 const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
-const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
 const uploadOf = (account: string, path: string) => {
   db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'a.png', ?, 'image/png', 10, 0)").run(uidOf(account), path);
   return `http://localhost:80/uploads/${path}`;

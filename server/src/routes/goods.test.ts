@@ -1,17 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/index';
-import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { app, authHeader, db, jsonCalls, tokenFor, useTestApp } from '../test-helpers';
 
-let app: FastifyInstance;
-let db: Db;
 const api = jsonCalls(() => app);
 const goodsId = (name: string) => db.prepare('SELECT id FROM goods WHERE store_name = ?').pluck().get(name) as number;
 
-beforeEach(() => {
-  ({ app, db } = makeTestApp());
-});
-afterEach(() => app.close());
+useTestApp();
 
 describe('goods details', () => {
   it('answers the record, its attributes and a table keyed by the chosen values', async () => {

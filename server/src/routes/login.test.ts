@@ -1,23 +1,18 @@
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db/index';
 import type { SmsMessage } from '../lib/sms';
 import { setSetting } from '../lib/settings';
-import { authHeader, dragTrack, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+import { app, authHeader, db, dragTrack, jsonCalls, tokenFor, useTestApp } from '../test-helpers';
 
-let app: FastifyInstance;
-let db: Db;
 let outbox: SmsMessage[];
 
+useTestApp();
 beforeEach(() => {
-  ({ app, db } = makeTestApp());
   outbox = [];
   app.decorate('smsSender', (m: SmsMessage) => void outbox.push(m));
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await app.close();
 });
 
 const { get, post } = jsonCalls(() => app);

@@ -1,12 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/index';
-import { jsonCalls, makeTestApp } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { app, db, jsonCalls, useTestApp } from '../test-helpers';
 
-let app: FastifyInstance;
-let db: Db;
-beforeEach(() => ({ app, db } = makeTestApp()));
-afterEach(() => app.close());
+useTestApp();
 const api = jsonCalls(() => app);
 
 type Item = { id: number; title: string; image: string; add_time: string; visit: number };

@@ -1,18 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/index';
-import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { app, authHeader, db, jsonCalls, tokenFor, useTestApp } from '../test-helpers';
 
-let app: FastifyInstance;
-let db: Db;
 let shopper: Record<string, string>;
 let promoter: Record<string, string>;
+useTestApp();
 beforeEach(() => {
-  ({ app, db } = makeTestApp());
   shopper = authHeader(tokenFor(db, 'shopper'));
   promoter = authHeader(tokenFor(db, 'promoter'));
 });
-afterEach(() => app.close());
 
 const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
 

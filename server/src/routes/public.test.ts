@@ -1,17 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UPLOAD_LIMIT_BYTES } from '../config';
-import type { Db } from '../db/index';
 import { setSetting } from '../lib/settings';
-import { authHeader, jsonCalls, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
+import { app, authHeader, db, jsonCalls, multipartFile, tokenFor, useTestApp } from '../test-helpers';
 
-let app: FastifyInstance;
-let db: Db;
-beforeEach(() => ({ app, db } = makeTestApp()));
-afterEach(() => app.close());
+useTestApp();
 
 const { get } = jsonCalls(() => app, { base: { host: 'shop.test' } });
 

@@ -1,24 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/index';
-import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 import { quantityOf, reviewPurchase } from './shelf';
 
-let app: FastifyInstance;
-let db: Db;
 let store: Record<string, string>;
 let rival: Record<string, string>;
+useTestApp();
 beforeEach(() => {
-  ({ app, db } = makeTestApp());
   store = authHeader(tokenFor(db, 'store'));
   // A second owner, to show that nobody reaches another owner's rows.
   db.prepare("UPDATE users SET agent_level = 1 WHERE account = 'promoter'").run();
   rival = authHeader(tokenFor(db, 'promoter'));
 });
-afterEach(() => app.close());
 
 const { get, post } = jsonCalls(() => app, { defaults: () => store });
-const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
 const shelfOf = (account: string, level: number) =>
   db.prepare('SELECT number, sold_number, replace_number FROM user_shelves WHERE uid = ? AND level_id = ?').get(uidOf(account), level);
 const orderCount = () => db.prepare('SELECT COUNT(*) FROM shelf_orders').pluck().get();

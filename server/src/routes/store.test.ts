@@ -1,14 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/index';
+import { describe, expect, it } from 'vitest';
 import { BIG_GOODS_PER_SCALE, BIG_SUB_CATEGORY } from '../db/seed/catalogue';
 import { setSetting } from '../lib/settings';
-import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
-let app: FastifyInstance;
-let db: Db;
-beforeEach(() => ({ app, db } = makeTestApp()));
-afterEach(() => app.close());
+useTestApp();
 
 type Goods = Record<string, unknown> & { id: number; price: string; sales: number; store_name: string };
 
@@ -109,13 +104,12 @@ describe('goods list', () => {
       db.prepare('INSERT INTO promotion_goods (promotion_id, goods_id) VALUES (?, ?)').run(lastInsertRowid, first.id);
     }
     const sku = db.prepare('SELECT id FROM goods_skus WHERE goods_id = ? LIMIT 1').pluck().get(first.id);
-    const uidOf = db.prepare('SELECT uid FROM users WHERE account = ?').pluck();
     const line = db.prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
     // two cart lines of the shopper count; a "buy now" line and another member's do not
-    line.run(uidOf.get('shopper'), first.id, sku, 2, 0, 0, now);
-    line.run(uidOf.get('shopper'), first.id, sku, 3, 1, 0, now);
-    line.run(uidOf.get('shopper'), first.id, sku, 7, 0, 1, now);
-    line.run(uidOf.get('promoter'), first.id, sku, 11, 0, 0, now);
+    line.run(uidOf('shopper'), first.id, sku, 2, 0, 0, now);
+    line.run(uidOf('shopper'), first.id, sku, 3, 1, 0, now);
+    line.run(uidOf('shopper'), first.id, sku, 7, 0, 1, now);
+    line.run(uidOf('promoter'), first.id, sku, 11, 0, 0, now);
 
     const mine = (await get('/api/products?limit=3', authHeader(tokenFor(db, 'shopper')))).data as Goods[];
     expect(mine[0]).toMatchObject({ id: first.id, activity: { type: '1', title: '先上的' }, promotions: { title: '先上的' }, cart_num: 5 });

@@ -1,23 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { SmsMessage } from '../lib/sms';
-import { authHeader, dragTrack, jsonCalls, makeTestApp, multipartFile, tokenFor } from '../test-helpers';
+import { app, authHeader, db, dragTrack, jsonCalls, multipartFile, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
-let app: FastifyInstance;
-let db: Db;
 let shopper: Record<string, string>;
 let sent: SmsMessage[];
+useTestApp();
 beforeEach(() => {
-  ({ app, db } = makeTestApp());
   sent = [];
   app.decorate('smsSender', (m: SmsMessage) => sent.push(m));
   shopper = authHeader(tokenFor(db, 'shopper'));
 });
-afterEach(() => app.close());
 
 const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
-const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
 const userRow = (account: string) => db.prepare('SELECT nickname, avatar, phone FROM users WHERE account = ?').get(account);
 
 /** Solve a puzzle and ask for a "join" code for a number the way the pages do; answers the code sent. */
