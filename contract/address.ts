@@ -1,6 +1,6 @@
 // Wire shapes of the regions and of a member's delivery addresses.
 import { Type, type Static } from '@sinclair/typebox';
-import { NoQuery, PageNumber, RowId } from './common';
+import { NoQuery, PageNumber, RowId, WholeNumber } from './common';
 
 export const CityListQuery = NoQuery;
 /** A region of the whole tree: name `n`, code `v`, children `c` (none below districts). */
@@ -19,7 +19,7 @@ export const MatchedRegion = Type.Intersect([RegionEntry, Type.Object({ written:
 export type MatchedRegion = Static<typeof MatchedRegion>;
 
 export const AddressListQuery = Type.Object(
-  { page: Type.Optional(PageNumber), limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })) },
+  { page: Type.Optional(PageNumber), limit: Type.Optional(WholeNumber({ min: 1, max: 100 })) },
   { additionalProperties: false },
 );
 export const AddressIdParams = Type.Object({ id: RowId });

@@ -1,10 +1,8 @@
 // Wire shapes of the cart: lines grouped by promotion, the computation of a selection, and the
 // changes a member makes to their lines.
 import { Type, type Static } from '@sinclair/typebox';
-import { IdText, IdValue, PageLimit, Paging } from './common';
+import { IdText, IdValue, PageLimit, Paging, Quantity } from './common';
 
-/** A quantity as forms send it; the route refuses what is out of range with a clear message. */
-const Quantity = Type.Union([Type.Integer(), Type.String({ pattern: '^-?\\d{1,12}$' })]);
 /** An id, or the empty text a page sends when there is none. */
 export const OptionalId = Type.Union([IdValue, Type.Literal('')]);
 /** Cart line ids joined by ",". */

@@ -1,6 +1,6 @@
 // Wire shapes of a member's collections (goods and short videos) and of the visit history.
 import { Type, type Static } from '@sinclair/typebox';
-import { NumText, Paging, RowId, RowIds } from './common';
+import { NumText, PageLimit, Paging, RowId, RowIds } from './common';
 
 /** 'product': goods; 'video': short videos. */
 export const CollectCategory = Type.Union([Type.Literal('product'), Type.Literal('video')], { default: 'product' });
@@ -14,7 +14,7 @@ export type CollectAllBody = Static<typeof CollectAllBody>;
 export const CollectDeleteBody = Type.Object({ ids: RowIds, category: CollectCategory }, { additionalProperties: false });
 export type CollectDeleteBody = Static<typeof CollectDeleteBody>;
 
-const HistoryPaging = { page: Paging.page, limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }) };
+const HistoryPaging = { page: Paging.page, limit: PageLimit(20) };
 export const CollectUserQuery = Type.Object({ ...HistoryPaging, category: CollectCategory }, { additionalProperties: false });
 export type CollectUserQuery = Static<typeof CollectUserQuery>;
 

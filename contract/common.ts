@@ -9,18 +9,31 @@ export const IdText = Type.String({ pattern: '^\\d{0,12}$' });
 export const IdValue = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d{1,12}$' })]);
 export type IdValue = Static<typeof IdValue>;
 
+/** The keyword of a count that the server reads itself: a JSON whole number or its digits, nothing else. */
+export const WHOLE_NUMBER = 'wholeNumber';
+export interface WholeNumberRange {
+  min?: number;
+  max?: number;
+}
+/** A whole number in a range, with a default when absent; never "Infinity", "5e1", " 2" or true. */
+export const WholeNumber = (range: WholeNumberRange, defaultValue?: number) =>
+  Type.Unsafe<number>(defaultValue === undefined ? { [WHOLE_NUMBER]: range } : { [WHOLE_NUMBER]: range, default: defaultValue });
+
 /** The last page any list answers; a page number past it is refused rather than reaching SQL as a huge number. */
 export const PAGE_MAX = 100_000;
 /** A page number without a default, for lists that read "not given" themselves. */
-export const PageNumber = Type.Integer({ minimum: 1, maximum: PAGE_MAX });
+export const PageNumber = WholeNumber({ min: 1, max: PAGE_MAX });
 /** A list's `limit` with its own default; `max` 100 unless a page needs whole lists. */
-export const PageLimit = (defaultLimit: number, max = 100) => Type.Integer({ minimum: 1, maximum: max, default: defaultLimit });
+export const PageLimit = (defaultLimit: number, max = 100) => WholeNumber({ min: 1, max }, defaultLimit);
 
 /** Paging of every list: `page` from 1 and the list's own `limit`. */
 export const Paging = {
-  page: Type.Integer({ minimum: 1, maximum: PAGE_MAX, default: 1 }),
+  page: WholeNumber({ min: 1, max: PAGE_MAX }, 1),
   limit: PageLimit(10),
 };
+
+/** A quantity a member sets; the route refuses what is out of range with its own message. */
+export const Quantity = Type.Unsafe<number | string>({ [WHOLE_NUMBER]: {} });
 
 /** Query of a route that takes no arguments. */
 export const NoQuery = Type.Object({}, { additionalProperties: false });

@@ -1,7 +1,7 @@
 // Wire shapes of the goods page: the goods record with its attributes and combination table,
 // activities, coupons, recommendations, reviews, stores and the goods' code image.
 import { Type, type Static } from '@sinclair/typebox';
-import { IdText, IdValue, Paging } from './common';
+import { IdText, IdValue, PageLimit, Paging } from './common';
 
 export const GoodsIdParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,12}$' }) });
 export type GoodsIdParams = Static<typeof GoodsIdParams>;
@@ -170,7 +170,7 @@ export interface ProductActivityAnswer {
 /** Coupon tabs: 0 general, 1 category, 2 goods; `type` asks for one tab. */
 export const CouponQuery = Type.Object({
   ...Paging,
-  limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+  limit: PageLimit(20),
   product_id: Type.Optional(IdText),
   type: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2 }), Type.String({ pattern: '^[0-2]?$' })])),
 });

@@ -1,7 +1,7 @@
 // Wire shapes of the catalogue: categories, goods lists, brands, hot keywords, points goods and
 // the cart figures of a promotion.
 import { Type, type Static } from '@sinclair/typebox';
-import { IdText, NumText, Paging } from './common';
+import { IdText, NumText, PageLimit, Paging } from './common';
 
 export const CategoryQuery = Type.Object({}, { additionalProperties: false });
 /** A category with its sub-categories (one level below). */
@@ -38,7 +38,7 @@ export const ProductsQuery = Type.Object({
   news: Type.Optional(IdText),
   page: Paging.page,
   // The supply-chain page asks for a whole sub-category in one answer.
-  limit: Type.Integer({ minimum: 1, maximum: 1_000_000, default: 20 }),
+  limit: PageLimit(20, 1_000_000),
 });
 export type ProductsQuery = Static<typeof ProductsQuery>;
 
@@ -97,7 +97,7 @@ export const PointsGoodsQuery = Type.Object({
   priceOrder: Type.Optional(SortOrder),
   salesOrder: Type.Optional(SortOrder),
   page: Paging.page,
-  limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+  limit: PageLimit(20),
 });
 export type PointsGoodsQuery = Static<typeof PointsGoodsQuery>;
 export const PointsGoods = Type.Object({

@@ -12,6 +12,7 @@ import type { Db } from './db/index';
 import { fail } from './lib/envelope';
 import { demoVideosPlugin } from './lib/demo-videos';
 import { picturesPlugin } from './lib/picture-files';
+import { wholeNumberKeyword } from './lib/schema';
 import { uploadsDir } from './lib/upload';
 import { requestOrigin } from './lib/url';
 import { apiRoutes } from './routes/index';
@@ -52,7 +53,7 @@ const isApi = (path: string): boolean => path === '/api' || path.startsWith('/ap
 const SERVER_PATHS = /^\/(api|image|statics|uploads)(\/|$)/;
 
 export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false, requestLogSample = 1 }: AppOptions): FastifyInstance {
-  const app = Fastify({ logger, logController: requestLogging(requestLogSample) });
+  const app = Fastify({ logger, logController: requestLogging(requestLogSample), ajv: { plugins: [wholeNumberKeyword] } });
   app.decorate('db', db);
   app.decorate('dataDir', dataDir);
   app.decorateRequest('uid', 0);

@@ -83,6 +83,21 @@ describe('changing lines', () => {
     expect(db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').pluck().get(id)).toBe(1);
   });
 
+  it.each([[[1]], [true], ['0x10'], [' 2'], ['5e1'], ['Infinity'], [2.5]])('takes digits only as a quantity, not %j', async (quantity) => {
+    const [sku] = skus(false, 1) as [Sku];
+    const id = await add(sku);
+    const answers = [
+      await post('/api/cart/add', { productId: sku.goods, cartNum: quantity, uniqueId: sku.unique }),
+      await post('/api/cart/num', { id, number: quantity }),
+      await post('/api/cart/reset', { id, product_id: sku.goods, num: quantity, unique: sku.unique }),
+    ];
+    expect(answers.map((a) => a.msg)).toEqual(['参数错误', '参数错误', '参数错误']);
+    expect(db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').pluck().get(id)).toBe(1);
+    // the digits of a form still count
+    expect((await post('/api/cart/num', { id, number: '3' })).status).toBe(200);
+    expect(db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').pluck().get(id)).toBe(3);
+  });
+
   it('refuses a store that does not exist or is closed, and keeps a line for an open one', async () => {
     const [sku] = skus(false, 1) as [Sku];
     const addAt = (store_id: string) => post('/api/cart/add', { productId: sku.goods, cartNum: 1, uniqueId: sku.unique, store_id });
