@@ -49,6 +49,34 @@ const LINE_JOINS = 'FROM cart_lines c JOIN goods g ON g.id = c.goods_id JOIN goo
 /** A line can be bought when its goods is on sale and its combination has the pieces. */
 export const isBuyable = (line: CartLineRow): boolean => line.is_show === 1 && line.sku_stock > 0 && line.cart_num <= line.sku_stock;
 
+/** The goods' own rules for the pieces of it one order holds. */
+export interface QuantityRules {
+  stock: number;
+  /** Pieces per order; 0: no limit. */
+  limit_num: number;
+  /** Above 0: a stock-up goods, one piece at a time. */
+  bid: number;
+}
+
+/** Why `n` pieces break the goods' rules, or null when they keep them. */
+export function quantityRefusal(rules: QuantityRules, n: number): string | null {
+  if (n > rules.stock) return '该商品库存不足';
+  if (rules.bid > 0 && n > 1) return '限购一件商品';
+  if (rules.limit_num > 0 && n > rules.limit_num) return `该商品每单限购${rules.limit_num}件`;
+  return null;
+}
+
+/** The first rule the chosen lines break together (pieces of one goods summed), as "<name>: why". */
+export function selectionRefusal(lines: readonly CartLineRow[]): string | null {
+  const pieces = new Map<number, number>();
+  for (const l of lines) pieces.set(l.goods_id, (pieces.get(l.goods_id) ?? 0) + l.cart_num);
+  for (const l of lines) {
+    const why = quantityRefusal({ stock: Infinity, limit_num: l.limit_num, bid: l.bid }, pieces.get(l.goods_id) ?? 0);
+    if (why) return `${l.store_name}${why}`;
+  }
+  return null;
+}
+
 export const deliveryTypesOf = (line: Pick<CartLineRow, 'delivery_type'>): string[] => {
   try {
     const value: unknown = JSON.parse(line.delivery_type);

@@ -116,6 +116,9 @@ describe('changing lines', () => {
     expect((await post('/api/cart/num', { id, number: sku.stock + 1 })).msg).toBe('该商品库存不足');
     db.prepare('UPDATE goods SET limit_num = 2 WHERE id = ?').run(sku.goods);
     expect((await post('/api/cart/add', { productId: sku.goods, cartNum: 2, uniqueId: sku.unique })).msg).toBe('该商品每单限购2件');
+    expect((await post('/api/cart/num', { id, number: 40 })).msg).toBe('该商品每单限购2件');
+    expect((await post('/api/cart/reset', { id, product_id: sku.goods, num: 3, unique: sku.unique })).msg).toBe('该商品每单限购2件');
+    expect(db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').pluck().get(id)).toBe(1);
 
     const other = authHeader(tokenFor(db, 'promoter'));
     expect((await post('/api/cart/num', { id, number: 2 }, other)).msg).toBe('购物车商品不存在');
@@ -151,6 +154,17 @@ describe('the computation of a selection', () => {
     const held = await compute();
     expect(held.coupon).toMatchObject({ id: first.coupon.id, used: { id: claimed.data.id } });
     expect(Number(held.deduction.pay_price)).toBeCloseTo(Number(held.deduction.sum_price) - Number(held.deduction.promotions_price) - 10, 2);
+  });
+});
+
+describe('stock-up goods', () => {
+  it('go one piece at a time, bought at once or changed after', async () => {
+    const stockUp = db.prepare('SELECT id FROM goods WHERE bid > 0 AND is_show = 1 AND stock >= 50 LIMIT 1').pluck().get() as number;
+    expect((await post('/api/cart/add', { productId: stockUp, cartNum: 50, new: 1 })).msg).toBe('限购一件商品');
+    const added = await post('/api/cart/add', { productId: stockUp, cartNum: 1, new: 1 });
+    expect(added.status, added.msg).toBe(200);
+    expect((await post('/api/cart/num', { id: added.data.cartId, number: 2 })).msg).toBe('限购一件商品');
+    expect(db.prepare('SELECT cart_num FROM cart_lines WHERE id = ?').pluck().get(Number(added.data.cartId))).toBe(1);
   });
 });
 

@@ -23,7 +23,18 @@ import { centsToText } from '../lib/money';
 import { promotionInfo, promotionSavingCents } from '../lib/promotion';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
-import { type CartLineRow, cartLineQueries, cartLineRecord, couponQueries, firstOrderQueries, isBuyable, parseIds, selectionSums } from './cart-lines';
+import {
+  type CartLineRow,
+  type QuantityRules,
+  cartLineQueries,
+  cartLineRecord,
+  couponQueries,
+  firstOrderQueries,
+  isBuyable,
+  parseIds,
+  quantityRefusal,
+  selectionSums,
+} from './cart-lines';
 
 /** Most pieces one cart line may hold. */
 export const MAX_CART_NUM = 9999;
@@ -36,13 +47,10 @@ export function quantityOf(value: number | string): Result<number> {
   return success(n);
 }
 
-interface SkuRow {
+interface SkuRow extends QuantityRules {
   id: number;
   goods_id: number;
-  stock: number;
   cart_button: number;
-  limit_num: number;
-  bid: number;
 }
 
 function statements(db: Db) {
@@ -66,7 +74,8 @@ function statements(db: Db) {
     // Buy-now lines are single use: old ones of the member go when a new one is made.
     dropOldNew: db.prepare('DELETE FROM cart_lines WHERE uid = ? AND is_new = 1 AND add_time < ?'),
     lineOf: db.prepare(
-      `SELECT c.id, c.goods_id, c.store_id, c.cart_num, s.stock FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.id = ? AND c.uid = ?`,
+      `SELECT c.id, c.goods_id, c.store_id, c.cart_num, s.stock, g.limit_num, g.bid FROM cart_lines c
+       JOIN goods_skus s ON s.id = c.sku_id JOIN goods g ON g.id = c.goods_id WHERE c.id = ? AND c.uid = ?`,
     ),
     setSku: db.prepare('UPDATE cart_lines SET sku_id = ?, cart_num = ? WHERE id = ? AND uid = ?'),
     del: db.prepare('DELETE FROM cart_lines WHERE uid = ? AND id IN (SELECT value FROM json_each(?))'),
@@ -198,8 +207,8 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     const added = db.transaction((): Result<CartAdded> => {
       const same = isNew ? undefined : (sql.sameLine.get(uid, sku.id, storeId) as { id: number; cart_num: number } | undefined);
       const cartNum = (same?.cart_num ?? 0) + quantity.value;
-      if (cartNum > sku.stock) return failure('该商品库存不足');
-      if (sku.limit_num > 0 && cartNum > sku.limit_num) return failure(`该商品每单限购${sku.limit_num}件`);
+      const refused = quantityRefusal(sku, cartNum);
+      if (refused) return failure(refused);
       if (same) {
         sql.setNum.run(cartNum, same.id, uid);
         return success({ cartId: String(same.id), cartNum, cartStatus: 0 });
@@ -214,9 +223,10 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
   app.post('/cart/num', { schema: { body: CartNumBody }, onRequest: requireLogin }, async (request) => {
     const quantity = quantityOf(request.body.number);
     if (!quantity.ok) return fail(quantity.error);
-    const line = sql.lineOf.get(Number(request.body.id), request.uid) as { id: number; goods_id: number; stock: number } | undefined;
+    const line = sql.lineOf.get(Number(request.body.id), request.uid) as (QuantityRules & { id: number }) | undefined;
     if (!line) return fail('购物车商品不存在');
-    if (quantity.value > line.stock) return fail('该商品库存不足');
+    const refused = quantityRefusal(line, quantity.value);
+    if (refused) return fail(refused);
     sql.setNum.run(quantity.value, line.id, request.uid);
     return ok(null, '修改成功');
   });
@@ -230,17 +240,21 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     if (!line || line.goods_id !== Number(body.product_id)) return fail('购物车商品不存在');
     const sku = sql.sku.get({ goods: line.goods_id, unique: body.unique }) as SkuRow | undefined;
     if (!sku) return fail('请选择商品规格');
-    if (quantity.value > sku.stock) return fail('该商品库存不足');
-    if (sku.limit_num > 0 && quantity.value > sku.limit_num) return fail(`该商品每单限购${sku.limit_num}件`);
-    db.transaction(() => {
+    const refused = quantityRefusal(sku, quantity.value);
+    if (refused) return fail(refused);
+    const reset = db.transaction((): string | null => {
       // Choosing a combination another line holds already merges the two lines.
       const other = sql.sameLine.get(uid, sku.id, line.store_id) as { id: number; cart_num: number } | undefined;
       if (other && other.id !== line.id) {
-        sql.setNum.run(Math.min(other.cart_num + quantity.value, sku.stock), other.id, uid);
+        const merged = Math.min(other.cart_num + quantity.value, sku.stock);
+        const tooMany = quantityRefusal(sku, merged);
+        if (tooMany) return tooMany;
+        sql.setNum.run(merged, other.id, uid);
         sql.del.run(uid, JSON.stringify([line.id]));
       } else sql.setSku.run(sku.id, quantity.value, line.id, uid);
+      return null;
     })();
-    return ok(null, '修改成功');
+    return reset ? fail(reset) : ok(null, '修改成功');
   });
 
   app.post('/cart/del', { schema: { body: CartDelBody }, onRequest: requireLogin }, async (request) => {

@@ -167,6 +167,21 @@ describe('bad input changes nothing', () => {
     expect(orderCount()).toBe(before);
   });
 
+  it('holds the purchase limit and the one piece of a stock-up goods again at creation', async () => {
+    const before = orderCount();
+    const goods = someGoods(50);
+    const cartId = await buyNow(goods.id);
+    const { orderKey, addressInfo } = (await confirm(cartId)).data;
+    // the line grew before the limit was set
+    db.prepare('UPDATE cart_lines SET cart_num = 40 WHERE id = ?').run(Number(cartId));
+    db.prepare('UPDATE goods SET limit_num = 2 WHERE id = ?').run(goods.id);
+    const name = db.prepare('SELECT store_name FROM goods WHERE id = ?').pluck().get(goods.id) as string;
+    expect((await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id))).msg).toBe(`${name}该商品每单限购2件`);
+    db.prepare('UPDATE goods SET limit_num = 0, bid = 1 WHERE id = ?').run(goods.id);
+    expect((await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id))).msg).toBe(`${name}限购一件商品`);
+    expect(orderCount()).toBe(before);
+  });
+
   it('leaves nothing half done when the last line’s stock is gone at creation: stock, cart and key stay', async () => {
     const [a, b] = db
       .prepare(

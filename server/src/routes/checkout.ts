@@ -26,7 +26,18 @@ import { centsToText } from '../lib/money';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
-import { type CartLineRow, cartLineQueries, cartLineRecord, couponQueries, deliveryTypesOf, firstOrderQueries, isBuyable, parseIds, selectionSums } from './cart-lines';
+import {
+  type CartLineRow,
+  cartLineQueries,
+  cartLineRecord,
+  couponQueries,
+  deliveryTypesOf,
+  firstOrderQueries,
+  isBuyable,
+  parseIds,
+  selectionRefusal,
+  selectionSums,
+} from './cart-lines';
 
 /** A prepared order can be created for ten minutes. */
 export const ORDER_KEY_SECONDS = 600;
@@ -166,7 +177,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     if (chosen.length !== ids.length) return failure('购物车商品不存在或已失效');
     const gone = chosen.find((l) => !isBuyable(l));
     if (gone) return failure(gone.is_show === 1 ? `${gone.store_name}库存不足` : `${gone.store_name}已下架`);
-    return success(chosen);
+    const tooMany = selectionRefusal(chosen);
+    return tooMany ? failure(tooMany) : success(chosen);
   }
 
   function postageCents(shippingType: number, sumCents: number): number {
