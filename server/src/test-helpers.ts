@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { type AppOptions, buildApp } from './app';
 import { type Db, openDatabase } from './db/index';
 import { issueToken } from './lib/auth';
+import { textToCents } from './lib/money';
 import { setSetting } from './lib/settings';
 
 /** The origin of the addresses test servers answer. */
@@ -60,6 +61,13 @@ export function tokenFor(db: Db, account: string): string {
   const row = db.prepare('SELECT uid FROM users WHERE account = ?').get(account) as { uid: number } | undefined;
   if (!row) throw new Error(`no account ${account}`);
   return issueToken(db, row.uid).token;
+}
+
+/** The cents of an amount text in an answer; a text that is no amount of money fails the test. */
+export function centsOf(amount: string): number {
+  const cents = textToCents(amount);
+  if (cents === null) throw new Error(`not an amount of money: ${JSON.stringify(amount)}`);
+  return cents;
 }
 
 export function authHeader(token: string): Record<string, string> {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { app, authHeader, db, jsonCalls, tokenFor, useTestApp } from '../test-helpers';
+import { centsToText } from '../lib/money';
+import { app, authHeader, centsOf, db, jsonCalls, tokenFor, useTestApp } from '../test-helpers';
 
 let shopper: Record<string, string>;
 useTestApp();
@@ -55,7 +56,7 @@ describe('the cart list', () => {
     const lineOf = ((await get('/api/cart/list?status=1')).data.valid as { cart: { product_id: number; sum_price: string; truePrice: string }[] }[])
       .flatMap((g) => g.cart)
       .find((c) => c.product_id === own.goods)!;
-    expect(Number(lineOf.truePrice)).toBeLessThan(Number(lineOf.sum_price));
+    expect(centsOf(lineOf.truePrice)).toBeLessThan(centsOf(lineOf.sum_price));
 
     const invalid = (await get('/api/cart/list?page=1&limit=20&status=0')).data.invalid;
     expect(invalid).toMatchObject([{ product_id: gone.goods, invalid_desc: '该商品已下架' }]);
@@ -146,14 +147,14 @@ describe('the computation of a selection', () => {
     const id = await add(sku, Math.ceil(10_000 / sku.price_cents) + 1);
     const compute = async () => (await post('/api/cart/compute', { cartId: String(id) })).data;
     const first = await compute();
-    expect(first.deduction.sum_price).toBe(((sku.price_cents * Math.ceil(10_000 / sku.price_cents) + sku.price_cents) / 100).toFixed(2));
+    expect(first.deduction.sum_price).toBe(centsToText(sku.price_cents * (Math.ceil(10_000 / sku.price_cents) + 1)));
     expect(first.coupon).toMatchObject({ coupon_title: '全场通用券', coupon_price: '10.00' });
     expect(first.coupon.used).toBeUndefined();
 
     const claimed = await post('/api/coupon/receive', { couponId: first.coupon.id });
     const held = await compute();
     expect(held.coupon).toMatchObject({ id: first.coupon.id, used: { id: claimed.data.id } });
-    expect(Number(held.deduction.pay_price)).toBeCloseTo(Number(held.deduction.sum_price) - Number(held.deduction.promotions_price) - 10, 2);
+    expect(held.deduction.pay_price).toBe(centsToText(centsOf(held.deduction.sum_price) - centsOf(held.deduction.promotions_price) - 1000));
   });
 });
 

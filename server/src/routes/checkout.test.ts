@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
+import { centsToText } from '../lib/money';
+import { app, authHeader, centsOf, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
 let shopper: Record<string, string>;
 useTestApp();
@@ -58,12 +59,11 @@ describe('a purchase from buy now to the proof', () => {
     const prepared = await confirm(cartId);
     expect(prepared.status, prepared.msg).toBe(200);
     const { orderKey, priceGroup, addressInfo } = prepared.data;
-    expect(priceGroup.sumPrice).toBe(((goods.price_cents * 2) / 100).toFixed(2));
+    expect(priceGroup.sumPrice).toBe(centsToText(goods.price_cents * 2));
     expect(addressInfo.id).toBe(addressOf('shopper'));
 
     const computed = await post(`/api/order/computed/${orderKey}`, { addressId: addressInfo.id, couponId: 0, shipping_type: 1, payType: 'weixin' });
-    const postage = Number(computed.data.result.pay_postage);
-    expect(Number(computed.data.result.pay_price)).toBeCloseTo(Number(priceGroup.totalPrice) + postage, 2);
+    expect(computed.data.result.pay_price).toBe(centsToText(centsOf(priceGroup.totalPrice) + centsOf(computed.data.result.pay_postage)));
     // Postage is free for a picked-up order.
     expect((await post(`/api/order/computed/${orderKey}`, { shipping_type: 2 })).data.result.pay_postage).toBe('0.00');
 
@@ -137,7 +137,7 @@ describe('the first-order saving', () => {
     expect(first.computed.first_order_price).toBe('5.00');
     // the confirmation's figures say it too, so its total is not lower without a reason
     expect(first.saving).toBe('5.00');
-    expect(Number(first.priceGroup.sumPrice) - Number(first.priceGroup.totalPrice)).toBeGreaterThanOrEqual(5);
+    expect(centsOf(first.priceGroup.sumPrice) - centsOf(first.priceGroup.totalPrice)).toBeGreaterThanOrEqual(500);
     expect(db.prepare('SELECT first_order_price_cents FROM orders WHERE order_id = ?').pluck().get(first.orderId)).toBe(500);
     const second = await buy();
     expect(second.computed.first_order_price).toBe('0.00');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BIG_GOODS_PER_SCALE, BIG_SUB_CATEGORY } from '../db/seed/catalogue';
 import { setSetting } from '../lib/settings';
-import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
+import { app, authHeader, centsOf, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
 useTestApp();
 
@@ -11,7 +11,6 @@ const { get } = jsonCalls(() => app, { base: { host: 'shop.test' } });
 const { post } = jsonCalls(() => app);
 const goods = async (query: string): Promise<Goods[]> => (await get(`/api/products?${query}`)).data;
 const subId = (name: string) => (db.prepare('SELECT id FROM categories WHERE cate_name = ?').get(name) as { id: number }).id;
-const cents = (price: string) => Math.round(Number(price) * 100);
 
 describe('categories and the layout setting', () => {
   it('answer two levels with pictures on the shop’s origin, a top category without children included', async () => {
@@ -43,8 +42,8 @@ describe('goods list', () => {
   });
 
   it.each([
-    ['priceOrder=asc', (a: Goods, b: Goods) => cents(a.price) <= cents(b.price)],
-    ['priceOrder=desc', (a: Goods, b: Goods) => cents(a.price) >= cents(b.price)],
+    ['priceOrder=asc', (a: Goods, b: Goods) => centsOf(a.price) <= centsOf(b.price)],
+    ['priceOrder=desc', (a: Goods, b: Goods) => centsOf(a.price) >= centsOf(b.price)],
     ['salesOrder=desc', (a: Goods, b: Goods) => a.sales >= b.sales],
     ['salesOrder=asc', (a: Goods, b: Goods) => a.sales <= b.sales],
   ])('sorts by %s', async (order, inOrder) => {
@@ -192,7 +191,7 @@ describe('promotion figures', () => {
     await post('/api/cart/add', { productId: inPromotion.id, cartNum: 2 }, auth);
     const figures = (await get('/api/promotions/cart_info/1', auth)).data;
     expect(figures.totalNum).toBe(2);
-    expect(cents(figures.totalPrice)).toBe(inPromotion.price_cents * 2);
+    expect(centsOf(figures.totalPrice)).toBe(inPromotion.price_cents * 2);
     expect((await get('/api/promotions/cart_info/999')).status).toBe(400);
   });
 });
