@@ -56,6 +56,12 @@ export const uidOf = (account: string): number => db.prepare('SELECT uid FROM us
 export const dragTrack = (to: number): [number, number][] =>
   [0, 0.3, 0.6, 0.85, 1].map((part, i): [number, number] => [[0, 60, 130, 210, 320][i] ?? 0, Math.round(to * part)]);
 
+/** The answer of a handed-out puzzle, read from the database, as if the puzzle was shown a second ago. */
+export function puzzleAnswer(db: Db, token: string): number {
+  db.prepare('UPDATE captchas SET issued_ms = issued_ms - 1000 WHERE token = ?').run(token);
+  return db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(token) as number;
+}
+
 /** A fresh login token of a seeded account. */
 export function tokenFor(db: Db, account: string): string {
   const row = db.prepare('SELECT uid FROM users WHERE account = ?').get(account) as { uid: number } | undefined;

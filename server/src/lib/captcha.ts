@@ -17,8 +17,8 @@ const sha256 = (text: string): string => createHash('sha256').update(text).diges
 
 const captchaQueries = statementsOf((db) => ({
   dropExpired: db.prepare('DELETE FROM captchas WHERE expires_at <= ?'),
-  insert: db.prepare('INSERT INTO captchas (token, answer_x, expires_at) VALUES (?, ?, ?)'),
-  find: db.prepare('SELECT answer_x, expires_at, checked FROM captchas WHERE token = ?'),
+  insert: db.prepare('INSERT INTO captchas (token, answer_x, expires_at, issued_ms) VALUES (?, ?, ?, ?)'),
+  find: db.prepare('SELECT answer_x, expires_at, checked, issued_ms FROM captchas WHERE token = ?'),
   spend: db.prepare('UPDATE captchas SET checked = 1 WHERE token = ?'),
   pass: db.prepare('UPDATE captchas SET checked = 1, verification_hash = ?, expires_at = ? WHERE token = ?'),
   useVerification: db.prepare('UPDATE captchas SET verification_used = 1 WHERE verification_hash = ? AND verification_used = 0 AND expires_at > ?'),
@@ -29,7 +29,7 @@ export function issuePuzzle(db: Db, drawn: DrawnPuzzle): Puzzle {
   const now = nowSeconds();
   const token = randomBytes(16).toString('hex');
   captchaQueries(db).dropExpired.run(now);
-  captchaQueries(db).insert.run(token, drawn.x, now + LIFETIME);
+  captchaQueries(db).insert.run(token, drawn.x, now + LIFETIME, Date.now());
   return {
     token,
     background: drawn.background,
@@ -46,14 +46,16 @@ export function issuePuzzle(db: Db, drawn: DrawnPuzzle): Puzzle {
 const MIN_DRAG_MS = 200;
 
 /**
- * Whether the drag could be a person's: it lasts, it ends where it was dropped, time runs forward,
- * and the piece did not move at one steady speed (as a script's straight line does).
+ * Whether the drag could be a person's: it lasted, by the server's clock from handing the puzzle out
+ * (`elapsedMs`) to its answer, and its track claims no more time than that; it ends where it was
+ * dropped, time runs forward, and the piece did not move at one steady speed (as a script's line does).
  */
-export function isHumanTrack(track: readonly TrackPoint[], pointX: number): boolean {
+export function isHumanTrack(track: readonly TrackPoint[], pointX: number, elapsedMs: number): boolean {
   const first = track[0];
   const last = track.at(-1);
-  if (!first || !last || track.length < 3) return false;
-  if (last[0] - first[0] < MIN_DRAG_MS || Math.abs(last[1] - pointX) > 2) return false;
+  if (!first || !last || track.length < 3 || elapsedMs < MIN_DRAG_MS) return false;
+  const span = last[0] - first[0];
+  if (span <= 0 || span > elapsedMs || Math.abs(last[1] - pointX) > 2) return false;
   const speeds: number[] = [];
   let path = 0;
   let longest = 0;
@@ -75,10 +77,10 @@ export function isHumanTrack(track: readonly TrackPoint[], pointX: number): bool
 export function checkPuzzle(db: Db, token: string, pointX: number, track: readonly TrackPoint[]): Result<string> {
   const now = nowSeconds();
   const row = captchaQueries(db).find.get(token) as
-    | { answer_x: number; expires_at: number; checked: number }
+    | { answer_x: number; expires_at: number; checked: number; issued_ms: number }
     | undefined;
   if (!row || row.checked || row.expires_at <= now) return failure('验证已失效，请重新验证');
-  if (Math.abs(pointX - row.answer_x) > TOLERANCE || !isHumanTrack(track, pointX)) {
+  if (Math.abs(pointX - row.answer_x) > TOLERANCE || !isHumanTrack(track, pointX, Date.now() - row.issued_ms)) {
     captchaQueries(db).spend.run(token);
     return failure('验证失败，请重试');
   }

@@ -1,7 +1,7 @@
 // Drawing the slider puzzle: a picture with a gap at a random place and the piece that fills it.
-// Against scripts that solve it by looking: decoy gaps of the same shape on the same row, holding
-// the same picture as the real gap, and a piece cut from a differently noised copy of the picture,
-// so no gap matches it pixel for pixel. Pure CPU work, run on the drawer thread (puzzle-drawer.ts).
+// Against scripts that solve it by looking: decoy gaps of the same shape on the same row, each in
+// the same stamped patch of picture as the real gap (inside and around), and a piece cut from a
+// differently noised copy of the picture, so no gap matches it pixel for pixel. Pure CPU work, run on the drawer thread (puzzle-drawer.ts).
 import { randomBytes, randomInt } from 'node:crypto';
 import { hsl } from './pictures';
 import { type Raster, encodePng, fillCircle, fillPolygon, linearGradient, raster } from './png';
@@ -78,13 +78,31 @@ function cutPiece(source: Raster, gx: number, gy: number): Raster {
   return piece;
 }
 
-/** Copies what lies under the piece's shape at (fromX, y) to (toX, y), so a decoy gap holds the same picture as the real one. */
-function copyUnderPiece(picture: Raster, fromX: number, toX: number, y0: number): void {
-  for (let y = 0; y < PIECE_HEIGHT; y++) {
-    for (let x = 0; x < PIECE_WIDTH; x++) {
-      if (!inPiece(x + 0.5, y + 0.5)) continue;
-      const from = pixelAt(picture, fromX + x, y0 + y);
-      picture.pixels.copyWithin(pixelAt(picture, toX + x, y0 + y), from, from + 4);
+/** Around each gap, how far the stamped motif reaches unchanged, and then how far it fades into the picture. */
+const MARGIN = 6;
+const FADE = 8;
+const REACH = MARGIN + FADE;
+
+/**
+ * Stamps one motif, the piece's box and its surroundings from (sx, sy) of the unchanged picture,
+ * at every gap, fading into the picture around. Every gap then holds the same inside and the same
+ * ring just outside it, so neither the piece's inside nor its edges tell the real one apart.
+ */
+function stampMotif(picture: Raster, sx: number, sy: number, gaps: readonly number[], gy: number): void {
+  const source = picture.pixels.slice();
+  const { width, height } = picture;
+  for (const gx of gaps) {
+    for (let dy = -REACH; dy < PIECE_HEIGHT + REACH; dy++) {
+      for (let dx = -REACH; dx < PIECE_WIDTH + REACH; dx++) {
+        const [tx, ty, fx, fy] = [gx + dx, gy + dy, sx + dx, sy + dy];
+        if (tx < 0 || ty < 0 || tx >= width || ty >= height || fx < 0 || fy < 0 || fx >= width || fy >= height) continue;
+        const outside = Math.hypot(Math.max(0, -dx, dx - PIECE_WIDTH + 1), Math.max(0, -dy, dy - PIECE_HEIGHT + 1));
+        const weight = outside <= MARGIN ? 1 : Math.max(0, 1 - (outside - MARGIN) / FADE);
+        if (weight === 0) continue;
+        const to = pixelAt(picture, tx, ty);
+        const from = pixelAt(picture, fx, fy);
+        for (let k = 0; k < 3; k++) picture.pixels[to + k] = Math.round(weight * (source[from + k] ?? 0) + (1 - weight) * (source[to + k] ?? 0));
+      }
     }
   }
 }
@@ -108,15 +126,14 @@ function shadeGap(picture: Raster, gx: number, gy: number): void {
 const GAP_MIN_X = PIECE_WIDTH + 16;
 const GAP_MAX_X = PUZZLE_WIDTH - PIECE_WIDTH - 8;
 
-/** The real gap's x and one or two decoys on its row, none overlapping another. */
+/** The real gap's x and one or two decoys on its row, their motifs apart from each other. */
 export function gapPlan(pick: (n: number) => number = randomInt): { x: number; decoys: number[] } {
   const x = GAP_MIN_X + pick(GAP_MAX_X - GAP_MIN_X);
   const taken = [x];
   const decoys: number[] = [];
-  const wanted = 1 + pick(2);
-  for (let tries = 0; tries < 30 && decoys.length < wanted; tries++) {
+  for (let tries = 0; tries < 60 && decoys.length < 2; tries++) {
     const d = GAP_MIN_X + pick(GAP_MAX_X - GAP_MIN_X);
-    if (taken.every((t) => Math.abs(t - d) >= PIECE_WIDTH + 6)) {
+    if (taken.every((t) => Math.abs(t - d) >= PIECE_WIDTH + 2 * REACH)) {
       decoys.push(d);
       taken.push(d);
     }
@@ -138,7 +155,8 @@ export function drawPuzzle(): DrawnPuzzle {
   const { x, decoys } = gapPlan();
   const y = 6 + randomInt(PUZZLE_HEIGHT - PIECE_HEIGHT - 12);
   const picture = drawBackground();
-  for (const gx of decoys) copyUnderPiece(picture, x, gx, y);
+  // The motif comes from anywhere in the picture, so the real gap too sits in a stamped patch.
+  stampMotif(picture, randomInt(PUZZLE_WIDTH - PIECE_WIDTH), randomInt(PUZZLE_HEIGHT - PIECE_HEIGHT), [x, ...decoys], y);
   const piece = cutPiece(noised(picture), x, y);
   const background = noised(picture);
   for (const gx of [x, ...decoys]) shadeGap(background, gx, y);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SmsMessage } from '../lib/sms';
-import { app, authHeader, db, dragTrack, jsonCalls, multipartFile, tokenFor, uidOf, useTestApp } from '../test-helpers';
+import { app, authHeader, db, dragTrack, jsonCalls, multipartFile, puzzleAnswer, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
 let shopper: Record<string, string>;
 let sent: SmsMessage[];
@@ -18,7 +18,7 @@ const userRow = (account: string) => db.prepare('SELECT nickname, avatar, phone 
 async function codeFor(phone: string): Promise<string> {
   db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
   const { token } = (await get('/api/captcha', {})).data;
-  const answer = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(token) as number;
+  const answer = puzzleAnswer(db, token);
   const { captchaVerification } = (await post('/api/captcha/check', { token, pointX: answer, track: dragTrack(answer) }, {})).data;
   const key = (await get('/api/verify_code', {})).data.key;
   const res = await post('/api/register/verify', { phone, type: '', key, captchaType: 'blockPuzzle', captchaVerification }, {});
