@@ -26,12 +26,13 @@ export type Attempt = { lockedFor: number } | { triesLeft: number };
 
 const statements = statementsOf((db: Db) => ({
   lockedUntil: db.prepare('SELECT locked_until FROM tries WHERE kind = ? AND subject = ? AND address = ?').pluck(),
-  // A count whose lock has ended, or that lay quiet long enough, starts again at one.
+  // A lock that ends keeps its count, so each try after it locks again until a right answer; only a
+  // count that lay quiet long enough starts again at one.
   count: db
     .prepare(
       `INSERT INTO tries (kind, subject, address, failures, locked_until, last_at) VALUES (@kind, @subject, @address, 1, 0, @now)
        ON CONFLICT(kind, subject, address) DO UPDATE SET
-         failures = CASE WHEN locked_until > 0 OR last_at <= @now - @forget THEN 1 ELSE failures + 1 END,
+         failures = CASE WHEN last_at <= @now - @forget THEN 1 ELSE failures + 1 END,
          locked_until = 0, last_at = @now
        RETURNING failures`,
     )

@@ -58,6 +58,9 @@ describe('membership routes', () => {
     // The sixth try is refused, the right password too.
     expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password })).msg).toBe('尝试次数过多，请15分钟后再试');
 
+    // Once the lock ends its count stays: a wrong try locks again at once.
+    db.prepare('UPDATE tries SET locked_until = 1').run();
+    expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password: 'wrong' })).msg).toBe('卡号或卡密错误，请15分钟后再试');
     db.prepare('UPDATE tries SET locked_until = 1').run();
     const done = await post('/api/member/card/activate', { account: 'ZIZVIP0001', password });
     expect(done).toMatchObject({ status: 200, msg: '激活成功' });
