@@ -10,6 +10,8 @@ export interface AgentLevel {
   grade: number;
   image: string;
   mark: string;
+  /** 0: reached by stock purchase only, never applied for. */
+  can_apply: number;
 }
 
 export interface AgentLevelList {

@@ -39,7 +39,7 @@ describe('distribution routes', () => {
 
   it('list the levels with the member and their current level, and count task progress from real data', async () => {
     const { data } = await get('/api/agent/level_list', store);
-    expect(data.level_list.map((l: { name: string }) => l.name)).toEqual(['店主', '金牌店主', '786货架', '999货架']);
+    expect(data.level_list.map((l: { name: string }) => l.name)).toEqual(['店主', '金牌店主', '精品货架店主', '旗舰货架店主']);
     expect(data.level_info).toMatchObject({ id: 1, grade: 1 });
     expect(data.user).toMatchObject({ agent_level: 1, nickname: '街角小店', avatar: expect.stringMatching(/^http/) });
     expect((await get('/api/agent/level_list')).data.level_info).toEqual({});

@@ -36,9 +36,7 @@ import { absoluteUrl } from '../lib/url';
 
 type TaskType = 'invite' | 'sales' | 'purchase';
 
-interface LevelRow extends AgentLevel {
-  can_apply: number;
-}
+type LevelRow = AgentLevel;
 
 interface TaskRow {
   id: number;
@@ -237,10 +235,9 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
     const member = sql.member.get(request.uid) as AgentLevelList['user'];
     const levels = levelsOf(request);
     const own = levels.find((l) => l.id === member.agent_level);
-    const strip = ({ can_apply: _, ...level }: LevelRow): AgentLevel => level;
     return ok<AgentLevelList>({
-      level_list: levels.map(strip),
-      level_info: own ? strip(own) : {},
+      level_list: levels,
+      level_info: own ?? {},
       user: { ...member, avatar: picture(request, member.avatar) },
     });
   });

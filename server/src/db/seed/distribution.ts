@@ -6,8 +6,8 @@ import type { Seeder } from './index';
 export const AGENT_LEVELS = [
   { id: 1, name: '店主', grade: 1, image: '/image/level-1.png', mark: '申请成为店主：请上传营业执照或身份证明', can_apply: 1 },
   { id: 2, name: '金牌店主', grade: 2, image: '/image/level-2.png', mark: '申请金牌店主：请上传门店照片', can_apply: 1 },
-  { id: 3, name: '786货架', grade: 3, image: '/image/level-3.png', mark: '完成786货架进货后自动升级', can_apply: 0 },
-  { id: 4, name: '999货架', grade: 4, image: '/image/level-4.png', mark: '完成999货架进货后自动升级', can_apply: 0 },
+  { id: 3, name: '精品货架店主', grade: 3, image: '/image/level-3.png', mark: '进货精品货架并通过审核后自动升级', can_apply: 0 },
+  { id: 4, name: '旗舰货架店主', grade: 4, image: '/image/level-4.png', mark: '进货旗舰货架并通过审核后自动升级', can_apply: 0 },
 ] as const;
 
 const TASKS = [

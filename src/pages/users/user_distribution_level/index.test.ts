@@ -9,9 +9,9 @@ import recordsPage from './jil.vue';
 
 let fake: FakePlatform;
 const LEVELS = [
-  { id: 1, name: '店主', grade: 1, image: '/image/level-1.png', mark: '营业执照' },
-  { id: 2, name: '金牌店主', grade: 2, image: '', mark: '门店照片' },
-  { id: 3, name: '999货架', grade: 3, image: '', mark: '进货升级' },
+  { id: 1, name: '店主', grade: 1, image: '/image/level-1.png', mark: '营业执照', can_apply: 1 },
+  { id: 2, name: '金牌店主', grade: 2, image: '', mark: '门店照片', can_apply: 1 },
+  { id: 3, name: '旗舰货架店主', grade: 3, image: '', mark: '进货升级', can_apply: 0 },
 ];
 const done = (n: number) => ({ id: n, name: `任务${n}`, desc: `说明${n}`, finish: 1, new_number: 12, number: 10, task_type_title: '' });
 
@@ -42,7 +42,7 @@ describe('distribution level page', () => {
     expect(wrapper.findAll('.level-card').map((c) => c.find('.lock').exists())).toEqual([false, true, true]);
   });
 
-  it('offers 去审核 with the level’s note once all tasks are done, and never on 999货架', async () => {
+  it('offers 去审核 with the level’s note once all tasks are done, and never on a purchase level', async () => {
     serveLevels(0, { 1: [done(1)], 3: [done(3)] });
     const { wrapper } = await mountPage(levelPage);
     await wrapper.get('.go').trigger('click');

@@ -21,10 +21,13 @@ describe('level rules', () => {
   });
 
   it('offers "去审核" only when done and never on the purchase levels', () => {
-    expect(offersReview(1, '店主')).toBe(true);
-    expect(offersReview(0, '店主')).toBe(false);
-    expect(offersReview(1, '999货架')).toBe(false);
-    expect(offersReview(1, '786货架')).toBe(false);
+    expect(offersReview(1, { name: '店主', can_apply: 1 })).toBe(true);
+    expect(offersReview(1, { name: '店主' })).toBe(true);
+    expect(offersReview(0, { name: '店主', can_apply: 1 })).toBe(false);
+    expect(offersReview(1, { name: '999货架' })).toBe(false);
+    expect(offersReview(1, { name: '786货架', can_apply: 1 })).toBe(false);
+    expect(offersReview(1, { name: '旗舰货架店主', can_apply: 0 })).toBe(false);
+    expect(offersReview(1, undefined)).toBe(true);
   });
 
   it('compares grades by value, a missing grade as 0', () => {

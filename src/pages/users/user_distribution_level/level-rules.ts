@@ -1,7 +1,7 @@
 // Rules of the distribution level page: which level is shown, tasks done, who may apply.
 import type { AgentLevel, LevelTask } from '@/api/distribution';
 
-/** Levels reached by stock purchase: they never offer "去审核". */
+/** Levels reached by stock purchase by name, for servers that do not send `can_apply`. */
 const PURCHASE_LEVELS: readonly string[] = ['786货架', '999货架'];
 
 export interface ShownLevel {
@@ -29,5 +29,5 @@ export function taskSummary(tasks: readonly Pick<LevelTask, 'finish'>[]): { fini
 export const isAbove = (grade: unknown, currentGrade: unknown): boolean => (Number(grade) || 0) > (Number(currentGrade) || 0);
 
 /** "去审核" shows once every task is done, except on the purchase levels. */
-export const offersReview = (finish: unknown, levelName: unknown): boolean =>
-  Number(finish) === 1 && !PURCHASE_LEVELS.includes(String(levelName ?? ''));
+export const offersReview = (finish: unknown, level: Partial<Pick<AgentLevel, 'name' | 'can_apply'>> | undefined): boolean =>
+  Number(finish) === 1 && !PURCHASE_LEVELS.includes(String(level?.name ?? '')) && String(level?.can_apply ?? 1) !== '0';
