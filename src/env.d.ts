@@ -7,7 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_OPERATOR_NAME?: string;
   readonly VITE_OPERATOR_CONTACT?: string;
-  readonly VITE_NOTICE_YEAR?: string;
   readonly VITE_NOTICE_HOLDER?: string;
 }
 

@@ -41,8 +41,8 @@ export const NETWORK_TIMEOUT = 60000;
 
 const env = import.meta.env;
 
-/** Support contact shown and copied by the service popups (`kefu`). */
-export const SUPPORT_EMAIL = env.VITE_SUPPORT_EMAIL || 'support@example.com';
+/** Support contact shown and copied by the service popups (`kefu`); set empty, the popups leave it out. */
+export const SUPPORT_EMAIL = env.VITE_SUPPORT_EMAIL ?? 'kefu@zizmall.com';
 
 /** The operator named in the agreements. */
 export const OPERATOR = Object.freeze({
@@ -50,8 +50,8 @@ export const OPERATOR = Object.freeze({
   contact: env.VITE_OPERATOR_CONTACT || SUPPORT_EMAIL,
 });
 
-/** The two-line ownership notice at the foot of the user centre. */
-export const OPERATOR_NOTICE = Object.freeze({
-  year: env.VITE_NOTICE_YEAR || 'Copyright © 2025',
-  holder: env.VITE_NOTICE_HOLDER || 'ziz 版权所有',
-});
+/** The holder line of the ownership notice at the foot of the user centre. */
+export const NOTICE_HOLDER = env.VITE_NOTICE_HOLDER || 'ziz 版权所有';
+
+/** The year line of that notice, from the clock so it never goes stale. */
+export const copyrightLine = (now = new Date()): string => `Copyright © ${now.getFullYear()}`;

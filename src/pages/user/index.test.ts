@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import userCentre from './index.vue';
+import { SUPPORT_EMAIL } from '@/config/app';
 
 let fake: FakePlatform;
 const counts = {
@@ -47,8 +48,13 @@ const headings = (wrapper: Awaited<ReturnType<typeof mountCentre>>) => wrapper.f
 const moreTitles = (wrapper: Awaited<ReturnType<typeof mountCentre>>) => wrapper.findAll('.more-entry span').map((s) => s.text());
 
 describe('user centre', () => {
-  it('shows a member with agent_level 0 no shop sections and no store entries', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows a member with agent_level 0 no shop sections and no store entries, under this year’s notice', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2031, 5, 1));
     const wrapper = await mountCentre({ agent_level: 0 });
+    expect(wrapper.get('.notice').text()).toContain('Copyright © 2031');
     expect(headings(wrapper)).toEqual(['我的订单', '更多功能']);
     expect(moreTitles(wrapper)).toEqual(['我的邀请', '邀请好友', '我的资料', '收货地址', '联系客服', '设置']);
     expect(useAppStore().uid).toBe(7);
@@ -121,7 +127,7 @@ describe('user centre', () => {
     expect(document.body.querySelector('.service')?.textContent).toContain('已经为您定制专属客服');
     copyButton().click();
     await flushPromises();
-    expect(fake.clipboardText).toBe('support@example.com');
+    expect(fake.clipboardText).toBe(SUPPORT_EMAIL);
     expect(fake.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'none' });
 
     fake.clipboard.setText = async () => false;

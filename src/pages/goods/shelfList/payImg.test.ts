@@ -5,6 +5,7 @@ import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import payImg from './payImg.vue';
+import { SUPPORT_EMAIL } from '@/config/app';
 
 let fake: FakePlatform;
 const empty: PayeeRecord = {
@@ -88,6 +89,6 @@ describe('purchase proof page', () => {
     const { wrapper } = await mountPage(payImg, { query });
     await wrapper.get('.service').trigger('click');
     await flushPromises();
-    expect(document.body.querySelector('.service-line')?.textContent).toBe('客服：support@example.com');
+    expect(document.body.querySelector('.service-line')?.textContent).toBe(`客服：${SUPPORT_EMAIL}`);
   });
 });
