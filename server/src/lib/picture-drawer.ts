@@ -3,4 +3,4 @@ import { workerData } from 'node:worker_threads';
 import { pictureFile } from './picture-files';
 
 const { dir, keys } = workerData as { dir: string; keys: string[] };
-for (const key of keys) pictureFile(dir, key);
+for (const key of keys) await pictureFile(dir, key);

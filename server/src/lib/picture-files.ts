@@ -1,5 +1,5 @@
-// The server's pictures are drawn by our own code, which takes tens to hundreds of milliseconds
-// each: every picture is drawn once, kept as a file under the data directory and served from there.
+// The server's pictures are drawn by our own code or rendered from SVG, which takes milliseconds to
+// a hundred milliseconds each: every picture is drawn once, kept as a file under the data directory and served from there.
 // The start draws all of them on a thread of their own; a picture asked for before its turn is
 // drawn then.
 // Goods numbers come from the address, so only those the database names become files; any other
@@ -10,14 +10,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Db } from '../db/index';
-import { encodePng } from './png';
 import { namedPictures, pictureDrawing } from './pictures';
 import { typeScriptWorker } from './typescript-worker';
 
 // A change to the drawing code starts a new folder, so no picture of an older drawing is served.
 const DRAWING_VERSION = createHash('sha256')
-  .update(readFileSync(fileURLToPath(new URL('./pictures.ts', import.meta.url))))
-  .update(readFileSync(fileURLToPath(new URL('./png.ts', import.meta.url))))
+  .update(['pictures.ts', 'png.ts', 'goods-illustrations.ts', 'poster-backgrounds.ts'].map((file) => readFileSync(fileURLToPath(new URL(`./${file}`, import.meta.url)))).join('\0'))
   .digest('hex')
   .slice(0, 12);
 
@@ -25,15 +23,16 @@ const picturesRoot = (dataDir: string): string => join(dataDir, 'pictures');
 export const picturesDir = (dataDir: string): string => join(picturesRoot(dataDir), DRAWING_VERSION);
 
 /** The file of a picture by its key ("adv1", "goods/12"), drawn now if it is not yet; undefined when there is no such picture. */
-export function pictureFile(dir: string, key: string): string | undefined {
+export async function pictureFile(dir: string, key: string): Promise<string | undefined> {
   const draw = pictureDrawing(key);
   if (!draw) return undefined;
   const file = join(dir, `${key}.png`);
   if (!existsSync(file)) {
+    const png = await draw();
     mkdirSync(dirname(file), { recursive: true });
     // Written aside and renamed, so a reader or a kill never meets half a picture.
     const part = `${file}.${randomBytes(6).toString('hex')}.part`;
-    writeFileSync(part, encodePng(draw()));
+    writeFileSync(part, png);
     renameSync(part, file);
   }
   return file;
@@ -45,12 +44,12 @@ const drawnGoods = new Map<string, Buffer>();
 const GOODS_CACHE_SIZE = 256;
 
 /** A goods picture the database does not name, drawn into the bounded cache. */
-function goodsPictureInMemory(key: string): Buffer | undefined {
+async function goodsPictureInMemory(key: string): Promise<Buffer | undefined> {
   let png = drawnGoods.get(key);
   if (!png) {
     const draw = pictureDrawing(key);
     if (!draw) return undefined;
-    png = encodePng(draw());
+    png = await draw();
     if (drawnGoods.size >= GOODS_CACHE_SIZE) drawnGoods.delete(drawnGoods.keys().next().value as string);
     drawnGoods.set(key, png);
   }
@@ -115,7 +114,7 @@ function sendPicture(reply: FastifyReply, picture: string | Buffer | undefined):
   return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(body);
 }
 
-function goodsPicture(dir: string, key: string): string | Buffer | undefined {
+async function goodsPicture(dir: string, key: string): Promise<string | Buffer | undefined> {
   const file = join(dir, `${key}.png`);
   if (existsSync(file)) return file;
   return keptGoods.get(dir)?.has(key) ? pictureFile(dir, key) : goodsPictureInMemory(key);
@@ -129,11 +128,11 @@ export const picturesPlugin: FastifyPluginAsync = async (app) => {
   for (const prefix of ['/image', '/statics/images']) {
     app.get<{ Params: { file: string } }>(`${prefix}/:file`, async (request, reply) => {
       const name = PNG_FILE.exec(request.params.file)?.[1];
-      return sendPicture(reply, name === undefined ? undefined : pictureFile(dir, name));
+      return sendPicture(reply, name === undefined ? undefined : await pictureFile(dir, name));
     });
   }
   app.get<{ Params: { file: string } }>('/image/goods/:file', async (request, reply) => {
     const n = /^(\d{1,7})\.png$/.exec(request.params.file)?.[1];
-    return sendPicture(reply, n === undefined ? undefined : goodsPicture(dir, `goods/${n}`));
+    return sendPicture(reply, n === undefined ? undefined : await goodsPicture(dir, `goods/${n}`));
   });
 };

@@ -55,8 +55,9 @@ describe('picture files', () => {
     const db = openDatabase(':memory:');
     seed(db);
     const goods = goodsPicturesIn(db);
+    const first = db.prepare("SELECT image FROM goods WHERE image != '' ORDER BY id LIMIT 1").pluck().get() as string;
     db.close();
-    expect(goods).toContain('goods/1');
+    expect(goods).toContain(first.replace(/^\/image\/(goods\/\d+)\.png$/, '$1'));
     expect(goods.every((key) => /^goods\/\d+$/.test(key))).toBe(true);
   });
 

@@ -1,5 +1,11 @@
+import sharp from 'sharp';
+import { type GoodsKind, goodsPictureNumber, goodsSvg, hsl } from './goods-illustrations';
+import { spreadPosterSvg } from './poster-backgrounds';
+
+export { hsl };
 import {
   type Raster,
+  encodePng,
   fillCircle,
   fillPolygon,
   fillRect,
@@ -10,19 +16,6 @@ import {
 } from './png';
 
 type Point = [number, number];
-
-/** '#rrggbb' of a hue (degrees), saturation and lightness (0..1). */
-export function hsl(h: number, s: number, l: number): string {
-  const a = s * Math.min(l, 1 - l);
-  const channel = (n: number): string => {
-    const k = (n + h / 30) % 12;
-    const v = l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
-    return Math.round(v * 255)
-      .toString(16)
-      .padStart(2, '0');
-  };
-  return `#${channel(0)}${channel(8)}${channel(4)}`;
-}
 
 function star(cx: number, cy: number, outer: number, inner: number, spikes = 5): Point[] {
   return Array.from({ length: spikes * 2 }, (_, i): Point => {
@@ -282,19 +275,6 @@ function drawAgentLevel(n: number): () => Raster {
   };
 }
 
-/** A promotion poster background: a tall gradient with room for the texts and the QR code. */
-function drawSpreadPoster(n: number): () => Raster {
-  return () => {
-    const hue = (n * 110 + 350) % 360;
-    const r = raster(600, 960, hsl(hue, 0.7, 0.6));
-    linearGradient(r, hsl(hue, 0.75, 0.62), hsl((hue + 30) % 360, 0.7, 0.45));
-    fillCircle(r, 520, 120, 160, '#ffffff22');
-    fillCircle(r, 60, 600, 120, '#ffffff18');
-    fillRoundRect(r, 60, 180, 480, 300, 24, '#ffffff33');
-    return r;
-  };
-}
-
 /** The customer-service popup's picture: a headset over a speech bubble. */
 function drawService(): Raster {
   const r = raster(480, 240, '#fff5f0');
@@ -360,36 +340,6 @@ function drawSubmitted(): Raster {
   return r;
 }
 
-/** A goods picture of its own for every n: the colour walks the hue circle, the shape cycles. */
-function drawGoods(n: number): Raster {
-  const hue = (n * 137.508) % 360;
-  const r = raster(400, 400, hsl(hue, 0.55, 0.92));
-  const main = hsl(hue, 0.65, 0.55);
-  const accent = hsl((hue + 180) % 360, 0.7, 0.6);
-  switch (n % 5) {
-    case 0:
-      fillCircle(r, 200, 200, 130, main);
-      fillCircle(r, 250, 150, 40, accent);
-      break;
-    case 1:
-      fillRoundRect(r, 80, 80, 240, 240, 40, main);
-      fillRoundRect(r, 150, 150, 100, 100, 20, accent);
-      break;
-    case 2:
-      fillPolygon(r, [[200, 60], [340, 320], [60, 320]], main);
-      fillCircle(r, 200, 240, 45, accent);
-      break;
-    case 3:
-      fillPolygon(r, [[200, 50], [350, 200], [200, 350], [50, 200]], main);
-      fillRect(r, 160, 160, 80, 80, accent);
-      break;
-    default:
-      fillPolygon(r, star(200, 205, 150, 65), main);
-      fillCircle(r, 200, 205, 40, accent);
-  }
-  return r;
-}
-
 /** A sample electronic waybill: address blocks and a bar code. */
 function drawWaybill(): Raster {
   const r = raster(400, 600, '#ffffff');
@@ -417,7 +367,7 @@ function drawNewsCover(n: number): () => Raster {
 }
 
 /** Pictures the pages address by name under /image/ and /statics/images/. */
-const PICTURES: Readonly<Record<string, () => Raster>> = {
+const PICTURES: Readonly<Record<string, () => Raster | string>> = {
   upapp: drawUpApp,
   adv1: drawAdv1,
   adv2: drawAdv2,
@@ -476,9 +426,9 @@ const PICTURES: Readonly<Record<string, () => Raster>> = {
   'level-3': drawAgentLevel(3),
   'level-4': drawAgentLevel(4),
   img33: drawIcon('#fa8c16', 'card'),
-  'spread-1': drawSpreadPoster(1),
-  'spread-2': drawSpreadPoster(2),
-  'spread-3': drawSpreadPoster(3),
+  'spread-1': () => spreadPosterSvg(1),
+  'spread-2': () => spreadPosterSvg(2),
+  'spread-3': () => spreadPosterSvg(3),
   // Membership: level cards and the four privileges.
   'vip-1': drawAgentLevel(5),
   'vip-2': drawAgentLevel(6),
@@ -492,19 +442,27 @@ const PICTURES: Readonly<Record<string, () => Raster>> = {
 };
 
 export const DEFAULT_AVATAR = '/image/avatar.png';
-export const goodsPicturePath = (n: number): string => `/image/goods/${n}.png`;
+/** The address of a goods picture: a kind's illustration in one of its variants. */
+export const goodsPicturePath = (kind: GoodsKind, variant: number): string => `/image/goods/${goodsPictureNumber(kind, variant)}.png`;
 
 const MAX_GOODS_NUMBER = 999_999;
 const GOODS_KEY = /^goods\/([1-9]\d{0,6})$/;
 
+/** PNG bytes of a drawing: SVG is rendered by sharp into a small palette, which flat drawings keep clean and small. */
+async function pngOf(drawing: Raster | string): Promise<Buffer> {
+  if (typeof drawing !== 'string') return encodePng(drawing);
+  return sharp(Buffer.from(drawing)).png({ palette: true, colours: 16, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer();
+}
+
 /**
- * The drawing of a picture by its key: a name of the table above ("adv1") or "goods/<n>";
- * undefined when there is no such picture.
+ * The drawing of a picture by its key, as PNG bytes: a name of the table above ("adv1") or
+ * "goods/<n>"; undefined when there is no such picture.
  */
-export function pictureDrawing(key: string): (() => Raster) | undefined {
+export function pictureDrawing(key: string): (() => Promise<Buffer>) | undefined {
   const n = GOODS_KEY.exec(key)?.[1];
-  if (n !== undefined) return Number(n) <= MAX_GOODS_NUMBER ? () => drawGoods(Number(n)) : undefined;
-  return Object.hasOwn(PICTURES, key) ? PICTURES[key] : undefined;
+  if (n !== undefined) return Number(n) <= MAX_GOODS_NUMBER ? () => pngOf(goodsSvg(Number(n))) : undefined;
+  const draw = Object.hasOwn(PICTURES, key) ? PICTURES[key] : undefined;
+  return draw && (() => pngOf(draw()));
 }
 
 /** Keys of every picture with a name. */

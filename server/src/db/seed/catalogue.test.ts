@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../index';
+import { goodsPictureKind } from '../../lib/goods-illustrations';
 import { BIG_GOODS_PER_SCALE, BIG_SUB_CATEGORY } from './catalogue';
 import { seed } from './index';
 
@@ -39,5 +40,22 @@ describe('catalogue seed', () => {
     expect(skus.every((suk) => suk.split(',').length === attrs.length)).toBe(true);
     // single-option goods have their single combination under the empty key
     expect(db.prepare("SELECT COUNT(*) FROM goods g WHERE g.spec_type = 0 AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id AND s.suk = '')").pluck().get()).toBe(0);
+  });
+
+  it('pictures each goods as its kind and offers options that fit it', () => {
+    const db = catalogueOf(1);
+    const kindOf = (name: string) =>
+      (db.prepare("SELECT image FROM goods WHERE store_name LIKE ? AND image != ''").pluck().all(`%${name}%`) as string[]).map((image) =>
+        goodsPictureKind(Number(/(\d+)\.png$/.exec(image)?.[1])),
+      );
+    for (const [name, kind] of [['针织开衫', 'cardigan'], ['每日坚果', 'nuts'], ['夏凉被', 'quilt'], ['托特包', 'tote'], ['蛋黄酥', 'pastry']] as const) {
+      expect(new Set(kindOf(name)), name).toEqual(new Set([kind]));
+    }
+    const optionsOf = (name: string) =>
+      (db.prepare('SELECT a.attr_values FROM goods_attrs a JOIN goods g ON g.id = a.goods_id WHERE g.store_name LIKE ?').pluck().all(`%${name}%`) as string[]).flatMap(
+        (values) => JSON.parse(values) as string[],
+      );
+    expect(optionsOf('蛋黄酥').some((v) => /ml|^[SML]$/.test(v))).toBe(false);
+    expect(optionsOf('连衣裙').every((v) => !/ml|g$/.test(v))).toBe(true);
   });
 });

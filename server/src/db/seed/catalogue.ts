@@ -1,9 +1,16 @@
 import type { Db } from '../index';
+import type { GoodsKind } from '../../lib/goods-illustrations';
 import { goodsPicturePath } from '../../lib/pictures';
 import type { Random } from './random';
 import type { Seeder } from './index';
 
 const DAY = 86400;
+
+// Picture variants by use, so no two pictures of a kind share a number.
+const SECOND_VIEW = 4000;
+const SUPPLY_PICTURES = 2000;
+const POINTS_PICTURES = 8000;
+const CATEGORY_PICTURES = 9000;
 
 /** Top categories with their sub-categories; one top category is left without children. */
 const CATEGORIES: readonly { name: string; children: readonly string[] }[] = [
@@ -26,44 +33,90 @@ const HOT_KEYWORDS = ['坚果', '红茶', '面膜', '保温杯', '连衣裙', '�
 
 const ADJECTIVES = ['经典', '精选', '臻品', '家庭装', '便携', '轻奢', '原味', '加厚', '升级款', '限定'];
 
-/** Nouns by sub-category, so names fit where they are shown. */
-const NOUNS: Readonly<Record<string, readonly string[]>> = {
-  休闲零食: ['每日坚果', '芒果干', '海苔脆', '牛肉粒', '蛋黄酥'],
-  茶叶冲饮: ['正山小种红茶', '龙井绿茶', '挂耳咖啡', '燕麦片'],
-  粮油调味: ['五常大米', '压榨花生油', '零添加酱油', '陈醋'],
-  酒水饮料: ['苏打水', '气泡果汁', '精酿啤酒', '椰子水'],
-  生鲜水果: ['赣南脐橙', '阳光玫瑰葡萄', '红心猕猴桃'],
-  面部护肤: ['补水面膜', '精华液', '保湿乳', '洁面乳'],
-  彩妆香水: ['口红', '气垫粉底', '淡香水'],
-  洗发护发: ['控油洗发水', '护发素', '发膜'],
-  身体护理: ['沐浴露', '身体乳', '护手霜'],
-  厨房用品: ['不粘炒锅', '菜板', '保鲜盒'],
-  收纳整理: ['收纳箱', '衣架', '桌面收纳盒'],
-  清洁用品: ['抽纸', '洗衣液', '厨房湿巾'],
-  床上用品: ['四件套', '乳胶枕', '夏凉被'],
-  家装软饰: ['抱枕', '香薰蜡烛', '地毯'],
-  餐具水杯: ['保温杯', '陶瓷碗', '玻璃水杯'],
-  女装: ['连衣裙', '针织开衫', '阔腿裤'],
-  男装: ['纯棉T恤', '休闲裤', '衬衫'],
-  运动鞋: ['跑步鞋', '板鞋', '徒步鞋'],
-  箱包: ['双肩包', '托特包', '拉杆箱'],
-  手机配件: ['快充充电器', '数据线', '手机壳'],
-  生活电器: ['电热水壶', '吹风机', '加湿器'],
-  耳机音箱: ['蓝牙耳机', '便携音箱', '头戴耳机'],
-  奶粉辅食: ['婴儿米粉', '果泥', '磨牙棒'],
-  童装童鞋: ['儿童卫衣', '学步鞋', '连体衣'],
-  益智玩具: ['积木', '拼图', '绘本'],
-};
+type Options = readonly { name: string; values: readonly string[] }[];
 
-/** Attribute sets a goods with several attribute choices picks from. */
-const ATTRIBUTE_SETS: readonly (readonly { name: string; values: readonly string[] }[])[] = [
-  [{ name: '规格', values: ['250g', '500g', '1kg'] }],
-  [
-    { name: '颜色', values: ['白色', '黑色', '雾蓝'] },
-    { name: '尺码', values: ['S', 'M', 'L'] },
-  ],
-  [{ name: '容量', values: ['350ml', '500ml'] }],
+const WEIGHT: Options = [{ name: '规格', values: ['250g', '500g', '1kg'] }];
+const PIECES: Options = [{ name: '规格', values: ['6枚装', '12枚装'] }];
+const BOXES: Options = [{ name: '规格', values: ['单盒装', '两盒装', '礼盒装'] }];
+const BIG_WEIGHT: Options = [{ name: '规格', values: ['2.5kg', '5kg', '10kg'] }];
+const BOTTLES: Options = [{ name: '容量', values: ['500ml', '1L', '1.8L'] }];
+const CANS: Options = [{ name: '规格', values: ['330ml×6罐', '330ml×12罐', '330ml×24罐'] }];
+const FRUIT: Options = [{ name: '规格', values: ['2.5kg装', '5kg装'] }];
+const SKIN: Options = [{ name: '容量', values: ['30ml', '50ml', '100ml'] }];
+const SHADES: Options = [{ name: '色号', values: ['正红', '豆沙', '枫叶'] }];
+const COLOURS: Options = [{ name: '颜色', values: ['白色', '黑色', '雾蓝'] }];
+const SIZES: Options = [{ name: '尺寸', values: ['小号', '中号', '大号'] }];
+const BEDDING: Options = [
+  { name: '颜色', values: ['米白', '浅灰', '雾蓝'] },
+  { name: '尺寸', values: ['1.5m床', '1.8m床'] },
 ];
+const CUPS: Options = [
+  { name: '颜色', values: ['白色', '黑色', '雾蓝'] },
+  { name: '容量', values: ['350ml', '500ml'] },
+];
+const CLOTHES: Options = [
+  { name: '颜色', values: ['白色', '黑色', '雾蓝'] },
+  { name: '尺码', values: ['S', 'M', 'L'] },
+];
+const SHOES: Options = [
+  { name: '颜色', values: ['白色', '黑色'] },
+  { name: '尺码', values: ['38', '39', '40', '41', '42'] },
+];
+const KIDS: Options = [
+  { name: '颜色', values: ['粉色', '蓝色'] },
+  { name: '尺码', values: ['90cm', '100cm', '110cm'] },
+];
+const AGES: Options = [{ name: '适用年龄', values: ['3-6岁', '6-12岁'] }];
+
+/** A kind of goods: its name, the picture it is drawn with and the option sets it may offer. */
+interface Noun {
+  name: string;
+  kind: GoodsKind;
+  options: readonly Options[];
+}
+
+const noun = (name: string, kind: GoodsKind, ...options: Options[]): Noun => ({ name, kind, options: options.length > 0 ? options : [SIZES] });
+
+/** Nouns by sub-category, so names, pictures and options fit where they are shown. */
+const NOUNS: Readonly<Record<string, readonly Noun[]>> = {
+  休闲零食: [noun('每日坚果', 'nuts', WEIGHT), noun('芒果干', 'pouch', WEIGHT), noun('海苔脆', 'seaweed', WEIGHT), noun('牛肉粒', 'jerky', WEIGHT), noun('蛋黄酥', 'pastry', PIECES)],
+  茶叶冲饮: [noun('正山小种红茶', 'teaBox', BOXES), noun('龙井绿茶', 'teaBox', BOXES), noun('挂耳咖啡', 'coffee', BOXES), noun('燕麦片', 'oats', WEIGHT)],
+  粮油调味: [noun('五常大米', 'riceBag', BIG_WEIGHT), noun('压榨花生油', 'oil', BOTTLES), noun('零添加酱油', 'sauce', BOTTLES), noun('陈醋', 'sauce', BOTTLES)],
+  酒水饮料: [noun('苏打水', 'drink', CANS), noun('气泡果汁', 'drink', CANS), noun('精酿啤酒', 'beer', CANS), noun('椰子水', 'drink', CANS)],
+  生鲜水果: [noun('赣南脐橙', 'orange', FRUIT), noun('阳光玫瑰葡萄', 'grapes', FRUIT), noun('红心猕猴桃', 'kiwi', FRUIT)],
+  面部护肤: [noun('补水面膜', 'mask', BOXES), noun('精华液', 'serum', SKIN), noun('保湿乳', 'cream', SKIN), noun('洁面乳', 'shampoo', SKIN)],
+  彩妆香水: [noun('口红', 'lipstick', SHADES), noun('气垫粉底', 'cream', SHADES), noun('淡香水', 'perfume', SKIN)],
+  洗发护发: [noun('控油洗发水', 'shampoo', BOTTLES), noun('护发素', 'shampoo', BOTTLES), noun('发膜', 'cream', SKIN)],
+  身体护理: [noun('沐浴露', 'shampoo', BOTTLES), noun('身体乳', 'cream', SKIN), noun('护手霜', 'cream', SKIN)],
+  厨房用品: [noun('不粘炒锅', 'pan', SIZES), noun('菜板', 'board', SIZES), noun('保鲜盒', 'box', SIZES)],
+  收纳整理: [noun('收纳箱', 'box', SIZES, COLOURS), noun('衣架', 'hanger', COLOURS), noun('桌面收纳盒', 'box', COLOURS)],
+  清洁用品: [noun('抽纸', 'tissue', BOXES), noun('洗衣液', 'detergent', BOTTLES), noun('厨房湿巾', 'tissue', BOXES)],
+  床上用品: [noun('四件套', 'quilt', BEDDING), noun('乳胶枕', 'pillow', COLOURS), noun('夏凉被', 'quilt', BEDDING)],
+  家装软饰: [noun('抱枕', 'pillow', COLOURS), noun('香薰蜡烛', 'candle', SIZES), noun('地毯', 'rug', SIZES)],
+  餐具水杯: [noun('保温杯', 'thermos', CUPS), noun('陶瓷碗', 'bowl', SIZES), noun('玻璃水杯', 'glass', CUPS)],
+  女装: [noun('连衣裙', 'dress', CLOTHES), noun('针织开衫', 'cardigan', CLOTHES), noun('阔腿裤', 'trousers', CLOTHES)],
+  男装: [noun('纯棉T恤', 'tshirt', CLOTHES), noun('休闲裤', 'trousers', CLOTHES), noun('衬衫', 'shirt', CLOTHES)],
+  运动鞋: [noun('跑步鞋', 'shoe', SHOES), noun('板鞋', 'shoe', SHOES), noun('徒步鞋', 'shoe', SHOES)],
+  箱包: [noun('双肩包', 'backpack', COLOURS), noun('托特包', 'tote', COLOURS), noun('拉杆箱', 'suitcase', COLOURS, SIZES)],
+  手机配件: [noun('快充充电器', 'charger', COLOURS), noun('数据线', 'charger', COLOURS), noun('手机壳', 'phone', COLOURS)],
+  生活电器: [noun('电热水壶', 'kettle', COLOURS), noun('吹风机', 'hairDryer', COLOURS), noun('加湿器', 'humidifier', COLOURS)],
+  耳机音箱: [noun('蓝牙耳机', 'earbuds', COLOURS), noun('便携音箱', 'speaker', COLOURS), noun('头戴耳机', 'headphones', COLOURS)],
+  奶粉辅食: [noun('婴儿米粉', 'oats', BOXES), noun('果泥', 'cream', BOXES), noun('磨牙棒', 'pouch', BOXES)],
+  童装童鞋: [noun('儿童卫衣', 'tshirt', KIDS), noun('学步鞋', 'shoe', KIDS), noun('连体衣', 'tshirt', KIDS)],
+  益智玩具: [noun('积木', 'blocks', AGES), noun('拼图', 'puzzle', AGES), noun('绘本', 'book', AGES)],
+};
+const ANY_GOODS = noun('好物', 'giftBox');
+
+/** The picture kind of each top category. */
+const TOP_KINDS: Readonly<Record<string, GoodsKind>> = {
+  食品饮料: 'nuts',
+  美妆个护: 'serum',
+  家居日用: 'quilt',
+  服饰鞋包: 'cardigan',
+  数码家电: 'headphones',
+  母婴玩具: 'blocks',
+  新品上架: 'giftBox',
+};
 
 interface GoodsSeed {
   cateId: number;
@@ -71,7 +124,8 @@ interface GoodsSeed {
   priceCents: number;
   stock: number;
   brandId: number | null;
-  picture: number | null;
+  /** The picture's kind and variant; null for a goods shown without one. */
+  picture: { kind: GoodsKind; variant: number } | null;
   attrs?: readonly { name: string; values: readonly string[] }[];
   /** Combinations sold out, by position in the table. */
   soldOut?: readonly number[];
@@ -127,7 +181,7 @@ function makeGoodsWriter(db: Db, random: Random, now: number) {
 
   return (item: GoodsSeed): number => {
     serial += 1;
-    const image = item.picture === null ? '' : goodsPicturePath(item.picture);
+    const image = item.picture === null ? '' : goodsPicturePath(item.picture.kind, item.picture.variant);
     const otPrice = item.priceCents + random.int(1, 20) * 100;
     const vip = Number(item.extra?.vip_price_cents ?? 0);
     const row = {
@@ -137,7 +191,7 @@ function makeGoodsWriter(db: Db, random: Random, now: number) {
       store_info: `${item.name}，品质之选`,
       keyword: '',
       image,
-      slider_image: JSON.stringify(image ? [image, goodsPicturePath((item.picture ?? 0) + 1000)] : []),
+      slider_image: JSON.stringify(item.picture ? [image, goodsPicturePath(item.picture.kind, item.picture.variant + SECOND_VIEW)] : []),
       description: `<p>${item.name}：精心挑选，放心购买。</p>`,
       price_cents: item.priceCents,
       ot_price_cents: otPrice,
@@ -185,11 +239,12 @@ export const catalogue: Seeder = {
   run({ db, random, scale, now }) {
     const insertCategory = db.prepare('INSERT INTO categories (pid, cate_name, pic, big_pic, sort) VALUES (?, ?, ?, ?, ?)');
     const subIds = new Map<string, number>();
-    let picture = 900_000;
+    let picture = CATEGORY_PICTURES;
     CATEGORIES.forEach((top, t) => {
-      const topId = Number(insertCategory.run(0, top.name, goodsPicturePath(++picture), goodsPicturePath(++picture), 100 - t).lastInsertRowid);
+      const kind = TOP_KINDS[top.name] ?? ANY_GOODS.kind;
+      const topId = Number(insertCategory.run(0, top.name, goodsPicturePath(kind, ++picture), goodsPicturePath(kind, ++picture), 100 - t).lastInsertRowid);
       top.children.forEach((child, c) => {
-        const id = Number(insertCategory.run(topId, child, goodsPicturePath(++picture), '', 100 - c).lastInsertRowid);
+        const id = Number(insertCategory.run(topId, child, goodsPicturePath(NOUNS[child]?.[0]?.kind ?? kind, ++picture), '', 100 - c).lastInsertRowid);
         subIds.set(child, id);
       });
     });
@@ -206,23 +261,23 @@ export const catalogue: Seeder = {
 
     // The ordinary mall: every sub-category gets a shelf of goods in all the shapes the pages draw.
     for (const [sub, cateId] of subIds) {
-      const nouns = NOUNS[sub] ?? ['好物'];
+      const nouns = NOUNS[sub] ?? [ANY_GOODS];
       const count = 8 + random.int(0, 4);
       for (let i = 0; i < count; i++) {
-        const noun = nouns[i % nouns.length] ?? '好物';
+        const noun = nouns[i % nouns.length] ?? ANY_GOODS;
         const several = i % 3 === 1;
-        const attrs = several ? random.pick(ATTRIBUTE_SETS) : undefined;
+        const attrs = several ? random.pick(noun.options) : undefined;
         const vip = i % 4 === 0;
         const priceCents = random.int(5, 300) * 100 + random.pick([0, 0, 50, 90]);
         allGoods.push(
           addGoods({
             cateId,
-            name: `${random.pick(ADJECTIVES)}${noun}`,
+            name: `${random.pick(ADJECTIVES)}${noun.name}`,
             priceCents,
             stock: i === count - 1 ? 0 : random.int(20, 500),
             brandId: random.chance(0.8) ? random.pick(brandIds) : null,
             // every ninth goods has no picture at all
-            picture: i % 9 === 8 ? null : ++pictureNo,
+            picture: i % 9 === 8 ? null : { kind: noun.kind, variant: ++pictureNo },
             attrs,
             soldOut: several ? [0] : undefined,
             extra: {
@@ -258,7 +313,7 @@ export const catalogue: Seeder = {
         priceCents: 5990 + i * 1000,
         stock: 200,
         brandId: brandIds[0] ?? null,
-        picture: ++pictureNo,
+        picture: { kind: (['nuts', 'pouch', 'seaweed'] as const)[i] ?? 'nuts', variant: ++pictureNo },
         extra: { is_hot: 1 },
       });
       addActivity.run(id, type, ['限时秒杀', '砍价', '拼团'][i] ?? '', 3990 + i * 1000, now - DAY, now + 30 * DAY);
@@ -267,10 +322,10 @@ export const catalogue: Seeder = {
 
     // Pre-sale goods: not started, running and ended.
     ([
-      ['预售 新茶明前龙井', now + 5 * DAY, now + 20 * DAY],
-      ['预售 限定礼盒', now - DAY, now + 20 * DAY],
-      ['预售 年货大礼包', now - 30 * DAY, now - 5 * DAY],
-    ] as const).forEach(([name, start, end]) => {
+      ['预售 新茶明前龙井', now + 5 * DAY, now + 20 * DAY, 'teaBox'],
+      ['预售 限定礼盒', now - DAY, now + 20 * DAY, 'giftBox'],
+      ['预售 年货大礼包', now - 30 * DAY, now - 5 * DAY, 'giftBox'],
+    ] as const).forEach(([name, start, end, kind]) => {
       allGoods.push(
         addGoods({
           cateId: cate('茶叶冲饮'),
@@ -278,7 +333,7 @@ export const catalogue: Seeder = {
           priceCents: 12800,
           stock: 100,
           brandId: brandIds[1] ?? null,
-          picture: ++pictureNo,
+          picture: { kind, variant: ++pictureNo },
           extra: { is_presale_product: 1, presale_start_time: start, presale_end_time: end, presale_day: 7 },
         }),
       );
@@ -292,7 +347,7 @@ export const catalogue: Seeder = {
         priceCents: 6900,
         stock: 80,
         brandId: brandIds[2] ?? null,
-        picture: ++pictureNo,
+        picture: { kind: 'candle', variant: ++pictureNo },
         extra: { custom_form: JSON.stringify([{ title: '刻字内容', type: 'text', required: true }]) },
       }),
       addGoods({
@@ -301,7 +356,7 @@ export const catalogue: Seeder = {
         priceCents: 15900,
         stock: 60,
         brandId: brandIds[3] ?? null,
-        picture: ++pictureNo,
+        picture: { kind: 'kettle', variant: ++pictureNo },
         extra: { cart_button: 0 },
       }),
     );
@@ -313,22 +368,23 @@ export const catalogue: Seeder = {
       priceCents: 39900,
       stock: 1000,
       brandId: brandIds[0] ?? null,
-      picture: ++pictureNo,
+      picture: { kind: 'nuts', variant: ++pictureNo },
       extra: { bid: 1, product_type: 2, type: 1 },
     });
 
     // Supply-chain goods: a few in most sub-categories, and the big one growing with the scale.
     for (const [sub, cateId] of subIds) {
-      const nouns = NOUNS[sub] ?? ['好物'];
+      const nouns = NOUNS[sub] ?? [ANY_GOODS];
       const count = sub === BIG_SUB_CATEGORY ? BIG_GOODS_PER_SCALE * scale : random.int(0, 4);
       for (let i = 0; i < count; i++) {
         addGoods({
           cateId,
-          name: `供应链 ${nouns[i % nouns.length] ?? '好物'} ${i + 1}号`,
+          name: `供应链 ${(nouns[i % nouns.length] ?? ANY_GOODS).name} ${i + 1}号`,
           priceCents: random.int(3, 150) * 100 + random.pick([0, 50]),
           stock: random.int(100, 5000),
           brandId: random.pick(brandIds),
-          picture: (pictureNo + i) % 5000 + 1,
+          // a bounded number of pictures however large the scale
+          picture: { kind: (nouns[i % nouns.length] ?? ANY_GOODS).kind, variant: SUPPLY_PICTURES + (i % 400) },
           extra: { product_type: 1, type: 1, ficti: 0 },
         });
       }
@@ -364,10 +420,12 @@ export const catalogue: Seeder = {
       [3000, 0, 2800],
       [200, 500, 0],
     ] as const;
+    const imageOf = db.prepare('SELECT image FROM goods WHERE id = ?').pluck();
     for (let i = 0; i < 24; i++) {
       const [integral, priceCents, vipIntegral] = integralShapes[i % integralShapes.length] ?? [100, 0, 0];
       const goodsId = allGoods[i * 7] ?? null;
-      addIntegral.run(goodsId, `积分好礼 ${i + 1}`, goodsPicturePath(800_000 + i), integral === 0 ? 0 : integral + i * 10, priceCents, vipIntegral, random.int(0, 300), random.int(0, 900), 100 - i, now - i * DAY);
+      const image = (goodsId !== null && (imageOf.get(goodsId) as string | undefined)) || goodsPicturePath('giftBox', POINTS_PICTURES + i);
+      addIntegral.run(goodsId, `积分好礼 ${i + 1}`, image, integral === 0 ? 0 : integral + i * 10, priceCents, vipIntegral, random.int(0, 300), random.int(0, 900), 100 - i, now - i * DAY);
     }
   },
 };

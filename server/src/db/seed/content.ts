@@ -1,5 +1,6 @@
 import type { Db } from '../index';
 import { demoVideoPath } from '../../lib/demo-videos';
+import type { GoodsKind } from '../../lib/goods-illustrations';
 import { goodsPicturePath } from '../../lib/pictures';
 import type { Seeder } from './index';
 
@@ -53,7 +54,11 @@ function topCategories(db: Db): { id: number; cate_name: string }[] {
   }[];
 }
 
-const pic = (n: number) => goodsPicturePath(700_000 + n);
+// Pictures of the home blocks and media, drawn as goods of a fitting kind.
+const CONTENT_PICTURES = 9500;
+const pic = (kind: GoodsKind, n: number) => goodsPicturePath(kind, CONTENT_PICTURES + n);
+const MEDIA_KINDS: readonly GoodsKind[] = ['nuts', 'cardigan', 'serum', 'headphones', 'teaBox', 'quilt', 'backpack', 'orange'];
+const mediaKind = (i: number): GoodsKind => MEDIA_KINDS[i % MEDIA_KINDS.length] ?? 'giftBox';
 
 /** Every block the special page knows, configured the way the operator's editor writes them. */
 function allBlocks(db: Db): [string, Record<string, unknown>][] {
@@ -70,14 +75,14 @@ function allBlocks(db: Db): [string, Record<string, unknown>][] {
       {
         rowNum: 4,
         list: [
-          { title: '短视频', pic: pic(1), url: '/pages/index/videoList' },
-          { title: '进货', pic: pic(2), url: '/pages/purchase/index' },
-          { title: '供应链', pic: pic(3), url: '/pages/supplyChain/index' },
-          { title: '领券', pic: pic(4), url: '/pages/users/user_get_coupon/index' },
-          { title: '我的收藏', pic: pic(5), url: '/pages/users/user_goods_collection/index' },
-          { title: '浏览记录', pic: pic(6), url: '/pages/users/visit_list/index' },
-          { title: '直播', pic: pic(7), url: '/pages/columnGoods/live_list/index' },
-          { title: '客服', pic: pic(8), url: '/pages/columnGoods/HotNewGoods/feedback' },
+          { title: '短视频', pic: pic('phone', 1), url: '/pages/index/videoList' },
+          { title: '进货', pic: pic('box', 2), url: '/pages/purchase/index' },
+          { title: '供应链', pic: pic('suitcase', 3), url: '/pages/supplyChain/index' },
+          { title: '领券', pic: pic('giftBox', 4), url: '/pages/users/user_get_coupon/index' },
+          { title: '我的收藏', pic: pic('tote', 5), url: '/pages/users/user_goods_collection/index' },
+          { title: '浏览记录', pic: pic('book', 6), url: '/pages/users/visit_list/index' },
+          { title: '直播', pic: pic('headphones', 7), url: '/pages/columnGoods/live_list/index' },
+          { title: '客服', pic: pic('earbuds', 8), url: '/pages/columnGoods/HotNewGoods/feedback' },
         ],
       },
     ],
@@ -104,8 +109,8 @@ function allBlocks(db: Db): [string, Record<string, unknown>][] {
       {
         columns: 2,
         list: [
-          { pic: pic(11), url: '/pages/supplyChain/index' },
-          { pic: pic(12), url: '/pages/purchase/index' },
+          { pic: pic('giftBox', 11), url: '/pages/supplyChain/index' },
+          { pic: pic('box', 12), url: '/pages/purchase/index' },
         ],
       },
     ],
@@ -114,9 +119,9 @@ function allBlocks(db: Db): [string, Record<string, unknown>][] {
       {
         title: '活动专区',
         list: [
-          { title: '砍价', info: '邀请好友一起砍', pic: pic(21), url: '/pages/activity/goods_bargain/index' },
-          { title: '拼团', info: '拼着买更便宜', pic: pic(22), url: '/pages/activity/goods_combination/index' },
-          { title: '秒杀', info: '限时限量', pic: pic(23), url: '/pages/activity/goods_seckill/index' },
+          { title: '砍价', info: '邀请好友一起砍', pic: pic('pouch', 21), url: '/pages/activity/goods_bargain/index' },
+          { title: '拼团', info: '拼着买更便宜', pic: pic('seaweed', 22), url: '/pages/activity/goods_combination/index' },
+          { title: '秒杀', info: '限时限量', pic: pic('nuts', 23), url: '/pages/activity/goods_seckill/index' },
         ],
       },
     ],
@@ -134,8 +139,8 @@ function allBlocks(db: Db): [string, Record<string, unknown>][] {
       'articleList',
       {
         list: [
-          { title: '如何挑选一款好坚果', image: pic(31), date: '2025-01-05', url: '' },
-          { title: '冬季护肤的五个误区', image: pic(32), date: '2025-01-03', url: '' },
+          { title: '如何挑选一款好坚果', image: pic('nuts', 31), date: '2025-01-05', url: '' },
+          { title: '冬季护肤的五个误区', image: pic('cream', 32), date: '2025-01-03', url: '' },
         ],
       },
     ],
@@ -151,14 +156,14 @@ export const content: Seeder = {
   run({ db, now }) {
     const video = db.prepare('INSERT INTO short_videos (video_url, image, "desc", like_num, add_time) VALUES (?, ?, ?, ?, ?)');
     VIDEO_DESCRIPTIONS.forEach((desc, i) =>
-      video.run(demoVideoPath(i), goodsPicturePath(600_000 + i), desc, 120 + i * 37, now - (i + 1) * DAY),
+      video.run(demoVideoPath(i), pic(mediaKind(i), 100 + i), desc, 120 + i * 37, now - (i + 1) * DAY),
     );
 
     const live = db.prepare('INSERT INTO live_entries (title, image, anchor, status, start_time, sort) VALUES (?, ?, ?, ?, ?, ?)');
     LIVE_TITLES.forEach((title, i) => {
       const status = (i % 3) + 1;
       const start = status === 2 ? now + (i + 1) * DAY : now - (i + 1) * 3600;
-      live.run(title, goodsPicturePath(650_000 + i), `主播${i + 1}号`, status, start, LIVE_TITLES.length - i);
+      live.run(title, pic(mediaKind(i + 3), 200 + i), `主播${i + 1}号`, status, start, LIVE_TITLES.length - i);
     });
 
     db.prepare('INSERT INTO feedback_notice (id, feedback) VALUES (1, ?)').run(
@@ -172,10 +177,10 @@ export const content: Seeder = {
     const firstTop = topCategories(db)[0]?.id ?? null;
     const blocks = allBlocks(db);
     // The full topic: every block, then the category strip and goods grid of the first top category.
-    const full = Number(topic.run('好物专题', '#fff5ee', goodsPicturePath(690_001), 0, 1, firstTop, now).lastInsertRowid);
+    const full = Number(topic.run('好物专题', '#fff5ee', pic('giftBox', 301), 0, 1, firstTop, now).lastInsertRowid);
     blocks.forEach(([name, config], i) => block.run(full, i, name, JSON.stringify(config)));
     // A shorter topic on a stretched background, without the strip.
-    const short = Number(topic.run('会员日', '#eef4ff', goodsPicturePath(690_002), 2, 0, null, now).lastInsertRowid);
+    const short = Number(topic.run('会员日', '#eef4ff', pic('tote', 302), 2, 0, null, now).lastInsertRowid);
     const picks = new Set(['headerSerch', 'swipers', 'titles', 'goodList', 'richText', 'blankPage', 'coupon', 'shortVideo']);
     blocks.filter(([name]) => picks.has(name)).forEach(([name, config], i) => block.run(short, i, name, JSON.stringify(config)));
   },

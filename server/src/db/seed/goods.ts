@@ -1,10 +1,16 @@
 // What the goods page shows beyond the catalogue: guarantees and parameters, goods of the shapes
 // the option popup must handle (numeric values, all sold out, a time-limited discount, delivery
 // by stores, a sharing reward), coupons of each tab and kind, and reviews.
+import type { GoodsKind } from '../../lib/goods-illustrations';
 import { goodsPicturePath } from '../../lib/pictures';
 import type { Seeder } from './index';
 
 const DAY = 86400;
+
+// Picture variants of the goods below: the main picture, the second slide, the description's.
+const PICTURES = 9300;
+const SECOND_VIEW = 100;
+const DESCRIPTION_VIEW = 200;
 
 const ENSURE = [
   { name: '正品保证', content: '商城所售商品均为正品，假一赔十。' },
@@ -33,7 +39,7 @@ interface SpecialGoods {
   attrs: { name: string; values: string[] }[];
   /** Stock of each combination, in table order. */
   stocks: number[];
-  picture: number;
+  picture: GoodsKind;
   extra?: Record<string, string | number>;
 }
 
@@ -63,16 +69,18 @@ export const goods: Seeder = {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
 
+    let picture = PICTURES;
     const add = (g: SpecialGoods): number => {
-      const image = goodsPicturePath(g.picture);
+      picture += 1;
+      const image = goodsPicturePath(g.picture, picture);
       const id = Number(
         insertGoods.run({
           cate_id: snacks,
           store_name: g.name,
           store_info: `${g.name}，好物推荐`,
           image,
-          slider_image: JSON.stringify([image, goodsPicturePath(g.picture + 1000)]),
-          description: `<p>${g.name}</p><p><img src="${goodsPicturePath(g.picture + 2000)}" alt="${g.name}"></p><p>精选原料，用心制作。</p>`,
+          slider_image: JSON.stringify([image, goodsPicturePath(g.picture, picture + SECOND_VIEW)]),
+          description: `<p>${g.name}</p><p><img src="${goodsPicturePath(g.picture, picture + DESCRIPTION_VIEW)}" alt="${g.name}"></p><p>精选原料，用心制作。</p>`,
           price_cents: g.priceCents,
           ot_price_cents: g.priceCents + 2000,
           vip_price_cents: 0,
@@ -96,7 +104,7 @@ export const goods: Seeder = {
       return id;
     };
 
-    const numeric = add({ name: '挂耳咖啡 数字规格装', priceCents: 2990, attrs: [{ name: '片数', values: ['10', '2'] }], stocks: [50, 80], picture: 700_001 });
+    const numeric = add({ name: '挂耳咖啡 数字规格装', priceCents: 2990, attrs: [{ name: '片数', values: ['10', '2'] }], stocks: [50, 80], picture: 'coffee' });
     add({
       name: '联名礼盒 全部售罄',
       priceCents: 19900,
@@ -105,9 +113,9 @@ export const goods: Seeder = {
         { name: '尺寸', values: ['小号', '大号'] },
       ],
       stocks: [0, 0, 0, 0],
-      picture: 700_002,
+      picture: 'giftBox',
     });
-    const discounted = add({ name: '限时折扣 坚果能量棒', priceCents: 9999, attrs: [], stocks: [300], picture: 700_003 });
+    const discounted = add({ name: '限时折扣 坚果能量棒', priceCents: 9999, attrs: [], stocks: [300], picture: 'nuts' });
     const shared = add({
       name: '门店同款 针织开衫',
       priceCents: 15900,
@@ -116,7 +124,7 @@ export const goods: Seeder = {
         { name: '尺码', values: ['S', 'M', 'L'] },
       ],
       stocks: [10, 0, 8, 5, 3, 0],
-      picture: 700_004,
+      picture: 'cardigan',
       extra: { cate_id: clothes, type: 1, delivery_type: '["3","1","2"]', share_reward_cents: 500, vip_price_cents: 14900 },
     });
 
@@ -161,13 +169,15 @@ export const goods: Seeder = {
       shared,
     ];
     const firstSuk = db.prepare('SELECT suk FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').pluck();
+    const slidesOf = db.prepare('SELECT slider_image FROM goods WHERE id = ?').pluck();
     let n = 0;
     for (const goodsId of reviewed) {
       const count = random.int(0, 6);
       for (let i = 0; i < count; i++) {
         n += 1;
         const [score, comment] = random.pick(COMMENTS);
-        const pics = n % 3 === 0 ? JSON.stringify([goodsPicturePath(600_000 + n), goodsPicturePath(610_000 + n)]) : '[]';
+        // buyers' photos show the goods itself
+        const pics = n % 3 === 0 ? (slidesOf.get(goodsId) as string) : '[]';
         reply.run(goodsId, random.pick(NICKNAMES), firstSuk.get(goodsId) ?? '', score, Math.min(5, score + 1), comment, pics, n % 4 === 0 ? '感谢您的支持，期待再次光临！' : '', now - n * 3600);
       }
     }
