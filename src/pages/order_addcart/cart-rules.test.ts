@@ -70,6 +70,7 @@ describe('checkout', () => {
     ['a held coupon', { id: 5, coupon_title: '满减', used: { id: 55 } }, { kind: 'open', query: { cartId: '1,4', couponId: 55, couponTitle: '满减', delivery_type: 2, store_id: 7 } }],
     ['a coupon to claim', { id: 5, coupon_title: '满减' }, { kind: 'claim', couponId: 5, query: { cartId: '1,4', couponTitle: '满减', delivery_type: 2, store_id: 7 } }],
     ['junk', 'x', { kind: 'open', query: { cartId: '1,4', delivery_type: 2, store_id: 7 } }],
+    ['an empty offer (before the first answer)', {}, { kind: 'open', query: { cartId: '1,4', delivery_type: 2, store_id: 7 } }],
   ])('leads with %s by the first selected line', (_name, offer, step) => {
     expect(checkoutStep(groups, ['1', '4'], offer)).toEqual(step);
   });
@@ -79,7 +80,7 @@ describe('checkout', () => {
   });
 
   it('names the button by the offer', () => {
-    expect([checkoutWord([]), checkoutWord({ id: 1, coupon_title: 'a' }), checkoutWord({ id: 1, coupon_title: 'a', used: { id: 2 } })]).toEqual(['去', '领券', '去']);
+    expect([checkoutWord([]), checkoutWord({ id: 1, coupon_title: 'a' }), checkoutWord({ id: 1, coupon_title: 'a', used: { id: 2 } }), checkoutWord({})]).toEqual(['去', '领券', '去', '去']);
   });
 });
 

@@ -112,6 +112,17 @@ export type CheckoutStep =
   | { kind: 'open'; query: Record<string, string | number> }
   | { kind: 'claim'; couponId: number; query: Record<string, string | number> };
 
+/** The offer's form: nothing to claim (an array, an empty or junk object), a coupon to claim, or one held. */
+export function offerForm(offer: unknown): { kind: 'none' } | { kind: 'claim'; id: number; title: string } | { kind: 'held'; id: number; title: string } {
+  if (!offer || typeof offer !== 'object' || Array.isArray(offer)) return { kind: 'none' };
+  const o = offer as { id?: unknown; coupon_title?: unknown; used?: { id?: unknown } | null };
+  const title = String(o.coupon_title ?? '');
+  const heldId = Number(o.used?.id) || 0;
+  if (heldId > 0) return { kind: 'held', id: heldId, title };
+  const id = Number(o.id) || 0;
+  return id > 0 ? { kind: 'claim', id, title } : { kind: 'none' };
+}
+
 /** Where checkout leads: the first selected line gives the delivery type and store; the offer's form decides the coupon. */
 export function checkoutStep(groups: readonly PageGroup[], selectValue: readonly string[], offer: CartCouponOffer | unknown): CheckoutStep {
   const first = allLines(groups).find((l) => sameValue(l.id, selectValue[0]));
@@ -119,16 +130,14 @@ export function checkoutStep(groups: readonly PageGroup[], selectValue: readonly
   const delivery_type = first ? (types.length ? Math.min(...types) : 1) : 1;
   const store_id = first && Number(first.productInfo?.type) === 1 ? Number(first.productInfo.relation_id) || 0 : 0;
   const base = { cartId: selectValue.join(','), delivery_type, store_id };
-  if (!offer || typeof offer !== 'object' || Array.isArray(offer)) return { kind: 'open', query: base };
-  const o = offer as { id?: unknown; coupon_title?: unknown; used?: { id?: unknown } };
-  const title = String(o.coupon_title ?? '');
-  if (o.used) return { kind: 'open', query: { cartId: base.cartId, couponId: Number(o.used.id) || 0, couponTitle: title, delivery_type, store_id } };
-  return { kind: 'claim', couponId: Number(o.id) || 0, query: { cartId: base.cartId, couponTitle: title, delivery_type, store_id } };
+  const form = offerForm(offer);
+  if (form.kind === 'none') return { kind: 'open', query: base };
+  if (form.kind === 'held') return { kind: 'open', query: { cartId: base.cartId, couponId: form.id, couponTitle: form.title, delivery_type, store_id } };
+  return { kind: 'claim', couponId: form.id, query: { cartId: base.cartId, couponTitle: form.title, delivery_type, store_id } };
 }
 
 /** The checkout button's first word: "领券" while a coupon can still be claimed. */
-export const checkoutWord = (offer: unknown): string =>
-  offer && typeof offer === 'object' && !Array.isArray(offer) && !(offer as { used?: unknown }).used ? '领券' : '去';
+export const checkoutWord = (offer: unknown): string => (offerForm(offer).kind === 'claim' ? '领券' : '去');
 
 /**
  * Default choice of the option popup for a cart line: the line's own combination when it

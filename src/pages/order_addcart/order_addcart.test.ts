@@ -65,23 +65,66 @@ describe('cart page', () => {
     expect(fake.callsOf('nav', 'setTabBarBadge').at(-1)?.args).toEqual([2, '99+']);
   });
 
-  it('claims the offered coupon before checkout and passes the held one; a failed claim stays', async () => {
+  const confirmUrl = (query: string) => `/pages/goods/order_confirm/index?${query}`;
+  const title = encodeURIComponent('全场通用券');
+
+  it('claims the offered coupon before checkout and passes the held one', async () => {
     offer = { id: 5, coupon_title: '全场通用券' };
-    fake.serve('POST coupon/receive', fail('优惠券已领完'));
+    fake.serve('POST coupon/receive', ok({ id: 55 }));
     const { wrapper } = await mountPage(cart);
     expect(wrapper.find('.checkout').text()).toBe('领券结算(1)');
     await wrapper.get('.checkout').trigger('click');
     await flushPromises();
-    expect(fake.toasts.at(-1)?.title).toBe('优惠券已领完');
-    expect(fake.callsOf('nav', 'navigateTo')).toHaveLength(0);
+    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe(confirmUrl(`cartId=1&couponId=55&couponTitle=${title}&delivery_type=1&store_id=0`));
+  });
 
-    await later(600);
-    fake.serve('POST coupon/receive', ok({ id: 55 }));
+  it('after a claim in the popup checks out with the held coupon, claiming nothing again', async () => {
+    offer = { id: 5, coupon_title: '全场通用券' };
+    fake.serve('GET coupons', (req: HttpRequest) => ok({ count: [1, 0, 0], list: req.data?.type === undefined ? [] : [{ id: 5, title: '全场通用券', coupon_type: 0, coupon_price: '5.00', use_min_price: '0.00' }] }));
+    fake.serve('POST coupon/receive', () => {
+      offer = { id: 5, coupon_title: '全场通用券', used: { id: 55 } };
+      return ok({ id: 55 });
+    });
+    const { wrapper } = await mountPage(cart);
+    await wrapper.get('.coupon-row .link').trigger('click');
+    await flushPromises();
+    (document.querySelector('.coupon-get') as HTMLButtonElement).click();
+    await flushPromises();
+    expect(fake.toasts.map((t) => t.title)).not.toContain('已领取过该优惠券');
+    expect(wrapper.find('.checkout').text()).toBe('去结算(1)');
     await wrapper.get('.checkout').trigger('click');
     await flushPromises();
-    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe(
-      `/pages/goods/order_confirm/index?cartId=1&couponId=55&couponTitle=${encodeURIComponent('全场通用券')}&delivery_type=1&store_id=0`,
-    );
+    expect(requestsTo('coupon/receive')).toHaveLength(1);
+    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe(confirmUrl(`cartId=1&couponId=55&couponTitle=${title}&delivery_type=1&store_id=0`));
+  });
+
+  it.each([
+    ['held meanwhile', '已领取过该优惠券', { id: 5, coupon_title: '全场通用券', used: { id: 55 } }, `cartId=1&couponId=55&couponTitle=${title}&delivery_type=1&store_id=0`],
+    ['used up', '优惠券已领完', { id: 5, coupon_title: '全场通用券' }, 'cartId=1&delivery_type=1&store_id=0'],
+  ])('a refused claim (%s) says why, asks the offer again and still reaches confirmation', async (_name, refusal, fresh, query) => {
+    offer = { id: 5, coupon_title: '全场通用券' };
+    fake.serve('POST coupon/receive', () => {
+      offer = fresh;
+      return fail(refusal);
+    });
+    const { wrapper } = await mountPage(cart);
+    await wrapper.get('.checkout').trigger('click');
+    await flushPromises();
+    expect(fake.toasts.at(-1)?.title).toBe(refusal);
+    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe(confirmUrl(query));
+  });
+
+  it.each([
+    ['has not answered', () => new Promise<never>(() => {})],
+    ['failed', () => fail('系统繁忙')],
+  ])('checks out without claiming anything while the pricing %s', async (_name, answer) => {
+    fake.serve('POST cart/compute', answer as () => ReturnType<typeof ok>);
+    const { wrapper } = await mountPage(cart);
+    expect(wrapper.find('.checkout').text()).toBe('去结算(1)');
+    await wrapper.get('.checkout').trigger('click');
+    await flushPromises();
+    expect(requestsTo('coupon/receive')).toHaveLength(0);
+    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe(confirmUrl('cartId=1&delivery_type=1&store_id=0'));
   });
 
   it('sends one change per burst of taps and nothing below 1', async () => {
