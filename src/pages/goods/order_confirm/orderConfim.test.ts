@@ -23,6 +23,22 @@ beforeEach(() => {
 const open = () => mountPage(proofPage, { query: { orderId: 'N100' } });
 
 describe('proof page', () => {
+  it('shows the order number and, once the order answers, what to pay above the accounts', async () => {
+    fake.serve('GET order/detail/N100', ok({ order_id: 'N100', pay_price: '128.50' }));
+    const { wrapper } = await open();
+    expect(wrapper.find('.summary').text()).toContain('订单号N100');
+    expect(wrapper.find('.summary .money').text()).toBe('￥128.50');
+    expect(wrapper.html().indexOf('summary')).toBeLessThan(wrapper.html().indexOf('tile'));
+  });
+
+  it('keeps the accounts and the order number when the order cannot be read', async () => {
+    fake.serve('GET order/detail/N100', fail('订单不存在'));
+    const { wrapper } = await open();
+    expect(wrapper.find('.order-no').text()).toBe('N100');
+    expect(wrapper.find('.summary .money').exists()).toBe(false);
+    expect(wrapper.findAll('.tile').length).toBeGreaterThan(0);
+  });
+
   it('without an order number goes to the home tab', async () => {
     await mountPage(proofPage, { query: {} });
     expect(fake.callsOf('nav', 'switchTab')[0]?.args[0]).toBe('/pages/index/index');
