@@ -14,6 +14,13 @@ describe('payment result pages', () => {
     expect(wrapper.text()).toContain('请耐心等待审核');
     await wrapper.get('.home').trigger('click');
     expect(fake.callsOf('nav', 'switchTab')[0]?.args[0]).toBe('/pages/index/index');
+    await wrapper.get('.order').trigger('click');
+    expect(fake.callsOf('nav', 'redirectTo')[0]?.args[0]).toBe('/pages/goods/order_details/index?order_id=N1');
+  });
+
+  it('the status page without an order offers only the home tab', async () => {
+    const { wrapper } = await mountPage(statusPage, { query: {} });
+    expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['返回首页']);
   });
 
   it.each([
