@@ -10,8 +10,8 @@ test('the announcements tab lists the shop announcements page by page and opens 
   await expect(list.getByRole('heading', { name: '公告' })).toBeVisible();
   const items = list.locator('.item');
   await expect(items).toHaveCount(10);
-  // pinned first, with its date
-  await expect(items.first()).toContainText('线下转账支付说明');
+  // newest first, with its date
+  await expect(items.first()).toContainText('春节期间发货安排');
   await expect(items.first()).toContainText(/\d{4}-\d{2}-\d{2}/);
   const cover = list.locator('.item img').first();
   await expect(cover).toBeVisible();

@@ -7,15 +7,15 @@ const api = jsonCalls(() => app);
 type Item = { id: number; title: string; image: string; add_time: string; visit: number };
 
 describe('announcements', () => {
-  it('lists the shown ones, pinned first then newest, a page at a time, with absolute pictures', async () => {
+  it('lists the shown ones newest first, a page at a time, with absolute pictures', async () => {
     const first = await api.get('/api/news/list?page=1&limit=10');
     const second = await api.get('/api/news/list?page=2&limit=10');
     const rows = [...first.data, ...second.data] as Item[];
     expect(first.data).toHaveLength(10);
     expect(rows).toHaveLength(11);
-    expect(rows[0]?.title).toBe('线下转账支付说明');
+    expect(rows[0]?.title).toBe('春节期间发货安排');
     expect(rows.map((r) => r.title)).not.toContain('已撤回的公告');
-    const dates = rows.slice(1).map((r) => r.add_time);
+    const dates = rows.map((r) => r.add_time);
     expect(dates).toEqual([...dates].sort().reverse());
     expect(rows.find((r) => r.image)?.image).toMatch(/^http:\/\/localhost(:\d+)?\/image\/news-\d\.png$/);
     expect(rows[0]?.add_time).toMatch(/^\d{4}-\d{2}-\d{2}$/);

@@ -1,4 +1,4 @@
-// The shop's announcements: a paged list, newest (and pinned) first, and one announcement,
+// The shop's announcements: a paged list, newest first, and one announcement,
 // whose opening is counted. Anyone may read them.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
@@ -22,7 +22,7 @@ const COLUMNS = 'id, title, synopsis, image, add_time, visit';
 
 function statements(db: Db) {
   return {
-    list: db.prepare(`SELECT ${COLUMNS} FROM news WHERE is_show = 1 ORDER BY sort DESC, add_time DESC, id DESC LIMIT ? OFFSET ?`),
+    list: db.prepare(`SELECT ${COLUMNS} FROM news WHERE is_show = 1 ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`),
     one: db.prepare(`SELECT ${COLUMNS}, content FROM news WHERE id = ? AND is_show = 1`),
     visit: db.prepare('UPDATE news SET visit = visit + 1 WHERE id = ? AND is_show = 1'),
   };
