@@ -61,6 +61,19 @@ describe('login page checks', () => {
     expect(loginRequests()).toHaveLength(0);
   });
 
+  it('ticks the box from anywhere on its line but the agreement links, which open their pages', async () => {
+    const wrapper = await mountLogin();
+    const box = wrapper.get('[role="checkbox"]');
+    const words = wrapper.findAll('.login-consent span').filter((s) => s.text() === '已阅读并同意')[0]!;
+    await words.trigger('click');
+    expect(box.attributes('aria-checked')).toBe('true');
+    await box.trigger('click');
+    expect(box.attributes('aria-checked')).toBe('false');
+    await wrapper.get('.login-consent a').trigger('click');
+    expect(box.attributes('aria-checked')).toBe('false');
+    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe('/pages/users/login/userAgree');
+  });
+
   it.each([
     ['no number', { account: '' }, '请填写手机号码'],
     ['second digit 2', { account: '12800000001' }, '请输入正确的手机号码'],
