@@ -10,20 +10,20 @@ function bar(order: { shipping_type: number; type?: number }, code: number) {
   return [labels.map((l) => (l.marked ? `[${l.text}]` : l.text)).join(' '), drawn];
 }
 
-describe('order progress', () => {
+describe('order progress: one dot under each label', () => {
   it.each([
-    ['express awaiting payment', { shipping_type: 1 }, 0, '[待付款] 待发货 待收货 已完成', 'D-o-o-o-o'],
-    ['unpaid, shown like 0', { shipping_type: 1 }, -9, '[待付款] 待发货 待收货 已完成', 'D-o-o-o-o'],
-    ['an offline payment still waiting sits at the start', { shipping_type: 1 }, 9, '[待付款] 待发货 待收货 已完成', 'D-o-o-o-o'],
-    ['express shipped', { shipping_type: 3 }, 2, '待付款 待发货 [待收货] 已完成', 'd=d=D-o-o'],
-    ['express completed', { shipping_type: 1 }, 3, '待付款 待发货 待收货 [已完成]', 'd=d=d=D-o'],
-    ['closed', { shipping_type: 1 }, 4, '待付款 待发货 待收货 已完成', 'd=d=d=d=D'],
-    ['pick-up awaiting write-off', { shipping_type: 2 }, 5, '待付款 [待核销] 已完成', 'd=D-o-o'],
-    ['pick-up paid', { shipping_type: 2 }, 1, '待付款 [待核销] 已完成', 'd=D-o-o'],
-    ['pick-up completed', { shipping_type: 2 }, 3, '待付款 待核销 [已完成]', 'd=d=D-o'],
-    ['table order', { shipping_type: 4, type: 10 }, 1, '待付款 已完成', 'o-o-o'],
-    ['table order completed', { shipping_type: 4, type: 10 }, 3, '待付款 [已完成]', 'd=D-o'],
-    ['lottery shipped', { shipping_type: 1, type: 8 }, 2, '待付款 待发货 [待收货]', 'd=d=D-o'],
+    ['express awaiting payment', { shipping_type: 1 }, 0, '[待付款] 待发货 待收货 已完成', 'D-o-o-o'],
+    ['unpaid, shown like 0', { shipping_type: 1 }, -9, '[待付款] 待发货 待收货 已完成', 'D-o-o-o'],
+    ['an offline payment still waiting sits at the start', { shipping_type: 1 }, 9, '[待付款] 待发货 待收货 已完成', 'D-o-o-o'],
+    ['express shipped', { shipping_type: 3 }, 2, '待付款 待发货 [待收货] 已完成', 'd=d=D-o'],
+    ['express completed', { shipping_type: 1 }, 3, '待付款 待发货 待收货 [已完成]', 'd=d=d=D'],
+    ['closed', { shipping_type: 1 }, 4, '待付款 待发货 待收货 已完成', 'd=d=d=d'],
+    ['pick-up awaiting write-off', { shipping_type: 2 }, 5, '待付款 [待核销] 已完成', 'd=D-o'],
+    ['pick-up paid', { shipping_type: 2 }, 1, '待付款 [待核销] 已完成', 'd=D-o'],
+    ['pick-up completed', { shipping_type: 2 }, 3, '待付款 待核销 [已完成]', 'd=d=D'],
+    ['table order', { shipping_type: 4, type: 10 }, 1, '待付款 已完成', 'd-o'],
+    ['table order completed', { shipping_type: 4, type: 10 }, 3, '待付款 [已完成]', 'd=D'],
+    ['lottery shipped', { shipping_type: 1, type: 8 }, 2, '待付款 待发货 [待收货]', 'd=d=D'],
   ])('%s', (_name, order, code, labels, drawn) => {
     expect(bar(order, code)).toEqual([labels, drawn]);
   });

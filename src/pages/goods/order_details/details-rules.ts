@@ -30,6 +30,12 @@ function barCode(code: number): number {
   return code === ORDER_CODE.unpaidOther || code === ORDER_CODE.offline ? ORDER_CODE.unpaid : code;
 }
 
+/** How far along the four stages an order is; a pick-up awaiting write-off stands at the second, a closed one past the last. */
+function stageOf(c: number): number {
+  return c === ORDER_CODE.writeOff ? 1 : c;
+}
+
+/** The labels, and one dot under each joined by lines, so that the bar always lines up with the labels. */
 export function orderProgress(order: ProgressOrder, code: number): Progress {
   const c = barCode(code);
   const shipping = Number(order.shipping_type);
@@ -39,30 +45,19 @@ export function orderProgress(order: ProgressOrder, code: number): Progress {
   const lottery = type === 8;
   const secondShown = !(shipping === 4 || tableOrder);
   const receiptShown = delivered && !tableOrder;
-  const notFive = c !== ORDER_CODE.writeOff;
 
-  const labels: ProgressLabel[] = [{ text: '待付款', marked: c === ORDER_CODE.unpaid }];
-  if (secondShown) labels.push({ text: delivered ? '待发货' : '待核销', marked: c === 1 || c === 5 });
-  if (receiptShown) labels.push({ text: '待收货', marked: c === 2 });
-  if (!lottery) labels.push({ text: '已完成', marked: c === 3 });
+  const stages: (ProgressLabel & { stage: number })[] = [{ text: '待付款', marked: c === ORDER_CODE.unpaid, stage: 0 }];
+  if (secondShown) stages.push({ text: delivered ? '待发货' : '待核销', marked: c === 1 || c === 5, stage: 1 });
+  if (receiptShown) stages.push({ text: '待收货', marked: c === 2, stage: 2 });
+  if (!lottery) stages.push({ text: '已完成', marked: c === 3, stage: 3 });
 
-  const steps: ProgressStep[] = [];
-  const dot = (shown: boolean, current: boolean, reached: boolean) => {
-    if (shown) steps.push({ kind: 'dot', state: current ? 'current' : reached ? 'reached' : 'ahead' });
-  };
-  const line = (shown: boolean, reached: boolean) => {
-    if (shown) steps.push({ kind: 'line', state: reached ? 'reached' : 'ahead' });
-  };
-  dot(!tableOrder, c === 0, c >= 0);
-  line(secondShown, c > 0);
-  dot(secondShown, c === 1 || c === 5, c >= 1);
-  line(receiptShown, c > 1 && notFive);
-  dot(delivered || (shipping === 4 && tableOrder), c === 2, c >= 2);
-  line(true, c > 2 && notFive);
-  dot(!lottery, c === 3, c >= 3 && notFive);
-  line(!lottery, c > 3 && notFive);
-  dot(true, c === 4, c >= 4 && notFive);
-  return { labels, steps };
+  const at = stageOf(c);
+  const state = (stage: number): StepState => (stage === at ? 'current' : stage < at ? 'reached' : 'ahead');
+  const steps: ProgressStep[] = stages.flatMap(({ stage }, i): ProgressStep[] => {
+    const dot: ProgressStep = { kind: 'dot', state: state(stage) };
+    return i === 0 ? [dot] : [{ kind: 'line', state: stage <= at ? 'reached' : 'ahead' }, dot];
+  });
+  return { labels: stages.map(({ text, marked }) => ({ text, marked })), steps };
 }
 
 export interface MoneyOrder {

@@ -126,7 +126,9 @@ describe('order details', () => {
     expect(wrapper.find('.receiver').exists()).toBe(false);
     await wrapper.get('.row-between .link').trigger('click');
     expect(fake.callsOf('location', 'openMap')[0]?.args[0]).toMatchObject({ latitude: 22.5, longitude: 113.9, name: '科技园自提点' });
-    expect(footer(wrapper)).toEqual([]);
+    // no action: no empty bar; one dot under each label
+    expect(wrapper.find('.footer').exists()).toBe(false);
+    expect(wrapper.findAll('.bar .dot')).toHaveLength(3);
   });
 
   it('shows each parcel with its own receipt and tracking, and no receipt of the whole order', async () => {
