@@ -102,9 +102,10 @@ export function createFakePlatform(): FakePlatform {
       fake.stack.push(openPage(url));
       return { ok: true };
     },
-    async redirectTo(url) {
-      record('nav', 'redirectTo', url);
-      fake.stack.pop();
+    async redirectTo(url, closing = 1) {
+      if (closing === 1) record('nav', 'redirectTo', url);
+      else record('nav', 'redirectTo', url, closing);
+      fake.stack.splice(Math.max(0, fake.stack.length - Math.max(1, closing)));
       fake.stack.push(openPage(url));
       return { ok: true };
     },

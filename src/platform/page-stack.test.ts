@@ -157,6 +157,20 @@ describe('page stack', () => {
     expect(nav.getCurrentPages()).toHaveLength(1);
   });
 
+  it('replaces the top pages of a finished flow, with their history entries', async () => {
+    const { nav, settle } = await setup();
+    await nav.reLaunch('/pages/index/index');
+    await nav.navigateTo('/pages/goods/goods_list/index?a=1');
+    await nav.navigateTo('/pages/goods/goods_list/index?a=2');
+    await settle();
+    historyLog = [];
+    await nav.redirectTo('/pages/goods_details/index?id=3', 2);
+    await settle();
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods_details/index']);
+    expect(historyLog).toEqual(['back 1', 'replace /pages/goods_details/index?id=3 2']);
+    expect(events.filter((e) => e === 'list:unload')).toHaveLength(2);
+  });
+
   it('follows the browser back and marks an unknown address as not found', async () => {
     const { nav, settle, wrapper } = await setup();
     await nav.reLaunch('/pages/index/index');

@@ -114,12 +114,17 @@ export function createPageStack(options: PageStackOptions) {
     return ok;
   }
 
-  async function redirectTo(url: string): Promise<NavResult> {
+  async function redirectTo(url: string, closing = 1): Promise<NavResult> {
     if (isTab(url)) return switchTab(url);
     const entry = await makeEntry(url);
-    const old = state.stack.pop();
-    if (old) unload(old);
+    const count = Math.min(Math.max(1, Math.floor(closing) || 1), state.stack.length);
+    for (let i = 0; i < count; i++) {
+      const old = state.stack.pop();
+      if (old) unload(old);
+    }
     state.stack.push(entry);
+    // the closed pages' history entries go too, so that back passes none of them
+    if (count > 1) options.history?.back(count - 1);
     options.history?.replace(urlOf(entry), state.stack.length);
     return ok;
   }

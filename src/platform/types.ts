@@ -22,8 +22,8 @@ export interface NavResult {
 export interface Nav {
   /** Open a page on top of the stack; `url` is "/path?query". */
   navigateTo(url: string): Promise<NavResult>;
-  /** Replace the top page. */
-  redirectTo(url: string): Promise<NavResult>;
+  /** Replace the top page, or the top `closing` pages (a finished flow that back must not reopen). */
+  redirectTo(url: string, closing?: number): Promise<NavResult>;
   /** Close every page and open this one (tab pages allowed). */
   reLaunch(url: string): Promise<NavResult>;
   /** Close every non-tab page and show a tab. */

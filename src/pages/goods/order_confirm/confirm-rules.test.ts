@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NO_PAYEE, payChoice, payTiles } from '@/common/payee';
-import { type FormField, type FormState, customFormFields, formCheck, paymentStep, resolveDelivery } from './confirm-rules';
+import { type FormField, type FormState, checkoutDepth, customFormFields, formCheck, paymentStep, resolveDelivery } from './confirm-rules';
 
 describe('delivery-type resolution', () => {
   it.each([
@@ -115,5 +115,21 @@ describe('payee selection', () => {
   it('says no way is offered for an empty or missing record', () => {
     expect(payChoice(null)).toEqual({ payType: '', payNode: true });
     expect(NO_PAYEE).toBe('暂无支付方式，请联系客服');
+  });
+});
+
+describe('checkout depth', () => {
+  const page = (route: string, options: Record<string, string> = {}) => ({ route: `pages/${route}`, options });
+  const cart = page('order_addcart/order_addcart');
+  const confirm = page('goods/order_confirm/index', { cartId: '11' });
+  const list = page('users/user_address_list/index', { cartId: '11' });
+  it.each([
+    ['a confirmation over the cart', [cart, confirm], 1],
+    ['a confirmation an address choice reopened over the old one', [cart, confirm, confirm], 2],
+    ['confirmation, address book and a new confirmation', [cart, confirm, list, confirm], 3],
+    ['the address book opened from "我的", not the checkout', [page('user/index'), page('users/user_address_list/index'), confirm], 1],
+    ['a confirmation opened first', [confirm], 1],
+  ])('%s', (_name, pages, depth) => {
+    expect(checkoutDepth(pages)).toBe(depth);
   });
 });

@@ -149,6 +149,22 @@ export function submitActive(s: { valid_count: number; discount_id: number; cart
   );
 }
 
+const CHECKOUT_PAGES = ['pages/goods/order_confirm/index', 'pages/users/user_address_list/index', 'pages/users/user_address/index'];
+
+/**
+ * How many pages from the top belong to the checkout that just created its order: confirmations
+ * and the address pages opened from one (they carry its cart ids). At least the top page.
+ */
+export function checkoutDepth(pages: readonly { route: string; options: Record<string, string | undefined> }[]): number {
+  let depth = 0;
+  for (let i = pages.length - 1; i >= 0; i--) {
+    const p = pages[i]!;
+    if (!CHECKOUT_PAGES.includes(p.route) || (p.route !== CHECKOUT_PAGES[0] && !p.options.cartId)) break;
+    depth++;
+  }
+  return Math.max(1, depth);
+}
+
 export type PaymentStep =
   | { kind: 'tip'; then: string }
   | { kind: 'proof'; url: string }

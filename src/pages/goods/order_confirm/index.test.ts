@@ -100,6 +100,32 @@ describe('order confirmation', () => {
     expect(wrapper.find('.remark textarea').exists()).toBe(true);
   });
 
+  it('once the order exists closes its whole checkout, so back never reopens it', async () => {
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
+    fake.stack.splice(0, fake.stack.length, ...['/pages/order_addcart/order_addcart', '/pages/goods/order_confirm/index?cartId=11', '/pages/users/user_address_list/index?cartId=11', '/pages/goods/order_confirm/index?cartId=11&addressId=3'].map((url) => {
+      const [path, q = ''] = url.slice(1).split('?');
+      return { route: path!, options: Object.fromEntries(new URLSearchParams(q)), exposed: {} };
+    }));
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    expect(fake.callsOf('nav', 'redirectTo')[0]?.args).toEqual(['/pages/goods/order_confirm/orderConfim?orderId=N100', 3]);
+    expect(fake.stack.map((p) => p.route)).toEqual(['pages/order_addcart/order_addcart', 'pages/goods/order_confirm/orderConfim']);
+  });
+
+  it('whose lines are gone says so and offers the orders, home or another try, with nothing to submit', async () => {
+    fake.serve('POST order/confirm', fail('购物车商品不存在或已失效'));
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', addressId: '3' } });
+    expect(wrapper.text()).toContain('购物车商品不存在或已失效');
+    expect(wrapper.find('.submit').exists()).toBe(false);
+    expect(wrapper.find('.reload-page').exists()).toBe(true);
+    const links = wrapper.findAll('.gone-links button');
+    expect(links.map((b) => b.text())).toEqual(['查看订单', '返回首页']);
+    await links[0]!.trigger('click');
+    expect(fake.callsOf('nav', 'redirectTo')[0]?.args[0]).toBe('/pages/goods/order_list/index');
+    await links[1]!.trigger('click');
+    expect(fake.callsOf('nav', 'switchTab')[0]?.args[0]).toBe('/pages/index/index');
+  });
+
   it('submits once per burst, clears the sharer and replaces itself by the proof page', async () => {
     globalData.spid = '2';
     const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
