@@ -76,12 +76,29 @@ test('buy now from the goods page, confirm with the chosen address, pay by trans
   const chooser = page.getByRole('region', { name: '选择地址' }).or(page.locator('[aria-label="选择地址"]'));
   await chooser.getByRole('button', { name: /小米粒/ }).click();
   await expect(activePage(page).locator('.total')).toContainText('合计:￥');
+  // the address book opened from the checkout: its choice opens a new confirmation over the old one
+  await addressBlock.click();
+  await chooser.getByRole('button', { name: '管理收货地址' }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/user_address_list/index');
+  await activePage(page).getByRole('button', { name: /小米粒/ }).first().click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
+  await expect(activePage(page).locator('.total')).toContainText('合计:￥');
   await activePage(page).getByRole('button', { name: '提交订单' }).click();
 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/orderConfim');
   // other flows order as the shopper at the same time: follow this order by its own number
   const order = String(new URL(page.url()).searchParams.get('orderId'));
+  const summary = activePage(page).locator('.summary');
+  await expect(summary).toContainText(`订单号${order}`);
+  const payable = (readDb<number>('SELECT pay_price_cents FROM orders WHERE order_id = ?', order) / 100).toFixed(2);
+  await expect(summary).toContainText(`支付总金额￥${payable}`);
   await payWithProof(page);
+  // the result leads to the order; back from there passes no page of the finished checkout
+  await activePage(page).getByRole('button', { name: '查看订单' }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_details/index');
+  await expect(activePage(page)).toContainText(order);
+  await page.goBack();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods_details/index');
   expect(readDb<number>('SELECT uid FROM orders WHERE order_id = ?', order)).toBe(uid);
   expect(JSON.parse(readDb<string>('SELECT pay_img FROM orders WHERE order_id = ?', order))).toHaveLength(2);
   expect(readDb<number>('SELECT pay_status FROM orders WHERE order_id = ?', order)).toBe(0);
@@ -89,7 +106,7 @@ test('buy now from the goods page, confirm with the chosen address, pay by trans
   expect(readDb<number>('SELECT COUNT(*) FROM cart_lines WHERE id = ?', cartId)).toBe(0);
 });
 
-test('through the cart: two goods, the offered coupon claimed at checkout and spent on the order', async ({ page }) => {
+test('through the cart: two goods, the offered coupon claimed in the popup and spent on the order', async ({ page }) => {
   const token = await loginAs(page, BUYER, PASSWORD);
   const uid = shopper();
   const [a, b] = [goodsFor('["1"]', 1), goodsFor('["1"]', 2)];
@@ -99,9 +116,16 @@ test('through the cart: two goods, the offered coupon claimed at checkout and sp
 
   await page.goto('/pages/order_addcart/order_addcart');
   await expect(activePage(page).locator('.line')).toHaveCount(2);
-  await expect(activePage(page).getByRole('button', { name: '点击领用' })).toBeVisible();
-  const checkout = activePage(page).getByRole('button', { name: '领券结算(2)' });
-  await checkout.click();
+  await expect(activePage(page).getByRole('button', { name: '领券结算(2)' })).toBeVisible();
+  // claimed in the popup first: checkout then spends the held coupon instead of claiming it again
+  const offer = (await api(page, token, 'cart/compute', { cartId: readDb<string>('SELECT group_concat(id) FROM cart_lines WHERE uid = ?', uid) })).coupon as { coupon_title: string };
+  const tab = ['通用券', '品类券', '商品券'][readDb<number>('SELECT type FROM coupons WHERE title = ?', offer.coupon_title)]!;
+  await activePage(page).getByRole('button', { name: '点击领用' }).click();
+  const coupons = page.getByRole('dialog', { name: '优惠券' });
+  await coupons.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+  await coupons.locator('.coupon-item', { hasText: offer.coupon_title }).getByRole('button', { name: '立即领取' }).click();
+  await expect(coupons).toBeHidden();
+  await activePage(page).getByRole('button', { name: '去结算(2)' }).click();
 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
   await expect(page).toHaveURL(/couponId=\d+/);
