@@ -13,11 +13,27 @@ export interface PromotionRow {
   discount: number;
 }
 
-/** The caller's cart lines of the promotion's goods, summed. */
+/** One cart line as a promotion weighs it. */
+export interface PromotionLine {
+  price_cents: number;
+  cart_num: number;
+}
+
+/** The caller's cart lines of the promotion's goods, summed, and the lines themselves. */
 export interface PromotionCart {
   totalCents: number;
   totalNum: number;
+  lines: readonly PromotionLine[];
 }
+
+export const promotionCart = (lines: readonly PromotionLine[]): PromotionCart => ({
+  totalCents: lines.reduce((s, l) => s + l.price_cents * l.cart_num, 0),
+  totalNum: lines.reduce((s, l) => s + l.cart_num, 0),
+  lines,
+});
+
+/** Time-limited discount (a percentage without threshold), priced like the goods page's band. */
+const TIME_LIMITED = 1;
 
 /** What the goods list's promotion footer shows; amounts as decimal text, counts as numbers. */
 export interface PromotionInfo {
@@ -34,14 +50,19 @@ export interface PromotionInfo {
 }
 
 /**
- * Cents a promotion takes off once its threshold is met: a sum off (never more than the lines
- * cost) or a percentage paid. A promotion without either (a gift) takes nothing off.
+ * Cents a promotion takes off once its threshold is met (threshold 0: on any lines): a sum off
+ * (never more than the lines cost) or a percentage paid. A promotion without either (a gift)
+ * takes nothing off.
  */
 export function promotionSavingCents(p: PromotionRow, cart: PromotionCart): number {
   const reached = p.threshold_type === 1 ? cart.totalCents : cart.totalNum;
-  if (p.threshold <= 0 || reached < p.threshold || p.discount <= 0) return 0;
+  if (reached <= 0 || reached < p.threshold || p.discount <= 0) return 0;
   if (p.discount_type === 1) return Math.min(p.discount, cart.totalCents);
-  if (p.discount_type === 2 && p.discount < 100) return Math.round((cart.totalCents * (100 - p.discount)) / 100);
+  if (p.discount_type === 2 && p.discount < 100) {
+    // The goods page advertises the piece's price less its saving cut to the cent; charge that price.
+    if (p.promotions_type === TIME_LIMITED) return cart.lines.reduce((s, l) => s + l.cart_num * Math.floor((l.price_cents * (100 - p.discount)) / 100), 0);
+    return Math.round((cart.totalCents * (100 - p.discount)) / 100);
+  }
   return 0;
 }
 
@@ -52,7 +73,7 @@ const amountOrCount = (thresholdType: number, value: number): string | number =>
 export function promotionInfo(p: PromotionRow, cart: PromotionCart): PromotionInfo {
   const reached = p.threshold_type === 1 ? cart.totalCents : cart.totalNum;
   const missing = Math.max(0, p.threshold - reached);
-  const met = missing === 0 && p.threshold > 0;
+  const met = missing === 0 && reached > 0;
   const priceOff = p.discount_type === 1 ? p.discount : 0;
   const percent = p.discount_type === 2 ? p.discount : 0;
   const saved = promotionSavingCents(p, cart);

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
 import { centsToText, textToCents } from '../lib/money';
 import { getSetting } from '../lib/settings';
-import { type PromotionRow, promotionSavingCents } from '../lib/promotion';
+import { type PromotionRow, promotionCart, promotionSavingCents } from '../lib/promotion';
 import { pictureUrl as picture } from '../lib/goods-fields';
 
 export interface CartLineRow {
@@ -133,10 +133,7 @@ export function selectionSums(queries: CartLineQueries, lines: readonly CartLine
   for (const [id, own] of byPromotion) {
     const p = queries.promotion(id);
     if (!p) continue;
-    const saved = promotionSavingCents(p, {
-      totalCents: own.reduce((s, l) => s + l.price_cents * l.cart_num, 0),
-      totalNum: own.reduce((s, l) => s + l.cart_num, 0),
-    });
+    const saved = promotionSavingCents(p, promotionCart(own));
     if (saved > 0) {
       promotionsCents += saved;
       promotionsDetail.push({ title: p.title, promotions_price: centsToText(saved) });

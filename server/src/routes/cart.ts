@@ -20,7 +20,7 @@ import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money';
-import { promotionInfo, promotionSavingCents } from '../lib/promotion';
+import { promotionCart, promotionInfo, promotionSavingCents } from '../lib/promotion';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
 import {
@@ -108,9 +108,9 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
       const p = lines.promotion(id);
       if (!p) return [{ promotions: [], cart: own.map((r) => cartLineRecord(request, r)) }];
       const buyable = own.filter(isBuyable);
-      const sums = { totalCents: buyable.reduce((s, l) => s + l.price_cents * l.cart_num, 0), totalNum: buyable.reduce((s, l) => s + l.cart_num, 0) };
+      const sums = promotionCart(buyable);
       const info = promotionInfo(p, sums);
-      const reached = Number(info.differ_threshold) === 0 && p.threshold > 0;
+      const reached = Number(info.differ_threshold) === 0 && sums.totalNum > 0;
       // The estimated price after the saving, shared by the lines in proportion to what they cost.
       const saved = promotionSavingCents(p, sums);
       const truePrice = (r: CartLineRow) => (saved > 0 && isBuyable(r) ? centsToText(Math.round((r.price_cents * (sums.totalCents - saved)) / sums.totalCents)) : undefined);

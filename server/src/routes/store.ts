@@ -19,7 +19,7 @@ import { optionalLogin } from '../lib/auth';
 import { type Envelope, fail, ok } from '../lib/envelope';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods-fields';
 import { centsToText } from '../lib/money';
-import { type PromotionRow, promotionInfo } from '../lib/promotion';
+import { type PromotionLine, type PromotionRow, promotionCart, promotionInfo } from '../lib/promotion';
 import { rowsById } from '../lib/row-cache';
 import { getSetting } from '../lib/settings';
 import { statementCache, statementsOf, wideRows } from '../lib/statements';
@@ -176,8 +176,7 @@ function storeQueries(db: Db) {
        WHERE id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ?`,
     ),
     promotionCart: db.prepare(
-      `SELECT COALESCE(SUM(c.cart_num * s.price_cents), 0) AS totalCents, COALESCE(SUM(c.cart_num), 0) AS totalNum
-       FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id
+      `SELECT s.price_cents, c.cart_num FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id
        WHERE c.uid = ? AND c.is_new = 0 AND c.goods_id IN (SELECT goods_id FROM promotion_goods WHERE promotion_id = ?)`,
     ),
     // the running activity and promotion of each goods with the lowest id win
@@ -289,7 +288,7 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
       const now = nowSeconds();
       const promotion = q.promotion.get(Number(request.params.id), now, now) as PromotionRow | undefined;
       if (!promotion) return fail('活动已结束');
-      const cart = q.promotionCart.get(request.uid, promotion.id) as { totalCents: number; totalNum: number };
+      const cart = promotionCart(q.promotionCart.all(request.uid, promotion.id) as PromotionLine[]);
       return ok({
         promotionsInfo: promotionInfo(promotion, cart),
         totalNum: cart.totalNum,
