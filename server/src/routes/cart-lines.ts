@@ -86,6 +86,23 @@ export const deliveryTypesOf = (line: Pick<CartLineRow, 'delivery_type'>): strin
   }
 };
 
+/** The delivery types every chosen line allows. */
+export const allowedDeliveryTypes = (lines: readonly CartLineRow[]): string[] =>
+  lines.map(deliveryTypesOf).reduce((all, own) => all.filter((t) => own.includes(t)));
+
+/** Why the lines cannot go by shipping type 1 (to the address: express or a store's delivery) or 2 (picked up). */
+export function shippingRefusal(lines: readonly CartLineRow[], shippingType: number): string | null {
+  const allowed = allowedDeliveryTypes(lines);
+  if (shippingType === 2) return allowed.includes('2') ? null : '不支持自提';
+  return allowed.includes('1') || allowed.includes('3') ? null : '不送达';
+}
+
+/** 0 is "no store"; any other id must name a store that is open. */
+export function storeQueries(db: Db) {
+  const open = db.prepare('SELECT 1 FROM system_stores WHERE id = ? AND is_show = 1');
+  return { isChoosable: (id: number): boolean => id === 0 || open.get(id) !== undefined };
+}
+
 export function cartLineQueries(db: Db) {
   const listed = db.prepare(`SELECT ${LINE_COLUMNS} ${LINE_JOINS} WHERE c.uid = @uid AND c.is_new = 0 AND g.is_show = @shown ORDER BY c.id DESC`);
   const chosen = db.prepare(`SELECT ${LINE_COLUMNS} ${LINE_JOINS} WHERE c.uid = @uid AND c.id IN (SELECT value FROM json_each(@ids))`);

@@ -34,6 +34,7 @@ import {
   parseIds,
   quantityRefusal,
   selectionSums,
+  storeQueries,
 } from './cart-lines';
 
 /** Most pieces one cart line may hold. */
@@ -69,7 +70,6 @@ function statements(db: Db) {
       .pluck(),
     sameLine: db.prepare('SELECT id, cart_num FROM cart_lines WHERE uid = ? AND sku_id = ? AND store_id = ? AND is_new = 0'),
     setNum: db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ? AND uid = ?'),
-    openStore: db.prepare('SELECT 1 FROM system_stores WHERE id = ? AND is_show = 1'),
     insert: db.prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)'),
     // Buy-now lines are single use: old ones of the member go when a new one is made.
     dropOldNew: db.prepare('DELETE FROM cart_lines WHERE uid = ? AND is_new = 1 AND add_time < ?'),
@@ -95,6 +95,7 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
   const lines = cartLineQueries(db);
   const coupons = couponQueries(db);
   const firstOrder = firstOrderQueries(db);
+  const stores = storeQueries(db);
 
   /** Lines in groups: one group per promotion (in first-seen order), lines without one on their own. */
   function grouped(rows: CartLineRow[], request: Parameters<typeof cartLineRecord>[0]): CartGroup[] {
@@ -201,8 +202,7 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
       return ok(answer);
     }
     const storeId = Number(body.store_id ?? 0);
-    // 0 is "no store"; any other id must name a store that is open.
-    if (storeId !== 0 && sql.openStore.get(storeId) === undefined) return fail('门店不存在');
+    if (!stores.isChoosable(storeId)) return fail('门店不存在');
     const now = nowSeconds();
     const added = db.transaction((): Result<CartAdded> => {
       const same = isNew ? undefined : (sql.sameLine.get(uid, sku.id, storeId) as { id: number; cart_num: number } | undefined);

@@ -11,12 +11,13 @@ beforeEach(() => {
 const { get, post } = jsonCalls(() => app, { base: { host: 'shop.test' }, defaults: () => shopper });
 const addressOf = (account: string) => db.prepare('SELECT id FROM user_addresses WHERE uid = ?').pluck().get(uidOf(account)) as number;
 
-/** A single-combination goods in stock that express delivery allows, with its combination. */
+/** A single-combination goods in stock that express delivery and pick-up allow, with its combination. */
 function someGoods(minStock = 5): { id: number; sku: number; price_cents: number } {
   return db
     .prepare(
       `SELECT g.id, s.id AS sku, s.price_cents FROM goods g JOIN goods_skus s ON s.goods_id = g.id
-       WHERE g.spec_type = 0 AND g.is_show = 1 AND s.stock >= ? AND g.delivery_type LIKE '%"1"%' AND g.bid = 0 ORDER BY g.id LIMIT 1`,
+       WHERE g.spec_type = 0 AND g.is_show = 1 AND s.stock >= ? AND g.delivery_type LIKE '%"1"%' AND g.delivery_type LIKE '%"2"%'
+         AND g.bid = 0 ORDER BY g.id LIMIT 1`,
     )
     .get(minStock) as { id: number; sku: number; price_cents: number };
 }
@@ -113,6 +114,42 @@ describe('a purchase from buy now to the proof', () => {
     const order = db.prepare('SELECT store_id, verify_code, pay_postage_cents FROM orders WHERE order_id = ?').get(created.data.result.orderId) as Record<string, unknown>;
     expect(order).toMatchObject({ store_id: 1, pay_postage_cents: 0 });
     expect(order.verify_code).toMatch(/^\d{12}$/);
+  });
+});
+
+describe('delivery types and stores', () => {
+  const orderCount = () => db.prepare('SELECT COUNT(*) FROM orders').pluck().get();
+  const openStore = () => db.prepare('SELECT id FROM system_stores WHERE is_show = 1 ORDER BY id LIMIT 1').pluck().get() as number;
+
+  it.each([
+    ['express only', '["1"]', 2, '不支持自提'],
+    ['pick-up only', '["2"]', 1, '不送达'],
+  ])('%s goods refuse the other type at confirmation, computation and creation', async (_name, types, shippingType, msg) => {
+    const before = orderCount();
+    const goods = someGoods();
+    db.prepare('UPDATE goods SET delivery_type = ? WHERE id = ?').run(types, goods.id);
+    const cartId = await buyNow(goods.id);
+    expect((await post('/api/order/check_shipping', { cartId, new: 1 })).data.type).toEqual(JSON.parse(types));
+    const store = openStore();
+    expect((await confirm(cartId, { shipping_type: shippingType, store_id: store })).msg).toBe(msg);
+    const { orderKey } = (await confirm(cartId, { shipping_type: 3 - shippingType, store_id: store })).data;
+    expect((await post(`/api/order/computed/${orderKey}`, { shipping_type: shippingType })).msg).toBe(msg);
+    const contact = { real_name: '小米粒', phone: '13800000001' };
+    const created = await post(`/api/order/create/${orderKey}`, createBody(addressOf('shopper'), { shipping_type: shippingType, store_id: store, ...contact }));
+    expect(created.msg).toBe(msg);
+    expect(orderCount()).toBe(before);
+  });
+
+  it('takes only an open store as the store of an order to the address', async () => {
+    const before = orderCount();
+    const cartId = await buyNow(someGoods().id);
+    const store = openStore();
+    const { orderKey } = (await confirm(cartId, { store_id: store })).data;
+    db.prepare('UPDATE system_stores SET is_show = 0 WHERE id = ?').run(store);
+    expect((await confirm(cartId, { store_id: store })).msg).toBe('门店不存在');
+    expect((await post(`/api/order/create/${orderKey}`, createBody(addressOf('shopper'), { store_id: store }))).msg).toBe('门店不存在');
+    expect((await post(`/api/order/create/${orderKey}`, createBody(addressOf('shopper'), { store_id: 999999 }))).msg).toBe('门店不存在');
+    expect(orderCount()).toBe(before);
   });
 });
 

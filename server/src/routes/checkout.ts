@@ -28,15 +28,17 @@ import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 import {
   type CartLineRow,
+  allowedDeliveryTypes,
   cartLineQueries,
   cartLineRecord,
   couponQueries,
-  deliveryTypesOf,
   firstOrderQueries,
   isBuyable,
   parseIds,
   selectionRefusal,
   selectionSums,
+  shippingRefusal,
+  storeQueries,
 } from './cart-lines';
 
 /** A prepared order can be created for ten minutes. */
@@ -168,6 +170,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
   const lines = cartLineQueries(db);
   const coupons = couponQueries(db);
   const firstOrder = firstOrderQueries(db);
+  const stores = storeQueries(db);
 
   /** The caller's lines of a "1,2" text, all of them buyable, or why not. */
   function buyableLines(uid: number, cartIds: string): Result<CartLineRow[]> {
@@ -190,6 +193,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
 
   /** What the order costs with the member's held coupon `couponId` (0: none), or why it cannot. */
   function pricing(uid: number, chosen: CartLineRow[], shippingType: number, couponId: number) {
+    const notThisWay = shippingRefusal(chosen, shippingType);
+    if (notThisWay) return failure(notThisWay);
     const sums = selectionSums(lines, chosen);
     let couponCents = 0;
     if (couponId > 0) {
@@ -213,8 +218,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
   app.post('/order/check_shipping', { schema: { body: CheckShippingBody }, onRequest: requireLogin }, async (request) => {
     const chosen = buyableLines(request.uid, request.body.cartId);
     if (!chosen.ok) return fail(chosen.error);
-    const allowed = chosen.value.map(deliveryTypesOf).reduce((all, own) => all.filter((t) => own.includes(t)));
-    return ok({ type: allowed });
+    return ok({ type: allowedDeliveryTypes(chosen.value) });
   });
 
   app.post('/order/confirm', { schema: { body: OrderConfirmBody }, onRequest: requireLogin }, async (request) => {
@@ -223,6 +227,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     const chosen = buyableLines(uid, body.cartId);
     if (!chosen.ok) return fail(chosen.error);
     const shippingType = Number(body.shipping_type ?? 1);
+    const storeId = Number(body.store_id || 0);
+    if (!stores.isChoosable(storeId)) return fail('门店不存在');
     const addressId = Number(body.addressId || 0);
     const address = (addressId > 0 ? sql.address.get(addressId, uid) : sql.defaultAddress.get(uid)) as AddressRow | undefined;
     if (addressId > 0 && !address) return fail('地址不存在');
@@ -240,7 +246,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
         cart_ids: chosen.value.map((l) => l.id).join(','),
         is_new: Number(body.new ?? 0) ? 1 : 0,
         shipping_type: shippingType,
-        store_id: Number(body.store_id || 0),
+        store_id: storeId,
         address_id: address?.id ?? 0,
         coupon_id: price.couponId,
         expires_at: now + ORDER_KEY_SECONDS,
@@ -323,8 +329,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
       const address = sql.address.get(Number(body.addressId || 0), uid) as AddressRow | undefined;
       if (!address) return fail('请选择收货地址');
       const storeId = Number(body.store_id || 0);
-      const store = storeId > 0 ? (sql.store.get(storeId) as StoreRow | undefined) : undefined;
-      receiver = { address_id: address.id, real_name: address.real_name, user_phone: address.phone, user_address: addressText(address), store_id: store?.id ?? null };
+      if (!stores.isChoosable(storeId)) return fail('门店不存在');
+      receiver = { address_id: address.id, real_name: address.real_name, user_phone: address.phone, user_address: addressText(address), store_id: storeId || null };
     }
     const chosen = buyableLines(uid, key.value.cart_ids);
     if (!chosen.ok) return fail(chosen.error);
