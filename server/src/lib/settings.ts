@@ -69,6 +69,15 @@ function isProductDetail(value: string): boolean {
   }
 }
 
+function isReasonList(value: string): boolean {
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) && list.length >= 1 && list.length <= 20 && list.every((r) => typeof r === 'string' && r.length >= 1 && r.length <= 30);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Every setting the shop knows. Areas add their keys here; the seed writes them all so
  * `npm run shop -- settings` lists them, and `set` refuses a value a page could not show.
@@ -111,6 +120,16 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   sms_shop_minute: { default: '60', ...wholeNumber(1, 100_000) },
   // What one member may upload a day, in MB.
   upload_daily_mb: { default: '50', ...wholeNumber(1, 10_000) },
+  // The reasons a buyer picks from when asking for a refund.
+  refund_reasons: {
+    default: JSON.stringify(['不想要了', '拍错了或拍多了', '商品与描述不符', '商品破损或有质量问题', '未按约定时间发货', '其他原因']),
+    values: 'a JSON list of 1 to 20 reasons, each up to 30 characters',
+    accepts: isReasonList,
+  },
+  // Where buyers send returned goods of the mall's own orders (a store's orders use its sender).
+  refund_name: { default: 'ziz商城售后', values: 'the receiver of returns, 1 to 30 characters', accepts: (v) => v.length >= 1 && v.length <= 30 },
+  refund_phone: { default: '4008000000', values: 'a phone number of 5 to 20 digits or dashes', accepts: (v) => /^[\d-]{5,20}$/.test(v) },
+  refund_address: { default: '广东省 深圳市 南山区 科技园售后中心', values: 'the return address, 1 to 200 characters', accepts: (v) => v.length >= 1 && v.length <= 200 },
   // The origin of absolute addresses in answers (e.g. https://shop.example.com); empty: the listening address.
   public_origin: {
     default: '',

@@ -14,6 +14,7 @@ import orderRoutes from './order';
 import newsRoutes from './news';
 import distributionRoutes from './distribution';
 import membershipRoutes from './membership';
+import refundRoutes from './refund';
 
 /** Every API area, each registered under /api; a new area file is added here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes, shelfRoutes, cartRoutes, checkoutRoutes, adminRoutes, orderRoutes, goodsRoutes, newsRoutes, distributionRoutes, membershipRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes, shelfRoutes, cartRoutes, checkoutRoutes, adminRoutes, orderRoutes, goodsRoutes, newsRoutes, distributionRoutes, membershipRoutes, refundRoutes];

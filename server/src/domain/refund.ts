@@ -1,0 +1,352 @@
+// Refunds of paid orders: what may be refunded and for how much, the application, and each step
+// of its handling. Every step is one UPDATE guarded by the state it leaves, so two taps at once
+// (two owners, or the buyer withdrawing while the owner agrees) give one outcome.
+import type { Db } from '../db/index';
+import { type Result, failure, success } from '../lib/result';
+import { getSetting } from '../lib/settings';
+import { statementsOf } from '../lib/statements';
+import { nowSeconds } from '../lib/time';
+import { memberPictures } from './member-pictures';
+
+/** refund_type values. */
+export const REFUND = { applied: 1, agreed: 2, refused: 3, toReturn: 4, returning: 5, refunded: 6, withdrawn: 7 } as const;
+/** refund_kind values: money only ("仅退款"), or the goods back first ("退货退款"). */
+export const REFUND_KIND = { money: 1, goods: 2 } as const;
+/** States in which an application still holds its pieces and awaits someone. */
+export const OPEN_REFUND_SQL = 'refund_type IN (1, 2, 4, 5)';
+/** A line refused this often takes no further application. */
+const MAX_REFUSALS = 2;
+export const MAX_EXPLAIN = 200;
+export const MAX_REFUND_PICTURES = 3;
+
+const NO_ORDER = '订单不存在';
+const NO_REFUND = '退款申请不存在';
+const STATE_CHANGED = '退款状态已变化，请刷新后重试';
+
+export interface RefundPick {
+  id: number;
+  num: number;
+}
+
+interface OrderFacts {
+  id: number;
+  order_id: string;
+  uid: number;
+  store_uid: number | null;
+  paid: number;
+  status: number;
+  cancel_time: number;
+  pay_type: string;
+  pay_price_cents: number;
+  pay_postage_cents: number;
+}
+
+export interface RefundLineFacts {
+  id: number;
+  sku_id: number | null;
+  price_cents: number;
+  cart_num: number;
+  refund_num: number;
+  /** Applications still open on the line. */
+  open_count: number;
+  refused_count: number;
+}
+
+export interface RefundQuote {
+  orderId: number;
+  picks: readonly RefundPick[];
+  pieces: number;
+  amountCents: number;
+  postageCents: number;
+  /** The kinds the order allows: money only before receipt, goods back after. */
+  kinds: number[];
+}
+
+/** Who handles a refund: the owner of the shop that sold the order, or the mall's staff for its own. */
+export type RefundHandler = { owner: number } | 'staff';
+
+const ORDER_FACTS = `o.id, o.order_id, o.uid, o.store_uid, o.paid, o.status, o.cancel_time, o.pay_type, o.pay_price_cents, o.pay_postage_cents`;
+
+const statements = statementsOf((db: Db) => ({
+    order: db.prepare(`SELECT ${ORDER_FACTS} FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`),
+    lines: db.prepare(
+      `SELECT l.id, l.sku_id, l.price_cents, l.cart_num, l.refund_num,
+         (SELECT COUNT(*) FROM order_refund_lines rl JOIN order_refunds r ON r.id = rl.refund_id WHERE rl.line_id = l.id AND r.${OPEN_REFUND_SQL}) AS open_count,
+         (SELECT COUNT(*) FROM order_refund_lines rl JOIN order_refunds r ON r.id = rl.refund_id WHERE rl.line_id = l.id AND r.refund_type = 3) AS refused_count
+       FROM order_lines l WHERE l.order_id = ? AND l.is_gift = 0 ORDER BY l.id`,
+    ),
+    // Goods money already promised back by applications that still count (open or refunded).
+    allotted: db
+      .prepare(`SELECT COALESCE(SUM(refund_price_cents - postage_cents), 0) FROM order_refunds WHERE order_id = ? AND refund_type IN (1, 2, 4, 5, 6)`)
+      .pluck(),
+    insert: db.prepare(
+      `INSERT INTO order_refunds (order_id, uid, refund_type, refund_kind, refund_num, refund_price_cents, postage_cents, refund_reason,
+         refund_explain, refund_img, add_time)
+       VALUES (@order_id, @uid, 1, @kind, @pieces, @amount, @postage, @reason, @explain, @img, @now)`,
+    ),
+    insertLine: db.prepare('INSERT INTO order_refund_lines (refund_id, line_id, num) VALUES (?, ?, ?)'),
+    hold: db.prepare('UPDATE order_lines SET refund_num = refund_num + @num WHERE id = @id AND refund_num + @num <= cart_num'),
+    release: db.prepare(
+      'UPDATE order_lines SET refund_num = MAX(0, refund_num - rl.num) FROM order_refund_lines rl WHERE rl.refund_id = ? AND order_lines.id = rl.line_id',
+    ),
+    refund: db.prepare(
+      `SELECT r.id, r.order_id, r.uid, r.refund_type, r.refund_kind, r.refund_num, r.refund_price_cents, o.store_uid, o.pay_type
+       FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ?`,
+    ),
+    move: db.prepare('UPDATE order_refunds SET refund_type = @to WHERE id = @id AND refund_type = @from'),
+    refuse: db.prepare('UPDATE order_refunds SET refund_type = 3, refuse_reason = @reason WHERE id = @id AND refund_type = 1'),
+    sendBack: db.prepare(
+      `UPDATE order_refunds SET refund_type = 5, refund_express_name = @company, refund_express = @number, refund_goods_explain = @explain,
+         refund_goods_img = @img WHERE id = @id AND uid = @uid AND refund_type = 4`,
+    ),
+    received: db.prepare('UPDATE order_refunds SET refund_type = 2, goods_back_time = @now WHERE id = @id AND refund_type = 5'),
+    refunded: db.prepare('UPDATE order_refunds SET refund_type = 6, refunded_time = @now WHERE id = @id AND refund_type = 2'),
+    payment: db.prepare(
+      `INSERT INTO refund_payments (refund_id, order_id, uid, amount_cents, pay_type, proof, add_time)
+       VALUES (@refund_id, @order_id, @uid, @amount, @pay_type, @proof, @now)`,
+    ),
+    toBalance: db.prepare('UPDATE users SET now_money_cents = now_money_cents + ? WHERE uid = ?'),
+    refundedLines: db.prepare(
+      'SELECT l.id, l.sku_id, rl.num FROM order_refund_lines rl JOIN order_lines l ON l.id = rl.line_id WHERE rl.refund_id = ?',
+    ),
+    stockBack: db.prepare('UPDATE goods_skus SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?'),
+    // Refunded pieces are no longer to be shipped or written off.
+    surplusDown: db.prepare('UPDATE order_lines SET surplus_num = MAX(0, surplus_num - ?) WHERE id = ?'),
+    wholeRefunded: db.prepare(
+      `UPDATE orders SET status = -2 WHERE id = @id AND status <> -2
+         AND (SELECT COALESCE(SUM(refund_num), 0) FROM order_refunds WHERE order_id = @id AND refund_type = 6)
+           >= (SELECT COALESCE(SUM(cart_num), 0) FROM order_lines WHERE order_id = @id AND is_gift = 0)`,
+    ),
+}));
+
+interface RefundFacts {
+  id: number;
+  order_id: number;
+  uid: number;
+  refund_type: number;
+  refund_kind: number;
+  refund_num: number;
+  refund_price_cents: number;
+  store_uid: number | null;
+  pay_type: string;
+}
+
+/** The refund reasons the shop offers. */
+export function refundReasons(db: Db): string[] {
+  try {
+    const list: unknown = JSON.parse(getSetting(db, 'refund_reasons'));
+    return Array.isArray(list) ? list.filter((r): r is string => typeof r === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A paid order still open to refunds: not cancelled, not refunded as a whole. */
+const refundable = (o: OrderFacts) => o.paid === 1 && o.cancel_time === 0 && o.status >= 0;
+const kindsOf = (o: OrderFacts): number[] => (o.status >= 2 ? [REFUND_KIND.goods] : [REFUND_KIND.money]);
+
+/** The buyer's order with its goods lines as refunds see them, when it takes refunds at all. */
+export function refundableLines(db: Db, uid: number, orderNo: string): Result<{ order: OrderFacts; lines: RefundLineFacts[]; kinds: number[] }> {
+  const s = statements(db);
+  const order = s.order.get(orderNo, uid) as OrderFacts | undefined;
+  if (!order) return failure(NO_ORDER);
+  if (!refundable(order)) return failure('该订单无法申请退款');
+  return success({ order, lines: s.lines.all(order.id) as RefundLineFacts[], kinds: kindsOf(order) });
+}
+
+/**
+ * What refunding `picks` of the buyer's order pays back. The goods' share is of what was paid after
+ * every saving, by price; the shares are cumulative so that refunding everything pays back exactly
+ * what was paid. Postage comes back only with the last goods of an order not yet shipped.
+ */
+export function quoteRefund(db: Db, uid: number, orderNo: string, picks: readonly RefundPick[]): Result<RefundQuote> {
+  const found = refundableLines(db, uid, orderNo);
+  if (!found.ok) return found;
+  const { order, lines, kinds } = found.value;
+  if (picks.length === 0) return failure('请选择退款商品');
+  if (new Set(picks.map((p) => p.id)).size !== picks.length) return failure('退款商品重复');
+  const byId = new Map(lines.map((l) => [l.id, l]));
+  for (const pick of picks) {
+    const line = byId.get(pick.id);
+    if (!line) return failure('退款商品不存在');
+    if (!Number.isInteger(pick.num) || pick.num < 1) return failure('退款数量须为正整数');
+    if (line.open_count > 0) return failure('该商品已在退款中');
+    if (line.refused_count >= MAX_REFUSALS) return failure('该商品已被拒绝退款，不能再次申请');
+    if (pick.num > line.cart_num - line.refund_num) return failure('退款数量超出可退数量');
+  }
+  const value = (l: RefundLineFacts, n: number) => l.price_cents * n;
+  const goodsTotal = lines.reduce((s, l) => s + value(l, l.cart_num), 0);
+  const heldBefore = lines.reduce((s, l) => s + value(l, l.refund_num), 0);
+  const heldAfter = heldBefore + picks.reduce((s, p) => s + value(byId.get(p.id) as RefundLineFacts, p.num), 0);
+  const goodsPaid = Math.max(0, order.pay_price_cents - order.pay_postage_cents);
+  const share = (v: number) => (goodsTotal === 0 ? 0 : v >= goodsTotal ? goodsPaid : Math.round((goodsPaid * v) / goodsTotal));
+  const allotted = Number(statements(db).allotted.get(order.id));
+  const goodsCents = Math.max(0, share(heldAfter) - allotted);
+  const postageCents = order.status === 0 && heldAfter >= goodsTotal ? order.pay_postage_cents : 0;
+  return success({
+    orderId: order.id,
+    picks,
+    pieces: picks.reduce((n, p) => n + p.num, 0),
+    amountCents: goodsCents + postageCents,
+    postageCents,
+    kinds,
+  });
+}
+
+export interface RefundApplication {
+  picks: readonly RefundPick[];
+  kind: number;
+  reason: string;
+  explain: string;
+  images: readonly string[];
+}
+
+/** The buyer's application; its pieces are held on their lines until it is refused or withdrawn. */
+export function applyRefund(db: Db, uid: number, orderNo: string, input: RefundApplication): Result<{ id: number; amountCents: number }> {
+  if ([...input.explain].length > MAX_EXPLAIN) return failure(`退款说明最多${MAX_EXPLAIN}字`);
+  const pictures = memberPictures(db, uid, input.images, MAX_REFUND_PICTURES);
+  if (!pictures.ok) return pictures;
+  const reasons = refundReasons(db);
+  if (input.reason !== '' && !reasons.includes(input.reason)) return failure('请选择退款原因');
+  return db.transaction((): Result<{ id: number; amountCents: number }> => {
+    const quote = quoteRefund(db, uid, orderNo, input.picks);
+    if (!quote.ok) return quote;
+    if (!quote.value.kinds.includes(input.kind)) return failure('该订单不支持此退款方式');
+    const s = statements(db);
+    const made = s.insert.run({
+      order_id: quote.value.orderId,
+      uid,
+      kind: input.kind,
+      pieces: quote.value.pieces,
+      amount: quote.value.amountCents,
+      postage: quote.value.postageCents,
+      reason: input.reason,
+      explain: input.explain,
+      img: JSON.stringify(pictures.value),
+      now: nowSeconds(),
+    });
+    const id = Number(made.lastInsertRowid);
+    for (const pick of input.picks) {
+      s.insertLine.run(id, pick.id, pick.num);
+      if (s.hold.run(pick).changes === 0) throw new Error(`line ${pick.id} over its pieces`);
+    }
+    return success({ id, amountCents: quote.value.amountCents });
+  })();
+}
+
+/** Cancel of a paid, unshipped order: a money-only application for everything still refundable. */
+export function applyWholeRefund(db: Db, uid: number, orderNo: string): Result<{ id: number; amountCents: number }> {
+  const found = refundableLines(db, uid, orderNo);
+  if (!found.ok) return found;
+  const picks = found.value.lines.filter((l) => l.cart_num > l.refund_num).map((l) => ({ id: l.id, num: l.cart_num - l.refund_num }));
+  return applyRefund(db, uid, orderNo, { picks, kind: REFUND_KIND.money, reason: '', explain: '取消订单', images: [] });
+}
+
+function handled(db: Db, handler: RefundHandler, id: number): RefundFacts | undefined {
+  const row = statements(db).refund.get(id) as RefundFacts | undefined;
+  if (!row) return undefined;
+  const mine = handler === 'staff' ? row.store_uid === null : row.store_uid === handler.owner;
+  return mine ? row : undefined;
+}
+
+/** One guarded step; a refund someone else moved meanwhile answers the state change. */
+const stepped = (changes: number): Result<null> => (changes === 1 ? success(null) : failure(STATE_CHANGED));
+
+export function agreeRefund(db: Db, handler: RefundHandler, id: number): Result<null> {
+  const row = handled(db, handler, id);
+  if (!row) return failure(NO_REFUND);
+  const to = row.refund_kind === REFUND_KIND.goods ? REFUND.toReturn : REFUND.agreed;
+  return stepped(statements(db).move.run({ id, from: REFUND.applied, to }).changes);
+}
+
+export function refuseRefund(db: Db, handler: RefundHandler, id: number, reason: string): Result<null> {
+  const text = reason.trim();
+  if (text === '' || [...text].length > MAX_EXPLAIN) return failure(`请填写拒绝原因（最多${MAX_EXPLAIN}字）`);
+  if (!handled(db, handler, id)) return failure(NO_REFUND);
+  return db.transaction(() => {
+    const s = statements(db);
+    if (s.refuse.run({ id, reason: text }).changes === 0) return failure(STATE_CHANGED);
+    s.release.run(id);
+    return success(null);
+  })();
+}
+
+/** The buyer takes back an application nobody agreed to yet. */
+export function withdrawRefund(db: Db, uid: number, id: number): Result<null> {
+  const s = statements(db);
+  const row = s.refund.get(id) as RefundFacts | undefined;
+  if (!row || row.uid !== uid) return failure(NO_REFUND);
+  return db.transaction(() => {
+    if (s.move.run({ id, from: REFUND.applied, to: REFUND.withdrawn }).changes === 0) return failure('退款已受理，无法撤销');
+    s.release.run(id);
+    return success(null);
+  })();
+}
+
+export interface ReturnParcel {
+  company: string;
+  number: string;
+  explain: string;
+  images: readonly string[];
+}
+
+/** The buyer sent the goods of an agreed "退货退款" back. */
+export function sendBackGoods(db: Db, uid: number, id: number, parcel: ReturnParcel): Result<null> {
+  const company = parcel.company.trim();
+  const number = parcel.number.trim();
+  if (company === '' || company.length > 30) return failure('请填写快递公司');
+  if (!/^[A-Za-z0-9-]{4,40}$/.test(number)) return failure('请填写正确的快递单号');
+  if ([...parcel.explain].length > MAX_EXPLAIN) return failure(`退货说明最多${MAX_EXPLAIN}字`);
+  const pictures = memberPictures(db, uid, parcel.images, MAX_REFUND_PICTURES);
+  if (!pictures.ok) return pictures;
+  const row = statements(db).refund.get(id) as RefundFacts | undefined;
+  if (!row || row.uid !== uid) return failure(NO_REFUND);
+  const changes = statements(db).sendBack.run({ id, uid, company, number, explain: parcel.explain, img: JSON.stringify(pictures.value) }).changes;
+  return changes ? success(null) : failure(STATE_CHANGED);
+}
+
+/** The returned goods arrived; the money is now due. */
+export function receiveReturnedGoods(db: Db, handler: RefundHandler, id: number): Result<null> {
+  if (!handled(db, handler, id)) return failure(NO_REFUND);
+  return stepped(statements(db).received.run({ id, now: nowSeconds() }).changes);
+}
+
+/**
+ * The money went back: the payment row, the pieces back to stock and the order's -2 once all of it
+ * is refunded, with the state change in one transaction. A balance payment is credited here; an
+ * offline one was transferred by the handler, who may keep a proof picture.
+ */
+export function markRefunded(db: Db, handler: RefundHandler, id: number, proof = ''): Result<{ amountCents: number }> {
+  const row = handled(db, handler, id);
+  if (!row) return failure(NO_REFUND);
+  return db.transaction((): Result<{ amountCents: number }> => {
+    const s = statements(db);
+    const now = nowSeconds();
+    if (s.refunded.run({ id, now }).changes === 0) return failure(STATE_CHANGED);
+    s.payment.run({ refund_id: id, order_id: row.order_id, uid: row.uid, amount: row.refund_price_cents, pay_type: row.pay_type, proof, now });
+    if (row.pay_type === 'yue') s.toBalance.run(row.refund_price_cents, row.uid);
+    for (const line of s.refundedLines.all(id) as { id: number; sku_id: number | null; num: number }[]) {
+      if (line.sku_id !== null) s.stockBack.run(line.num, line.num, line.sku_id);
+      s.surplusDown.run(line.num, line.id);
+    }
+    s.wholeRefunded.run({ id: row.order_id });
+    return success({ amountCents: row.refund_price_cents });
+  })();
+}
+
+export interface ReturnAddress {
+  refund_name: string;
+  refund_phone: string;
+  refund_address: string;
+}
+
+const storeSender = statementsOf((db: Db) => db.prepare('SELECT to_name, to_tel, to_add FROM store_settings WHERE uid = ?'));
+
+/** Where returned goods go: the selling store's sender when it named one, else the mall's return address. */
+export function returnAddress(db: Db, storeUid: number | null): ReturnAddress {
+  const store = storeUid === null ? undefined : (storeSender(db).get(storeUid) as { to_name: string; to_tel: string; to_add: string } | undefined);
+  if (store && store.to_name && store.to_tel && store.to_add) {
+    return { refund_name: store.to_name, refund_phone: store.to_tel, refund_address: store.to_add };
+  }
+  return { refund_name: getSetting(db, 'refund_name'), refund_phone: getSetting(db, 'refund_phone'), refund_address: getSetting(db, 'refund_address') };
+}
