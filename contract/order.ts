@@ -45,6 +45,8 @@ export interface OrderCartLine {
   is_gift: number;
   is_valid: boolean;
   is_writeoff: number;
+  /** 1 once the buyer reviewed the line ("已评价"). */
+  is_reply: number;
   type: number;
   truePrice: Money;
   productInfo: {

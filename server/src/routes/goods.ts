@@ -82,7 +82,7 @@ interface CouponRow {
   receive_limit: number;
 }
 
-interface ReplyRow {
+export interface ReplyRow {
   id: number;
   nickname: string;
   avatar: string;
@@ -219,7 +219,8 @@ function couponOffer(c: CouponRow): CouponOffer {
   };
 }
 
-function replyRecord(request: FastifyRequest, r: ReplyRow): Reply {
+/** A review as the goods page and the review pages show it. */
+export function replyRecord(request: FastifyRequest, r: ReplyRow): Reply {
   return {
     id: r.id,
     nickname: r.nickname,

@@ -15,6 +15,7 @@ import newsRoutes from './news';
 import distributionRoutes from './distribution';
 import membershipRoutes from './membership';
 import refundRoutes from './refund';
+import reviewRoutes from './review';
 
 /** Every API area, each registered under /api; a new area file is added here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes, shelfRoutes, cartRoutes, checkoutRoutes, adminRoutes, orderRoutes, goodsRoutes, newsRoutes, distributionRoutes, membershipRoutes, refundRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes, shelfRoutes, cartRoutes, checkoutRoutes, adminRoutes, orderRoutes, goodsRoutes, newsRoutes, distributionRoutes, membershipRoutes, refundRoutes, reviewRoutes];

@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { OrderListQuery, OrderNoBody, OrderNoParams } from '../../../contract/order';
 import type { Db } from '../db/index';
+import { OPEN_REFUND_SQL, applyWholeRefund, returnAddress } from '../domain/refund';
 import { requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money';
@@ -37,6 +38,7 @@ const ORDER_COLUMNS = `o.id, o.order_id, o.uid, o.paid, o.pay_status, o.status, 
 const STATUS_PIC: Readonly<Record<number, string>> = { 0: 'img20', 9: 'img20', 1: 'img16', 5: 'img16', 2: 'img17', 3: 'img18', 4: 'img22', [-2]: 'img22' };
 
 interface DetailRow extends OrderRow {
+  store_uid: number | null;
   store_id: number | null;
   verify_code: string;
   write_day: number;
@@ -79,10 +81,10 @@ interface RefundRow {
   refund_explain: string;
   refund_img: string;
   refuse_reason: string;
+  refund_goods_explain: string;
+  refund_goods_img: string;
 }
 
-/** Refunds still under way (applied, agreed, goods on their way back). */
-const OPEN_REFUND = 'refund_type IN (1, 2, 4, 5)';
 
 const promotionsOf = (text: string) =>
   jsonList(text).flatMap((p) => {
@@ -98,7 +100,7 @@ function orderQueries(db: Db) {
   const own = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`);
   const ownById = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ? AND o.is_del = 0`);
   const detail = db.prepare(
-    `SELECT ${ORDER_COLUMNS}, o.store_id, o.verify_code, o.write_day, o.real_name, o.user_phone, o.user_address, o.fictitious_content,
+    `SELECT ${ORDER_COLUMNS}, o.store_uid, o.store_id, o.verify_code, o.write_day, o.real_name, o.user_phone, o.user_address, o.fictitious_content,
        o.virtual_info, o.custom_form, o.mark, o.total_price_cents, o.pay_postage_cents, o.vip_true_price_cents, o.coupon_id,
        o.coupon_price_cents, o.first_order_price_cents, o.use_integral, o.deduction_price_cents, o.promotions_detail, o.activity_id
      FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`,
@@ -118,9 +120,10 @@ function orderQueries(db: Db) {
        COALESCE(SUM(${FILTERS['3']}), 0) AS evaluated_count
      FROM orders o WHERE o.uid = ? AND o.is_del = 0`,
   );
-  const openRefunds = db.prepare(`SELECT id, refund_num FROM order_refunds WHERE order_id = ? AND ${OPEN_REFUND} ORDER BY id`);
+  const openRefunds = db.prepare(`SELECT id, refund_num FROM order_refunds WHERE order_id = ? AND ${OPEN_REFUND_SQL} ORDER BY id`);
   const latestRefund = db.prepare(
-    'SELECT refund_type, refund_num, refund_explain, refund_img, refuse_reason FROM order_refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1',
+    `SELECT refund_type, refund_num, refund_explain, refund_img, refuse_reason, refund_goods_explain, refund_goods_img
+     FROM order_refunds WHERE order_id = ? AND refund_type <> 7 ORDER BY id DESC LIMIT 1`,
   );
   const store = db.prepare('SELECT name, phone, address, detailed_address, day_time, latitude, longitude FROM system_stores WHERE id = ?');
   const events = db.prepare('SELECT status, time FROM express_events WHERE delivery_id = ? ORDER BY time DESC, id DESC');
@@ -163,6 +166,7 @@ function orderQueries(db: Db) {
     lines: lineQueries(db),
     openRefunds: (id: number) => openRefunds.all(id) as { id: number; refund_num: number }[],
     latestRefund: (id: number) => latestRefund.get(id) as RefundRow | undefined,
+    returnAddress: (storeUid: number | null) => returnAddress(db, storeUid),
     store: (id: number) => store.get(id) as Record<string, string> | undefined,
     events: (deliveryId: string) =>
       (events.all(deliveryId) as { status: string; time: number }[]).map((e) => ({ status: e.status, time: shopDateTime(e.time) })),
@@ -257,6 +261,8 @@ function orderDetail(request: FastifyRequest, q: OrderQueries, row: DetailRow) {
   const refundType = refund && (code === -2 || refund.refund_num >= pieces) ? refund.refund_type : 0;
   return {
     ...card,
+    // Where to send the goods back, while a return is due or under way.
+    _status: refundType === 4 || refundType === 5 ? { ...card._status, ...q.returnAddress(row.store_uid) } : card._status,
     mark: row.mark,
     status_pic: absoluteUrl(request, `/image/${STATUS_PIC[code] ?? 'img16'}.png`),
     add_time_y: shopDay(row.add_time),
@@ -286,9 +292,9 @@ function orderDetail(request: FastifyRequest, q: OrderQueries, row: DetailRow) {
     refund_status: code === -2 ? 2 : card.refund.length ? 1 : 0,
     is_apply_refund: row.paid === 1 && [1, 2, 3, 5].includes(code) && card.refund.length === 0,
     refund_explain: refund?.refund_explain ?? '',
-    refund_goods_explain: '',
+    refund_goods_explain: refund?.refund_goods_explain ?? '',
     refund_img: refund ? pictureList(request, refund.refund_img) : [],
-    refund_goods_img: [],
+    refund_goods_img: refund ? pictureList(request, refund.refund_goods_img) : [],
     total_price: centsToText(row.total_price_cents),
     vip_true_price: centsToText(row.vip_true_price_cents),
     pay_postage: centsToText(row.pay_postage_cents),
@@ -333,6 +339,13 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
     if (!row) return fail(NO_ORDER);
     const status = wireStatus(row, statusCode(row));
     if (status !== 0 && status !== 1) return fail('该订单无法取消');
+    // Money taken is never dropped: cancelling a paid order asks for all of it back.
+    if (row.paid === 1) {
+      // Goods on their way are refunded through an application the buyer writes.
+      if (row.status !== 0 || q.parcels(row.id).length > 0) return fail('该订单无法取消');
+      const asked = applyWholeRefund(app.db, request.uid, row.order_id);
+      return asked.ok ? ok({ refund_id: asked.value.id }, '已提交退款申请') : fail(asked.error);
+    }
     if (!q.cancel(row, q.lines([row.id]).get(row.id) ?? [])) return fail('该订单无法取消');
     return ok(null, '取消订单成功');
   });
