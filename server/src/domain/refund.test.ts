@@ -12,6 +12,7 @@ import {
   sendBackGoods,
   withdrawRefund,
 } from './refund';
+import { type OrderSpec, makeOrder, uidOf as uidOfIn } from './test-orders';
 
 let db: Db;
 beforeEach(() => {
@@ -20,43 +21,8 @@ beforeEach(() => {
 });
 afterEach(() => db.close());
 
-const uidOf = (account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
-
-interface OrderSpec {
-  /** Unit prices and pieces of the goods lines. */
-  lines: [price: number, num: number][];
-  pay: number;
-  postage?: number;
-  status?: number;
-  paid?: number;
-  store?: boolean;
-  payType?: string;
-}
-
-/** A paid order of the shopper with its goods lines; answers its number and line ids. */
-function order(no: string, spec: OrderSpec): { no: string; lines: number[]; skus: number[] } {
-  const skus = db.prepare('SELECT id, goods_id FROM goods_skus ORDER BY id LIMIT ?').all(spec.lines.length) as { id: number; goods_id: number }[];
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (order_id, uid, store_uid, paid, status, pay_price_cents, pay_postage_cents, total_num, pay_type, add_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-      )
-      .run(no, uidOf('shopper'), spec.store ? uidOf('store') : null, spec.paid ?? 1, spec.status ?? 0, spec.pay, spec.postage ?? 0,
-        spec.lines.reduce((n, [, k]) => n + k, 0), spec.payType ?? 'offline').lastInsertRowid,
-  );
-  const lines = spec.lines.map(([price, num], i) =>
-    Number(
-      db
-        .prepare(
-          `INSERT INTO order_lines (order_id, goods_id, sku_id, store_name, price_cents, cart_num, surplus_num) VALUES (?, ?, ?, 'x', ?, ?, ?)`,
-        )
-        .run(id, skus[i]?.goods_id, skus[i]?.id, price, num, spec.status ? 0 : num).lastInsertRowid,
-    ),
-  );
-  return { no, lines, skus: skus.map((s) => s.id) };
-}
-
+const uidOf = (account: string) => uidOfIn(db, account);
+const order = (no: string, spec: OrderSpec) => makeOrder(db, no, spec);
 const shopper = () => uidOf('shopper');
 const apply = (no: string, picks: { id: number; num: number }[], kind = 1) =>
   applyRefund(db, shopper(), no, { picks, kind, reason: '不想要了', explain: '', images: [] });
