@@ -4,6 +4,7 @@ import { SETTINGS, acceptsSetting, allSettings, getSetting, isKnownSetting, setS
 import { purchaseCommands } from './purchase-commands';
 import { orderCommands } from './order-commands';
 import { levelCommands } from './level-commands';
+import { refundCommands } from './refund-commands';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -54,6 +55,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...purchaseCommands,
   ...orderCommands,
   ...levelCommands,
+  ...refundCommands,
 };
 
 function help(print: Print): void {
