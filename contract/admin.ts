@@ -103,6 +103,11 @@ export interface StoreOrder {
   /** The refunds under way. */
   refund: { id: number; refund_num: number }[];
   is_all_refund: boolean;
+  /** The latest refund application not withdrawn (0 none): what the owner acts on. */
+  refund_id: number;
+  refund_explain: string;
+  refund_img: string[];
+  refund_price: string;
   status_name: { status_name: string };
   total_num: number;
   pay_price: string;

@@ -76,7 +76,7 @@ function queries(db: Db) {
   return {
     agentLevel: db.prepare('SELECT agent_level FROM users WHERE uid = ?').pluck(),
     lists: Object.fromEntries(Object.entries(FILTERS).map(([k, f]) => [k, list(f)])),
-    refunds: list('EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id)'),
+    refunds: list('EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type <> 7)'),
     byId: db.prepare(`SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid WHERE o.id = ? AND o.store_uid = ? AND o.is_del = 0`),
     byNo: db.prepare(`SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid WHERE o.order_id = ? AND o.store_uid = ? AND o.is_del = 0`),
     approve: db.prepare(
@@ -128,9 +128,10 @@ function queries(db: Db) {
       `SELECT COUNT(*) AS count, COALESCE(SUM(pay_price_cents), 0) AS cents FROM orders
        WHERE ${STORE_PAID} AND shipping_type IN (1, 3) AND pay_time >= ? AND pay_time < ?`,
     ),
+    // By the day the money went back; older rows without that time count at their application.
     refunded: db.prepare(
       `SELECT COALESCE(SUM(r.refund_price_cents), 0) FROM order_refunds r JOIN orders o ON o.id = r.order_id
-       WHERE o.store_uid = ? AND r.refund_type = 6 AND r.add_time >= ? AND r.add_time < ?`,
+       WHERE o.store_uid = ? AND r.refund_type = 6 AND COALESCE(NULLIF(r.refunded_time, 0), r.add_time) BETWEEN ? AND ? - 1`,
     ).pluck(),
     writtenOff: db.prepare(
       `SELECT COALESCE(SUM(w.price_cents), 0) FROM order_write_offs w JOIN orders o ON o.id = w.order_id

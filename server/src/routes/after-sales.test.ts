@@ -52,7 +52,7 @@ describe('refunds over the wire', () => {
     expect(card.refund).toEqual([{ id, refund_num: 1 }]);
     expect(card.cartInfo[0].refund_num).toBe(1);
     const storeCard = (await get('/api/store/refund/list?page=1&limit=15', owner)).data.find((c: { order_id: string }) => c.order_id === 'A1');
-    expect(storeCard).toMatchObject({ refund_status: 1 });
+    expect(storeCard).toMatchObject({ refund_status: 1, refund_id: id, refund_explain: '<b>坏了</b>', refund_img: [], refund_price: '10.00' });
 
     // Only the selling store's owner handles it; the buyer cannot agree to their own refund.
     expect((await post('/api/store/refund/agree', { id }, shopper)).msg).toBe('退款申请不存在');

@@ -48,6 +48,8 @@ export interface StoreOrderRow {
   refund_pieces: number;
   /** JSON list of the refunds under way: {id, refund_num}. */
   refunds: string;
+  /** JSON {id, explain, img, price} of the latest application not withdrawn, or null. */
+  latest_refund: string | null;
 }
 
 /** Columns of StoreOrderRow, for `FROM orders o JOIN users u ON u.uid = o.uid`. */
@@ -57,7 +59,9 @@ export const STORE_ORDER_COLUMNS = `o.id, o.order_id, o.uid, o.store_uid, o.paid
   o.promotions_detail, o.custom_form, o.total_num, o.real_name, o.user_phone, o.user_address, o.delivery_type,
   o.delivery_name, o.delivery_id, o.verify_code, o.write_off, o.write_times, o.add_time, u.nickname,
   (SELECT COUNT(*) FROM order_parcels p WHERE p.order_id = o.id) AS parcels,
-  COALESCE((SELECT r.refund_type FROM order_refunds r WHERE r.order_id = o.id ORDER BY r.id DESC LIMIT 1), 0) AS refund_type,
+  COALESCE((SELECT r.refund_type FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type <> 7 ORDER BY r.id DESC LIMIT 1), 0) AS refund_type,
+  (SELECT json_object('id', r.id, 'explain', r.refund_explain, 'img', json(r.refund_img), 'price', r.refund_price_cents) FROM order_refunds r
+   WHERE r.order_id = o.id AND r.refund_type <> 7 ORDER BY r.id DESC LIMIT 1) AS latest_refund,
   COALESCE((SELECT SUM(r.refund_num) FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type IN (1, 2, 4, 5)), 0) AS refund_pieces,
   (SELECT json_group_array(json_object('id', r.id, 'refund_num', r.refund_num)) FROM order_refunds r
    WHERE r.order_id = o.id AND r.refund_type IN (1, 2, 4, 5)) AS refunds`;
@@ -103,8 +107,17 @@ export const storeLine = (request: FastifyRequest, line: OrderLineRow, orderType
 });
 
 /** One record of the store-order list. */
+function latestRefund(text: string | null): { id: number; explain: string; img: string[]; price: number } | null {
+  try {
+    return text ? (JSON.parse(text) as { id: number; explain: string; img: string[]; price: number }) : null;
+  } catch {
+    return null;
+  }
+}
+
 export function storeOrderCard(request: FastifyRequest, row: StoreOrderRow, lines: OrderLineRow[]): StoreOrder {
   const refunds = jsonList(row.refunds) as { id: number; refund_num: number }[];
+  const latest = latestRefund(row.latest_refund);
   return {
     id: row.id,
     order_id: row.order_id,
@@ -115,6 +128,11 @@ export function storeOrderCard(request: FastifyRequest, row: StoreOrderRow, line
     refund_status: refundStatus(row.refund_type),
     refund: refunds,
     is_all_refund: refunds.length > 0 && row.refund_pieces >= row.total_num,
+    // What the refund list and the details act on and show ("退款留言：", the buyer's pictures).
+    refund_id: latest?.id ?? 0,
+    refund_explain: latest?.explain ?? '',
+    refund_img: latest ? pictureList(request, JSON.stringify(latest.img)) : [],
+    refund_price: centsToText(latest?.price ?? 0),
     status_name: { status_name: statusTitle(row) },
     total_num: row.total_num,
     pay_price: centsToText(row.pay_price_cents),
