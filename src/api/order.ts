@@ -23,7 +23,8 @@ export const getOrderList = (data: { type: string | number; page: number; limit:
 /** Counters of the order list's tabs and the spending. */
 export const orderData = () => request.get<OrderSummary>('order/data');
 export const getOrderDetail = (uni: string) => request.get<OrderDetail>(`order/detail/${uniPath(uni)}`);
-export const orderCancel = (uni: string) => request.post<null>('order/cancel', { uni });
+/** A paid order is not closed: its cancel becomes a refund application, whose id comes back. */
+export const orderCancel = (uni: string) => request.post<{ refund_id: number } | null>('order/cancel', { uni });
 export const orderDel = (uni: string) => request.post<null>('order/del', { uni });
 /** Confirm the receipt of an order or of one of its parcels. */
 export const orderTake = (uni: string) => request.post<null>('order/take', { uni });
