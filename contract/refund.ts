@@ -1,7 +1,7 @@
 // Wire shapes of refunds: the buyer chooses lines and pieces, sees the amount, applies, follows,
 // withdraws and sends goods back; the store owner agrees, refuses, confirms the return and pays back.
 import { Type, type Static } from '@sinclair/typebox';
-import { IdValue, Paging } from './common';
+import { IdValue, Paging, WholeNumber } from './common';
 import type { OrderCartLine } from './order';
 import { OrderNo } from './order';
 
@@ -9,7 +9,7 @@ import { OrderNo } from './order';
 type Money = string;
 
 const Picture = Type.String({ minLength: 1, maxLength: 500 });
-const Picks = Type.Array(Type.Object({ id: IdValue, num: Type.Integer({ minimum: 1, maximum: 99_999 }) }, { additionalProperties: false }), {
+const Picks = Type.Array(Type.Object({ id: IdValue, num: WholeNumber({ min: 1, max: 99_999 }) }, { additionalProperties: false }), {
   minItems: 1,
   maxItems: 100,
 });

@@ -1,11 +1,11 @@
 // Wire shapes of reviews: the buyer's review of one received order line, one review shown with
 // its pictures and the shop's answer, and the shop's one answer.
 import { Type, type Static } from '@sinclair/typebox';
-import { IdValue } from './common';
+import { IdValue, WholeNumber } from './common';
 import type { Reply } from './goods';
 import type { OrderCartLine } from './order';
 
-const Stars = Type.Integer({ minimum: 1, maximum: 5 });
+const Stars = WholeNumber({ min: 1, max: 5 });
 
 export const ReviewLineParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,12}$' }) });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/index';
-import { seed } from '../db/seed/index';
+import type { Db } from '../db/index';
+import { seededDatabase } from '../test-helpers';
 import {
   agreeRefund,
   applyRefund,
@@ -16,8 +16,7 @@ import { type OrderSpec, makeOrder, uidOf as uidOfIn } from './test-orders';
 
 let db: Db;
 beforeEach(() => {
-  db = openDatabase(':memory:');
-  seed(db);
+  db = seededDatabase();
 });
 afterEach(() => db.close());
 
