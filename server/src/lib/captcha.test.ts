@@ -46,7 +46,7 @@ describe('slider puzzle', () => {
     let solved = 0;
     const rounds = 24;
     for (let i = 0; i < rounds; i++) {
-      const puzzle = drawPuzzle();
+      const puzzle = await drawPuzzle();
       if (Math.abs((await solveByPixels(puzzle)) - puzzle.x) <= 5) solved += 1;
     }
     // one gap in two or three looks right: a script does no better than guessing among them

@@ -2,4 +2,4 @@
 import { parentPort } from 'node:worker_threads';
 import { drawPuzzle } from './puzzle-drawing';
 
-parentPort?.on('message', () => parentPort?.postMessage(drawPuzzle()));
+parentPort?.on('message', () => void drawPuzzle().then((drawn) => parentPort?.postMessage(drawn)));

@@ -1,10 +1,11 @@
 // Drawing the slider puzzle: a picture with a gap at a random place and the piece that fills it.
 // Against scripts that solve it by looking: decoy gaps of the same shape on the same row, each in
 // the same stamped patch of picture as the real gap (inside and around), and a piece cut from a
-// differently noised copy of the picture, so no gap matches it pixel for pixel. Pure CPU work, run on the drawer thread (puzzle-drawer.ts).
+// differently noised copy of the picture, so no gap matches it pixel for pixel. The landscape is an
+// SVG rendered by sharp; the gaps and the piece are worked on its pixels. Run on the drawer thread
+// (puzzle-drawer.ts).
 import { randomBytes, randomInt } from 'node:crypto';
-import { hsl } from './pictures';
-import { type Raster, encodePng, fillCircle, fillPolygon, linearGradient, raster } from './png';
+import sharp from 'sharp';
 
 export const PUZZLE_WIDTH = 330;
 export const PUZZLE_HEIGHT = 155;
@@ -29,23 +30,37 @@ function inPiece(x: number, y: number): boolean {
 const onEdge = (x: number, y: number): boolean =>
   inPiece(x, y) && (!inPiece(x - 2, y) || !inPiece(x + 2, y) || !inPiece(x, y - 2) || !inPiece(x, y + 2));
 
-/** A fairly saturated colour of a hue (degrees) at a lightness (0..1). */
-const hueColor = (hue: number, light: number): string => hsl(hue, 0.6, light);
+/** RGBA pixels, row by row. */
+interface Raster {
+  width: number;
+  height: number;
+  pixels: Uint8Array;
+}
+
+/** A fairly saturated colour of a hue (degrees) at a lightness (0..1), with an opacity. */
+const hueColor = (hue: number, light: number, opacity = 1): string =>
+  `fill="hsl(${hue}, 60%, ${Math.round(light * 100)}%)" fill-opacity="${opacity}"`;
 
 /** A landscape of random hills and bubbles, so no two pictures look alike. */
-function drawBackground(): Raster {
-  const r = raster(PUZZLE_WIDTH, PUZZLE_HEIGHT, '#ffffff');
+async function drawBackground(): Promise<Raster> {
   const hue = randomInt(360);
-  linearGradient(r, hueColor(hue, 0.75), hueColor((hue + 60) % 360, 0.55));
-  for (let i = 0; i < 12; i++) {
-    fillCircle(r, randomInt(PUZZLE_WIDTH), randomInt(PUZZLE_HEIGHT), 6 + randomInt(22), `${hueColor(randomInt(360), 0.6)}99`);
-  }
-  for (let i = 0; i < 3; i++) {
+  const bubbles = Array.from(
+    { length: 12 },
+    () => `<circle cx="${randomInt(PUZZLE_WIDTH)}" cy="${randomInt(PUZZLE_HEIGHT)}" r="${6 + randomInt(22)}" ${hueColor(randomInt(360), 0.6, 0.6)}/>`,
+  );
+  const hills = Array.from({ length: 3 }, (_, i) => {
     const peak = randomInt(PUZZLE_WIDTH);
     const top = 50 + randomInt(60);
-    fillPolygon(r, [[peak - 120, PUZZLE_HEIGHT], [peak, top], [peak + 120, PUZZLE_HEIGHT]], `${hueColor((hue + 150 + i * 40) % 360, 0.4)}cc`);
-  }
-  return r;
+    return `<polygon points="${peak - 120},${PUZZLE_HEIGHT} ${peak},${top} ${peak + 120},${PUZZLE_HEIGHT}" ${hueColor((hue + 150 + i * 40) % 360, 0.4, 0.8)}/>`;
+  });
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${PUZZLE_WIDTH}" height="${PUZZLE_HEIGHT}">
+    <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="hsl(${hue}, 60%, 75%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360}, 60%, 55%)"/>
+    </linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#sky)"/>${bubbles.join('')}${hills.join('')}
+  </svg>`;
+  const { data, info } = await sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, pixels: new Uint8Array(data.buffer, data.byteOffset, data.length) };
 }
 
 function pixelAt(r: Raster, x: number, y: number): number {
@@ -64,7 +79,7 @@ function noised(picture: Raster): Raster {
 
 /** The piece as it sits at (gx, gy) of `source`, with its light edge. */
 function cutPiece(source: Raster, gx: number, gy: number): Raster {
-  const piece = raster(PIECE_WIDTH, PIECE_HEIGHT);
+  const piece = { width: PIECE_WIDTH, height: PIECE_HEIGHT, pixels: new Uint8Array(PIECE_WIDTH * PIECE_HEIGHT * 4) };
   for (let y = 0; y < PIECE_HEIGHT; y++) {
     for (let x = 0; x < PIECE_WIDTH; x++) {
       if (!inPiece(x + 0.5, y + 0.5)) continue;
@@ -149,16 +164,19 @@ export interface DrawnPuzzle {
   piece: string;
 }
 
-const dataUrl = (r: Raster): string => `data:image/png;base64,${encodePng(r).toString('base64')}`;
+async function dataUrl(r: Raster): Promise<string> {
+  const png = await sharp(r.pixels, { raw: { width: r.width, height: r.height, channels: 4 } }).png().toBuffer();
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
 
-export function drawPuzzle(): DrawnPuzzle {
+export async function drawPuzzle(): Promise<DrawnPuzzle> {
   const { x, decoys } = gapPlan();
   const y = 6 + randomInt(PUZZLE_HEIGHT - PIECE_HEIGHT - 12);
-  const picture = drawBackground();
+  const picture = await drawBackground();
   // The motif comes from anywhere in the picture, so the real gap too sits in a stamped patch.
   stampMotif(picture, randomInt(PUZZLE_WIDTH - PIECE_WIDTH), randomInt(PUZZLE_HEIGHT - PIECE_HEIGHT), [x, ...decoys], y);
   const piece = cutPiece(noised(picture), x, y);
   const background = noised(picture);
   for (const gx of [x, ...decoys]) shadeGap(background, gx, y);
-  return { x, y, background: dataUrl(background), piece: dataUrl(piece) };
+  return { x, y, background: await dataUrl(background), piece: await dataUrl(piece) };
 }
