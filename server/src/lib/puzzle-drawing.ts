@@ -72,9 +72,12 @@ const NOISE = 28;
 
 /** A copy of the picture with every pixel moved a little at random. */
 function noised(picture: Raster): Raster {
-  const bytes = randomBytes(picture.pixels.length);
-  const pixels = Uint8Array.from(picture.pixels, (v, i) => (i % 4 === 3 ? v : Math.max(0, Math.min(255, v + ((bytes[i] ?? 0) % (2 * NOISE + 1)) - NOISE))));
-  return { ...picture, pixels };
+  const from = picture.pixels;
+  const bytes = randomBytes(from.length);
+  // A plain loop over a clamped copy: a mapping callback per byte costs most of a puzzle's drawing.
+  const pixels = new Uint8ClampedArray(from);
+  for (let i = 0; i < pixels.length; i++) if ((i & 3) !== 3) pixels[i] = (from[i] ?? 0) + ((bytes[i] ?? 0) % (2 * NOISE + 1)) - NOISE;
+  return { ...picture, pixels: new Uint8Array(pixels.buffer) };
 }
 
 /** The piece as it sits at (gx, gy) of `source`, with its light edge. */
