@@ -1,3 +1,4 @@
+import ajvCompiler from '@fastify/ajv-compiler';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -48,12 +49,22 @@ function requestLogging(sample: number): LogController {
   });
 }
 
+// One validator pool for every app of the process: a schema object is compiled once, not once per
+// app (a test builds an app for each test). No route has a header schema, the one part a custom
+// pool would validate differently (its names are not lowered first).
+const validators = ajvCompiler();
+
 const isApi = (path: string): boolean => path === '/api' || path.startsWith('/api/');
 // Paths that belong to the server; everything else is a page of the client.
 const SERVER_PATHS = /^\/(api|image|statics|uploads)(\/|$)/;
 
 export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false, requestLogSample = 1 }: AppOptions): FastifyInstance {
-  const app = Fastify({ logger, logController: requestLogging(requestLogSample), ajv: { plugins: [wholeNumberKeyword] } });
+  const app = Fastify({
+    logger,
+    logController: requestLogging(requestLogSample),
+    ajv: { plugins: [wholeNumberKeyword] },
+    schemaController: { compilersFactory: { buildValidator: validators } },
+  });
   app.decorate('db', db);
   app.decorate('dataDir', dataDir);
   app.decorateRequest('uid', 0);
