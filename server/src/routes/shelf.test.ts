@@ -175,6 +175,6 @@ describe('review', () => {
     // a shelf never held before gets its row
     expect(reviewPurchase(db, b, { approve: true }).ok).toBe(true);
     expect(shelfOf('store', 3)).toEqual({ number: 2, sold_number: 0, replace_number: 0 });
-    expect(reviewPurchase(db, 999, { approve: false, reason: 'x' })).toEqual({ ok: false, error: 'no purchase order 999' });
+    expect(reviewPurchase(db, 999, { approve: false, reason: 'x' })).toEqual({ ok: false, error: '没有进货订单 999' });
   });
 });
