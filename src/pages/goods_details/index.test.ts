@@ -150,6 +150,26 @@ describe('goods page', () => {
     expect(wrapper.get('[data-testid="cart-count"]').classes()).toContain('bounce');
   });
 
+  it('keeps the popup open with the choice when the add is refused; the next tap sends again', async () => {
+    login();
+    serve();
+    fake.serve('POST cart/add', fail('该商品库存不足'));
+    const { wrapper } = await open();
+    await footerButton(wrapper, '加入购物车')?.trigger('click');
+    await later(450);
+    await footerButton(wrapper, '加入购物车')?.trigger('click');
+    await later(10);
+    expect(fake.toasts.at(-1)?.title).toBe('该商品库存不足');
+    expect(popupShown()).toBe(true);
+    await later(450);
+    fake.serve('POST cart/add', ok({ cartId: '31', cartNum: 3, cartStatus: 0 }));
+    await footerButton(wrapper, '加入购物车')?.trigger('click');
+    await later(10);
+    expect(requests('cart/add').map((r) => (r.data as { uniqueId: string }).uniqueId)).toEqual(['u2', 'u2']);
+    expect(fake.toasts.at(-1)?.title).toBe('添加购物车成功');
+    expect(popupShown()).toBe(false);
+  });
+
   it('buys now once for a burst of taps and lands on order confirmation with the new line', async () => {
     login();
     serve();

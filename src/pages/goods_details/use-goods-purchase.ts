@@ -86,6 +86,8 @@ export function useGoodsPurchase(page: PurchasePage) {
     if (step.kind === 'open') return;
     if (step.kind === 'tip') return Tips({ title: step.text });
     const deliveryType = buy.delivery_type;
+    // the popup stays up with the choice until the server takes it: a refusal leaves it there to change
+    choice.attr.cartAttr = true;
     buy.sending = true;
     try {
       const { data } = await postCartAdd({
@@ -98,6 +100,7 @@ export function useGoodsPurchase(page: PurchasePage) {
         delivery_type: deliveryType,
       });
       if (Number(data?.cartStatus) === 1) {
+        options.close();
         const answer = await platform.ui.showModal({ title: '提示', content: '您已购买完原价订单，是否半价进货？', cancelText: '取消', confirmText: '立即进货' });
         if (answer.confirm) void platform.nav.navigateTo('/pages/goods/shelfList/stock');
         return;
@@ -124,7 +127,8 @@ export function useGoodsPurchase(page: PurchasePage) {
         },
       });
     } catch (err) {
-      choice.isOpen = false;
+      // open for the current step, so the next tap confirms the changed choice
+      choice.isOpen = true;
       Tips({ title: err as TipTitle });
     } finally {
       buy.sending = false;
