@@ -8,7 +8,7 @@ export function platformFromUserAgent(ua: string): SystemInfo['platform'] {
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
-export function createBrowserDevice(): Pick<Platform, 'clipboard' | 'system' | 'location' | 'phone' | 'share' | 'payment'> {
+export function createBrowserDevice(): Pick<Platform, 'clipboard' | 'system' | 'phone' | 'share' | 'payment'> {
   return {
     clipboard: {
       async setText(text) {
@@ -61,11 +61,6 @@ export function createBrowserDevice(): Pick<Platform, 'clipboard' | 'system' | '
       closeSplash() {
         // the launch screen index.html draws (see boot.ts)
         document.getElementById('splash')?.remove();
-      },
-    },
-    location: {
-      async openMap() {
-        return false;
       },
     },
     phone: {

@@ -1,5 +1,6 @@
 import { createEventBus } from '../events';
 import type { Nav, Platform } from '../types';
+import { formatPageUrl } from '../url';
 import { createBrowserDevice } from './device';
 import { createBrowserHttp } from './http';
 import { createBrowserMedia } from './media';
@@ -22,8 +23,11 @@ const idleNav: Nav = {
   preload: () => undefined,
 };
 
+/** Where a browser shows a place: the mall's own map page (name, address, coordinates, a web-map link). */
+export const MAP_PAGE = 'pages/store/map/index';
+
 export function createBrowserPlatform(): Platform {
-  return {
+  const platform: Platform = {
     nav: idleNav,
     ui: createBrowserUi(),
     storage: createBrowserStorage(),
@@ -31,5 +35,13 @@ export function createBrowserPlatform(): Platform {
     media: createBrowserMedia(),
     events: createEventBus(),
     ...createBrowserDevice(),
+    location: {
+      // a browser has no map app to hand the place to; the page host (set later) opens the page
+      async openMap({ latitude, longitude, name = '', address = '' }) {
+        const url = formatPageUrl(MAP_PAGE, { latitude: String(latitude), longitude: String(longitude), name, address });
+        return (await platform.nav.navigateTo(url)).ok;
+      },
+    },
   };
+  return platform;
 }
