@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index';
 import { makeOrder } from '../domain/test-orders';
-import { authHeader, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
+import { authHeader, centsOf, jsonCalls, makeTestApp, tokenFor } from '../test-helpers';
 
 let app: FastifyInstance;
 let db: Db;
@@ -21,6 +21,7 @@ const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
 
 describe('refunds over the wire', () => {
   it('takes a store order from the choice to the money back, each side seeing only its own', async () => {
+    const spentBefore = centsOf((await get('/api/order/data')).data.sum_price);
     const o = makeOrder(db, 'A1', { lines: [[1000, 2], [500, 1]], pay: 2500, status: 2, store: true });
     const choice = (await get('/api/order/refund/lines/A1')).data;
     expect(choice).toMatchObject({ order_id: 'A1', refund_kinds: [2] });
@@ -66,6 +67,8 @@ describe('refunds over the wire', () => {
     expect(await post('/api/store/refund/paid', { id, proof: '/uploads/not-mine.png' }, owner)).toMatchObject({ status: 400 });
     expect(await post('/api/store/refund/paid', { id }, owner)).toMatchObject({ status: 200, msg: '已退款' });
     expect((await get(`/api/store/refund/detail/${id}`, owner)).data).toMatchObject({ refund_type: 6, refund_type_text: '已退款', refund_express: 'SF100200' });
+    // The buyer's spending follows the money paid back.
+    expect(centsOf((await get('/api/order/data')).data.sum_price)).toBe(spentBefore + 2500 - 1000);
   });
 
   it('refuses bodies the pages never send', async () => {

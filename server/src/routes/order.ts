@@ -113,12 +113,14 @@ function orderQueries(db: Db) {
   );
   const summary = db.prepare(
     `SELECT COUNT(*) AS order_count,
-       COALESCE(SUM(CASE WHEN o.paid = 1 AND o.cancel_time = 0 AND o.status <> -2 THEN o.pay_price_cents END), 0) AS sum_cents,
+       COALESCE(SUM(CASE WHEN o.paid = 1 AND o.cancel_time = 0 AND o.status <> -2 THEN o.pay_price_cents END), 0)
+         - (SELECT COALESCE(SUM(p.amount_cents), 0) FROM refund_payments p JOIN orders r ON r.id = p.order_id
+            WHERE p.uid = @uid AND r.is_del = 0 AND r.status <> -2) AS sum_cents,
        COALESCE(SUM(${FILTERS['0']}), 0) AS unpaid_count,
        COALESCE(SUM(${FILTERS['1']}), 0) AS unshipped_count,
        COALESCE(SUM(${FILTERS['2']}), 0) AS received_count,
        COALESCE(SUM(${FILTERS['3']}), 0) AS evaluated_count
-     FROM orders o WHERE o.uid = ? AND o.is_del = 0`,
+     FROM orders o WHERE o.uid = @uid AND o.is_del = 0`,
   );
   const openRefunds = db.prepare(`SELECT id, refund_num FROM order_refunds WHERE order_id = ? AND ${OPEN_REFUND_SQL} ORDER BY id`);
   const latestRefund = db.prepare(
@@ -162,7 +164,7 @@ function orderQueries(db: Db) {
     ownById: (id: number) => ownById.get(id) as OrderRow | undefined,
     detail: (uni: string, uid: number) => detail.get(uni, uid) as DetailRow | undefined,
     list: (uid: number, filter: string, limit: number, offset: number) => (listed[filter]?.all(uid, limit, offset) ?? []) as OrderRow[],
-    summary: (uid: number) => summary.get(uid) as Record<string, number>,
+    summary: (uid: number) => summary.get({ uid }) as Record<string, number>,
     lines: lineQueries(db),
     openRefunds: (id: number) => openRefunds.all(id) as { id: number; refund_num: number }[],
     latestRefund: (id: number) => latestRefund.get(id) as RefundRow | undefined,
