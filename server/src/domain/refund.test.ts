@@ -10,6 +10,7 @@ import {
   receiveReturnedGoods,
   refuseRefund,
   sendBackGoods,
+  type RefundApplication,
   withdrawRefund,
 } from './refund';
 import { type OrderSpec, makeOrder, uidOf as uidOfIn } from './test-orders';
@@ -25,6 +26,9 @@ const order = (no: string, spec: OrderSpec) => makeOrder(db, no, spec);
 const shopper = () => uidOf('shopper');
 const apply = (no: string, picks: { id: number; num: number }[], kind = 1) =>
   applyRefund(db, shopper(), no, { picks, kind, reason: '不想要了', explain: '', images: [] });
+/** An application for the order F1 with a reason offered, unless `over` says otherwise. */
+const ask = (over: Partial<RefundApplication> & Pick<RefundApplication, 'picks'>, uid = shopper()) =>
+  applyRefund(db, uid, 'F1', { kind: 1, reason: '不想要了', explain: '', images: [], ...over });
 const refundOf = (id: number) => db.prepare('SELECT refund_type, refund_price_cents FROM order_refunds WHERE id = ?').get(id);
 const lineRefundNum = (id: number) => db.prepare('SELECT refund_num FROM order_lines WHERE id = ?').pluck().get(id);
 const okId = (r: { ok: boolean; value?: { id: number } }) => {
@@ -60,17 +64,18 @@ describe('refund amount', () => {
 
 describe('refund application refusals', () => {
   it.each([
-    ['not the buyer', (no: string, l: number[]) => applyRefund(db, uidOf('store'), no, { picks: [{ id: l[0] as number, num: 1 }], kind: 1, reason: '', explain: '', images: [] }), '订单不存在'],
-    ['a line of another order', (no: string) => apply(no, [{ id: 999_999, num: 1 }]), '退款商品不存在'],
-    ['more than refundable', (no: string, l: number[]) => apply(no, [{ id: l[0] as number, num: 3 }]), '退款数量超出可退数量'],
-    ['a part of a piece', (no: string, l: number[]) => apply(no, [{ id: l[0] as number, num: 0.5 }]), '退款数量须为正整数'],
-    ['the wrong kind', (no: string, l: number[]) => apply(no, [{ id: l[0] as number, num: 1 }], 2), '该订单不支持此退款方式'],
-    ['a reason not offered', (no: string, l: number[]) => applyRefund(db, shopper(), no, { picks: [{ id: l[0] as number, num: 1 }], kind: 1, reason: 'x', explain: '', images: [] }), '请选择退款原因'],
-    ['a text over 200', (no: string, l: number[]) => applyRefund(db, shopper(), no, { picks: [{ id: l[0] as number, num: 1 }], kind: 1, reason: '', explain: '字'.repeat(201), images: [] }), '退款说明最多200字'],
-    ['another’s picture', (no: string, l: number[]) => applyRefund(db, shopper(), no, { picks: [{ id: l[0] as number, num: 1 }], kind: 1, reason: '', explain: '', images: ['/uploads/x.png'] }), '图片无效，请重新上传'],
+    ['not the buyer', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 1 }] }, uidOf('store')), '订单不存在'],
+    ['a line of another order', () => ask({ picks: [{ id: 999_999, num: 1 }] }), '退款商品不存在'],
+    ['more than refundable', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 3 }] }), '退款数量超出可退数量'],
+    ['a part of a piece', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 0.5 }] }), '退款数量须为正整数'],
+    ['the wrong kind', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 1 }], kind: 2 }), '该订单不支持此退款方式'],
+    ['a reason not offered', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 1 }], reason: 'x' }), '请选择退款原因'],
+    ['no reason', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 1 }], reason: '' }), '请选择退款原因'],
+    ['a text over 200', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 1 }], explain: '字'.repeat(201) }), '退款说明最多200字'],
+    ['another’s picture', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 1 }], images: ['/uploads/x.png'] }), '图片无效，请重新上传'],
   ])('refuses %s', (_name, run, error) => {
     const o = order('F1', { lines: [[1000, 2]], pay: 2000 });
-    expect(run('F1', o.lines)).toEqual({ ok: false, error });
+    expect(run(o.lines)).toEqual({ ok: false, error });
     expect(lineRefundNum(o.lines[0] as number)).toBe(0);
   });
 

@@ -206,8 +206,11 @@ export function applyRefund(db: Db, uid: number, orderNo: string, input: RefundA
   if ([...input.explain].length > MAX_EXPLAIN) return failure(`退款说明最多${MAX_EXPLAIN}字`);
   const pictures = memberPictures(db, uid, input.images, MAX_REFUND_PICTURES);
   if (!pictures.ok) return pictures;
-  const reasons = refundReasons(db);
-  if (input.reason !== '' && !reasons.includes(input.reason)) return failure('请选择退款原因');
+  if (!refundReasons(db).includes(input.reason)) return failure('请选择退款原因');
+  return openApplication(db, uid, orderNo, { ...input, images: pictures.value });
+}
+
+function openApplication(db: Db, uid: number, orderNo: string, input: RefundApplication): Result<{ id: number; amountCents: number }> {
   return db.transaction((): Result<{ id: number; amountCents: number }> => {
     const quote = quoteRefund(db, uid, orderNo, input.picks);
     if (!quote.ok) return quote;
@@ -222,7 +225,7 @@ export function applyRefund(db: Db, uid: number, orderNo: string, input: RefundA
       postage: quote.value.postageCents,
       reason: input.reason,
       explain: input.explain,
-      img: JSON.stringify(pictures.value),
+      img: JSON.stringify(input.images),
       now: nowSeconds(),
     });
     const id = Number(made.lastInsertRowid);
@@ -239,7 +242,7 @@ export function applyWholeRefund(db: Db, uid: number, orderNo: string): Result<{
   const found = refundableLines(db, uid, orderNo);
   if (!found.ok) return found;
   const picks = found.value.lines.filter((l) => l.cart_num > l.refund_num).map((l) => ({ id: l.id, num: l.cart_num - l.refund_num }));
-  return applyRefund(db, uid, orderNo, { picks, kind: REFUND_KIND.money, reason: '', explain: '取消订单', images: [] });
+  return openApplication(db, uid, orderNo, { picks, kind: REFUND_KIND.money, reason: '取消订单', explain: '', images: [] });
 }
 
 function handled(db: Db, handler: RefundHandler, id: number): RefundFacts | undefined {
