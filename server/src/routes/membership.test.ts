@@ -1,5 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as password from '../lib/password';
+import { verifyPassword } from '../lib/password';
 import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
+
+vi.mock('../lib/password', async (original) => {
+  const real = await original<typeof password>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
+const verify = vi.mocked(verifyPassword);
 
 let shopper: Record<string, string>;
 useTestApp();
@@ -84,19 +92,10 @@ describe('membership routes', () => {
   });
 
   it('do the same password work for a card number nobody has', async () => {
-    const median = async (account: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        db.prepare('DELETE FROM tries').run();
-        const start = performance.now();
-        await post('/api/member/card/activate', { account, password: 'wrong' });
-        times.push(performance.now() - start);
-      }
-      return times.sort((a, b) => a - b)[2]!;
-    };
-    await median('ZIZVIP0001');
-    const [known, unknown] = [await median('ZIZVIP0001'), await median('NOCARD')];
-    // The compare costs tens of milliseconds; skipping it for an unknown number shows as a fraction.
-    expect(unknown).toBeGreaterThan(known / 3);
+    verify.mockClear();
+    for (const account of ['ZIZVIP0001', 'NOCARD']) await post('/api/member/card/activate', { account, password: 'wrong' });
+    // Both run the full compare, the unknown number against a stored hash of the same form.
+    const hash = expect.stringMatching(/^[0-9a-f]{32}:[0-9a-f]{128}$/);
+    expect(verify.mock.calls).toEqual([['wrong', hash], ['wrong', hash]]);
   });
 });
