@@ -1,6 +1,6 @@
-// The server's pictures are drawn by our own code or rendered from SVG, which takes milliseconds to
-// a hundred milliseconds each: every picture is drawn once, kept as a file under the data directory and served from there.
-// The start draws all of them on a thread of their own; a picture asked for before its turn is
+// The server's pictures are drawn as SVG and rendered by sharp, which takes milliseconds to a
+// hundred milliseconds each: every picture is drawn once, kept as a file under the data directory
+// and served from there. The start draws all of them on a thread of their own; a picture asked for before its turn is
 // drawn then.
 // Goods numbers come from the address, so only those the database names become files; any other
 // number is drawn into a small memory cache, and no caller can fill the disk.
@@ -15,7 +15,7 @@ import { typeScriptWorker } from './typescript-worker';
 
 // A change to the drawing code starts a new folder, so no picture of an older drawing is served.
 const DRAWING_VERSION = createHash('sha256')
-  .update(['pictures.ts', 'png.ts', 'goods-illustrations.ts', 'poster-backgrounds.ts'].map((file) => readFileSync(fileURLToPath(new URL(`./${file}`, import.meta.url)))).join('\0'))
+  .update(['pictures.ts', 'svg.ts', 'goods-illustrations.ts', 'poster-backgrounds.ts'].map((file) => readFileSync(fileURLToPath(new URL(`./${file}`, import.meta.url)))).join('\0'))
   .digest('hex')
   .slice(0, 12);
 

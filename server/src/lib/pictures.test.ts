@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/index';
 import { seed } from '../db/seed/index';
@@ -34,6 +35,20 @@ describe('server pictures', () => {
   it('draws the advertisements in portrait', async () => {
     const { body } = await fetchPng('/image/adv2.png');
     expect([body.readUInt32BE(16), body.readUInt32BE(20)]).toEqual([750, 1334]);
+  });
+
+  it('renders translucent colours and clips the avatar to its disc', async () => {
+    const alphaAt = async (url: string, points: [number, number][]) => {
+      const { data, info } = await sharp((await fetchPng(url)).body).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      return points.map(([x, y]) => data[(y * info.width + x) * info.channels + 3]);
+    };
+    // the shoulders reach the corners' rows but are cut off outside the disc
+    expect(await alphaAt('/image/avatar.png', [[2, 198], [100, 190], [100, 100]])).toEqual([0, 255, 255]);
+    // the light disc over the level card is '#ffffff10': the card shows through it
+    const { data, info } = await sharp((await fetchPng('/image/img13.png')).body).raw().toBuffer({ resolveWithObject: true });
+    const at = (20 * info.width + 620) * info.channels;
+    const [r, g, b] = [...data.subarray(at, at + 3)];
+    expect(Math.max(r ?? 0, g ?? 0, b ?? 0)).toBeLessThan(120);
   });
 
   it('gives each goods number a picture of its own, the same each time', async () => {

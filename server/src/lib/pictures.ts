@@ -1,19 +1,20 @@
 import sharp from 'sharp';
 import { type GoodsKind, goodsPictureNumber, goodsSvg, hsl } from './goods-illustrations';
 import { spreadPosterSvg } from './poster-backgrounds';
-
-export { hsl };
 import {
-  type Raster,
-  encodePng,
+  type Canvas,
+  canvas,
+  clipCircle,
   fillCircle,
   fillPolygon,
   fillRect,
   fillRoundRect,
   linearGradient,
-  raster,
   strokeLine,
-} from './png';
+  svgOf,
+} from './svg';
+
+export { hsl };
 
 type Point = [number, number];
 
@@ -26,7 +27,7 @@ function star(cx: number, cy: number, outer: number, inner: number, spikes = 5):
 }
 
 /** Scattered dots placed along a golden-angle spiral, so they look random yet never change. */
-function confetti(r: Raster, count: number, colors: readonly string[]): void {
+function confetti(r: Canvas, count: number, colors: readonly string[]): void {
   for (let i = 0; i < count; i++) {
     const x = ((i * 0.618034) % 1) * r.width;
     const y = ((i * 0.381966 + i * i * 0.0137) % 1) * r.height;
@@ -34,8 +35,8 @@ function confetti(r: Raster, count: number, colors: readonly string[]): void {
   }
 }
 
-function drawUpApp(): Raster {
-  const r = raster(750, 420, '#ffffff');
+function drawUpApp(): Canvas {
+  const r = canvas(750, 420, '#ffffff');
   linearGradient(r, '#5b8cff', '#a9c4ff');
   confetti(r, 14, ['#ffffff', '#fff3b0']);
   for (const [x, y, s] of [[120, 300, 1], [610, 330, 1.3], [380, 390, 0.8]] as const) {
@@ -54,8 +55,8 @@ function drawUpApp(): Raster {
   return r;
 }
 
-function drawAdv1(): Raster {
-  const r = raster(750, 1334, '#ffffff');
+function drawAdv1(): Canvas {
+  const r = canvas(750, 1334, '#ffffff');
   linearGradient(r, '#ff7a45', '#ffd666');
   confetti(r, 40, ['#ffffff', '#f5222d', '#fff1b8']);
   fillCircle(r, 600, 220, 150, '#fff1b8aa');
@@ -68,8 +69,8 @@ function drawAdv1(): Raster {
   return r;
 }
 
-function drawAdv2(): Raster {
-  const r = raster(750, 1334, '#ffffff');
+function drawAdv2(): Canvas {
+  const r = canvas(750, 1334, '#ffffff');
   linearGradient(r, '#36cfc9', '#2f54eb');
   confetti(r, 30, ['#ffffff', '#ffc53d']);
   fillCircle(r, 130, 200, 110, '#ffffff33');
@@ -84,8 +85,8 @@ function drawAdv2(): Raster {
   return r;
 }
 
-function drawAdv3(): Raster {
-  const r = raster(750, 1334, '#ffffff');
+function drawAdv3(): Canvas {
+  const r = canvas(750, 1334, '#ffffff');
   linearGradient(r, '#9254de', '#ff85c0');
   confetti(r, 36, ['#ffffff', '#ffe58f', '#ffd6e7']);
   fillPolygon(r, star(375, 660, 260, 110), '#ffe58f');
@@ -96,25 +97,20 @@ function drawAdv3(): Raster {
   return r;
 }
 
-function drawAvatar(): Raster {
-  const r = raster(200, 200, '#00000000');
-  fillCircle(r, 100, 100, 100, '#dfe4ea');
-  fillCircle(r, 100, 78, 38, '#a4b0be');
-  fillRoundRect(r, 36, 128, 128, 110, 60, '#a4b0be');
+function drawAvatar(): Canvas {
+  const r = canvas(200, 200, '#00000000');
   // The shoulders overflow the disc; cut them back to it.
-  for (let y = 0; y < r.height; y++) {
-    for (let x = 0; x < r.width; x++) {
-      const dx = x + 0.5 - 100;
-      const dy = y + 0.5 - 100;
-      if (dx * dx + dy * dy > 100 * 100) r.pixels[(y * r.width + x) * 4 + 3] = 0;
-    }
-  }
+  clipCircle(r, 100, 100, 100, () => {
+    fillCircle(r, 100, 100, 100, '#dfe4ea');
+    fillCircle(r, 100, 78, 38, '#a4b0be');
+    fillRoundRect(r, 36, 128, 128, 110, 60, '#a4b0be');
+  });
   return r;
 }
 
 /** The empty-state picture of lists: an open, empty parcel. */
-function drawNothing(): Raster {
-  const r = raster(400, 300, '#00000000');
+function drawNothing(): Canvas {
+  const r = canvas(400, 300, '#00000000');
   fillCircle(r, 200, 250, 150, '#f3f4f6');
   fillPolygon(r, [[110, 140], [200, 175], [290, 140], [290, 240], [200, 275], [110, 240]], '#d9dde3');
   fillPolygon(r, [[200, 175], [290, 140], [290, 240], [200, 275]], '#c5cad3');
@@ -127,9 +123,9 @@ function drawNothing(): Raster {
 }
 
 /** Home banners: a warm gradient with a parcel, a shelf or a crate on it. */
-function drawBanner(top: string, bottom: string, variant: number): () => Raster {
+function drawBanner(top: string, bottom: string, variant: number): () => Canvas {
   return () => {
-    const r = raster(750, 300, top);
+    const r = canvas(750, 300, top);
     linearGradient(r, top, bottom);
     fillCircle(r, 640, 40, 120, '#ffffff22');
     fillCircle(r, 90, 280, 90, '#ffffff1a');
@@ -158,8 +154,8 @@ function drawBanner(top: string, bottom: string, variant: number): () => Raster 
 }
 
 /** A small round tick, for the slogans. */
-function drawTick(): Raster {
-  const r = raster(96, 96, '#00000000');
+function drawTick(): Canvas {
+  const r = canvas(96, 96, '#00000000');
   fillCircle(r, 48, 48, 46, '#f5222d');
   strokeLine(r, 28, 50, 42, 64, 8, '#ffffff');
   strokeLine(r, 42, 64, 70, 34, 8, '#ffffff');
@@ -169,9 +165,9 @@ function drawTick(): Raster {
 type Glyph = 'clock' | 'truck' | 'check' | 'hourglass' | 'cross' | 'shelf' | 'card' | 'people' | 'gift' | 'person' | 'pin' | 'headset' | 'gear' | 'copy' | 'plus';
 
 /** A menu icon: a soft rounded square in its colour with a white glyph. */
-function drawIcon(color: string, glyph: Glyph): () => Raster {
+function drawIcon(color: string, glyph: Glyph): () => Canvas {
   return () => {
-    const r = raster(96, 96, '#00000000');
+    const r = canvas(96, 96, '#00000000');
     fillRoundRect(r, 4, 4, 88, 88, 24, color);
     const w = '#ffffff';
     switch (glyph) {
@@ -255,8 +251,8 @@ function drawIcon(color: string, glyph: Glyph): () => Raster {
 }
 
 /** The member level card behind the user centre's level line. */
-function drawLevelCard(): Raster {
-  const r = raster(690, 160, '#2b2b33');
+function drawLevelCard(): Canvas {
+  const r = canvas(690, 160, '#2b2b33');
   linearGradient(r, '#3a3a46', '#1f1f26');
   fillCircle(r, 620, 20, 110, '#ffffff10');
   fillCircle(r, 40, 170, 90, '#e8c48a18');
@@ -264,10 +260,10 @@ function drawLevelCard(): Raster {
 }
 
 /** A distribution level card: a dark gradient of the level's hue with a crown. */
-function drawAgentLevel(n: number): () => Raster {
+function drawAgentLevel(n: number): () => Canvas {
   return () => {
     const hue = (n * 47 + 20) % 360;
-    const r = raster(600, 300, hsl(hue, 0.5, 0.35));
+    const r = canvas(600, 300, hsl(hue, 0.5, 0.35));
     linearGradient(r, hsl(hue, 0.55, 0.45), hsl(hue, 0.5, 0.22));
     fillCircle(r, 540, 40, 140, '#ffffff14');
     fillPolygon(r, [[430, 200], [450, 120], [490, 170], [520, 100], [550, 170], [590, 120], [610, 200]], '#ffd66699');
@@ -276,8 +272,8 @@ function drawAgentLevel(n: number): () => Raster {
 }
 
 /** The customer-service popup's picture: a headset over a speech bubble. */
-function drawService(): Raster {
-  const r = raster(480, 240, '#fff5f0');
+function drawService(): Canvas {
+  const r = canvas(480, 240, '#fff5f0');
   fillRoundRect(r, 150, 50, 180, 120, 30, '#ff7a45');
   fillPolygon(r, [[190, 165], [230, 165], [195, 200]], '#ff7a45');
   for (const x of [195, 240, 285]) fillCircle(r, x, 110, 12, '#ffffff');
@@ -285,8 +281,8 @@ function drawService(): Raster {
 }
 
 /** The empty collection: a grey heart. */
-function drawNoCollection(): Raster {
-  const r = raster(400, 300, '#00000000');
+function drawNoCollection(): Canvas {
+  const r = canvas(400, 300, '#00000000');
   fillCircle(r, 200, 250, 150, '#f3f4f6');
   fillCircle(r, 165, 140, 48, '#d9dde3');
   fillCircle(r, 235, 140, 48, '#d9dde3');
@@ -295,11 +291,11 @@ function drawNoCollection(): Raster {
 }
 
 /** A payment code: a pattern of modules from a fixed sequence, three finder squares, the way's colour in the middle. */
-function drawPayCode(color: string, salt: number): () => Raster {
+function drawPayCode(color: string, salt: number): () => Canvas {
   return () => {
     const size = 29;
     const cell = 12;
-    const r = raster(size * cell + 48, size * cell + 48, '#ffffff');
+    const r = canvas(size * cell + 48, size * cell + 48, '#ffffff');
     const at = (x: number, y: number, w: number, c: string) => fillRect(r, 24 + x * cell, 24 + y * cell, w * cell, w * cell, c);
     for (let y = 0; y < size; y++) {
       for (let x = 0; x < size; x++) {
@@ -319,8 +315,8 @@ function drawPayCode(color: string, salt: number): () => Raster {
 }
 
 /** The head of the purchase orders: a clock over a sheet. */
-function drawOrderTime(): Raster {
-  const r = raster(240, 200, '#00000000');
+function drawOrderTime(): Canvas {
+  const r = canvas(240, 200, '#00000000');
   fillRoundRect(r, 40, 30, 140, 160, 16, '#ffffffcc');
   for (const y of [70, 105, 140]) fillRoundRect(r, 62, y, 96, 12, 6, '#ffd8bf');
   fillCircle(r, 180, 60, 42, '#ffffff');
@@ -331,8 +327,8 @@ function drawOrderTime(): Raster {
 }
 
 /** The success page's picture: a big green tick on a sheet. */
-function drawSubmitted(): Raster {
-  const r = raster(300, 240, '#00000000');
+function drawSubmitted(): Canvas {
+  const r = canvas(300, 240, '#00000000');
   fillCircle(r, 150, 120, 110, '#f0f9eb');
   fillCircle(r, 150, 120, 72, '#52c41a');
   strokeLine(r, 112, 122, 140, 150, 14, '#ffffff');
@@ -341,8 +337,8 @@ function drawSubmitted(): Raster {
 }
 
 /** A sample electronic waybill: address blocks and a bar code. */
-function drawWaybill(): Raster {
-  const r = raster(400, 600, '#ffffff');
+function drawWaybill(): Canvas {
+  const r = canvas(400, 600, '#ffffff');
   fillRect(r, 0, 0, 400, 80, '#222222');
   fillRect(r, 20, 110, 360, 90, '#eeeeee');
   fillRect(r, 20, 220, 360, 90, '#eeeeee');
@@ -352,10 +348,10 @@ function drawWaybill(): Raster {
 }
 
 /** An announcement's cover: a megaphone on a soft colour, the colour and the sound waves per `n`. */
-function drawNewsCover(n: number): () => Raster {
+function drawNewsCover(n: number): () => Canvas {
   return () => {
     const hue = (n * 67 + 200) % 360;
-    const r = raster(480, 300, hsl(hue, 0.6, 0.9));
+    const r = canvas(480, 300, hsl(hue, 0.6, 0.9));
     linearGradient(r, hsl(hue, 0.65, 0.88), hsl(hue, 0.6, 0.72));
     const main = hsl(hue, 0.7, 0.45);
     fillPolygon(r, [[150, 120], [260, 70], [260, 230], [150, 180]], '#ffffff');
@@ -367,7 +363,7 @@ function drawNewsCover(n: number): () => Raster {
 }
 
 /** Pictures the pages address by name under /image/ and /statics/images/. */
-const PICTURES: Readonly<Record<string, () => Raster | string>> = {
+const PICTURES: Readonly<Record<string, () => Canvas | string>> = {
   upapp: drawUpApp,
   adv1: drawAdv1,
   adv2: drawAdv2,
@@ -448,10 +444,12 @@ export const goodsPicturePath = (kind: GoodsKind, variant: number): string => `/
 const MAX_GOODS_NUMBER = 999_999;
 const GOODS_KEY = /^goods\/([1-9]\d{0,6})$/;
 
-/** PNG bytes of a drawing: SVG is rendered by sharp into a small palette, which flat drawings keep clean and small. */
-async function pngOf(drawing: Raster | string): Promise<Buffer> {
-  if (typeof drawing !== 'string') return encodePng(drawing);
-  return sharp(Buffer.from(drawing)).png({ palette: true, colours: 16, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer();
+/** PNG bytes of a drawing, rendered by sharp: flat drawings keep clean and small in 16 colours, gradients take a full palette. */
+async function pngOf(drawing: Canvas | string): Promise<Buffer> {
+  const svg = typeof drawing === 'string' ? drawing : svgOf(drawing);
+  const smooth = typeof drawing !== 'string' && drawing.smooth;
+  const palette = smooth ? { colours: 256 } : { colours: 16, dither: 0 };
+  return sharp(Buffer.from(svg)).png({ palette: true, ...palette, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
 /**
