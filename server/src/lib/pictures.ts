@@ -449,7 +449,7 @@ async function pngOf(drawing: Canvas | string): Promise<Buffer> {
   const svg = typeof drawing === 'string' ? drawing : svgOf(drawing);
   const smooth = typeof drawing !== 'string' && drawing.smooth;
   const palette = smooth ? { colours: 256 } : { colours: 16, dither: 0 };
-  return sharp(Buffer.from(svg)).png({ palette: true, ...palette, effort: 10, compressionLevel: 9 }).toBuffer();
+  return sharp(Buffer.from(svg)).png({ palette: true, ...palette, effort: 1, compressionLevel: 9 }).toBuffer();
 }
 
 /**
