@@ -74,6 +74,14 @@ describe('purchase-order list', () => {
     expect(fake.callsOf('media', 'previewImage')[0]?.args).toEqual([img, img[1]]);
   });
 
+  it('shows the amount of each order and every proof, also the same picture sent twice', async () => {
+    const img = ['http://shop.test/uploads/a.jpg', 'http://shop.test/uploads/a.jpg'];
+    fake.serve('GET store/shelves/goods_lst', ok([order(2, 0, { img, money: '198.00' })]));
+    const { wrapper } = await mountPage(purchaseList, { query: { status: '0' } });
+    expect(wrapper.text()).toContain('进货金额：￥198.00');
+    expect(wrapper.findAll('.proof')).toHaveLength(2);
+  });
+
   it('cancels after the question, then removes only that order; "再想想" sends nothing', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fake.serve('GET store/shelves/goods_lst', ok([order(3, 0), order(2, 0), order(1, 0, { id: '' })]));
