@@ -104,8 +104,11 @@ describe('user centre', () => {
     expect(navigations()).toEqual(['/pages/users/login/index']);
     expect(fake.requests).toHaveLength(0);
     expect(wrapper.find('.authorize').text()).toBe('请点击授权');
-    await wrapper.get('.level-card a').trigger('click');
-    expect(navigations().at(-1)).toBe('/pages/users/user_distribution_level/index');
+    for (const text of ['升级等级', '查看等级']) {
+      await wrapper.get('.level-card').findAll('span').find((s) => s.text() === text)!.trigger('click');
+      expect(navigations().at(-1)).toBe('/pages/users/user_distribution_level/index');
+    }
+    expect(navigations().filter((u) => String(u).includes('user_distribution_level'))).toHaveLength(2);
     await wrapper.findAll('.menu-entry')[0]!.trigger('click');
     expect(navigations().filter((u) => u === '/pages/goods/order_list/index?status=0')).toHaveLength(0);
   });
