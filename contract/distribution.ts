@@ -12,6 +12,8 @@ export interface AgentLevel {
   mark: string;
   /** 0: reached by stock purchase only, never applied for. */
   can_apply: number;
+  /** The member's application for this level waits for review. */
+  applying: boolean;
 }
 
 export interface AgentLevelList {

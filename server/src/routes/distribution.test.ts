@@ -65,8 +65,11 @@ describe('distribution routes', () => {
     member(uidOf('shopper'), '好友');
     expect((await post('/api/agent/apply', { ...body, images: uploadOf('store', '202601/other.png') })).msg).toBe('请上传资格证书');
     expect((await post('/api/agent/apply', { ...body, mark: ' ' })).msg).toBe('请填写审批说明');
+    const applying = async () => ((await get('/api/agent/level_list')).data.level_list as { name: string; applying: boolean }[]).filter((l) => l.applying).map((l) => l.name);
+    expect(await applying()).toEqual([]);
     expect(await post('/api/agent/apply', body)).toMatchObject({ status: 200, msg: '已提交，等待审核' });
     expect((await post('/api/agent/apply', body)).msg).toBe('您已提交过申请，请等待审核');
+    expect(await applying()).toEqual(['店主']);
 
     const [record] = (await get('/api/agent/apply/list')).data;
     expect(record).toMatchObject({ level_name: '店主', mark: '申请成为店主', status: 0, images: expect.stringMatching(/\/uploads\/202601\/cert\.png$/) });
@@ -76,6 +79,7 @@ describe('distribution routes', () => {
     expect(runCli(db, ['application', 'approve', String(record.id)], (l) => lines.push(l))).toBe(0);
     expect(runCli(db, ['application', 'approve', String(record.id)], (l) => lines.push(l))).toBe(1);
     expect((await get('/api/agent/apply/list')).data[0].status).toBe(1);
+    expect(await applying()).toEqual([]);
     expect(db.prepare('SELECT agent_level FROM users WHERE uid = ?').pluck().get(uidOf('shopper'))).toBe(1);
   });
 

@@ -36,7 +36,7 @@ import { absoluteUrl } from '../lib/url';
 
 type TaskType = 'invite' | 'sales' | 'purchase';
 
-type LevelRow = AgentLevel;
+type LevelRow = Omit<AgentLevel, 'applying'>;
 
 interface TaskRow {
   id: number;
@@ -76,6 +76,7 @@ const statements = statementsOf((db: Db) => ({
   ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?').pluck(),
   apply: db.prepare('INSERT INTO level_applications (uid, level_id, mark, images, add_time) VALUES (?, ?, ?, ?, ?)'),
   pending: db.prepare('SELECT 1 FROM level_applications WHERE uid = ? AND level_id = ? AND status = 0').pluck(),
+  pendingLevels: db.prepare('SELECT level_id FROM level_applications WHERE uid = ? AND status = 0').pluck(),
   applications: db.prepare(
     `SELECT a.id, l.name AS level_name, a.mark, a.add_time, a.status, a.fail_msg, a.images
      FROM level_applications a JOIN agent_levels l ON l.id = a.level_id WHERE a.uid = ? ORDER BY a.id DESC LIMIT 100`,
@@ -235,9 +236,11 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
     const member = sql.member.get(request.uid) as AgentLevelList['user'];
     const levels = levelsOf(request);
     const own = levels.find((l) => l.id === member.agent_level);
+    const pending = new Set(sql.pendingLevels.all(request.uid) as number[]);
+    const withApplying = (level: LevelRow): AgentLevel => ({ ...level, applying: pending.has(level.id) });
     return ok<AgentLevelList>({
-      level_list: levels,
-      level_info: own ?? {},
+      level_list: levels.map(withApplying),
+      level_info: own ? withApplying(own) : {},
       user: { ...member, avatar: picture(request, member.avatar) },
     });
   });

@@ -56,6 +56,14 @@ describe('distribution level page', () => {
     expect(wrapper.find('.go').exists()).toBe(false);
   });
 
+  it('says 审核中 instead of offering 去审核 while the member’s application for the shown level is in review', async () => {
+    serveLevels(0, { 1: [done(1)] });
+    fake.serve('GET agent/level_list', ok({ level_list: LEVELS.map((l) => ({ ...l, applying: l.id === 1 })), level_info: {}, user: { agent_level: 0, nickname: '阿明', avatar: '' } }));
+    const { wrapper } = await mountPage(levelPage);
+    expect(wrapper.get('.apply').text()).toContain('审核中');
+    expect(wrapper.find('.go').exists()).toBe(false);
+  });
+
   it('shows no apply card at or below the member’s level, and says so plainly at the last level without loading tasks', async () => {
     serveLevels(3);
     const { wrapper } = await mountPage(levelPage);
@@ -117,7 +125,12 @@ describe('level application page', () => {
     await flushPromises();
     expect(applies()).toEqual([{ mark: '营业执照', name: '', phone: '', images: 'http://shop.test/uploads/c.png' }]);
     expect(fake.toasts.at(-1)).toMatchObject({ title: '已提交，等待审核', icon: 'success' });
-    await later(2000);
+    // A tap while the page waits to leave sends no second application.
+    await later(600);
+    await page.get('form').trigger('submit');
+    await flushPromises();
+    expect(applies()).toHaveLength(1);
+    await later(1400);
     expect(fake.callsOf('nav', 'switchTab').at(-1)?.args[0]).toBe('/pages/user/index');
     expect(wrapper.exists()).toBe(true);
   });
