@@ -87,8 +87,14 @@ async function openStoreOrders(page: Page, tab: '待确认' | '待发货' | '已
 }
 
 async function review(page: Page, orderId: string, decision: '通过' | { refuse: string }) {
+  const question = page.getByText('您确认该订单已经支付成功了吗？');
+  // The close mark dismisses the dialog without a decision.
   await entryOf(page, orderId).getByRole('button', { name: '确认付款' }).click();
-  await expect(page.getByText('您确认该订单已经支付成功了吗？')).toBeVisible();
+  await expect(question).toBeInViewport();
+  await page.locator('.review:visible').getByRole('button', { name: '关闭' }).click();
+  await expect(question).toBeHidden();
+  await entryOf(page, orderId).getByRole('button', { name: '确认付款' }).click();
+  await expect(question).toBeInViewport();
   if (decision === '通过') {
     await page.getByRole('button', { name: '通过' }).click();
     return;
