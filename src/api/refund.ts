@@ -18,6 +18,8 @@ export const getRefundList = (data: { page: number; limit: number }) => request.
 export const getRefundDetail = (id: number | string) => request.get<RefundRecord>(`order/refund/detail/${id}`);
 /** Withdraw an application not yet agreed. */
 export const refundCancel = (id: number | string) => request.post<null>('order/refund/cancel', { id });
+/** The courier companies a return parcel may name. */
+export const getRefundExpressList = () => request.get<{ code: string; name: string }[]>('order/refund/express_list');
 /** The return parcel of an agreed "退货退款". */
 export const refundExpress = (data: RefundSendBackBody) => request.post<null>('order/refund/express', data);
 

@@ -286,6 +286,11 @@ export function withdrawRefund(db: Db, uid: number, id: number): Result<null> {
   })();
 }
 
+const companies = statementsOf((db: Db) => db.prepare('SELECT code, name FROM express_companies WHERE is_show = 1 ORDER BY sort DESC, id'));
+
+/** The courier companies a return parcel may travel with. */
+export const expressCompanies = (db: Db) => companies(db).all() as { code: string; name: string }[];
+
 export interface ReturnParcel {
   company: string;
   number: string;
@@ -297,7 +302,7 @@ export interface ReturnParcel {
 export function sendBackGoods(db: Db, uid: number, id: number, parcel: ReturnParcel): Result<null> {
   const company = parcel.company.trim();
   const number = parcel.number.trim();
-  if (company === '' || company.length > 30) return failure('请填写快递公司');
+  if (!expressCompanies(db).some((c) => c.name === company)) return failure('请选择快递公司');
   if (!/^[A-Za-z0-9-]{4,40}$/.test(number)) return failure('请填写正确的快递单号');
   if ([...parcel.explain].length > MAX_EXPLAIN) return failure(`退货说明最多${MAX_EXPLAIN}字`);
   const pictures = memberPictures(db, uid, parcel.images, MAX_REFUND_PICTURES);

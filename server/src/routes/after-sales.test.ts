@@ -62,6 +62,8 @@ describe('refunds over the wire', () => {
     const due = (await get(`/api/order/refund/detail/${id}`)).data;
     expect(due).toMatchObject({ refund_type: 4, refund_type_text: '待退货' });
     expect(due.refund_name).not.toBe('');
+    expect((await get('/api/order/refund/express_list')).data).toContainEqual({ code: 'SF', name: '顺丰速运' });
+    expect((await post('/api/order/refund/express', { id, express_name: '某快递', express_id: 'SF100200', refund_goods_explain: '', refund_goods_img: [] })).msg).toBe('请选择快递公司');
     expect(await post('/api/order/refund/express', { id, express_name: '顺丰速运', express_id: 'SF100200', refund_goods_explain: '', refund_goods_img: [] })).toMatchObject({ status: 200 });
     expect(await post('/api/store/refund/received', { id }, owner)).toMatchObject({ status: 200 });
     expect(await post('/api/store/refund/paid', { id, proof: '/uploads/not-mine.png' }, owner)).toMatchObject({ status: 400 });
@@ -100,6 +102,7 @@ describe('reviews', () => {
     const [first, second] = o.lines as [number, number];
     const goodsId = db.prepare('SELECT goods_id FROM order_lines WHERE id = ?').pluck().get(first) as number;
     const before = (await get(`/api/product/detail/${goodsId}`)).data;
+    const goodBefore = (await get(`/api/reply/config/${goodsId}`)).data.good_count as number;
 
     expect((await review(first, {}, promoter)).msg).toBe('订单商品不存在');
     expect((await review(first, { delivery_score: 0 })).status).toBe(400);
@@ -110,6 +113,7 @@ describe('reviews', () => {
 
     const after = (await get(`/api/product/detail/${goodsId}`)).data;
     expect(after.replyCount).toBe(before.replyCount + 1);
+    expect(after.replyChance).toBe(String(Math.round(((goodBefore + 1) * 100) / (before.replyCount + 1))));
     // The review's text comes back exactly as written: the page shows it as text.
     const detail = (await get(`/api/reply/detail/${made.data.id}`)).data;
     expect(detail).toMatchObject({ comment: '<img src=x onerror=alert(1)>好', product_score: 5, service_score: 4, delivery_score: 3, merchant_reply_content: '' });

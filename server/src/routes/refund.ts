@@ -22,6 +22,7 @@ import {
   type RefundHandler,
   agreeRefund,
   applyRefund,
+  expressCompanies,
   markRefunded,
   quoteRefund,
   receiveReturnedGoods,
@@ -180,6 +181,8 @@ const refundRoutes: FastifyPluginAsync = async (base) => {
   app.post('/order/refund/cancel', { schema: { body: RefundIdBody } }, async (request) =>
     answer(withdrawRefund(db, request.uid, Number(request.body.id)), '已撤销退款申请'),
   );
+
+  app.get('/order/refund/express_list', { schema: { querystring: NO_QUERY } }, async () => ok(expressCompanies(db)));
 
   app.post('/order/refund/express', { schema: { body: RefundSendBackBody } }, async (request) => {
     const b = request.body;
