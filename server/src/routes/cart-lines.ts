@@ -2,6 +2,7 @@
 // whether it can still be bought, the promotion it falls under, and the sums over a selection.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
+import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal } from '../lib/coupon-claims';
 import { centsToText, textToCents } from '../lib/money';
 import { getSetting } from '../lib/settings';
 import { type PromotionRow, promotionCart, promotionSavingCents } from '../lib/promotion';
@@ -212,10 +213,8 @@ export interface HeldCoupon extends CouponTerms {
   title: string;
 }
 
-interface OfferedCoupon extends CouponTerms {
+interface OfferedCoupon extends CouponTerms, ClaimFigures {
   title: string;
-  receive_limit: number;
-  held: number;
 }
 
 /** The best coupon for a selection: its id (held or template), title and the cents it saves. */
@@ -231,7 +230,7 @@ export function couponQueries(db: Db) {
   );
   const offered = db.prepare(
     `SELECT c.id AS coupon_id, c.title, c.type, c.coupon_type, c.value, c.use_min_price_cents, c.category_id, c.receive_limit,
-       (SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = c.id AND u.uid = @uid AND u.status = 0 AND u.end_time >= @now) AS held
+       ${CLAIM_COLUMNS}
      FROM coupons c WHERE c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (c.total_count = 0 OR c.remain_count > 0)
      ORDER BY c.sort DESC, c.id`,
   );
@@ -263,7 +262,7 @@ export function couponQueries(db: Db) {
     bestHeld: (uid: number, now: number, lines: readonly CartLineRow[]) => best(held.all(uid, now) as HeldCoupon[], lines),
     /** The claimable coupon that would save most, among those the member may still claim. */
     bestOffered: (uid: number, now: number, lines: readonly CartLineRow[]) =>
-      best((offered.all({ uid, now }) as OfferedCoupon[]).filter((c) => c.held < c.receive_limit), lines),
+      best((offered.all({ uid, now }) as OfferedCoupon[]).filter((c) => claimRefusal(c) === null), lines),
     /** A held coupon of the member by its id, with what it saves on the lines (0: it does not apply). */
     heldSaving(uid: number, now: number, id: number, lines: readonly CartLineRow[]): CouponChoice<HeldCoupon> | null {
       const coupon = (held.all(uid, now) as HeldCoupon[]).find((c) => c.id === id);

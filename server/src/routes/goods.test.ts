@@ -65,7 +65,7 @@ describe('activities and coupons', () => {
   });
 
   it('claims a coupon once within its limit and takes it from the stock', async () => {
-    const token = tokenFor(db, 'shopper');
+    const token = tokenFor(db, 'shopper2');
     const id = db.prepare("SELECT id FROM coupons WHERE title = '新人无门槛券'").pluck().get() as number;
     const first = await api.post('/api/coupon/receive', { couponId: id }, authHeader(token));
     expect(first).toMatchObject({ status: 200, msg: '领取成功' });
@@ -74,6 +74,21 @@ describe('activities and coupons', () => {
     expect(db.prepare('SELECT uid, value FROM user_coupons WHERE id = ?').get(first.data.id)).toMatchObject({ value: 300 });
     const listed = await api.get('/api/coupons?page=1&limit=20&type=0', authHeader(token));
     expect(listed.data.list.find((c: { id: number }) => c.id === id).is_use).toBe(true);
+  });
+
+  it('counts every claim ever made to the limit, and keeps a newcomer coupon for members without a paid order', async () => {
+    const newcomer = authHeader(tokenFor(db, 'shopper2'));
+    const id = db.prepare("SELECT id FROM coupons WHERE title = '新人无门槛券'").pluck().get() as number;
+    const claimed = await api.post('/api/coupon/receive', { couponId: id }, newcomer);
+    db.prepare('UPDATE user_coupons SET status = 1 WHERE id = ?').run(claimed.data.id);
+    expect((await api.post('/api/coupon/receive', { couponId: id }, newcomer)).msg).toBe('已领取过该优惠券');
+
+    const buyer = authHeader(tokenFor(db, 'shopper'));
+    expect((await api.post('/api/coupon/receive', { couponId: id }, buyer)).msg).toBe('该优惠券仅限新用户领取');
+    const listed = await api.get('/api/coupons?page=1&limit=20&type=0', buyer);
+    expect(listed.data.list.find((c: { id: number }) => c.id === id).is_use).toBe(true);
+    const held = () => db.prepare("SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ? AND uid = (SELECT uid FROM users WHERE account = 'shopper')").pluck().get(id);
+    expect(held()).toBe(0);
   });
 
   it('refuses a claim without a login, for an unknown or used-up coupon', async () => {

@@ -31,6 +31,7 @@ import { optionalLogin, requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods-card';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods-fields';
+import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal } from '../lib/coupon-claims';
 import { centsToText } from '../lib/money';
 import { encodePng, fillRect, raster } from '../lib/png';
 import { rateLimit } from '../lib/rate-limit';
@@ -68,7 +69,7 @@ interface SkuRow {
   stock: number;
 }
 
-interface CouponRow {
+interface CouponRow extends ClaimFigures {
   id: number;
   title: string;
   type: number;
@@ -78,8 +79,6 @@ interface CouponRow {
   valid_days: number;
   start_time: number;
   stop_time: number;
-  held: number;
-  receive_limit: number;
 }
 
 export interface ReplyRow {
@@ -176,7 +175,7 @@ function statements(db: Db) {
     // Coupons one can claim now, for one goods (or any goods when @goods is 0), with how many the caller holds.
     coupons: db.prepare(
       `SELECT c.id, c.title, c.type, c.coupon_type, c.value, c.use_min_price_cents, c.valid_days, c.start_time, c.stop_time, c.receive_limit,
-         (SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = c.id AND u.uid = @uid AND u.status = 0 AND u.end_time >= @now) AS held
+         ${CLAIM_COLUMNS}
        FROM coupons c
        WHERE c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (c.total_count = 0 OR c.remain_count > 0)
          AND (@goods = 0 OR c.type = 0
@@ -185,10 +184,7 @@ function statements(db: Db) {
            OR (c.type = 2 AND c.id IN (SELECT coupon_id FROM coupon_goods WHERE goods_id = @goods)))
        ORDER BY c.sort DESC, c.id`,
     ),
-    coupon: db.prepare(
-      `SELECT * FROM coupons WHERE id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ?`,
-    ),
-    heldCount: db.prepare('SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ? AND uid = ? AND status = 0 AND end_time >= ?').pluck(),
+    coupon: db.prepare(`SELECT c.*, ${CLAIM_COLUMNS} FROM coupons c WHERE c.id = @id AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now`),
     takeOne: db.prepare('UPDATE coupons SET remain_count = remain_count - 1 WHERE id = ? AND (total_count = 0 OR remain_count > 0)'),
     claim: db.prepare(
       `INSERT INTO user_coupons (uid, coupon_id, title, type, coupon_type, value, use_min_price_cents, start_time, end_time, add_time)
@@ -215,7 +211,7 @@ function couponOffer(c: CouponRow): CouponOffer {
     use_min_price: centsToText(c.use_min_price_cents),
     start_time: dateText(c.start_time),
     end_time: dateText(c.stop_time),
-    is_use: c.held >= c.receive_limit,
+    is_use: claimRefusal(c) !== null,
   };
 }
 
@@ -418,9 +414,10 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     const now = nowSeconds();
     const uid = request.uid;
     const claimed = db.transaction((): { id: number } | string => {
-      const c = sql.coupon.get(Number(request.body.couponId), now, now) as (CouponRow & { total_count: number }) | undefined;
+      const c = sql.coupon.get({ id: Number(request.body.couponId), uid, now }) as (CouponRow & { total_count: number }) | undefined;
       if (!c) return '优惠券不存在或已过期';
-      if (Number(sql.heldCount.get(c.id, uid, now)) >= c.receive_limit) return '已领取过该优惠券';
+      const refused = claimRefusal(c);
+      if (refused) return refused;
       if (sql.takeOne.run(c.id).changes === 0) return '优惠券已领完';
       const id = Number(sql.claim.run({ ...c, uid, now, end: now + c.valid_days * DAY }).lastInsertRowid);
       return { id };

@@ -142,14 +142,14 @@ export const goods: Seeder = {
     // Coupons: general, category and goods tabs; cash off and percentage kinds.
     const coupon = db.prepare(
       `INSERT INTO coupons (title, type, coupon_type, value, use_min_price_cents, category_id, total_count, remain_count, receive_limit,
-         valid_days, start_time, stop_time, sort)
-       VALUES (@title, @type, @coupon_type, @value, @min, @category, @total, @total, @limit, @days, @start, @stop, @sort)`,
+         valid_days, start_time, stop_time, sort, newcomer)
+       VALUES (@title, @type, @coupon_type, @value, @min, @category, @total, @total, @limit, @days, @start, @stop, @sort, @newcomer)`,
     );
     const couponGoods = db.prepare('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)');
-    const window = { start: now - DAY, stop: now + 60 * DAY, days: 30 };
+    const window = { start: now - DAY, stop: now + 60 * DAY, days: 30, newcomer: 0 };
     const topOf = db.prepare('SELECT pid FROM categories WHERE id = ?').pluck();
     coupon.run({ ...window, title: '全场通用券', type: 0, coupon_type: 1, value: 1000, min: 9900, category: null, total: 0, limit: 1, sort: 9 });
-    coupon.run({ ...window, title: '新人无门槛券', type: 0, coupon_type: 1, value: 300, min: 0, category: null, total: 500, limit: 1, sort: 8 });
+    coupon.run({ ...window, newcomer: 1, title: '新人无门槛券', type: 0, coupon_type: 1, value: 300, min: 0, category: null, total: 500, limit: 1, sort: 8 });
     coupon.run({ ...window, title: '食品饮料品类券', type: 1, coupon_type: 1, value: 2000, min: 19900, category: topOf.get(snacks), total: 0, limit: 2, sort: 7 });
     coupon.run({ ...window, title: '饮品折扣券', type: 1, coupon_type: 2, value: 90, min: 5000, category: drinks, total: 0, limit: 1, sort: 6 });
     const goodsCoupon = Number(
