@@ -177,4 +177,17 @@ describe('review', () => {
     expect(shelfOf('store', 3)).toEqual({ number: 2, sold_number: 0, replace_number: 0 });
     expect(reviewPurchase(db, 999, { approve: false, reason: 'x' })).toEqual({ ok: false, error: '没有进货订单 999' });
   });
+
+  it('refuses to approve what would take the shelf past its ceiling, however many waited together', async () => {
+    const ceiling = db.prepare('SELECT total FROM shelf_levels WHERE id = 2').pluck().get() as number;
+    const onShelf = () => (shelfOf('store', 2) as { number: number } | undefined)?.number ?? 0;
+    const held = onShelf();
+    const n = Math.ceil((ceiling - held) / 2) + 1;
+    const ids = [(await buy(2, n)).data.id, (await buy(2, n)).data.id, (await buy(2, n)).data.id];
+    expect(ids.every(Boolean)).toBe(true);
+    expect(reviewPurchase(db, ids[0], { approve: true }).ok).toBe(true);
+    expect(reviewPurchase(db, ids[1], { approve: true })).toEqual({ ok: false, error: `进货后库存不能超过货物上限${ceiling}` });
+    expect(onShelf()).toBe(held + n);
+    expect(db.prepare('SELECT status FROM shelf_orders WHERE id = ?').pluck().get(ids[1])).toBe(0);
+  });
 });

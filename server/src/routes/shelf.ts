@@ -120,12 +120,20 @@ function statements(db: Db) {
   };
 }
 
+/** Why `n` more pieces would take a shelf holding `number` past its ceiling `total` (0: none), or null. */
+export function ceilingRefusal(shelf: { total: number; number: number }, n: number): string | null {
+  return shelf.total > 0 && shelf.number + n > shelf.total ? `进货后库存不能超过货物上限${shelf.total}` : null;
+}
+
 export const newOrderId = (now: number): string => `SH${now}${randomBytes(4).toString('hex')}`;
 
 type Decision = { approve: true } | { approve: false; reason: string };
 
 const reviewStatements = statementsOf((db: Db) => ({
   order: db.prepare('SELECT uid, status, level_id, number FROM shelf_orders WHERE id = ?'),
+  shelf: db.prepare(
+    'SELECT l.total, COALESCE(s.number, 0) AS number FROM shelf_levels l LEFT JOIN user_shelves s ON s.level_id = l.id AND s.uid = ? WHERE l.id = ?',
+  ),
   addStock: db.prepare(
     `INSERT INTO user_shelves (uid, level_id, number) VALUES (?, ?, ?)
      ON CONFLICT(uid, level_id) DO UPDATE SET number = number + excluded.number`,
@@ -149,6 +157,10 @@ export function reviewPurchase(db: Db, id: number, decision: Decision): Result<R
     const now = nowSeconds();
     if (decision.approve) {
       if (row.level_id === null) return failure(`进货订单 ${id} 没有对应的货架`);
+      // Orders waiting together each fitted when placed; the shelf as it is now decides.
+      const shelf = sql.shelf.get(row.uid, row.level_id) as { total: number; number: number } | undefined;
+      const full = shelf ? ceilingRefusal(shelf, row.number) : `进货订单 ${id} 没有对应的货架`;
+      if (full) return failure(full);
       sql.addStock.run(row.uid, row.level_id, row.number);
       sql.approve.run(now, id);
     } else {
@@ -206,7 +218,8 @@ const shelfRoutes: FastifyPluginAsync = async (base) => {
     if (n === null) return fail('请输入正确的进货数量');
     const shelf = sql.shelf.get(uid, Number(request.body.level_id)) as ShelfRow | undefined;
     if (!shelf) return fail('请选择进货类型');
-    if (shelf.total > 0 && shelf.number + n > shelf.total) return fail(`进货后库存不能超过货物上限${shelf.total}`);
+    const full = ceilingRefusal(shelf, n);
+    if (full) return fail(full);
     const img = request.body.img ?? [];
     const proofs = img.length ? proofsOf(uid, img) : success<string[]>([]);
     if (!proofs.ok) return fail(proofs.error);
