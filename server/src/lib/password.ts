@@ -17,7 +17,15 @@ export function hashPasswordSync(pwd: string): string {
   return `${salt}:${scryptSync(pwd, salt, KEY_LENGTH).toString('hex')}`;
 }
 
-export async function verifyPassword(pwd: string, stored: string): Promise<boolean> {
+/** Compared against when there is no stored hash, made once when the server starts. */
+const STAND_IN = hashPasswordSync(randomBytes(16).toString('hex'));
+
+/**
+ * Whether `pwd` matches `stored`. With nothing stored (an unknown account or card) the same compare
+ * runs against a stand-in hash, so the answer takes as long as for one that exists.
+ */
+export async function verifyPassword(pwd: string, stored: string | undefined): Promise<boolean> {
+  if (stored === undefined) return verifyPassword(pwd, STAND_IN).then(() => false);
   const [salt, hex = ''] = stored.split(':');
   const expected = Buffer.from(hex, 'hex');
   if (!salt || expected.length !== KEY_LENGTH) return false;

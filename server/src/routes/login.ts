@@ -116,8 +116,6 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   const db = app.db;
   const q = loginQueries(db);
   const sender = app.hasDecorator('smsSender') ? app.smsSender : devSender(app.log, app.dataDir);
-  // Compared against when the account does not exist, so both cost the same.
-  const dummyHash = await hashPassword(randomBytes(16).toString('hex'));
   const addressFailures = windowCounter(ADDRESS_WINDOW_SECONDS);
   const codesByAddress = windowCounter(60);
   const codesByNumber = windowCounter(60 * 60);
@@ -196,7 +194,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     const tries = passwordTries(account, user, request.ip);
     const attempt = countTry(db, tries);
     if ('lockedFor' in attempt) return fail(lockedMessage(attempt.lockedFor));
-    const right = await verifyPassword(password, user?.pwd ?? dummyHash);
+    const right = await verifyPassword(password, user?.pwd);
     if (!user || !right) {
       addressFailures.add(request.ip);
       return fail(wrongMessage(attempt.triesLeft));

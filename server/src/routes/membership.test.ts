@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type * as password from '../lib/password';
-import { verifyPassword } from '../lib/password';
+import * as crypto from 'node:crypto';
 import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
-vi.mock('../lib/password', async (original) => {
-  const real = await original<typeof password>();
-  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+vi.mock('node:crypto', async (original) => {
+  const real = await original<typeof crypto>();
+  return { ...real, scrypt: vi.fn(real.scrypt) };
 });
-const verify = vi.mocked(verifyPassword);
+const scrypt = vi.mocked(crypto.scrypt);
 
 let shopper: Record<string, string>;
 useTestApp();
@@ -92,10 +91,12 @@ describe('membership routes', () => {
   });
 
   it('do the same password work for a card number nobody has', async () => {
-    verify.mockClear();
-    for (const account of ['ZIZVIP0001', 'NOCARD']) await post('/api/member/card/activate', { account, password: 'wrong' });
-    // Both run the full compare, the unknown number against a stored hash of the same form.
-    const hash = expect.stringMatching(/^[0-9a-f]{32}:[0-9a-f]{128}$/);
-    expect(verify.mock.calls).toEqual([['wrong', hash], ['wrong', hash]]);
+    const compares = async (account: string) => {
+      scrypt.mockClear();
+      await post('/api/member/card/activate', { account, password: 'wrong' });
+      return scrypt.mock.calls.map(([pwd, , length]) => [pwd, length]);
+    };
+    expect(await compares('NOCARD')).toEqual(await compares('ZIZVIP0001'));
+    expect(await compares('NOCARD')).toEqual([['wrong', 64]]);
   });
 });

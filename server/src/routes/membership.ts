@@ -2,13 +2,13 @@
 // and a fresh payment code for the store's till, the agreement, and membership cards.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import { NoQuery } from '../../../contract/common';
 import { CardActivateBody, type LevelInfo, type MemberAgreement, type MemberLevel, type MemberRight, type PayCode } from '../../../contract/membership';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
-import { hashPassword, verifyPassword } from '../lib/password';
+import { verifyPassword } from '../lib/password';
 import { rateLimit } from '../lib/rate-limit';
 import { shopDay } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
@@ -129,8 +129,6 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
     clearTries(db, cardTries(uid));
     return true;
   });
-  // Compared against for a card number nobody has, so it costs what a real one does.
-  const dummyHash = await hashPassword(randomBytes(16).toString('hex'));
 
   app.post('/member/card/activate', { schema: { body: CardActivateBody }, onRequest: rateLimit({ max: 30, windowSeconds: 60 }) }, async (request) => {
     const { uid } = request;
@@ -141,7 +139,7 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
     const attempt = countTry(db, [cardTries(uid)]);
     if ('lockedFor' in attempt) return fail(`尝试次数过多，请${Math.ceil(attempt.lockedFor / 60)}分钟后再试`);
     const card = sql.card.get(account) as { id: number; password: string; days: number; used_uid: number | null } | undefined;
-    const right = await verifyPassword(password, card?.password ?? dummyHash);
+    const right = await verifyPassword(password, card?.password);
     // A used card answers as a wrong password would, so its answer never confirms the password.
     if (card && right && card.used_uid === null && activate(uid, card)) return ok({ svip_until: shopDay(Number(sql.svipUntil.get(uid))) }, '激活成功');
     return fail(
