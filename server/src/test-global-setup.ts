@@ -14,6 +14,8 @@ declare module 'vitest' {
 
 // Seeding takes half a second; every test starts from a copy of one seed instead.
 export default function setup(project: TestProject): () => void {
+  // A cheap password hash for the seed and the test workers alike, which start after this.
+  process.env.ZIZ_TEST_SCRYPT_COST = '16';
   const dir = mkdtempSync(join(tmpdir(), 'ziz-seed-'));
   const file = join(dir, 'seeded.sqlite');
   const db = openDatabase(':memory:');
