@@ -110,7 +110,7 @@ test('buys 5 of a shelf with a transfer screenshot; the operator approves it and
   await expect(waiting).toContainText('待审核');
   await expect(waiting.locator('.proof img')).toHaveCount(1);
 
-  expect(shop('purchase', 'approve', String(id))).toContain(`purchase order ${id} approved`);
+  expect(shop('purchase', 'approve', String(id))).toContain(`进货订单 ${id} 已通过`);
   await activePage(page).getByRole('button', { name: '已通过' }).click();
   await expect(activePage(page).locator('.order').filter({ hasText: '进货数量：5' })).toContainText('已通过');
   expect(standardStock()).toBe(before + 5);
