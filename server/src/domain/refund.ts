@@ -141,6 +141,10 @@ export function refundReasons(db: Db): string[] {
   }
 }
 
+/** Pieces of a line a new application may still take: none while one is open or after the last refusal. */
+export const refundablePieces = (l: RefundLineFacts): number =>
+  l.open_count > 0 || l.refused_count >= MAX_REFUSALS ? 0 : l.cart_num - l.refund_num;
+
 /** A paid order still open to refunds: not cancelled, not refunded as a whole. */
 const refundable = (o: OrderFacts) => o.paid === 1 && o.cancel_time === 0 && o.status >= 0;
 const kindsOf = (o: OrderFacts): number[] => (o.status >= 2 ? [REFUND_KIND.goods] : [REFUND_KIND.money]);
@@ -241,7 +245,8 @@ function openApplication(db: Db, uid: number, orderNo: string, input: RefundAppl
 export function applyWholeRefund(db: Db, uid: number, orderNo: string): Result<{ id: number; amountCents: number }> {
   const found = refundableLines(db, uid, orderNo);
   if (!found.ok) return found;
-  const picks = found.value.lines.filter((l) => l.cart_num > l.refund_num).map((l) => ({ id: l.id, num: l.cart_num - l.refund_num }));
+  const picks = found.value.lines.flatMap((l) => (refundablePieces(l) > 0 ? [{ id: l.id, num: refundablePieces(l) }] : []));
+  if (picks.length === 0) return failure('该订单已在退款中');
   return openApplication(db, uid, orderNo, { picks, kind: REFUND_KIND.money, reason: '取消订单', explain: '', images: [] });
 }
 

@@ -87,7 +87,7 @@ describe('refunds over the wire', () => {
     expect(await post('/api/order/cancel', { uni: 'A3' })).toMatchObject({ status: 200, msg: '已提交退款申请' });
     const [record] = (await get('/api/order/refund/list?page=1&limit=10')).data;
     expect(record).toMatchObject({ order_id: 'A3', refund_kind: 1, refund_price: '23.00', refund_num: 2 });
-    expect((await post('/api/order/cancel', { uni: 'A3' })).status).toBe(400);
+    expect((await post('/api/order/cancel', { uni: 'A3' })).msg).toBe('该订单已在退款中');
   });
 });
 

@@ -27,6 +27,7 @@ import {
   quoteRefund,
   receiveReturnedGoods,
   refundReasons,
+  refundablePieces,
   refundableLines,
   refuseRefund,
   returnAddress,
@@ -134,7 +135,7 @@ const refundRoutes: FastifyPluginAsync = async (base) => {
     if (!found.ok) return fail(found.error);
     const { order, lines, kinds } = found.value;
     const rows = lineQueries(db)([order.id]).get(order.id) ?? [];
-    const left = new Map(lines.map((l) => [l.id, l.open_count > 0 ? 0 : l.cart_num - l.refund_num]));
+    const left = new Map(lines.map((l) => [l.id, refundablePieces(l)]));
     const choice: RefundChoice = {
       order_id: order.order_id,
       id: order.id,
