@@ -86,15 +86,15 @@ test('the supply-chain page lists a whole sub-category and opens its goods', asy
   await page.getByRole('navigation', { name: '商品分类' }).getByRole('button', { name: '美妆个护' }).click();
   await expect(strip.getByRole('button', { name: '面部护肤' })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('navigation', { name: '商品分类' }).getByRole('button', { name: '食品饮料' }).click();
-  // hundreds of goods answer; only a window of them is drawn, and scrolling to the end draws the last
-  await expect(page.locator('.supply-card').first()).toContainText('供应链');
-  expect(await page.locator('.supply-card').count()).toBeLessThan(60);
   const answer = await page.request.get('/api/category');
   const snacks = ((await answer.json()).data as { children: { id: number; cate_name: string }[] }[])
     .flatMap((top) => top.children)
     .find((sub) => sub.cate_name === '休闲零食');
   const all = (await (await page.request.get(`/api/products?page=1&limit=1000000&bid=0&product_type=1&type=1&sid=${snacks?.id}`)).json())
     .data as { store_name: string }[];
+  // hundreds of goods answer; only a window of them is drawn, and scrolling to the end draws the last
+  await expect(page.locator('.supply-card').first()).toContainText(all[0]?.store_name ?? '?');
+  expect(await page.locator('.supply-card').count()).toBeLessThan(60);
   await activePage(page).locator('.ziz-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.locator('.supply-card').last()).toContainText(all.at(-1)?.store_name ?? '?');
   await expect(page.locator('.supply-card').filter({ hasText: all[0]?.store_name ?? '?' })).toHaveCount(0);

@@ -29,6 +29,9 @@ export const BIG_GOODS_PER_SCALE = 500;
 
 const BRANDS = ['山野良品', '青禾', '木子家', '悦享', '简一', '北岸', '小森林', '拾光'];
 
+/** Packs of the supply-chain goods, which shops buy in bulk. */
+const SUPPLY_PACKS = ['整箱批发', '10件起批', '门店装', '量贩装', '20件起批'];
+
 const HOT_KEYWORDS = ['坚果', '红茶', '面膜', '保温杯', '连衣裙', '蓝牙耳机', '纸巾', '积木'];
 
 const ADJECTIVES = ['经典', '精选', '臻品', '家庭装', '便携', '轻奢', '原味', '加厚', '升级款', '限定'];
@@ -377,14 +380,18 @@ export const catalogue: Seeder = {
       const nouns = NOUNS[sub] ?? [ANY_GOODS];
       const count = sub === BIG_SUB_CATEGORY ? BIG_GOODS_PER_SCALE * scale : random.int(0, 4);
       for (let i = 0; i < count; i++) {
+        const noun = nouns[i % nouns.length] ?? ANY_GOODS;
+        // brand, goods and pack walk at different paces, so a long list rarely repeats a name
+        const brand = i % BRANDS.length;
+        const pack = SUPPLY_PACKS[Math.floor(i / (nouns.length * BRANDS.length)) % SUPPLY_PACKS.length] ?? '';
         addGoods({
           cateId,
-          name: `供应链 ${(nouns[i % nouns.length] ?? ANY_GOODS).name} ${i + 1}号`,
+          name: `${BRANDS[brand]} ${noun.name} ${pack}`,
           priceCents: random.int(3, 150) * 100 + random.pick([0, 50]),
           stock: random.int(100, 5000),
-          brandId: random.pick(brandIds),
+          brandId: brandIds[brand] ?? null,
           // a bounded number of pictures however large the scale
-          picture: { kind: (nouns[i % nouns.length] ?? ANY_GOODS).kind, variant: SUPPLY_PICTURES + (i % 400) },
+          picture: { kind: noun.kind, variant: SUPPLY_PICTURES + (i % 400) },
           extra: { product_type: 1, type: 1, ficti: 0 },
         });
       }
@@ -420,12 +427,13 @@ export const catalogue: Seeder = {
       [3000, 0, 2800],
       [200, 500, 0],
     ] as const;
-    const imageOf = db.prepare('SELECT image FROM goods WHERE id = ?').pluck();
+    const goodsOf = db.prepare('SELECT store_name, image FROM goods WHERE id = ?');
     for (let i = 0; i < 24; i++) {
       const [integral, priceCents, vipIntegral] = integralShapes[i % integralShapes.length] ?? [100, 0, 0];
       const goodsId = allGoods[i * 7] ?? null;
-      const image = (goodsId !== null && (imageOf.get(goodsId) as string | undefined)) || goodsPicturePath('giftBox', POINTS_PICTURES + i);
-      addIntegral.run(goodsId, `积分好礼 ${i + 1}`, image, integral === 0 ? 0 : integral + i * 10, priceCents, vipIntegral, random.int(0, 300), random.int(0, 900), 100 - i, now - i * DAY);
+      const linked = goodsId === null ? undefined : (goodsOf.get(goodsId) as { store_name: string; image: string } | undefined);
+      const image = linked?.image || goodsPicturePath('giftBox', POINTS_PICTURES + i);
+      addIntegral.run(goodsId, linked?.store_name ?? '积分兑换 精美礼盒', image, integral === 0 ? 0 : integral + i * 10, priceCents, vipIntegral, random.int(0, 300), random.int(0, 900), 100 - i, now - i * DAY);
     }
   },
 };

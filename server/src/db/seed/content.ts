@@ -14,6 +14,8 @@ const VIDEO_DESCRIPTIONS = [
   '蓝牙耳机实测：通勤路上的降噪体验',
 ];
 
+const ANCHORS = ['店长小林', '茶艺师阿青', '家居达人木木', '美妆顾问糖糖', '数码控老陈', '宝妈小鹿', '厨房掌勺阿福', '收纳师一一'];
+
 const LIVE_TITLES = [
   '坚果节 直播专场',
   '新茶品鉴会',
@@ -163,7 +165,7 @@ export const content: Seeder = {
     LIVE_TITLES.forEach((title, i) => {
       const status = (i % 3) + 1;
       const start = status === 2 ? now + (i + 1) * DAY : now - (i + 1) * 3600;
-      live.run(title, pic(mediaKind(i + 3), 200 + i), `主播${i + 1}号`, status, start, LIVE_TITLES.length - i);
+      live.run(title, pic(mediaKind(i + 3), 200 + i), ANCHORS[i % ANCHORS.length] ?? '店长', status, start, LIVE_TITLES.length - i);
     });
 
     db.prepare('INSERT INTO feedback_notice (id, feedback) VALUES (1, ?)').run(
