@@ -2,6 +2,7 @@
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { mount, flushPromises, type ComponentMountingOptions } from '@vue/test-utils';
 import { defineComponent, h, provide, type Component } from 'vue';
+import { vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { PAGE_CONTEXT, createPageContext, firePage, type PageContext } from '@/platform/lifecycle';
@@ -18,9 +19,14 @@ export function setupFake(): { fake: FakePlatform; pinia: Pinia } {
   return { fake, pinia };
 }
 
-/** Wait for pending promises and `ms` of (fake or real) time. */
-export function later(ms = 0): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Let `ms` of time pass, then wait for pending promises. Under fake timers the clock moves at once
+ * (a tap burst or a toast's delay costs the test nothing); otherwise it sleeps for real.
+ */
+export async function later(ms = 0): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+  else await new Promise((resolve) => setTimeout(resolve, ms));
+  await flushPromises();
 }
 
 /** The success envelope of the shop server. */

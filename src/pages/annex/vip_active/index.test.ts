@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { useAppStore } from '@/common/store/app';
@@ -9,6 +9,7 @@ import clausePage from '../vip_clause/index.vue';
 let fake: FakePlatform;
 beforeEach(() => {
   ({ fake } = setupFake());
+  vi.useFakeTimers();
   useAppStore().LOGIN({ token: 't', time: 3600 });
   fake.serve('GET member/rights', ok([{ id: 1, pic: 'http://s/r.png', title: '购物折扣', explain: '专享折扣' }]));
 });

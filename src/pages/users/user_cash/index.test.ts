@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { useAppStore } from '@/common/store/app';
@@ -14,6 +14,7 @@ const RECORD = {
 let answer: () => unknown;
 beforeEach(() => {
   ({ fake } = setupFake());
+  vi.useFakeTimers();
   useAppStore().LOGIN({ token: 't', time: 3600 });
   fake.serve('GET user/payment_info', ok(RECORD));
   answer = () => ok(null, '保存成功');

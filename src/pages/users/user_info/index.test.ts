@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as cache from '@/common/cache';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
@@ -23,6 +23,7 @@ const profile = {
 };
 beforeEach(() => {
   ({ fake } = setupFake());
+  vi.useFakeTimers();
   useAppStore().LOGIN({ token: 'old', time: 3600 });
   fake.serve('GET user', ok(profile));
   fake.serve('POST user/edit', ok(null, '保存成功'));
