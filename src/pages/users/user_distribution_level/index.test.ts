@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { useAppStore } from '@/common/store/app';
@@ -106,7 +106,8 @@ describe('level application page', () => {
   });
   const applies = () => fake.requests.filter((r) => r.url.endsWith('/api/agent/apply')).map((r) => (r as HttpRequest).data);
 
-  it('checks the note, then the certificate, and sends the application once per tap burst', async () => {
+  it('checks the note, then the certificate, sends the application once per tap burst and goes back to the member page', async () => {
+    vi.useFakeTimers();
     const { wrapper } = await mountPage(detailsPage, { query: {} });
     await wrapper.get('form').trigger('submit');
     expect(fake.toasts.at(-1)?.title).toBe('请填写审批说明');
@@ -130,9 +131,11 @@ describe('level application page', () => {
     await page.get('form').trigger('submit');
     await flushPromises();
     expect(applies()).toHaveLength(1);
-    await later(1400);
-    expect(fake.callsOf('nav', 'switchTab').at(-1)?.args[0]).toBe('/pages/user/index');
-    expect(wrapper.exists()).toBe(true);
+    // the success toast is read before the page moves on
+    await later(1300);
+    expect(fake.callsOf('nav', 'switchTab')).toEqual([]);
+    await later(100);
+    expect(fake.callsOf('nav', 'switchTab').map((c) => c.args[0])).toEqual(['/pages/user/index']);
   });
 
   it('shows a refused application’s message and keeps the form', async () => {
