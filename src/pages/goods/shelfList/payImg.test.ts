@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayeeRecord } from '../../../../contract/shelf';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
+import { fail, flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
 import payImg from './payImg.vue';
 import { SUPPORT_EMAIL } from '@/config/app';
 
@@ -24,6 +24,7 @@ const query = { orderId: '41', number: '5', name: '标准货架', price: '495.00
 
 beforeEach(() => {
   ({ fake } = setupFake());
+  vi.useFakeTimers();
   useAppStore().LOGIN({ token: 't', time: 3600 });
   let n = 0;
   fake.serve('UPLOAD upload/image', () => ok({ url: `http://x/uploads/p${++n}.jpg` }));
@@ -68,7 +69,7 @@ describe('purchase proof page', () => {
 
     await wrapper.get('.add').trigger('click');
     await flushPromises();
-    await new Promise((r) => setTimeout(r, 600)); // past the tap burst
+    await later(600); // past the tap burst
     await wrapper.get('.submit').trigger('click');
     await flushPromises();
     expect(submits()).toEqual([{ id: '41', img: ['http://x/uploads/p1.jpg'] }]);
@@ -76,7 +77,7 @@ describe('purchase proof page', () => {
     expect(wrapper.findAll('.shot')).toHaveLength(1);
     expect(fake.callsOf('ui', 'hideLoading').length).toBeGreaterThan(0);
 
-    await new Promise((r) => setTimeout(r, 600));
+    await later(600);
     fake.serve('POST store/shelves/upload_pay_img', ok(null, '提交成功'));
     await wrapper.get('.submit').trigger('click');
     await flushPromises();

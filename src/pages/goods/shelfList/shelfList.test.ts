@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
+import { fail, flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
 import { chooseShelf } from '@/test/shelf-form';
 import shelfList from './index.vue';
 import stockPage from './stock.vue';
@@ -10,6 +10,7 @@ import stockPage from './stock.vue';
 let fake: FakePlatform;
 beforeEach(() => {
   ({ fake } = setupFake());
+  vi.useFakeTimers();
   useAppStore().LOGIN({ token: 'tok', time: 3600 });
 });
 
@@ -45,7 +46,7 @@ describe('shelf list', () => {
       input().dispatchEvent(new Event('input'));
       offButton().click();
       await flushPromises();
-      await new Promise((r) => setTimeout(r, 600)); // past the tap burst
+      await later(600); // past the tap burst
       return fake.toasts.at(-1)?.title;
     };
     expect(await tryWriteOff(0, '')).toBe('请输入核销数量');
@@ -130,7 +131,7 @@ describe('stock page', () => {
     expect(fake.toasts).toHaveLength(0);
     expect(fake.callsOf('ui', 'hideLoading')).toHaveLength(1);
 
-    await new Promise((r) => setTimeout(r, 600));
+    await later(600);
     fake.serve('POST store/shelves/add_goods', fail('进货后库存不能超过货物上限500'));
     await confirm();
     expect(fake.toasts.at(-1)?.title).toBe('进货后库存不能超过货物上限500');
