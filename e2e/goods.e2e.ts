@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, dragPuzzle, freshPhone, loginAs, nextPuzzle, pastAdvertisement, readDb, smsCode } from './support';
+import { activePage, dragPuzzle, ensureMember, freshPhone, loginAs, nextPuzzle, pastAdvertisement, readDb, smsCode, writeDb } from './support';
 
 const GOODS = '门店同款 针织开衫';
 const goodsId = () => readDb<number>('SELECT id FROM goods WHERE store_name = ?', GOODS);
@@ -10,9 +10,17 @@ const popup = (page: Page) => page.getByRole('dialog', { name: '选择规格' })
 const footer = (page: Page) => activePage(page).locator('.details-footer');
 
 test('from the home page: choose an option, add to the cart, buy now', async ({ page }) => {
-  await loginAs(page, 'shopper');
-  const uid = readDb<number>("SELECT uid FROM users WHERE account = 'shopper'");
-  const before = readDb<number>('SELECT COALESCE(SUM(cart_num), 0) FROM cart_lines WHERE uid = ? AND is_new = 0', uid);
+  // a shopper of this flow's own, with one line already in the cart, so the badge has a known count
+  ensureMember('goods-e2e', 'goods-e2e-pass', '逛商品');
+  await loginAs(page, 'goods-e2e', 'goods-e2e-pass');
+  const uid = readDb<number>("SELECT uid FROM users WHERE account = 'goods-e2e'");
+  writeDb('DELETE FROM cart_lines WHERE uid = ?', uid);
+  writeDb(
+    `INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, add_time)
+     SELECT ?, goods_id, id, 1, unixepoch() FROM goods_skus WHERE goods_id = ? AND suk = '燕麦,S'`,
+    uid,
+    goodsId(),
+  );
 
   await page.goto('/pages/index/index');
   await activePage(page).getByRole('button', { name: /输入关键词搜索/ }).click();
@@ -29,7 +37,7 @@ test('from the home page: choose an option, add to the cart, buy now', async ({ 
   await expect(activePage(page).getByRole('button', { name: /已选择：\s*燕麦,S/ })).toBeVisible();
   await expect(activePage(page).getByRole('heading', { name: '产品介绍' })).toBeVisible();
   const badge = footer(page).getByTestId('cart-count');
-  if (before > 0) await expect(badge).toHaveText(String(before));
+  await expect(badge).toHaveText('1');
 
   // first tap opens the popup, the choice is made there, the second tap adds
   await footer(page).getByRole('button', { name: '加入购物车' }).click();
@@ -41,7 +49,7 @@ test('from the home page: choose an option, add to the cart, buy now', async ({ 
   await popup(page).getByRole('button', { name: '加入购物车' }).click();
   await expect(page.getByText('添加购物车成功')).toBeVisible();
   await expect(popup(page)).toBeHidden();
-  await expect(badge).toHaveText(String(before + 2));
+  await expect(badge).toHaveText('3');
   expect(readDb<string>(`SELECT s.suk FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.uid = ? AND c.is_new = 0 ORDER BY c.id DESC LIMIT 1`, uid)).toBe('黑色,M');
 
   // the share badge builds a poster with the QR code of the goods link
