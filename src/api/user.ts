@@ -1,5 +1,6 @@
 // User operations: login, profile, addresses, linked accounts.
 import request from '@/utils/request';
+import { recordOf } from '@/common/answer-rows';
 import type { Address, AddressEditBody, MatchedRegion, RegionEntry } from '../../contract/address';
 import type { VisitList } from '../../contract/collect';
 import type { Agreement, LoginBody, LoginMobileBody, LoginToken, LogoAnswer, RegisterResetBody, RegisterVerifyBody, SmsKey } from '../../contract/login';
@@ -7,6 +8,13 @@ import type { BindingBody, JoinLoginBody, LinkedAccount, PhoneCodeBody, Profile,
 
 /** The member's profile with the order counters. */
 export const getUserInfo = () => request.get<Profile>('user');
+
+/** The member's profile for a page that cannot show without it: an answer that is no record fails. */
+export async function getProfile(): Promise<Profile> {
+  const profile = recordOf<Profile>((await getUserInfo()).data);
+  if (!profile) throw new Error('no profile in the answer');
+  return profile;
+}
 
 export type { LoginToken } from '../../contract/login';
 

@@ -83,6 +83,17 @@ describe('changing the password', () => {
     expect(resets()).toHaveLength(1);
   });
 
+  it.each([['a refusal', fail('系统错误', 500)], ['no profile', ok(null)]])('shows "重新加载" for %s, and the form once the profile comes', async (_, answer) => {
+    useAppStore().LOGIN({ token: 'tok', time: 3600 });
+    fake.serve('GET user', answer);
+    const { wrapper } = await mountPage(pwdEdit);
+    expect(wrapper.find('form').exists()).toBe(false);
+    fake.serve('GET user', ok({ uid: 1, phone: '13800000001' }));
+    await wrapper.get('.reload-page').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('form').exists()).toBe(true);
+  });
+
   it('asks a member without a phone to bind one first', async () => {
     useAppStore().LOGIN({ token: 'tok', time: 3600 });
     fake.serve('GET user', ok({ uid: 1, phone: '' }));

@@ -81,6 +81,16 @@ describe('profile page', () => {
     expect(saves()).toHaveLength(2);
   });
 
+  it.each([['a refusal', fail('系统错误', 500)], ['no profile', ok([null])]])('shows "重新加载" for %s, and the form once the profile comes', async (_, answer) => {
+    fake.serve('GET user', answer);
+    const { wrapper } = await mountPage(profilePage);
+    expect(wrapper.find('form').exists()).toBe(false);
+    fake.serve('GET user', ok(profile));
+    await wrapper.get('.reload-page').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('form').exists()).toBe(true);
+  });
+
   it('sends one save for a double tap on "保存修改"', async () => {
     const { wrapper } = await mountPage(profilePage);
     await wrapper.get('form').trigger('submit');
