@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { fail, mountPage, ok, setupFake } from '@/test/helpers';
+import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import liveList from './index.vue';
 
 let fake: FakePlatform;
@@ -36,5 +36,17 @@ describe('live list', () => {
     expect(pagesAsked()).toEqual([1, 1]);
     expect(wrapper.findAll('.live')).toHaveLength(2);
     expect(fake.toasts).toHaveLength(0);
+  });
+
+  it('shows "重新加载" when the first page fails and the empty state when its rows are no broadcasts', async () => {
+    let answer: unknown = fail('busy');
+    fake.serve('GET live/list', () => answer);
+    const { wrapper } = await mountPage(liveList);
+    expect(wrapper.find('.skeleton').exists()).toBe(false);
+    answer = ok([null, 3, { id: 'a' }]);
+    await wrapper.get('.reload-page').trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('.live')).toHaveLength(0);
+    expect(wrapper.text()).toContain('暂无直播');
   });
 });
