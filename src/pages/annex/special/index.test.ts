@@ -127,7 +127,8 @@ describe('special page', () => {
     fake.serve('GET topic/9', topic());
     await wrapper.find('.reload-page').trigger('click');
     await flushPromises();
-    expect(wrapper.find('.special-page').exists()).toBe(true);
+    // a topic without blocks says so rather than showing its bare background
+    expect(wrapper.get('.special-page').text()).toContain('暂无内容');
   });
 
   it('shows the logged-in member’s own name and avatar on the member card, and asks a guest to log in', async () => {
