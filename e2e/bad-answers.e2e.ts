@@ -28,23 +28,32 @@ const knownToFail = (path: string, mode: string): boolean => KNOWN_FAILURES[path
 /** What the policy is meant to block: the UI library's icon font names an outside copy after its inline one. */
 const EXPECTED_BLOCKS = [/^font-src http:\/\/at\.alicdn\.com\//];
 
-/** Whether the active page draws anything a person can see: text, a picture or a control. */
-async function drawsSomething(page: Page): Promise<boolean> {
-  return activePage(page).evaluate((root) => {
-    const seen = (el: Element) => {
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
-    };
-    // a loading placeholder counts: it is what a page shows while its answer hangs
-    const drawn = 'img, svg, canvas, video, button, input, [role="img"], [role="status"], [aria-busy="true"]';
-    for (const el of root.querySelectorAll(drawn)) if (seen(el)) return true;
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent?.trim() && node.parentElement && seen(node.parentElement)) return true;
-    }
-    return false;
-  });
+/**
+ * Whether the active page's own body draws anything a person can see: text, a picture or a control.
+ * The host's title bar and tab bar are not the page's. A loading placeholder counts only while the
+ * answer hangs: after an answer, a body with nothing but a spinner is a white page.
+ */
+async function drawsSomething(page: Page, waiting: boolean): Promise<boolean> {
+  // the host's loading mask, which a page may put up in place of its own placeholder
+  if (waiting && (await page.locator('.ziz-toast-layer.masked').isVisible())) return true;
+  return activePage(page)
+    .locator('.ziz-page-body')
+    .evaluate((body, placeholdersCount) => {
+      const seen = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
+      };
+      const placeholder = '[role="status"], [aria-busy="true"], .van-loading, .van-skeleton';
+      const counts = (el: Element) => seen(el) && (placeholdersCount || !el.closest(placeholder));
+      const drawn = `img, svg, canvas, video, button, input, [role="img"], ${placeholder}`;
+      for (const el of body.querySelectorAll(drawn)) if (counts(el)) return true;
+      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() && node.parentElement && counts(node.parentElement)) return true;
+      }
+      return false;
+    }, waiting);
 }
 
 test.describe.configure({ mode: 'parallel' });
@@ -60,7 +69,16 @@ for (const [mode, answer] of MODES) {
       w.cspViolations = [];
       document.addEventListener('securitypolicyviolation', (e) => w.cspViolations.push(`${e.violatedDirective} ${e.blockedURI}`));
     });
-    await page.route('**/api/**', answer);
+    // the page's calls still on their way; a hang leaves them so, and its answers never land
+    let inFlight = 0;
+    await page.route('**/api/**', async (route) => {
+      inFlight += 1;
+      try {
+        await answer(route);
+      } finally {
+        inFlight -= 1;
+      }
+    });
     const errors: string[] = [];
     let path = '';
     page.on('pageerror', (err) => errors.push(`${path}: ${err.message}`));
@@ -80,13 +98,15 @@ for (const [mode, answer] of MODES) {
       await page.goto(`/${path}`);
       // a page may move on (to log in, or back home) when it cannot load: what is shown then counts
       await expect(activePage(page)).toHaveCount(1);
+      const waiting = mode === 'a hang';
       const drawn = await expect
-        .poll(() => drawsSomething(page), { timeout: 4000, intervals: [100, 250, 500] })
+        .poll(() => drawsSomething(page, waiting), { timeout: 4000, intervals: [100, 250, 500] })
         .toBe(true)
         .then(() => true, () => false);
-      // let late answers land, so an error they cause is counted for this page
-      await page.waitForTimeout(mode === 'a hang' ? 100 : 300);
-      if (!drawn || !(await drawsSomething(page))) white.push(path);
+      // let late answers land and be drawn, so what they cause is counted for this page
+      if (!waiting) await expect.poll(() => inFlight, { timeout: 4000 }).toBe(0);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      if (!drawn || !(await drawsSomething(page, waiting))) white.push(path);
       const blocked = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
       violations.push(...blocked.filter((v) => !EXPECTED_BLOCKS.some((e) => e.test(v))).map((v) => `${path}: ${v}`));
     }
