@@ -8,6 +8,7 @@ import goodsDetails from './index.vue';
 let fake: FakePlatform;
 beforeEach(() => {
   ({ fake } = setupFake());
+  vi.useFakeTimers();
   fake.stack.push({ route: 'pages/index/index', options: {}, exposed: {} }, { route: 'pages/goods_details/index', options: { id: '5' }, exposed: {} });
 });
 

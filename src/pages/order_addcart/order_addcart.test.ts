@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartLine } from '../../../contract/cart';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
@@ -15,6 +15,7 @@ let invalidLines: CartLine[];
 let offer: unknown;
 beforeEach(() => {
   ({ fake } = setupFake());
+  vi.useFakeTimers();
   useAppStore().LOGIN({ token: 't', time: 3600 });
   valid = [{ promotions: [], cart: [line(1), line(2, { is_gift: 1 })] }];
   invalidLines = [];

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayeeRecord } from '../../../../contract/checkout';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
@@ -13,6 +13,7 @@ const full: Partial<PayeeRecord> = { ...empty, wechat: 'ziz', wechat_qrcode_url:
 
 beforeEach(() => {
   ({ fake } = setupFake());
+  vi.useFakeTimers();
   useAppStore().LOGIN({ token: 't', time: 3600 });
   fake.serve('GET order/pay_type', ok(full));
   let n = 0;
