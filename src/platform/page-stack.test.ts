@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { createPageStack, type HistoryAdapter } from './page-stack';
@@ -8,6 +8,8 @@ import { createFakePlatform } from './fake';
 import { installPlatform } from './index';
 
 let events: string[];
+/** Pages whose drawing throws. */
+const drawsBroken = new Set<string>();
 let historyLog: string[];
 
 // Every test page logs its lifecycle and keeps a counter, to show that its state survives.
@@ -20,7 +22,10 @@ const TestPage = (name: string) =>
       onHide(() => events.push(`${name}:hide`));
       onUnload(() => events.push(`${name}:unload`));
       definePageExpose({ ping: () => `${name}:${taps.value}` });
-      return () => h('button', { class: 'tap', onClick: () => taps.value++ }, `${name} ${taps.value}`);
+      return () => {
+        if (drawsBroken.has(name)) throw new TypeError("Cannot read properties of null (reading 'list')");
+        return h('button', { class: 'tap', onClick: () => taps.value++ }, `${name} ${taps.value}`);
+      };
     },
   });
 
@@ -68,6 +73,7 @@ beforeEach(() => {
   events = [];
   resolved = [];
   broken.clear();
+  drawsBroken.clear();
   historyLog = [];
   document.body.innerHTML = '';
 });
@@ -268,5 +274,26 @@ describe('page stack', () => {
     await settle();
     expect(visible()).toEqual(['pages/goods_details/index']);
     expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+  });
+
+  it('shows the failure and "重新加载" in place of a page whose drawing throws, and opens it afresh on a tap', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { nav, settle, wrapper, visible } = await setup();
+    await nav.reLaunch('/pages/index/index');
+    drawsBroken.add('details');
+    await nav.navigateTo('/pages/goods_details/index?id=1');
+    await settle();
+    const failure = wrapper.findAll('.ziz-page-failed').filter((f) => f.isVisible());
+    expect(failure.map((f) => f.text())).toEqual(['页面出错了，请重试重新加载']);
+    expect(logged).toHaveBeenCalledWith(expect.any(TypeError));
+
+    drawsBroken.clear();
+    await failure[0]!.get('button').trigger('click');
+    await settle();
+    expect(visible()).toEqual(['pages/goods_details/index']);
+    expect(wrapper.find('.ziz-page-failed').exists()).toBe(false);
+    expect(wrapper.text()).toContain('details 0');
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods_details/index']);
+    expect(events.slice(-2)).toEqual(['details:load{"id":"1"}', 'details:show']);
   });
 });
