@@ -54,6 +54,8 @@ const latestOrder = (uid: number) =>
 
 test('buy now from the goods page, confirm with the chosen address, pay by transfer with two screenshots', async ({ page }) => {
   await loginAs(page, BUYER, PASSWORD);
+  // the page's own clock, so the pause between two taps is moved on rather than slept
+  await page.clock.install();
   const uid = shopper();
   const goods = goodsFor('["1"]');
   await page.goto(`/pages/goods_details/index?id=${goods}`);
@@ -65,7 +67,7 @@ test('buy now from the goods page, confirm with the chosen address, pay by trans
   const popup = page.getByRole('dialog', { name: '选择规格' });
   await expect(popup).toBeVisible();
   // the goods page takes one tap per burst (400 ms); a shopper's second tap comes later than that
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await popup.getByRole('button', { name: /立即购买|门店购买/ }).click();
 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
