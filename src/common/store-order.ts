@@ -20,6 +20,9 @@ export function storeOrderLabel(payStatus: unknown, status: unknown): string {
 /** Whether the order's payment proof waits for the owner's review ("确认付款"). */
 export const awaitsReview = (payStatus: unknown, status: unknown): boolean => sameValue(payStatus, 0) && !sameValue(status, CANCELLED);
 
+/** Whether the order still has pieces to ship: awaiting shipment (2) or partly shipped (4). */
+export const awaitsShipment = (status: unknown): boolean => sameValue(status, 2) || sameValue(status, 4);
+
 export type ShippingAction = 'deliver' | 'supplier' | null;
 
 type ShippingFields = Partial<Pick<StoreOrder, 'shipping_type' | 'pinkStatus' | 'df_supplier_id'>>;

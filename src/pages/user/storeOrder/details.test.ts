@@ -99,6 +99,14 @@ describe('store-order details', () => {
     expect((await mountPage(details, { query: { id: '7', types: '1' } })).wrapper.text()).not.toContain('配送方式');
   });
 
+  it('offers 去发货 under the 待发货 filter only while pieces are left to ship', async () => {
+    const shown = async (store_status: number) => {
+      fake.serve('GET store/order/detail/7', ok(record({ store_status })));
+      return (await mountPage(details, { query: { id: '7', types: '1' } })).wrapper.findAll('button').some((b) => b.text() === '去发货');
+    };
+    expect([await shown(2), await shown(4), await shown(3), await shown(5)]).toEqual([true, true, false, false]);
+  });
+
   it('reviews the shown order and shows it again', async () => {
     fake.serve('GET store/order/detail/7', ok(record({ pay_status: 0, paid: 0, store_status: 1, _status: { _type: 9, _title: '待审核' } })));
     fake.serve('POST store/order/examine', ok(null, '审核通过'));
