@@ -1,5 +1,6 @@
 import type { Db } from '../index';
 import { demoVideoPath } from '../../lib/demo-videos';
+import { shopDay } from '../../lib/shop-day';
 import type { GoodsKind } from '../../lib/goods-illustrations';
 import { goodsPicturePath } from '../../lib/pictures';
 import type { Seeder } from './index';
@@ -63,7 +64,7 @@ const MEDIA_KINDS: readonly GoodsKind[] = ['nuts', 'cardigan', 'serum', 'headpho
 const mediaKind = (i: number): GoodsKind => MEDIA_KINDS[i % MEDIA_KINDS.length] ?? 'giftBox';
 
 /** Every block the special page knows, configured the way the operator's editor writes them. */
-function allBlocks(db: Db): [string, Record<string, unknown>][] {
+function allBlocks(db: Db, now: number): [string, Record<string, unknown>][] {
   const goods = pickGoods(db);
   const tabs = topCategories(db).map((c) => ({ name: c.cate_name, cid: c.id }));
   return [
@@ -141,8 +142,8 @@ function allBlocks(db: Db): [string, Record<string, unknown>][] {
       'articleList',
       {
         list: [
-          { title: '如何挑选一款好坚果', image: pic('nuts', 31), date: '2025-01-05', url: '' },
-          { title: '冬季护肤的五个误区', image: pic('cream', 32), date: '2025-01-03', url: '' },
+          { title: '如何挑选一款好坚果', image: pic('nuts', 31), date: shopDay(now - 2 * DAY), url: '' },
+          { title: '冬季护肤的五个误区', image: pic('cream', 32), date: shopDay(now - 4 * DAY), url: '' },
         ],
       },
     ],
@@ -177,7 +178,7 @@ export const content: Seeder = {
     );
     const block = db.prepare('INSERT INTO topic_blocks (topic_id, sort, name, config) VALUES (?, ?, ?, ?)');
     const firstTop = topCategories(db)[0]?.id ?? null;
-    const blocks = allBlocks(db);
+    const blocks = allBlocks(db, now);
     // The full topic: every block, then the category strip and goods grid of the first top category.
     const full = Number(topic.run('好物专题', '#fff5ee', pic('giftBox', 301), 0, 1, firstTop, now).lastInsertRowid);
     blocks.forEach(([name, config], i) => block.run(full, i, name, JSON.stringify(config)));

@@ -1,4 +1,5 @@
 import type { Seeder } from './index';
+import { shopDay } from '../../lib/shop-day';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
@@ -75,6 +76,8 @@ const TRACK: readonly string[] = [
 export const orders: Seeder = {
   name: 'orders',
   run({ db, now }) {
+    // order numbers begin with the year they were placed in, as the shop's own do
+    const year = shopDay(now).slice(0, 4);
     const shopper = db.prepare("SELECT uid FROM users WHERE account = 'shopper'").pluck().get() as number | undefined;
     if (shopper === undefined) return;
     const owner = db.prepare("SELECT uid FROM users WHERE account = 'store'").pluck().get() as number | null;
@@ -141,7 +144,7 @@ export const orders: Seeder = {
       const shipping = demo.shipping_type ?? 1;
       const paid = demo.paid ?? 0;
       const pickUp = shipping === 2 || shipping === 4;
-      const orderId = `2026${String(100000000 + n).padStart(12, '0')}${String(n).padStart(4, '0')}`;
+      const orderId = `${year}${String(100000000 + n).padStart(12, '0')}${String(n).padStart(4, '0')}`;
       const id = Number(
         insertOrder.run({
           order_id: orderId,
@@ -222,7 +225,7 @@ export const orders: Seeder = {
     db.prepare(
       `INSERT INTO integral_orders (order_id, uid, store_name, image, total_num, total_integral, total_price_cents, delivery_name, delivery_id, add_time)
        VALUES (?, ?, ?, ?, 1, 500, 0, '顺丰速运', 'SF1400000000009', ?)`,
-    ).run('JF2026000000000001', shopper, gift.store_name, gift.image, now - 50 * HOUR);
+    ).run(`JF${year}000000000001`, shopper, gift.store_name, gift.image, now - 50 * HOUR);
     track('SF1400000000009', now - 48 * HOUR, false);
   },
 };
