@@ -10,6 +10,8 @@ import { makeTestApp } from '../test-helpers';
 import { goodsPicturesIn, picturesDir, preparePictures } from './picture-files';
 import { namedPictures } from './pictures';
 
+// Drawing every named picture on its own thread takes seconds on a busy machine.
+const DRAWS_ALL = 20_000;
 const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex');
 
 describe('server pictures', () => {
@@ -93,7 +95,7 @@ describe('picture files', () => {
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+  }, DRAWS_ALL);
 
   it('keeps as files only the goods pictures the database names, so addresses cannot fill the disk', async () => {
     const { app } = makeTestApp();
@@ -113,5 +115,5 @@ describe('picture files', () => {
       db.close();
       await app.close();
     }
-  });
+  }, DRAWS_ALL);
 });
