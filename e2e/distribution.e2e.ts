@@ -57,6 +57,12 @@ test('a member applies for the next level, the operator approves, and the user c
   await expect(page.getByText('已提交，等待审核')).toBeVisible();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/user/index', { timeout: 5000 });
   await expect(activePage(page).getByText('门店订单')).toHaveCount(0);
+  // The level card opens the level page, which now waits for the review instead of offering a second application.
+  await activePage(page).getByText('升级等级').click();
+  const waiting = activePage(page);
+  await expect(waiting).toHaveAttribute('data-route', 'pages/users/user_distribution_level/index');
+  await expect(waiting.locator('.apply')).toContainText('审核中');
+  await expect(waiting.getByRole('button', { name: '去审核' })).toHaveCount(0);
 
   const id = readDb<number>('SELECT id FROM level_applications WHERE uid = ? AND status = 0', uidOf('shopper2'));
   execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'application', 'approve', String(id)], {
