@@ -46,6 +46,8 @@ export const OrderCreateBody = Type.Object({
   mark: Type.Optional(Type.String({ maxLength: 600 })),
   store_id: Type.Optional(OptionalId),
   shipping_type: Type.Optional(ShippingType),
+  /** The amount to pay the page last showed; a different one at creation is refused with the fresh figures. */
+  pay_price: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Number()])),
   new: Type.Optional(Flag),
   invoice_id: Type.Optional(OptionalId),
   pinkId: Type.Optional(OptionalId),
@@ -113,11 +115,12 @@ export interface OrderComputed {
   };
 }
 
-export type OrderCreateStatus = 'SUCCESS' | 'ORDER_EXIST';
+/** PRICE_CHANGED: no order; the amounts differ from what the page showed, `computed` holds them. */
+export type OrderCreateStatus = 'SUCCESS' | 'ORDER_EXIST' | 'PRICE_CHANGED';
 
 export interface OrderCreated {
   status: OrderCreateStatus;
-  result: { orderId: string; key: string };
+  result: { orderId: string; key: string; computed?: OrderComputed['result'] };
 }
 
 export { PayeeRecord } from './common';

@@ -181,6 +181,42 @@ describe('the first-order saving', () => {
     expect(second.saving).toBe('0.00');
     expect(db.prepare('SELECT first_order_price_cents FROM orders WHERE order_id = ?').pluck().get(second.orderId)).toBe(0);
   });
+
+  it('refuses a creation whose amount differs from the one last shown, answering the amounts of now', async () => {
+    const newcomer = authHeader(tokenFor(db, 'shopper2'));
+    db.prepare('DELETE FROM orders WHERE uid = ?').run(uidOf('shopper2'));
+    const addressId = Number(
+      db
+        .prepare(
+          `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
+           VALUES (?, '小号', '13800000011', '广东省', '深圳市', '福田区', 440304, '福华路1号', 1, 0)`,
+        )
+        .run(uidOf('shopper2')).lastInsertRowid,
+    );
+    const goods = someGoods();
+    // two confirmation pages open at once, both showing the first-order saving
+    const open = async () => {
+      const { orderKey } = (await confirm(await buyNow(goods.id, 1, newcomer), {}, newcomer)).data;
+      const shown = (await post(`/api/order/computed/${orderKey}`, { addressId, shipping_type: 1 }, newcomer)).data.result;
+      return { orderKey: orderKey as string, shown };
+    };
+    const [a, b] = [await open(), await open()];
+    expect(b.shown.first_order_price).toBe('5.00');
+    const create = (page: { orderKey: string }, pay_price: string) => post(`/api/order/create/${page.orderKey}`, createBody(addressId, { pay_price }), newcomer);
+    expect((await create(a, a.shown.pay_price)).data.status).toBe('SUCCESS');
+
+    const orders = () => db.prepare('SELECT COUNT(*) FROM orders WHERE uid = ?').pluck().get(uidOf('shopper2'));
+    const stale = await create(b, b.shown.pay_price);
+    expect(stale).toMatchObject({ msg: '订单金额已变化，请确认后重新提交', data: { status: 'PRICE_CHANGED' } });
+    const fresh = stale.data.result.computed;
+    expect(fresh.first_order_price).toBe('0.00');
+    expect(centsOf(fresh.pay_price) - centsOf(b.shown.pay_price)).toBe(500);
+    expect(orders()).toBe(1);
+    // agreeing to the amounts of now creates the order at them
+    const agreed = await create(b, fresh.pay_price);
+    expect(agreed.data.status).toBe('SUCCESS');
+    expect(db.prepare('SELECT pay_price_cents FROM orders WHERE order_id = ?').pluck().get(agreed.data.result.orderId)).toBe(centsOf(fresh.pay_price));
+  });
 });
 
 describe('bad input changes nothing', () => {

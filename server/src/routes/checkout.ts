@@ -22,12 +22,13 @@ import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { jsonList } from '../lib/goods-fields';
-import { centsToText } from '../lib/money';
+import { centsToText, textToCents } from '../lib/money';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 import {
   type CartLineRow,
+  type SelectionSums,
   allowedDeliveryTypes,
   cartLineQueries,
   cartLineRecord,
@@ -125,6 +126,16 @@ function statements(db: Db) {
   };
 }
 
+/** An order's amounts in cents, as confirmation, computation and creation reckon them. */
+interface Price extends SelectionSums {
+  postage: number;
+  couponId: number;
+  couponCents: number;
+  firstOrderCents: number;
+  goodsCents: number;
+  payCents: number;
+}
+
 const addressText = (a: AddressRow): string => [a.province, a.city, a.district, a.street, a.detail].filter(Boolean).join(' ');
 
 /** A 20-digit order number: the time to the second, then six random digits. */
@@ -192,7 +203,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
   }
 
   /** What the order costs with the member's held coupon `couponId` (0: none), or why it cannot. */
-  function pricing(uid: number, chosen: CartLineRow[], shippingType: number, couponId: number) {
+  function pricing(uid: number, chosen: CartLineRow[], shippingType: number, couponId: number): Result<Price> {
     const notThisWay = shippingRefusal(chosen, shippingType);
     if (notThisWay) return failure(notThisWay);
     const sums = selectionSums(lines, chosen);
@@ -207,6 +218,17 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     const goodsCents = sums.sumCents - sums.promotionsCents - couponCents - firstOrderCents;
     return success({ ...sums, postage, couponId: couponCents > 0 ? couponId : 0, couponCents, firstOrderCents, goodsCents, payCents: goodsCents + postage });
   }
+
+  /** The amounts the confirmation page shows of a priced order. */
+  const computedOf = (price: Price): OrderComputed['result'] => ({
+    pay_price: centsToText(price.payCents),
+    pay_postage: centsToText(price.postage),
+    storePostageDiscount: '0.00',
+    coupon_price: centsToText(price.couponCents),
+    promotions_price: centsToText(price.promotionsCents),
+    first_order_price: centsToText(price.firstOrderCents),
+    total_price: centsToText(price.sumCents),
+  });
 
   function openKey(uid: number, key: string): Result<KeyRow> {
     const row = sql.key.get(key, uid) as KeyRow | undefined;
@@ -289,18 +311,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     if (!chosen.ok) return fail(chosen.error);
     const priced = pricing(request.uid, chosen.value, Number(request.body.shipping_type ?? key.value.shipping_type), Number(request.body.couponId || 0));
     if (!priced.ok) return fail(priced.error);
-    const price = priced.value;
-    const answer: OrderComputed = {
-      result: {
-        pay_price: centsToText(price.payCents),
-        pay_postage: centsToText(price.postage),
-        storePostageDiscount: '0.00',
-        coupon_price: centsToText(price.couponCents),
-        promotions_price: centsToText(price.promotionsCents),
-        first_order_price: centsToText(price.firstOrderCents),
-        total_price: centsToText(price.sumCents),
-      },
-    };
+    const answer: OrderComputed = { result: computedOf(priced.value) };
     return ok(answer);
   });
 
@@ -337,6 +348,11 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     const priced = pricing(uid, chosen.value, shippingType, Number(body.couponId || 0));
     if (!priced.ok) return fail(priced.error);
     const price = priced.value;
+    // Never charge other than what the shopper last saw: a stale page gets the amounts of now.
+    if (body.pay_price !== undefined && textToCents(body.pay_price) !== price.payCents) {
+      const changed: OrderCreated = { status: 'PRICE_CHANGED', result: { orderId: '', key: key.value.order_key, computed: computedOf(price) } };
+      return ok(changed, '订单金额已变化，请确认后重新提交');
+    }
     // A store owner's link makes the order one of that owner's shop.
     const sharer = Number(body.share_store_id || 0);
     const sharerRow = sharer > 0 && sharer !== uid ? (sql.user.get(sharer) as { uid: number; agent_level: number } | undefined) : undefined;
