@@ -134,9 +134,28 @@ describe('order confirmation', () => {
     await wrapper.get('.submit').trigger('click');
     await flushPromises();
     expect(sent('order/create')).toHaveLength(1);
-    expect(sent('order/create')[0]).toMatchObject({ payType: 'offline', addressId: 3, shipping_type: 1, mark: '放门口', share_store_id: '2', store_id: 0, couponId: 0 });
+    expect(sent('order/create')[0]).toMatchObject({ payType: 'offline', addressId: 3, shipping_type: 1, mark: '放门口', share_store_id: '2', store_id: 0, couponId: 0, pay_price: '51.50' });
     expect(fake.callsOf('nav', 'redirectTo').map((c) => c.args[0])).toEqual(['/pages/goods/order_confirm/orderConfim?orderId=N100']);
     expect(globalData.spid).toBe('');
+  });
+
+  it('on changed amounts shows the message and the fresh total, orders nothing, and sends the fresh total next', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const computed = { pay_price: '56.50', pay_postage: '12.50', storePostageDiscount: '0', coupon_price: '0.00', promotions_price: '0.00', first_order_price: '0.00', total_price: '44.00' };
+    createAnswer = ok({ status: 'PRICE_CHANGED', result: { orderId: '', key: 'k'.repeat(32), computed } }, '订单金额已变化，请确认后重新提交');
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    expect(fake.toasts.at(-1)?.title).toBe('订单金额已变化，请确认后重新提交');
+    expect(wrapper.get('.total').text()).toContain('￥56.50');
+    expect(fake.callsOf('nav', 'redirectTo')).toHaveLength(0);
+
+    createAnswer = ok({ status: 'SUCCESS', result: { orderId: 'N100' } }, '订单创建成功');
+    await vi.advanceTimersByTimeAsync(600);
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    expect(sent('order/create').map((b) => b.pay_price)).toEqual(['51.50', '56.50']);
+    vi.useRealTimers();
   });
 
   it('stops at the form check: pick-up contact, then a required form field', async () => {
