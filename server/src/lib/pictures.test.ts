@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/index';
-import { seed } from '../db/seed/index';
-import { makeTestApp } from '../test-helpers';
+import { makeTestApp, seededDatabase } from '../test-helpers';
 import { goodsPicturesIn, picturesDir, preparePictures } from './picture-files';
 import { namedPictures } from './pictures';
 
@@ -69,8 +68,7 @@ describe('server pictures', () => {
 
 describe('picture files', () => {
   it('finds the goods pictures the database names in any text column', () => {
-    const db = openDatabase(':memory:');
-    seed(db);
+    const db = seededDatabase();
     const goods = goodsPicturesIn(db);
     const first = db.prepare("SELECT image FROM goods WHERE image != '' ORDER BY id LIMIT 1").pluck().get() as string;
     db.close();
