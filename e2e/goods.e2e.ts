@@ -113,3 +113,37 @@ test('"地图" beside a store opens its place: name, address, coordinates and a 
   await expect(map.locator('.coords')).toContainText(Number(lat).toFixed(6));
   await expect(map.getByRole('link', { name: '在网页地图中查看' })).toHaveAttribute('href', new RegExp(`mlat=${Number(lat).toFixed(6)}&mlon=${Number(lon).toFixed(6)}`));
 });
+
+/** The boxes of `inner` elements that `over` covers. */
+async function covered(page: Page, over: string, under: string) {
+  return activePage(page).evaluate(
+    (root, [o, u]) => {
+      const a = root.querySelector(o)?.getBoundingClientRect();
+      if (!a) return ['no ' + o];
+      return [...root.querySelectorAll(u)]
+        .filter((el) => !el.closest(o))
+        .map((el) => ({ el, b: el.getBoundingClientRect() }))
+        .filter(({ b }) => b.width > 0 && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+        .map(({ el }) => el.textContent?.trim() || el.className);
+    },
+    [over, under] as const,
+  );
+}
+
+for (const width of [320, 375, 414]) {
+  test(`at ${width} px the share entry covers no figure or control of the goods page, the reward badge nor the stock-up pill`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 700 });
+    await loginAs(page, 'promoter');
+    const rewarded = readDb<number>('SELECT id FROM goods WHERE is_show = 1 AND bid = 0 AND share_reward_cents > 0 ORDER BY id LIMIT 1');
+    const stockUp = readDb<number>('SELECT id FROM goods WHERE is_show = 1 AND bid = 1 ORDER BY id LIMIT 1');
+    for (const id of [rewarded, stockUp]) {
+      await page.goto(`/pages/goods_details/index?id=${id}`);
+      await expect(activePage(page).locator('.share-packet')).toBeVisible();
+      await expect(activePage(page).locator('.labels')).toBeVisible();
+      for (const y of [0, 300]) {
+        await activePage(page).locator('.ziz-page-body').evaluate((el, top) => el.scrollTo(0, top), y);
+        expect(await covered(page, '.share-packet', '.labels span, .name, button, a, .price, .ot-price')).toEqual([]);
+      }
+    }
+  });
+}
