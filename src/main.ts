@@ -10,6 +10,7 @@ import skeleton from '@/common/widgets/skeleton.vue';
 import notFound from '@/common/widgets/notFound.vue';
 import { getUpApp } from '@/utils/upApp';
 import '@/common/finger-target.css';
+import '@/common/round-tick.css';
 import { resolvePage } from './routes';
 
 const { app } = createPageHostApp({ resolve: resolvePage, notFound });
