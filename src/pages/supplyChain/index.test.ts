@@ -67,6 +67,13 @@ describe('supply-chain page', () => {
     expect(wrapper.findAll('.supply-card')).toHaveLength(2);
   });
 
+  it('over another page leaves the back arrow to the title bar, so only one shows', async () => {
+    serve();
+    fake.stack.push({ route: 'pages/index/index', options: {}, exposed: {} }, { route: 'pages/supplyChain/index', options: {}, exposed: {} });
+    const { wrapper } = await mountPage(supplyChain);
+    expect(wrapper.find('.supply-back').exists()).toBe(false);
+  });
+
   it('keeps the goods shown when a later request fails, and shows the empty state when categories fail', async () => {
     serve();
     const { wrapper } = await mountPage(supplyChain);
