@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { platform } from '@/platform';
 import { createPageStack } from '@/platform/page-stack';
-import { flushPromises, later, setupFake } from '@/test/helpers';
+import { delay, flushPromises, later, setupFake } from '@/test/helpers';
 import * as cache from './cache';
 import { LOGIN_PAGE, toLogin } from './login';
 
 beforeEach(() => {
   setupFake();
+  vi.useFakeTimers();
 });
 
 describe('toLogin', () => {
@@ -15,7 +16,7 @@ describe('toLogin', () => {
     const page = defineComponent({ render: () => h('p') });
     const stack = createPageStack({
       // the login page's code takes a while to arrive, as over a slow connection
-      resolve: async (route) => (route === LOGIN_PAGE ? later(30).then(() => page) : page),
+      resolve: async (route) => (route === LOGIN_PAGE ? delay(30).then(() => page) : page),
       notFound: page,
     });
     platform.nav = stack.nav;

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
-import { later, setupFake } from '@/test/helpers';
+import { delay, later, setupFake } from '@/test/helpers';
 import { usePagedList } from './use-paged-list';
 
 let fake: FakePlatform;
 beforeEach(() => {
   ({ fake } = setupFake());
+  vi.useFakeTimers();
 });
 
 interface Row {
@@ -40,13 +41,14 @@ describe('usePagedList', () => {
     const pager = usePagedList<Row>(async (page) => {
       if (slow) {
         slow = false;
-        await later(20);
+        await delay(20);
         return [{ id: 'stale' }];
       }
       return rows(page, 1);
     }, { limit: 5, onError: () => undefined });
     const first = pager.load();
     await pager.reload();
+    await later(20);
     await first;
     expect(ids(pager.list.value)).toEqual(['1-0']);
     expect(pager.loading.value).toBe(false);

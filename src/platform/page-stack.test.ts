@@ -195,12 +195,15 @@ describe('page stack', () => {
 
   it('applies navigations in the order asked, even when an earlier page loads slower', async () => {
     const { nav, settle } = await setup();
+    vi.useFakeTimers();
     slow['pages/index/index'] = 30;
     const first = nav.reLaunch('/pages/index/index');
     const second = nav.navigateTo('/pages/goods_details/index?id=5');
+    await vi.advanceTimersByTimeAsync(30);
     await Promise.all([first, second]);
     await settle();
     delete slow['pages/index/index'];
+    vi.useRealTimers();
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods_details/index']);
     expect(historyLog).toEqual(['reset /pages/index/index 0', 'push /pages/goods_details/index?id=5 2']);
   });

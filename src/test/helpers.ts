@@ -29,6 +29,9 @@ export async function later(ms = 0): Promise<void> {
   await flushPromises();
 }
 
+/** A delay inside a fake answer or page load: under fake timers it ends when the test moves the clock. */
+export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** The success envelope of the shop server. */
 export const ok = <T>(data: T, msg = 'success') => ({ status: 200, msg, data });
 export const fail = (msg: string, status = 400) => ({ status, msg, data: null });

@@ -8,6 +8,7 @@ import request from './request';
 let fake: FakePlatform;
 beforeEach(() => {
   ({ fake } = setupFake());
+  vi.useFakeTimers();
 });
 
 const login = (token = 'tok') => useAppStore().LOGIN({ token, time: 3600 });
