@@ -21,6 +21,18 @@ describe('migrations', () => {
     db.close();
   });
 
+  it('hold on a copy of a serialized database, which enforces foreign keys and leaves the original alone', () => {
+    const original = openDatabase(':memory:');
+    const copy = openDatabase(original.serialize());
+    expect(migrate(copy)).toEqual([]);
+    expect(copy.pragma('foreign_keys', { simple: true })).toBe(1);
+    copy.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY); CREATE TABLE marks (note INTEGER REFERENCES notes(id))');
+    expect(() => copy.prepare('INSERT INTO marks VALUES (5)').run()).toThrow(/FOREIGN KEY/);
+    expect(original.prepare("SELECT name FROM sqlite_master WHERE name = 'notes'").get()).toBeUndefined();
+    original.close();
+    copy.close();
+  });
+
   it('apply new files in order and stop at a broken one, leaving it unrecorded', () => {
     const migrations = join(dir, 'migrations');
     const db = openDatabase(':memory:');
