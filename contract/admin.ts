@@ -1,7 +1,7 @@
 // Wire shapes of the store administration area: a store owner's orders, their review, delivery
 // and split shipment, and the store staff centre.
 import { Type, type Static } from '@sinclair/typebox';
-import { IdText, IdValue, PageLimit, Paging } from './common';
+import { IdText, IdValue, PageLimit, Paging, WholeNumber } from './common';
 import type { CustomFormAnswer } from './order';
 
 /** Filter of the store-order list: -5 all, 0 awaiting review, 1 awaiting shipment, 3 completed, -3 refunds. */
@@ -28,7 +28,7 @@ export const ExpressQuery = Type.Object({ status: Type.Optional(Type.Union([IdTe
 export const ExpressTempQuery = Type.Object({ com: Type.String({ maxLength: 40 }) });
 
 /** One line of a split shipment: the cart line and how many of its pieces go in this parcel. */
-export const SplitCart = Type.Object({ cart_id: IdValue, cart_num: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d{1,6}$' })]) });
+export const SplitCart = Type.Object({ cart_id: IdValue, cart_num: WholeNumber({ min: 1, max: 999_999 }) });
 export type SplitCart = Static<typeof SplitCart>;
 
 /**
@@ -61,7 +61,7 @@ export const StaffListQuery = Type.Object({
 export const VerifyCodeQuery = Type.Object({ verify_code: Type.String({ maxLength: 40 }) });
 export const VerifyBody = Type.Object({
   verify_code: Type.String({ maxLength: 40 }),
-  num: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d{1,6}$' })]),
+  num: WholeNumber({ min: 1, max: 999_999 }),
 });
 
 // ---- answers (static types only; the client imports them) ----

@@ -3,8 +3,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { IdText, IdValue, MoneyText, Paging } from './common';
 
-/** A quantity as a form sends it: entered text or a number; the server reads it strictly. */
-export const Quantity = Type.Union([Type.String({ maxLength: 24 }), Type.Number()]);
+/**
+ * A quantity as a form sends it: entered text or a number. The route reads it strictly itself (no
+ * coercion of [5], true or " 5"), so a wrong one hears the form's own message.
+ */
+export const Quantity = Type.Unknown();
 
 /** Proof pictures: addresses that `upload/image` answered to the caller. */
 export const ProofImages = Type.Array(Type.String({ maxLength: 500 }), { maxItems: 20 });

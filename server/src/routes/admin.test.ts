@@ -137,6 +137,9 @@ describe('delivery', () => {
     expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [{ cart_id: lines[0], cart_num: 3 }] })).msg).toMatch(/最多还能发2件$/);
     expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [] })).msg).toBe('请选择发货商品');
     expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [{ cart_id: 999999, cart_num: 1 }] })).msg).toBe('发货商品不属于该订单');
+    for (const cart_num of [' 2', '0x2', true, [2]]) {
+      expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [{ cart_id: lines[0], cart_num }] })).msg).toBe('参数错误');
+    }
     expect(orderRow(id)).toMatchObject({ status: 0, delivery_id: '' });
     expect(surplus(id)).toEqual([2, 3]);
 

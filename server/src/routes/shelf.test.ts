@@ -76,7 +76,7 @@ describe('shelves', () => {
 describe('purchase orders', () => {
   it('prices a purchase in cents from the shelf, and refuses bad quantities with nothing stored', () => {
     expect(quantityOf('5')).toBe(5);
-    for (const bad of ['0', 0, -3, '-3', 1.5, '1.5', 1e12, '1e3', 'abc', '', ' ']) expect(quantityOf(bad as string), String(bad)).toBeNull();
+    for (const bad of ['0', 0, -3, '-3', 1.5, '1.5', 1e12, '1e3', 'abc', '', ' ', ' 5', '0x10', [5], true, null]) expect(quantityOf(bad), String(bad)).toBeNull();
   });
 
   it('creates a waiting order with the amount, and refuses what it must', async () => {
@@ -91,6 +91,8 @@ describe('purchase orders', () => {
       [1, 1.5, '请输入正确的进货数量'],
       [1, 1e12, '请输入正确的进货数量'],
       [1, 'abc', '请输入正确的进货数量'],
+      [1, [5], '请输入正确的进货数量'],
+      [1, ' 5', '请输入正确的进货数量'],
       [7, 1, '请选择进货类型'],
       [2, 493, '进货后库存不能超过货物上限500'],
     ] as const) {

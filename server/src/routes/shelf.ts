@@ -37,12 +37,10 @@ const SHOP_UTC_OFFSET_SECONDS = 8 * 3600;
 const shopTime = (seconds: number): string =>
   new Date((seconds + SHOP_UTC_OFFSET_SECONDS) * 1000).toISOString().slice(0, 16).replace('T', ' ');
 
-/** A whole quantity from 1 to MAX_QUANTITY, or null for anything else ("1.5", "-3", "abc", 1e12). */
-export function quantityOf(value: string | number): number | null {
-  const text = String(value).trim();
-  if (!/^\d{1,6}$/.test(text)) return null;
-  const n = Number(text);
-  return n >= 1 && n <= MAX_QUANTITY ? n : null;
+/** A whole quantity from 1 to MAX_QUANTITY as a number or its digits, or null for anything else ("1.5", " 5", [5], true, 1e12). */
+export function quantityOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= MAX_QUANTITY ? n : null;
 }
 
 interface ShelfRow {
