@@ -9,8 +9,7 @@ import { rememberSpid } from '@/common/spid';
 import skeleton from '@/common/widgets/skeleton.vue';
 import notFound from '@/common/widgets/notFound.vue';
 import { getUpApp } from '@/utils/upApp';
-import '@/common/finger-target.css';
-import '@/common/round-tick.css';
+import '@/common/styles/index.css';
 import { resolvePage } from './routes';
 
 const { app } = createPageHostApp({ resolve: resolvePage, notFound });
