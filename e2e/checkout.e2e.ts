@@ -84,8 +84,10 @@ test('buy now from the goods page, confirm with the chosen address, pay by trans
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/user_address_list/index');
   await activePage(page).getByRole('button', { name: /小米粒/ }).first().click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
-  await expect(activePage(page).locator('.total')).toContainText('合计:￥');
-  await activePage(page).getByRole('button', { name: '提交订单' }).click();
+  // the new confirmation takes a tap only once its lines are in
+  const submit = activePage(page).getByRole('button', { name: '提交订单' });
+  await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
+  await submit.click();
 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/orderConfim');
   // other flows order as the shopper at the same time: follow this order by its own number
