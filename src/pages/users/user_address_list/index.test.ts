@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
-import { flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
+import { delay, flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
 import addressBook from './index.vue';
 
 let fake: FakePlatform;
@@ -59,18 +59,19 @@ describe('address book', () => {
 
   it('pages by 20, and an answer overtaken by a newer show is dropped, not appended', async () => {
     const many = Array.from({ length: 25 }, (_, i) => row(i + 1, i === 0 ? 1 : 0));
-    let delay = 0;
+    vi.useFakeTimers();
+    let slowBy = 0;
     fake.serve('GET address/list', async (req: HttpRequest) => {
       const { page, limit } = req.data as { page: number; limit: number };
-      if (delay) await later(delay);
+      if (slowBy) await delay(slowBy);
       return ok(many.slice((page - 1) * limit, page * limit));
     });
     const { wrapper, page } = await mountPage(addressBook);
     expect(items(wrapper)).toHaveLength(20);
     // the next page is on its way when the member comes back from the editor with a change
-    delay = 30;
+    slowBy = 30;
     void page.reachBottom();
-    delay = 0;
+    slowBy = 0;
     many[0] = { ...many[0]!, real_name: '改过的' };
     await page.show();
     await later(40);
