@@ -4,7 +4,7 @@ import { DATA_DIR, activePage, pastAdvertisement } from './support';
 
 // The layout is a shop setting: change it the way the operator does, on the e2e server's database.
 function setLayout(layout: 1 | 2 | 3): void {
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'set', 'category_layout', String(layout)], {
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli/cli.ts', 'set', 'category_layout', String(layout)], {
     env: { ...process.env, ZIZ_DATA_DIR: DATA_DIR },
     stdio: 'pipe',
   });

@@ -65,7 +65,7 @@ test('a member applies for the next level, the operator approves, and the user c
   await expect(waiting.getByRole('button', { name: '去审核' })).toHaveCount(0);
 
   const id = readDb<number>('SELECT id FROM level_applications WHERE uid = ? AND status = 0', uidOf('shopper2'));
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'application', 'approve', String(id)], {
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli/cli.ts', 'application', 'approve', String(id)], {
     env: { ...process.env, ZIZ_DATA_DIR: DATA_DIR },
     stdio: 'pipe',
   });

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { encodePng, fillRect, raster } from '../server/src/lib/png';
+import { encodePng, fillRect, raster } from '../server/src/lib/pictures/png';
 import { DATA_DIR, activePage, ensureMember, loginAs, pastAdvertisement, readDb } from './support';
 
 // A store owner of this file's own, holding no stock yet, so other flows' shelves stay as they are.
@@ -14,7 +14,7 @@ const ensureOwner = () => ensureMember(OWNER, PASSWORD, '进货店主', 1);
 
 /** The operator's command against this run's database, as staff would run it. */
 function shop(...args: string[]): string {
-  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli/cli.ts', ...args], {
     env: { ...process.env, ZIZ_DATA_DIR: DATA_DIR },
     encoding: 'utf8',
   });

@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { hashPasswordSync } from '../server/src/lib/password';
+import { hashPasswordSync } from '../server/src/lib/auth/password';
 
 /** Where the server of playwright.config.ts keeps its database and SMS outbox. */
 export const DATA_DIR = join(process.cwd(), 'data', `e2e-${process.env.E2E_PORT ?? 8099}`);

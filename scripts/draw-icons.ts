@@ -15,7 +15,7 @@ import {
   strokeLine,
   type Color,
   type Raster,
-} from '../server/src/lib/png';
+} from '../server/src/lib/pictures/png';
 
 // png.ts does not anti-alias, so every picture is drawn this many times larger and averaged down.
 const SCALE = 4;

@@ -5,8 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_DIR } from '../server/src/config';
-import { DEMO_VIDEO_DIR, DEMO_VIDEOS } from '../server/src/lib/demo-videos';
-import { type Raster, fillCircle, fillPolygon, fillRect, fillRoundRect, linearGradient, raster } from '../server/src/lib/png';
+import { DEMO_VIDEO_DIR, DEMO_VIDEOS } from '../server/src/lib/pictures/demo-videos';
+import { type Raster, fillCircle, fillPolygon, fillRect, fillRoundRect, linearGradient, raster } from '../server/src/lib/pictures/png';
 
 const WIDTH = 360;
 const HEIGHT = 640;

@@ -5,7 +5,7 @@ import { DatabaseFileError, openDatabase } from './db/index';
 import { DEMO_USERS } from './db/seed/core';
 import { needsSeed, seed } from './db/seed/index';
 import { DataDirLockError, lockDataDir } from './lib/data-lock';
-import { preparePictures } from './lib/picture-files';
+import { preparePictures } from './lib/pictures/picture-files';
 
 /** `--scale N` wins over ZIZ_SCALE; null when the value is no whole number from 1. */
 function scaleOf(argv: readonly string[], fromEnv: string | undefined): number | null {

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type AppOptions, buildApp } from './app';
 import { type Db, openDatabase } from './db/index';
-import { issueToken } from './lib/auth';
-import { textToCents } from './lib/money';
+import { issueToken } from './lib/auth/auth';
+import { textToCents } from './lib/money/money';
 import { setSetting } from './lib/settings';
 
 /** The origin of the addresses test servers answer. */

@@ -17,9 +17,9 @@ import {
 } from '../../../contract/address';
 import { NoQuery } from '../../../contract/common';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth';
+import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { regionMatcher } from '../lib/region-match';
+import { regionMatcher } from '../lib/regions/region-match';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 

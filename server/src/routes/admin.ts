@@ -23,10 +23,10 @@ import {
 } from '../../../contract/admin';
 import { NoQuery } from '../../../contract/common';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth';
+import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { centsToText } from '../lib/money';
-import { STORE_PAID, storeFigures } from '../lib/store-figures';
+import { centsToText } from '../lib/money/money';
+import { STORE_PAID, storeFigures } from '../lib/money/store-figures';
 import { shopDay } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';

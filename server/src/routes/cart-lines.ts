@@ -2,11 +2,11 @@
 // whether it can still be bought, the promotion it falls under, and the sums over a selection.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
-import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal } from '../lib/coupon-claims';
-import { centsToText, textToCents } from '../lib/money';
+import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal } from '../lib/money/coupon-claims';
+import { centsToText, textToCents } from '../lib/money/money';
 import { getSetting } from '../lib/settings';
-import { type PromotionRow, promotionCart, promotionSavingCents } from '../lib/promotion';
-import { pictureUrl as picture } from '../lib/goods-fields';
+import { type PromotionRow, promotionCart, promotionSavingCents } from '../lib/money/promotion';
+import { pictureUrl as picture } from '../lib/goods/goods-fields';
 
 export interface CartLineRow {
   id: number;

@@ -17,10 +17,10 @@ import {
 } from '../../../contract/cart';
 import { NoQuery } from '../../../contract/common';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth';
+import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { centsToText } from '../lib/money';
-import { promotionCart, promotionInfo, promotionSavingCents } from '../lib/promotion';
+import { centsToText } from '../lib/money/money';
+import { promotionCart, promotionInfo, promotionSavingCents } from '../lib/money/promotion';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
 import {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { centsToText } from '../lib/money';
+import { centsToText } from '../lib/money/money';
 import { app, authHeader, centsOf, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
 let shopper: Record<string, string>;

@@ -19,10 +19,10 @@ import {
   type PayeeRecord,
 } from '../../../contract/checkout';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth';
+import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { jsonList } from '../lib/goods-fields';
-import { centsToText, textToCents } from '../lib/money';
+import { jsonList } from '../lib/goods/goods-fields';
+import { centsToText, textToCents } from '../lib/money/money';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';

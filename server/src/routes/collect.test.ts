@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
-import { recordVisit } from '../lib/visits';
+import { recordVisit } from '../lib/goods/visits';
 
 let shopper: Record<string, string>;
 let store: Record<string, string>;

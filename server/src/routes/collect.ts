@@ -14,12 +14,12 @@ import {
   VisitRecordBody,
 } from '../../../contract/collect';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth';
+import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { goodsCards } from '../lib/goods-card';
+import { goodsCards } from '../lib/goods/goods-card';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
-import { recordVisit } from '../lib/visits';
+import { recordVisit } from '../lib/goods/visits';
 
 const TARGET_TABLE: Readonly<Record<CollectCategory, string>> = { product: 'goods', video: 'short_videos' };
 const CATEGORIES = Object.keys(TARGET_TABLE) as CollectCategory[];

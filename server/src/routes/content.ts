@@ -14,10 +14,10 @@ import {
   VideoListQuery,
 } from '../../../contract/content';
 import { NoQuery } from '../../../contract/common';
-import { optionalLogin } from '../lib/auth';
+import { optionalLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { RATE_RULES, rateLimit } from '../lib/rate-limit';
-import { goodsCards } from '../lib/goods-card';
+import { RATE_RULES, rateLimit } from '../lib/auth/rate-limit';
+import { goodsCards } from '../lib/goods/goods-card';
 import { shopDay } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';

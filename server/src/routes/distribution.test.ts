@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { runCli } from '../cli';
+import { runCli } from '../cli/cli';
 import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
 let shopper: Record<string, string>;

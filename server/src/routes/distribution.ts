@@ -24,9 +24,9 @@ import {
   SpreadPeopleQuery,
 } from '../../../contract/distribution';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth';
+import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { centsToText } from '../lib/money';
+import { centsToText } from '../lib/money/money';
 import { type Result, failure, success } from '../lib/result';
 import { getSetting } from '../lib/settings';
 import { shopDay } from '../lib/shop-day';

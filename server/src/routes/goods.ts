@@ -27,19 +27,19 @@ import {
   type SystemStore,
 } from '../../../contract/goods';
 import type { Db } from '../db/index';
-import { optionalLogin, requireLogin } from '../lib/auth';
+import { optionalLogin, requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { goodsCards } from '../lib/goods-card';
-import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods-fields';
-import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal } from '../lib/coupon-claims';
-import { centsToText } from '../lib/money';
-import { encodePng, fillRect, raster } from '../lib/png';
-import { rateLimit } from '../lib/rate-limit';
+import { goodsCards } from '../lib/goods/goods-card';
+import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
+import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal } from '../lib/money/coupon-claims';
+import { centsToText } from '../lib/money/money';
+import { encodePng, fillRect, raster } from '../lib/pictures/png';
+import { rateLimit } from '../lib/auth/rate-limit';
 import { SETTING_DEFAULTS } from '../lib/settings';
 import { nowSeconds } from '../lib/time';
 import { uploadsDir } from '../lib/upload';
 import { absoluteUrl, originOf } from '../lib/url';
-import { recordVisit } from '../lib/visits';
+import { recordVisit } from '../lib/goods/visits';
 
 const DAY = 86400;
 /** Coupon tabs: general, category, goods. */

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SmsMessage } from '../lib/sms';
+import type { SmsMessage } from '../lib/auth/sms';
 import { setSetting } from '../lib/settings';
 import { app, authHeader, db, dragTrack, jsonCalls, puzzleAnswer, tokenFor, useTestApp } from '../test-helpers';
 

@@ -19,16 +19,16 @@ import {
   RegisterVerifyBody,
 } from '../../../contract/login';
 import type { Db } from '../db/index';
-import { issueToken, requireLogin, revokeToken, tokenOf } from '../lib/auth';
-import { checkPuzzle, issuePuzzle, useVerification } from '../lib/captcha';
+import { issueToken, requireLogin, revokeToken, tokenOf } from '../lib/auth/auth';
+import { checkPuzzle, issuePuzzle, useVerification } from '../lib/pictures/captcha';
 import { type Envelope, fail, ok } from '../lib/envelope';
-import { hashPassword, verifyPassword } from '../lib/password';
-import { puzzlePool } from '../lib/puzzle-pool';
-import { RATE_RULES, rateLimit, refuseTooMany, windowCounter } from '../lib/rate-limit';
+import { hashPassword, verifyPassword } from '../lib/auth/password';
+import { puzzlePool } from '../lib/pictures/puzzle-pool';
+import { RATE_RULES, rateLimit, refuseTooMany, windowCounter } from '../lib/auth/rate-limit';
 import { getNumberSetting, getSetting } from '../lib/settings';
-import { type SmsPurpose, consumeSmsCode, devSender, issueSmsKey, resendWait, sendSmsCode, takeSmsKey } from '../lib/sms';
+import { type SmsPurpose, consumeSmsCode, devSender, issueSmsKey, resendWait, sendSmsCode, takeSmsKey } from '../lib/auth/sms';
 import { nowSeconds } from '../lib/time';
-import { type TryKey, clearSubjectTries, clearTries, countTry } from '../lib/tries';
+import { type TryKey, clearSubjectTries, clearTries, countTry } from '../lib/auth/tries';
 import { absoluteUrl } from '../lib/url';
 
 const MOBILE = new RegExp(MOBILE_PATTERN);

@@ -6,14 +6,14 @@ import { createHash, randomInt } from 'node:crypto';
 import { NoQuery } from '../../../contract/common';
 import { CardActivateBody, type LevelInfo, type MemberAgreement, type MemberLevel, type MemberRight, type PayCode } from '../../../contract/membership';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth';
+import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { verifyPassword } from '../lib/password';
-import { rateLimit } from '../lib/rate-limit';
+import { verifyPassword } from '../lib/auth/password';
+import { rateLimit } from '../lib/auth/rate-limit';
 import { shopDay } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
-import { type TryKey, clearTries, countTry } from '../lib/tries';
+import { type TryKey, clearTries, countTry } from '../lib/auth/tries';
 import { absoluteUrl } from '../lib/url';
 
 /** Growth points: per yuan paid for orders, per member invited, per sign-in. */

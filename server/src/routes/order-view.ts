@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { CustomFormAnswer } from '../../../contract/order';
 import type { Db } from '../db/index';
-import { centsToText } from '../lib/money';
+import { centsToText } from '../lib/money/money';
 import { shopDay } from '../lib/shop-day';
 import { absoluteUrl } from '../lib/url';
 

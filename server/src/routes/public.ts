@@ -1,9 +1,9 @@
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { type AppUpLevel, AppUpLevelQuery, type OpenAdv, OpenAdvQuery, type UploadedImage, UploadQuery } from '../../../contract/public';
-import { requireLogin } from '../lib/auth';
+import { requireLogin } from '../lib/auth/auth';
 import { type Envelope, fail, ok } from '../lib/envelope';
-import { RATE_RULES, rateLimit } from '../lib/rate-limit';
+import { RATE_RULES, rateLimit } from '../lib/auth/rate-limit';
 import { getSetting } from '../lib/settings';
 import { saveImage } from '../lib/upload';
 import { absoluteUrl } from '../lib/url';

@@ -35,9 +35,9 @@ import {
   withdrawRefund,
 } from '../domain/refund';
 import { memberPictures } from '../domain/member-pictures';
-import { requireLogin } from '../lib/auth';
+import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { centsToText } from '../lib/money';
+import { centsToText } from '../lib/money/money';
 import type { Result } from '../lib/result';
 import { NO_QUERY } from '../lib/schema';
 import { statementsOf } from '../lib/statements';

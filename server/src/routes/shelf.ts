@@ -18,9 +18,9 @@ import {
 } from '../../../contract/shelf';
 import { NoQuery } from '../../../contract/common';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth';
+import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { centsToText } from '../lib/money';
+import { centsToText } from '../lib/money/money';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';

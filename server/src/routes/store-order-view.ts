@@ -3,7 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { StoreCartInfo, StoreOrder, StoreParcel } from '../../../contract/admin';
 import type { Db } from '../db/index';
-import { centsToText } from '../lib/money';
+import { centsToText } from '../lib/money/money';
 import { type OrderLineRow, cartLine, jsonList, pictureList, shopDateTime } from './order-view';
 
 export interface StoreOrderRow {

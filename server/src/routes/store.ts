@@ -15,11 +15,11 @@ import {
   PromotionParams,
   type PromotionsCartInfo,
 } from '../../../contract/store';
-import { optionalLogin } from '../lib/auth';
+import { optionalLogin } from '../lib/auth/auth';
 import { type Envelope, fail, ok } from '../lib/envelope';
-import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods-fields';
-import { centsToText } from '../lib/money';
-import { type PromotionLine, type PromotionRow, promotionCart, promotionInfo } from '../lib/promotion';
+import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
+import { centsToText } from '../lib/money/money';
+import { type PromotionLine, type PromotionRow, promotionCart, promotionInfo } from '../lib/money/promotion';
 import { rowsById } from '../lib/row-cache';
 import { getSetting } from '../lib/settings';
 import { statementCache, statementsOf, wideRows } from '../lib/statements';

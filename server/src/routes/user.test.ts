@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SmsMessage } from '../lib/sms';
+import type { SmsMessage } from '../lib/auth/sms';
 import { app, authHeader, db, dragTrack, jsonCalls, multipartFile, puzzleAnswer, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
 let shopper: Record<string, string>;

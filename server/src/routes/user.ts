@@ -16,12 +16,12 @@ import {
   UserEditBody,
 } from '../../../contract/user';
 import type { Db } from '../db/index';
-import { issueToken, loginInvalid, requireLogin, revokeOtherTokens, tokenOf } from '../lib/auth';
+import { issueToken, loginInvalid, requireLogin, revokeOtherTokens, tokenOf } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
-import { centsToText } from '../lib/money';
-import { DEFAULT_AVATAR } from '../lib/pictures';
-import { consumeSmsCode } from '../lib/sms';
-import { storeFigures } from '../lib/store-figures';
+import { centsToText } from '../lib/money/money';
+import { DEFAULT_AVATAR } from '../lib/pictures/pictures';
+import { consumeSmsCode } from '../lib/auth/sms';
+import { storeFigures } from '../lib/money/store-figures';
 import { absoluteUrl, originOf } from '../lib/url';
 
 interface ProfileRow {

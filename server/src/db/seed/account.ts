@@ -1,6 +1,6 @@
 import { ZIZ_DEMO_PASSWORD } from '../../config';
-import { hashPasswordSync } from '../../lib/password';
-import { DEFAULT_AVATAR } from '../../lib/pictures';
+import { hashPasswordSync } from '../../lib/auth/password';
+import { DEFAULT_AVATAR } from '../../lib/pictures/pictures';
 import type { Seeder } from './index';
 
 /** The second account of the demo shopper, linked with it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../index';
-import { goodsPictureKind } from '../../lib/goods-illustrations';
+import { goodsPictureKind } from '../../lib/pictures/goods-illustrations';
 import { BIG_GOODS_PER_SCALE, BIG_SUB_CATEGORY } from './catalogue';
 import { seed } from './index';
 

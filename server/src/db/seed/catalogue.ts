@@ -1,6 +1,6 @@
 import type { Db } from '../index';
-import type { GoodsKind } from '../../lib/goods-illustrations';
-import { goodsPicturePath } from '../../lib/pictures';
+import type { GoodsKind } from '../../lib/pictures/goods-illustrations';
+import { goodsPicturePath } from '../../lib/pictures/pictures';
 import type { Random } from './random';
 import type { Seeder } from './index';
 

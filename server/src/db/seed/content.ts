@@ -1,8 +1,8 @@
 import type { Db } from '../index';
-import { demoVideoPath } from '../../lib/demo-videos';
+import { demoVideoPath } from '../../lib/pictures/demo-videos';
 import { shopDay } from '../../lib/shop-day';
-import type { GoodsKind } from '../../lib/goods-illustrations';
-import { goodsPicturePath } from '../../lib/pictures';
+import type { GoodsKind } from '../../lib/pictures/goods-illustrations';
+import { goodsPicturePath } from '../../lib/pictures/pictures';
 import type { Seeder } from './index';
 
 const DAY = 86400;

@@ -1,6 +1,6 @@
 import { ZIZ_DEMO_PASSWORD } from '../../config';
-import { hashPasswordSync } from '../../lib/password';
-import { DEFAULT_AVATAR } from '../../lib/pictures';
+import { hashPasswordSync } from '../../lib/auth/password';
+import { DEFAULT_AVATAR } from '../../lib/pictures/pictures';
 import { SETTING_DEFAULTS, setSettingDefault } from '../../lib/settings';
 import type { Seeder } from './index';
 

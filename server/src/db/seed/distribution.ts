@@ -1,5 +1,5 @@
 import { ZIZ_DEMO_PASSWORD } from '../../config';
-import { hashPasswordSync } from '../../lib/password';
+import { hashPasswordSync } from '../../lib/auth/password';
 import type { Seeder } from './index';
 
 /** The distribution levels in rank order; the two shelf levels are reached by stock purchase. */

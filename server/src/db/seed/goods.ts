@@ -1,8 +1,8 @@
 // What the goods page shows beyond the catalogue: guarantees and parameters, goods of the shapes
 // the option popup must handle (numeric values, all sold out, a time-limited discount, delivery
 // by stores, a sharing reward), coupons of each tab and kind, and reviews.
-import type { GoodsKind } from '../../lib/goods-illustrations';
-import { goodsPicturePath } from '../../lib/pictures';
+import type { GoodsKind } from '../../lib/pictures/goods-illustrations';
+import { goodsPicturePath } from '../../lib/pictures/pictures';
 import type { Seeder } from './index';
 
 const DAY = 86400;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZIZ_DEMO_PASSWORD } from '../../config';
-import { verifyPassword } from '../../lib/password';
+import { verifyPassword } from '../../lib/auth/password';
 import { SETTING_DEFAULTS, getSetting, setSetting } from '../../lib/settings';
 import { openDatabase } from '../index';
 import { needsSeed, seed } from './index';

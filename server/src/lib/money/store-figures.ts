@@ -1,6 +1,6 @@
 // What a shop sold in a span of time, counted from the same paid orders its store-order list
 // shows: buyers, orders and the amount paid. A payment counts on the day it was approved.
-import type { Db } from '../db/index';
+import type { Db } from '../../db/index';
 import { centsToText } from './money';
 
 export interface StoreFigureRow {

@@ -2,7 +2,7 @@
 // upload, a feedback row, a password check): each caller's address gets so many calls a window.
 // Counts live in memory: a restart forgives everyone, which is fine for a brake.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from './envelope';
+import { fail } from '../envelope';
 
 export interface RateRule {
   /** Calls one address may make in a window. */

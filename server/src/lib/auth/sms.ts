@@ -4,10 +4,10 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/index';
-import { type Result, failure, success } from './result';
-import { statementsOf } from './statements';
-import { nowSeconds } from './time';
+import type { Db } from '../../db/index';
+import { type Result, failure, success } from '../result';
+import { statementsOf } from '../statements';
+import { nowSeconds } from '../time';
 
 /** What a code is for; a code asked for one purpose opens nothing else. */
 export type SmsPurpose = 'login' | 'reset' | 'join';

@@ -3,7 +3,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { join } from 'node:path';
-import { REPO_DIR } from '../config';
+import { REPO_DIR } from '../../config';
 
 /** Where the encoded videos live, from the repository root. */
 export const DEMO_VIDEO_DIR = 'server/assets/videos';

@@ -9,9 +9,9 @@ import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, ren
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { Db } from '../db/index';
+import type { Db } from '../../db/index';
 import { namedPictures, pictureDrawing } from './pictures';
-import { typeScriptWorker } from './typescript-worker';
+import { typeScriptWorker } from '../typescript-worker';
 
 // A change to the drawing code starts a new folder, so no picture of an older drawing is served.
 const DRAWING_VERSION = createHash('sha256')

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/index';
-import { createRandom } from '../db/seed/random';
-import { regions } from '../db/seed/regions';
+import { type Db, openDatabase } from '../../db/index';
+import { createRandom } from '../../db/seed/random';
+import { regions } from '../../db/seed/regions';
 import { type RegionMatcher, type RegionNode, regionMatcher } from './region-match';
 
 let db: Db;

@@ -1,8 +1,8 @@
 // The operator's side of the mall's own orders: list those whose payment proof awaits review,
 // approve or refuse one. Orders sold by a store owner's shop are reviewed by that owner in the app.
-import type { Db } from './db/index';
-import { centsToText } from './lib/money';
-import { nowSeconds } from './lib/time';
+import type { Db } from '../db/index';
+import { centsToText } from '../lib/money/money';
+import { nowSeconds } from '../lib/time';
 
 type Print = (line: string) => void;
 

@@ -1,7 +1,7 @@
 // Fields of a goods record that the goods page, the goods list and the cart make alike from the
 // stored columns.
 import type { FastifyRequest } from 'fastify';
-import { absoluteUrl } from './url';
+import { absoluteUrl } from '../url';
 
 /** A stored picture path as an address; a goods without that picture keeps ''. */
 export const pictureUrl = (request: FastifyRequest, path: string): string => (path ? absoluteUrl(request, path) : '');

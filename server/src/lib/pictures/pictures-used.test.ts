@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_DIR } from '../config';
-import { makeTestApp } from '../test-helpers';
+import { REPO_DIR } from '../../config';
+import { makeTestApp } from '../../test-helpers';
 
 const SRC = join(REPO_DIR, 'src');
 // Whole paths only: a path built from a value ("/image/goods/${id}.png") cannot be checked here.

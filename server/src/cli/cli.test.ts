@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runCli, runOnFile } from './cli';
-import { REPO_DIR } from './config';
-import { openDatabase } from './db/index';
-import { SETTINGS, getSetting } from './lib/settings';
+import { REPO_DIR } from '../config';
+import { openDatabase } from '../db/index';
+import { SETTINGS, getSetting } from '../lib/settings';
 
 describe('operator command', () => {
   const run = (...argv: string[]) => {

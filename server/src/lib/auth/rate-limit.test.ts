@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { app, authHeader, db, multipartFile, tokenFor, useTestApp } from '../test-helpers';
+import { app, authHeader, db, multipartFile, tokenFor, useTestApp } from '../../test-helpers';
 import { RATE_RULES } from './rate-limit';
 
 let token: string;

@@ -1,16 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { TOKEN_LIFETIME_SECONDS } from '../config';
-import type { Db } from '../db/index';
+import { TOKEN_LIFETIME_SECONDS } from '../../config';
+import type { Db } from '../../db/index';
 import {
   type Envelope,
   STATUS_LOGIN_EXPIRED,
   STATUS_LOGIN_INVALID,
   STATUS_NOT_LOGGED_IN,
   fail,
-} from './envelope';
-import { statementsOf } from './statements';
-import { nowSeconds } from './time';
+} from '../envelope';
+import { statementsOf } from '../statements';
+import { nowSeconds } from '../time';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/index';
-import { makeTestApp, seededDatabase } from '../test-helpers';
+import { openDatabase } from '../../db/index';
+import { makeTestApp, seededDatabase } from '../../test-helpers';
 import { goodsPicturesIn, picturesDir, preparePictures } from './picture-files';
 import { namedPictures } from './pictures';
 

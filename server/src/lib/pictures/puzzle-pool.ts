@@ -3,7 +3,7 @@
 // at once and otherwise waits for the next without holding up anyone else.
 import type { Worker } from 'node:worker_threads';
 import type { DrawnPuzzle } from './puzzle-drawing';
-import { typeScriptWorker } from './typescript-worker';
+import { typeScriptWorker } from '../typescript-worker';
 
 export interface PuzzlePool {
   /** The next drawn puzzle; fails when none came in time, the drawer died or the pool is closed. */

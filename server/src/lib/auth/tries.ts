@@ -1,9 +1,9 @@
 // Wrong tries at a secret (a password, a membership card). Each try is counted as a failure before
 // its slow compare, in one transaction with the lock check, so a burst of guesses is cut at the
 // limit whatever order the compares finish in; a right answer clears the count afterwards.
-import type { Db } from '../db/index';
-import { statementsOf } from './statements';
-import { nowSeconds } from './time';
+import type { Db } from '../../db/index';
+import { statementsOf } from '../statements';
+import { nowSeconds } from '../time';
 
 export interface TryRule {
   /** Failures that lock the key. */

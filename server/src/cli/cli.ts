@@ -1,6 +1,6 @@
-import { DATABASE_FILE, ZIZ_DATA_DIR } from './config';
-import { type Db, DatabaseFileError, openDatabase } from './db/index';
-import { SETTINGS, acceptsSetting, allSettings, getSetting, isKnownSetting, setSetting } from './lib/settings';
+import { DATABASE_FILE, ZIZ_DATA_DIR } from '../config';
+import { type Db, DatabaseFileError, openDatabase } from '../db/index';
+import { SETTINGS, acceptsSetting, allSettings, getSetting, isKnownSetting, setSetting } from '../lib/settings';
 import { purchaseCommands } from './purchase-commands';
 import { orderCommands } from './order-commands';
 import { levelCommands } from './level-commands';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { app, authHeader, db, tokenFor, useTestApp } from '../test-helpers';
+import { app, authHeader, db, tokenFor, useTestApp } from '../../test-helpers';
 import { optionalLogin, requireLogin, revokeToken } from './auth';
 
 describe('login on a route that needs one', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useOperatorCli } from './cli-test-helpers';
-import { applyRefund } from './domain/refund';
-import { makeOrder, uidOf } from './domain/test-orders';
+import { applyRefund } from '../domain/refund';
+import { makeOrder, uidOf } from '../domain/test-orders';
 
 const { db, shop } = useOperatorCli();
 

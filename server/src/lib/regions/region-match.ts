@@ -1,8 +1,8 @@
 // Finds the regions that a pasted address begins with ("杭州市西湖区文三路…", "江苏昆山市…",
 // "中山市 石岐街道…"), inferring the levels it leaves out from the region table. The table is read
 // once per database into name indexes; a request only looks names up.
-import type { Db } from '../db/index';
-import { statementsOf } from './statements';
+import type { Db } from '../../db/index';
+import { statementsOf } from '../statements';
 
 export interface RegionNode {
   id: number;

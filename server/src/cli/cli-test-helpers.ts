@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { runCli } from './cli';
-import type { Db } from './db/index';
-import { seededDatabase } from './test-helpers';
+import type { Db } from '../db/index';
+import { seededDatabase } from '../test-helpers';
 
 /**
  * Each test of the calling file on a fresh seeded in-memory database: `db()` is that database and

@@ -1,6 +1,6 @@
 // The operator's side of level applications: list them, approve (raising the member's level) or refuse.
-import type { Db } from './db/index';
-import { reviewApplication } from './routes/distribution';
+import type { Db } from '../db/index';
+import { reviewApplication } from '../routes/distribution';
 
 type Print = (line: string) => void;
 

@@ -1,7 +1,7 @@
-import type { Db } from '../db/index';
-import { shopDay } from './shop-day';
-import { statementsOf } from './statements';
-import { nowSeconds } from './time';
+import type { Db } from '../../db/index';
+import { shopDay } from '../shop-day';
+import { statementsOf } from '../statements';
+import { nowSeconds } from '../time';
 
 const insertVisit = statementsOf((db) =>
   db.prepare(

@@ -1,11 +1,11 @@
 // The operator's side of after-sales for the mall's own orders: list the refunds awaiting the
 // staff, move one a step on, and answer a review. A store owner's refunds and reviews are
 // handled by that owner in the app, so these commands do not find them.
-import type { Db } from './db/index';
-import { agreeRefund, markRefunded, receiveReturnedGoods, refuseRefund } from './domain/refund';
-import { answerReview } from './domain/review';
-import { centsToText } from './lib/money';
-import type { Result } from './lib/result';
+import type { Db } from '../db/index';
+import { agreeRefund, markRefunded, receiveReturnedGoods, refuseRefund } from '../domain/refund';
+import { answerReview } from '../domain/review';
+import { centsToText } from '../lib/money/money';
+import type { Result } from '../lib/result';
 
 type Print = (line: string) => void;
 
