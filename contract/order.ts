@@ -47,6 +47,8 @@ export interface OrderCartLine {
   is_writeoff: number;
   /** 1 once the buyer reviewed the line ("已评价"). */
   is_reply: number;
+  /** The review of the line (for `comment_con`); 0 until reviewed. */
+  reply_id: number;
   type: number;
   truePrice: Money;
   productInfo: {

@@ -41,4 +41,6 @@ export interface ReviewDetail extends Reply {
   delivery_score: number;
   store_name: string;
   image: string;
+  /** The viewer owns the shop that sold the goods and has not answered yet. */
+  can_answer: boolean;
 }

@@ -119,7 +119,7 @@ describe('reviews', () => {
     expect(detail).toMatchObject({ comment: '<img src=x onerror=alert(1)>好', product_score: 5, service_score: 4, delivery_score: 3, merchant_reply_content: '' });
 
     const lines = (await get('/api/order/detail/V1')).data.cartInfo;
-    expect(lines.map((l: { is_reply: number }) => l.is_reply)).toEqual([1, 0]);
+    expect(lines.map((l: { is_reply: number; reply_id: number }) => [l.is_reply, l.reply_id])).toEqual([[1, made.data.id], [0, 0]]);
     expect(db.prepare("SELECT status FROM orders WHERE order_id = 'V1'").pluck().get()).toBe(2);
     await review(second, { product_score: 1 });
     expect(db.prepare("SELECT status FROM orders WHERE order_id = 'V1'").pluck().get()).toBe(3);
@@ -128,9 +128,12 @@ describe('reviews', () => {
   it('lets the selling store’s owner answer once', async () => {
     const o = makeOrder(db, 'V2', { lines: [[1000, 1]], pay: 1000, status: 2, store: true });
     const { id } = (await review(o.lines[0] as number)).data;
+    const canAnswer = async (headers: Record<string, string>) => (await get(`/api/reply/detail/${id}`, headers)).data.can_answer;
+    expect([await canAnswer({}), await canAnswer(shopper), await canAnswer(promoter), await canAnswer(owner)]).toEqual([false, false, false, true]);
     expect((await post('/api/store/reply/answer', { id, content: '谢谢' }, promoter)).msg).toBe('评价不存在');
     expect(await post('/api/store/reply/answer', { id, content: '谢谢' }, owner)).toMatchObject({ status: 200 });
     expect((await post('/api/store/reply/answer', { id, content: '再谢' }, owner)).msg).toBe('该评价已回复');
     expect((await get(`/api/reply/detail/${id}`)).data.merchant_reply_content).toBe('谢谢');
+    expect(await canAnswer(owner)).toBe(false);
   });
 });

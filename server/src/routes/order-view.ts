@@ -50,8 +50,8 @@ export interface OrderLineRow {
   is_writeoff: number;
   /** 1 when the goods is still on sale. */
   on_sale: number;
-  /** 1 once the buyer reviewed the line. */
-  is_reply: number;
+  /** The buyer's review of the line; 0 until reviewed. */
+  reply_id: number;
 }
 
 /** Order list filters; each also names the user centre counter it matches. */
@@ -152,7 +152,8 @@ export function cartLine(request: FastifyRequest, line: OrderLineRow, orderType:
     is_gift: line.is_gift,
     is_valid: line.on_sale === 1,
     is_writeoff: line.is_writeoff,
-    is_reply: line.is_reply,
+    is_reply: line.reply_id > 0 ? 1 : 0,
+    reply_id: line.reply_id,
     type: orderType,
     truePrice: price,
     productInfo: {
@@ -166,7 +167,7 @@ export function cartLine(request: FastifyRequest, line: OrderLineRow, orderType:
 
 const LINE_COLUMNS = `l.id, l.order_id, l.goods_id, l.sku_id, l."unique", l.store_name, l.image, l.suk, l.sku_image, l.price_cents,
   l.cart_num, l.surplus_num, l.refund_num, l.is_gift, l.is_writeoff, COALESCE(g.is_show, 0) AS on_sale,
-  EXISTS (SELECT 1 FROM goods_replies r WHERE r.order_line_id = l.id) AS is_reply`;
+  COALESCE((SELECT r.id FROM goods_replies r WHERE r.order_line_id = l.id), 0) AS reply_id`;
 
 /** A parcel's goods lines carry the pieces the parcel holds. */
 export function parcelLineQuery(db: Db) {

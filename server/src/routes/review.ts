@@ -5,7 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ReviewAnswerBody, ReviewBody, ReviewLineParams, type ReviewDetail, type ReviewLine } from '../../../contract/review';
 import type { Db } from '../db/index';
 import { answerReview, reviewableLine, writeReview } from '../domain/review';
-import { requireLogin } from '../lib/auth/auth';
+import { optionalLogin, requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { pictureUrl } from '../lib/goods/goods-fields';
 import { NO_QUERY } from '../lib/schema';
@@ -15,6 +15,7 @@ import { cartLine, lineQueries } from './order-view';
 
 interface DetailRow extends ReplyRow {
   goods_id: number;
+  store_uid: number | null;
   delivery_score: number;
   store_name: string;
   image: string;
@@ -22,7 +23,9 @@ interface DetailRow extends ReplyRow {
 
 const queries = statementsOf((db: Db) => ({
   detail: db.prepare(
-    `SELECT r.*, g.store_name, g.image FROM goods_replies r JOIN goods g ON g.id = r.goods_id WHERE r.id = ? AND r.is_show = 1`,
+    `SELECT r.*, g.store_name, g.image, o.store_uid FROM goods_replies r JOIN goods g ON g.id = r.goods_id
+       LEFT JOIN order_lines l ON l.id = r.order_line_id LEFT JOIN orders o ON o.id = l.order_id
+     WHERE r.id = ? AND r.is_show = 1`,
   ),
 }));
 
@@ -53,7 +56,7 @@ const reviewRoutes: FastifyPluginAsync = async (base) => {
     return made.ok ? ok({ id: made.value.id }, '评价成功') : fail(made.error);
   });
 
-  app.get('/reply/detail/:id', { schema: { params: ReviewLineParams, querystring: NO_QUERY } }, async (request) => {
+  app.get('/reply/detail/:id', { onRequest: optionalLogin, schema: { params: ReviewLineParams, querystring: NO_QUERY } }, async (request) => {
     const row = queries(db).detail.get(Number(request.params.id)) as DetailRow | undefined;
     if (!row) return fail('评价不存在');
     const detail: ReviewDetail = {
@@ -64,6 +67,8 @@ const reviewRoutes: FastifyPluginAsync = async (base) => {
       delivery_score: row.delivery_score,
       store_name: row.store_name,
       image: pictureUrl(request, row.image),
+      // The shop that sold the goods answers in the app; the mall's own reviews are the staff's.
+      can_answer: request.uid > 0 && row.store_uid === request.uid && row.merchant_reply_content === '',
     };
     return ok(detail);
   });
