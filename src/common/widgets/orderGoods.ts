@@ -2,6 +2,8 @@
 
 /** A goods line as orders carry it. */
 export interface OrderGoodsLine {
+  /** The order line; a received one is reviewed by it. */
+  id?: number | string;
   product_id: number | string;
   cart_num: number | string;
   is_valid?: boolean | number;
@@ -9,6 +11,10 @@ export interface OrderGoodsLine {
   is_writeoff?: boolean | number;
   surplus_num?: number | string;
   refund_num?: number | string;
+  is_gift?: number | string | boolean;
+  /** 1 once the buyer reviewed the line; `reply_id` is that review. */
+  is_reply?: number | string;
+  reply_id?: number | string;
   productInfo?: { store_name?: string; image?: string; price?: string | number; attrInfo?: { suk?: string; image?: string; price?: string | number } };
 }
 

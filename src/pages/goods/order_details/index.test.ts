@@ -105,6 +105,21 @@ describe('order details', () => {
     expect(navigations().at(-1)).toBe('/pages/goods/order_confirm/index?cartId=31%2C32&new=1');
   });
 
+  it('offers a review of each goods line of a received order, and opens a line’s review once written', async () => {
+    const reviewed = line(2, '茶叶', { is_reply: 1, reply_id: 41 });
+    const gift = line(3, '赠品', { is_gift: 1 });
+    answer = ok(detail({ _status: { _type: 2 }, status: 1, cartInfo: [line(1, '坚果', { is_reply: 0 }), reviewed] }));
+    const { wrapper, page } = await open();
+    expect(wrapper.findAll('.review')).toHaveLength(0);
+
+    answer = ok(detail({ _status: { _type: 3 }, status: 2, class_status: 5, cartInfo: [line(1, '坚果', { is_reply: 0 }), reviewed, gift] }));
+    await page.show();
+    expect(wrapper.findAll('.review').map((r) => r.text())).toEqual(['去评价', '已评价']);
+    await wrapper.get('.review .evaluate').trigger('click');
+    await wrapper.get('.review .link').trigger('click');
+    expect(navigations()).toEqual(['/pages/goods/goods_comment_con/index?id=1', '/pages/goods/goods_comment_con/comment_con?id=41']);
+  });
+
   it('shows a paid pick-up with its write-off code and the store', async () => {
     answer = ok(
       detail({
