@@ -88,6 +88,8 @@ export interface StoreCartInfo {
   is_writeoff: number;
   /** Pieces of the line not yet shipped (or written off, for a pickup). */
   surplus_num: number;
+  /** The buyer's review of the line, which the shop answers on its page; 0 until reviewed. */
+  reply_id: number;
 }
 
 /** One record of the store-order list. */

@@ -119,6 +119,15 @@ describe('store-order details', () => {
     wrapper.unmount();
   });
 
+  it('opens the review of a reviewed line, where the shop answers it', async () => {
+    fake.serve('GET store/order/detail/7', ok(record({ _status: { _type: 5, _title: '已完成' }, status: 2, cartInfo: [line(1, { reply_id: 41 }), line(2, { reply_id: 0 })] })));
+    const { wrapper } = await mountPage(details, { query: { id: '7' } });
+    const links = wrapper.findAll('.review-link');
+    expect(links.map((b) => b.text())).toEqual(['查看评价']);
+    await links[0]!.trigger('click');
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/goods/goods_comment_con/comment_con?id=41');
+  });
+
   it('shows the failure with 重新加载 when the order cannot be loaded', async () => {
     fake.serve('GET store/order/detail/7', fail('订单不存在或不属于您的店铺'));
     const { wrapper } = await mountPage(details, { query: { id: '7' } });
