@@ -13,7 +13,7 @@ import type {
   StoreOrderDetail,
   WaybillTemplate,
   WriteData,
-} from '../../contract/admin';
+} from '@contract/admin';
 import request from '@/utils/request';
 
 type Args = Record<string, unknown>;

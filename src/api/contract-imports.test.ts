@@ -22,7 +22,7 @@ describe('wire types on the client', () => {
   it('imports nothing but types from contract/', () => {
     const valueImports = files.flatMap(({ path, text }) =>
       [...text.matchAll(STATEMENT)]
-        .filter(([statement, , from]) => from?.includes('/contract/') && !/^\s*(import|export)\s+type\s/.test(statement))
+        .filter(([statement, , from]) => from?.startsWith('@contract/') && !/^\s*(import|export)\s+type\s/.test(statement))
         .map(([statement]) => `${path}: ${statement.trim()}`),
     );
     expect(valueImports).toEqual([]);

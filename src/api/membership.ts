@@ -1,8 +1,8 @@
 // Membership operations: member levels and growth, the payment code, the agreement, cards.
 import request from '@/utils/request';
-import type { CardActivateBody, LevelInfo, MemberAgreement, MemberRight, PayCode } from '../../contract/membership';
+import type { CardActivateBody, LevelInfo, MemberAgreement, MemberRight, PayCode } from '@contract/membership';
 
-export type { LevelInfo, MemberLevel, MemberRight } from '../../contract/membership';
+export type { LevelInfo, MemberLevel, MemberRight } from '@contract/membership';
 
 export const getlevelInfo = () => request.get<LevelInfo>('user/level/grade');
 /** A fresh payment code, valid five minutes. */

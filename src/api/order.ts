@@ -1,6 +1,6 @@
 // Order operations: confirmation, creation, payment, proofs, write-off records.
-import type { OrderAgain, OrderCard, OrderDetail, OrderExpress, OrderSummary, PointsExpress } from '../../contract/order';
-import type { OrderComputed, OrderConfirm, OrderCreated, PayeeRecord } from '../../contract/checkout';
+import type { OrderAgain, OrderCard, OrderDetail, OrderExpress, OrderSummary, PointsExpress } from '@contract/order';
+import type { OrderComputed, OrderConfirm, OrderCreated, PayeeRecord } from '@contract/checkout';
 import request from '@/utils/request';
 
 export const orderWriteRecords = (id: number | string, data: Record<string, unknown> = {}) => request.get(`order/write/records/${id}`, data);

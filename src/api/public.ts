@@ -1,11 +1,11 @@
 // Miscellaneous operations: start-up advertisement, site settings.
 import request from '@/utils/request';
-import type { CityNode } from '../../contract/address';
-import type { CaptchaCheckBody, CaptchaChecked, Puzzle, SmsKey } from '../../contract/login';
-import type { LiveEntry, ShortVideo, Topic } from '../../contract/content';
-import type { ColorChange, OpenAdv } from '../../contract/public';
+import type { CityNode } from '@contract/address';
+import type { CaptchaCheckBody, CaptchaChecked, Puzzle, SmsKey } from '@contract/login';
+import type { LiveEntry, ShortVideo, Topic } from '@contract/content';
+import type { ColorChange, OpenAdv } from '@contract/public';
 
-export type { OpenAdv } from '../../contract/public';
+export type { OpenAdv } from '@contract/public';
 
 /** The start-up advertisement. */
 export const getOpenAdv = () => request.get<OpenAdv>('get_open_adv', {}, { noAuth: true });
@@ -27,12 +27,12 @@ export const verifyCode = () => request.get<SmsKey>('verify_code', {}, { noAuth:
 export const registerVerify = (data: { phone: string; type: string; key: string; captchaType: string; captchaVerification: string }) =>
   request.post<null>('register/verify', data, { noAuth: true });
 
-export type { CityNode } from '../../contract/address';
+export type { CityNode } from '@contract/address';
 /** The region tree down to districts, for three-column pickers. */
 export const getCity = () => request.get<CityNode[]>('city_list', {}, { noAuth: true });
 
 // Content: short videos, live entries, feedback, topic pages.
-export type { DiyBlock, LiveEntry, ShortVideo, Topic } from '../../contract/content';
+export type { DiyBlock, LiveEntry, ShortVideo, Topic } from '@contract/content';
 
 export const short_video = (data: Record<string, unknown>) => request.get<ShortVideo[] | null>('video/list', data, { noAuth: true });
 export const getLiveList = (page: number, limit: number) => request.get<LiveEntry[] | null>('live/list', { page, limit }, { noAuth: true });

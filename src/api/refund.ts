@@ -1,6 +1,6 @@
 // Refund operations: the buyer's choice, quote, application, list, withdrawal and return parcel,
 // and the store owner's handling of the refunds of their shop's orders.
-import type { RefundApplyBody, RefundChoice, RefundQuote, RefundRecord, RefundSendBackBody } from '../../contract/refund';
+import type { RefundApplyBody, RefundChoice, RefundQuote, RefundRecord, RefundSendBackBody } from '@contract/refund';
 import request from '@/utils/request';
 
 type Picks = { id: number; num: number }[];

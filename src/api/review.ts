@@ -1,5 +1,5 @@
 // Review operations: the line to review, sending a review, one review, the shop's answer.
-import type { ReviewBody, ReviewDetail, ReviewLine } from '../../contract/review';
+import type { ReviewBody, ReviewDetail, ReviewLine } from '@contract/review';
 import request from '@/utils/request';
 
 /** The order line the review page shows (`id` of a goods line of the order details). */

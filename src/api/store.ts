@@ -1,5 +1,5 @@
 // Goods and store operations: catalogue, cart, shelves (stock purchase).
-import type { CartCompute, CartList } from '../../contract/cart';
+import type { CartCompute, CartList } from '@contract/cart';
 import request from '@/utils/request';
 import type {
   CouponsAnswer,
@@ -9,11 +9,11 @@ import type {
   Reply,
   ReplyConfig,
   StoreListAnswer,
-} from '../../contract/goods';
+} from '@contract/goods';
 
-import type { CollectCategory, CollectList } from '../../contract/collect';
-import type { Brand, Category, GoodsItem, HotKeyword, PointsGoods, PromotionsCartInfo } from '../../contract/store';
-import type { AddGoodsAnswer, AddGoodsBody, PayeeRecord, PurchaseOrder, ShelfRecord, UploadProofBody, WriteOffBody } from '../../contract/shelf';
+import type { CollectCategory, CollectList } from '@contract/collect';
+import type { Brand, Category, GoodsItem, HotKeyword, PointsGoods, PromotionsCartInfo } from '@contract/store';
+import type { AddGoodsAnswer, AddGoodsBody, PayeeRecord, PurchaseOrder, ShelfRecord, UploadProofBody, WriteOffBody } from '@contract/shelf';
 
 // Stock purchase by shelves and the purchase orders (store owners).
 export const add_goods = (data: AddGoodsBody) => request.post<AddGoodsAnswer | null>('store/shelves/add_goods', data);
@@ -26,7 +26,7 @@ export const write_off = (data: WriteOffBody) => request.post('store/shelves/wri
 export const getStoreIntegral = (data: Record<string, unknown>) => request.get('store_integral/index', data, { noAuth: true });
 
 // Catalogue: categories, goods lists, brands, hot keywords, points goods, promotions.
-export type { Brand, Category, GoodsItem, HotKeyword, PointsGoods, PromotionsCartInfo, PromotionsInfo } from '../../contract/store';
+export type { Brand, Category, GoodsItem, HotKeyword, PointsGoods, PromotionsCartInfo, PromotionsInfo } from '@contract/store';
 
 /** The caller's cart lines, one per combination, with the goods they hold. */
 export interface CartGoodsNum {
@@ -55,7 +55,7 @@ export const cartCompute = (data: { cartId: string }) => request.post<CartComput
 export const getResetCart = (data: { id: number | string; product_id: number | string; num: number; unique: string }) => request.post<null>('cart/reset', data);
 
 // Collections of goods and short videos.
-export type { CollectCategory, CollectEntry } from '../../contract/collect';
+export type { CollectCategory, CollectEntry } from '@contract/collect';
 
 export const collectAdd = (id: number | string, category: CollectCategory = 'product') => request.post('collect/add', { id: Number(id), category });
 export const collectDel = (id: number | string, category: CollectCategory = 'product') => request.post('collect/del', { id: Number(id), category });

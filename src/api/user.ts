@@ -1,10 +1,10 @@
 // User operations: login, profile, addresses, linked accounts.
 import request from '@/utils/request';
 import { recordOf } from '@/common/answer-rows';
-import type { Address, AddressEditBody, MatchedRegion, RegionEntry } from '../../contract/address';
-import type { VisitList } from '../../contract/collect';
-import type { Agreement, LoginBody, LoginMobileBody, LoginToken, LogoAnswer, RegisterResetBody, RegisterVerifyBody, SmsKey } from '../../contract/login';
-import type { BindingBody, JoinLoginBody, LinkedAccount, PhoneCodeBody, Profile, StoreData, UserEditBody } from '../../contract/user';
+import type { Address, AddressEditBody, MatchedRegion, RegionEntry } from '@contract/address';
+import type { VisitList } from '@contract/collect';
+import type { Agreement, LoginBody, LoginMobileBody, LoginToken, LogoAnswer, RegisterResetBody, RegisterVerifyBody, SmsKey } from '@contract/login';
+import type { BindingBody, JoinLoginBody, LinkedAccount, PhoneCodeBody, Profile, StoreData, UserEditBody } from '@contract/user';
 
 /** The member's profile with the order counters. */
 export const getUserInfo = () => request.get<Profile>('user');
@@ -16,7 +16,7 @@ export async function getProfile(): Promise<Profile> {
   return profile;
 }
 
-export type { LoginToken } from '../../contract/login';
+export type { LoginToken } from '@contract/login';
 
 /** The login page's logo; the login page asks with 2. */
 export const getLogo = (type: number) => request.get<LogoAnswer>('login/logo', { type }, { noAuth: true });
@@ -45,7 +45,7 @@ export const getUserAgreement = (type: string) =>
 
 // Visit history: goods pages the member opened, by day.
 
-export type { VisitRow } from '../../contract/collect';
+export type { VisitRow } from '@contract/collect';
 export const getVisitList = (data: { page: number; limit: number }) => request.get<VisitList>('visit/list', data);
 export const deleteVisitList = (ids: number[]) => request.post('visit/delete', { ids });
 /** Note that the goods page of `id` was opened (the goods page calls it). */
@@ -53,7 +53,7 @@ export const setVisit = (id: number | string) => request.post('visit/record', { 
 
 // Account: user centre, profile, linked accounts, regions, addresses, phone binding.
 
-export type { ExtendField, ExtendValue, LinkedAccount, OrderStatusNum, Profile, StoreFigure } from '../../contract/user';
+export type { ExtendField, ExtendValue, LinkedAccount, OrderStatusNum, Profile, StoreFigure } from '@contract/user';
 export const storeData = (data: Record<string, never> = {}) => request.get<StoreData>('user/store_data', data);
 export const userEdit = (data: UserEditBody) => request.post<null>('user/edit', data);
 export const getLogout = () => request.get<null>('logout');
@@ -63,7 +63,7 @@ export const joinUser = (data: PhoneCodeBody) => request.post<null>('user/join/u
 /** Bind a number to the account (`type` 1: change the one it has). */
 export const bindingUserPhone = (data: BindingBody) => request.post<null>('user/binding', data);
 
-export type { Address, MatchedRegion, RegionEntry } from '../../contract/address';
+export type { Address, MatchedRegion, RegionEntry } from '@contract/address';
 /** An address as the editor sends it. */
 export type AddressEdit = AddressEditBody;
 

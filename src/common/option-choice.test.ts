@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Combination, ProductAttr } from '../../contract/goods';
+import type { Combination, ProductAttr } from '@contract/goods';
 import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, changeSwitch, chosenKey, emptyChoice, goCatStep, iptCartNum, type ChoiceState } from './option-choice';
 
 const combo = (suk: string, stock: number | string, price = '10.00'): Combination => ({ suk, stock, price, image: `/${suk}.png`, unique: `u-${suk}`, vip_price: '9.00' });

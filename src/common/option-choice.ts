@@ -1,7 +1,7 @@
 // Choosing a goods option in the option popup: the default selection, a value or a
 // preview picture chosen, the quantity limits and the two-tap purchase step. The goods page, the
 // goods list and the category layouts run the same rules on their own state.
-import type { Combination, GoodsDetail, ProductAttr, ProductValue } from '../../contract/goods';
+import type { Combination, GoodsDetail, ProductAttr, ProductValue } from '@contract/goods';
 
 /** The combination the popup shows. */
 export interface ProductSelect {

@@ -1,6 +1,6 @@
 // The receiving accounts a buyer transfers to (a mall order's payee, a stock purchase's): which
 // ways of paying are offered, in their fixed order, and which one is shown first.
-import type { PayeeRecord } from '../../contract/checkout';
+import type { PayeeRecord } from '@contract/checkout';
 
 export type PayType = 'weixin' | 'zfb' | 'bank' | 'other';
 

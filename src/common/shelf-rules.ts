@@ -1,6 +1,6 @@
 // Rules of stock purchase by shelves, shared by the shelf list, the stock page and the one-page
 // purchase form. Each check runs in a fixed order and answers the first message, or null.
-import type { ShelfRecord } from '../../contract/shelf';
+import type { ShelfRecord } from '@contract/shelf';
 
 /** The shelf a form has chosen: `id` is its `level_id`, "" while none is. */
 export type ChosenShelf = { id: number | string; name: string } & Partial<Omit<ShelfRecord, 'name'>>;

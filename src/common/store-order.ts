@@ -1,6 +1,6 @@
 // Rules of a store owner's orders that the store-order list, its details page and the store data
 // page share: the status label, the shipping action, the refund and write-off notes.
-import type { StoreCartInfo, StoreOrder } from '../../contract/admin';
+import type { StoreCartInfo, StoreOrder } from '@contract/admin';
 import { sameValue } from './compare';
 
 /** State code of a store order that its buyer cancelled; its proof can no longer be reviewed. */

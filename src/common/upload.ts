@@ -2,7 +2,7 @@
 // request layer, but carry the same headers and read the same envelope.
 import { HEADER, HTTP_REQUEST_URL, TOKENNAME } from '@/config/app';
 import { platform, type PickedImage } from '@/platform';
-import type { UploadedImage } from '../../contract/public';
+import type { UploadedImage } from '@contract/public';
 import { useAppStore } from './store/app';
 import { Tips } from './tips';
 

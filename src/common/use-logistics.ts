@@ -1,7 +1,7 @@
 // Loading a logistics page: the order number from the query, one load on open, the failure
 // shown with a way to load again.
 import { computed, ref, shallowRef } from 'vue';
-import type { ExpressEvent } from '../../contract/order';
+import type { ExpressEvent } from '@contract/order';
 import { checkLogin, toLogin } from './login';
 import { tipText, type TipTitle } from './tips';
 import { onLoad } from '@/platform';

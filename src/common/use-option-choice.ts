@@ -1,7 +1,7 @@
 // The state a page keeps for the option popup and the handlers of the popup's events;
 // the goods page, the goods list and the category layouts share them.
 import { reactive } from 'vue';
-import type { GoodsDetail, ProductAttr, ProductValue } from '../../contract/goods';
+import type { GoodsDetail, ProductAttr, ProductValue } from '@contract/goods';
 import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, attrsOf, emptyChoice, iptCartNum, tableOf, type ChoiceState } from './option-choice';
 import { Tips } from './tips';
 

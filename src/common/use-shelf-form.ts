@@ -1,7 +1,7 @@
 // What a stock purchase form holds: the shelves to choose from, loaded as the page opens, the
 // shelf chosen and the quantity.
 import { ref } from 'vue';
-import type { ShelfRecord } from '../../contract/shelf';
+import type { ShelfRecord } from '@contract/shelf';
 import { NO_SHELF, type ChosenShelf } from './shelf-rules';
 import { Tips, type TipTitle } from './tips';
 import { shelvesList } from '@/api/store';

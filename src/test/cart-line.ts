@@ -1,5 +1,5 @@
 // A cart line as the server answers it, for the cart's tests.
-import type { CartLine } from '../../contract/cart';
+import type { CartLine } from '@contract/cart';
 
 /** An on-sale line of 2 pieces at 10.00 of a single-option goods; `info` overrides its goods record. */
 export function cartLine(id: number, over: Partial<CartLine> = {}, info: Partial<CartLine['productInfo']> = {}): CartLine {

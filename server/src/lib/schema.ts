@@ -1,7 +1,7 @@
 // JSON-schema pieces the route files share; extra keys are dropped by Fastify's validator.
 import type { Ajv } from 'ajv';
 import type { DataValidationCxt } from 'ajv/dist/types';
-import { WHOLE_NUMBER, type WholeNumberRange } from '../../../contract/common';
+import { WHOLE_NUMBER, type WholeNumberRange } from '@contract/common';
 
 /** Query of a route that takes no arguments. */
 export const NO_QUERY = { type: 'object', properties: {}, additionalProperties: false } as const;

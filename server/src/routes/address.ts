@@ -14,8 +14,8 @@ import {
   CityQuery,
   type MatchedRegion,
   type RegionEntry,
-} from '../../../contract/address';
-import { NoQuery } from '../../../contract/common';
+} from '@contract/address';
+import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';

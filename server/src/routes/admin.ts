@@ -20,8 +20,8 @@ import {
   type SplitCart,
   type StaffCensus,
   type StoreOrderDetail,
-} from '../../../contract/admin';
-import { NoQuery } from '../../../contract/common';
+} from '@contract/admin';
+import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';

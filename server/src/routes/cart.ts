@@ -14,8 +14,8 @@ import {
   type CartCompute,
   type CartGroup,
   type CartList,
-} from '../../../contract/cart';
-import { NoQuery } from '../../../contract/common';
+} from '@contract/cart';
+import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';

@@ -17,7 +17,7 @@ import {
   type OrderConfirm,
   type OrderCreated,
   type PayeeRecord,
-} from '../../../contract/checkout';
+} from '@contract/checkout';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';

@@ -12,7 +12,7 @@ import {
   type VisitList,
   VisitListQuery,
   VisitRecordBody,
-} from '../../../contract/collect';
+} from '@contract/collect';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';

@@ -12,8 +12,8 @@ import {
   type Topic,
   TopicParams,
   VideoListQuery,
-} from '../../../contract/content';
-import { NoQuery } from '../../../contract/common';
+} from '@contract/content';
+import { NoQuery } from '@contract/common';
 import { optionalLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { RATE_RULES, rateLimit } from '../lib/auth/rate-limit';

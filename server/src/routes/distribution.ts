@@ -3,7 +3,7 @@
 // and consumption records, the promotion posters and the members the caller brought in.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { NoQuery } from '../../../contract/common';
+import { NoQuery } from '@contract/common';
 import {
   type AccountFigures,
   type AgentLevel,
@@ -22,7 +22,7 @@ import {
   type SpreadMsg,
   type SpreadPeople,
   SpreadPeopleQuery,
-} from '../../../contract/distribution';
+} from '@contract/distribution';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';

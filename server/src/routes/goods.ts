@@ -6,7 +6,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { NoQuery } from '../../../contract/common';
+import { NoQuery } from '@contract/common';
 import {
   CouponQuery,
   CouponReceiveBody,
@@ -25,7 +25,7 @@ import {
   type Reply,
   type ReplyConfig,
   type SystemStore,
-} from '../../../contract/goods';
+} from '@contract/goods';
 import type { Db } from '../db/index';
 import { optionalLogin, requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { NoQuery } from '../../../contract/common';
+import { NoQuery } from '@contract/common';
 import {
   type Agreement,
   AgreementParams,
@@ -17,7 +17,7 @@ import {
   MOBILE_PATTERN,
   RegisterResetBody,
   RegisterVerifyBody,
-} from '../../../contract/login';
+} from '@contract/login';
 import type { Db } from '../db/index';
 import { issueToken, requireLogin, revokeToken, tokenOf } from '../lib/auth/auth';
 import { checkPuzzle, issuePuzzle, useVerification } from '../lib/pictures/captcha';

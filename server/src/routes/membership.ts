@@ -3,8 +3,8 @@
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { createHash, randomInt } from 'node:crypto';
-import { NoQuery } from '../../../contract/common';
-import { CardActivateBody, type LevelInfo, type MemberAgreement, type MemberLevel, type MemberRight, type PayCode } from '../../../contract/membership';
+import { NoQuery } from '@contract/common';
+import { CardActivateBody, type LevelInfo, type MemberAgreement, type MemberLevel, type MemberRight, type PayCode } from '@contract/membership';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';

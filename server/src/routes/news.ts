@@ -2,8 +2,8 @@
 // whose opening is counted. Anyone may read them.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { NoQuery } from '../../../contract/common';
-import { NewsListQuery, NewsParams, type NewsDetail, type NewsItem } from '../../../contract/news';
+import { NoQuery } from '@contract/common';
+import { NewsListQuery, NewsParams, type NewsDetail, type NewsItem } from '@contract/news';
 import type { Db } from '../db/index';
 import { fail, ok } from '../lib/envelope';
 import { shopDay } from '../lib/shop-day';

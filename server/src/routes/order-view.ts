@@ -2,7 +2,7 @@
 // its money as decimal text, and the filters of the order list (which the user centre's
 // counters must agree with).
 import type { FastifyRequest } from 'fastify';
-import type { CustomFormAnswer } from '../../../contract/order';
+import type { CustomFormAnswer } from '@contract/order';
 import type { Db } from '../db/index';
 import { centsToText } from '../lib/money/money';
 import { shopDay } from '../lib/shop-day';

@@ -2,7 +2,7 @@
 // receipt, buy again, and the tracking of shipped orders and points-mall exchanges. A member
 // reaches only their own orders; another member's order number reads as no order at all.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { OrderListQuery, OrderNoBody, OrderNoParams } from '../../../contract/order';
+import { OrderListQuery, OrderNoBody, OrderNoParams } from '@contract/order';
 import type { Db } from '../db/index';
 import { OPEN_REFUND_SQL, applyWholeRefund, returnAddress } from '../domain/refund';
 import { requireLogin } from '../lib/auth/auth';

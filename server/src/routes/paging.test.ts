@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAGE_MAX } from '../../../contract/common';
+import { PAGE_MAX } from '@contract/common';
 import { authHeader, makeTestApp, tokenFor } from '../test-helpers';
 
 // Every list route, found from the app itself so a list added later is swept too.

@@ -1,6 +1,6 @@
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { type AppUpLevel, AppUpLevelQuery, type OpenAdv, OpenAdvQuery, type UploadedImage, UploadQuery } from '../../../contract/public';
+import { type AppUpLevel, AppUpLevelQuery, type OpenAdv, OpenAdvQuery, type UploadedImage, UploadQuery } from '@contract/public';
 import { requireLogin } from '../lib/auth/auth';
 import { type Envelope, fail, ok } from '../lib/envelope';
 import { RATE_RULES, rateLimit } from '../lib/auth/rate-limit';

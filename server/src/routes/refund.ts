@@ -15,7 +15,7 @@ import {
   RefundSendBackBody,
   type RefundChoice,
   type RefundRecord,
-} from '../../../contract/refund';
+} from '@contract/refund';
 import type { Db } from '../db/index';
 import {
   REFUND_KIND,

@@ -2,7 +2,7 @@
 // and the store owner's answer to a review of goods their shop sold.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { ReviewAnswerBody, ReviewBody, ReviewLineParams, type ReviewDetail, type ReviewLine } from '../../../contract/review';
+import { ReviewAnswerBody, ReviewBody, ReviewLineParams, type ReviewDetail, type ReviewLine } from '@contract/review';
 import type { Db } from '../db/index';
 import { answerReview, reviewableLine, writeReview } from '../domain/review';
 import { optionalLogin, requireLogin } from '../lib/auth/auth';

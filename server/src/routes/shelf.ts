@@ -15,8 +15,8 @@ import {
   type PayeeRecord,
   type PurchaseOrder,
   type ShelfRecord,
-} from '../../../contract/shelf';
-import { NoQuery } from '../../../contract/common';
+} from '@contract/shelf';
+import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
 import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';

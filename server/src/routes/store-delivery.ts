@@ -1,6 +1,6 @@
 // The checks of a shipment body, in the order the shipping page makes them, ending in what to
 // record or the first refusal.
-import type { DeliveryBody } from '../../../contract/admin';
+import type { DeliveryBody } from '@contract/admin';
 import { type Result, failure, success } from '../lib/result';
 
 export const MAX_TRACKING = 50;

@@ -1,7 +1,7 @@
 // How a store order reads for its owner: the state code of the store-order pages, the goods
 // lines, the refund state and the money as decimal text.
 import type { FastifyRequest } from 'fastify';
-import type { StoreCartInfo, StoreOrder, StoreParcel } from '../../../contract/admin';
+import type { StoreCartInfo, StoreOrder, StoreParcel } from '@contract/admin';
 import type { Db } from '../db/index';
 import { centsToText } from '../lib/money/money';
 import { type OrderLineRow, cartLine, jsonList, pictureList, shopDateTime } from './order-view';

@@ -1,7 +1,7 @@
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { NoQuery } from '../../../contract/common';
-import { type ColorChange, ColorChangeParams } from '../../../contract/public';
+import { NoQuery } from '@contract/common';
+import { type ColorChange, ColorChangeParams } from '@contract/public';
 import {
   type Brand,
   BrandQuery,
@@ -14,7 +14,7 @@ import {
   ProductsQuery,
   PromotionParams,
   type PromotionsCartInfo,
-} from '../../../contract/store';
+} from '@contract/store';
 import { optionalLogin } from '../lib/auth/auth';
 import { type Envelope, fail, ok } from '../lib/envelope';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';

@@ -14,7 +14,7 @@ import {
   type StoreData,
   StoreDataQuery,
   UserEditBody,
-} from '../../../contract/user';
+} from '@contract/user';
 import type { Db } from '../db/index';
 import { issueToken, loginInvalid, requireLogin, revokeOtherTokens, tokenOf } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';

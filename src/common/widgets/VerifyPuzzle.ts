@@ -2,10 +2,10 @@
 // gap's place; the widget only reports how far the piece was dragged, in pixels of the picture,
 // and how it got there (the server tells a person's drag from a script's by it).
 import { computed, ref } from 'vue';
-import type { CaptchaCheckBody, Puzzle, TrackPoint } from '../../../contract/login';
+import type { CaptchaCheckBody, Puzzle, TrackPoint } from '@contract/login';
 import { tipText, type TipTitle } from '../tips';
 
-export type { Puzzle } from '../../../contract/login';
+export type { Puzzle } from '@contract/login';
 
 export type LoadPuzzle = () => Promise<{ data: Puzzle }>;
 export type CheckPuzzle = (data: CaptchaCheckBody) => Promise<{ data: { captchaVerification: string } }>;

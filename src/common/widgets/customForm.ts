@@ -1,5 +1,5 @@
 // The answers of an order's custom form as rows to show: a label, and a text or pictures.
-import type { CustomFormAnswer } from '../../../contract/order';
+import type { CustomFormAnswer } from '@contract/order';
 
 export interface CustomFormRow {
   title: string;

@@ -1,5 +1,5 @@
 // The inputs of the `deliveryMethod` widget.
-import type { SystemStore } from '../../../contract/goods';
+import type { SystemStore } from '@contract/goods';
 
 export interface DeliveryMethodProps {
   /** The delivery types the goods allow, as texts "1", "2", "3". */

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { GoodsItem } from '../../../contract/store';
+import type { GoodsItem } from '@contract/store';
 import goodClass from './goodClass.vue';
 
 const goods = (over: Partial<GoodsItem> = {}): GoodsItem => ({

@@ -1,5 +1,5 @@
 // The control column of a `goodClass` goods, decided by the first rule that matches.
-import type { GoodsItem } from '../../../contract/store';
+import type { GoodsItem } from '@contract/store';
 import { sameValue } from '@/common/compare';
 
 export type GoodsControl =

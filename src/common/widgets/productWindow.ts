@@ -1,6 +1,6 @@
 // The option popup's inputs, events and its own rules (delivery labels, the default
 // delivery type). Its state lives with the page: see common/option-choice.ts.
-import type { GoodsDetail, SystemStore } from '../../../contract/goods';
+import type { GoodsDetail, SystemStore } from '@contract/goods';
 import type { AttrState } from '../option-choice';
 
 /** An address of the member's book, as far as the popup shows it. */

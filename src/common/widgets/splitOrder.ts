@@ -1,5 +1,5 @@
 // The lines of a split shipment as the split-goods widget and the shipping page keep them.
-import type { SplitLine } from '../../../contract/admin';
+import type { SplitLine } from '@contract/admin';
 
 /** `numShow`: the pieces left to ship when loaded; `surplus_num`: the pieces this parcel takes. */
 export type SplitGood = SplitLine & { numShow: number; checked: boolean };

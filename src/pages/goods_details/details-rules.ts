@@ -1,6 +1,6 @@
 // Rules of the goods page that have branches: delivery order, the discount band, the description,
 // the tab bar, the footer and the sharing addresses.
-import type { CouponOffer, GoodsDetail, ProductPageSettings } from '../../../contract/goods';
+import type { CouponOffer, GoodsDetail, ProductPageSettings } from '@contract/goods';
 import { Div, Mul, Sub } from '@/common/decimal';
 import { sanitizeHtml } from '@/common/rich-text';
 

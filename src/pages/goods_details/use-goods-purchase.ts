@@ -1,7 +1,7 @@
 // The purchase side of the goods page: the popup state, the two-tap purchase with `postCartAdd`,
 // the half-price stock answer, the cart count with its bounce, and the store and delivery choice.
 import { reactive } from 'vue';
-import type { SystemStore } from '../../../contract/goods';
+import type { SystemStore } from '@contract/goods';
 import { getCartCounts, getProductStoreDetail, postCartAdd } from '@/api/store';
 import { checkLogin, toLogin } from '@/common/login';
 import { goCatStep } from '@/common/option-choice';

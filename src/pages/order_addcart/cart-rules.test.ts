@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CartGroup, CartLine } from '../../../contract/cart';
+import type { CartGroup, CartLine } from '@contract/cart';
 import { badgeText } from '@/common/cart-count';
 import { cartLine as line } from '@/test/cart-line';
 import { changeChecks, checkoutStep, checkoutWord, convertGroups, minusStep, plusStep, selectAll, shownNum, switchMode } from './cart-rules';

@@ -1,7 +1,7 @@
 // The cart's rules on plain data: which lines can be selected, how the selection follows the boxes
 // and the two modes, the quantity steps, where checkout leads by the form of the coupon offer, the
 // coupon popup's default tab, the tab badge, and the default choice of the option popup.
-import type { CartCouponOffer, CartGroup, CartLine } from '../../../contract/cart';
+import type { CartCouponOffer, CartGroup, CartLine } from '@contract/cart';
 import { sameValue } from '@/common/compare';
 import { type ChoiceState, stockOf, tableKeys } from '@/common/option-choice';
 

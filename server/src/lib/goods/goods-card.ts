@@ -1,7 +1,7 @@
 // The short goods record that decoration blocks, collections and the visit history show: enough
 // for a card (picture, name, price, activity badge), never the whole goods page.
 import type { FastifyRequest } from 'fastify';
-import type { GoodsCard } from '../../../../contract/common';
+import type { GoodsCard } from '@contract/common';
 import type { Db } from '../../db/index';
 import { centsToText } from '../money/money';
 import { statementsOf } from '../statements';

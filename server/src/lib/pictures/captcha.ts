@@ -1,7 +1,7 @@
 // The slider puzzle's answers and checks. The gap's x is the answer; it stays in the database and
 // the client only ever sends a drag offset. The pictures are drawn in puzzle-drawing.ts.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Puzzle, TrackPoint } from '../../../../contract/login';
+import type { Puzzle, TrackPoint } from '@contract/login';
 import type { Db } from '../../db/index';
 import { type DrawnPuzzle, PIECE_HEIGHT, PIECE_WIDTH, PUZZLE_HEIGHT, PUZZLE_WIDTH } from './puzzle-drawing';
 import { type Result, failure, success } from '../result';

@@ -1,6 +1,6 @@
 // Rules of the store staff centre: which figures and detail tables a role sees, and the bounds of
 // a write-off.
-import type { StaffCensus } from '../../../../contract/admin';
+import type { StaffCensus } from '@contract/admin';
 
 export interface CensusFigure {
   type: number;

@@ -1,6 +1,6 @@
 // One review for `comment_con`: loaded by its id; the selling shop's owner answers it once.
 import { ref } from 'vue';
-import type { ReviewDetail } from '../../../../contract/review';
+import type { ReviewDetail } from '@contract/review';
 import { getReviewDetail, storeReviewAnswer } from '@/api/review';
 import { Tips, type TipTitle } from '@/common/tips';
 import { useRecord } from '@/common/use-record';

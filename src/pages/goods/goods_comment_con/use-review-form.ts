@@ -1,7 +1,7 @@
 // The review page's flow: open the received order line, take three scores, a text and pictures,
 // and send the review once; after it went through the page goes back to the order.
 import { reactive, ref } from 'vue';
-import type { ReviewLine } from '../../../../contract/review';
+import type { ReviewLine } from '@contract/review';
 import { getReviewLine, postReview } from '@/api/review';
 import { Tips, type TipTitle } from '@/common/tips';
 import { useProofUpload } from '@/common/use-proof-upload';

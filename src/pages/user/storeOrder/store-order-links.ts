@@ -1,5 +1,5 @@
 // Where the store-order pages lead.
-import type { StoreOrder } from '../../../../contract/admin';
+import type { StoreOrder } from '@contract/admin';
 
 /** The shipping page of an order; `comeType` 1 returns to the list, 2 to the details page. */
 export function deliverUrl(order: Pick<StoreOrder, 'order_id' | 'id' | 'total_num' | 'product_type' | '_status'>, comeType: 1 | 2): string {

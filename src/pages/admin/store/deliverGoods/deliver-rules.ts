@@ -1,7 +1,7 @@
 // Rules of the shipping page: which modes and split choices an order offers, the city delivery
 // settings of the shop, the lines a split shipment sends, the checks and body of a submission,
 // and the way back to the store orders afterwards.
-import type { DeliveryBody, DeliveryInfo, ExpressCompany, SplitCart, WaybillTemplate } from '../../../../../contract/admin';
+import type { DeliveryBody, DeliveryInfo, ExpressCompany, SplitCart, WaybillTemplate } from '@contract/admin';
 import { sameValue } from '@/common/compare';
 import type { PageRecord } from '@/platform';
 import { isMobile } from '@/common/validate';
