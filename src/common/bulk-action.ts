@@ -1,5 +1,5 @@
 // Managed lists (collections, visit history) act on their ticked entries in bulk.
-import { Tips, type TipTitle } from '@/common/tips';
+import { Tips, tipFailure } from '@/common/tips';
 
 export type BulkAction<T> = (ticked: T[]) => Promise<{ msg: string }>;
 
@@ -15,7 +15,7 @@ export function useBulkAction() {
       Tips({ title: msg, icon: 'success' });
       after();
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     } finally {
       busy = false;
     }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import { setupFake } from '@/test/helpers';
-import { Tips } from './tips';
+import { Tips, tipFailure } from './tips';
 import { toLogin } from './login';
 import * as cache from './cache';
 
@@ -38,6 +38,25 @@ describe('Tips', () => {
     Tips({ title: '' }, then);
     expect(then).toHaveBeenCalledOnce();
     expect(fake.toasts).toEqual([]);
+  });
+});
+
+describe('tipFailure', () => {
+  it.each([
+    ['a failure value', { status: 400, msg: '库存不足' }, ['库存不足']],
+    ['a text', '网络错误', ['网络错误']],
+    ['a failure without a message', { status: 400 }, []],
+    ['a thrown error', new TypeError('x is undefined'), []],
+    ['nothing', undefined, []],
+  ])('shows %s as its message or not at all', (_name, err, shown) => {
+    tipFailure(err);
+    expect(fake.toasts.map((t) => t.title)).toEqual(shown);
+  });
+
+  it('follows the tip as Tips does', () => {
+    tipFailure({ msg: '商品已下架' }, { tab: 3 });
+    vi.advanceTimersByTime(1500);
+    expect(fake.callsOf('nav', 'navigateBack')[0]?.args).toEqual([1]);
   });
 });
 

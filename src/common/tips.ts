@@ -14,10 +14,10 @@ export interface TipOptions {
 /** After the tip: run a function, go back `url` pages (tab 3), or leave for a page (4 relaunch, 5 replace). */
 export type TipThen = (() => void) | { tab: 3; url?: number } | { tab: 4 | 5; url: string };
 
-/** The text a tip shows for a text or a failure value. */
-export function tipText(title: TipTitle): string {
+/** The text a tip shows for a text or a failure value; a thrown value without a message shows none. */
+export function tipText(title: unknown): string {
   if (typeof title === 'string') return title;
-  const msg = title?.msg;
+  const msg = typeof title === 'object' && title !== null ? (title as { msg?: unknown }).msg : undefined;
   return typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg);
 }
 
@@ -37,4 +37,9 @@ export function Tips(options: TipOptions, then?: TipThen): void {
   };
   if (text) setTimeout(follow, duration);
   else follow();
+}
+
+/** The tip for what a failed call threw (the request layer's failure value, or a text). */
+export function tipFailure(err: unknown, then?: TipThen): void {
+  Tips({ title: tipText(err) }, then);
 }

@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { checkLogin, toLogin } from './login';
 import { goCatStep } from './option-choice';
-import { Tips, type TipTitle } from './tips';
+import { Tips, tipFailure } from './tips';
 import { useOptionChoice, type ChoiceDetail } from './use-option-choice';
 
 export interface CartPopupDeps {
@@ -29,7 +29,7 @@ export function useCartPopup(deps: CartPopupDeps) {
       options.load(detail);
       options.open();
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   }
 
@@ -48,7 +48,7 @@ export function useCartPopup(deps: CartPopupDeps) {
     } catch (err) {
       options.choice.isOpen = false;
       options.close();
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     } finally {
       sending.value = false;
     }

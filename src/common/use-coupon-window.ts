@@ -2,7 +2,7 @@
 // first, and the coupons of the open tab.
 import { reactive } from 'vue';
 import { getCoupons, setCouponReceive } from '@/api/store';
-import { Tips, type TipTitle } from './tips';
+import { tipFailure } from './tips';
 import type { CouponWindowState } from './widgets/couponListWindow.vue';
 
 /** The tab opened first, from the count per tab (general, category, goods); -1 when there is no coupon at all. */
@@ -43,7 +43,7 @@ export function useCouponWindow({ productId, quiet = false }: CouponWindowOption
       if (coupon.type >= 0) await load(coupon.type);
       else coupon.list = [];
     } catch (err) {
-      if (!quiet) Tips({ title: err as TipTitle });
+      if (!quiet) tipFailure(err);
     }
   }
 

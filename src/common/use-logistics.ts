@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { ExpressEvent } from '@contract/order';
 import { checkLogin, toLogin } from './login';
-import { tipText, type TipTitle } from './tips';
+import { tipText } from './tips';
 import { onLoad } from '@/platform';
 
 export type LogisticsState = 'loading' | 'ready' | 'failed';
@@ -49,7 +49,7 @@ export function useLogistics<T extends Tracked>(fetch: (orderId: string) => Prom
       data.value = res.data && typeof res.data === 'object' ? res.data : {};
       state.value = 'ready';
     } catch (err) {
-      failure.value = tipText(err as TipTitle) || '加载失败，请稍后重试';
+      failure.value = tipText(err) || '加载失败，请稍后重试';
       state.value = 'failed';
     }
   }

@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { proofPictures } from './order-status';
-import { Tips, type TipTitle } from './tips';
+import { Tips, tipFailure } from './tips';
 import { priceText } from './widgets/diy-config';
 import { PAY_MODES, type PaymentReport } from './widgets/payment';
 
@@ -41,7 +41,7 @@ export function useOrderActions(send: OrderChangeCalls, changed: (change: OrderC
       Tips({ title: SUCCESS[what], icon: 'success' });
       changed(what, orderId);
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     } finally {
       busy.value = false;
     }

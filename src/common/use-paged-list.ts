@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import { recordsOf } from './answer-rows';
-import { Tips, type TipTitle } from './tips';
+import { tipFailure } from './tips';
 
 export interface PagedListOptions {
   /** Rows asked per page; a shorter page ends the list. */
@@ -23,7 +23,7 @@ export function usePagedList<T extends object>(fetchPage: (page: number, limit: 
   const loadTitle = ref('加载更多');
   /** The last page asked failed; the next `load()` asks it again. */
   const failed = ref(false);
-  const onError = options.onError ?? ((err: unknown) => Tips({ title: err as TipTitle }));
+  const onError = options.onError ?? ((err: unknown) => tipFailure(err));
   let generation = 0;
 
   async function load(): Promise<void> {

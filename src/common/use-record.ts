@@ -2,7 +2,7 @@
 // until it came), the text of the last failure for the page to show above "重新加载", and the
 // load to run again.
 import { ref, shallowRef, type ShallowRef } from 'vue';
-import { tipText, type TipTitle } from './tips';
+import { tipText } from './tips';
 import { useReload } from './use-reload';
 
 export const LOAD_FAILED = '加载失败，请稍后重试';
@@ -17,7 +17,7 @@ export function useRecord<T>(fetch: () => Promise<{ data: unknown }>, accept: (d
       record.value = data;
     } catch (err) {
       record.value = null;
-      failure.value = tipText(err as TipTitle) || LOAD_FAILED;
+      failure.value = tipText(err) || LOAD_FAILED;
       throw err;
     }
   });

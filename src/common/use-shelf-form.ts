@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import type { ShelfRecord } from '@contract/shelf';
 import { NO_SHELF, type ChosenShelf } from './shelf-rules';
-import { Tips, type TipTitle } from './tips';
+import { tipFailure } from './tips';
 import { shelvesList } from '@/api/store';
 import { onLoad } from '@/platform';
 
@@ -17,7 +17,7 @@ export function useShelfForm() {
       const res = await shelvesList();
       columns.value = Array.isArray(res.data) ? res.data : [];
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   }
 

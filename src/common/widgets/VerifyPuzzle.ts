@@ -3,7 +3,7 @@
 // and how it got there (the server tells a person's drag from a script's by it).
 import { computed, ref } from 'vue';
 import type { CaptchaCheckBody, Puzzle, TrackPoint } from '@contract/login';
-import { tipText, type TipTitle } from '../tips';
+import { tipText } from '../tips';
 
 export type { Puzzle } from '@contract/login';
 
@@ -57,7 +57,7 @@ export function usePuzzle(load: LoadPuzzle, check: CheckPuzzle, onPassed: (captc
       if (mine !== round) return;
       puzzle.value = null;
       state.value = 'failed';
-      message.value = tipText(err as TipTitle) || '加载失败，请重试';
+      message.value = tipText(err) || '加载失败，请重试';
     }
   }
 
@@ -99,7 +99,7 @@ export function usePuzzle(load: LoadPuzzle, check: CheckPuzzle, onPassed: (captc
     } catch (err) {
       if (mine !== round) return;
       state.value = 'failed';
-      message.value = tipText(err as TipTitle) || '验证失败，请重试';
+      message.value = tipText(err) || '验证失败，请重试';
       // A puzzle answers one drag only, so a miss brings a new one.
       retry = setTimeout(() => void refresh(), RETRY_DELAY);
     }

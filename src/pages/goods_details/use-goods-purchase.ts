@@ -6,7 +6,7 @@ import { getCartCounts, getProductStoreDetail, postCartAdd } from '@/api/store';
 import { checkLogin, toLogin } from '@/common/login';
 import { goCatStep } from '@/common/option-choice';
 import { useIndexDataStore } from '@/common/store/indexData';
-import { Tips, type TipTitle } from '@/common/tips';
+import { Tips, tipFailure } from '@/common/tips';
 import { useOptionChoice } from '@/common/use-option-choice';
 import type { AddressChoice } from '@/common/widgets/productWindow';
 import { platform } from '@/platform';
@@ -129,7 +129,7 @@ export function useGoodsPurchase(page: PurchasePage) {
     } catch (err) {
       // open for the current step, so the next tap confirms the changed choice
       choice.isOpen = true;
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     } finally {
       buy.sending = false;
     }
@@ -156,7 +156,7 @@ export function useGoodsPurchase(page: PurchasePage) {
       const { data } = await getProductStoreDetail(goodsId, { store_id: byStore ? store.id : 0 });
       if (data?.storeInfo) options.load({ storeInfo: { ...choice.storeInfo, ...data.storeInfo }, productValue: data.productValue });
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   }
 

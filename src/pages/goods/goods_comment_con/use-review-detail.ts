@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import type { ReviewDetail } from '@contract/review';
 import { getReviewDetail, storeReviewAnswer } from '@/api/review';
-import { Tips, type TipTitle } from '@/common/tips';
+import { Tips, tipFailure } from '@/common/tips';
 import { useRecord } from '@/common/use-record';
 import { useSubmit } from '@/common/use-submit';
 import { answerProblem } from './review-rules';
@@ -34,7 +34,7 @@ export function useReviewDetail() {
       detail.value = { ...review, can_answer: false };
       await loader.load();
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   }
 

@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue';
 import type { ReviewLine } from '@contract/review';
 import { getReviewLine, postReview } from '@/api/review';
-import { Tips, type TipTitle } from '@/common/tips';
+import { Tips, tipFailure } from '@/common/tips';
 import { useProofUpload } from '@/common/use-proof-upload';
 import { useRecord } from '@/common/use-record';
 import { useSubmit } from '@/common/use-submit';
@@ -39,7 +39,7 @@ export function useReviewForm() {
       sent.value = true;
       Tips({ title: res.msg || '评价成功', icon: 'success' }, { tab: 3, url: 1 });
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   }
 

@@ -5,7 +5,7 @@ import { cartDel, changeCartNum, getCartGoodsNum, getCategoryList, getProductDet
 import { toLogin } from '@/common/login';
 import { useAppStore } from '@/common/store/app';
 import { useCartPopup } from '@/common/use-cart-popup';
-import { Tips, type TipTitle } from '@/common/tips';
+import { Tips, tipFailure } from '@/common/tips';
 import { useLatest } from '@/common/use-latest';
 import { usePagedList } from '@/common/use-paged-list';
 import { platform } from '@/platform';
@@ -51,7 +51,7 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
       const res = await getCategoryList();
       categoryList.value = Array.isArray(res.data) ? res.data : [];
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
       return;
     }
     navActive.value = 0;
@@ -129,7 +129,7 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
       Tips({ title: '添加购物车成功' });
       await getCartList(1);
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   }
 
@@ -142,7 +142,7 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
       if (next < 1) await cartDel([line.cart_id]);
       else await changeCartNum(line.cart_id, next);
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
     await getCartList(1);
   }

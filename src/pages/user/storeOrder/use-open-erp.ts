@@ -2,7 +2,7 @@
 // and shipping happen there, and the pages dim those buttons and ignore their taps.
 import { type Ref, ref } from 'vue';
 import { erpConfig } from '@/api/admin';
-import { Tips, type TipTitle } from '@/common/tips';
+import { tipFailure } from '@/common/tips';
 import { onLoad } from '@/platform';
 
 export function useOpenErp(): Ref<boolean> {
@@ -10,7 +10,7 @@ export function useOpenErp(): Ref<boolean> {
   onLoad(() => {
     erpConfig()
       .then((res) => (openErp.value = Boolean(res.data?.open_erp)))
-      .catch((err: unknown) => Tips({ title: err as TipTitle }));
+      .catch((err: unknown) => tipFailure(err));
   });
   return openErp;
 }

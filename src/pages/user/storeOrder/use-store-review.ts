@@ -2,7 +2,7 @@
 // the review dialog ("通过" / "拒绝") and the refusal dialog, whose text lives as long as the page.
 import { ref } from 'vue';
 import { examine } from '@/api/admin';
-import { Tips, type TipTitle } from '@/common/tips';
+import { Tips, tipFailure } from '@/common/tips';
 
 export function useStoreReview(afterSuccess: () => void) {
   const showPop = ref(false);
@@ -30,7 +30,7 @@ export function useStoreReview(afterSuccess: () => void) {
       Tips({ title: res.msg, icon: 'success' });
       afterSuccess();
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     } finally {
       sending = false;
     }

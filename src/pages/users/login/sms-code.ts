@@ -4,7 +4,7 @@ import { useTemplateRef } from 'vue';
 import { getCodeApi, registerVerify } from '@/api/user';
 import { checkPhone } from '@/common/login-rules';
 import { useSendCode } from '@/common/send-code';
-import { Tips, type TipTitle } from '@/common/tips';
+import { Tips, tipFailure } from '@/common/tips';
 
 /** What the page needs of its verification widget. */
 interface VerifyHandle {
@@ -23,7 +23,7 @@ export function useSmsCode(type: 'login' | 'reset', phone: () => string) {
     try {
       keyCode = (await getCodeApi()).data.key;
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
       return;
     }
     // The number may have changed while the puzzle was open.
@@ -37,7 +37,7 @@ export function useSmsCode(type: 'login' | 'reset', phone: () => string) {
       Tips({ title: res.msg });
       sendCode();
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   }
 

@@ -3,7 +3,7 @@
 import { useTemplateRef } from 'vue';
 import { registerVerify, verifyCode } from '@/api/public';
 import { useSendCode } from '@/common/send-code';
-import { Tips, type TipTitle } from '@/common/tips';
+import { Tips, tipFailure } from '@/common/tips';
 import { isMobile } from '@/common/validate';
 
 /** The tip for a number that may not be sent, or null. */
@@ -43,7 +43,7 @@ export function useJoinCode(phone: () => string) {
       Tips({ title: res.msg });
       sendCode();
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   }
 
