@@ -2,8 +2,9 @@
 // dropped, and so are taps within `hold` ms of the first one, since a fast answer would otherwise
 // free the control for the second tap of a double tap.
 import { ref } from 'vue';
+import { TAP_BURST_MS } from './debounce';
 
-export function useSubmit<A extends unknown[]>(task: (...args: A) => Promise<unknown>, hold = 500) {
+export function useSubmit<A extends unknown[]>(task: (...args: A) => Promise<unknown>, hold = TAP_BURST_MS) {
   /** True from the first tap until the task ended and the burst is over. */
   const busy = ref(false);
 

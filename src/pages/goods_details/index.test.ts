@@ -3,6 +3,7 @@ import * as cache from '@/common/cache';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { fail, later, mountPage, ok, setupFake } from '@/test/helpers';
+import { TAP_BURST_MS } from '@/common/debounce';
 import goodsDetails from './index.vue';
 
 let fake: FakePlatform;
@@ -141,7 +142,7 @@ describe('goods page', () => {
     await later(0);
     expect(popupShown()).toBe(true);
     expect(requests('cart/add')).toHaveLength(0);
-    await later(450);
+    await later(TAP_BURST_MS + 50);
     fake.serve('GET cart/count', ok({ count: 3 }));
     await footerButton(wrapper, '加入购物车')?.trigger('click');
     await later(10);
@@ -157,12 +158,12 @@ describe('goods page', () => {
     fake.serve('POST cart/add', fail('该商品库存不足'));
     const { wrapper } = await open();
     await footerButton(wrapper, '加入购物车')?.trigger('click');
-    await later(450);
+    await later(TAP_BURST_MS + 50);
     await footerButton(wrapper, '加入购物车')?.trigger('click');
     await later(10);
     expect(fake.toasts.at(-1)?.title).toBe('该商品库存不足');
     expect(popupShown()).toBe(true);
-    await later(450);
+    await later(TAP_BURST_MS + 50);
     fake.serve('POST cart/add', ok({ cartId: '31', cartNum: 3, cartStatus: 0 }));
     await footerButton(wrapper, '加入购物车')?.trigger('click');
     await later(10);
@@ -176,7 +177,7 @@ describe('goods page', () => {
     serve();
     const { wrapper } = await open();
     await footerButton(wrapper, '立即购买')?.trigger('click');
-    await later(450);
+    await later(TAP_BURST_MS + 50);
     const buy = footerButton(wrapper, '立即购买');
     await buy?.trigger('click');
     await buy?.trigger('click');
@@ -193,7 +194,7 @@ describe('goods page', () => {
     fake.serve('POST cart/add', ok({ cartId: '', cartNum: 0, cartStatus: 1 }));
     const { wrapper } = await open();
     await footerButton(wrapper, '我要进货')?.trigger('click');
-    await later(450);
+    await later(TAP_BURST_MS + 50);
     await footerButton(wrapper, '我要进货')?.trigger('click');
     await later(10);
     expect(fake.modals.at(-1)).toMatchObject({ title: '提示', content: '您已购买完原价订单，是否半价进货？', confirmText: '立即进货' });
