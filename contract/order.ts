@@ -41,7 +41,10 @@ export interface OrderCartLine {
   product_id: number;
   cart_num: number;
   surplus_num: number;
+  /** Pieces in refunds under way. */
   refund_num: number;
+  /** Pieces paid back. */
+  refunded_num: number;
   is_gift: number;
   is_valid: boolean;
   is_writeoff: number;

@@ -24,6 +24,13 @@ export const REFUND_STATE_TEXT: Readonly<Record<number, string>> = {
   7: '已撤销',
 };
 
+/** What a goods line says of its pieces paid back: some of them, or all. */
+export function refundedNote(line: { cart_num?: unknown; refunded_num?: unknown }): string {
+  const refunded = Number(line.refunded_num) || 0;
+  if (refunded <= 0) return '';
+  return refunded < (Number(line.cart_num) || 0) ? '部分退款' : '已退款';
+}
+
 /** A chosen quantity held within 0 and what the line still allows. */
 export function piecesWithin(value: unknown, max: unknown): number {
   const top = Math.max(0, Math.floor(Number(max) || 0));

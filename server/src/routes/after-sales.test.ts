@@ -69,6 +69,8 @@ describe('refunds over the wire', () => {
     expect(await post('/api/store/refund/paid', { id, proof: '/uploads/not-mine.png' }, owner)).toMatchObject({ status: 400 });
     expect(await post('/api/store/refund/paid', { id }, owner)).toMatchObject({ status: 200, msg: '已退款' });
     expect((await get(`/api/store/refund/detail/${id}`, owner)).data).toMatchObject({ refund_type: 6, refund_type_text: '已退款', refund_express: 'SF100200' });
+    // The line says the piece is paid back, no longer under way.
+    expect((await get('/api/order/detail/A1')).data.cartInfo[0]).toMatchObject({ refund_num: 0, refunded_num: 1 });
     // The buyer's spending follows the money paid back.
     expect(centsOf((await get('/api/order/data')).data.sum_price)).toBe(spentBefore + 2500 - 1000);
   });

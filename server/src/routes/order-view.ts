@@ -45,7 +45,10 @@ export interface OrderLineRow {
   price_cents: number;
   cart_num: number;
   surplus_num: number;
+  /** Pieces held by refunds under way or done. */
   refund_num: number;
+  /** Pieces of refunds done. */
+  refunded_num: number;
   is_gift: number;
   is_writeoff: number;
   /** 1 when the goods is still on sale. */
@@ -148,7 +151,9 @@ export function cartLine(request: FastifyRequest, line: OrderLineRow, orderType:
     product_id: line.goods_id ?? 0,
     cart_num: line.cart_num,
     surplus_num: line.surplus_num,
-    refund_num: line.refund_num,
+    // Pieces still under way ("件退款中"), apart from those paid back.
+    refund_num: Math.max(0, line.refund_num - line.refunded_num),
+    refunded_num: line.refunded_num,
     is_gift: line.is_gift,
     is_valid: line.on_sale === 1,
     is_writeoff: line.is_writeoff,
@@ -167,7 +172,9 @@ export function cartLine(request: FastifyRequest, line: OrderLineRow, orderType:
 
 const LINE_COLUMNS = `l.id, l.order_id, l.goods_id, l.sku_id, l."unique", l.store_name, l.image, l.suk, l.sku_image, l.price_cents,
   l.cart_num, l.surplus_num, l.refund_num, l.is_gift, l.is_writeoff, COALESCE(g.is_show, 0) AS on_sale,
-  COALESCE((SELECT r.id FROM goods_replies r WHERE r.order_line_id = l.id), 0) AS reply_id`;
+  COALESCE((SELECT r.id FROM goods_replies r WHERE r.order_line_id = l.id), 0) AS reply_id,
+  (SELECT COALESCE(SUM(rl.num), 0) FROM order_refund_lines rl JOIN order_refunds rf ON rf.id = rl.refund_id
+   WHERE rl.line_id = l.id AND rf.refund_type = 6) AS refunded_num`;
 
 /** A parcel's goods lines carry the pieces the parcel holds. */
 export function parcelLineQuery(db: Db) {

@@ -15,6 +15,7 @@ export interface OrderGoodsLine {
   /** 1 once the buyer reviewed the line; `reply_id` is that review. */
   is_reply?: number | string;
   reply_id?: number | string;
+  refunded_num?: number | string;
   productInfo?: { store_name?: string; image?: string; price?: string | number; attrInfo?: { suk?: string; image?: string; price?: string | number } };
 }
 
