@@ -1,82 +1,7 @@
 // The end of a purchase from a store owner's shop, with two logins: the shopper orders through a
 // link the owner shared and sends a proof; the owner reviews it and ships.
-import { type APIRequestContext, type Browser, type Page, expect, test } from '@playwright/test';
-import { activePage, loginAs, pastAdvertisement, readDb } from './support';
-
-// A 1x1 PNG as the transfer screenshot.
-const PROOF = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-interface Member {
-  page: Page;
-  token: string;
-  api: <T = Record<string, string>>(method: 'GET' | 'POST', path: string, data?: object) => Promise<{ status: number; msg: string; data: T }>;
-}
-
-async function member(browser: Browser, account: string): Promise<Member> {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 375, height: 667 } });
-  const page = await context.newPage();
-  await pastAdvertisement(page);
-  const token = await loginAs(page, account);
-  const headers = { 'Authori-zation': `Bearer ${token}` };
-  const request: APIRequestContext = page.request;
-  const api: Member['api'] = async (method, path, data) => {
-    const res = method === 'GET' ? await request.get(`/api/${path}`, { headers }) : await request.post(`/api/${path}`, { headers, data });
-    return res.json() as never;
-  };
-  return { page, token, api };
-}
-
-/** Two goods of the catalogue with an option in stock: [goods id, option id]. */
-function twoGoods(): [number, string][] {
-  const rows = readDb<string>(
-    `SELECT json_group_array(json_array(id, uniq)) FROM (
-       SELECT g.id, (SELECT s."unique" FROM goods_skus s WHERE s.goods_id = g.id AND s.stock > 5 ORDER BY s.id LIMIT 1) AS uniq
-       FROM goods g WHERE g.is_show = 1 AND g.product_type = 0 AND g.spread_uid IS NULL AND g.stock > 5 AND g.cart_button = 1
-       AND uniq IS NOT NULL ORDER BY g.id LIMIT 2)`,
-  );
-  return JSON.parse(rows);
-}
-
-/** The shopper's order of two lines (1 and 2 pieces) through the owner's link, with a proof sent. */
-async function orderThroughLink(shopper: Member, ownerUid: number): Promise<string> {
-  const goods = twoGoods();
-  const [first] = goods;
-  // The shared link opens the goods page with the owner as `spid`.
-  await shopper.page.goto(`/pages/goods_details/index?id=${first![0]}&spid=${ownerUid}`);
-  await expect(activePage(shopper.page)).toHaveAttribute('data-route', 'pages/goods_details/index');
-
-  const cartIds: string[] = [];
-  for (const [i, [productId, uniqueId]] of goods.entries()) {
-    const added = await shopper.api<{ cartId: string }>('POST', 'cart/add', { productId, uniqueId, cartNum: i + 1, new: 0 });
-    expect(added.status, added.msg).toBe(200);
-    cartIds.push(added.data.cartId);
-  }
-  const confirmed = await shopper.api<{ orderKey: string }>('POST', 'order/confirm', { cartId: cartIds.join(','), new: 0, shipping_type: 1 });
-  expect(confirmed.status, confirmed.msg).toBe(200);
-  const addressId = readDb<number>("SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = 'shopper' ORDER BY a.is_default DESC, a.id LIMIT 1");
-  const created = await shopper.api<{ orderId?: string; result?: { orderId: string } }>('POST', `order/create/${confirmed.data.orderKey}`, {
-    addressId,
-    payType: 'offline',
-    shipping_type: 1,
-    share_store_id: ownerUid,
-    mark: '',
-  });
-  expect(created.status, created.msg).toBe(200);
-  const orderId = String(created.data.result?.orderId ?? created.data.orderId);
-  expect(readDb<number>('SELECT store_uid FROM orders WHERE order_id = ?', orderId)).toBe(ownerUid);
-  await sendProof(shopper, orderId);
-  return orderId;
-}
-
-async function sendProof(shopper: Member, orderId: string): Promise<void> {
-  const upload = await shopper.page.request.post('/api/upload/image', {
-    headers: { 'Authori-zation': `Bearer ${shopper.token}` },
-    multipart: { file: { name: 'proof.png', mimeType: 'image/png', buffer: PROOF } },
-  });
-  const url = ((await upload.json()) as { data: { url: string } }).data.url;
-  const sent = await shopper.api('POST', 'order/upload_pay_img', { id: orderId, pay_img: [url] });
-  expect(sent.status, sent.msg).toBe(200);
-}
+import { type Page, expect, test } from '@playwright/test';
+import { activePage, member, orderThroughLink, readDb, sendProof } from './support';
 
 /** The owner's store-order entry of an order on the list page now shown. */
 const entryOf = (page: Page, orderId: string) => activePage(page).locator('article', { hasText: `订单号：${orderId}` });
@@ -124,7 +49,7 @@ test('the owner approves a shared-link order and ships it in two parcels that th
   type Figures = { data: { total_num: number; total_price: string }[] };
   const figuresBefore = (await owner.api<Figures>('GET', 'user/store_data')).data.data[0]!;
 
-  const orderId = await orderThroughLink(shopper, ownerUid);
+  const orderId = await orderThroughLink(shopper, 'shopper', ownerUid);
   const names = readDb<string>(
     'SELECT json_group_array(store_name) FROM (SELECT l.store_name FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.order_id = ? ORDER BY l.id)',
     orderId,
@@ -180,7 +105,7 @@ test('the owner refuses a proof with a reason, the shopper sends another and the
   const ownerUid = readDb<number>("SELECT uid FROM users WHERE account = 'store'");
   const shopper = await member(browser, 'shopper');
   const owner = await member(browser, 'store');
-  const orderId = await orderThroughLink(shopper, ownerUid);
+  const orderId = await orderThroughLink(shopper, 'shopper', ownerUid);
 
   await openStoreOrders(owner.page, '待确认');
   await review(owner.page, orderId, { refuse: '转账金额不符' });

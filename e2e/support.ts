@@ -1,6 +1,6 @@
 // Shared steps of the end-to-end flows.
 import Database from 'better-sqlite3';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
@@ -80,6 +80,84 @@ export async function loginAs(page: Page, account: string, password = process.en
     [token, expires_time] as const,
   );
   return token;
+}
+
+/** A member logged in in a browser context of their own, with a way to call the shop as them. */
+export interface Member {
+  page: Page;
+  token: string;
+  api: <T = Record<string, string>>(method: 'GET' | 'POST', path: string, data?: object) => Promise<{ status: number; msg: string; data: T }>;
+}
+
+export async function member(browser: Browser, account: string, password?: string): Promise<Member> {
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  await pastAdvertisement(page);
+  const token = await loginAs(page, account, password);
+  const headers = { 'Authori-zation': `Bearer ${token}` };
+  const request: APIRequestContext = page.request;
+  const api: Member['api'] = async (method, path, data) => {
+    const res = method === 'GET' ? await request.get(`/api/${path}`, { headers }) : await request.post(`/api/${path}`, { headers, data });
+    return res.json() as never;
+  };
+  return { page, token, api };
+}
+
+// A 1x1 PNG as a transfer screenshot or any other picture a flow sends.
+export const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** The buyer's transfer screenshot of an offline order, uploaded and sent. */
+export async function sendProof(shopper: Member, orderId: string): Promise<void> {
+  const upload = await shopper.page.request.post('/api/upload/image', {
+    headers: { 'Authori-zation': `Bearer ${shopper.token}` },
+    multipart: { file: { name: 'proof.png', mimeType: 'image/png', buffer: PICTURE } },
+  });
+  const url = ((await upload.json()) as { data: { url: string } }).data.url;
+  const sent = await shopper.api('POST', 'order/upload_pay_img', { id: orderId, pay_img: [url] });
+  expect(sent.status, sent.msg).toBe(200);
+}
+
+/** Goods of the catalogue with an option in stock: [goods id, option id]. */
+function goodsInStock(count: number): [number, string][] {
+  const rows = readDb<string>(
+    `SELECT json_group_array(json_array(id, uniq)) FROM (
+       SELECT g.id, (SELECT s."unique" FROM goods_skus s WHERE s.goods_id = g.id AND s.stock > 5 ORDER BY s.id LIMIT 1) AS uniq
+       FROM goods g WHERE g.is_show = 1 AND g.product_type = 0 AND g.spread_uid IS NULL AND g.stock > 5 AND g.cart_button = 1
+       AND uniq IS NOT NULL ORDER BY g.id LIMIT ?)`,
+    count,
+  );
+  return JSON.parse(rows);
+}
+
+/** The member's order through the owner's shared link, one line per count of `pieces`, with a proof sent. */
+export async function orderThroughLink(shopper: Member, account: string, ownerUid: number, pieces: readonly number[] = [1, 2]): Promise<string> {
+  const goods = goodsInStock(pieces.length);
+  const [first] = goods;
+  // The shared link opens the goods page with the owner as `spid`.
+  await shopper.page.goto(`/pages/goods_details/index?id=${first![0]}&spid=${ownerUid}`);
+  await expect(activePage(shopper.page)).toHaveAttribute('data-route', 'pages/goods_details/index');
+
+  const cartIds: string[] = [];
+  for (const [i, [productId, uniqueId]] of goods.entries()) {
+    const added = await shopper.api<{ cartId: string }>('POST', 'cart/add', { productId, uniqueId, cartNum: pieces[i], new: 0 });
+    expect(added.status, added.msg).toBe(200);
+    cartIds.push(added.data.cartId);
+  }
+  const confirmed = await shopper.api<{ orderKey: string }>('POST', 'order/confirm', { cartId: cartIds.join(','), new: 0, shipping_type: 1 });
+  expect(confirmed.status, confirmed.msg).toBe(200);
+  const addressId = readDb<number>('SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ? ORDER BY a.is_default DESC, a.id LIMIT 1', account);
+  const created = await shopper.api<{ orderId?: string; result?: { orderId: string } }>('POST', `order/create/${confirmed.data.orderKey}`, {
+    addressId,
+    payType: 'offline',
+    shipping_type: 1,
+    share_store_id: ownerUid,
+    mark: '',
+  });
+  expect(created.status, created.msg).toBe(200);
+  const orderId = String(created.data.result?.orderId ?? created.data.orderId);
+  expect(readDb<number>('SELECT store_uid FROM orders WHERE order_id = ?', orderId)).toBe(ownerUid);
+  await sendProof(shopper, orderId);
+  return orderId;
 }
 
 /** The page the app shows (the launch screen drawn by index.html is not one of its pages). */
