@@ -189,6 +189,24 @@ describe('order details', () => {
     expect(fake.callsOf('media', 'previewImage')[0]?.args).toEqual([['/r1.png', '/r2.png'], 1]);
   });
 
+  it.each([
+    ['one goods line', [line(1, '坚果')], '申请退款', '/pages/goods/goods_return/index?orderId=D100'],
+    ['several', [line(1, '坚果'), line(2, '茶叶')], '批量退款', '/pages/goods/goods_return_list/index?orderId=D100&id=7'],
+  ])('offers a refund of a refused case again: with %s through %s', async (_, cartInfo, action, url) => {
+    answer = ok(detail({ refund_type: 3, refuse_reason: '商品已拆封', is_apply_refund: true, refund_status: 0, cartInfo }));
+    const { wrapper } = await open();
+    await wrapper.findAll('.footer .bnt').find((b) => b.text() === action)!.trigger('click');
+    expect(navigations().at(-1)).toBe(url);
+    expect(footer(wrapper)).not.toContain(action === '申请退款' ? '批量退款' : '申请退款');
+  });
+
+  it('shows the pieces paid back on their line', async () => {
+    answer = ok(detail({ cartInfo: [line(1, '坚果', { cart_num: 2, refunded_num: 1 })] }));
+    const { wrapper } = await open();
+    expect(wrapper.text()).toContain('部分退款');
+    expect(wrapper.text()).not.toContain('件退款中');
+  });
+
   it('deletes a closed order after the question and goes back to the list', async () => {
     answer = ok(detail({ _status: { _type: 4, _msg: '订单已取消' }, status: -1, class_status: 5, delivery_type: '' }));
     const { wrapper } = await open();
