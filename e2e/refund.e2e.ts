@@ -1,18 +1,24 @@
 // Refunds of store orders with two logins: the buyer chooses what to refund and applies; the
 // store owner agrees or refuses, confirms returned goods and records the money sent back.
 import { type Browser, type Page, expect, test } from '@playwright/test';
-import { type Member, PICTURE, activePage, ensureBuyer, member, orderThroughLink, readDb } from './support';
+import { type Member, PICTURE, activePage, ensureBuyer, ensureMember, member, orderThroughLink, readDb } from './support';
 
 const PASSWORD = 'refund-e2e-pass';
-const ownerUid = () => readDb<number>("SELECT uid FROM users WHERE account = 'store'");
+const uidOf = (account: string) => readDb<number>('SELECT uid FROM users WHERE account = ?', account);
+// Past the goods the other flows buy, so the stock a refund gives back is this flow's alone.
+const GOODS_SKIPPED = 6;
 const orderRow = (orderId: string) => readDb<number>('SELECT id FROM orders WHERE order_id = ?', orderId);
 
-/** A buyer of the flow's own with a paid store order, one line per count of `pieces`; and the owner. */
+/**
+ * A buyer and a store owner of the flow's own (the owner's figures move with this flow only), and
+ * the buyer's paid order from the owner's shop, one line per count of `pieces`.
+ */
 async function paidStoreOrder(browser: Browser, account: string, pieces: number[]): Promise<{ buyer: Member; owner: Member; orderId: string }> {
   ensureBuyer(account, PASSWORD, '退款测试');
+  ensureMember(`${account}_owner`, PASSWORD, '退款测试店主', 1);
   const buyer = await member(browser, account, PASSWORD);
-  const owner = await member(browser, 'store');
-  const orderId = await orderThroughLink(buyer, account, ownerUid(), pieces);
+  const owner = await member(browser, `${account}_owner`, PASSWORD);
+  const orderId = await orderThroughLink(buyer, account, uidOf(`${account}_owner`), pieces, GOODS_SKIPPED);
   const approved = await owner.api('POST', 'store/order/examine', { id: orderRow(orderId), status: 1, mark: '' });
   expect(approved.status, approved.msg).toBe(200);
   return { buyer, owner, orderId };

@@ -118,20 +118,24 @@ export async function sendProof(shopper: Member, orderId: string): Promise<void>
 }
 
 /** Goods of the catalogue with an option in stock: [goods id, option id]. */
-function goodsInStock(count: number): [number, string][] {
+function goodsInStock(count: number, skip: number): [number, string][] {
   const rows = readDb<string>(
     `SELECT json_group_array(json_array(id, uniq)) FROM (
        SELECT g.id, (SELECT s."unique" FROM goods_skus s WHERE s.goods_id = g.id AND s.stock > 5 ORDER BY s.id LIMIT 1) AS uniq
        FROM goods g WHERE g.is_show = 1 AND g.product_type = 0 AND g.spread_uid IS NULL AND g.stock > 5 AND g.cart_button = 1
-       AND uniq IS NOT NULL ORDER BY g.id LIMIT ?)`,
+       AND uniq IS NOT NULL ORDER BY g.id LIMIT ? OFFSET ?)`,
     count,
+    skip,
   );
   return JSON.parse(rows);
 }
 
-/** The member's order through the owner's shared link, one line per count of `pieces`, with a proof sent. */
-export async function orderThroughLink(shopper: Member, account: string, ownerUid: number, pieces: readonly number[] = [1, 2]): Promise<string> {
-  const goods = goodsInStock(pieces.length);
+/**
+ * The member's order through the owner's shared link, one line per count of `pieces` (goods past the
+ * first `skip` of the catalogue), with a proof sent.
+ */
+export async function orderThroughLink(shopper: Member, account: string, ownerUid: number, pieces: readonly number[] = [1, 2], skip = 0): Promise<string> {
+  const goods = goodsInStock(pieces.length, skip);
   const [first] = goods;
   // The shared link opens the goods page with the owner as `spid`.
   await shopper.page.goto(`/pages/goods_details/index?id=${first![0]}&spid=${ownerUid}`);
