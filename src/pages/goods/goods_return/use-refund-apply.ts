@@ -5,7 +5,7 @@ import type { RefundChoice, RefundQuote } from '../../../../contract/refund';
 import { getRefundLines, postRefundApply, postRefundQuote } from '@/api/refund';
 import { recordOf, recordsOf } from '@/common/answer-rows';
 import { type RefundPick, picksFrom } from '@/common/refund-rules';
-import { Tips, tipText, type TipTitle } from '@/common/tips';
+import { Tips, tipFailure, tipText } from '@/common/tips';
 import { useProofUpload } from '@/common/use-proof-upload';
 import { useSubmit } from '@/common/use-submit';
 import { platform } from '@/platform';
@@ -62,7 +62,7 @@ export function useRefundApply() {
       if (!quote.value) return failed(FAILED);
       loadState.value = 'done';
     } catch (err) {
-      if (mine === asked) failed(tipText(err as TipTitle));
+      if (mine === asked) failed(tipText(err));
     }
   }
 
@@ -82,7 +82,7 @@ export function useRefundApply() {
       });
       Tips({ title: res.msg || '申请成功', icon: 'success' }, () => void platform.nav.redirectTo('/pages/users/user_return_list/index'));
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   });
 

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import type { RefundRecord } from '../../../../contract/refund';
 import { getRefundDetail, getRefundExpressList, refundExpress } from '@/api/refund';
 import { recordOf, recordsOf } from '@/common/answer-rows';
-import { Tips, tipText, type TipTitle } from '@/common/tips';
+import { Tips, tipFailure, tipText } from '@/common/tips';
 import { useProofUpload } from '@/common/use-proof-upload';
 import { useSubmit } from '@/common/use-submit';
 import { platform } from '@/platform';
@@ -36,7 +36,7 @@ export function useReturnParcel() {
     } catch (err) {
       if (mine !== asked) return;
       loadState.value = 'failed';
-      failure.value = tipText(err as TipTitle) || '加载失败，请稍后重试';
+      failure.value = tipText(err) || '加载失败，请稍后重试';
     }
   }
 
@@ -54,7 +54,7 @@ export function useReturnParcel() {
       });
       Tips({ title: res.msg || '提交成功', icon: 'success' }, () => void platform.nav.redirectTo('/pages/users/user_return_list/index'));
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   });
 

@@ -6,7 +6,7 @@ import type { RefundRecord } from '../../../../contract/refund';
 import { getStoreRefundDetail, storeRefundAgree, storeRefundPaid, storeRefundReceived, storeRefundRefuse } from '@/api/refund';
 import { recordOf } from '@/common/answer-rows';
 import { ownerActions } from '@/common/refund-rules';
-import { Tips, type TipTitle } from '@/common/tips';
+import { Tips, tipFailure } from '@/common/tips';
 import { useProofUpload } from '@/common/use-proof-upload';
 import { useSubmit } from '@/common/use-submit';
 import { platform } from '@/platform';
@@ -35,7 +35,7 @@ export function useStoreRefund(afterStep: () => void) {
     } catch (err) {
       if (mine !== asked) return;
       failed.value = true;
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   }
 
@@ -47,7 +47,7 @@ export function useStoreRefund(afterStep: () => void) {
       Tips({ title: res.msg, icon: 'success' });
       afterStep();
     } catch (err) {
-      Tips({ title: err as TipTitle });
+      tipFailure(err);
     }
   }
 
