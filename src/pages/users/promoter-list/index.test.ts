@@ -23,10 +23,10 @@ beforeEach(() => {
 describe('promoter list', () => {
   it('shows the first level with totals, each promoter’s four figures, and the second level on its tab', async () => {
     const { wrapper } = await mountPage(promoterPage);
-    expect(wrapper.findAll('.level').map((l) => l.text())).toEqual(['一级(2)', '二级(1)']);
+    expect(wrapper.findAll('.levels .tab').map((l) => l.text())).toEqual(['一级(2)', '二级(1)']);
     expect(wrapper.get('.summary').text()).toBe('共2位推广人，获得佣金¥11.00');
     expect(wrapper.get('.figures').text()).toBe('2人1单99.00元5团');
-    await wrapper.findAll('.level')[1]?.trigger('click');
+    await wrapper.findAll('.levels .tab')[1]?.trigger('click');
     await flushPromises();
     expect(wrapper.findAll('.name').map((n) => n.text())).toEqual(['次级']);
     expect(wrapper.get('.summary').text()).toContain('¥0.50');
