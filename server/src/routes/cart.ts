@@ -23,19 +23,9 @@ import { centsToText } from '../lib/money/money';
 import { promotionCart, promotionInfo, promotionSavingCents } from '../lib/money/promotion';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
-import {
-  type CartLineRow,
-  type QuantityRules,
-  cartLineQueries,
-  cartLineRecord,
-  couponQueries,
-  firstOrderQueries,
-  isBuyable,
-  parseIds,
-  quantityRefusal,
-  selectionSums,
-  storeQueries,
-} from './cart-lines';
+import { estimateCart } from '../domain/pricing';
+import { type CartLineRow, type QuantityRules, cartLineQueries, isBuyable, parseIds, quantityRefusal, storeQueries } from '../domain/selection';
+import { cartLineRecord } from './cart-lines';
 
 /** Most pieces one cart line may hold. */
 export const MAX_CART_NUM = 9999;
@@ -93,8 +83,6 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
   const db = app.db;
   const sql = statements(db);
   const lines = cartLineQueries(db);
-  const coupons = couponQueries(db);
-  const firstOrder = firstOrderQueries(db);
   const stores = storeQueries(db);
 
   /** Lines in groups: one group per promotion (in first-seen order), lines without one on their own. */
@@ -145,11 +133,7 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     if (!ids) return fail('请选择产品');
     const chosen = lines.chosen(request.uid, ids, nowSeconds());
     if (chosen.length !== ids.length) return fail('购物车商品不存在');
-    const buyable = chosen.filter(isBuyable);
-    const sums = selectionSums(lines, buyable);
-    const now = nowSeconds();
-    const held = coupons.bestHeld(request.uid, now, buyable);
-    const offered = coupons.bestOffered(request.uid, now, buyable);
+    const { sums, held, offered, couponCents, firstOrderCents, payCents } = estimateCart(db, request.uid, chosen.filter(isBuyable));
     // A held coupon wins unless one to claim saves more.
     const offer: CartCompute['coupon'] =
       held && (!offered || held.savedCents >= offered.savedCents)
@@ -157,16 +141,13 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
         : offered
           ? { id: offered.coupon.coupon_id, coupon_title: offered.coupon.title, coupon_price: centsToText(offered.savedCents) }
           : [];
-    const couponCents = Array.isArray(offer) ? 0 : Math.max(held?.savedCents ?? 0, offered?.savedCents ?? 0);
-    const afterCoupon = Math.max(0, sums.sumCents - sums.promotionsCents - couponCents);
-    const firstCents = firstOrder.savingCents(request.uid, afterCoupon);
     const answer: CartCompute = {
       coupon: offer,
       deduction: {
         sum_price: centsToText(sums.sumCents),
-        pay_price: centsToText(afterCoupon - firstCents),
+        pay_price: centsToText(payCents),
         coupon_price: centsToText(couponCents),
-        first_order_price: centsToText(firstCents),
+        first_order_price: centsToText(firstOrderCents),
         promotions_price: centsToText(sums.promotionsCents),
       },
     };

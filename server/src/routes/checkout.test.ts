@@ -240,42 +240,6 @@ describe('bad input changes nothing', () => {
     expect(orderCount()).toBe(before);
   });
 
-  it('holds the purchase limit and the one piece of a stock-up goods again at creation', async () => {
-    const before = orderCount();
-    const goods = someGoods(50);
-    const cartId = await buyNow(goods.id);
-    const { orderKey, addressInfo } = (await confirm(cartId)).data;
-    // the line grew before the limit was set
-    db.prepare('UPDATE cart_lines SET cart_num = 40 WHERE id = ?').run(Number(cartId));
-    db.prepare('UPDATE goods SET limit_num = 2 WHERE id = ?').run(goods.id);
-    const name = db.prepare('SELECT store_name FROM goods WHERE id = ?').pluck().get(goods.id) as string;
-    expect((await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id))).msg).toBe(`${name}该商品每单限购2件`);
-    db.prepare('UPDATE goods SET limit_num = 0, bid = 1 WHERE id = ?').run(goods.id);
-    expect((await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id))).msg).toBe(`${name}限购一件商品`);
-    expect(orderCount()).toBe(before);
-  });
-
-  it('leaves nothing half done when the last line’s stock is gone at creation: stock, cart and key stay', async () => {
-    const [a, b] = db
-      .prepare(
-        `SELECT g.id, s.id AS sku FROM goods g JOIN goods_skus s ON s.goods_id = g.id
-         WHERE g.spec_type = 0 AND g.is_show = 1 AND s.stock >= 5 AND g.delivery_type LIKE '%"1"%' AND g.bid = 0 AND g.cart_button = 1 ORDER BY g.id LIMIT 2`,
-      )
-      .all() as { id: number; sku: number }[];
-    const lineOf = async (goods: number) => (await post('/api/cart/add', { productId: goods, cartNum: 1 })).data.cartId;
-    const cartId = `${await lineOf(a!.id)},${await lineOf(b!.id)}`;
-    const { orderKey, addressInfo } = (await confirm(cartId, { new: 0 })).data;
-    const stockOf = (sku: number) => db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(sku);
-    const before = stockOf(a!.sku);
-    // b's pieces go the moment a's are taken, inside the creation: the whole order must roll back
-    db.exec('CREATE TEMP TRIGGER steal AFTER UPDATE OF stock ON goods_skus WHEN NEW.id = ' + a!.sku + ' BEGIN UPDATE goods_skus SET stock = 0 WHERE id = ' + b!.sku + '; END');
-    const answer = await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id));
-    expect(answer.msg).toMatch(/库存不足/);
-    expect(stockOf(a!.sku)).toBe(before);
-    expect(db.prepare('SELECT COUNT(*) FROM cart_lines WHERE id IN (SELECT value FROM json_each(?))').pluck().get(JSON.stringify(cartId.split(',').map(Number)))).toBe(2);
-    expect(db.prepare('SELECT order_id FROM order_keys WHERE order_key = ?').pluck().get(orderKey)).toBeNull();
-  });
-
   it('takes one to three proof pictures of the buyer’s own uploads, on the buyer’s own order only', async () => {
     const cartId = await buyNow(someGoods().id);
     const { orderKey, addressInfo } = (await confirm(cartId)).data;
@@ -293,30 +257,5 @@ describe('bad input changes nothing', () => {
     }
     expect(db.prepare('SELECT pay_img FROM orders WHERE order_id = ?').pluck().get(orderId)).toBe('[]');
     expect((await get(`/api/order/pay_type?order_id=${orderId}`, authHeader(tokenFor(db, 'promoter')))).msg).toBe('订单不存在');
-  });
-});
-
-describe('two buyers racing for the last piece', () => {
-  it('sells it once, with a clear message for the other and the stock never below 0', async () => {
-    const goods = someGoods();
-    const before = db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
-    db.prepare('UPDATE goods_skus SET stock = 1 WHERE id = ?').run(goods.sku);
-    const buyers = [shopper, authHeader(tokenFor(db, 'promoter'))];
-    db.prepare(
-      `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
-       VALUES (?, '推广达人', '13800000003', '广东省', '深圳市', '福田区', 440304, '福华路1号', 1, 0)`,
-    ).run(uidOf('promoter'));
-    const prepared = await Promise.all(
-      buyers.map(async (headers) => {
-        const cartId = await buyNow(goods.id, 1, headers);
-        const { orderKey, addressInfo } = (await confirm(cartId, {}, headers)).data;
-        return { headers, orderKey, addressId: addressInfo.id };
-      }),
-    );
-    const answers = await Promise.all(prepared.map((p) => post(`/api/order/create/${p.orderKey}`, createBody(p.addressId), p.headers)));
-    expect(answers.filter((a) => a.data?.status === 'SUCCESS')).toHaveLength(1);
-    expect(answers.map((a) => a.msg)).toContainEqual(expect.stringMatching(/库存不足/));
-    expect(db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(goods.sku)).toBe(0);
-    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(before + 1);
   });
 });

@@ -4,7 +4,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { OrderListQuery, OrderNoBody, OrderNoParams } from '@contract/order';
 import type { Db } from '../db/index';
-import { OPEN_REFUND_SQL, applyWholeRefund, returnAddress } from '../domain/refund';
+import { cancelOrder } from '../domain/order';
+import { OPEN_REFUND_SQL, returnAddress } from '../domain/refund';
 import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
@@ -129,11 +130,6 @@ function orderQueries(db: Db) {
   );
   const store = db.prepare('SELECT name, phone, address, detailed_address, day_time, latitude, longitude FROM system_stores WHERE id = ?');
   const events = db.prepare('SELECT status, time FROM express_events WHERE delivery_id = ? ORDER BY time DESC, id DESC');
-  // Only before anything left: once shipped, whole or a first parcel, the goods are on their way.
-  const cancel = db.prepare(
-    'UPDATE orders SET cancel_time = @now WHERE id = @id AND cancel_time = 0 AND status = 0 AND NOT EXISTS (SELECT 1 FROM order_parcels WHERE order_id = @id)',
-  );
-  const giveBack = db.prepare('UPDATE goods_skus SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?');
   const remove = db.prepare('UPDATE orders SET is_del = 1 WHERE id = ?');
   const take = db.prepare('UPDATE orders SET status = 2 WHERE id = ? AND paid = 1 AND status = 1 AND cancel_time = 0');
   const addCartLine = db.prepare(
@@ -172,12 +168,6 @@ function orderQueries(db: Db) {
     store: (id: number) => store.get(id) as Record<string, string> | undefined,
     events: (deliveryId: string) =>
       (events.all(deliveryId) as { status: string; time: number }[]).map((e) => ({ status: e.status, time: shopDateTime(e.time) })),
-    /** Close the order and give its pieces back to stock, in one go. */
-    cancel: db.transaction((order: OrderRow, lines: readonly OrderLineRow[]) => {
-      if (cancel.run({ now: nowSeconds(), id: order.id }).changes === 0) return false;
-      for (const line of lines) if (line.sku_id !== null) giveBack.run(line.cart_num, line.cart_num, line.sku_id);
-      return true;
-    }),
     remove: (id: number) => remove.run(id),
     /** Receipt of the whole order: with it, of every parcel still on its way. */
     take: db.transaction((id: number) => {
@@ -337,19 +327,10 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: OrderNoBody }>('/order/cancel', { schema: { body: OrderNoBody } }, async (request) => {
-    const row = q.own(request.body.uni, request.uid);
-    if (!row) return fail(NO_ORDER);
-    const status = wireStatus(row, statusCode(row));
-    if (status !== 0 && status !== 1) return fail('该订单无法取消');
-    // Money taken is never dropped: cancelling a paid order asks for all of it back.
-    if (row.paid === 1) {
-      // Goods on their way are refunded through an application the buyer writes.
-      if (row.status !== 0 || q.parcels(row.id).length > 0) return fail('该订单无法取消');
-      const asked = applyWholeRefund(app.db, request.uid, row.order_id);
-      return asked.ok ? ok({ refund_id: asked.value.id }, '已提交退款申请') : fail(asked.error);
-    }
-    if (!q.cancel(row, q.lines([row.id]).get(row.id) ?? [])) return fail('该订单无法取消');
-    return ok(null, '取消订单成功');
+    const cancelled = cancelOrder(app.db, request.uid, request.body.uni);
+    if (!cancelled.ok) return fail(cancelled.error);
+    const { refundId } = cancelled.value;
+    return refundId === null ? ok(null, '取消订单成功') : ok({ refund_id: refundId }, '已提交退款申请');
   });
 
   app.post<{ Body: OrderNoBody }>('/order/del', { schema: { body: OrderNoBody } }, async (request) => {

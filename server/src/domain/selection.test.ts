@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIds } from './cart-lines';
+import { parseIds } from './selection';
 
 describe('cart ids', () => {
   it.each([

@@ -1,0 +1,176 @@
+// What a selection of cart lines costs: promotions, a held coupon, the first-order saving and
+// postage, reckoned alike for the confirmation, the amounts shown and the order created.
+import type { Db } from '../db/index';
+import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal } from '../lib/money/coupon-claims';
+import { centsToText, textToCents } from '../lib/money/money';
+import { promotionCart, promotionSavingCents } from '../lib/money/promotion';
+import { type Result, failure, success } from '../lib/result';
+import { getSetting } from '../lib/settings';
+import { statementsOf } from '../lib/statements';
+import { nowSeconds } from '../lib/time';
+import { type CartLineRow, cartLineQueries, shippingRefusal } from './selection';
+
+export interface SelectionSums {
+  sumCents: number;
+  promotionsCents: number;
+  promotionsDetail: { title: string; promotions_price: string }[];
+}
+
+/** Goods total and promotion savings of a selection; each promotion sums its own lines. */
+export function selectionSums(db: Db, lines: readonly CartLineRow[]): SelectionSums {
+  const sumCents = lines.reduce((sum, l) => sum + l.price_cents * l.cart_num, 0);
+  const byPromotion = new Map<number, CartLineRow[]>();
+  for (const line of lines) {
+    if (line.promotion_id === null) continue;
+    byPromotion.set(line.promotion_id, [...(byPromotion.get(line.promotion_id) ?? []), line]);
+  }
+  let promotionsCents = 0;
+  const promotionsDetail: SelectionSums['promotionsDetail'] = [];
+  for (const [id, own] of byPromotion) {
+    const p = cartLineQueries(db).promotion(id);
+    if (!p) continue;
+    const saved = promotionSavingCents(p, promotionCart(own));
+    if (saved > 0) {
+      promotionsCents += saved;
+      promotionsDetail.push({ title: p.title, promotions_price: centsToText(saved) });
+    }
+  }
+  return { sumCents, promotionsCents: Math.min(promotionsCents, sumCents), promotionsDetail };
+}
+
+interface CouponTerms {
+  type: number;
+  coupon_type: number;
+  value: number;
+  use_min_price_cents: number;
+  category_id: number | null;
+  coupon_id: number;
+}
+
+export interface HeldCoupon extends CouponTerms {
+  id: number;
+  title: string;
+}
+
+interface OfferedCoupon extends CouponTerms, ClaimFigures {
+  title: string;
+}
+
+/** The best coupon for a selection: its id (held or template), title and the cents it saves. */
+export interface CouponChoice<T> {
+  coupon: T;
+  savedCents: number;
+}
+
+export const couponQueries = statementsOf((db: Db) => {
+  const held = db.prepare(
+    `SELECT u.id, u.coupon_id, u.title, u.type, u.coupon_type, u.value, u.use_min_price_cents, c.category_id
+     FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.uid = ? AND u.status = 0 AND u.end_time >= ? ORDER BY u.id`,
+  );
+  const offered = db.prepare(
+    `SELECT c.id AS coupon_id, c.title, c.type, c.coupon_type, c.value, c.use_min_price_cents, c.category_id, c.receive_limit,
+       ${CLAIM_COLUMNS}
+     FROM coupons c WHERE c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (c.total_count = 0 OR c.remain_count > 0)
+     ORDER BY c.sort DESC, c.id`,
+  );
+  const goodsOf = db.prepare('SELECT goods_id FROM coupon_goods WHERE coupon_id = ?').pluck();
+  const use = db.prepare('UPDATE user_coupons SET status = 1, use_time = ? WHERE id = ? AND uid = ? AND status = 0');
+
+  /** Cents the coupon saves on the lines it covers; 0 when their sum stays under its minimum. */
+  function saving(c: CouponTerms, lines: readonly CartLineRow[]): number {
+    const goods = c.type === 2 ? new Set(goodsOf.all(c.coupon_id) as number[]) : undefined;
+    const covered = lines.filter((l) =>
+      c.type === 0 ? true : c.type === 1 ? l.cate_id === c.category_id || l.cate_pid === c.category_id : (goods?.has(l.goods_id) ?? false),
+    );
+    const sum = covered.reduce((s, l) => s + l.price_cents * l.cart_num, 0);
+    if (sum === 0 || sum < c.use_min_price_cents) return 0;
+    return c.coupon_type === 1 ? Math.min(c.value, sum) : Math.round((sum * (100 - c.value)) / 100);
+  }
+
+  function best<T extends CouponTerms>(coupons: readonly T[], lines: readonly CartLineRow[]): CouponChoice<T> | null {
+    let top: CouponChoice<T> | null = null;
+    for (const coupon of coupons) {
+      const savedCents = saving(coupon, lines);
+      if (savedCents > 0 && (!top || savedCents > top.savedCents)) top = { coupon, savedCents };
+    }
+    return top;
+  }
+
+  return {
+    /** The member's usable held coupon that saves most on the lines. */
+    bestHeld: (uid: number, now: number, lines: readonly CartLineRow[]) => best(held.all(uid, now) as HeldCoupon[], lines),
+    /** The claimable coupon that would save most, among those the member may still claim. */
+    bestOffered: (uid: number, now: number, lines: readonly CartLineRow[]) =>
+      best((offered.all({ uid, now }) as OfferedCoupon[]).filter((c) => claimRefusal(c) === null), lines),
+    /** A held coupon of the member by its id, with what it saves on the lines (0: it does not apply). */
+    heldSaving(uid: number, now: number, id: number, lines: readonly CartLineRow[]): CouponChoice<HeldCoupon> | null {
+      const coupon = (held.all(uid, now) as HeldCoupon[]).find((c) => c.id === id);
+      return coupon ? { coupon, savedCents: saving(coupon, lines) } : null;
+    },
+    /** Spends a held coupon; false when it was used meanwhile. */
+    spend: (uid: number, id: number, now: number) => use.run(now, id, uid).changes === 1,
+  };
+});
+
+/** The saving of a member's first order: the shop's setting, never more than what is left to pay. */
+export const firstOrderQueries = statementsOf((db: Db) => {
+  const ordered = db.prepare('SELECT 1 FROM orders WHERE uid = ? LIMIT 1').pluck();
+  return {
+    hasOrdered: (uid: number): boolean => ordered.get(uid) !== undefined,
+    savingCents(uid: number, payableCents: number): number {
+      if (ordered.get(uid) !== undefined) return 0;
+      const cents = textToCents(getSetting(db, 'first_order_price')) ?? 0;
+      return Math.max(0, Math.min(cents, payableCents));
+    },
+  };
+});
+
+const postageRule = statementsOf((db: Db) => db.prepare('SELECT fee_cents, free_cents FROM postage_rules ORDER BY is_default DESC, id LIMIT 1'));
+
+/** Postage of an order to the address (shipping type 1) of goods worth `sumCents`; a pick-up has none. */
+export function postageCents(db: Db, shippingType: number, sumCents: number): number {
+  if (shippingType === 2) return 0;
+  const rule = postageRule(db).get() as { fee_cents: number; free_cents: number } | undefined;
+  if (!rule) return 0;
+  return rule.free_cents > 0 && sumCents >= rule.free_cents ? 0 : rule.fee_cents;
+}
+
+/** An order's amounts in cents, as confirmation, computation and creation reckon them. */
+export interface Price extends SelectionSums {
+  postage: number;
+  couponId: number;
+  couponCents: number;
+  firstOrderCents: number;
+  goodsCents: number;
+  payCents: number;
+}
+
+/** What the chosen lines cost with the member's held coupon `couponId` (0: none), or why they cannot go so. */
+export function priceOrder(db: Db, uid: number, lines: readonly CartLineRow[], shippingType: number, couponId: number): Result<Price> {
+  const notThisWay = shippingRefusal(lines, shippingType);
+  if (notThisWay) return failure(notThisWay);
+  const sums = selectionSums(db, lines);
+  let couponCents = 0;
+  if (couponId > 0) {
+    const held = couponQueries(db).heldSaving(uid, nowSeconds(), couponId, lines);
+    if (!held) return failure('优惠券不存在或已使用');
+    couponCents = Math.min(held.savedCents, sums.sumCents - sums.promotionsCents);
+  }
+  const postage = postageCents(db, shippingType, sums.sumCents);
+  const firstOrderCents = firstOrderQueries(db).savingCents(uid, sums.sumCents - sums.promotionsCents - couponCents);
+  const goodsCents = sums.sumCents - sums.promotionsCents - couponCents - firstOrderCents;
+  return success({ ...sums, postage, couponId: couponCents > 0 ? couponId : 0, couponCents, firstOrderCents, goodsCents, payCents: goodsCents + postage });
+}
+
+/** What the cart shows for a selection: the best coupon held and the best to claim, the larger one taken off. */
+export function estimateCart(db: Db, uid: number, lines: readonly CartLineRow[]) {
+  const sums = selectionSums(db, lines);
+  const now = nowSeconds();
+  const coupons = couponQueries(db);
+  const held = coupons.bestHeld(uid, now, lines);
+  const offered = coupons.bestOffered(uid, now, lines);
+  const couponCents = Math.max(held?.savedCents ?? 0, offered?.savedCents ?? 0);
+  const afterCoupon = Math.max(0, sums.sumCents - sums.promotionsCents - couponCents);
+  const firstOrderCents = firstOrderQueries(db).savingCents(uid, afterCoupon);
+  return { sums, held, offered, couponCents, firstOrderCents, payCents: afterCoupon - firstOrderCents };
+}
