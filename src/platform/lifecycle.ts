@@ -1,7 +1,7 @@
 // Page lifecycle: the page host gives each page a context; the composables below register the
 // page's handlers on it. Outside a page (a widget mounted alone) they are no-ops. A handler
 // lives as long as the scope that registered it: a widget taken off its page takes its handlers along.
-import { getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue';
+import { getCurrentScope, hasInjectionContext, inject, onScopeDispose, type InjectionKey } from 'vue';
 import type { Query } from './types';
 
 export interface PageHooks {
@@ -36,7 +36,8 @@ type HookName = keyof PageHooks;
 type HookArg<K extends HookName> = PageHooks[K][number];
 
 function register<K extends HookName>(name: K, fn: HookArg<K>): void {
-  const list = inject(PAGE_CONTEXT, null)?.hooks[name] as HookArg<K>[] | undefined;
+  // a composable run in a plain effect scope (a unit test) has no page and no component to ask
+  const list = (hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null)?.hooks[name] as HookArg<K>[] | undefined;
   if (!list) return;
   list.push(fn);
   if (getCurrentScope())
