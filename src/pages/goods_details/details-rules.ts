@@ -119,3 +119,21 @@ export function shareLink(base: string, route: string, options: Record<string, s
 
 /** The text of the goods' QR code. */
 export const codeText = (base: string, id: unknown, uid: unknown): string => `${base}/pages/goods_details/index?id=${id}&spid=${uid ?? 0}`;
+
+/** The page an activity entry of the offers block opens. */
+export function activityUrl(a: { type?: unknown; id?: unknown; time?: unknown }, uid: unknown): string {
+  const type = String(a.type ?? '');
+  if (type === '1') return `/pages/activity/goods_seckill_details/index?id=${a.id}&time=${a.time}&status=1`;
+  if (type === '2') return `/pages/activity/goods_bargain_details/index?id=${a.id}&spid=${uid}`;
+  return `/pages/activity/goods_combination_details/index?id=${a.id}`;
+}
+
+/** The page a recommended goods opens: its activity's page when it has one, else its own goods page. */
+export function recommendUrl(item: { id: unknown; activity?: unknown }, uid: unknown): string {
+  const activity = item.activity as { type?: unknown; id?: unknown; time?: unknown } | null | undefined;
+  const type = String(activity?.type ?? '');
+  if (type === '2') return `/pages/activity/goods_bargain_details/index?id=${activity?.id}&spid=${uid}`;
+  if (type === '3') return `/pages/activity/goods_combination_details/index?id=${activity?.id}`;
+  if (type === '1') return `/pages/activity/goods_seckill_details/index?id=${activity?.id}&time=${activity?.time ?? 0}&status=1`;
+  return `/pages/goods_details/index?id=${item.id}`;
+}

@@ -1,12 +1,17 @@
 // The purchase side of the goods page: the popup state, the two-tap purchase with `postCartAdd`,
-// the half-price stock answer, the cart count with its bounce, and the store and delivery choice.
-import { reactive } from 'vue';
-import type { SystemStore } from '@contract/goods';
-import { getCartCounts, getProductStoreDetail, postCartAdd } from '@/api/store';
+// the half-price stock answer, the cart count with its bounce, the store and delivery choice, the
+// stores near the phone and the option picture preview.
+import { onScopeDispose, reactive, shallowRef } from 'vue';
+import type { ProductDetail, SystemStore } from '@contract/goods';
+import { getCartCounts, getProductStoreDetail, postCartAdd, storeListApi } from '@/api/store';
+import { getAddressList } from '@/api/user';
+import { positionOnPhone } from '@/common/cart-count';
+import { Debounce } from '@/common/debounce';
 import { checkLogin, toLogin } from '@/common/login';
-import { goCatStep } from '@/common/option-choice';
+import { changeSwitch as chooseFromPreview, goCatStep } from '@/common/option-choice';
 import { useIndexDataStore } from '@/common/store/indexData';
 import { Tips, tipFailure } from '@/common/tips';
+import { useLatest } from '@/common/use-latest';
 import { useOptionChoice } from '@/common/use-option-choice';
 import type { AddressChoice } from '@/common/widgets/productWindow';
 import { platform } from '@/platform';
@@ -20,6 +25,8 @@ export interface PurchasePage {
   closeMenu: () => void;
   /** The popup's own calls. */
   popup: () => { showLocation(): void; getList(id: number | string): void } | null;
+  /** The option picture preview. */
+  preview: () => { open(suk: string): void } | null;
 }
 
 const storeIdOnPhone = (): string | number => (platform.storage.get<string | number>('user_store_id') || 0) as string | number;
@@ -41,6 +48,11 @@ export function useGoodsPurchase(page: PurchasePage) {
     /** A purchase request is on its way: further taps are dropped. */
     sending: false,
   });
+  /** Every combination in key order, for the picture preview; the goods itself when it has none. */
+  const skuArr = shallowRef<Record<string, unknown>[]>([]);
+  const storeDetail = useLatest();
+  let bounceTimer: ReturnType<typeof setTimeout> | undefined;
+  onScopeDispose(() => clearTimeout(bounceTimer));
 
   const firstDelivery = () => Number(choice.storeInfo.delivery_type?.[0] ?? 0);
   function maybeLocate() {
@@ -55,11 +67,26 @@ export function useGoodsPurchase(page: PurchasePage) {
       indexData.setCartNum(String(buy.CartCount));
       if (bounce) {
         buy.animated = true;
-        setTimeout(() => (buy.animated = false), 500);
+        clearTimeout(bounceTimer);
+        bounceTimer = setTimeout(() => (buy.animated = false), 500);
       }
     } catch {
       // the badge keeps its last figure
     }
+  }
+
+  /** What the purchase takes from the details: delivery types, the table and its preselection. */
+  function took(data: ProductDetail, deliveryType: string[]) {
+    const G = data.storeInfo;
+    choice.attr.deliveryType = deliveryType;
+    choice.attr.isType = G.type ?? 0;
+    choice.attr.relation_id = G.relation_id ?? 0;
+    choice.attr.store_self_mention = Number(data.store_self_mention) || 0;
+    options.load({ storeInfo: G, productAttr: data.productAttr, productValue: data.productValue });
+    const combos = Object.values(choice.productValue) as unknown as Record<string, unknown>[];
+    skuArr.value = combos.length ? combos : [{ image: G.image, suk: G.store_name, price: G.price }];
+    choice.selectSku = { ...(skuArr.value[0] ?? {}) };
+    void getCartCount();
   }
 
   /** The option row: open the popup. */
@@ -153,7 +180,9 @@ export function useGoodsPurchase(page: PurchasePage) {
     }
     const goodsId = byStore ? page.id() : choice.storeInfo.pid || page.id();
     try {
-      const { data } = await getProductStoreDetail(goodsId, { store_id: byStore ? store.id : 0 });
+      // a store chosen after this one wins, whichever answer comes first
+      const answer = await storeDetail.latest(() => getProductStoreDetail(goodsId, { store_id: byStore ? store.id : 0 }));
+      const data = answer?.data;
       if (data?.storeInfo) options.load({ storeInfo: { ...choice.storeInfo, ...data.storeInfo }, productValue: data.productValue });
     } catch (err) {
       tipFailure(err);
@@ -167,5 +196,39 @@ export function useGoodsPurchase(page: PurchasePage) {
     page.popup()?.getList(id);
   }
 
-  return { options, choice, buy, getCartCount, selecAttr, goCat, deliveryFun, onAddressId, getStoreList, onstoreId, activeFn };
+  // The store row and the popup ask for the same stores: one answer serves both while the phone's
+  // position stays where it was.
+  let nearStores: { at: string; list: Promise<SystemStore[]> } | undefined;
+  function storesNear(): Promise<SystemStore[]> {
+    const position = positionOnPhone();
+    const at = JSON.stringify(position);
+    if (nearStores?.at !== at) {
+      const list = storeListApi({ page: 1, limit: 20, ...position, product_id: page.id() }).then(({ data }) => (Array.isArray(data?.list) ? data.list : []));
+      // a failed answer is asked again next time
+      list.catch(() => {
+        if (nearStores?.list === list) nearStores = undefined;
+      });
+      nearStores = { at, list };
+    }
+    return nearStores.list;
+  }
+  async function loadStores(storeId: number | string = 0): Promise<SystemStore[]> {
+    const list = await storesNear();
+    // the store named by "activeFn" comes first
+    return storeId ? [...list.filter((s) => s.id === Number(storeId)), ...list.filter((s) => s.id !== Number(storeId))] : list;
+  }
+  async function loadAddresses() {
+    const { data } = await getAddressList({ page: 1, limit: 20 });
+    return Array.isArray(data) ? data : [];
+  }
+
+  const getImg = () => page.preview()?.open(String(choice.selectSku.suk ?? ''));
+  const changeSwitch = (p: number) => chooseFromPreview(choice, skuArr.value, p);
+
+  // a burst of taps on one button is one tap; the footer's and the popup's buttons count apart,
+  // so the popup answers at once after the footer opened it
+  const tapper = (buyNow: boolean) => Debounce(() => void goCat(buyNow));
+  const taps = { joinCart: tapper(false), goBuy: tapper(true), joinCartInPopup: tapper(false), goBuyInPopup: tapper(true), selecAttr: Debounce(selecAttr) };
+
+  return { options, choice, buy, skuArr, taps, took, getCartCount, selecAttr, goCat, deliveryFun, onAddressId, getStoreList, onstoreId, activeFn, loadStores, loadAddresses, getImg, changeSwitch };
 }

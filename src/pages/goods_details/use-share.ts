@@ -70,6 +70,20 @@ export function useShare(deps: ShareDeps) {
     share.codeVal = codeText(HTTP_REQUEST_URL, deps.goods().id, deps.uid());
   }
 
+  /** What sharing takes from the details; the goods picture starts downloading. */
+  function took(data: { product_poster_title?: unknown; priceName?: string | number; site_name?: unknown; storeInfo: { image?: unknown } }) {
+    share.posterTitle = String(data.product_poster_title ?? '');
+    share.sharePacket.priceName = data.priceName ?? 0;
+    share.siteName = String(data.site_name ?? '');
+    void downloadGoodsImage(data.storeInfo.image);
+  }
+
+  /** With the sharer known: the reward badge shows when there is a reward, and the code carries the sharer. */
+  function profiled() {
+    share.sharePacket.isState = Number(share.sharePacket.priceName) === 0;
+    setCodeVal();
+  }
+
   /** The server's code image, downloaded; '' when it could not be had. */
   async function downloadFilePromotionCode(receiver?: (path: string) => void) {
     let path = '';
@@ -181,5 +195,5 @@ export function useShare(deps: ShareDeps) {
     } else Tips({ title: '保存失败' });
   }
 
-  return { share, setColors, setCodeVal, downloadGoodsImage, downloadFilePromotionCode, listenerActionSheet, goPoster, cancel, appShare, showImg, savePosterPath };
+  return { share, setColors, setCodeVal, took, profiled, downloadGoodsImage, downloadFilePromotionCode, listenerActionSheet, goPoster, cancel, appShare, showImg, savePosterPath };
 }
