@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   activeTab,
+  activityUrl,
   buildNavList,
   codeText,
   couponText,
@@ -10,6 +11,7 @@ import {
   limitDiscount,
   navTitle,
   orderDeliveryTypes,
+  recommendUrl,
   secureUrl,
   shareLink,
   styleDescription,
@@ -113,4 +115,19 @@ describe('sharing addresses', () => {
     expect(shareLink('https://m.cn', 'pages/goods_details/index', { id: '3' }, undefined)).toMatch(/&spid=0$/);
     expect(codeText('https://m.cn', 3, 12)).toBe('https://m.cn/pages/goods_details/index?id=3&spid=12');
   });
+});
+
+describe('activity and recommendation pages', () => {
+  it.each([
+    [{ type: '1', id: 3, time: 10 }, '/pages/activity/goods_seckill_details/index?id=3&time=10&status=1'],
+    [{ type: 2, id: 4 }, '/pages/activity/goods_bargain_details/index?id=4&spid=7'],
+    [{ type: '3', id: 5 }, '/pages/activity/goods_combination_details/index?id=5'],
+  ])('an activity entry %o opens %s', (a, url) => expect(activityUrl(a, 7)).toBe(url));
+
+  it.each([
+    [{ id: 8, activity: { type: '2', id: 4 } }, '/pages/activity/goods_bargain_details/index?id=4&spid=7'],
+    [{ id: 8, activity: { type: 3, id: 5 } }, '/pages/activity/goods_combination_details/index?id=5'],
+    [{ id: 8, activity: { type: '1', id: 3 } }, '/pages/activity/goods_seckill_details/index?id=3&time=0&status=1'],
+    [{ id: 8, activity: null }, '/pages/goods_details/index?id=8'],
+  ])('a recommended goods %o opens %s', (item, url) => expect(recommendUrl(item, 7)).toBe(url));
 });

@@ -1,0 +1,29 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import type { FakePlatform } from '@/platform/fake';
+import { delay, later, ok, setupFake } from '@/test/helpers';
+import { useGoodsPurchase } from './use-goods-purchase';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  ({ fake } = setupFake());
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+const table = (unique: string) => ({ '': { suk: '', stock: 3, price: '9.90', image: '', unique, vip_price: '0' } });
+
+it('keeps the table of the store chosen last when an earlier store answers later', async () => {
+  fake.serve('GET product/store_detail/5', async (req: { data?: { store_id?: number } }) => {
+    if (req.data?.store_id === 1) await delay(300);
+    return ok({ storeInfo: { id: 5, store_name: '好物', image: '', price: '9.90' }, productValue: table(`store-${req.data?.store_id}`) });
+  });
+  const purchase = effectScope().run(() =>
+    useGoodsPurchase({ id: () => '5', fromPage: () => '', is_store_buy: () => 1, bid: () => 0, closeMenu: () => {}, popup: () => null, preview: () => null }),
+  )!;
+  void purchase.onstoreId({ id: 1, name: '城南店' } as never, 2);
+  void purchase.onstoreId({ id: 2, name: '城北店' } as never, 2);
+  await later(400);
+  expect(purchase.buy).toMatchObject({ store_id: 2, store_name: '城北店' });
+  expect(purchase.choice.productValue['']?.unique).toBe('store-2');
+});
