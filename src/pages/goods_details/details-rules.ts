@@ -131,9 +131,6 @@ export function activityUrl(a: { type?: unknown; id?: unknown; time?: unknown },
 /** The page a recommended goods opens: its activity's page when it has one, else its own goods page. */
 export function recommendUrl(item: { id: unknown; activity?: unknown }, uid: unknown): string {
   const activity = item.activity as { type?: unknown; id?: unknown; time?: unknown } | null | undefined;
-  const type = String(activity?.type ?? '');
-  if (type === '2') return `/pages/activity/goods_bargain_details/index?id=${activity?.id}&spid=${uid}`;
-  if (type === '3') return `/pages/activity/goods_combination_details/index?id=${activity?.id}`;
-  if (type === '1') return `/pages/activity/goods_seckill_details/index?id=${activity?.id}&time=${activity?.time ?? 0}&status=1`;
-  return `/pages/goods_details/index?id=${item.id}`;
+  if (!activity || !['1', '2', '3'].includes(String(activity.type))) return `/pages/goods_details/index?id=${item.id}`;
+  return activityUrl({ ...activity, time: activity.time ?? 0 }, uid);
 }
