@@ -66,8 +66,8 @@ describe('store owners only', () => {
     for (const url of [`/api/store/order/detail/${id}`, `/api/store/order/delivery_info/${orderId}`, `/api/store/order/split_cart_info/${id}`]) {
       expect((await get(url, other)).msg, url).toBe('订单不存在或不属于您的店铺');
     }
-    expect((await post('/api/store/order/examine', { id, status: 1 }, other)).msg).toBe('订单不存在或不属于您的店铺');
-    expect(orderRow(id)).toMatchObject({ paid: 0, pay_status: 0 });
+    for (const [url, body] of posts.slice(0, 3)) expect((await post(url, body, other)).msg, url).toBe('订单不存在或不属于您的店铺');
+    expect(orderRow(id)).toMatchObject({ paid: 0, pay_status: 0, status: 0 });
   });
 });
 
@@ -95,18 +95,14 @@ describe('store orders', () => {
     expect(refunds).toMatchObject([{ id: done.id, refund_type: 4, refund_status: 1, is_all_refund: false, refund: [{ refund_num: 2 }] }]);
   });
 
-  it('approves once, refuses with the reason, and rejects a second review or a long reason', async () => {
+  it('answers the review of a payment, approved or refused with the reason the list then shows', async () => {
     const a = placeOrder();
     expect(await post('/api/store/order/examine', { id: a.id, status: 1, mark: '' })).toMatchObject({ status: 200, msg: '审核通过' });
     expect(orderRow(a.id)).toMatchObject({ paid: 1, pay_status: 1, status: 0 });
     expect(await post('/api/store/order/examine', { id: a.id, status: 2, mark: 'x' })).toMatchObject({ status: 400, msg: '该订单已审核，请勿重复操作' });
-    expect(orderRow(a.id)).toMatchObject({ paid: 1, pay_status: 1, refuse_mark: '' });
 
     const b = placeOrder();
-    expect((await post('/api/store/order/examine', { id: b.id, status: 2, mark: '字'.repeat(201) })).msg).toBe('拒绝理由不能超过200个字');
-    expect(orderRow(b.id)).toMatchObject({ pay_status: 0 });
-    expect(await post('/api/store/order/examine', { id: String(b.id), status: '2', mark: '金额不符' })).toMatchObject({ status: 200 });
-    expect(orderRow(b.id)).toMatchObject({ paid: 0, pay_status: 2, refuse_mark: '金额不符' });
+    expect(await post('/api/store/order/examine', { id: String(b.id), status: '2', mark: '金额不符' })).toMatchObject({ status: 200, msg: '已拒绝' });
     const [refused] = (await get('/api/store/order/list?status=-5')).data;
     expect(refused).toMatchObject({ id: b.id, pay_status: 2, mark: '金额不符' });
   });

@@ -3,7 +3,6 @@
 // order of another shop reads as one that does not exist.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { randomInt } from 'node:crypto';
 import {
   CensusQuery,
   DeliveryBody,
@@ -17,12 +16,13 @@ import {
   VerifyBody,
   VerifyCodeQuery,
   type DeliveryInfo,
-  type SplitCart,
   type StaffCensus,
   type StoreOrderDetail,
 } from '@contract/admin';
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
+import { NO_SHOP_ORDER as NO_ORDER, type Verdict, reviewPayment } from '../domain/payment-review';
+import { shipOrder, shipParcel } from '../domain/shipment';
 import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
@@ -31,12 +31,9 @@ import { shopDay } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 import { type OrderLineRow, customFormAnswers, jsonList, lineQueries, shopDateTime, statusCode } from './order-view';
-import { type Shipment, checkShipment } from './store-delivery';
 import { STORE_ORDER_COLUMNS, type StoreOrderRow, parcelQueries, storeLine, storeOrderCard } from './store-order-view';
 
 const NOT_OWNER = '您还不是店主，无权管理门店订单';
-const NO_ORDER = '订单不存在或不属于您的店铺';
-const MAX_REFUSAL = 200;
 const SHOP_UTC_OFFSET = 8 * 3600;
 const DAY = 86400;
 
@@ -79,36 +76,11 @@ function queries(db: Db) {
     refunds: list('EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type <> 7)'),
     byId: db.prepare(`SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid WHERE o.id = ? AND o.store_uid = ? AND o.is_del = 0`),
     byNo: db.prepare(`SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid WHERE o.order_id = ? AND o.store_uid = ? AND o.is_del = 0`),
-    approve: db.prepare(
-      `UPDATE orders SET paid = 1, pay_status = 1, pay_time = @now, review_time = @now, refuse_mark = ''
-       WHERE id = @id AND paid = 0 AND pay_status = 0 AND cancel_time = 0`,
-    ),
-    refuse: db.prepare(
-      `UPDATE orders SET pay_status = 2, review_time = @now, refuse_mark = @mark
-       WHERE id = @id AND paid = 0 AND pay_status = 0 AND cancel_time = 0`,
-    ),
     settings: db.prepare('SELECT * FROM store_settings WHERE uid = ?'),
     owner: db.prepare('SELECT nickname, phone, avatar FROM users WHERE uid = ?'),
     companies: db.prepare('SELECT code, name FROM express_companies WHERE is_show = 1 AND (@printing = 0 OR export_open = 1) ORDER BY sort DESC, id'),
-    company: db.prepare('SELECT code, name, export_open FROM express_companies WHERE code = ? AND is_show = 1'),
     templates: db.prepare('SELECT temp_id, title, pic FROM waybill_templates WHERE company_code = ? ORDER BY id'),
-    template: db.prepare('SELECT 1 FROM waybill_templates WHERE company_code = ? AND temp_id = ?').pluck(),
     deliverers: db.prepare('SELECT id, wx_name, phone FROM deliverers WHERE store_uid = ? AND is_show = 1 ORDER BY id'),
-    shipWhole: db.prepare(
-      `UPDATE orders SET status = 1, delivery_type = @delivery_type, delivery_name = @delivery_name, delivery_code = @delivery_code,
-         delivery_id = @delivery_id, fictitious_content = @fictitious_content, delivery_time = @now
-       WHERE id = @id AND paid = 1 AND status = 0`,
-    ),
-    shipLines: db.prepare('UPDATE order_lines SET surplus_num = 0 WHERE order_id = ?'),
-    takePieces: db.prepare('UPDATE order_lines SET surplus_num = surplus_num - @num WHERE id = @line AND order_id = @order AND surplus_num >= @num'),
-    piecesLeft: db.prepare('SELECT COALESCE(SUM(surplus_num), 0) FROM order_lines WHERE order_id = ?').pluck(),
-    shipped: db.prepare('UPDATE orders SET status = 1, delivery_time = ? WHERE id = ? AND status = 0'),
-    addParcel: db.prepare(
-      `INSERT INTO order_parcels (order_id, parcel_no, delivery_type, delivery_name, delivery_code, delivery_id, fictitious_content, add_time)
-       VALUES (@id, @parcel_no, @delivery_type, @delivery_name, @delivery_code, @delivery_id, @fictitious_content, @now)`,
-    ),
-    addParcelLine: db.prepare('INSERT INTO order_parcel_lines (parcel_id, line_id, cart_num) VALUES (?, ?, ?)'),
-    addEvent: db.prepare('INSERT INTO express_events (delivery_id, status, time) VALUES (?, ?, ?)'),
     byCode: db.prepare(
       `SELECT o.id, o.order_id, o.write_off, o.write_times,
          (SELECT COALESCE(NULLIF(l.sku_image, ''), l.image) FROM order_lines l WHERE l.order_id = o.id ORDER BY l.id LIMIT 1) AS image
@@ -150,8 +122,6 @@ function queries(db: Db) {
 }
 
 type Sql = ReturnType<typeof queries>;
-
-class PiecesGone extends Error {}
 
 /** Rows of a detail table summed per shop day, newest first. */
 function perDay(rows: { time: number; cents: number }[]) {
@@ -195,17 +165,11 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   app.get('/store/refund/list', { ...owner, schema: { querystring: StoreOrderQuery } }, async (request) => listOf(request, request.query, sql.refunds));
 
   app.post('/store/order/examine', { ...owner, schema: { body: ExamineBody } }, async (request) => {
-    const order = orderOf(request, request.body.id);
-    if (!order) return fail(NO_ORDER);
-    if (order.cancel_time > 0) return fail('订单已取消，不能审核');
-    if (order.paid || order.pay_status !== 0) return fail('该订单已审核，请勿重复操作');
-    const now = nowSeconds();
-    if (Number(request.body.status) === 1) {
-      return sql.approve.run({ id: order.id, now }).changes ? ok(null, '审核通过') : fail('该订单已审核，请勿重复操作');
-    }
-    const mark = (request.body.mark ?? '').trim();
-    if ([...mark].length > MAX_REFUSAL) return fail(`拒绝理由不能超过${MAX_REFUSAL}个字`);
-    return sql.refuse.run({ id: order.id, now, mark }).changes ? ok(null, '已拒绝') : fail('该订单已审核，请勿重复操作');
+    const { id, status, mark } = request.body;
+    const verdict: Verdict = Number(status) === 1 ? { approve: true } : { approve: false, reason: mark ?? '' };
+    const reviewed = reviewPayment(db, request.uid, Number(id), verdict);
+    if (!reviewed.ok) return fail(reviewed.error);
+    return ok(null, verdict.approve ? '审核通过' : '已拒绝');
   });
 
   app.get('/store/erp/config', { ...owner, schema: { querystring: NoQuery } }, async (request) => {
@@ -290,81 +254,14 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
     return ok(lines.filter((l) => l.surplus_num > 0).map((l) => storeLine(request, l, row.type)));
   });
 
-  /** The order to ship and the checked shipment, or the refusal. */
-  function prepareShipment(request: FastifyRequest, id: string, body: DeliveryBody) {
-    const row = orderOf(request, id);
-    if (!row) return { refusal: fail(NO_ORDER) };
-    if (!row.paid || row.status !== 0 || row.cancel_time > 0) return { refusal: fail('该订单当前不能发货') };
-    const checked = checkShipment(body, {
-      company: (code) => sql.company.get(code) as { code: string; name: string; export_open: number } | undefined,
-      template: (code, tempId) => sql.template.get(code, tempId) !== undefined,
-    });
-    if (!checked.ok) return { refusal: fail(checked.error) };
-    const shipment = checked.value;
-    // The waybill printer numbers the parcel; ours makes a number of the company's form.
-    const deliveryId = shipment.delivery_id ?? `${shipment.delivery_code}${Date.now()}${randomInt(1000, 10000)}`;
-    return { row, shipment: { ...shipment, delivery_id: deliveryId } as Shipment & { delivery_id: string } };
-  }
-
-  const recordTracking = (s: Shipment & { delivery_id: string }, now: number) => {
-    if (s.delivery_type === 'express') sql.addEvent.run(s.delivery_id, `商家已发货，${s.delivery_name}揽收中`, now);
-  };
-
-  /** One parcel with the given pieces; the order is shipped once nothing is left. */
-  function shipParcel(row: StoreOrderRow, s: Shipment & { delivery_id: string }, pieces: { line: number; num: number }[], now: number) {
-    const parcelNo = `${row.order_id}_${row.parcels + 1}`;
-    const parcel = sql.addParcel.run({ ...s, id: row.id, parcel_no: parcelNo, now }).lastInsertRowid;
-    for (const p of pieces) {
-      if (!sql.takePieces.run({ line: p.line, order: row.id, num: p.num }).changes) throw new PiecesGone();
-      sql.addParcelLine.run(parcel, p.line, p.num);
-    }
-    if (Number(sql.piecesLeft.get(row.id)) === 0) sql.shipped.run(now, row.id);
-    recordTracking(s, now);
-  }
-
   app.post('/store/order/delivery/:id', { ...owner, schema: { params: IdParams, body: DeliveryBody } }, async (request) => {
-    const prepared = prepareShipment(request, request.params.id, request.body);
-    if ('refusal' in prepared) return prepared.refusal;
-    const { row, shipment } = prepared;
-    const now = nowSeconds();
-    db.transaction(() => {
-      if (row.parcels > 0) {
-        // Parcels went out already: the rest goes as the last one.
-        const lines = linesOf([row.id]).get(row.id) ?? [];
-        shipParcel(row, shipment, lines.filter((l) => l.surplus_num > 0).map((l) => ({ line: l.id, num: l.surplus_num })), now);
-      } else {
-        sql.shipWhole.run({ ...shipment, id: row.id, now });
-        sql.shipLines.run(row.id);
-        recordTracking(shipment, now);
-      }
-    })();
-    return ok(null, '发货成功');
+    const shipped = shipOrder(db, request.uid, Number(request.params.id), request.body);
+    return shipped.ok ? ok(null, '发货成功') : fail(shipped.error);
   });
 
   app.post('/store/order/split_delivery/:id', { ...owner, schema: { params: IdParams, body: DeliveryBody } }, async (request) => {
-    const prepared = prepareShipment(request, request.params.id, request.body);
-    if ('refusal' in prepared) return prepared.refusal;
-    const { row, shipment } = prepared;
-    const asked: SplitCart[] = request.body.cart_ids ?? [];
-    if (!asked.length) return fail('请选择发货商品');
-    const lines = linesOf([row.id]).get(row.id) ?? [];
-    const pieces: { line: number; num: number }[] = [];
-    for (const a of asked) {
-      const line = lines.find((l) => l.id === Number(a.cart_id));
-      const num = Number(a.cart_num);
-      if (!line || pieces.some((p) => p.line === line.id)) return fail('发货商品不属于该订单');
-      if (!Number.isInteger(num) || num < 1) return fail('发货数量不正确');
-      if (num > line.surplus_num) return fail(`${line.store_name}最多还能发${line.surplus_num}件`);
-      pieces.push({ line: line.id, num });
-    }
-    try {
-      db.transaction(() => shipParcel(row, shipment, pieces, nowSeconds()))();
-    } catch (err) {
-      // Another shipment took the pieces since they were read.
-      if (err instanceof PiecesGone) return fail('发货数量超过剩余可发数量，请刷新后重试');
-      throw err;
-    }
-    return ok(null, '发货成功');
+    const shipped = shipParcel(db, request.uid, Number(request.params.id), request.body, request.body.cart_ids ?? []);
+    return shipped.ok ? ok(null, '发货成功') : fail(shipped.error);
   });
 
   app.get('/store/staff/info', { ...owner, schema: { querystring: NoQuery } }, async (request) => {
