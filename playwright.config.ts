@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { chromiumPath } from './test/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
 

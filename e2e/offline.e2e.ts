@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startServer } from '../scripts/bench/server';
+import { startServer } from '../test/start-server';
 import { activePage, pastAdvertisement } from './support';
 
 // A server of this file's own, so that stopping it leaves the other flows' server alone.

@@ -1,6 +1,6 @@
 // npm run bench: builds the client, starts a reference server of its own and prints the figures.
 import { execSync } from 'node:child_process';
-import { startServer } from './bench/server';
+import { startServer } from '../test/start-server';
 import { benchGoodsPage } from './bench/goods';
 import { benchCityMatch } from './bench/city-match';
 import { benchSupplyChain } from './bench/supply-chain';

@@ -1,7 +1,7 @@
 // The goods page opened from a list: how soon the first picture and the price are painted, how
 // much JS it downloads for that, and that the poster and QR code code stay out until sharing.
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../../e2e/chromium';
+import { chromiumPath } from '../../test/chromium';
 
 export interface GoodsPageFigures {
   /** From the tap on a goods in a list to its first picture and price painted, per run. */

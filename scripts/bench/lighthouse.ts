@@ -2,7 +2,7 @@
 // The advertisement's request is blocked, so the entry page goes straight to the home tab.
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../../e2e/chromium';
+import { chromiumPath } from '../../test/chromium';
 
 const RUNS = 3;
 const MAX_RETRIES = 2;

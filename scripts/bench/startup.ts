@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../../e2e/chromium';
+import { chromiumPath } from '../../test/chromium';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 

@@ -2,7 +2,7 @@
 // paint after the answer, how much JS heap it holds once scrolled to the end, and how smooth the
 // scrolling is. Needs a server seeded with --scale 10 (5,000 goods in the first sub-category).
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../../e2e/chromium';
+import { chromiumPath } from '../../test/chromium';
 
 export interface SupplyChainFigures {
   goods: number;

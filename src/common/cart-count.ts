@@ -1,5 +1,4 @@
 // The number of goods in the cart: kept in the app state and shown on the cart tab's badge.
-import { getCartCounts } from '@/api/store';
 import { platform } from '@/platform';
 import { useIndexDataStore } from './store/indexData';
 
@@ -23,10 +22,13 @@ const CART_TAB = 2;
 /** The badge text of a count; null clears the badge. */
 export const badgeText = (count: number): string | null => (count > 99 ? '99+' : count > 0 ? String(count) : null);
 
+/** The shop's cart count operation (`numType`, store id). */
+export type CartCounts = (numType: number, storeId: string | number) => Promise<{ data: { count?: unknown } | null | undefined }>;
+
 /** Ask the server for the count, store it and show it on the cart tab; a failure changes nothing. */
-export async function refreshCartCount(): Promise<void> {
+export async function refreshCartCount(cartCounts: CartCounts): Promise<void> {
   try {
-    const { data } = await getCartCounts(0, storeIdOnPhone());
+    const { data } = await cartCounts(0, storeIdOnPhone());
     const count = Number(data?.count) || 0;
     useIndexDataStore().setCartNum(count);
     const text = badgeText(count);

@@ -1,9 +1,8 @@
 // The coupon popup's state as the goods page and the cart keep it: its tabs' counts, the tab open
 // first, and the coupons of the open tab.
 import { reactive } from 'vue';
-import { getCoupons, setCouponReceive } from '@/api/store';
 import { tipFailure } from './tips';
-import type { CouponWindowState } from './widgets/couponListWindow.vue';
+import type { CouponOffer, CouponsAnswer } from '@contract/goods';
 
 /** The tab opened first, from the count per tab (general, category, goods); -1 when there is no coupon at all. */
 export function defaultCouponTab(count: unknown): number {
@@ -15,6 +14,19 @@ export function defaultCouponTab(count: unknown): number {
   return counts.findIndex((c) => c !== 0);
 }
 
+export interface CouponWindowState {
+  coupon: boolean;
+  type: number;
+  list: CouponOffer[];
+  count: number[];
+}
+
+/** The shop's coupon operations the popup calls. */
+export interface CouponOperations {
+  list(query: { page: number; limit: number; product_id?: number | string; type?: number }): Promise<{ data: CouponsAnswer | null | undefined }>;
+  receive(couponId: number): Promise<unknown>;
+}
+
 export interface CouponWindowOptions {
   /** Narrows the offer to the coupons of one goods. */
   productId?: () => number | string;
@@ -22,13 +34,13 @@ export interface CouponWindowOptions {
   quiet?: boolean;
 }
 
-export function useCouponWindow({ productId, quiet = false }: CouponWindowOptions = {}) {
+export function useCouponWindow(operations: CouponOperations, { productId, quiet = false }: CouponWindowOptions = {}) {
   const coupon = reactive<CouponWindowState>({ coupon: false, type: -1, list: [], count: [] });
 
   /** Without a tab: the counts, then the default tab's coupons. */
   async function load(type?: number) {
     try {
-      const { data } = await getCoupons({
+      const { data } = await operations.list({
         page: 1,
         limit: 20,
         ...(productId ? { product_id: productId() } : {}),
@@ -65,5 +77,5 @@ export function useCouponWindow({ productId, quiet = false }: CouponWindowOption
     coupon.coupon = false;
   }
 
-  return { coupon, load, open, close, tab, claimed, receive: (id: number) => setCouponReceive(id) };
+  return { coupon, load, open, close, tab, claimed, receive: (id: number) => operations.receive(id) };
 }

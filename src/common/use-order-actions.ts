@@ -5,8 +5,8 @@ import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { proofPictures } from './order-status';
 import { Tips, tipFailure } from './tips';
-import { priceText } from './widgets/diy-config';
-import { PAY_MODES, type PaymentReport } from './widgets/payment';
+import { priceText } from './figure';
+import { PAY_MODES, type PaymentReport } from './payment';
 
 export type OrderChange = 'cancel' | 'delete' | 'take';
 

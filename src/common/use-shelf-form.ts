@@ -4,17 +4,17 @@ import { ref } from 'vue';
 import type { ShelfRecord } from '@contract/shelf';
 import { NO_SHELF, type ChosenShelf } from './shelf-rules';
 import { tipFailure } from './tips';
-import { shelvesList } from '@/api/store';
 import { onLoad } from '@/platform';
 
-export function useShelfForm() {
+/** `shelves` is the shop's shelf list operation. */
+export function useShelfForm(shelves: () => Promise<{ data: ShelfRecord[] | null | undefined }>) {
   const columns = ref<ShelfRecord[]>([]);
   const info = ref<ChosenShelf>({ ...NO_SHELF });
   const number = ref('');
 
   async function getShelves() {
     try {
-      const res = await shelvesList();
+      const res = await shelves();
       columns.value = Array.isArray(res.data) ? res.data : [];
     } catch (err) {
       tipFailure(err);

@@ -1,7 +1,7 @@
 import { createApp, type App, type Component } from 'vue';
 import { createBrowserHistory } from './browser/history';
 import { createPageCodeFailureHandler } from './browser/page-code';
-import { platform } from './index';
+import { platform } from './current';
 import { createPageStack, type PageResolver } from './page-stack';
 import PageHost from './PageHost.vue';
 

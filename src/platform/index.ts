@@ -1,8 +1,4 @@
-// The one platform object the app talks to. The browser implementation is the default; tests
-// install a fake with `installPlatform(createFakePlatform())`.
-import { createBrowserPlatform } from './browser';
-import type { Platform } from './types';
-
+// What the app takes from the platform layer: the platform object, the page lifecycle, events.
 export type * from './types';
 export {
   onLoad,
@@ -18,10 +14,4 @@ export {
 } from './lifecycle';
 export { useEvent } from './use-event';
 export { TITLE_BAR_HEIGHT, drawsOwnTitleBar } from './title-bar';
-
-/** Read its namespaces at call time (`platform.http.request(...)`): tests swap them. */
-export const platform: Platform = createBrowserPlatform();
-
-export function installPlatform(impl: Platform): void {
-  Object.assign(platform, impl);
-}
+export { platform, installPlatform } from './current';

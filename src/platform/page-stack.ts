@@ -5,7 +5,7 @@ import { markRaw, reactive, type Component, type InjectionKey } from 'vue';
 import { findPage, type PageRow } from '@/config/pages';
 import { WINDOW_DEFAULTS } from '@/config/window';
 import { createPageContext, firePage, type PageContext } from './lifecycle';
-import { platform } from './index';
+import { platform } from './current';
 import { formatPageUrl, parsePageUrl } from './url';
 import type { Nav, NavResult, PageRecord, Query } from './types';
 

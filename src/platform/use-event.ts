@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
-import { platform } from './index';
+import { platform } from './current';
 
 /** Listen for an app-wide event while the calling scope (a page or a widget) lives. */
 export function useEvent(name: string, handler: (payload: unknown) => void): void {

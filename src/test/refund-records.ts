@@ -1,5 +1,5 @@
 // Refund answers as the shop server sends them, for the refund pages' tests.
-import type { RefundableLine, RefundRecord } from '../../contract/refund';
+import type { RefundableLine, RefundRecord } from '@contract/refund';
 
 export const refundLine = (id: number, refundable_num: number, over: Partial<RefundableLine> = {}): RefundableLine => ({
   id,

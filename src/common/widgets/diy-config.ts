@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { isWebAddress } from '../web-address';
 
 export { pictureUrl } from '../picture';
+export { priceText } from '../figure';
 
 export type Config = Record<string, unknown>;
 
@@ -48,11 +49,4 @@ export function openLink(url: unknown): void {
   if (!row) return;
   if (row.isTabBar) void platform.nav.switchTab(`/${row.path}`);
   else void platform.nav.navigateTo(url);
-}
-
-/** A price as the server sent it (text or number), ready to follow "￥"; anything else shows nothing. */
-export function priceText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }

@@ -1,7 +1,7 @@
 // The refund application of an order: its refundable lines, the pieces chosen, the amount the
 // server computes for them, and the application sent once per tap burst.
 import { computed, ref } from 'vue';
-import type { RefundChoice, RefundQuote } from '../../../../contract/refund';
+import type { RefundChoice, RefundQuote } from '@contract/refund';
 import { getRefundLines, postRefundApply, postRefundQuote } from '@/api/refund';
 import { recordOf, recordsOf } from '@/common/answer-rows';
 import { type RefundPick, picksFrom } from '@/common/refund-rules';

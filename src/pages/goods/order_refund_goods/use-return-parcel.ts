@@ -1,7 +1,7 @@
 // The return parcel of an agreed "退货退款": where the goods go, and the company, tracking
 // number, message and pictures of the parcel, sent once per tap burst.
 import { ref } from 'vue';
-import type { RefundRecord } from '../../../../contract/refund';
+import type { RefundRecord } from '@contract/refund';
 import { getRefundDetail, getRefundExpressList, refundExpress } from '@/api/refund';
 import { recordOf, recordsOf } from '@/common/answer-rows';
 import { Tips, tipFailure, tipText } from '@/common/tips';

@@ -2,7 +2,7 @@
 // the step its state allows (agree, refuse with a reason, confirm the returned goods, money sent
 // back with an optional proof), each sent once per tap burst.
 import { computed, ref } from 'vue';
-import type { RefundRecord } from '../../../../contract/refund';
+import type { RefundRecord } from '@contract/refund';
 import { getStoreRefundDetail, storeRefundAgree, storeRefundPaid, storeRefundReceived, storeRefundRefuse } from '@/api/refund';
 import { recordOf } from '@/common/answer-rows';
 import { ownerActions } from '@/common/refund-rules';

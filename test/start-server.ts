@@ -1,15 +1,15 @@
-// Starts a reference server of its own for a benchmark, on a fresh database.
+// Starts a reference server of its own (a benchmark, the offline flow), on a fresh database.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export interface BenchServer {
+export interface OwnServer {
   url: string;
   stop(): void;
 }
 
-export async function startServer(port: number, args: string[] = [], env: Record<string, string> = {}): Promise<BenchServer> {
+export async function startServer(port: number, args: string[] = [], env: Record<string, string> = {}): Promise<OwnServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ziz-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts', ...args], {
     env: { ...process.env, PORT: String(port), ZIZ_DATA_DIR: dataDir, ZIZ_FRESH: '1', ...env },
