@@ -24,7 +24,7 @@ describe('consumption records page', () => {
     await page.reachBottom();
     await page.reachBottom();
     expect(wrapper.findAll('.record')).toHaveLength(18);
-    expect(wrapper.get('.footer').text()).toBe('没有更多内容啦~');
+    expect(wrapper.get('.load-more').text()).toBe('没有更多内容啦~');
     expect(asked()).toHaveLength(2);
   });
 
