@@ -4,6 +4,9 @@
 import { sameValue } from '@/common/compare';
 import { isEmail, isIdNumber, isMobile } from '@/common/validate';
 
+/** An id or flag as a whole number: texts and numbers alike, 0 for anything else. */
+export const intOf = (v: unknown): number => Number.parseInt(String(v ?? 0), 10) || 0;
+
 export type DeliveryPlan =
   /** Pick-up: load the stores, then the confirmation. */
   | { kind: 'stores'; deliveryType: 2; shippingType: 1 }
