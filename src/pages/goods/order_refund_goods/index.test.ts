@@ -59,6 +59,7 @@ describe('return parcel page', () => {
   it.each([
     ['a failure', fail('退款申请不存在'), '退款申请不存在'],
     ['a list for a record', ok([]), '加载失败'],
+    ['a record of no known state', ok({ id: {}, list: 'x' }), '加载失败'],
   ])('shows %s with 重新加载', async (_, answer, text) => {
     fake.serve('GET order/refund/detail/31', answer);
     const { wrapper } = await mountPage(page, { query: { id: '31' } });

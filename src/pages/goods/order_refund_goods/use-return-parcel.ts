@@ -4,6 +4,7 @@ import { ref } from 'vue';
 import type { RefundRecord } from '@contract/refund';
 import { getRefundDetail, getRefundExpressList, refundExpress } from '@/api/refund';
 import { recordOf, recordsOf } from '@/common/answer-rows';
+import { REFUND_STATE_TEXT } from '@/common/refund-rules';
 import { Tips, tipFailure, tipText } from '@/common/tips';
 import { useProofUpload } from '@/common/use-proof-upload';
 import { useSubmit } from '@/common/use-submit';
@@ -29,7 +30,9 @@ export function useReturnParcel() {
     try {
       const [detail, list] = await Promise.all([getRefundDetail(id.value), getRefundExpressList()]);
       if (mine !== asked) return;
-      refund.value = recordOf<RefundRecord>(detail.data);
+      const found = recordOf<RefundRecord>(detail.data);
+      // Only a record in a known state is a refund this page can show.
+      refund.value = found && REFUND_STATE_TEXT[Number(found.refund_type)] ? found : null;
       companies.value = recordsOf<{ code: string; name: string }>(list.data).filter((c) => typeof c.name === 'string');
       loadState.value = refund.value ? 'done' : 'failed';
       failure.value = refund.value ? '' : '加载失败，请稍后重试';
