@@ -1,7 +1,7 @@
 // The operator's side of stock purchases: list the purchase orders, approve or refuse one.
 import type { Db } from '../db/index';
 import { centsToText } from '../lib/money/money';
-import { reviewPurchase } from '../routes/shelf';
+import { reviewPurchase } from '../domain/stock-purchase';
 
 type Print = (line: string) => void;
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
-import { quantityOf, reviewPurchase } from './shelf';
+import { reviewPurchase } from '../domain/stock-purchase';
+import { quantityOf } from './shelf';
 
 let store: Record<string, string>;
 let rival: Record<string, string>;
@@ -164,32 +165,5 @@ describe('purchase orders', () => {
 
     reviewPurchase(db, second, { approve: false, reason: '未收到款项' });
     expect(await post('/api/store/shelves/cancel', { id: second })).toMatchObject({ status: 400, msg: '该订单已审核，无法取消' });
-  });
-});
-
-describe('review', () => {
-  it('approval puts the quantity on the owner’s shelf once; a refusal keeps the reason', async () => {
-    const a = (await buy(1, 5)).data.id;
-    const b = (await buy(3, 2)).data.id;
-    expect(reviewPurchase(db, a, { approve: true })).toEqual({ ok: true, value: { uid: uidOf('store'), level_id: 1, number: 5 } });
-    expect(reviewPurchase(db, a, { approve: true })).toEqual({ ok: false, error: `进货订单 ${a} 不在待审核状态（状态 1）` });
-    expect(shelfOf('store', 1)).toEqual({ number: 25, sold_number: 5, replace_number: 10 });
-    // a shelf never held before gets its row
-    expect(reviewPurchase(db, b, { approve: true }).ok).toBe(true);
-    expect(shelfOf('store', 3)).toEqual({ number: 2, sold_number: 0, replace_number: 0 });
-    expect(reviewPurchase(db, 999, { approve: false, reason: 'x' })).toEqual({ ok: false, error: '没有进货订单 999' });
-  });
-
-  it('refuses to approve what would take the shelf past its ceiling, however many waited together', async () => {
-    const ceiling = db.prepare('SELECT total FROM shelf_levels WHERE id = 2').pluck().get() as number;
-    const onShelf = () => (shelfOf('store', 2) as { number: number } | undefined)?.number ?? 0;
-    const held = onShelf();
-    const n = Math.ceil((ceiling - held) / 2) + 1;
-    const ids = [(await buy(2, n)).data.id, (await buy(2, n)).data.id, (await buy(2, n)).data.id];
-    expect(ids.every(Boolean)).toBe(true);
-    expect(reviewPurchase(db, ids[0], { approve: true }).ok).toBe(true);
-    expect(reviewPurchase(db, ids[1], { approve: true })).toEqual({ ok: false, error: `进货后库存不能超过货物上限${ceiling}` });
-    expect(onShelf()).toBe(held + n);
-    expect(db.prepare('SELECT status FROM shelf_orders WHERE id = ?').pluck().get(ids[1])).toBe(0);
   });
 });

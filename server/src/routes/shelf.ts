@@ -3,7 +3,6 @@
 // as one that does not exist.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import {
   AddGoodsBody,
   OrderIdBody,
@@ -18,11 +17,11 @@ import {
 } from '@contract/shelf';
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
+import { type ShelfRow, cancelPurchase, orderStock, writeOffStock } from '../domain/stock-purchase';
 import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
-import { type Result, failure, success } from '../lib/result';
-import { statementsOf } from '../lib/statements';
+import { success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 import { proofPaths } from './checkout';
@@ -41,16 +40,6 @@ const shopTime = (seconds: number): string =>
 export function quantityOf(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : NaN;
   return Number.isInteger(n) && n >= 1 && n <= MAX_QUANTITY ? n : null;
-}
-
-interface ShelfRow {
-  level_id: number;
-  name: string;
-  price_cents: number;
-  total: number;
-  number: number;
-  sold_number: number;
-  replace_number: number;
 }
 
 interface OrderRow {
@@ -93,22 +82,9 @@ function statements(db: Db) {
       `SELECT ${SHELF_COLUMNS} FROM shelf_levels l LEFT JOIN user_shelves s ON s.level_id = l.id AND s.uid = ?
        WHERE l.is_show = 1 ORDER BY l.sort DESC, l.id`,
     ),
-    shelf: db.prepare(
-      `SELECT ${SHELF_COLUMNS} FROM shelf_levels l LEFT JOIN user_shelves s ON s.level_id = l.id AND s.uid = ?
-       WHERE l.id = ? AND l.is_show = 1`,
-    ),
-    writeOff: db.prepare(
-      `UPDATE user_shelves SET number = number - @n, sold_number = sold_number + @n
-       WHERE uid = @uid AND level_id = @level AND replace_number > 0 AND number >= @n`,
-    ),
     ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?').pluck(),
-    insertOrder: db.prepare(
-      `INSERT INTO shelf_orders (order_id, uid, status, level_id, level_name, number, money_cents, img, add_time, pay_time)
-       VALUES (@order_id, @uid, 0, @level_id, @level_name, @number, @money_cents, @img, @now, @pay_time)`,
-    ),
     ownOrder: db.prepare(`SELECT ${ORDER_COLUMNS} FROM shelf_orders WHERE id = ? AND uid = ? AND status IN (0, 1, 2)`),
     setProof: db.prepare('UPDATE shelf_orders SET img = ?, pay_time = ? WHERE id = ? AND uid = ? AND status = 0'),
-    cancel: db.prepare('UPDATE shelf_orders SET status = 3 WHERE id = ? AND uid = ? AND status = 0'),
     listOne: db.prepare(`SELECT ${ORDER_COLUMNS} FROM shelf_orders WHERE uid = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
     listAll: db.prepare(`SELECT ${ORDER_COLUMNS} FROM shelf_orders WHERE uid = ? AND status IN (0, 1, 2) ORDER BY id DESC LIMIT ? OFFSET ?`),
     payee: db.prepare(
@@ -116,56 +92,6 @@ function statements(db: Db) {
        offline_name, offline_img FROM shelf_payee WHERE id = 1`,
     ),
   };
-}
-
-/** Why `n` more pieces would take a shelf holding `number` past its ceiling `total` (0: none), or null. */
-export function ceilingRefusal(shelf: { total: number; number: number }, n: number): string | null {
-  return shelf.total > 0 && shelf.number + n > shelf.total ? `进货后库存不能超过货物上限${shelf.total}` : null;
-}
-
-export const newOrderId = (now: number): string => `SH${now}${randomBytes(4).toString('hex')}`;
-
-type Decision = { approve: true } | { approve: false; reason: string };
-
-const reviewStatements = statementsOf((db: Db) => ({
-  order: db.prepare('SELECT uid, status, level_id, number FROM shelf_orders WHERE id = ?'),
-  shelf: db.prepare(
-    'SELECT l.total, COALESCE(s.number, 0) AS number FROM shelf_levels l LEFT JOIN user_shelves s ON s.level_id = l.id AND s.uid = ? WHERE l.id = ?',
-  ),
-  addStock: db.prepare(
-    `INSERT INTO user_shelves (uid, level_id, number) VALUES (?, ?, ?)
-     ON CONFLICT(uid, level_id) DO UPDATE SET number = number + excluded.number`,
-  ),
-  approve: db.prepare("UPDATE shelf_orders SET status = 1, mark = '', review_time = ? WHERE id = ? AND status = 0"),
-  refuse: db.prepare('UPDATE shelf_orders SET status = 2, mark = ?, review_time = ? WHERE id = ? AND status = 0'),
-}));
-
-type Reviewed = { uid: number; level_id: number | null; number: number };
-
-/**
- * The supply side's review of a waiting purchase order: approval puts the bought quantity on the
- * owner's shelf, a refusal keeps the reason. One transaction, so the stock never grows twice.
- */
-export function reviewPurchase(db: Db, id: number, decision: Decision): Result<Reviewed> {
-  const sql = reviewStatements(db);
-  return db.transaction((): Result<Reviewed> => {
-    const row = sql.order.get(id) as Pick<OrderRow, 'uid' | 'status' | 'level_id' | 'number'> | undefined;
-    if (!row) return failure(`没有进货订单 ${id}`);
-    if (row.status !== 0) return failure(`进货订单 ${id} 不在待审核状态（状态 ${row.status}）`);
-    const now = nowSeconds();
-    if (decision.approve) {
-      if (row.level_id === null) return failure(`进货订单 ${id} 没有对应的货架`);
-      // Orders waiting together each fitted when placed; the shelf as it is now decides.
-      const shelf = sql.shelf.get(row.uid, row.level_id) as { total: number; number: number } | undefined;
-      const full = shelf ? ceilingRefusal(shelf, row.number) : `进货订单 ${id} 没有对应的货架`;
-      if (full) return failure(full);
-      sql.addStock.run(row.uid, row.level_id, row.number);
-      sql.approve.run(now, id);
-    } else {
-      sql.refuse.run(decision.reason, now, id);
-    }
-    return success({ uid: row.uid, level_id: row.level_id, number: row.number });
-  })();
 }
 
 const shelfRoutes: FastifyPluginAsync = async (base) => {
@@ -198,45 +124,22 @@ const shelfRoutes: FastifyPluginAsync = async (base) => {
   );
 
   app.post('/store/shelves/write_off', { ...owner, schema: { body: WriteOffBody } }, async (request) => {
-    const { uid } = request;
-    const shelf = sql.shelf.get(uid, Number(request.body.level_id)) as ShelfRow | undefined;
-    if (!shelf) return fail('货架不存在');
     const n = quantityOf(request.body.number);
     if (n === null) return fail('请输入正确的核销数量');
-    if (shelf.replace_number <= 0) return fail('您暂时没有代发库存');
-    if (n > shelf.number) return fail('核销数量不能大于货架剩余数量');
-    // The guard repeats the checks, so two write-offs at once never take the stock below zero.
-    const done = sql.writeOff.run({ n, uid, level: shelf.level_id }).changes === 1;
-    return done ? ok(null, '核销成功') : fail('核销数量不能大于货架剩余数量');
+    const done = writeOffStock(db, request.uid, Number(request.body.level_id), n);
+    return done.ok ? ok(null, '核销成功') : fail(done.error);
   });
 
   app.post('/store/shelves/add_goods', { ...owner, schema: { body: AddGoodsBody } }, async (request) => {
     const { uid } = request;
     const n = quantityOf(request.body.number);
     if (n === null) return fail('请输入正确的进货数量');
-    const shelf = sql.shelf.get(uid, Number(request.body.level_id)) as ShelfRow | undefined;
-    if (!shelf) return fail('请选择进货类型');
-    const full = ceilingRefusal(shelf, n);
-    if (full) return fail(full);
     const img = request.body.img ?? [];
     const proofs = img.length ? proofsOf(uid, img) : success<string[]>([]);
     if (!proofs.ok) return fail(proofs.error);
-    const now = nowSeconds();
-    const money_cents = shelf.price_cents * n;
-    const id = Number(
-      sql.insertOrder.run({
-        order_id: newOrderId(now),
-        uid,
-        level_id: shelf.level_id,
-        level_name: shelf.name,
-        number: n,
-        money_cents,
-        img: JSON.stringify(proofs.value),
-        now,
-        pay_time: proofs.value.length ? now : 0,
-      }).lastInsertRowid,
-    );
-    const answer: AddGoodsAnswer = { id, money: centsToText(money_cents) };
+    const ordered = orderStock(db, uid, Number(request.body.level_id), n, proofs.value);
+    if (!ordered.ok) return fail(ordered.error);
+    const answer: AddGoodsAnswer = { id: ordered.value.id, money: centsToText(ordered.value.moneyCents) };
     return ok(answer, '提交成功');
   });
 
@@ -276,11 +179,8 @@ const shelfRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.post('/store/shelves/cancel', { ...owner, schema: { body: OrderIdBody } }, async (request) => {
-    const id = Number(request.body.id);
-    const order = sql.ownOrder.get(id, request.uid) as OrderRow | undefined;
-    if (!order) return fail(MISSING);
-    if (order.status !== 0) return fail('该订单已审核，无法取消');
-    return sql.cancel.run(id, request.uid).changes === 1 ? ok(null, '取消成功') : fail('该订单已审核，无法取消');
+    const cancelled = cancelPurchase(db, request.uid, Number(request.body.id));
+    return cancelled.ok ? ok(null, '取消成功') : fail(cancelled.error);
   });
 };
 
