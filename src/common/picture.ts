@@ -1,6 +1,6 @@
 // Where a picture the server names is fetched from. Server paths ("/image/…", "/uploads/…") live on
 // the shop server, which may be another host than the one serving the client.
-import { HTTP_REQUEST_URL } from '@/config/app';
+import { HTTP_REQUEST_URL } from '@/platform';
 import { isWebAddress } from './web-address';
 
 /** The avatar of a member who has none; the server draws it. */

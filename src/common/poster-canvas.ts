@@ -5,18 +5,6 @@ import { platform } from '@/platform';
 const WIDTH = 750;
 const HEIGHT = 1190;
 
-/** A picture ready to draw, or null when it cannot be loaded. */
-export function loadImage(src: string): Promise<HTMLImageElement | null> {
-  return new Promise((resolve) => {
-    if (!src) return resolve(null);
-    const img = new Image();
-    img.crossOrigin = 'anonymous';
-    img.onload = () => resolve(img);
-    img.onerror = () => resolve(null);
-    img.src = src;
-  });
-}
-
 /** Lines of at most `width` pixels, at most `max` of them ("…" ends a cut text). */
 function wrap(ctx: CanvasRenderingContext2D, text: string, width: number, max: number): string[] {
   const lines: string[] = [];
@@ -52,7 +40,7 @@ export async function PosterCanvas(canvas: HTMLCanvasElement, images: readonly [
   canvas.height = HEIGHT;
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
-  const [background, goods, code] = await Promise.all(images.map(loadImage));
+  const [background, goods, code] = await Promise.all(images.map((src) => platform.media.loadPicture(src)));
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, WIDTH, HEIGHT);
   if (background) ctx.drawImage(background, 0, 0, WIDTH, HEIGHT);

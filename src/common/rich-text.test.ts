@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from './rich-text';
 
-vi.mock('@/config/app', () => ({ HTTP_REQUEST_URL: 'https://shop.test' }));
+vi.mock('@/platform/shop-url', () => ({ HTTP_REQUEST_URL: 'https://shop.test' }));
 
 describe('sanitizeHtml', () => {
   it('keeps markup and drops scripts, event attributes and script addresses', () => {

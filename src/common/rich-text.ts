@@ -1,7 +1,7 @@
 // Server HTML (topic texts, goods descriptions) is shown only after this; scripts, event
 // attributes and script addresses never reach the page.
 import DOMPurify from 'dompurify';
-import { HTTP_REQUEST_URL } from '@/config/app';
+import { HTTP_REQUEST_URL } from '@/platform';
 import { isServerPath } from './picture';
 
 // A picture with a server path ("/uploads/a.png") is fetched from the shop server, which need not

@@ -1,7 +1,7 @@
 // Picture uploads to the shop server ("upload/image"). They use the platform's upload, not the
 // request layer, but carry the same headers and read the same envelope.
-import { HEADER, HTTP_REQUEST_URL, TOKENNAME } from '@/config/app';
-import { platform, type PickedImage } from '@/platform';
+import { HEADER, TOKENNAME } from '@/config/app';
+import { platform, type PickedImage, HTTP_REQUEST_URL } from '@/platform';
 import type { UploadedImage } from '@contract/public';
 import { useAppStore } from './store/app';
 import { Tips } from './tips';

@@ -1,7 +1,6 @@
 // The promotion poster: a background filling the drawing area, a white band at the bottom with the
 // member's nickname, the site name and the QR code of their promotion link.
 import { platform } from '@/platform';
-import { loadImage } from './poster-canvas';
 
 /** Drawn at twice the measured size so the saved picture stays sharp. */
 const SCALE = 2;
@@ -24,7 +23,7 @@ export async function userPosterCanvas(
   canvas.height = h;
   const ctx = canvas.getContext('2d');
   if (!ctx || w <= 0 || h <= 0) return null;
-  const [code, background] = await Promise.all(images.map(loadImage));
+  const [code, background] = await Promise.all(images.map((src) => platform.media.loadPicture(src)));
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, w, h);
   if (background) ctx.drawImage(background, 0, 0, w, h);

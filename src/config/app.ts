@@ -16,12 +16,6 @@ export function socketUrl(base: string): string {
   return `${url.protocol === 'http:' ? 'ws' : 'wss'}://${url.host}/ws`;
 }
 
-// Config sits below the platform layer, so it cannot ask the platform where the app is served from;
-// the origin is read once here, and a client built for another shop server never reads it.
-export const HTTP_REQUEST_URL = resolveBaseUrl(__ZIZ_HTTP_REQUEST_URL__, globalThis.location?.origin);
-
-export const APP_WS_URL = socketUrl(HTTP_REQUEST_URL);
-
 /** Default headers of every request. */
 export const HEADER = Object.freeze({
   'content-type': 'application/json',

@@ -204,6 +204,10 @@ export function createFakePlatform(): FakePlatform {
       record('media', 'scaleImage', file, maxSide, type);
       return { file, width: 750, height: 500 };
     },
+    async loadPicture(src) {
+      record('media', 'loadPicture', src);
+      return null;
+    },
     async exportCanvas() {
       record('media', 'exportCanvas');
       return 'data:image/png;base64,';

@@ -15,3 +15,4 @@ export {
 export { useEvent } from './use-event';
 export { TITLE_BAR_HEIGHT, drawsOwnTitleBar } from './title-bar';
 export { platform, installPlatform } from './current';
+export { HTTP_REQUEST_URL, APP_WS_URL } from './shop-url';

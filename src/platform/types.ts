@@ -158,6 +158,8 @@ export interface Media {
    * (`type` forces one). Redrawing drops whatever metadata the file carried.
    */
   scaleImage(file: Blob, maxSide: number, type?: 'image/jpeg' | 'image/png'): Promise<{ file: Blob; width: number; height: number } | null>;
+  /** A picture ready to draw on a drawing surface (posters), or null when it cannot be loaded. */
+  loadPicture(src: string): Promise<CanvasImageSource | null>;
   /** Export a drawing surface (posters) as a picture address. */
   exportCanvas(canvas: HTMLCanvasElement, type?: string): Promise<string | null>;
 }

@@ -1,9 +1,9 @@
 // The one door to the shop server. A call ends in success with the envelope, failure with a
 // value, or (410010 / 410020) no outcome at all once the user has been told.
-import { HEADER, HTTP_REQUEST_URL, TOKENNAME } from '@/config/app';
+import { HEADER, TOKENNAME } from '@/config/app';
 import { cachedToken, toLogin } from '@/common/login';
 import { useAppStore } from '@/common/store/app';
-import { platform, type HttpMethod } from '@/platform';
+import { platform, type HttpMethod, HTTP_REQUEST_URL } from '@/platform';
 
 export interface Envelope<T = unknown> {
   status: number;

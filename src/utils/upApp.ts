@@ -1,7 +1,6 @@
 // The upgrade check: compares the installed version with the versions the shop server announces.
 // It reads one absolute address directly, outside the request layer and its status rules.
-import { HTTP_REQUEST_URL } from '@/config/app';
-import { platform } from '@/platform';
+import { platform, HTTP_REQUEST_URL } from '@/platform';
 
 export interface AppVersions {
   android_version?: unknown;

@@ -4,8 +4,7 @@
 import { nextTick, reactive } from 'vue';
 import { checkLogin, toLogin } from '@/common/login';
 import { Tips } from '@/common/tips';
-import { HTTP_REQUEST_URL } from '@/config/app';
-import { platform } from '@/platform';
+import { platform, HTTP_REQUEST_URL } from '@/platform';
 import { codeText, posterColors, secureUrl, shareLink } from './details-rules';
 
 export interface ShareGoods {

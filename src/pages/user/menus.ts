@@ -1,7 +1,7 @@
 // The user centre's menus: the order counters' entries, the shop's sections and the more-functions
 // grid. Pictures named by a path are the server's.
 import type { OrderStatusNum } from '@/api/user';
-import { HTTP_REQUEST_URL } from '@/config/app';
+import { HTTP_REQUEST_URL } from '@/platform';
 
 export interface MenuEntry {
   title: string;

@@ -41,6 +41,17 @@ export function createBrowserMedia(): Media {
         img.src = src;
       });
     },
+    loadPicture(src) {
+      return new Promise<CanvasImageSource | null>((resolve) => {
+        if (!src) return resolve(null);
+        const img = new Image();
+        // the poster is exported afterwards: a picture without CORS would taint the canvas
+        img.crossOrigin = 'anonymous';
+        img.onload = () => resolve(img);
+        img.onerror = () => resolve(null);
+        img.src = src;
+      });
+    },
     async saveImageToAlbum(src, fileName = 'ziz.png') {
       try {
         const a = document.createElement('a');
