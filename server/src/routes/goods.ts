@@ -5,7 +5,6 @@ import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import QRCode from 'qrcode';
 import { NoQuery } from '@contract/common';
 import {
   CouponQuery,
@@ -33,7 +32,7 @@ import { goodsCards } from '../lib/goods/goods-card';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
 import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal } from '../lib/money/coupon-claims';
 import { centsToText } from '../lib/money/money';
-import { encodePng, fillRect, raster } from '../lib/pictures/png';
+import { qrPng } from '../lib/pictures/qr-code';
 import { rateLimit } from '../lib/auth/rate-limit';
 import { SETTING_DEFAULTS } from '../lib/settings';
 import { nowSeconds } from '../lib/time';
@@ -118,20 +117,6 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
   const rad = Math.PI / 180;
   const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
   return Math.round(12742 * Math.asin(Math.sqrt(a)) * 10) / 10;
-}
-
-/** A QR code of `text` as a PNG: black modules on white, with a quiet zone of four modules. */
-export function qrPng(text: string, scale = 8): Buffer {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const quiet = 4;
-  const side = (modules.size + quiet * 2) * scale;
-  const r = raster(side, side, '#ffffff');
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (modules.get(row, col)) fillRect(r, (col + quiet) * scale, (row + quiet) * scale, scale, scale, '#000000');
-    }
-  }
-  return encodePng(r);
 }
 
 /** The goods page address a code or a link opens, carrying the sharer. */
@@ -395,7 +380,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     const file = join(dir, name);
     if (!existsSync(file)) {
       mkdirSync(dir, { recursive: true });
-      writeFileSync(file, qrPng(goodsLink(originOf(request), id, request.uid)));
+      writeFileSync(file, await qrPng(goodsLink(originOf(request), id, request.uid)));
     }
     return ok({ code: absoluteUrl(request, `/uploads/codes/${name}`) });
   });
