@@ -4,44 +4,30 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import {
-  encodePng,
+  type Canvas,
+  canvas,
   fillCircle,
   fillPolygon,
   fillRect,
   fillRoundRect,
   linearGradient,
-  raster,
-  strokeLine,
-  type Color,
-  type Raster,
-} from '../server/src/lib/pictures/png';
+  strokePath,
+  svgOf,
+} from '../server/src/lib/pictures/svg';
 
-// png.ts does not anti-alias, so every picture is drawn this many times larger and averaged down.
-const SCALE = 4;
-
+type Color = string;
 type Point = [number, number];
 
-/** Drawing in picture coordinates on the enlarged raster. */
-function pen(r: Raster) {
-  const s = (v: number) => v * SCALE;
-  const pts = (points: Point[]) => points.map(([x, y]): Point => [s(x), s(y)]);
+/** The drawing calls bound to one picture. */
+function pen(c: Canvas) {
   return {
-    rect: (x: number, y: number, w: number, h: number, c: Color) => fillRect(r, s(x), s(y), s(w), s(h), c),
-    roundRect: (x: number, y: number, w: number, h: number, rad: number, c: Color) =>
-      fillRoundRect(r, s(x), s(y), s(w), s(h), s(rad), c),
-    circle: (cx: number, cy: number, rad: number, c: Color) => fillCircle(r, s(cx), s(cy), s(rad), c),
-    polygon: (points: Point[], c: Color) => fillPolygon(r, pts(points), c),
-    /** Connected strokes with round joints; closed joins the last point to the first. */
-    path: (points: Point[], width: number, c: Color, closed = false) => {
-      const p = pts(points);
-      const segments = closed ? p.length : p.length - 1;
-      for (let i = 0; i < segments; i++) {
-        const [x0, y0] = p[i] as Point;
-        const [x1, y1] = p[(i + 1) % p.length] as Point;
-        strokeLine(r, x0, y0, x1, y1, s(width), c);
-      }
-    },
+    rect: (x: number, y: number, w: number, h: number, color: Color) => fillRect(c, x, y, w, h, color),
+    roundRect: (x: number, y: number, w: number, h: number, rad: number, color: Color) => fillRoundRect(c, x, y, w, h, rad, color),
+    circle: (cx: number, cy: number, rad: number, color: Color) => fillCircle(c, cx, cy, rad, color),
+    polygon: (points: Point[], color: Color) => fillPolygon(c, points, color),
+    path: (points: Point[], width: number, color: Color, closed = false) => strokePath(c, points, width, color, closed),
   };
 }
 
@@ -53,40 +39,6 @@ function arc(cx: number, cy: number, rx: number, ry: number, from: number, to: n
   });
 }
 
-/** Box-filters the enlarged raster down, averaging in premultiplied alpha so edges keep their colour. */
-function shrink(big: Raster): Raster {
-  const w = big.width / SCALE;
-  const h = big.height / SCALE;
-  const out = raster(w, h);
-  const n = SCALE * SCALE;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let dy = 0; dy < SCALE; dy++) {
-        for (let dx = 0; dx < SCALE; dx++) {
-          const i = ((y * SCALE + dy) * big.width + x * SCALE + dx) * 4;
-          const pa = big.pixels[i + 3] ?? 0;
-          r += (big.pixels[i] ?? 0) * pa;
-          g += (big.pixels[i + 1] ?? 0) * pa;
-          b += (big.pixels[i + 2] ?? 0) * pa;
-          a += pa;
-        }
-      }
-      const o = (y * w + x) * 4;
-      if (a > 0) {
-        out.pixels[o] = Math.round(r / a);
-        out.pixels[o + 1] = Math.round(g / a);
-        out.pixels[o + 2] = Math.round(b / a);
-      }
-      out.pixels[o + 3] = Math.round(a / n);
-    }
-  }
-  return out;
-}
-
 type Pen = ReturnType<typeof pen>;
 
 interface Picture {
@@ -94,7 +46,7 @@ interface Picture {
   width: number;
   height: number;
   background?: Color;
-  draw: (p: Pen, r: Raster) => void;
+  draw: (p: Pen, c: Canvas) => void;
 }
 
 // Tab icons: 81 x 81 outlines on a transparent ground.
@@ -247,8 +199,8 @@ const pictures: Picture[] = [
     file: 'posterbackgd.png',
     width: 750,
     height: 1190,
-    draw: (p, r) => {
-      linearGradient(r, '#F7F8FA', '#E6E9F0');
+    draw: (p, c) => {
+      linearGradient(c, '#F7F8FA', '#E6E9F0');
       p.roundRect(30, 30, 690, 1130, 24, '#FFFFFF');
       p.rect(30, 1040, 690, 2, '#EEF0F4');
     },
@@ -258,8 +210,8 @@ const pictures: Picture[] = [
 const outDir = fileURLToPath(new URL('../public/static/images/', import.meta.url));
 mkdirSync(outDir, { recursive: true });
 for (const pic of pictures) {
-  const big = raster(pic.width * SCALE, pic.height * SCALE, pic.background ?? '#00000000');
-  pic.draw(pen(big), big);
-  writeFileSync(outDir + pic.file, encodePng(shrink(big)));
+  const c = canvas(pic.width, pic.height, pic.background);
+  pic.draw(pen(c), c);
+  writeFileSync(outDir + pic.file, await sharp(Buffer.from(svgOf(c))).png({ compressionLevel: 9 }).toBuffer());
   console.log(`${pic.file} ${pic.width}x${pic.height}`);
 }

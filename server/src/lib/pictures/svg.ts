@@ -41,13 +41,23 @@ export function fillCircle(c: Canvas, cx: number, cy: number, r: number, color: 
   c.parts.push(`<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" ${paint(color)}/>`);
 }
 
+const pointsOf = (points: readonly Point[]): string => points.map(([x, y]) => `${n(x)},${n(y)}`).join(' ');
+
 export function fillPolygon(c: Canvas, points: readonly Point[], color: string): void {
-  c.parts.push(`<polygon points="${points.map(([x, y]) => `${n(x)},${n(y)}`).join(' ')}" ${paint(color)}/>`);
+  c.parts.push(`<polygon points="${pointsOf(points)}" ${paint(color)}/>`);
 }
 
 /** A line with round ends. */
 export function strokeLine(c: Canvas, x1: number, y1: number, x2: number, y2: number, width: number, color: string): void {
   c.parts.push(`<line x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}" stroke-width="${n(width)}" stroke-linecap="round" ${paint(color, 'stroke')}/>`);
+}
+
+/** Connected lines with round ends and joints; closed joins the last point to the first. */
+export function strokePath(c: Canvas, points: readonly Point[], width: number, color: string, closed = false): void {
+  const tag = closed ? 'polygon' : 'polyline';
+  c.parts.push(
+    `<${tag} points="${pointsOf(points)}" fill="none" stroke-width="${n(width)}" stroke-linecap="round" stroke-linejoin="round" ${paint(color, 'stroke')}/>`,
+  );
 }
 
 /** The whole canvas, top to bottom from one colour to the other. */
