@@ -1,4 +1,4 @@
-// Draws the two demo short videos frame by frame with the server's own raster code and encodes
+// Draws the two demo short videos frame by frame as SVG rendered by sharp and encodes
 // them once with ffmpeg (Debian: `apt-get install ffmpeg`). The encoded files are committed, so
 // nothing else needs ffmpeg:  npx tsx scripts/make-demo-videos.ts
 import { spawnSync } from 'node:child_process';
@@ -6,7 +6,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_DIR } from '../server/src/config';
 import { DEMO_VIDEO_DIR, DEMO_VIDEOS } from '../server/src/lib/pictures/demo-videos';
-import { type Raster, fillCircle, fillPolygon, fillRect, fillRoundRect, linearGradient, raster } from '../server/src/lib/pictures/png';
+import sharp from 'sharp';
+import { type Canvas, canvas, fillCircle, fillPolygon, fillRect, fillRoundRect, linearGradient, svgOf } from '../server/src/lib/pictures/svg';
 
 const WIDTH = 360;
 const HEIGHT = 640;
@@ -15,9 +16,9 @@ const SECONDS = 6;
 const FRAMES = FPS * SECONDS;
 
 /** A parcel dropping onto a counter and bouncing, with confetti falling behind it. */
-function unboxing(frame: number): Raster {
+function unboxing(frame: number): Canvas {
   const t = frame / FPS;
-  const r = raster(WIDTH, HEIGHT, '#ffffff');
+  const r = canvas(WIDTH, HEIGHT, '#ffffff');
   linearGradient(r, '#ff9c6e', '#ffd666');
   for (let i = 0; i < 24; i++) {
     const x = ((i * 0.618034) % 1) * WIDTH;
@@ -39,9 +40,9 @@ function unboxing(frame: number): Raster {
 }
 
 /** Goods sliding onto a shelf one by one, then a tick over the full shelf. */
-function stocking(frame: number): Raster {
+function stocking(frame: number): Canvas {
   const t = frame / FPS;
-  const r = raster(WIDTH, HEIGHT, '#ffffff');
+  const r = canvas(WIDTH, HEIGHT, '#ffffff');
   linearGradient(r, '#69c0ff', '#e6f7ff');
   for (const y of [250, 400, 550]) {
     fillRect(r, 30, y, 300, 14, '#8c8c8c');
@@ -69,11 +70,14 @@ function stocking(frame: number): Raster {
 
 const DRAWINGS = [unboxing, stocking] as const;
 
+/** One frame's RGBA pixels, as ffmpeg reads them. */
+const pixelsOf = (frame: Canvas): Promise<Buffer> => sharp(Buffer.from(svgOf(frame))).ensureAlpha().raw().toBuffer();
+
 mkdirSync(join(REPO_DIR, DEMO_VIDEO_DIR), { recursive: true });
-DEMO_VIDEOS.forEach((name, i) => {
+for (const [i, name] of DEMO_VIDEOS.entries()) {
   const draw = DRAWINGS[i];
   if (!draw) throw new Error(`no drawing for ${name}`);
-  const frames = Buffer.concat(Array.from({ length: FRAMES }, (_, f) => draw(f).pixels));
+  const frames = Buffer.concat(await Promise.all(Array.from({ length: FRAMES }, (_, f) => pixelsOf(draw(f)))));
   const out = join(REPO_DIR, DEMO_VIDEO_DIR, name);
   // H.264 baseline in yuv420p with the index up front: plays in every phone's web view and starts at once.
   const args = ['-y', '-loglevel', 'error', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${WIDTH}x${HEIGHT}`, '-r', String(FPS), '-i', '-'];
@@ -81,4 +85,4 @@ DEMO_VIDEOS.forEach((name, i) => {
   const run = spawnSync('ffmpeg', args, { input: frames, stdio: ['pipe', 'inherit', 'inherit'], maxBuffer: 1 << 30 });
   if (run.status !== 0) throw new Error(`ffmpeg failed for ${name}`);
   console.log(`wrote ${out}`);
-});
+}
