@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
-import { encodePng, fillRect, raster } from '../server/src/lib/pictures/png';
+import sharp from 'sharp';
 import { DATA_DIR, activePage, ensureMember, loginAs, pastAdvertisement, readDb } from './support';
 
 // A store owner of this file's own, holding no stock yet, so other flows' shelves stay as they are.
@@ -23,10 +23,11 @@ function shop(...args: string[]): string {
 const WHERE_TAKEN = 'GPS 31.2304N 121.4737E';
 
 /** A transfer screenshot as a phone would hold it: larger than the upload keeps, with a location in its metadata. */
-function screenshot(): Buffer {
-  const r = raster(1200, 2000, '#f5f5f5');
-  fillRect(r, 100, 300, 1000, 400, '#07c160');
-  const png = encodePng(r);
+async function screenshot(): Promise<Buffer> {
+  const png = await sharp({ create: { width: 1200, height: 2000, channels: 3, background: '#f5f5f5' } })
+    .composite([{ input: { create: { width: 1000, height: 400, channels: 3, background: '#07c160' } }, left: 100, top: 300 }])
+    .png()
+    .toBuffer();
   // An eXIf chunk right after IHDR: an empty big-endian TIFF directory followed by the location text.
   const data = Buffer.concat([Buffer.from('4d4d002a000000080000', 'hex'), Buffer.alloc(4), Buffer.from(WHERE_TAKEN)]);
   const type = Buffer.from('eXIf');
@@ -89,7 +90,7 @@ test('buys 5 of a shelf with a transfer screenshot; the operator approves it and
 
   const chooser = page.waitForEvent('filechooser');
   await proof.getByRole('button', { name: '添加支付截图' }).click();
-  await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: screenshot() });
+  await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: await screenshot() });
   // viewable once uploaded: a tap on 提交 before that only asks to wait
   await expect(proof.getByRole('button', { name: '查看第1张截图' })).toBeEnabled();
   await expect(proof).toContainText('1/3');
