@@ -14,8 +14,6 @@ import {
   svgOf,
 } from './svg';
 
-export { hsl };
-
 type Point = [number, number];
 
 function star(cx: number, cy: number, outer: number, inner: number, spikes = 5): Point[] {
