@@ -3,6 +3,7 @@
 // the proof uploaded; the payment popup of an unpaid order.
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
+import { recordOf } from './answer-rows';
 import { proofPictures } from './order-status';
 import { Tips, tipFailure } from './tips';
 import { priceText } from './figure';
@@ -37,8 +38,10 @@ export function useOrderActions(send: OrderChangeCalls, changed: (change: OrderC
     try {
       const { confirm } = await platform.ui.showModal({ title: '提示', content: QUESTIONS[what] });
       if (!confirm) return;
-      await send[what](orderId);
-      Tips({ title: SUCCESS[what], icon: 'success' });
+      const res = await send[what](orderId);
+      // A paid order's cancel is no cancel but a refund application, whose id comes back.
+      const applied = what === 'cancel' && Boolean(recordOf<{ refund_id?: unknown }>(recordOf<{ data?: unknown }>(res)?.data)?.refund_id);
+      Tips({ title: applied ? '已提交退款申请' : SUCCESS[what], icon: 'success' });
       changed(what, orderId);
     } catch (err) {
       tipFailure(err);

@@ -97,6 +97,14 @@ describe('order list', () => {
     expect(requestsTo('order/data').length).toBe(2);
   });
 
+  it('says a paid order\'s cancel became a refund application', async () => {
+    fake.serve('POST order/cancel', ok({ refund_id: 31 }, '已提交退款申请'));
+    const { wrapper } = await mountPage(orderList);
+    await cardOf(wrapper, 0).get('.bnt').trigger('click');
+    await flushPromises();
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '已提交退款申请', icon: 'success' });
+  });
+
   it('sends nothing when the question is declined, and shows a refused action as a tip', async () => {
     const { wrapper } = await mountPage(orderList);
     fake.modalAnswer = { confirm: false, cancel: true };
