@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -99,6 +100,16 @@ describe('operator command', () => {
       expect(runOnFile(join(missing, 'ziz.sqlite'), missing, ['orders'], (line) => lines.push(line))).toBe(2);
       expect(lines.join('\n')).toContain(missing);
       expect(existsSync(missing)).toBe(false);
+    });
+
+    it('prints the refusal of a database made by the migrations before the baseline', () => {
+      const { code, out } = inFolder((_dir, file) => {
+        const old = new Database(file);
+        old.exec("CREATE TABLE migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL); INSERT INTO migrations VALUES ('001_core', 1)");
+        old.close();
+      });
+      expect(code).toBe(2);
+      expect(out).toMatch(/^无法打开商城数据库：The database file .* was made by an earlier schema .* ZIZ_FRESH=1/);
     });
 
     it('prints the server\'s message for a damaged file, not a stack trace', () => {

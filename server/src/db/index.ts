@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,31 +42,83 @@ function openChecked(file: string | Buffer): Db {
 /** Opens a database file, `:memory:`, or an in-memory copy of a `serialize()` image. */
 export function openDatabase(file: string | Buffer): Db {
   const db = openChecked(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // The operator's command works on the same file while the server runs.
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  try {
+    db.pragma('foreign_keys = ON');
+    // The operator's command works on the same file while the server runs.
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    // After the migrations' checks, so that a refused file is left exactly as it was.
+    db.pragma('journal_mode = WAL');
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
 }
 
-/** Applies the migrations not yet recorded, in file-name order; answers the names applied. */
-export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
-  db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const done = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[]);
-  const pending = readdirSync(dir)
+interface Migration {
+  name: string;
+  sql: string;
+  checksum: string;
+}
+
+/** The migration files of `dir` in name order. */
+function shippedMigrations(dir: string): Migration[] {
+  return readdirSync(dir)
     .filter((f) => MIGRATION_FILE.test(f))
     .sort()
-    .map((f) => f.slice(0, -'.sql'.length))
-    .filter((name) => !done.has(name));
-  const record = db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)');
-  for (const name of pending) {
-    const sql = readFileSync(join(dir, `${name}.sql`), 'utf8');
+    .map((f) => {
+      const sql = readFileSync(join(dir, f), 'utf8');
+      const checksum = createHash('sha256').update(sql).digest('hex');
+      return { name: f.slice(0, -'.sql'.length), sql, checksum };
+    });
+}
+
+const START_AFRESH = 'Nothing of the mall is released yet: start once with ZIZ_FRESH=1 to begin a new, freshly seeded mall.';
+
+/**
+ * Refuses a database whose applied migrations are not exactly the first of the shipped ones: a
+ * landed migration that was edited or removed would leave its schema different from a new mall's.
+ */
+function checkApplied(db: Db, shipped: readonly Migration[], dir: string): Set<string> {
+  const columns = db.pragma('table_info(migrations)') as { name: string }[];
+  if (!columns.some((c) => c.name === 'checksum')) {
+    throw new DatabaseFileError(`The database file ${db.name} was made by an earlier schema whose migrations are no longer shipped. ${START_AFRESH}`);
+  }
+  const byName = new Map(shipped.map((m) => [m.name, m]));
+  const applied = db.prepare('SELECT name, checksum FROM migrations ORDER BY name').all() as { name: string; checksum: string }[];
+  for (const { name, checksum } of applied) {
+    const file = byName.get(name);
+    if (!file) {
+      throw new DatabaseFileError(`The database file ${db.name} has migration ${name} applied, which is no longer in ${dir}. ${START_AFRESH}`);
+    }
+    if (file.checksum !== checksum) {
+      throw new DatabaseFileError(
+        `The database file ${db.name} has migration ${name} applied, but ${join(dir, `${name}.sql`)} was edited since. ` +
+          `A landed migration never changes: restore the file and put the change in a new migration. ${START_AFRESH}`,
+      );
+    }
+  }
+  return new Set(applied.map((m) => m.name));
+}
+
+/**
+ * Applies the migrations not yet recorded, in file-name order, recording each one's checksum;
+ * answers the names applied. Throws `DatabaseFileError` for a database whose applied migrations
+ * differ from the files.
+ */
+export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, checksum TEXT NOT NULL, applied_at INTEGER NOT NULL)');
+  const shipped = shippedMigrations(dir);
+  const done = checkApplied(db, shipped, dir);
+  const pending = shipped.filter((m) => !done.has(m.name));
+  const record = db.prepare('INSERT INTO migrations (name, checksum, applied_at) VALUES (?, ?, ?)');
+  for (const { name, sql, checksum } of pending) {
     // One transaction per file: a failing migration leaves no half-made schema behind.
     db.transaction(() => {
       db.exec(sql);
-      record.run(name, Math.floor(Date.now() / 1000));
+      record.run(name, checksum, Math.floor(Date.now() / 1000));
     })();
   }
-  return pending;
+  return pending.map((m) => m.name);
 }

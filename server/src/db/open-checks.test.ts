@@ -3,6 +3,7 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REPO_DIR } from '../config';
 import { DataDirLockError, lockDataDir } from '../lib/data-lock';
 import { DatabaseFileError, openDatabase } from './index';
 import { seed } from './seed/index';
@@ -53,6 +54,24 @@ describe('opening the database file', () => {
     expect((error as Error).message).toContain('ZIZ_FRESH=1');
     expect(readFileSync(file).equals(before)).toBe(true);
   });
+
+  it('makes the server refuse to start on a database whose applied migration was edited since', () => {
+    const file = seededCopy('ziz.sqlite');
+    // What the file holds once the baseline it was made with is edited.
+    const db = openDatabase(file);
+    db.prepare("UPDATE migrations SET checksum = 'an earlier text' WHERE name = '001_baseline'").run();
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    const before = readFileSync(file);
+    const started = spawnSync(join(REPO_DIR, 'node_modules/.bin/tsx'), [join(REPO_DIR, 'server/src/index.ts')], {
+      env: { ...process.env, ZIZ_DATA_DIR: dir, PORT: '0' },
+      encoding: 'utf8',
+    });
+    expect(started.status).toBe(1);
+    expect(started.stderr).toMatch(/cannot start: The database file .*ziz\.sqlite has migration 001_baseline applied, but .*001_baseline\.sql was edited since/);
+    expect(started.stderr).toContain('ZIZ_FRESH=1');
+    expect(readFileSync(file).equals(before)).toBe(true);
+  }, 30_000); // the server's own start, compiled by tsx
 
   it('opens a sound file and a missing one', () => {
     openDatabase(seededCopy('ziz.sqlite')).close();
