@@ -93,7 +93,7 @@ const sql = statementsOf((db: Db) => ({
        address_id, real_name, user_phone, user_address, total_price_cents, pay_postage_cents, coupon_id, coupon_price_cents,
        promotions_price_cents, first_order_price_cents, promotions_detail, pay_price_cents, total_num, mark, custom_form, product_type, verify_code, add_time)
      VALUES (@order_id, @uid, @store_uid, @share_uid, @order_key, 0, 0, 0, 'offline', @shipping_type, @store_id,
-       @address_id, @real_name, @user_phone, @user_address, @total_price_cents, @pay_postage_cents, @coupon_id, @coupon_price_cents,
+       @address_id, @real_name, @user_phone, @user_address, @total_price_cents, @pay_postage_cents, NULLIF(@coupon_id, 0), @coupon_price_cents,
        @promotions_price_cents, @first_order_price_cents, @promotions_detail, @pay_price_cents, @total_num, @mark, @custom_form, @product_type, @verify_code, @add_time)`,
   ),
   insertLine: db.prepare(

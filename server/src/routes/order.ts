@@ -102,7 +102,7 @@ function orderQueries(db: Db) {
   const ownById = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ? AND o.is_del = 0`);
   const detail = db.prepare(
     `SELECT ${ORDER_COLUMNS}, o.store_uid, o.store_id, o.verify_code, o.write_day, o.real_name, o.user_phone, o.user_address, o.fictitious_content,
-       o.virtual_info, o.custom_form, o.mark, o.total_price_cents, o.pay_postage_cents, o.vip_true_price_cents, o.coupon_id,
+       o.virtual_info, o.custom_form, o.mark, o.total_price_cents, o.pay_postage_cents, o.vip_true_price_cents, COALESCE(o.coupon_id, 0) AS coupon_id,
        o.coupon_price_cents, o.first_order_price_cents, o.use_integral, o.deduction_price_cents, o.promotions_detail, o.activity_id
      FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`,
   );

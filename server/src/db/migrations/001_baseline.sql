@@ -31,7 +31,7 @@ CREATE TABLE users (
   integral        INTEGER NOT NULL DEFAULT 0,
   add_time        INTEGER NOT NULL,
   last_time       INTEGER NOT NULL DEFAULT 0,
-  status          INTEGER NOT NULL DEFAULT 1, -- 0 disabled
+  status          INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)), -- 0 disabled
   -- The member code shown at a store's till (made on first use) and the paid membership's end.
   member_code     TEXT NOT NULL DEFAULT '',
   svip_until      INTEGER NOT NULL DEFAULT 0
@@ -199,12 +199,12 @@ CREATE INDEX goods_activities_goods ON goods_activities(goods_id);
 -- discount_type 1: `discount` is cents off; 2: `discount` is the percentage paid (85 = 8.5 折).
 CREATE TABLE promotions (
   id              INTEGER PRIMARY KEY,
-  promotions_type INTEGER NOT NULL,
+  promotions_type INTEGER NOT NULL CHECK (promotions_type IN (1, 2, 3, 4)),
   title           TEXT NOT NULL,
   "desc"          TEXT NOT NULL DEFAULT '',
-  threshold_type  INTEGER NOT NULL DEFAULT 1,
+  threshold_type  INTEGER NOT NULL DEFAULT 1 CHECK (threshold_type IN (1, 2)),
   threshold       INTEGER NOT NULL DEFAULT 0,
-  discount_type   INTEGER NOT NULL DEFAULT 1,
+  discount_type   INTEGER NOT NULL DEFAULT 1 CHECK (discount_type IN (1, 2)),
   discount        INTEGER NOT NULL DEFAULT 0,
   start_time      INTEGER NOT NULL,
   stop_time       INTEGER NOT NULL,
@@ -280,7 +280,7 @@ CREATE TABLE sms_keys (
 -- The latest code of each number and purpose, hashed like a password would be.
 CREATE TABLE sms_codes (
   phone      TEXT NOT NULL,
-  type       TEXT NOT NULL, -- login, reset, join
+  type       TEXT NOT NULL CHECK (type IN ('login', 'reset', 'join')),
   code_hash  TEXT NOT NULL,
   sent_at    INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
@@ -475,7 +475,8 @@ CREATE TABLE news (
   is_show  INTEGER NOT NULL DEFAULT 1,
   add_time INTEGER NOT NULL            -- unix seconds
 );
-CREATE INDEX news_list ON news(is_show, sort DESC, add_time DESC, id DESC);
+-- The list's order, newest first, read straight off the index.
+CREATE INDEX news_list ON news(is_show, add_time DESC, id DESC);
 
 -- =================================================================================================
 -- The goods page
@@ -519,13 +520,13 @@ CREATE TABLE user_coupons (
   uid                 INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
   coupon_id           INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
   title               TEXT NOT NULL,
-  type                INTEGER NOT NULL,
-  coupon_type         INTEGER NOT NULL,
+  type                INTEGER NOT NULL CHECK (type IN (0, 1, 2)),
+  coupon_type         INTEGER NOT NULL CHECK (coupon_type IN (1, 2)),
   value               INTEGER NOT NULL,
   use_min_price_cents INTEGER NOT NULL,
   start_time          INTEGER NOT NULL,
   end_time            INTEGER NOT NULL,
-  status              INTEGER NOT NULL DEFAULT 0,
+  status              INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
   use_time            INTEGER NOT NULL DEFAULT 0,
   add_time            INTEGER NOT NULL
 );
@@ -583,19 +584,19 @@ CREATE TABLE orders (
   order_id                TEXT NOT NULL UNIQUE,
   uid                     INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
   store_uid               INTEGER REFERENCES users(uid) ON DELETE SET NULL, -- the store owner whose shop sold it
-  paid                    INTEGER NOT NULL DEFAULT 0,
-  pay_status              INTEGER NOT NULL DEFAULT 0,
-  status                  INTEGER NOT NULL DEFAULT 0,
+  paid                    INTEGER NOT NULL DEFAULT 0 CHECK (paid IN (0, 1)),
+  pay_status              INTEGER NOT NULL DEFAULT 0 CHECK (pay_status IN (0, 1, 2)),
+  status                  INTEGER NOT NULL DEFAULT 0 CHECK (status IN (-2, 0, 1, 2, 3)),
   pay_price_cents         INTEGER NOT NULL DEFAULT 0,
   total_num               INTEGER NOT NULL DEFAULT 0,
   pay_time                INTEGER NOT NULL DEFAULT 0,
-  is_del                  INTEGER NOT NULL DEFAULT 0,
+  is_del                  INTEGER NOT NULL DEFAULT 0 CHECK (is_del IN (0, 1)),
   add_time                INTEGER NOT NULL,
   -- How the order reaches the buyer. shipping_type: 1 express, 2 pick-up at a store, 3 delivery by a
   -- store, 4 table order. delivery_type once shipped: 'express', 'send' (the shop's courier),
   -- 'city_delivery' (a city courier), 'fictitious' (nothing to carry); '' not shipped yet.
-  shipping_type           INTEGER NOT NULL DEFAULT 1,
-  delivery_type           TEXT NOT NULL DEFAULT '',
+  shipping_type           INTEGER NOT NULL DEFAULT 1 CHECK (shipping_type IN (1, 2, 3, 4)),
+  delivery_type           TEXT NOT NULL DEFAULT '' CHECK (delivery_type IN ('', 'express', 'send', 'city_delivery', 'fictitious')),
   delivery_name           TEXT NOT NULL DEFAULT '',   -- courier company, or the courier's name
   delivery_code           TEXT NOT NULL DEFAULT '',   -- courier company code
   delivery_id             TEXT NOT NULL DEFAULT '',   -- tracking number, or the courier's phone
@@ -621,7 +622,7 @@ CREATE TABLE orders (
   total_price_cents       INTEGER NOT NULL DEFAULT 0,
   pay_postage_cents       INTEGER NOT NULL DEFAULT 0,
   vip_true_price_cents    INTEGER NOT NULL DEFAULT 0,
-  coupon_id               INTEGER NOT NULL DEFAULT 0, -- the buyer's held coupon spent on it
+  coupon_id               INTEGER REFERENCES user_coupons(id) ON DELETE SET NULL, -- the held coupon spent on it; NULL: none
   coupon_price_cents      INTEGER NOT NULL DEFAULT 0,
   first_order_price_cents INTEGER NOT NULL DEFAULT 0,
   promotions_price_cents  INTEGER NOT NULL DEFAULT 0,
@@ -686,7 +687,7 @@ CREATE TABLE order_keys (
   uid           INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
   cart_ids      TEXT NOT NULL, -- the cart line ids, joined by ','
   is_new        INTEGER NOT NULL DEFAULT 0,
-  shipping_type INTEGER NOT NULL DEFAULT 1,
+  shipping_type INTEGER NOT NULL DEFAULT 1 CHECK (shipping_type IN (1, 2, 3, 4)),
   store_id      INTEGER NOT NULL DEFAULT 0,
   address_id    INTEGER NOT NULL DEFAULT 0,
   coupon_id     INTEGER NOT NULL DEFAULT 0,
@@ -736,7 +737,7 @@ CREATE TABLE order_refunds (
   id                   INTEGER PRIMARY KEY,
   order_id             INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
   uid                  INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
-  refund_type          INTEGER NOT NULL DEFAULT 1,
+  refund_type          INTEGER NOT NULL DEFAULT 1 CHECK (refund_type BETWEEN 1 AND 7),
   refund_num           INTEGER NOT NULL DEFAULT 0,
   refund_price_cents   INTEGER NOT NULL DEFAULT 0,
   refund_explain       TEXT NOT NULL DEFAULT '',
@@ -745,7 +746,7 @@ CREATE TABLE order_refunds (
   add_time             INTEGER NOT NULL,
   -- refund_type also takes 7: withdrawn by the buyer before it was agreed.
   -- refund_kind: 1 money only ("仅退款"), 2 goods back and money ("退货退款").
-  refund_kind          INTEGER NOT NULL DEFAULT 1,
+  refund_kind          INTEGER NOT NULL DEFAULT 1 CHECK (refund_kind IN (1, 2)),
   refund_reason        TEXT NOT NULL DEFAULT '',
   -- The return parcel as the buyer sends it back.
   refund_express_name  TEXT NOT NULL DEFAULT '',
@@ -822,12 +823,12 @@ CREATE TABLE order_parcels (
   id                 INTEGER PRIMARY KEY,
   order_id           INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
   parcel_no          TEXT NOT NULL UNIQUE,
-  delivery_type      TEXT NOT NULL,            -- 'express' or 'fictitious', as orders.delivery_type
+  delivery_type      TEXT NOT NULL CHECK (delivery_type IN ('express', 'fictitious')), -- as orders.delivery_type
   delivery_name      TEXT NOT NULL DEFAULT '', -- courier company
   delivery_code      TEXT NOT NULL DEFAULT '', -- courier company code
   delivery_id        TEXT NOT NULL DEFAULT '', -- tracking number (express_events.delivery_id)
   fictitious_content TEXT NOT NULL DEFAULT '',
-  status             INTEGER NOT NULL DEFAULT 1,
+  status             INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
   add_time           INTEGER NOT NULL
 );
 CREATE INDEX order_parcels_order ON order_parcels(order_id);
@@ -918,7 +919,7 @@ CREATE TABLE shelf_orders (
   id          INTEGER PRIMARY KEY,
   order_id    TEXT NOT NULL UNIQUE,
   uid         INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
-  status      INTEGER NOT NULL DEFAULT 0,
+  status      INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)),
   add_time    INTEGER NOT NULL,
   level_id    INTEGER REFERENCES shelf_levels(id),
   level_name  TEXT NOT NULL DEFAULT '',   -- the shelf's name when bought
