@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterEach, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import { type AppOptions, buildApp } from './app';
 import { type Db, openDatabase } from './db/index';
 import { issueToken } from './lib/auth/auth';
 import { textToCents } from './lib/money/money';
+import { type PuzzlePool, puzzlePool } from './lib/pictures/puzzle-pool';
 import { setSetting } from './lib/settings';
 
 /** The origin of the addresses test servers answer. */
@@ -49,6 +50,21 @@ export function useTestApp(options?: Parameters<typeof makeTestApp>[0]): void {
   afterEach(() => app.close());
 }
 
+/**
+ * Draws the puzzles of every test's app in the calling file (after its `useTestApp`) on one drawer
+ * thread: starting a thread for each test's app costs far more than the test.
+ */
+export function sharePuzzleDrawer(): void {
+  let pool: PuzzlePool;
+  beforeAll(() => {
+    pool = puzzlePool();
+  });
+  afterAll(() => pool.close());
+  beforeEach(() => {
+    app.decorate('puzzlePool', pool);
+  });
+}
+
 /** The uid of a seeded account in the current test's database. */
 export const uidOf = (account: string): number => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
 
@@ -60,6 +76,14 @@ export const dragTrack = (to: number): [number, number][] =>
 export function puzzleAnswer(db: Db, token: string): number {
   db.prepare('UPDATE captchas SET issued_ms = issued_ms - 1000 WHERE token = ?').run(token);
   return db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(token) as number;
+}
+
+/** Fetches a puzzle from the current test's app and drops the piece `miss` pixels away from the gap. */
+export async function solvePuzzle(miss = 0): Promise<{ status: number; msg: string; data: { captchaVerification: string } | null }> {
+  const puzzle = (await app.inject({ url: '/api/captcha?captchaType=blockPuzzle' })).json().data;
+  const answer = puzzleAnswer(db, puzzle.token);
+  const payload = { token: puzzle.token, pointX: answer + miss, track: dragTrack(answer + miss) };
+  return (await app.inject({ method: 'POST', url: '/api/captcha/check', payload })).json();
 }
 
 /** A fresh login token of a seeded account. */

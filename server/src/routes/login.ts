@@ -23,7 +23,7 @@ import { issueToken, requireLogin, revokeToken, tokenOf } from '../lib/auth/auth
 import { checkPuzzle, issuePuzzle, useVerification } from '../lib/pictures/captcha';
 import { type Envelope, fail, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/auth/password';
-import { puzzlePool } from '../lib/pictures/puzzle-pool';
+import { type PuzzlePool, puzzlePool } from '../lib/pictures/puzzle-pool';
 import { RATE_RULES, rateLimit, refuseTooMany, windowCounter } from '../lib/auth/rate-limit';
 import { getNumberSetting, getSetting } from '../lib/settings';
 import { type SmsPurpose, consumeSmsCode, devSender, issueSmsKey, resendWait, sendSmsCode, takeSmsKey } from '../lib/auth/sms';
@@ -145,8 +145,12 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
 
   const puzzleLimits = [rateLimit(RATE_RULES.puzzle), rateLimit(RATE_RULES.puzzleShop, Date.now, () => '')];
   // Drawn on a thread of its own; a take that fails (no puzzle in time) answers the usual 500.
-  const puzzles = puzzlePool();
-  app.addHook('onClose', () => puzzles.close());
+  let puzzles: PuzzlePool;
+  if (app.hasDecorator('puzzlePool')) puzzles = app.puzzlePool;
+  else {
+    const own = (puzzles = puzzlePool());
+    app.addHook('onClose', () => own.close());
+  }
   app.get('/captcha', { schema: { querystring: CaptchaQuery }, onRequest: puzzleLimits }, async () => ok(issuePuzzle(db, await puzzles.take())));
 
   app.post('/captcha/check', { schema: { body: CaptchaCheckBody } }, async (request): Promise<Envelope<CaptchaChecked | null>> => {

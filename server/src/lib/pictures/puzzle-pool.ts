@@ -12,6 +12,13 @@ export interface PuzzlePool {
   close(): Promise<void>;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** A pool the app draws its puzzles from instead of its own; whoever made it closes it. */
+    puzzlePool: PuzzlePool;
+  }
+}
+
 export interface PuzzlePoolOptions {
   /** Puzzles kept ready. */
   size?: number;
