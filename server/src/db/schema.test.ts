@@ -13,6 +13,9 @@ describe('the schema', () => {
     ['a payment state beyond paid', `UPDATE orders SET paid = 2 ${firstOrder}`, /CHECK constraint/],
     ['an unknown way of shipping', `UPDATE orders SET shipping_type = 5 ${firstOrder}`, /CHECK constraint/],
     ['an unknown refund state', 'UPDATE order_refunds SET refund_type = 8', /CHECK constraint/],
+    ['a cash coupon with a percentage as well', 'UPDATE coupons SET value_percent = 90 WHERE coupon_type = 1', /CHECK constraint/],
+    ['a percentage coupon without its percentage', 'UPDATE coupons SET value_percent = 0 WHERE coupon_type = 2', /CHECK constraint/],
+    ['a piece threshold on an amount promotion', 'UPDATE promotions SET threshold_pieces = 3 WHERE threshold_type = 1', /CHECK constraint/],
     ['an order spending a coupon nobody holds', `UPDATE orders SET coupon_id = 999999 ${firstOrder}`, /FOREIGN KEY constraint/],
   ])('refuses %s', (_case, sql, message) => {
     expect(() => db.prepare(sql).run()).toThrow(message);

@@ -70,7 +70,7 @@ describe('an order’s amounts', () => {
     const held = Number(
       db
         .prepare(
-          `INSERT INTO user_coupons (uid, coupon_id, title, type, coupon_type, value, use_min_price_cents, start_time, end_time, add_time)
+          `INSERT INTO user_coupons (uid, coupon_id, title, type, coupon_type, value_cents, use_min_price_cents, start_time, end_time, add_time)
            VALUES (?, ?, '大额券', 0, 1, ?, 0, 0, 4000000000, 0)`,
         )
         .run(uid, coupon, line.price_cents + 10_000).lastInsertRowid,

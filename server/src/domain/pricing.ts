@@ -1,7 +1,7 @@
 // What a selection of cart lines costs: promotions, a held coupon, the first-order saving and
 // postage, reckoned alike for the confirmation, the amounts shown and the order created.
 import type { Db } from '../db/index';
-import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal } from '../lib/money/coupon-claims';
+import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal, couponValueSql } from '../lib/money/coupon-claims';
 import { centsToText, textToCents } from '../lib/money/money';
 import { promotionCart, promotionSavingCents } from '../lib/money/promotion';
 import { type Result, failure, success } from '../lib/result';
@@ -64,11 +64,11 @@ export interface CouponChoice<T> {
 
 export const couponQueries = statementsOf((db: Db) => {
   const held = db.prepare(
-    `SELECT u.id, u.coupon_id, u.title, u.type, u.coupon_type, u.value, u.use_min_price_cents, c.category_id
+    `SELECT u.id, u.coupon_id, u.title, u.type, u.coupon_type, ${couponValueSql('u')}, u.use_min_price_cents, c.category_id
      FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.uid = ? AND u.status = 0 AND u.end_time >= ? ORDER BY u.id`,
   );
   const offered = db.prepare(
-    `SELECT c.id AS coupon_id, c.title, c.type, c.coupon_type, c.value, c.use_min_price_cents, c.category_id, c.receive_limit,
+    `SELECT c.id AS coupon_id, c.title, c.type, c.coupon_type, ${couponValueSql('c')}, c.use_min_price_cents, c.category_id, c.receive_limit,
        ${CLAIM_COLUMNS}
      FROM coupons c WHERE c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (c.total_count = 0 OR c.remain_count > 0)
      ORDER BY c.sort DESC, c.id`,

@@ -1,7 +1,7 @@
 // The cart lines a member chose: the goods and combination behind each line, whether it can still
 // be bought, and the rules the chosen lines keep together (pieces per order, delivery types).
 import type { Db } from '../db/index';
-import type { PromotionRow } from '../lib/money/promotion';
+import { PROMOTION_TERMS_SQL, type PromotionRow } from '../lib/money/promotion';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
@@ -106,7 +106,7 @@ export const cartLineQueries = statementsOf((db: Db) => {
   const listed = db.prepare(`SELECT ${LINE_COLUMNS} ${LINE_JOINS} WHERE c.uid = @uid AND c.is_new = 0 AND g.is_show = @shown ORDER BY c.id DESC`);
   const chosen = db.prepare(`SELECT ${LINE_COLUMNS} ${LINE_JOINS} WHERE c.uid = @uid AND c.id IN (SELECT value FROM json_each(@ids))`);
   const promotion = db.prepare(
-    `SELECT id, promotions_type, title, "desc", threshold_type, threshold, discount_type, discount FROM promotions WHERE id = ?`,
+    `SELECT id, promotions_type, title, "desc", ${PROMOTION_TERMS_SQL} FROM promotions WHERE id = ?`,
   );
   return {
     /** The caller's cart lines of goods on sale (shown 1) or withdrawn (shown 0), newest first. */

@@ -50,7 +50,7 @@ describe('the cart list', () => {
     expect(valid.find((g) => g.cart.some((c) => c.product_id === p1.goods))?.promotions[0]).toMatchObject({ title: expect.any(String), is_valid: expect.any(Number) });
 
     // once a sum-off promotion is reached, its lines show their share of the saving
-    const [f] = db.prepare("SELECT id, threshold, discount FROM promotions WHERE discount_type = 1 AND discount > 0 AND threshold_type = 1").all() as { id: number; threshold: number; discount: number }[];
+    const [f] = db.prepare("SELECT id, threshold_cents AS threshold, discount_cents AS discount FROM promotions WHERE discount_type = 1 AND discount_cents > 0 AND threshold_type = 1").all() as { id: number; threshold: number; discount: number }[];
     const own = skus(true, 50).find((s) => db.prepare('SELECT 1 FROM promotion_goods WHERE promotion_id = ? AND goods_id = ?').get(f!.id, s.goods))!;
     await post('/api/cart/add', { productId: own.goods, cartNum: Math.ceil(f!.threshold / own.price_cents), uniqueId: own.unique });
     const lineOf = ((await get('/api/cart/list?status=1')).data.valid as { cart: { product_id: number; sum_price: string; truePrice: string }[] }[])

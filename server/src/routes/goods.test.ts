@@ -71,7 +71,7 @@ describe('activities and coupons', () => {
     expect(first).toMatchObject({ status: 200, msg: '领取成功' });
     expect((await api.post('/api/coupon/receive', { couponId: id }, authHeader(token))).msg).toBe('已领取过该优惠券');
     expect(db.prepare('SELECT remain_count FROM coupons WHERE id = ?').pluck().get(id)).toBe(499);
-    expect(db.prepare('SELECT uid, value FROM user_coupons WHERE id = ?').get(first.data.id)).toMatchObject({ value: 300 });
+    expect(db.prepare('SELECT uid, value_cents FROM user_coupons WHERE id = ?').get(first.data.id)).toMatchObject({ value_cents: 300 });
     const listed = await api.get('/api/coupons?page=1&limit=20&type=0', authHeader(token));
     expect(listed.data.list.find((c: { id: number }) => c.id === id).is_use).toBe(true);
   });

@@ -30,7 +30,7 @@ import { optionalLogin, requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods/goods-card';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
-import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal } from '../lib/money/coupon-claims';
+import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal, couponValueSql } from '../lib/money/coupon-claims';
 import { centsToText } from '../lib/money/money';
 import { qrPng } from '../lib/pictures/qr-code';
 import { rateLimit } from '../lib/auth/rate-limit';
@@ -153,13 +153,13 @@ function statements(db: Db) {
       `SELECT id, type, title, start_time FROM goods_activities WHERE goods_id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ? ORDER BY id`,
     ),
     promotions: db.prepare(
-      `SELECT p.id, p.promotions_type, p.title, p."desc", p.discount, p.stop_time FROM promotion_goods pg
+      `SELECT p.id, p.promotions_type, p.title, p."desc", IIF(p.discount_type = 1, p.discount_cents, p.discount_percent) AS discount, p.stop_time FROM promotion_goods pg
        JOIN promotions p ON p.id = pg.promotion_id
        WHERE pg.goods_id = ? AND p.is_show = 1 AND p.start_time <= ? AND p.stop_time >= ? ORDER BY p.promotions_type = 1 DESC, p.id`,
     ),
     // Coupons one can claim now, for one goods (or any goods when @goods is 0), with how many the caller holds.
     coupons: db.prepare(
-      `SELECT c.id, c.title, c.type, c.coupon_type, c.value, c.use_min_price_cents, c.valid_days, c.start_time, c.stop_time, c.receive_limit,
+      `SELECT c.id, c.title, c.type, c.coupon_type, ${couponValueSql('c')}, c.use_min_price_cents, c.valid_days, c.start_time, c.stop_time, c.receive_limit,
          ${CLAIM_COLUMNS}
        FROM coupons c
        WHERE c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (c.total_count = 0 OR c.remain_count > 0)
@@ -172,8 +172,8 @@ function statements(db: Db) {
     coupon: db.prepare(`SELECT c.*, ${CLAIM_COLUMNS} FROM coupons c WHERE c.id = @id AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now`),
     takeOne: db.prepare('UPDATE coupons SET remain_count = remain_count - 1 WHERE id = ? AND (total_count = 0 OR remain_count > 0)'),
     claim: db.prepare(
-      `INSERT INTO user_coupons (uid, coupon_id, title, type, coupon_type, value, use_min_price_cents, start_time, end_time, add_time)
-       VALUES (@uid, @id, @title, @type, @coupon_type, @value, @use_min_price_cents, @now, @end, @now)`,
+      `INSERT INTO user_coupons (uid, coupon_id, title, type, coupon_type, value_cents, value_percent, use_min_price_cents, start_time, end_time, add_time)
+       VALUES (@uid, @id, @title, @type, @coupon_type, @value_cents, @value_percent, @use_min_price_cents, @now, @end, @now)`,
     ),
     recommend: db.prepare(
       `SELECT id FROM goods WHERE is_show = 1 AND id != @id AND product_type != 1 AND spread_uid IS NULL

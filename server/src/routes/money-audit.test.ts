@@ -38,7 +38,7 @@ function cases(): Case[] {
   const out: Case[] = [];
   const plain = goodsWhere('g.id NOT IN (SELECT goods_id FROM promotion_goods)')!;
   out.push({ name: 'plain goods', goods: plain, pieces: 1 });
-  const promotions = db.prepare('SELECT id, title, threshold_type, threshold FROM promotions WHERE is_show = 1 AND start_time <= ? AND stop_time >= ?').all(now, now) as {
+  const promotions = db.prepare('SELECT id, title, threshold_type, IIF(threshold_type = 1, threshold_cents, threshold_pieces) AS threshold FROM promotions WHERE is_show = 1 AND start_time <= ? AND stop_time >= ?').all(now, now) as {
     id: number;
     title: string;
     threshold_type: number;

@@ -19,7 +19,7 @@ import { optionalLogin } from '../lib/auth/auth';
 import { type Envelope, fail, ok } from '../lib/envelope';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
 import { centsToText } from '../lib/money/money';
-import { type PromotionLine, type PromotionRow, promotionCart, promotionInfo } from '../lib/money/promotion';
+import { PROMOTION_TERMS_SQL, type PromotionLine, type PromotionRow, promotionCart, promotionInfo } from '../lib/money/promotion';
 import { rowsById } from '../lib/row-cache';
 import { getSetting } from '../lib/settings';
 import { statementCache, statementsOf, wideRows } from '../lib/statements';
@@ -172,7 +172,7 @@ function storeQueries(db: Db) {
     categories: db.prepare('SELECT id, pid, cate_name, pic, big_pic FROM categories WHERE is_show = 1 ORDER BY sort DESC, id'),
     hotKeywords: db.prepare('SELECT id, keyword FROM hot_keywords ORDER BY sort DESC, id'),
     promotion: db.prepare(
-      `SELECT id, promotions_type, title, "desc", threshold_type, threshold, discount_type, discount FROM promotions
+      `SELECT id, promotions_type, title, "desc", ${PROMOTION_TERMS_SQL} FROM promotions
        WHERE id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ?`,
     ),
     promotionCart: db.prepare(

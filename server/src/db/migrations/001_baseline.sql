@@ -195,20 +195,25 @@ CREATE TABLE goods_activities (
 CREATE INDEX goods_activities_goods ON goods_activities(goods_id);
 
 -- Promotions over several goods. promotions_type: 1 time-limited discount, 2 n-piece discount,
--- 3 full reduction, 4 full gift. threshold_type 1: threshold in cents; otherwise a number of items.
--- discount_type 1: `discount` is cents off; 2: `discount` is the percentage paid (85 = 8.5 折).
+-- 3 full reduction, 4 full gift. threshold_type 1: a threshold of the lines' cents, 2: of their
+-- pieces. discount_type 1: cents off, 2: the percentage paid (85 = 8.5 折); 0 off: a gift. Only
+-- the columns of the promotion's types are set.
 CREATE TABLE promotions (
-  id              INTEGER PRIMARY KEY,
-  promotions_type INTEGER NOT NULL CHECK (promotions_type IN (1, 2, 3, 4)),
-  title           TEXT NOT NULL,
-  "desc"          TEXT NOT NULL DEFAULT '',
-  threshold_type  INTEGER NOT NULL DEFAULT 1 CHECK (threshold_type IN (1, 2)),
-  threshold       INTEGER NOT NULL DEFAULT 0,
-  discount_type   INTEGER NOT NULL DEFAULT 1 CHECK (discount_type IN (1, 2)),
-  discount        INTEGER NOT NULL DEFAULT 0,
-  start_time      INTEGER NOT NULL,
-  stop_time       INTEGER NOT NULL,
-  is_show         INTEGER NOT NULL DEFAULT 1
+  id               INTEGER PRIMARY KEY,
+  promotions_type  INTEGER NOT NULL CHECK (promotions_type IN (1, 2, 3, 4)),
+  title            TEXT NOT NULL,
+  "desc"           TEXT NOT NULL DEFAULT '',
+  threshold_type   INTEGER NOT NULL DEFAULT 1 CHECK (threshold_type IN (1, 2)),
+  threshold_cents  INTEGER NOT NULL DEFAULT 0 CHECK (threshold_cents >= 0),
+  threshold_pieces INTEGER NOT NULL DEFAULT 0 CHECK (threshold_pieces >= 0),
+  discount_type    INTEGER NOT NULL DEFAULT 1 CHECK (discount_type IN (1, 2)),
+  discount_cents   INTEGER NOT NULL DEFAULT 0 CHECK (discount_cents >= 0),
+  discount_percent INTEGER NOT NULL DEFAULT 0 CHECK (discount_percent BETWEEN 0 AND 100),
+  start_time       INTEGER NOT NULL,
+  stop_time        INTEGER NOT NULL,
+  is_show          INTEGER NOT NULL DEFAULT 1,
+  CHECK (IIF(threshold_type = 1, threshold_pieces, threshold_cents) = 0),
+  CHECK (IIF(discount_type = 1, discount_percent, discount_cents) = 0)
 );
 
 CREATE TABLE promotion_goods (
@@ -485,13 +490,14 @@ CREATE INDEX news_list ON news(is_show, add_time DESC, id DESC);
 -- guarantees, parameters and share reward of a goods are columns of goods).
 
 -- Coupon templates. type: 0 general, 1 a category's goods, 2 named goods.
--- coupon_type 1: `value` is cents off; 2: `value` is the percentage paid (85 = 8.5 折).
+-- coupon_type 1: value_cents off; 2: value_percent is the percentage paid (85 = 8.5 折).
 CREATE TABLE coupons (
   id                  INTEGER PRIMARY KEY,
   title               TEXT NOT NULL,
   type                INTEGER NOT NULL DEFAULT 0 CHECK (type IN (0, 1, 2)),
   coupon_type         INTEGER NOT NULL DEFAULT 1 CHECK (coupon_type IN (1, 2)),
-  value               INTEGER NOT NULL CHECK (value > 0),
+  value_cents         INTEGER NOT NULL DEFAULT 0,
+  value_percent       INTEGER NOT NULL DEFAULT 0,
   use_min_price_cents INTEGER NOT NULL DEFAULT 0,
   category_id         INTEGER REFERENCES categories(id) ON DELETE CASCADE, -- type 1: a top or sub-category
   total_count         INTEGER NOT NULL DEFAULT 0,  -- 0: as many as claimed
@@ -503,7 +509,8 @@ CREATE TABLE coupons (
   is_show             INTEGER NOT NULL DEFAULT 1,
   sort                INTEGER NOT NULL DEFAULT 0,
   -- A newcomer coupon is claimable only by members without a paid order.
-  newcomer            INTEGER NOT NULL DEFAULT 0 CHECK (newcomer IN (0, 1))
+  newcomer            INTEGER NOT NULL DEFAULT 0 CHECK (newcomer IN (0, 1)),
+  CHECK (IIF(coupon_type = 1, value_cents > 0 AND value_percent = 0, value_percent BETWEEN 1 AND 99 AND value_cents = 0))
 );
 
 CREATE TABLE coupon_goods (
@@ -522,13 +529,15 @@ CREATE TABLE user_coupons (
   title               TEXT NOT NULL,
   type                INTEGER NOT NULL CHECK (type IN (0, 1, 2)),
   coupon_type         INTEGER NOT NULL CHECK (coupon_type IN (1, 2)),
-  value               INTEGER NOT NULL,
+  value_cents         INTEGER NOT NULL DEFAULT 0,
+  value_percent       INTEGER NOT NULL DEFAULT 0,
   use_min_price_cents INTEGER NOT NULL,
   start_time          INTEGER NOT NULL,
   end_time            INTEGER NOT NULL,
   status              INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
   use_time            INTEGER NOT NULL DEFAULT 0,
-  add_time            INTEGER NOT NULL
+  add_time            INTEGER NOT NULL,
+  CHECK (IIF(coupon_type = 1, value_cents > 0 AND value_percent = 0, value_percent BETWEEN 1 AND 99 AND value_cents = 0))
 );
 CREATE INDEX user_coupons_uid ON user_coupons(uid, status, end_time);
 CREATE INDEX user_coupons_coupon ON user_coupons(coupon_id, uid);

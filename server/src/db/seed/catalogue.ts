@@ -399,19 +399,19 @@ export const catalogue: Seeder = {
 
     // Promotions over some ordinary goods, for the goods list opened from the cart.
     const addPromotion = db.prepare(
-      `INSERT INTO promotions (promotions_type, title, "desc", threshold_type, threshold, discount_type, discount, start_time, stop_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO promotions (promotions_type, title, "desc", threshold_type, threshold_cents, threshold_pieces, discount_type, discount_cents,
+         discount_percent, start_time, stop_time)
+       VALUES (@type, @title, @desc, @thresholdType, @thresholdCents, @thresholdPieces, @discountType, @discountCents, @discountPercent, @start, @stop)`,
     );
     const addPromotionGoods = db.prepare('INSERT INTO promotion_goods (promotion_id, goods_id) VALUES (?, ?)');
+    const none = { thresholdCents: 0, thresholdPieces: 0, discountCents: 0, discountPercent: 0, start: now - DAY, stop: now + 60 * DAY };
     const promotions = [
-      [3, '满减', '满199元减20元', 1, 19900, 1, 2000],
-      [2, 'N件折扣', '满3件打8.5折', 2, 3, 2, 85],
-      [4, '满送', '满99元送好礼', 1, 9900, 1, 0],
-    ] as const;
-    promotions.forEach(([type, title, desc, thresholdType, threshold, discountType, discount], p) => {
-      const id = Number(
-        addPromotion.run(type, title, desc, thresholdType, threshold, discountType, discount, now - DAY, now + 60 * DAY).lastInsertRowid,
-      );
+      { ...none, type: 3, title: '满减', desc: '满199元减20元', thresholdType: 1, thresholdCents: 19900, discountType: 1, discountCents: 2000 },
+      { ...none, type: 2, title: 'N件折扣', desc: '满3件打8.5折', thresholdType: 2, thresholdPieces: 3, discountType: 2, discountPercent: 85 },
+      { ...none, type: 4, title: '满送', desc: '满99元送好礼', thresholdType: 1, thresholdCents: 9900, discountType: 1 },
+    ];
+    promotions.forEach((promotion, p) => {
+      const id = Number(addPromotion.run(promotion).lastInsertRowid);
       allGoods.filter((_, i) => i % 3 === p).slice(0, 30).forEach((goodsId) => addPromotionGoods.run(id, goodsId));
     });
 

@@ -132,7 +132,7 @@ export const goods: Seeder = {
     const promotion = Number(
       db
         .prepare(
-          `INSERT INTO promotions (promotions_type, title, "desc", threshold_type, threshold, discount_type, discount, start_time, stop_time)
+          `INSERT INTO promotions (promotions_type, title, "desc", threshold_type, threshold_cents, discount_type, discount_percent, start_time, stop_time)
            VALUES (1, '限时折扣', '限时8.5折', 1, 0, 2, 85, ?, ?)`,
         )
         .run(now - DAY, now + 10 * DAY).lastInsertRowid,
@@ -141,19 +141,19 @@ export const goods: Seeder = {
 
     // Coupons: general, category and goods tabs; cash off and percentage kinds.
     const coupon = db.prepare(
-      `INSERT INTO coupons (title, type, coupon_type, value, use_min_price_cents, category_id, total_count, remain_count, receive_limit,
-         valid_days, start_time, stop_time, sort, newcomer)
-       VALUES (@title, @type, @coupon_type, @value, @min, @category, @total, @total, @limit, @days, @start, @stop, @sort, @newcomer)`,
+      `INSERT INTO coupons (title, type, coupon_type, value_cents, value_percent, use_min_price_cents, category_id, total_count, remain_count,
+         receive_limit, valid_days, start_time, stop_time, sort, newcomer)
+       VALUES (@title, @type, @coupon_type, @cents, @percent, @min, @category, @total, @total, @limit, @days, @start, @stop, @sort, @newcomer)`,
     );
     const couponGoods = db.prepare('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)');
-    const window = { start: now - DAY, stop: now + 60 * DAY, days: 30, newcomer: 0 };
+    const window = { start: now - DAY, stop: now + 60 * DAY, days: 30, newcomer: 0, cents: 0, percent: 0 };
     const topOf = db.prepare('SELECT pid FROM categories WHERE id = ?').pluck();
-    coupon.run({ ...window, title: '全场通用券', type: 0, coupon_type: 1, value: 1000, min: 9900, category: null, total: 0, limit: 1, sort: 9 });
-    coupon.run({ ...window, newcomer: 1, title: '新人无门槛券', type: 0, coupon_type: 1, value: 300, min: 0, category: null, total: 500, limit: 1, sort: 8 });
-    coupon.run({ ...window, title: '食品饮料品类券', type: 1, coupon_type: 1, value: 2000, min: 19900, category: topOf.get(snacks), total: 0, limit: 2, sort: 7 });
-    coupon.run({ ...window, title: '饮品折扣券', type: 1, coupon_type: 2, value: 90, min: 5000, category: drinks, total: 0, limit: 1, sort: 6 });
+    coupon.run({ ...window, title: '全场通用券', type: 0, coupon_type: 1, cents: 1000, min: 9900, category: null, total: 0, limit: 1, sort: 9 });
+    coupon.run({ ...window, newcomer: 1, title: '新人无门槛券', type: 0, coupon_type: 1, cents: 300, min: 0, category: null, total: 500, limit: 1, sort: 8 });
+    coupon.run({ ...window, title: '食品饮料品类券', type: 1, coupon_type: 1, cents: 2000, min: 19900, category: topOf.get(snacks), total: 0, limit: 2, sort: 7 });
+    coupon.run({ ...window, title: '饮品折扣券', type: 1, coupon_type: 2, percent: 90, min: 5000, category: drinks, total: 0, limit: 1, sort: 6 });
     const goodsCoupon = Number(
-      coupon.run({ ...window, title: '指定商品8.5折券', type: 2, coupon_type: 2, value: 85, min: 0, category: null, total: 100, limit: 1, sort: 5 }).lastInsertRowid,
+      coupon.run({ ...window, title: '指定商品8.5折券', type: 2, coupon_type: 2, percent: 85, min: 0, category: null, total: 100, limit: 1, sort: 5 }).lastInsertRowid,
     );
     for (const id of [numeric, discounted, shared]) couponGoods.run(goodsCoupon, id);
 

@@ -5,6 +5,9 @@
 export const CLAIM_COLUMNS = `(SELECT COUNT(*) FROM user_coupons u WHERE u.coupon_id = c.id AND u.uid = @uid) AS claimed,
   (c.newcomer = 1 AND EXISTS (SELECT 1 FROM orders o WHERE o.uid = @uid AND o.paid = 1)) AS barred`;
 
+/** The `value` of coupon or held coupon `alias` in the unit its coupon_type names: cents off (1) or the percentage paid (2). */
+export const couponValueSql = (alias: string): string => `IIF(${alias}.coupon_type = 1, ${alias}.value_cents, ${alias}.value_percent) AS value`;
+
 export interface ClaimFigures {
   receive_limit: number;
   claimed: number;

@@ -13,6 +13,10 @@ export interface PromotionRow {
   discount: number;
 }
 
+/** `threshold` and `discount` of a promotion row, from the columns that name their unit. */
+export const PROMOTION_TERMS_SQL = `threshold_type, IIF(threshold_type = 1, threshold_cents, threshold_pieces) AS threshold,
+  discount_type, IIF(discount_type = 1, discount_cents, discount_percent) AS discount`;
+
 /** One cart line as a promotion weighs it. */
 export interface PromotionLine {
   price_cents: number;
