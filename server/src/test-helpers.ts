@@ -56,8 +56,10 @@ export function useTestApp(options?: Parameters<typeof makeTestApp>[0]): void {
  */
 export function sharePuzzleDrawer(): void {
   let pool: PuzzlePool;
-  beforeAll(() => {
+  // The thread starts before the first test, whose time limit its start would otherwise eat into.
+  beforeAll(async () => {
     pool = puzzlePool();
+    await pool.take();
   });
   afterAll(() => pool.close());
   beforeEach(() => {
