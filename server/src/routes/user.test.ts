@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SmsMessage } from '../lib/auth/sms';
-import { app, authHeader, db, dragTrack, jsonCalls, multipartFile, puzzleAnswer, tokenFor, uidOf, useTestApp } from '../test-helpers';
+import { app, authHeader, db, jsonCalls, multipartFile, sharePuzzleDrawer, solvePuzzle, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
 let shopper: Record<string, string>;
 let sent: SmsMessage[];
 useTestApp();
+sharePuzzleDrawer();
 beforeEach(() => {
   sent = [];
   app.decorate('smsSender', (m: SmsMessage) => sent.push(m));
@@ -17,9 +18,7 @@ const userRow = (account: string) => db.prepare('SELECT nickname, avatar, phone 
 /** Solve a puzzle and ask for a "join" code for a number the way the pages do; answers the code sent. */
 async function codeFor(phone: string): Promise<string> {
   db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-  const { token } = (await get('/api/captcha', {})).data;
-  const answer = puzzleAnswer(db, token);
-  const { captchaVerification } = (await post('/api/captcha/check', { token, pointX: answer, track: dragTrack(answer) }, {})).data;
+  const captchaVerification = (await solvePuzzle()).data?.captchaVerification;
   const key = (await get('/api/verify_code', {})).data.key;
   const res = await post('/api/register/verify', { phone, type: '', key, captchaType: 'blockPuzzle', captchaVerification }, {});
   expect(res.status).toBe(200);
