@@ -3,7 +3,7 @@ import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { fail, flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
-import { refundRecord } from '@/test/refund-records';
+import { refundLine, refundRecord } from '@/test/refund-records';
 import page from './index.vue';
 
 let fake: FakePlatform;
@@ -21,7 +21,14 @@ describe('the buyer\'s refund list', () => {
     fake.serve('GET order/refund/list', ok([
       refundRecord(),
       refundRecord({ id: 32, refund_type: 4, refund_kind: 2, refund_type_text: '待退货', can_withdraw: false }),
-      refundRecord({ id: 33, refund_type: 3, refund_type_text: '商家拒绝退款', refuse_reason: '已发货', can_withdraw: false }),
+      refundRecord({
+        id: 33,
+        refund_type: 3,
+        refund_type_text: '商家拒绝退款',
+        refuse_reason: '已发货',
+        can_withdraw: false,
+        cartInfo: [refundLine(11, 0, { productInfo: { store_name: '无图', image: '', price: '1.00' } })],
+      }),
       null,
     ]));
     const { wrapper } = await mountPage(page);
@@ -32,6 +39,9 @@ describe('the buyer\'s refund list', () => {
     expect(cards[0]!.text()).toContain('商品11');
     expect(cards.map((c) => c.findAll('.btn').map((b) => b.text()))).toEqual([['撤销申请'], ['退回商品'], []]);
     expect(cards[2]!.text()).toContain('拒绝原因：已发货');
+    // a goods without a picture keeps its place instead of a broken picture
+    expect(cards[2]!.find('img').exists()).toBe(false);
+    expect(cards[2]!.find('.no-picture').exists()).toBe(true);
 
     await cards[1]!.get('.btn').trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/goods/order_refund_goods/index?id=32');
