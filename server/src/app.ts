@@ -14,16 +14,10 @@ import { fail } from './lib/envelope';
 import { demoVideosPlugin } from './lib/pictures/demo-videos';
 import { picturesPlugin } from './lib/pictures/picture-files';
 import { wholeNumberKeyword } from './lib/schema';
+import { shopContext } from './lib/shop-context';
 import { uploadsDir } from './lib/upload';
 import { requestOrigin } from './lib/url';
 import { apiRoutes } from './routes/index';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db;
-    dataDir: string;
-  }
-}
 
 export interface AppOptions {
   db: Db;
@@ -65,9 +59,7 @@ export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false, requ
     ajv: { plugins: [wholeNumberKeyword] },
     schemaController: { compilersFactory: { buildValidator: validators } },
   });
-  app.decorate('db', db);
-  app.decorate('dataDir', dataDir);
-  app.decorateRequest('uid', 0);
+  app.register(shopContext, { db, dataDir });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // A bad request is the caller's fault and safe to name; anything else stays in the log.

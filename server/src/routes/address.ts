@@ -17,7 +17,6 @@ import {
 } from '@contract/address';
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { regionMatcher } from '../lib/regions/region-match';
 import { statementsOf } from '../lib/statements';
@@ -134,18 +133,18 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
     return found.length ? ok(found) : fail('未能识别地址所在地区，请手动选择');
   });
 
-  app.get('/address/list', { onRequest: requireLogin, schema: { querystring: AddressListQuery } }, async (request) => {
+  app.get('/address/list', { onRequest: app.requireLogin, schema: { querystring: AddressListQuery } }, async (request) => {
     const limit = request.query.limit ?? 20;
     const offset = ((request.query.page ?? 1) - 1) * limit;
     return ok(q.page.all(request.uid, limit, offset) as AddressRow[]);
   });
 
-  app.get('/address/detail/:id', { onRequest: requireLogin, schema: { params: AddressIdParams, querystring: NoQuery } }, async (request) => {
+  app.get('/address/detail/:id', { onRequest: app.requireLogin, schema: { params: AddressIdParams, querystring: NoQuery } }, async (request) => {
     const row = ownAddress(request.uid, request.params.id);
     return row ? ok(publicAddress(row, regionChain(db, row.city_id))) : fail(MISSING);
   });
 
-  app.get('/address/default', { onRequest: requireLogin, schema: { querystring: NoQuery } }, async (request) => {
+  app.get('/address/default', { onRequest: app.requireLogin, schema: { querystring: NoQuery } }, async (request) => {
     const id = q.defaultId.get(request.uid) as number | undefined;
     const row = id === undefined ? undefined : ownAddress(request.uid, id);
     return ok(row ? publicAddress(row, regionChain(db, row.city_id)) : {});
@@ -160,7 +159,7 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
     return Number(q.insert.run({ ...row, is_default: isDefault, add_time: nowSeconds() }).lastInsertRowid);
   });
 
-  app.post('/address/edit', { onRequest: requireLogin, schema: { body: AddressEditBody } }, async (request) => {
+  app.post('/address/edit', { onRequest: app.requireLogin, schema: { body: AddressEditBody } }, async (request) => {
     const body = request.body;
     const uid = request.uid;
     if (body.id && !ownAddress(uid, body.id)) return fail(MISSING);
@@ -194,7 +193,7 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
     q.setDefault.run(id, uid);
   });
 
-  app.post('/address/default/set', { onRequest: requireLogin, schema: { body: AddressIdBody } }, async (request) => {
+  app.post('/address/default/set', { onRequest: app.requireLogin, schema: { body: AddressIdBody } }, async (request) => {
     const { uid } = request;
     if (!ownAddress(uid, request.body.id)) return fail(MISSING);
     makeDefault(request.body.id, uid);
@@ -206,7 +205,7 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
     if (row.is_default) q.promoteLatest.run(uid);
   });
 
-  app.post('/address/del', { onRequest: requireLogin, schema: { body: AddressIdBody } }, async (request) => {
+  app.post('/address/del', { onRequest: app.requireLogin, schema: { body: AddressIdBody } }, async (request) => {
     const { uid } = request;
     const row = ownAddress(uid, request.body.id);
     if (!row) return fail(MISSING);

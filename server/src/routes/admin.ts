@@ -23,7 +23,6 @@ import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
 import { NO_SHOP_ORDER as NO_ORDER, type Verdict, reviewPayment } from '../domain/payment-review';
 import { shipOrder, shipParcel } from '../domain/shipment';
-import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { STORE_PAID, storeFigures } from '../lib/money/store-figures';
@@ -147,7 +146,7 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   async function requireOwner(request: FastifyRequest, reply: FastifyReply) {
     if (!(Number(sql.agentLevel.get(request.uid)) >= 1)) return reply.send(fail(NOT_OWNER, 403));
   }
-  const owner = { onRequest: [requireLogin, requireOwner] };
+  const owner = { onRequest: [app.requireLogin, requireOwner] };
   const orderOf = (request: FastifyRequest, id: string | number) => sql.byId.get(Number(id), request.uid) as StoreOrderRow | undefined;
 
   function listOf(request: FastifyRequest, query: StoreOrderQuery, statement: ReturnType<Db['prepare']> | undefined) {

@@ -17,7 +17,6 @@ import {
 } from '@contract/cart';
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { promotionCart, promotionInfo, promotionSavingCents } from '../lib/money/promotion';
@@ -118,7 +117,7 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     return [...withPromotion, ...single.map((r) => ({ promotions: [], cart: [cartLineRecord(request, r)] }))];
   }
 
-  app.get('/cart/list', { schema: { querystring: CartListQuery }, onRequest: requireLogin }, async (request) => {
+  app.get('/cart/list', { schema: { querystring: CartListQuery }, onRequest: app.requireLogin }, async (request) => {
     const { page, limit } = request.query;
     const now = nowSeconds();
     const from = (page - 1) * limit;
@@ -128,7 +127,7 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     return ok(answer);
   });
 
-  app.post('/cart/compute', { schema: { body: CartComputeBody }, onRequest: requireLogin }, async (request) => {
+  app.post('/cart/compute', { schema: { body: CartComputeBody }, onRequest: app.requireLogin }, async (request) => {
     const ids = parseIds(request.body.cartId);
     if (!ids) return fail('请选择产品');
     const chosen = lines.chosen(request.uid, ids, nowSeconds());
@@ -154,13 +153,13 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     return ok(answer);
   });
 
-  app.get('/cart/count', { schema: { querystring: CartCountQuery }, onRequest: requireLogin }, async (request) => {
+  app.get('/cart/count', { schema: { querystring: CartCountQuery }, onRequest: app.requireLogin }, async (request) => {
     // numType 1 counts lines, anything else counts pieces
     const count = request.query.numType === '1' ? sql.countLines.get(request.uid) : sql.countPieces.get(request.uid);
     return ok({ count: Number(count) });
   });
 
-  app.get('/cart/goods_num', { schema: { querystring: NoQuery }, onRequest: requireLogin }, async (request) => {
+  app.get('/cart/goods_num', { schema: { querystring: NoQuery }, onRequest: app.requireLogin }, async (request) => {
     const rows = sql.goodsNum.all(request.uid) as { cart_id: number; id: number; num: number; price_cents: number; suk: string }[];
     return ok({
       list: rows.map(({ cart_id, id, num, suk }) => ({ cart_id, id, num, suk })),
@@ -169,7 +168,7 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     });
   });
 
-  app.post('/cart/add', { schema: { body: CartAddBody }, onRequest: requireLogin }, async (request) => {
+  app.post('/cart/add', { schema: { body: CartAddBody }, onRequest: app.requireLogin }, async (request) => {
     const body = request.body;
     const quantity = quantityOf(body.cartNum);
     if (!quantity.ok) return fail(quantity.error);
@@ -201,7 +200,7 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     return added.ok ? ok(added.value, '添加购物车成功') : fail(added.error);
   });
 
-  app.post('/cart/num', { schema: { body: CartNumBody }, onRequest: requireLogin }, async (request) => {
+  app.post('/cart/num', { schema: { body: CartNumBody }, onRequest: app.requireLogin }, async (request) => {
     const quantity = quantityOf(request.body.number);
     if (!quantity.ok) return fail(quantity.error);
     const line = sql.lineOf.get(Number(request.body.id), request.uid) as (QuantityRules & { id: number }) | undefined;
@@ -212,7 +211,7 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     return ok(null, '修改成功');
   });
 
-  app.post('/cart/reset', { schema: { body: CartResetBody }, onRequest: requireLogin }, async (request) => {
+  app.post('/cart/reset', { schema: { body: CartResetBody }, onRequest: app.requireLogin }, async (request) => {
     const body = request.body;
     const quantity = quantityOf(body.num);
     if (!quantity.ok) return fail(quantity.error);
@@ -238,7 +237,7 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     return reset ? fail(reset) : ok(null, '修改成功');
   });
 
-  app.post('/cart/del', { schema: { body: CartDelBody }, onRequest: requireLogin }, async (request) => {
+  app.post('/cart/del', { schema: { body: CartDelBody }, onRequest: app.requireLogin }, async (request) => {
     sql.del.run(request.uid, JSON.stringify(request.body.ids.map(Number)));
     return ok(null, '删除成功');
   });

@@ -22,7 +22,6 @@ import type { Db } from '../db/index';
 import { openOrderKey, placeOrder } from '../domain/order';
 import { type Price, priceOrder } from '../domain/pricing';
 import { type CartLineRow, allowedDeliveryTypes, buyableLines, storeQueries } from '../domain/selection';
-import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { jsonList } from '../lib/goods/goods-fields';
 import { centsToText, textToCents } from '../lib/money/money';
@@ -113,13 +112,13 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     total_price: centsToText(price.sumCents),
   });
 
-  app.post('/order/check_shipping', { schema: { body: CheckShippingBody }, onRequest: requireLogin }, async (request) => {
+  app.post('/order/check_shipping', { schema: { body: CheckShippingBody }, onRequest: app.requireLogin }, async (request) => {
     const chosen = buyableLines(db, request.uid, request.body.cartId);
     if (!chosen.ok) return fail(chosen.error);
     return ok({ type: allowedDeliveryTypes(chosen.value) });
   });
 
-  app.post('/order/confirm', { schema: { body: OrderConfirmBody }, onRequest: requireLogin }, async (request) => {
+  app.post('/order/confirm', { schema: { body: OrderConfirmBody }, onRequest: app.requireLogin }, async (request) => {
     const { uid } = request;
     const body = request.body;
     const chosen = buyableLines(db, uid, body.cartId);
@@ -180,7 +179,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     return ok(answer);
   });
 
-  app.post('/order/computed/:key', { schema: { params: OrderKeyParams, body: OrderComputedBody }, onRequest: requireLogin }, async (request) => {
+  app.post('/order/computed/:key', { schema: { params: OrderKeyParams, body: OrderComputedBody }, onRequest: app.requireLogin }, async (request) => {
     const key = openOrderKey(db, request.uid, request.params.key);
     if (!key.ok) return fail(key.error);
     const chosen = buyableLines(db, request.uid, key.value.cart_ids);
@@ -191,7 +190,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     return ok(answer);
   });
 
-  app.post('/order/create/:key', { schema: { params: OrderKeyParams, body: OrderCreateBody }, onRequest: requireLogin }, async (request) => {
+  app.post('/order/create/:key', { schema: { params: OrderKeyParams, body: OrderCreateBody }, onRequest: app.requireLogin }, async (request) => {
     const { uid } = request;
     const body = request.body;
     const key = openOrderKey(db, uid, request.params.key);
@@ -239,7 +238,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     };
   };
 
-  app.get('/order/pay_type', { schema: { querystring: OrderNumberQuery }, onRequest: requireLogin }, async (request) => {
+  app.get('/order/pay_type', { schema: { querystring: OrderNumberQuery }, onRequest: app.requireLogin }, async (request) => {
     const order = sql.order.get(request.query.order_id) as { uid: number; store_uid: number | null } | undefined;
     if (!order || order.uid !== request.uid) return fail('订单不存在');
     // The seller's own accounts when a store owner sold it and keeps any, else the mall's.
@@ -247,7 +246,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     return ok(payeeRecord(request, own ?? (sql.payee.get(null) as PayeeRecord | undefined)));
   });
 
-  app.post('/order/upload_pay_img', { schema: { body: UploadPayImgBody }, onRequest: requireLogin }, async (request) => {
+  app.post('/order/upload_pay_img', { schema: { body: UploadPayImgBody }, onRequest: app.requireLogin }, async (request) => {
     const { uid } = request;
     const order = sql.order.get(request.body.id) as { id: number; uid: number; paid: number; pay_status: number; cancel_time: number } | undefined;
     if (!order || order.uid !== uid) return fail('订单不存在');

@@ -14,7 +14,6 @@ import {
   VisitRecordBody,
 } from '@contract/collect';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods/goods-card';
 import { nowSeconds } from '../lib/time';
@@ -77,7 +76,7 @@ const collectRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const q = collectQueries(db);
-  app.addHook('onRequest', requireLogin);
+  app.addHook('onRequest', app.requireLogin);
 
   /** Collect the goods (or videos) that exist among `ids`; those collected already stay as they are. */
   const addCollections = db.transaction((uid: number, category: CollectCategory, ids: readonly number[]) => {

@@ -14,7 +14,6 @@ import {
   VideoListQuery,
 } from '@contract/content';
 import { NoQuery } from '@contract/common';
-import { optionalLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { RATE_RULES, rateLimit } from '../lib/auth/rate-limit';
 import { goodsCards } from '../lib/goods/goods-card';
@@ -125,7 +124,7 @@ const contentRoutes: FastifyPluginAsync = async (base) => {
     return ok({ feedback: text ?? '' });
   });
 
-  app.post('/user/feedback', { onRequest: [rateLimit(RATE_RULES.feedback), optionalLogin], schema: { querystring: NoQuery, body: FeedbackBody } }, async (request) => {
+  app.post('/user/feedback', { onRequest: [rateLimit(RATE_RULES.feedback), app.optionalLogin], schema: { querystring: NoQuery, body: FeedbackBody } }, async (request) => {
     const { rela_name, phone, content } = request.body;
     if (rela_name === '') return fail('请填写姓名');
     if (!MOBILE.test(phone)) return fail('请填写正确的手机号码');

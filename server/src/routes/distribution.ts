@@ -24,11 +24,9 @@ import {
   SpreadPeopleQuery,
 } from '@contract/distribution';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { type Result, failure, success } from '../lib/result';
-import { getSetting } from '../lib/settings';
 import { shopDay } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
@@ -227,7 +225,7 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
   const db = app.db;
   const sql = statements(db);
   const promoters = promoterStatements(db);
-  app.addHook('onRequest', requireLogin);
+  app.addHook('onRequest', app.requireLogin);
 
   const levelsOf = (request: FastifyRequest): LevelRow[] =>
     (sql.levels.all() as LevelRow[]).map((l) => ({ ...l, image: picture(request, l.image) }));
@@ -328,7 +326,7 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
     return ok<SpreadMsg>({
       spread: posters.map((p) => ({ id: p.id, pic: picture(request, p.pic) })),
       nickname: String(sql.nickname.get(request.uid) ?? ''),
-      site_name: getSetting(db, 'site_name'),
+      site_name: app.setting('site_name'),
     });
   });
 

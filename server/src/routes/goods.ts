@@ -26,7 +26,6 @@ import {
   type SystemStore,
 } from '@contract/goods';
 import type { Db } from '../db/index';
-import { optionalLogin, requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods/goods-card';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
@@ -37,7 +36,7 @@ import { rateLimit } from '../lib/auth/rate-limit';
 import { SETTING_DEFAULTS } from '../lib/settings';
 import { nowSeconds } from '../lib/time';
 import { uploadsDir } from '../lib/upload';
-import { absoluteUrl, originOf } from '../lib/url';
+import { absoluteUrl } from '../lib/url';
 import { recordVisit } from '../lib/goods/visits';
 
 const DAY = 86400;
@@ -313,7 +312,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     return ok({ product_detail: settings });
   });
 
-  app.get('/product/detail/:id', { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: optionalLogin }, async (request) => {
+  app.get('/product/detail/:id', { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: app.optionalLogin }, async (request) => {
     const id = Number(request.params.id);
     const row = sql.goods.get(id) as GoodsRow | undefined;
     if (!row) return fail('商品不存在或已下架');
@@ -341,7 +340,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   });
 
   // Stores carry the shop's whole range at the shop's prices, so a store's goods is the goods itself.
-  app.get('/product/store_detail/:id', { schema: { params: GoodsIdParams, querystring: StoreDetailQuery }, onRequest: optionalLogin }, async (request) => {
+  app.get('/product/store_detail/:id', { schema: { params: GoodsIdParams, querystring: StoreDetailQuery }, onRequest: app.optionalLogin }, async (request) => {
     const id = Number(request.params.id);
     const row = sql.goods.get(id) as GoodsRow | undefined;
     if (!row) return fail('商品不存在或已下架');
@@ -349,7 +348,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     return ok({ storeInfo: goodsRecord(request, row, single, nowSeconds()), productValue: value });
   });
 
-  app.get('/product/activity/:id', { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: optionalLogin }, async (request) => {
+  app.get('/product/activity/:id', { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: app.optionalLogin }, async (request) => {
     const id = Number(request.params.id);
     if (!sql.goods.get(id)) return fail('商品不存在或已下架');
     const now = nowSeconds();
@@ -372,7 +371,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   });
 
   // The code is drawn once per goods and sharer and kept with the uploads.
-  app.get('/product/code/:id', { schema: { params: GoodsIdParams, querystring: NoQuery }, onRequest: [rateLimit(CODE_RULE), requireLogin] }, async (request) => {
+  app.get('/product/code/:id', { schema: { params: GoodsIdParams, querystring: NoQuery }, onRequest: [rateLimit(CODE_RULE), app.requireLogin] }, async (request) => {
     const id = Number(request.params.id);
     if (!sql.goods.get(id)) return fail('商品不存在或已下架');
     const name = `goods-${id}-${request.uid}.png`;
@@ -380,12 +379,12 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     const file = join(dir, name);
     if (!existsSync(file)) {
       mkdirSync(dir, { recursive: true });
-      writeFileSync(file, await qrPng(goodsLink(originOf(request), id, request.uid)));
+      writeFileSync(file, await qrPng(goodsLink(app.publicOrigin(request), id, request.uid)));
     }
     return ok({ code: absoluteUrl(request, `/uploads/codes/${name}`) });
   });
 
-  app.get('/coupons', { schema: { querystring: CouponQuery }, onRequest: optionalLogin }, async (request) => {
+  app.get('/coupons', { schema: { querystring: CouponQuery }, onRequest: app.optionalLogin }, async (request) => {
     const q = request.query;
     const rows = sql.coupons.all({ goods: Number(q.product_id || 0), uid: request.uid, now: nowSeconds() }) as CouponRow[];
     const count = COUPON_TABS.map((tab) => rows.filter((r) => r.type === tab).length);
@@ -395,7 +394,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     return ok({ count, list: chosen.slice(from, from + q.limit).map(couponOffer) });
   });
 
-  app.post('/coupon/receive', { schema: { body: CouponReceiveBody }, onRequest: requireLogin }, async (request) => {
+  app.post('/coupon/receive', { schema: { body: CouponReceiveBody }, onRequest: app.requireLogin }, async (request) => {
     const now = nowSeconds();
     const uid = request.uid;
     const claimed = db.transaction((): { id: number } | string => {

@@ -19,13 +19,12 @@ import {
   RegisterVerifyBody,
 } from '@contract/login';
 import type { Db } from '../db/index';
-import { issueToken, requireLogin, revokeToken, tokenOf } from '../lib/auth/auth';
+import { issueToken, revokeToken, tokenOf } from '../lib/auth/auth';
 import { checkPuzzle, issuePuzzle, useVerification } from '../lib/pictures/captcha';
 import { type Envelope, fail, ok } from '../lib/envelope';
 import { hashPassword, verifyPassword } from '../lib/auth/password';
 import { type PuzzlePool, puzzlePool } from '../lib/pictures/puzzle-pool';
 import { RATE_RULES, rateLimit, refuseTooMany, windowCounter } from '../lib/auth/rate-limit';
-import { getNumberSetting, getSetting } from '../lib/settings';
 import { type SmsPurpose, consumeSmsCode, devSender, issueSmsKey, resendWait, sendSmsCode, takeSmsKey } from '../lib/auth/sms';
 import { nowSeconds } from '../lib/time';
 import { type TryKey, clearSubjectTries, clearTries, countTry } from '../lib/auth/tries';
@@ -124,9 +123,9 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   /** Whether one more code may go out now, by the caps on the address, the number and the shop; counts it when so. */
   const mayCode = (ip: string, phone: string): boolean => {
     const blocked =
-      codesByAddress.wait(ip, getNumberSetting(db, 'sms_per_address_minute')) > 0 ||
-      codesByNumber.wait(phone, getNumberSetting(db, 'sms_per_number_hour')) > 0 ||
-      codesOfShop.wait('', getNumberSetting(db, 'sms_shop_minute')) > 0;
+      codesByAddress.wait(ip, app.numberSetting('sms_per_address_minute')) > 0 ||
+      codesByNumber.wait(phone, app.numberSetting('sms_per_number_hour')) > 0 ||
+      codesOfShop.wait('', app.numberSetting('sms_shop_minute')) > 0;
     if (blocked) return false;
     codesByAddress.add(ip);
     codesByNumber.add(phone);
@@ -140,7 +139,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   };
 
   app.get('/login/logo', { schema: { querystring: LogoQuery } }, async (request) =>
-    ok({ logo_url: absoluteUrl(request, getSetting(db, 'login_logo') || DEFAULT_LOGO) }),
+    ok({ logo_url: absoluteUrl(request, app.setting('login_logo') || DEFAULT_LOGO) }),
   );
 
   const puzzleLimits = [rateLimit(RATE_RULES.puzzle), rateLimit(RATE_RULES.puzzleShop, Date.now, () => '')];
@@ -208,7 +207,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     return loggedIn(user.uid);
   });
 
-  app.get('/logout', { schema: { querystring: NoQuery }, onRequest: requireLogin }, async (request) => {
+  app.get('/logout', { schema: { querystring: NoQuery }, onRequest: app.requireLogin }, async (request) => {
     const token = tokenOf(request);
     if (token) revokeToken(db, token);
     return ok(null, '已退出登录');

@@ -6,7 +6,6 @@ import { createHash, randomInt } from 'node:crypto';
 import { NoQuery } from '@contract/common';
 import { CardActivateBody, type LevelInfo, type MemberAgreement, type MemberLevel, type MemberRight, type PayCode } from '@contract/membership';
 import type { Db } from '../db/index';
-import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { verifyPassword } from '../lib/auth/password';
 import { rateLimit } from '../lib/auth/rate-limit';
@@ -77,7 +76,7 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
   const db = app.db;
   const sql = statements(db);
   const picture = (request: FastifyRequest, path: string) => (path ? absoluteUrl(request, path) : '');
-  app.addHook('onRequest', requireLogin);
+  app.addHook('onRequest', app.requireLogin);
 
   app.get('/user/level/grade', { schema: { querystring: NoQuery } }, async (request) => {
     const member = sql.member.get(request.uid) as { uid: number; avatar: string; nickname: string; member_code: string; svip_until: number };

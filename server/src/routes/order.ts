@@ -6,7 +6,6 @@ import { OrderListQuery, OrderNoBody, OrderNoParams } from '@contract/order';
 import type { Db } from '../db/index';
 import { cancelOrder } from '../domain/order';
 import { OPEN_REFUND_SQL, returnAddress } from '../domain/refund';
-import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { NO_QUERY } from '../lib/schema';
@@ -307,7 +306,7 @@ function orderDetail(request: FastifyRequest, q: OrderQueries, row: DetailRow) {
 
 const orderRoutes: FastifyPluginAsync = async (app) => {
   const q = orderQueries(app.db);
-  app.addHook('onRequest', requireLogin);
+  app.addHook('onRequest', app.requireLogin);
 
   app.get<{ Querystring: OrderListQuery }>('/order/list', { schema: { querystring: OrderListQuery } }, async (request) => {
     const { type = '', page, limit } = request.query;

@@ -35,7 +35,6 @@ import {
   withdrawRefund,
 } from '../domain/refund';
 import { memberPictures } from '../domain/member-pictures';
-import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import type { Result } from '../lib/result';
@@ -125,7 +124,7 @@ const picks = (lines: readonly { id: number | string; num: number }[]) => lines.
 const refundRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  app.addHook('onRequest', requireLogin);
+  app.addHook('onRequest', app.requireLogin);
   const owner = (request: FastifyRequest): RefundHandler => ({ owner: request.uid });
 
   app.get('/order/refund/reason', { schema: { querystring: NO_QUERY } }, async () => ok(refundReasons(db)));

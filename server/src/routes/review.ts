@@ -5,7 +5,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ReviewAnswerBody, ReviewBody, ReviewLineParams, type ReviewDetail, type ReviewLine } from '@contract/review';
 import type { Db } from '../db/index';
 import { answerReview, reviewableLine, writeReview } from '../domain/review';
-import { optionalLogin, requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { pictureUrl } from '../lib/goods/goods-fields';
 import { NO_QUERY } from '../lib/schema';
@@ -32,7 +31,7 @@ const queries = statementsOf((db: Db) => ({
 const reviewRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const login = { onRequest: requireLogin };
+  const login = { onRequest: app.requireLogin };
 
   app.get('/order/reply/line/:id', { ...login, schema: { params: ReviewLineParams, querystring: NO_QUERY } }, async (request) => {
     const line = reviewableLine(db, request.uid, Number(request.params.id));
@@ -56,7 +55,7 @@ const reviewRoutes: FastifyPluginAsync = async (base) => {
     return made.ok ? ok({ id: made.value.id }, '评价成功') : fail(made.error);
   });
 
-  app.get('/reply/detail/:id', { onRequest: optionalLogin, schema: { params: ReviewLineParams, querystring: NO_QUERY } }, async (request) => {
+  app.get('/reply/detail/:id', { onRequest: app.optionalLogin, schema: { params: ReviewLineParams, querystring: NO_QUERY } }, async (request) => {
     const row = queries(db).detail.get(Number(request.params.id)) as DetailRow | undefined;
     if (!row) return fail('评价不存在');
     const detail: ReviewDetail = {

@@ -18,7 +18,6 @@ import {
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
 import { type ShelfRow, cancelPurchase, orderStock, writeOffStock } from '../domain/stock-purchase';
-import { requireLogin } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { success } from '../lib/result';
@@ -105,7 +104,7 @@ const shelfRoutes: FastifyPluginAsync = async (base) => {
     if (reply.sent) return;
     if (!(Number(sql.agentLevel.get(request.uid)) >= 1)) return reply.send(fail(NOT_OWNER));
   }
-  const owner = { onRequest: [requireLogin, requireOwner] };
+  const owner = { onRequest: [app.requireLogin, requireOwner] };
 
   const toOrder = (request: FastifyRequest, row: OrderRow): PurchaseOrder => ({
     id: row.id,

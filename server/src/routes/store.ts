@@ -15,13 +15,11 @@ import {
   PromotionParams,
   type PromotionsCartInfo,
 } from '@contract/store';
-import { optionalLogin } from '../lib/auth/auth';
 import { type Envelope, fail, ok } from '../lib/envelope';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
 import { centsToText } from '../lib/money/money';
 import { PROMOTION_TERMS_SQL, type PromotionLine, type PromotionRow, promotionCart, promotionInfo } from '../lib/money/promotion';
 import { rowsById } from '../lib/row-cache';
-import { getSetting } from '../lib/settings';
 import { statementCache, statementsOf, wideRows } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import type { Db } from '../db/index';
@@ -224,7 +222,7 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
   app.get('/v2/diy/color_change/:name', { schema: { querystring: NoQuery, params: ColorChangeParams } }, async (request): Promise<Envelope<ColorChange | null>> => {
     const key = Object.hasOwn(COLOR_CHANGE_SETTINGS, request.params.name) ? COLOR_CHANGE_SETTINGS[request.params.name] : undefined;
     if (!key) return fail('参数错误');
-    return ok({ status: Number(getSetting(db, key)) || 0 });
+    return ok({ status: Number(app.setting(key)) || 0 });
   });
 
   app.get('/category', { schema: { querystring: CategoryQuery } }, async (request) => {
@@ -233,7 +231,7 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
     return ok<Category[]>(rows.filter((r) => r.pid === 0).map((top) => ({ ...node(top), children: rows.filter((r) => r.pid === top.id).map(node) })));
   });
 
-  app.get('/products', { schema: { querystring: ProductsQuery }, onRequest: optionalLogin }, async (request) => {
+  app.get('/products', { schema: { querystring: ProductsQuery }, onRequest: app.optionalLogin }, async (request) => {
     const query = request.query;
     const { where, args } = goodsFilter(query);
     const now = nowSeconds();
@@ -283,7 +281,7 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
 
   app.get(
     '/promotions/cart_info/:id',
-    { schema: { querystring: NoQuery, params: PromotionParams }, onRequest: optionalLogin },
+    { schema: { querystring: NoQuery, params: PromotionParams }, onRequest: app.optionalLogin },
     async (request): Promise<Envelope<PromotionsCartInfo | null>> => {
       const now = nowSeconds();
       const promotion = q.promotion.get(Number(request.params.id), now, now) as PromotionRow | undefined;

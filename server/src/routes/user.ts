@@ -16,13 +16,13 @@ import {
   UserEditBody,
 } from '@contract/user';
 import type { Db } from '../db/index';
-import { issueToken, loginInvalid, requireLogin, revokeOtherTokens, tokenOf } from '../lib/auth/auth';
+import { issueToken, loginInvalid, revokeOtherTokens, tokenOf } from '../lib/auth/auth';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { DEFAULT_AVATAR } from '../lib/pictures/pictures';
 import { consumeSmsCode } from '../lib/auth/sms';
 import { storeFigures } from '../lib/money/store-figures';
-import { absoluteUrl, originOf } from '../lib/url';
+import { absoluteUrl } from '../lib/url';
 
 interface ProfileRow {
   uid: number;
@@ -173,7 +173,7 @@ function extendRefusal(field: ExtendFieldRow, v: ExtendValue | undefined): strin
 
 /** A new avatar must be a picture the caller uploaded here; answers its path, or null. */
 function ownUpload(q: UserQueries, request: FastifyRequest, avatar: string): string | null {
-  const prefix = `${originOf(request)}/uploads/`;
+  const prefix = `${request.server.publicOrigin(request)}/uploads/`;
   const path = avatar.startsWith(prefix) ? avatar.slice(prefix.length) : avatar.startsWith('/uploads/') ? avatar.slice(9) : null;
   if (path === null) return null;
   const known = q.ownUpload.get(request.uid, path) !== undefined;
@@ -198,7 +198,7 @@ const userRoutes: FastifyPluginAsync = async (base) => {
     else q.mergeGroup.run(mine, theirs);
   });
 
-  app.get('/user', { schema: { querystring: ProfileQuery }, onRequest: requireLogin }, async (request) => {
+  app.get('/user', { schema: { querystring: ProfileQuery }, onRequest: app.requireLogin }, async (request) => {
     const row = profileOf(request.uid);
     if (!row) return loginInvalid();
     return ok<Profile>({
@@ -221,7 +221,7 @@ const userRoutes: FastifyPluginAsync = async (base) => {
 
   // The caller's shop today and yesterday: buyers, paid orders and the amount paid.
   const storeFiguresOf = storeFigures(db);
-  app.get('/user/store_data', { schema: { querystring: StoreDataQuery }, onRequest: requireLogin }, async (request) => {
+  app.get('/user/store_data', { schema: { querystring: StoreDataQuery }, onRequest: app.requireLogin }, async (request) => {
     const today = dayStart(Math.floor(Date.now() / 1000));
     const figures = (from: number, to: number) => [storeFiguresOf(request.uid, from, to)];
     return ok<StoreData>({ data: figures(today, today + DAY), yesterday: figures(today - DAY, today) });
@@ -243,7 +243,7 @@ const userRoutes: FastifyPluginAsync = async (base) => {
     }
   });
 
-  app.post('/user/edit', { onRequest: requireLogin, schema: { body: UserEditBody } }, async (request) => {
+  app.post('/user/edit', { onRequest: app.requireLogin, schema: { body: UserEditBody } }, async (request) => {
     const uid = request.uid;
     const current = profileOf(uid);
     if (!current) return loginInvalid();
@@ -269,11 +269,11 @@ const userRoutes: FastifyPluginAsync = async (base) => {
     return ok(null, '保存成功');
   });
 
-  app.get('/user/join/list', { schema: { querystring: JoinListQuery }, onRequest: requireLogin }, async (request) =>
+  app.get('/user/join/list', { schema: { querystring: JoinListQuery }, onRequest: app.requireLogin }, async (request) =>
     ok(linkedAccounts(q, request.uid, request).filter((a) => a.uid !== request.uid)),
   );
 
-  app.post('/user/join/login', { onRequest: requireLogin, schema: { body: JoinLoginBody } }, async (request) => {
+  app.post('/user/join/login', { onRequest: app.requireLogin, schema: { body: JoinLoginBody } }, async (request) => {
     const target = request.body.login_uid;
     const linked = target !== request.uid && linkedAccounts(q, request.uid, request).some((a) => a.uid === target);
     if (!linked) return fail('该账号未与当前账号绑定');
@@ -282,7 +282,7 @@ const userRoutes: FastifyPluginAsync = async (base) => {
     return ok(issueToken(db, target), '切换成功');
   });
 
-  app.post('/user/join/user', { onRequest: requireLogin, schema: { body: PhoneCodeBody } }, async (request) => {
+  app.post('/user/join/user', { onRequest: app.requireLogin, schema: { body: PhoneCodeBody } }, async (request) => {
     const { phone, captcha } = request.body;
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号码');
     const other = q.uidByPhone.get(phone) as number | undefined;
@@ -296,7 +296,7 @@ const userRoutes: FastifyPluginAsync = async (base) => {
   });
 
   // Binding a number to the caller (type 1: changing the one it has).
-  app.post('/user/binding', { onRequest: requireLogin, schema: { body: BindingBody } }, async (request) => {
+  app.post('/user/binding', { onRequest: app.requireLogin, schema: { body: BindingBody } }, async (request) => {
     const { phone, captcha } = request.body;
     const change = Number(request.body.type) === 1;
     const current = profileOf(request.uid);

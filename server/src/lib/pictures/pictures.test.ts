@@ -97,6 +97,7 @@ describe('picture files', () => {
 
   it('keeps as files only the goods pictures the database names, so addresses cannot fill the disk', async () => {
     const { app } = makeTestApp();
+    await app.ready();
     const db = openDatabase(':memory:');
     try {
       db.exec("CREATE TABLE banners (pic TEXT); INSERT INTO banners VALUES ('/image/goods/7.png')");

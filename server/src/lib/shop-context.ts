@@ -1,0 +1,37 @@
+// What every route plugin shares, decorated once on the app: the database and data directory, the
+// login guards, the settings and the public origin of the addresses handed out. A fastify-plugin, so
+// the decorations reach the route plugins registered beside it.
+import fp from 'fastify-plugin';
+import type { Db } from '../db/index';
+import { optionalLogin, requireLogin } from './auth/auth';
+import { getNumberSetting, getSetting } from './settings';
+import { originOf } from './url';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    dataDir: string;
+    /** onRequest hook: the caller must be logged in; sets `request.uid`. */
+    requireLogin: typeof requireLogin;
+    /** onRequest hook: sets `request.uid` when a valid login is sent, 0 otherwise. */
+    optionalLogin: typeof optionalLogin;
+    setting(key: string): string;
+    numberSetting(key: string): number;
+    /** The origin the addresses in answers start with. */
+    publicOrigin(request: FastifyRequest): string;
+  }
+}
+
+export const shopContext = fp<{ db: Db; dataDir: string }>(
+  async (app, { db, dataDir }) => {
+    app.decorate('db', db);
+    app.decorate('dataDir', dataDir);
+    app.decorateRequest('uid', 0);
+    app.decorate('requireLogin', requireLogin);
+    app.decorate('optionalLogin', optionalLogin);
+    app.decorate('setting', (key: string) => getSetting(db, key));
+    app.decorate('numberSetting', (key: string) => getNumberSetting(db, key));
+    app.decorate('publicOrigin', originOf);
+  },
+  { name: 'shop-context', fastify: '5.x' },
+);
