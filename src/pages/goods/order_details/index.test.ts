@@ -68,7 +68,7 @@ beforeEach(() => {
 const open = () => mountPage(orderDetails, { query: { order_id: 'D100' } });
 const posts = (path: string) => (fake.requests.filter((r) => r.url.endsWith(`/api/${path}`)) as HttpRequest[]).map((r) => r.data);
 const navigations = () => fake.callsOf('nav', 'navigateTo').map((c) => c.args[0]);
-const footer = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findAll('.footer .bnt').map((b) => b.text());
+const footer = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findAll('.footer .order-btn').map((b) => b.text());
 
 describe('order details', () => {
   it('shows a shipped express order: progress, receiver, form, facts, money and the way to its tracking', async () => {
@@ -94,13 +94,13 @@ describe('order details', () => {
   it('confirms the receipt after the question and loads the order again', async () => {
     const { wrapper } = await open();
     answer = ok(detail({ _status: { _type: 3, _msg: '交易完成' }, status: 2, class_status: 5 }));
-    await wrapper.get('.footer .bnt').trigger('click');
+    await wrapper.get('.footer .order-btn').trigger('click');
     await flushPromises();
     expect(posts('order/take')).toEqual([{ uni: 'D100' }]);
     expect(wrapper.get('.header').text()).toContain('交易完成');
     expect(footer(wrapper)).toEqual(['再次购买']);
 
-    await wrapper.get('.footer .bnt').trigger('click');
+    await wrapper.get('.footer .order-btn').trigger('click');
     await flushPromises();
     expect(navigations().at(-1)).toBe('/pages/goods/order_confirm/index?cartId=31%2C32&new=1');
   });
@@ -195,7 +195,7 @@ describe('order details', () => {
   ])('offers a refund of a refused case again: with %s through %s', async (_, cartInfo, action, url) => {
     answer = ok(detail({ refund_type: 3, refuse_reason: '商品已拆封', is_apply_refund: true, refund_status: 0, cartInfo }));
     const { wrapper } = await open();
-    await wrapper.findAll('.footer .bnt').find((b) => b.text() === action)!.trigger('click');
+    await wrapper.findAll('.footer .order-btn').find((b) => b.text() === action)!.trigger('click');
     expect(navigations().at(-1)).toBe(url);
     expect(footer(wrapper)).not.toContain(action === '申请退款' ? '批量退款' : '申请退款');
   });
@@ -211,7 +211,7 @@ describe('order details', () => {
     answer = ok(detail({ _status: { _type: 4, _msg: '订单已取消' }, status: -1, class_status: 5, delivery_type: '' }));
     const { wrapper } = await open();
     expect(footer(wrapper)).toEqual(['删除订单', '再次购买']);
-    await wrapper.get('.footer .bnt').trigger('click');
+    await wrapper.get('.footer .order-btn').trigger('click');
     await flushPromises();
     expect(posts('order/del')).toEqual([{ uni: 'D100' }]);
     expect(fake.callsOf('nav', 'navigateBack')).toHaveLength(1);

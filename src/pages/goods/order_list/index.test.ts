@@ -45,7 +45,7 @@ beforeEach(() => {
 
 const requestsTo = (path: string) => fake.requests.filter((r) => r.url.includes(`/api/${path}`)) as HttpRequest[];
 const cardOf = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], index: number) => wrapper.findAll('.item-card')[index]!;
-const buttonsOf = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], index: number) => cardOf(wrapper, index).findAll('.bnt').map((b) => b.text());
+const buttonsOf = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], index: number) => cardOf(wrapper, index).findAll('.order-btn').map((b) => b.text());
 
 describe('order list', () => {
   it('shows each order with its status text, badge, refund notes and the actions its status allows', async () => {
@@ -86,7 +86,7 @@ describe('order list', () => {
   it('cancels after the question, once per tap burst, then reloads the list and the summary', async () => {
     const { wrapper } = await mountPage(orderList);
     const lists = requestsTo('order/list').length;
-    const cancel = cardOf(wrapper, 0).get('.bnt');
+    const cancel = cardOf(wrapper, 0).get('.order-btn');
     await cancel.trigger('click');
     await cancel.trigger('click');
     await flushPromises();
@@ -108,22 +108,22 @@ describe('order list', () => {
   it('sends nothing when the question is declined, and shows a refused action as a tip', async () => {
     const { wrapper } = await mountPage(orderList);
     fake.modalAnswer = { confirm: false, cancel: true };
-    await cardOf(wrapper, 6).get('.bnt').trigger('click');
+    await cardOf(wrapper, 6).get('.order-btn').trigger('click');
     await flushPromises();
     expect(requestsTo('order/del')).toHaveLength(0);
 
     fake.modalAnswer = { confirm: true, cancel: false };
     fake.serve('POST order/take', fail('该订单无法确认收货'));
-    await cardOf(wrapper, 5).get('.bnt').trigger('click');
+    await cardOf(wrapper, 5).get('.order-btn').trigger('click');
     await flushPromises();
     expect(fake.toasts.at(-1)?.title).toBe('该订单无法确认收货');
   });
 
   it('opens the proof page to upload or upload again, previews a proof, and pays through the transfer path', async () => {
     const { wrapper } = await mountPage(orderList);
-    await cardOf(wrapper, 0).findAll('.bnt')[1]!.trigger('click');
-    await cardOf(wrapper, 2).findAll('.bnt')[2]!.trigger('click');
-    await cardOf(wrapper, 1).findAll('.bnt')[1]!.trigger('click');
+    await cardOf(wrapper, 0).findAll('.order-btn')[1]!.trigger('click');
+    await cardOf(wrapper, 2).findAll('.order-btn')[2]!.trigger('click');
+    await cardOf(wrapper, 1).findAll('.order-btn')[1]!.trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual([
       '/pages/goods/order_confirm/orderConfim?orderId=A1',
       '/pages/goods/order_confirm/orderConfim?orderId=A3',
@@ -134,7 +134,7 @@ describe('order list', () => {
     await wrapper.findAll('.item')[0]!.trigger('click');
     await wrapper.findAll('.item')[1]!.trigger('click');
     await flushPromises();
-    await cardOf(wrapper, 0).findAll('.bnt')[1]!.trigger('click');
+    await cardOf(wrapper, 0).findAll('.order-btn')[1]!.trigger('click');
     expect(wrapper.get('.payment .amount').text()).toContain('￥12.50');
     await wrapper.get('.payment .mode').trigger('click');
     expect(wrapper.find('.payment').exists()).toBe(false);
