@@ -100,7 +100,7 @@ describe('order list', () => {
   it('says a paid order\'s cancel became a refund application', async () => {
     fake.serve('POST order/cancel', ok({ refund_id: 31 }, '已提交退款申请'));
     const { wrapper } = await mountPage(orderList);
-    await cardOf(wrapper, 0).get('.bnt').trigger('click');
+    await cardOf(wrapper, 0).get('.order-btn').trigger('click');
     await flushPromises();
     expect(fake.toasts.at(-1)).toMatchObject({ title: '已提交退款申请', icon: 'success' });
   });
