@@ -6,6 +6,7 @@ import { type Result, failure, success } from '../lib/result';
 import { getSetting } from '../lib/settings';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { post } from './ledger';
 import { memberPictures } from './member-pictures';
 
 /** refund_type values. */
@@ -105,7 +106,6 @@ const statements = statementsOf((db: Db) => ({
       `INSERT INTO refund_payments (refund_id, order_id, uid, amount_cents, pay_type, proof, add_time)
        VALUES (@refund_id, @order_id, @uid, @amount, @pay_type, @proof, @now)`,
     ),
-    toBalance: db.prepare('UPDATE users SET now_money_cents = now_money_cents + ? WHERE uid = ?'),
     refundedLines: db.prepare(
       'SELECT l.id, l.sku_id, rl.num FROM order_refund_lines rl JOIN order_lines l ON l.id = rl.line_id WHERE rl.refund_id = ?',
     ),
@@ -337,7 +337,9 @@ export function markRefunded(db: Db, handler: RefundHandler, id: number, proof =
     const now = nowSeconds();
     if (s.refunded.run({ id, now }).changes === 0) return failure(STATE_CHANGED);
     s.payment.run({ refund_id: id, order_id: row.order_id, uid: row.uid, amount: row.refund_price_cents, pay_type: row.pay_type, proof, now });
-    if (row.pay_type === 'yue') s.toBalance.run(row.refund_price_cents, row.uid);
+    if (row.pay_type === 'yue' && row.refund_price_cents > 0) {
+      post(db, 'balance', { uid: row.uid, amount: row.refund_price_cents, source: 'refund', link: id, title: '退款到余额' }, now);
+    }
     for (const line of s.refundedLines.all(id) as { id: number; sku_id: number | null; num: number }[]) {
       if (line.sku_id !== null) s.stockBack.run(line.num, line.num, line.sku_id);
       s.surplusDown.run(line.num, line.id);

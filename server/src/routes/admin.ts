@@ -21,6 +21,7 @@ import {
 } from '@contract/admin';
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
+import { creditReceipt } from '../domain/ledger';
 import { NO_SHOP_ORDER as NO_ORDER, type Verdict, reviewPayment } from '../domain/payment-review';
 import { shipOrder, shipParcel } from '../domain/shipment';
 import { fail, ok } from '../lib/envelope';
@@ -313,7 +314,7 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
       if (!sql.writeOff.run({ id: row.id, num }).changes) return false;
       const now = nowSeconds();
       sql.recordWriteOff.run({ id: row.id, staff: request.uid, num, now });
-      sql.finishWriteOff.run(row.id);
+      if (sql.finishWriteOff.run(row.id).changes) creditReceipt(db, row.id);
       sql.linesWrittenOff.run(row.id, row.id);
       return true;
     })();

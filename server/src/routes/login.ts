@@ -19,6 +19,7 @@ import {
   RegisterVerifyBody,
 } from '@contract/login';
 import type { Db } from '../db/index';
+import { creditInvite } from '../domain/ledger';
 import { issueToken, revokeToken, tokenOf } from '../lib/auth/auth';
 import { checkPuzzle, issuePuzzle, useVerification } from '../lib/pictures/captcha';
 import { type Envelope, fail, ok } from '../lib/envelope';
@@ -55,13 +56,19 @@ const DISABLED = '该账号已被禁用，请联系客服';
 const maskPhone = (phone: string): string => `${phone.slice(0, 3)}****${phone.slice(7)}`;
 
 function loginQueries(db: Db) {
+  const insertMember = db.prepare(
+    `INSERT INTO users (account, phone, pwd, nickname, spread_uid, spread_time, add_time, last_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   return {
     activeMember: db.prepare('SELECT uid FROM users WHERE uid = ? AND status = 1').pluck(),
     accountTaken: db.prepare('SELECT 1 FROM users WHERE account = ?'),
-    insertMember: db.prepare(
-      `INSERT INTO users (account, phone, pwd, nickname, spread_uid, spread_time, add_time, last_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    /** A new member, and the invite's growth for its promoter in the same transaction. */
+    join: db.transaction((account: string, phone: string, pwd: string, promoter: number | null, now: number): number => {
+      const uid = Number(insertMember.run(account, phone, pwd, maskPhone(phone), promoter, promoter ? now : 0, now, now).lastInsertRowid);
+      if (promoter) creditInvite(db, promoter, uid);
+      return uid;
+    }),
     touch: db.prepare('UPDATE users SET last_time = ? WHERE uid = ?'),
     byPhone: db.prepare('SELECT uid, pwd, status FROM users WHERE phone = ?'),
     phoneKnown: db.prepare('SELECT 1 FROM users WHERE phone = ?'),
@@ -89,8 +96,7 @@ async function register(q: LoginQueries, phone: string, spreadSpid: unknown): Pr
   const promoter = promoterOf(q, spreadSpid);
   // An account name that someone already chose as theirs leaves the new member the number with a prefix.
   const taken = q.accountTaken.get(phone) !== undefined;
-  const row = q.insertMember.run(taken ? `m${phone}` : phone, phone, pwd, maskPhone(phone), promoter, promoter ? now : 0, now, now);
-  return Number(row.lastInsertRowid);
+  return q.join(taken ? `m${phone}` : phone, phone, pwd, promoter, now);
 }
 
 const lockedMessage = (secondsLeft: number): string =>

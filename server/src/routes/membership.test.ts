@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as crypto from 'node:crypto';
+import { creditInvite, creditReceipt } from '../domain/ledger';
 import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
 vi.mock('node:crypto', async (original) => {
@@ -31,11 +32,15 @@ describe('membership routes', () => {
     expect(first.user.bar_code).toMatch(/^\d{16}$/);
 
     const now = Math.floor(Date.now() / 1000);
-    db.prepare("INSERT INTO orders (order_id, uid, paid, pay_price_cents, pay_time, add_time) VALUES ('G1', ?, 1, 15099, ?, ?)").run(fresh, now, now);
-    db.prepare("INSERT INTO orders (order_id, uid, paid, pay_price_cents, pay_time, add_time) VALUES ('G2', ?, 0, 99999, 0, ?)").run(fresh, now);
-    db.prepare("INSERT INTO users (account, pwd, spread_uid, spread_time, add_time) VALUES ('g2', 'x', ?, 1, 0)").run(fresh);
+    const order = (no: string, paid: number, cents: number) =>
+      db.prepare('INSERT INTO orders (order_id, uid, paid, status, pay_price_cents, pay_time, add_time) VALUES (?, ?, ?, 2, ?, ?, ?)').run(no, fresh, paid, cents, now, now).lastInsertRowid;
+    creditReceipt(db, Number(order('G1', 1, 15099)));
+    creditReceipt(db, Number(order('G2', 0, 99999)));
+    const invitee = Number(db.prepare("INSERT INTO users (account, pwd, spread_uid, spread_time, add_time) VALUES ('g2', 'x', ?, 1, 0)").run(fresh).lastInsertRowid);
+    creditInvite(db, fresh, invitee);
+    db.prepare("UPDATE growth_ledger SET add_time = 1 WHERE source = 'invite' AND link = ?").run(String(invitee));
     const later = (await get('/api/user/level/grade', me)).data;
-    // 150 for the paid order (not the unpaid one), 50 for the invite long ago.
+    // 150 for the received paid order (not the unpaid one), 50 for the invite long ago.
     expect(later.level_info).toMatchObject({ name: '青铜会员', grade: 2, exp: 200, today_exp: 150, discount: 98 });
     expect(later.user.bar_code).toBe(first.user.bar_code);
   });

@@ -1,4 +1,4 @@
-// Membership: member levels by growth points counted from the member's own data, the member code
+// Membership: member levels by the growth ledger, the member code
 // and a fresh payment code for the store's till, the agreement, and membership cards.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
@@ -6,6 +6,7 @@ import { createHash, randomInt } from 'node:crypto';
 import { NoQuery } from '@contract/common';
 import { CardActivateBody, type LevelInfo, type MemberAgreement, type MemberLevel, type MemberRight, type PayCode } from '@contract/membership';
 import type { Db } from '../db/index';
+import { GROWTH, ledgerSum } from '../domain/ledger';
 import { fail, ok } from '../lib/envelope';
 import { verifyPassword } from '../lib/auth/password';
 import { rateLimit } from '../lib/auth/rate-limit';
@@ -15,8 +16,6 @@ import { nowSeconds } from '../lib/time';
 import { type TryKey, clearTries, countTry } from '../lib/auth/tries';
 import { absoluteUrl } from '../lib/url';
 
-/** Growth points: per yuan paid for orders, per member invited, per sign-in. */
-export const GROWTH = { order: 1, invite: 50, sign: 10 } as const;
 export const PAY_CODE_SECONDS = 5 * 60;
 const DAY = 86_400;
 /** Wrong card tries a member has before activation locks. */
@@ -31,8 +30,6 @@ const statements = statementsOf((db: Db) => ({
   levels: db.prepare('SELECT id, name, grade, discount, image, exp_num FROM member_levels ORDER BY grade'),
   member: db.prepare('SELECT uid, avatar, nickname, member_code, svip_until FROM users WHERE uid = ?'),
   setCode: db.prepare("UPDATE users SET member_code = ? WHERE uid = ? AND member_code = ''"),
-  spentSince: db.prepare('SELECT COALESCE(SUM(pay_price_cents), 0) FROM orders WHERE uid = ? AND paid = 1 AND is_del = 0 AND pay_time >= ?').pluck(),
-  invitedSince: db.prepare('SELECT COUNT(*) FROM users WHERE spread_uid = ? AND spread_time >= ?').pluck(),
   savePayCode: db.prepare('INSERT INTO pay_codes (uid, code_hash, expires_at) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at'),
   agreement: db.prepare("SELECT content FROM agreements WHERE type = 'member'").pluck(),
   rights: db.prepare('SELECT id, pic, title, "explain" FROM member_rights ORDER BY sort, id'),
@@ -44,12 +41,6 @@ const statements = statementsOf((db: Db) => ({
 
 /** Digits from a secure source, never starting with 0. */
 const digits = (n: number) => String(randomInt(1, 10)) + Array.from({ length: n - 1 }, () => randomInt(0, 10)).join('');
-
-/** The member's growth points since `from` (0: all of them). */
-function growthSince(db: Db, uid: number, from: number): number {
-  const sql = statements(db);
-  return Math.floor(Number(sql.spentSince.get(uid, from)) / 100) * GROWTH.order + Number(sql.invitedSince.get(uid, from)) * GROWTH.invite;
-}
 
 /** The highest level reached with `exp` points. */
 export function levelOf<T extends { exp_num: number }>(levels: readonly T[], exp: number): T | undefined {
@@ -84,7 +75,7 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
     const levels: MemberLevel[] = rows.map((l, i) => ({ ...l, image: picture(request, l.image), next_exp_num: (rows[i + 1] ?? l).exp_num }));
     const now = nowSeconds();
     const dayStart = Math.floor((now + SHOP_UTC_OFFSET) / DAY) * DAY - SHOP_UTC_OFFSET;
-    const exp = growthSince(db, request.uid, 0);
+    const exp = ledgerSum(db, 'growth', request.uid);
     const held = levelOf(levels, exp);
     return ok<LevelInfo>({
       user: {
@@ -97,7 +88,7 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
       },
       // The mall has no sign-in yet, so no sign-in has been counted.
       task: { sign: GROWTH.sign, sign_count: 0, order: GROWTH.order, invite: GROWTH.invite },
-      level_info: { name: held?.name ?? '', grade: held?.grade ?? '', discount: held?.discount ?? 100, exp, today_exp: growthSince(db, request.uid, dayStart) },
+      level_info: { name: held?.name ?? '', grade: held?.grade ?? '', discount: held?.discount ?? 100, exp, today_exp: ledgerSum(db, 'growth', request.uid, dayStart) },
       level_list: levels,
       // The paid membership is not on sale in this mall; cards activate it.
       is_open_member: false,

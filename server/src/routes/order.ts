@@ -4,6 +4,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { OrderListQuery, OrderNoBody, OrderNoParams } from '@contract/order';
 import type { Db } from '../db/index';
+import { creditReceipt } from '../domain/ledger';
 import { cancelOrder } from '../domain/order';
 import { OPEN_REFUND_SQL, returnAddress } from '../domain/refund';
 import { fail, ok } from '../lib/envelope';
@@ -172,6 +173,7 @@ function orderQueries(db: Db) {
     take: db.transaction((id: number) => {
       if (take.run(id).changes === 0) return false;
       takeParcels.run(id);
+      creditReceipt(db, id);
       return true;
     }),
     /** New buy-now cart lines with the goods of `lines` that can still be bought; their ids. */
@@ -188,7 +190,7 @@ function orderQueries(db: Db) {
     ownParcel: (uni: string, uid: number) => ownParcel.get(uni, uid) as ParcelRow | undefined,
     takeParcel: db.transaction((parcel: ParcelRow) => {
       if (takeParcel.run(parcel.id).changes === 0) return false;
-      receivedWhole.run({ id: parcel.order_row });
+      if (receivedWhole.run({ id: parcel.order_row }).changes) creditReceipt(db, parcel.order_row);
       return true;
     }),
     pointsOrder: (uni: string, uid: number) => pointsOrder.get(uni, uid) as Record<string, string | number> | undefined,

@@ -1,3 +1,4 @@
+import { creditInvite } from '../../domain/ledger';
 import { ZIZ_DEMO_PASSWORD } from '../../config';
 import { hashPasswordSync } from '../../lib/auth/password';
 import { DEFAULT_AVATAR } from '../../lib/pictures/pictures';
@@ -30,5 +31,6 @@ export const core: Seeder = {
     }
     // The promoter brought the shopper in.
     db.prepare('UPDATE users SET spread_uid = ?, spread_time = ? WHERE uid = ?').run(uid.promoter, now - 20 * DAY, uid.shopper);
+    creditInvite(db, Number(uid.promoter), Number(uid.shopper));
   },
 };

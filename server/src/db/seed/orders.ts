@@ -1,3 +1,4 @@
+import { creditReceipt } from '../../domain/ledger';
 import type { Seeder } from './index';
 import { shopDay } from '../../lib/shop-day';
 
@@ -211,6 +212,7 @@ export const orders: Seeder = {
         insertRefund.run(id, shopper, demo.refund.type, demo.refund.num, first.sku.price_cents * demo.refund.num, '不想要了', addTime + 3 * HOUR);
       }
       if (demo.delivery?.type === 'express') track(demo.delivery.id, addTime + 2 * HOUR, (demo.status ?? 0) >= 2);
+      creditReceipt(db, id);
       // Parcel i holds line i.
       demo.parcels?.forEach((parcel, i) => {
         const parcelId = Number(insertParcel.run(id, `${orderId}_${i + 1}`, parcel.id, parcel.received ? 2 : 1, addTime + 2 * HOUR).lastInsertRowid);
