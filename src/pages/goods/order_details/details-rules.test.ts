@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyLines, orderProgress } from './details-rules';
+import { detailsActions, moneyLines, orderProgress } from './details-rules';
 
 /** The bar as text: D/d a dot current/reached, o a dot ahead; = a line reached, - ahead. */
 function bar(order: { shipping_type: number; type?: number }, code: number) {
@@ -60,5 +60,25 @@ describe('money lines', () => {
 
   it('reads money that is not a number as nothing', () => {
     expect(lines({ total_price: 'abc', vip_true_price: { x: 1 }, pay_price: null, promotions_detail: 'x' })).toEqual(['商品总价：￥0.00', '实付款：￥0.00']);
+  });
+});
+
+describe('the action bar', () => {
+  const on = (a: Record<string, boolean>) => Object.keys(a).filter((k) => a[k]);
+  it.each([
+    ['unpaid', {}, { type: 0, class_status: 0 }, 1, 0, ['pay']],
+    ['unpaid lottery order', { type: 8 }, { type: 0, class_status: 0 }, 1, 0, []],
+    ['shipped lottery order', { type: 8, paid: 1 }, { type: 2, class_status: 3 }, 1, 0, ['take']],
+    ['paid, refundable, several lines', { paid: 1, is_apply_refund: true }, { type: 1, class_status: 0 }, 2, 0, ['batchRefund']],
+    ['paid, refundable, one line', { paid: 1, is_apply_refund: true }, { type: 1, class_status: 0 }, 1, 0, ['refund']],
+    ['a refund under way', { paid: 1, is_apply_refund: true, refund_status: 1 }, { type: 1, class_status: 0 }, 2, 0, []],
+    ['group order, paid', { type: 3, paid: 1 }, { type: 1, class_status: 0 }, 1, 0, ['pink']],
+    ['shared order', { type: 9, paid: 1 }, { type: 1, class_status: 0 }, 1, 0, ['group']],
+    ['shipped in parcels', { paid: 1 }, { type: 2, class_status: 3 }, 1, 2, []],
+    ['closed', { paid: 1 }, { type: 4, class_status: 5 }, 1, 0, ['del', 'again']],
+    ['closed, in parcels', { paid: 1 }, { type: 4, class_status: 5 }, 1, 2, ['again']],
+    ['refunded', { paid: 1 }, { type: -2, class_status: 0 }, 1, 0, ['del']],
+  ])('%s', (_name, order, status, lines, parcels, expected) => {
+    expect(on({ ...detailsActions(order, status, lines, parcels) })).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
-// Rules of the order details screen: the progress labels and bar, and the money lines.
+// Rules of the order details screen: the progress labels and bar, the money lines and the
+// actions of the bar.
 import { Add, compareDecimal, toFixedText } from '@/common/decimal';
 import { ORDER_CODE } from '@/common/order-status';
 import { sameValue } from '@/common/compare';
@@ -103,3 +104,45 @@ export function moneyLines(order: MoneyOrder): MoneyLine[] {
   lines.push({ label: '实付款：', amount: yuan(order.pay_price), total: true });
   return lines;
 }
+
+export interface ActionOrder {
+  type?: unknown;
+  paid?: unknown;
+  is_apply_refund?: unknown;
+  refund_status?: unknown;
+  refund_type?: unknown;
+}
+
+/** Which actions the bar offers, by the shown code (-9 already shown as 0) and `class_status`. */
+export interface DetailsActions {
+  group: boolean;
+  pay: boolean;
+  batchRefund: boolean;
+  refund: boolean;
+  pink: boolean;
+  take: boolean;
+  del: boolean;
+  again: boolean;
+}
+
+/** The bar's actions; a lottery order (type 8) offers only the receipt. */
+export function detailsActions(order: ActionOrder, s: { type: number; class_status: number }, lines: number, parcels: number): DetailsActions {
+  const type = Number(order.type) || 0;
+  const lottery = type === 8;
+  const unpaid = s.type === ORDER_CODE.unpaid;
+  const paid = Number(order.paid) === 1;
+  const noRefund = (Number(order.refund_status) || 0) === 0;
+  const refundable = !lottery && !unpaid && paid && Boolean(order.is_apply_refund) && noRefund;
+  return {
+    group: type === 9,
+    pay: !lottery && unpaid,
+    batchRefund: refundable && lines > 1,
+    // One goods line needs no choice: the application opens straight away.
+    refund: refundable && lines === 1,
+    pink: type === 3 && paid && noRefund,
+    take: s.class_status === 3 && parcels === 0,
+    del: !lottery && ((s.type === ORDER_CODE.closed && parcels === 0) || s.type === ORDER_CODE.refunded),
+    again: !lottery && s.class_status === 5,
+  };
+}
+
