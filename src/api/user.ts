@@ -1,6 +1,8 @@
 // User operations: login, profile, addresses, linked accounts.
 import request from '@/utils/request';
 import { recordOf } from '@/common/answer-rows';
+import type { PasswordShop, SmsCodeShop } from '@/common/sms-code';
+import { checkPuzzle, getPuzzle } from './public';
 import type { Address, AddressEditBody, MatchedRegion, RegionEntry } from '@contract/address';
 import type { VisitList } from '@contract/collect';
 import type { Agreement, LoginBody, LoginMobileBody, LoginToken, LogoAnswer, RegisterResetBody, RegisterVerifyBody, SmsKey } from '@contract/login';
@@ -78,3 +80,9 @@ export const getAddressDefault = () => request.get<Address | Record<string, neve
 export const editAddress = (data: AddressEdit) => request.post<{ id: number }>('address/edit', { ...data });
 export const setAddressDefault = (id: number) => request.post<null>('address/default/set', { id });
 export const delAddress = (id: number) => request.post<null>('address/del', { id });
+
+/** The SMS code forms: login, password, linking and binding a number. */
+export const smsCodeShop: SmsCodeShop = { loadPuzzle: getPuzzle, checkPuzzle, codeKey: getCodeApi, send: registerVerify };
+
+/** The password form of the retrieval and password change pages. */
+export const passwordShop: PasswordShop = { ...smsCodeShop, reset: registerReset };

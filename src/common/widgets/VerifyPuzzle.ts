@@ -2,13 +2,14 @@
 // gap's place; the widget only reports how far the piece was dragged, in pixels of the picture,
 // and how it got there (the server tells a person's drag from a script's by it).
 import { computed, ref } from 'vue';
-import type { CaptchaCheckBody, Puzzle, TrackPoint } from '@contract/login';
+import type { Puzzle, TrackPoint } from '@contract/login';
+import type { SmsCodeShop } from '../sms-code';
 import { tipText } from '../tips';
 
 export type { Puzzle } from '@contract/login';
 
-export type LoadPuzzle = () => Promise<{ data: Puzzle }>;
-export type CheckPuzzle = (data: CaptchaCheckBody) => Promise<{ data: { captchaVerification: string } }>;
+export type LoadPuzzle = SmsCodeShop['loadPuzzle'];
+export type CheckPuzzle = SmsCodeShop['checkPuzzle'];
 
 export type PuzzleState = 'loading' | 'ready' | 'dragging' | 'checking' | 'passed' | 'failed';
 

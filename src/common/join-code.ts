@@ -1,10 +1,10 @@
 // A number put on the account (a linked account, a bound phone) is proven by an SMS code: the
 // puzzle unlocks a fresh key, the code request, and the send-code countdown.
 import { useTemplateRef } from 'vue';
-import { registerVerify, verifyCode } from '@/api/public';
 import { useSendCode } from '@/common/send-code';
 import { Tips, tipFailure } from '@/common/tips';
 import { isMobile } from '@/common/validate';
+import type { SmsCodeShop } from './sms-code';
 
 /** The tip for a number that may not be sent, or null. */
 export function checkJoinPhone(phone: string): string | null {
@@ -24,7 +24,7 @@ interface VerifyHandle {
 }
 
 /** The page's verification widget carries `ref="verify"`. */
-export function useJoinCode(phone: () => string) {
+export function useJoinCode(shop: SmsCodeShop, phone: () => string) {
   const verify = useTemplateRef<VerifyHandle>('verify');
   const { disabled, text, sendCode } = useSendCode();
 
@@ -37,9 +37,9 @@ export function useJoinCode(phone: () => string) {
   async function success({ captchaVerification }: { captchaVerification: string }) {
     verify.value?.hide();
     try {
-      const { key } = (await verifyCode()).data;
+      const { key } = (await shop.codeKey()).data;
       // "" asks for the code that puts a number on the caller's account.
-      const res = await registerVerify({ phone: phone(), type: '', key, captchaType: 'blockPuzzle', captchaVerification });
+      const res = await shop.send({ phone: phone(), type: '', key, captchaType: 'blockPuzzle', captchaVerification });
       Tips({ title: res.msg });
       sendCode();
     } catch (err) {
