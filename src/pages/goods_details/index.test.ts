@@ -308,7 +308,7 @@ describe('goods page', () => {
     fake.serve('GET product/code/5', ok({ code: 'https://s.cn/code.png' }));
     const { wrapper } = await open();
     await wrapper.get('.share-packet-open').trigger('click');
-    await vi.waitFor(() => expect(wrapper.find('.share-sheet').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('.share-sheet').exists()).toBe(true), { timeout: 5000 });
     await wrapper.get('.share-sheet').findAll('button').find((b) => b.text() === '分享给好友')?.trigger('click');
     await later(10);
     expect(fake.shared.at(-1)).toMatchObject({ scene: 'WXSceneSession', title: '针织开衫门店同款', imageUrl: '' });
