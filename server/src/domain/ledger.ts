@@ -45,6 +45,7 @@ const statementsFor = (db: Db, name: LedgerName) => {
       `INSERT INTO ${table} (uid, amount, balance, source, link, title, add_time) VALUES (@uid, @amount, @balance, @source, @link, @title, @now)`,
     ),
     sum: db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM ${table} WHERE uid = ? AND add_time >= ?`).pluck(),
+    page: db.prepare(`SELECT id, amount, balance, source, link, title, add_time FROM ${table} WHERE uid = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
   };
 };
 
@@ -73,6 +74,10 @@ export function post(db: Db, name: LedgerName, p: Posting, now = nowSeconds()): 
 
 /** What the member's rows of a ledger add up to since `from` (0: all of them). */
 export const ledgerSum = (db: Db, name: LedgerName, uid: number, from = 0): number => Number(statements(db)[name].sum.get(uid, from));
+
+/** The member's rows of a ledger, newest first. */
+export const ledgerPage = (db: Db, name: LedgerName, uid: number, page: number, limit: number): LedgerRow[] =>
+  statements(db)[name].page.all(uid, limit, (page - 1) * limit) as LedgerRow[];
 
 const receiptStatements = statementsOf((db: Db) => ({
   order: db.prepare('SELECT uid, order_id, pay_price_cents FROM orders WHERE id = ? AND paid = 1 AND status IN (2, 3)'),

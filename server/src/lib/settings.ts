@@ -130,6 +130,14 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   refund_name: { default: 'ziz商城售后', values: 'the receiver of returns, 1 to 30 characters', accepts: (v) => v.length >= 1 && v.length <= 30 },
   refund_phone: { default: '4008000000', values: 'a phone number of 5 to 20 digits or dashes', accepts: (v) => /^[\d-]{5,20}$/.test(v) },
   refund_address: { default: '广东省 深圳市 南山区 科技园售后中心', values: 'the return address, 1 to 200 characters', accepts: (v) => v.length >= 1 && v.length <= 200 },
+  // Points for the 1st, 2nd, … day of a sign-in streak; longer streaks keep the last figure.
+  sign_points: {
+    default: '10,15,20,25,30,35,40',
+    values: '1到31个以逗号分隔的积分，如 10,15,20',
+    accepts: (v) => /^\d{1,6}(,\d{1,6}){0,30}$/.test(v),
+  },
+  // 1: points expire at the end of the year after the one they were earned in.
+  integral_expire: { default: '1', ...oneOf('0', '1') },
   // The origin of absolute addresses in answers (e.g. https://shop.example.com); empty: the listening address.
   public_origin: {
     default: '',

@@ -5,3 +5,13 @@ const SHOP_UTC_OFFSET_SECONDS = 8 * 3600;
 export function shopDay(seconds: number): string {
   return new Date((seconds + SHOP_UTC_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10);
 }
+
+/** The Unix time at which the shop day of `seconds` began. */
+export function shopDayStart(seconds: number): number {
+  return Math.floor((seconds + SHOP_UTC_OFFSET_SECONDS) / 86_400) * 86_400 - SHOP_UTC_OFFSET_SECONDS;
+}
+
+/** The Unix time at which a year began in the shop's time zone. */
+export function shopYearStart(year: number): number {
+  return Date.UTC(year, 0, 1) / 1000 - SHOP_UTC_OFFSET_SECONDS;
+}

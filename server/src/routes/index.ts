@@ -16,6 +16,7 @@ import distributionRoutes from './distribution';
 import membershipRoutes from './membership';
 import refundRoutes from './refund';
 import reviewRoutes from './review';
+import pointsRoutes from './points';
 
 /** Every API area, each registered under /api; a new area file is added here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes, shelfRoutes, cartRoutes, checkoutRoutes, adminRoutes, orderRoutes, goodsRoutes, newsRoutes, distributionRoutes, membershipRoutes, refundRoutes, reviewRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes, shelfRoutes, cartRoutes, checkoutRoutes, adminRoutes, orderRoutes, goodsRoutes, newsRoutes, distributionRoutes, membershipRoutes, refundRoutes, reviewRoutes, pointsRoutes];

@@ -7,10 +7,11 @@ import { NoQuery } from '@contract/common';
 import { CardActivateBody, type LevelInfo, type MemberAgreement, type MemberLevel, type MemberRight, type PayCode } from '@contract/membership';
 import type { Db } from '../db/index';
 import { GROWTH, ledgerSum } from '../domain/ledger';
+import { signCount } from '../domain/sign-in';
 import { fail, ok } from '../lib/envelope';
 import { verifyPassword } from '../lib/auth/password';
 import { rateLimit } from '../lib/auth/rate-limit';
-import { shopDay } from '../lib/shop-day';
+import { shopDay, shopDayStart } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { type TryKey, clearTries, countTry } from '../lib/auth/tries';
@@ -20,7 +21,6 @@ export const PAY_CODE_SECONDS = 5 * 60;
 const DAY = 86_400;
 /** Wrong card tries a member has before activation locks. */
 export const CARD_TRIES = { max: 5, lockSeconds: 15 * 60, forgetSeconds: DAY };
-const SHOP_UTC_OFFSET = 8 * 3600;
 
 const ILLUSTRATE = `成长值决定会员等级：购物每消费1元获得${GROWTH.order}点，每邀请一位好友注册获得${GROWTH.invite}点，每日签到获得${GROWTH.sign}点。`;
 
@@ -74,7 +74,6 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
     const rows = sql.levels.all() as LevelRow[];
     const levels: MemberLevel[] = rows.map((l, i) => ({ ...l, image: picture(request, l.image), next_exp_num: (rows[i + 1] ?? l).exp_num }));
     const now = nowSeconds();
-    const dayStart = Math.floor((now + SHOP_UTC_OFFSET) / DAY) * DAY - SHOP_UTC_OFFSET;
     const exp = ledgerSum(db, 'growth', request.uid);
     const held = levelOf(levels, exp);
     return ok<LevelInfo>({
@@ -86,9 +85,8 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
         is_svip: member.svip_until > now,
         svip_until: member.svip_until > now ? shopDay(member.svip_until) : '',
       },
-      // The mall has no sign-in yet, so no sign-in has been counted.
-      task: { sign: GROWTH.sign, sign_count: 0, order: GROWTH.order, invite: GROWTH.invite },
-      level_info: { name: held?.name ?? '', grade: held?.grade ?? '', discount: held?.discount ?? 100, exp, today_exp: ledgerSum(db, 'growth', request.uid, dayStart) },
+      task: { sign: GROWTH.sign, sign_count: signCount(db, request.uid), order: GROWTH.order, invite: GROWTH.invite },
+      level_info: { name: held?.name ?? '', grade: held?.grade ?? '', discount: held?.discount ?? 100, exp, today_exp: ledgerSum(db, 'growth', request.uid, shopDayStart(now)) },
       level_list: levels,
       // The paid membership is not on sale in this mall; cards activate it.
       is_open_member: false,
