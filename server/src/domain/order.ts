@@ -162,8 +162,7 @@ class Refused extends Error {}
 
 /** Makes the order of a prepared key, once: a spent key answers the order it made. */
 export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderPlacement): Result<Placed> {
-  const s = sql(db);
-  if (key.order_id !== null) return success({ kind: 'exists', orderNo: String(s.orderNumberOf.get(key.order_id)) });
+  if (key.order_id !== null) return success({ kind: 'exists', orderNo: String(sql(db).orderNumberOf.get(key.order_id)) });
   const receiver = receiverOf(db, uid, placement);
   if (!receiver.ok) return receiver;
   const chosen = buyableLines(db, uid, key.cart_ids);
@@ -176,7 +175,7 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
   if (placement.shownPayCents !== undefined && placement.shownPayCents !== price.payCents) return success({ kind: 'priceChanged', price });
   // A store owner's link makes the order one of that owner's shop.
   const sharer =
-    placement.sharer > 0 && placement.sharer !== uid ? (s.sharer.get(placement.sharer) as { uid: number; agent_level: number } | undefined) : undefined;
+    placement.sharer > 0 && placement.sharer !== uid ? (sql(db).sharer.get(placement.sharer) as { uid: number; agent_level: number } | undefined) : undefined;
   if (placement.customForm.length > MAX_CUSTOM_FORM) return failure('表单内容过长');
   const now = new Date();
   const create = db.transaction((): Result<Placed> => {
@@ -184,11 +183,11 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
     if (price.firstOrderCents > 0 && firstOrderQueries(db).hasOrdered(uid)) return failure('订单金额已变化，请返回重新提交');
     for (const line of lines) {
       // The stock test and the decrement are one statement, so two buyers never both get the last piece.
-      if (s.takeStock.run({ n: line.cart_num, sku: line.sku_id }).changes === 0) throw new Refused(`${line.store_name}库存不足，请重新选择`);
+      if (sql(db).takeStock.run({ n: line.cart_num, sku: line.sku_id }).changes === 0) throw new Refused(`${line.store_name}库存不足，请重新选择`);
     }
     const orderNo = newOrderNumber(now);
     const id = Number(
-      s.insertOrder.run({
+      sql(db).insertOrder.run({
         order_id: orderNo,
         uid,
         store_uid: sharer && sharer.agent_level >= 1 ? sharer.uid : null,
@@ -213,7 +212,7 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
       }).lastInsertRowid,
     );
     for (const line of lines) {
-      s.insertLine.run({
+      sql(db).insertLine.run({
         order_id: id,
         goods_id: line.goods_id,
         sku_id: line.sku_id,
@@ -230,8 +229,8 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
       });
     }
     if (price.couponId > 0 && !couponQueries(db).spend(uid, price.couponId, nowSeconds())) throw new Refused('优惠券不存在或已使用');
-    s.dropLines.run(uid, JSON.stringify(lines.map((l) => l.id)));
-    if (s.spendKey.run(id, key.order_key).changes === 0) throw new Error('order key spent twice');
+    sql(db).dropLines.run(uid, JSON.stringify(lines.map((l) => l.id)));
+    if (sql(db).spendKey.run(id, key.order_key).changes === 0) throw new Error('order key spent twice');
     return success({ kind: 'placed', orderNo });
   });
   try {
@@ -255,9 +254,8 @@ interface CancelFacts {
 /** Closes an unpaid order and gives its pieces back to stock; false when it is no longer unpaid and unsent. */
 export const closeUnpaidOrder = (db: Db, orderId: number): boolean =>
   db.transaction(() => {
-    const s = sql(db);
-    if (s.close.run({ now: nowSeconds(), id: orderId }).changes === 0) return false;
-    for (const line of s.stockLines.all(orderId) as { sku_id: number; cart_num: number }[]) s.giveBack.run(line.cart_num, line.cart_num, line.sku_id);
+    if (sql(db).close.run({ now: nowSeconds(), id: orderId }).changes === 0) return false;
+    for (const line of sql(db).stockLines.all(orderId) as { sku_id: number; cart_num: number }[]) sql(db).giveBack.run(line.cart_num, line.cart_num, line.sku_id);
     return true;
   })();
 
@@ -269,13 +267,12 @@ const cancellable = (o: CancelFacts) => o.cancel_time === 0 && o.status === 0 &&
  * sent becomes an application for all of it back (`refundId`).
  */
 export function cancelOrder(db: Db, uid: number, orderNo: string): Result<{ refundId: number | null }> {
-  const s = sql(db);
-  const order = s.ownOrder.get(orderNo, uid) as CancelFacts | undefined;
+  const order = sql(db).ownOrder.get(orderNo, uid) as CancelFacts | undefined;
   if (!order) return failure(NO_ORDER);
   if (!cancellable(order)) return failure(NOT_CANCELLABLE);
   if (order.paid === 1) {
     // Goods on their way are refunded through an application the buyer writes.
-    if (s.hasParcel.get(order.id) !== undefined) return failure(NOT_CANCELLABLE);
+    if (sql(db).hasParcel.get(order.id) !== undefined) return failure(NOT_CANCELLABLE);
     const asked = applyWholeRefund(db, uid, order.order_id);
     return asked.ok ? success({ refundId: asked.value.id }) : asked;
   }

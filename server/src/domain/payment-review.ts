@@ -24,14 +24,13 @@ const sql = statementsOf((db: Db) => ({
 
 /** Reviews the payment of an order of the owner's shop. */
 export function reviewPayment(db: Db, owner: number, orderId: number, verdict: Verdict): Result<null> {
-  const s = sql(db);
-  const order = s.order.get(orderId, owner) as { id: number; paid: number; pay_status: number; cancel_time: number } | undefined;
+  const order = sql(db).order.get(orderId, owner) as { id: number; paid: number; pay_status: number; cancel_time: number } | undefined;
   if (!order) return failure(NO_SHOP_ORDER);
   if (order.cancel_time > 0) return failure('订单已取消，不能审核');
   if (order.paid || order.pay_status !== 0) return failure(REVIEWED);
   const now = nowSeconds();
-  if (verdict.approve) return s.approve.run({ id: order.id, now }).changes ? success(null) : failure(REVIEWED);
+  if (verdict.approve) return sql(db).approve.run({ id: order.id, now }).changes ? success(null) : failure(REVIEWED);
   const reason = verdict.reason.trim();
   if ([...reason].length > MAX_REFUSAL) return failure(`拒绝理由不能超过${MAX_REFUSAL}个字`);
-  return s.refuse.run({ id: order.id, now, reason }).changes ? success(null) : failure(REVIEWED);
+  return sql(db).refuse.run({ id: order.id, now, reason }).changes ? success(null) : failure(REVIEWED);
 }

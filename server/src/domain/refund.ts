@@ -68,7 +68,7 @@ export type RefundHandler = { owner: number } | 'staff';
 
 const ORDER_FACTS = `o.id, o.order_id, o.uid, o.store_uid, o.paid, o.status, o.cancel_time, o.pay_type, o.pay_price_cents, o.pay_postage_cents`;
 
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
     order: db.prepare(`SELECT ${ORDER_FACTS} FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`),
     lines: db.prepare(
       `SELECT l.id, l.sku_id, l.price_cents, l.cart_num, l.refund_num,
@@ -151,11 +151,10 @@ const kindsOf = (o: OrderFacts): number[] => (o.status >= 2 ? [REFUND_KIND.goods
 
 /** The buyer's order with its goods lines as refunds see them, when it takes refunds at all. */
 export function refundableLines(db: Db, uid: number, orderNo: string): Result<{ order: OrderFacts; lines: RefundLineFacts[]; kinds: number[] }> {
-  const s = statements(db);
-  const order = s.order.get(orderNo, uid) as OrderFacts | undefined;
+  const order = sql(db).order.get(orderNo, uid) as OrderFacts | undefined;
   if (!order) return failure(NO_ORDER);
   if (!refundable(order)) return failure('该订单无法申请退款');
-  return success({ order, lines: s.lines.all(order.id) as RefundLineFacts[], kinds: kindsOf(order) });
+  return success({ order, lines: sql(db).lines.all(order.id) as RefundLineFacts[], kinds: kindsOf(order) });
 }
 
 /**
@@ -184,7 +183,7 @@ export function quoteRefund(db: Db, uid: number, orderNo: string, picks: readonl
   const heldAfter = heldBefore + picks.reduce((s, p) => s + value(byId.get(p.id) as RefundLineFacts, p.num), 0);
   const goodsPaid = Math.max(0, order.pay_price_cents - order.pay_postage_cents);
   const share = (v: number) => (goodsTotal === 0 ? 0 : v >= goodsTotal ? goodsPaid : Math.round((goodsPaid * v) / goodsTotal));
-  const allotted = Number(statements(db).allotted.get(order.id));
+  const allotted = Number(sql(db).allotted.get(order.id));
   const goodsCents = Math.max(0, share(heldAfter) - allotted);
   const postageCents = order.status === 0 && heldAfter >= goodsTotal ? order.pay_postage_cents : 0;
   return success({
@@ -219,8 +218,7 @@ function openApplication(db: Db, uid: number, orderNo: string, input: RefundAppl
     const quote = quoteRefund(db, uid, orderNo, input.picks);
     if (!quote.ok) return quote;
     if (!quote.value.kinds.includes(input.kind)) return failure('该订单不支持此退款方式');
-    const s = statements(db);
-    const made = s.insert.run({
+    const made = sql(db).insert.run({
       order_id: quote.value.orderId,
       uid,
       kind: input.kind,
@@ -234,8 +232,8 @@ function openApplication(db: Db, uid: number, orderNo: string, input: RefundAppl
     });
     const id = Number(made.lastInsertRowid);
     for (const pick of input.picks) {
-      s.insertLine.run(id, pick.id, pick.num);
-      if (s.hold.run(pick).changes === 0) throw new Error(`line ${pick.id} over its pieces`);
+      sql(db).insertLine.run(id, pick.id, pick.num);
+      if (sql(db).hold.run(pick).changes === 0) throw new Error(`line ${pick.id} over its pieces`);
     }
     return success({ id, amountCents: quote.value.amountCents });
   })();
@@ -251,7 +249,7 @@ export function applyWholeRefund(db: Db, uid: number, orderNo: string): Result<{
 }
 
 function handled(db: Db, handler: RefundHandler, id: number): RefundFacts | undefined {
-  const row = statements(db).refund.get(id) as RefundFacts | undefined;
+  const row = sql(db).refund.get(id) as RefundFacts | undefined;
   if (!row) return undefined;
   const mine = handler === 'staff' ? row.store_uid === null : row.store_uid === handler.owner;
   return mine ? row : undefined;
@@ -264,7 +262,7 @@ export function agreeRefund(db: Db, handler: RefundHandler, id: number): Result<
   const row = handled(db, handler, id);
   if (!row) return failure(NO_REFUND);
   const to = row.refund_kind === REFUND_KIND.goods ? REFUND.toReturn : REFUND.agreed;
-  return stepped(statements(db).move.run({ id, from: REFUND.applied, to }).changes);
+  return stepped(sql(db).move.run({ id, from: REFUND.applied, to }).changes);
 }
 
 export function refuseRefund(db: Db, handler: RefundHandler, id: number, reason: string): Result<null> {
@@ -272,21 +270,19 @@ export function refuseRefund(db: Db, handler: RefundHandler, id: number, reason:
   if (text === '' || [...text].length > MAX_EXPLAIN) return failure(`请填写拒绝原因（最多${MAX_EXPLAIN}字）`);
   if (!handled(db, handler, id)) return failure(NO_REFUND);
   return db.transaction(() => {
-    const s = statements(db);
-    if (s.refuse.run({ id, reason: text }).changes === 0) return failure(STATE_CHANGED);
-    s.release.run(id);
+    if (sql(db).refuse.run({ id, reason: text }).changes === 0) return failure(STATE_CHANGED);
+    sql(db).release.run(id);
     return success(null);
   })();
 }
 
 /** The buyer takes back an application nobody agreed to yet. */
 export function withdrawRefund(db: Db, uid: number, id: number): Result<null> {
-  const s = statements(db);
-  const row = s.refund.get(id) as RefundFacts | undefined;
+  const row = sql(db).refund.get(id) as RefundFacts | undefined;
   if (!row || row.uid !== uid) return failure(NO_REFUND);
   return db.transaction(() => {
-    if (s.move.run({ id, from: REFUND.applied, to: REFUND.withdrawn }).changes === 0) return failure('退款已受理，无法撤销');
-    s.release.run(id);
+    if (sql(db).move.run({ id, from: REFUND.applied, to: REFUND.withdrawn }).changes === 0) return failure('退款已受理，无法撤销');
+    sql(db).release.run(id);
     return success(null);
   })();
 }
@@ -312,16 +308,16 @@ export function sendBackGoods(db: Db, uid: number, id: number, parcel: ReturnPar
   if ([...parcel.explain].length > MAX_EXPLAIN) return failure(`退货说明最多${MAX_EXPLAIN}字`);
   const pictures = memberPictures(db, uid, parcel.images, MAX_REFUND_PICTURES);
   if (!pictures.ok) return pictures;
-  const row = statements(db).refund.get(id) as RefundFacts | undefined;
+  const row = sql(db).refund.get(id) as RefundFacts | undefined;
   if (!row || row.uid !== uid) return failure(NO_REFUND);
-  const changes = statements(db).sendBack.run({ id, uid, company, number, explain: parcel.explain, img: JSON.stringify(pictures.value) }).changes;
+  const changes = sql(db).sendBack.run({ id, uid, company, number, explain: parcel.explain, img: JSON.stringify(pictures.value) }).changes;
   return changes ? success(null) : failure(STATE_CHANGED);
 }
 
 /** The returned goods arrived; the money is now due. */
 export function receiveReturnedGoods(db: Db, handler: RefundHandler, id: number): Result<null> {
   if (!handled(db, handler, id)) return failure(NO_REFUND);
-  return stepped(statements(db).received.run({ id, now: nowSeconds() }).changes);
+  return stepped(sql(db).received.run({ id, now: nowSeconds() }).changes);
 }
 
 /**
@@ -333,18 +329,17 @@ export function markRefunded(db: Db, handler: RefundHandler, id: number, proof =
   const row = handled(db, handler, id);
   if (!row) return failure(NO_REFUND);
   return db.transaction((): Result<{ amountCents: number }> => {
-    const s = statements(db);
     const now = nowSeconds();
-    if (s.refunded.run({ id, now }).changes === 0) return failure(STATE_CHANGED);
-    s.payment.run({ refund_id: id, order_id: row.order_id, uid: row.uid, amount: row.refund_price_cents, pay_type: row.pay_type, proof, now });
+    if (sql(db).refunded.run({ id, now }).changes === 0) return failure(STATE_CHANGED);
+    sql(db).payment.run({ refund_id: id, order_id: row.order_id, uid: row.uid, amount: row.refund_price_cents, pay_type: row.pay_type, proof, now });
     if (row.pay_type === 'yue' && row.refund_price_cents > 0) {
       post(db, 'balance', { uid: row.uid, amount: row.refund_price_cents, source: 'refund', link: id, title: '退款到余额' }, now);
     }
-    for (const line of s.refundedLines.all(id) as { id: number; sku_id: number | null; num: number }[]) {
-      if (line.sku_id !== null) s.stockBack.run(line.num, line.num, line.sku_id);
-      s.surplusDown.run(line.num, line.id);
+    for (const line of sql(db).refundedLines.all(id) as { id: number; sku_id: number | null; num: number }[]) {
+      if (line.sku_id !== null) sql(db).stockBack.run(line.num, line.num, line.sku_id);
+      sql(db).surplusDown.run(line.num, line.id);
     }
-    s.wholeRefunded.run({ id: row.order_id });
+    sql(db).wholeRefunded.run({ id: row.order_id });
     return success({ amountCents: row.refund_price_cents });
   })();
 }

@@ -32,7 +32,7 @@ export interface ReviewableLine {
   reviewed: number;
 }
 
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   line: db.prepare(
     `SELECT l.id, l.order_id AS order_row, o.order_id, l.goods_id, l.suk, o.paid, o.status, o.cancel_time, l.is_gift,
        EXISTS (SELECT 1 FROM goods_replies r WHERE r.order_line_id = l.id) AS reviewed
@@ -62,7 +62,7 @@ const statements = statementsOf((db: Db) => ({
 
 /** The buyer's own order line, as the review page opens it. */
 export function reviewableLine(db: Db, uid: number, lineId: number): Result<ReviewableLine> {
-  const line = statements(db).line.get(lineId, uid) as ReviewableLine | undefined;
+  const line = sql(db).line.get(lineId, uid) as ReviewableLine | undefined;
   if (!line || line.is_gift || line.goods_id === null) return failure(NO_LINE);
   if (line.paid !== 1 || line.cancel_time > 0 || line.status < 2) return failure('确认收货后才能评价');
   return success(line);
@@ -78,9 +78,8 @@ export function writeReview(db: Db, uid: number, input: ReviewInput): Result<{ i
   return db.transaction((): Result<{ id: number }> => {
     const line = reviewableLine(db, uid, input.lineId);
     if (!line.ok) return line;
-    const s = statements(db);
-    const author = s.author.get(uid) as { nickname: string; avatar: string };
-    const made = s.insert.run({
+    const author = sql(db).author.get(uid) as { nickname: string; avatar: string };
+    const made = sql(db).insert.run({
       goods_id: line.value.goods_id,
       uid,
       nickname: author.nickname,
@@ -95,7 +94,7 @@ export function writeReview(db: Db, uid: number, input: ReviewInput): Result<{ i
       now: nowSeconds(),
     });
     if (made.changes === 0) return failure('该商品已评价');
-    s.reviewed.run({ id: line.value.order_row });
+    sql(db).reviewed.run({ id: line.value.order_row });
     return success({ id: Number(made.lastInsertRowid) });
   })();
 }
@@ -106,9 +105,8 @@ export type ReviewAnswerer = { owner: number } | 'staff';
 export function answerReview(db: Db, by: ReviewAnswerer, id: number, content: string): Result<null> {
   const text = content.trim();
   if (text === '' || [...text].length > MAX_REVIEW_TEXT) return failure(`请填写回复内容（最多${MAX_REVIEW_TEXT}字）`);
-  const s = statements(db);
-  const row = s.reviewOwner.get(id) as { id: number; store_uid: number | null } | undefined;
+  const row = sql(db).reviewOwner.get(id) as { id: number; store_uid: number | null } | undefined;
   const mine = row && (by === 'staff' ? row.store_uid === null : row.store_uid === by.owner);
   if (!mine) return failure('评价不存在');
-  return s.answer.run({ id, content: text, now: nowSeconds() }).changes ? success(null) : failure('该评价已回复');
+  return sql(db).answer.run({ id, content: text, now: nowSeconds() }).changes ? success(null) : failure('该评价已回复');
 }

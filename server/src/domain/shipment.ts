@@ -109,13 +109,12 @@ class Refused extends Error {}
 
 /** The owner's order waiting to be shipped, and the checked shipment with its tracking number. */
 function prepare(db: Db, owner: number, orderId: number, body: DeliveryBody): Result<{ order: ShipmentOrder; shipment: Numbered }> {
-  const s = sql(db);
-  const order = s.order.get(orderId, owner) as ShipmentOrder | undefined;
+  const order = sql(db).order.get(orderId, owner) as ShipmentOrder | undefined;
   if (!order) return failure(NO_SHOP_ORDER);
   if (!order.paid || order.status !== 0 || order.cancel_time > 0) return failure(NOT_NOW);
   const checked = checkShipment(body, {
-    company: (code) => s.company.get(code) as { code: string; name: string; export_open: number } | undefined,
-    template: (code, tempId) => s.template.get(code, tempId) !== undefined,
+    company: (code) => sql(db).company.get(code) as { code: string; name: string; export_open: number } | undefined,
+    template: (code, tempId) => sql(db).template.get(code, tempId) !== undefined,
   });
   if (!checked.ok) return checked;
   const shipment = checked.value;
@@ -124,21 +123,20 @@ function prepare(db: Db, owner: number, orderId: number, body: DeliveryBody): Re
   return success({ order, shipment: { ...shipment, delivery_id: deliveryId } });
 }
 
-function recordTracking(db: Db, s: Numbered, now: number) {
-  if (s.delivery_type === 'express') sql(db).addEvent.run(s.delivery_id, `商家已发货，${s.delivery_name}揽收中`, now);
+function recordTracking(db: Db, shipment: Numbered, now: number) {
+  if (shipment.delivery_type === 'express') sql(db).addEvent.run(shipment.delivery_id, `商家已发货，${shipment.delivery_name}揽收中`, now);
 }
 
 /** One parcel with the given pieces; the order is shipped once nothing is left. */
 function addParcel(db: Db, order: ShipmentOrder, shipment: Numbered, pieces: readonly { line: number; num: number }[], now: number) {
-  const s = sql(db);
-  const parcel = s.addParcel.run({ ...shipment, id: order.id, parcel_no: `${order.order_id}_${order.parcels + 1}`, now });
+  const parcel = sql(db).addParcel.run({ ...shipment, id: order.id, parcel_no: `${order.order_id}_${order.parcels + 1}`, now });
   if (parcel.changes === 0) throw new Refused(NOT_NOW);
   for (const p of pieces) {
     // Another shipment took the pieces since they were read.
-    if (!s.takePieces.run({ line: p.line, order: order.id, num: p.num }).changes) throw new Refused('发货数量超过剩余可发数量，请刷新后重试');
-    s.addParcelLine.run(parcel.lastInsertRowid, p.line, p.num);
+    if (!sql(db).takePieces.run({ line: p.line, order: order.id, num: p.num }).changes) throw new Refused('发货数量超过剩余可发数量，请刷新后重试');
+    sql(db).addParcelLine.run(parcel.lastInsertRowid, p.line, p.num);
   }
-  if (Number(s.piecesLeft.get(order.id)) === 0) s.shipped.run(now, order.id);
+  if (Number(sql(db).piecesLeft.get(order.id)) === 0) sql(db).shipped.run(now, order.id);
   recordTracking(db, shipment, now);
 }
 
@@ -157,16 +155,15 @@ export function shipOrder(db: Db, owner: number, orderId: number, body: Delivery
   const prepared = prepare(db, owner, orderId, body);
   if (!prepared.ok) return prepared;
   const { order, shipment } = prepared.value;
-  const s = sql(db);
   const now = nowSeconds();
   return inOneGo(db, () => {
     if (order.parcels > 0) {
-      const left = (s.lines.all(order.id) as LineLeft[]).filter((l) => l.surplus_num > 0);
+      const left = (sql(db).lines.all(order.id) as LineLeft[]).filter((l) => l.surplus_num > 0);
       addParcel(db, order, shipment, left.map((l) => ({ line: l.id, num: l.surplus_num })), now);
       return;
     }
-    if (s.shipWhole.run({ ...shipment, id: order.id, now }).changes === 0) throw new Refused(NOT_NOW);
-    s.shipLines.run(order.id);
+    if (sql(db).shipWhole.run({ ...shipment, id: order.id, now }).changes === 0) throw new Refused(NOT_NOW);
+    sql(db).shipLines.run(order.id);
     recordTracking(db, shipment, now);
   });
 }

@@ -92,33 +92,31 @@ type Reviewed = { uid: number; level_id: number | null; number: number };
  * owner's shelf, a refusal keeps the reason. One transaction, so the stock never grows twice.
  */
 export function reviewPurchase(db: Db, id: number, decision: Decision): Result<Reviewed> {
-  const s = sql(db);
   return db.transaction((): Result<Reviewed> => {
-    const row = s.order.get(id) as Reviewed & { status: number } | undefined;
+    const row = sql(db).order.get(id) as Reviewed & { status: number } | undefined;
     if (!row) return failure(`没有进货订单 ${id}`);
     const notWaiting = failure(`进货订单 ${id} 不在待审核状态（状态 ${row.status}）`);
     if (row.status !== 0) return notWaiting;
     const now = nowSeconds();
     const reviewed = success({ uid: row.uid, level_id: row.level_id, number: row.number });
-    if (!decision.approve) return s.refuse.run(decision.reason, now, id).changes ? reviewed : notWaiting;
+    if (!decision.approve) return sql(db).refuse.run(decision.reason, now, id).changes ? reviewed : notWaiting;
     if (row.level_id === null) return failure(`进货订单 ${id} 没有对应的货架`);
     // Orders waiting together each fitted when placed; the shelf as it is now decides.
-    const shelf = s.held.get(row.uid, row.level_id) as { total: number; number: number } | undefined;
+    const shelf = sql(db).held.get(row.uid, row.level_id) as { total: number; number: number } | undefined;
     const full = shelf ? ceilingRefusal(shelf, row.number) : `进货订单 ${id} 没有对应的货架`;
     if (full) return failure(full);
     // The state change first: the stock only grows with it.
-    if (!s.approve.run(now, id).changes) return notWaiting;
-    s.addStock.run(row.uid, row.level_id, row.number);
+    if (!sql(db).approve.run(now, id).changes) return notWaiting;
+    sql(db).addStock.run(row.uid, row.level_id, row.number);
     return reviewed;
   })();
 }
 
 /** The owner's cancel of their own purchase order while it waits. */
 export function cancelPurchase(db: Db, uid: number, id: number): Result<null> {
-  const s = sql(db);
-  const status = s.ownStatus.get(id, uid) as number | undefined;
+  const status = sql(db).ownStatus.get(id, uid) as number | undefined;
   if (status === undefined) return failure('进货订单不存在');
-  if (status !== 0 || s.cancel.run(id, uid).changes === 0) return failure(NOT_WAITING);
+  if (status !== 0 || sql(db).cancel.run(id, uid).changes === 0) return failure(NOT_WAITING);
   return success(null);
 }
 

@@ -160,7 +160,7 @@ export function acceptsSetting(key: string, value: string): boolean {
   return isKnownSetting(key) && (SETTINGS[key]?.accepts(value) ?? false);
 }
 
-const settingQueries = statementsOf((db) => ({
+const sql = statementsOf((db) => ({
   get: db.prepare('SELECT value FROM settings WHERE key = ?'),
   set: db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
   setIfUnset: db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING'),
@@ -174,22 +174,22 @@ export function getNumberSetting(db: Db, key: string): number {
 }
 
 export function getSetting(db: Db, key: string): string {
-  const row = settingQueries(db).get.get(key) as { value: string } | undefined;
+  const row = sql(db).get.get(key) as { value: string } | undefined;
   return row?.value ?? SETTING_DEFAULTS[key] ?? '';
 }
 
 export function setSetting(db: Db, key: string, value: string): void {
-  settingQueries(db).set.run(key, value);
+  sql(db).set.run(key, value);
 }
 
 /** Stores a default, leaving a value the operator set before the first start. */
 export function setSettingDefault(db: Db, key: string, value: string): void {
-  settingQueries(db).setIfUnset.run(key, value);
+  sql(db).setIfUnset.run(key, value);
 }
 
 /** Stored values over the defaults, sorted by key. */
 export function allSettings(db: Db): Record<string, string> {
-  const rows = settingQueries(db).all.all() as { key: string; value: string }[];
+  const rows = sql(db).all.all() as { key: string; value: string }[];
   const merged: Record<string, string> = { ...SETTING_DEFAULTS };
   for (const row of rows) merged[row.key] = row.value;
   return Object.fromEntries(Object.entries(merged).sort(([a], [b]) => a.localeCompare(b)));

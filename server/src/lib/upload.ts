@@ -10,7 +10,7 @@ import { getNumberSetting } from './settings';
 import { statementsOf } from './statements';
 import { nowSeconds } from './time';
 
-const uploadQueries = statementsOf((db) => ({
+const sql = statementsOf((db) => ({
   record: db.prepare('INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)'),
   bytesSince: db.prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE uid = ? AND add_time > ?').pluck(),
 }));
@@ -73,9 +73,9 @@ const OVER_QUOTA = '今日上传已达上限，请明天再试';
 const recordWithinQuota = statementsOf((db) =>
   db.transaction((uid: number, name: string, relative: string, mime: string, size: number, now: number): boolean => {
     const quota = getNumberSetting(db, 'upload_daily_mb') * 1024 * 1024;
-    const used = uploadQueries(db).bytesSince.get(uid, now - DAY_SECONDS) as number;
+    const used = sql(db).bytesSince.get(uid, now - DAY_SECONDS) as number;
     if (used + size > quota) return false;
-    uploadQueries(db).record.run(uid, name, relative, mime, size, now);
+    sql(db).record.run(uid, name, relative, mime, size, now);
     return true;
   }),
 );

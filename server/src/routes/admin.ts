@@ -22,6 +22,7 @@ import {
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
 import { creditReceipt } from '../domain/ledger';
+import { statementsOf } from '../lib/statements';
 import { NO_SHOP_ORDER as NO_ORDER, type Verdict, reviewPayment } from '../domain/payment-review';
 import { shipOrder, shipParcel } from '../domain/shipment';
 import { fail, ok } from '../lib/envelope';
@@ -61,7 +62,7 @@ function periodOf(time: Period | undefined, now = nowSeconds()): [number, number
 /** `%` and `_` of a keyword match themselves. */
 const likeOf = (keyword: string): string => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-function queries(db: Db) {
+const sql = statementsOf((db: Db) => {
   const list = (filter: string) =>
     db.prepare(
       `SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid
@@ -119,9 +120,7 @@ function queries(db: Db) {
        JOIN orders o ON o.id = w.order_id WHERE o.store_uid = ? AND w.add_time >= ? AND w.add_time < ? ORDER BY w.add_time DESC`,
     ),
   };
-}
-
-type Sql = ReturnType<typeof queries>;
+});
 
 /** Rows of a detail table summed per shop day, newest first. */
 function perDay(rows: { time: number; cents: number }[]) {
@@ -139,16 +138,15 @@ function perDay(rows: { time: number; cents: number }[]) {
 const adminRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const sql: Sql = queries(db);
   const linesOf = lineQueries(db);
   const parcelsOf = parcelQueries(db);
   const figures = storeFigures(db);
 
   async function requireOwner(request: FastifyRequest, reply: FastifyReply) {
-    if (!(Number(sql.agentLevel.get(request.uid)) >= 1)) return reply.send(fail(NOT_OWNER, 403));
+    if (!(Number(sql(db).agentLevel.get(request.uid)) >= 1)) return reply.send(fail(NOT_OWNER, 403));
   }
   const owner = { onRequest: [app.requireLogin, requireOwner] };
-  const orderOf = (request: FastifyRequest, id: string | number) => sql.byId.get(Number(id), request.uid) as StoreOrderRow | undefined;
+  const orderOf = (request: FastifyRequest, id: string | number) => sql(db).byId.get(Number(id), request.uid) as StoreOrderRow | undefined;
 
   function listOf(request: FastifyRequest, query: StoreOrderQuery, statement: ReturnType<Db['prepare']> | undefined) {
     if (!statement) return fail('订单状态不正确');
@@ -160,9 +158,9 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   }
 
   app.get('/store/order/list', { ...owner, schema: { querystring: StoreOrderQuery } }, async (request) =>
-    listOf(request, request.query, sql.lists[String(request.query.status ?? '-5')]),
+    listOf(request, request.query, sql(db).lists[String(request.query.status ?? '-5')]),
   );
-  app.get('/store/refund/list', { ...owner, schema: { querystring: StoreOrderQuery } }, async (request) => listOf(request, request.query, sql.refunds));
+  app.get('/store/refund/list', { ...owner, schema: { querystring: StoreOrderQuery } }, async (request) => listOf(request, request.query, sql(db).refunds));
 
   app.post('/store/order/examine', { ...owner, schema: { body: ExamineBody } }, async (request) => {
     const { id, status, mark } = request.body;
@@ -173,7 +171,7 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/store/erp/config', { ...owner, schema: { querystring: NoQuery } }, async (request) => {
-    const settings = sql.settings.get(request.uid) as { open_erp: number } | undefined;
+    const settings = sql(db).settings.get(request.uid) as { open_erp: number } | undefined;
     return ok({ open_erp: Boolean(settings?.open_erp) });
   });
 
@@ -213,10 +211,10 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/store/order/delivery_info/:order_id', { ...owner, schema: { params: OrderIdParams } }, async (request) => {
-    const row = sql.byNo.get(request.params.order_id, request.uid) as StoreOrderRow | undefined;
+    const row = sql(db).byNo.get(request.params.order_id, request.uid) as StoreOrderRow | undefined;
     if (!row) return fail(NO_ORDER);
-    const s = (sql.settings.get(request.uid) ?? {}) as Partial<DeliveryInfo & { to_add: string }>;
-    const me = sql.owner.get(request.uid) as { nickname: string; phone: string | null };
+    const s = (sql(db).settings.get(request.uid) ?? {}) as Partial<DeliveryInfo & { to_add: string }>;
+    const me = sql(db).owner.get(request.uid) as { nickname: string; phone: string | null };
     const info: DeliveryInfo = {
       id: row.id,
       order_id: row.order_id,
@@ -237,15 +235,15 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/store/order/express_list', { ...owner, schema: { querystring: ExpressQuery } }, async (request) =>
-    ok(sql.companies.all({ printing: Number(request.query.status) === 1 ? 1 : 0 })),
+    ok(sql(db).companies.all({ printing: Number(request.query.status) === 1 ? 1 : 0 })),
   );
 
   app.get('/store/order/express_temp', { ...owner, schema: { querystring: ExpressTempQuery } }, async (request) => {
-    const templates = sql.templates.all(request.query.com) as { temp_id: string; title: string; pic: string }[];
+    const templates = sql(db).templates.all(request.query.com) as { temp_id: string; title: string; pic: string }[];
     return ok({ data: templates.map((t) => ({ ...t, pic: t.pic ? absoluteUrl(request, t.pic) : '' })) });
   });
 
-  app.get('/store/order/delivery_list', { ...owner, schema: { querystring: NoQuery } }, async (request) => ok(sql.deliverers.all(request.uid)));
+  app.get('/store/order/delivery_list', { ...owner, schema: { querystring: NoQuery } }, async (request) => ok(sql(db).deliverers.all(request.uid)));
 
   app.get('/store/order/split_cart_info/:id', { ...owner, schema: { params: IdParams } }, async (request) => {
     const row = orderOf(request, request.params.id);
@@ -265,23 +263,23 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/store/staff/info', { ...owner, schema: { querystring: NoQuery } }, async (request) => {
-    const me = sql.owner.get(request.uid) as { nickname: string; avatar: string };
+    const me = sql(db).owner.get(request.uid) as { nickname: string; avatar: string };
     // The owner runs the shop alone: always its manager, with no other store to choose.
     return ok({ user: { avatar: absoluteUrl(request, me.avatar || '/image/avatar.png'), staff_name: me.nickname }, manager: 1, is_manager: 0, array: [] });
   });
 
   app.get('/store/staff/census', { ...owner, schema: { querystring: CensusQuery } }, async (request) => {
     const [from, to] = periodOf(request.query.time);
-    const send = sql.send.get(request.uid, from, to) as { count: number; cents: number };
+    const send = sql(db).send.get(request.uid, from, to) as { count: number; cents: number };
     const census: StaffCensus = {
       send_price: centsToText(send.cents),
       send_count: send.count,
-      refund_price: centsToText(Number(sql.refunded.get(request.uid, from, to))),
+      refund_price: centsToText(Number(sql(db).refunded.get(request.uid, from, to))),
       cashier_price: '0.00',
-      writeoff_price: centsToText(Number(sql.writtenOff.get(request.uid, from, to))),
+      writeoff_price: centsToText(Number(sql(db).writtenOff.get(request.uid, from, to))),
       svip_price: '0.00',
       recharge_price: '0.00',
-      spread_count: Number(sql.spread.get(request.uid, from, to)),
+      spread_count: Number(sql(db).spread.get(request.uid, from, to)),
       card_count: 0,
     };
     return ok({ ...census, paid: figures(request.uid, from, to) });
@@ -291,14 +289,14 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
     const [from, to] = periodOf(request.query.time);
     const kind = Number(request.query.type ?? 1);
     // No cashier and no recharge in this mall: those tables stay empty.
-    const statement = kind === 1 ? sql.sendRows : kind === 3 ? sql.writeOffRows : null;
+    const statement = kind === 1 ? sql(db).sendRows : kind === 3 ? sql(db).writeOffRows : null;
     const rows = statement ? perDay(statement.all(request.uid, from, to) as { time: number; cents: number }[]) : [];
     const { page, limit } = request.query;
     return ok(rows.slice((page - 1) * limit, page * limit));
   });
 
   app.get('/store/order/verify_info', { ...owner, schema: { querystring: VerifyCodeQuery } }, async (request) => {
-    const row = sql.byCode.get(request.query.verify_code.trim(), request.uid) as
+    const row = sql(db).byCode.get(request.query.verify_code.trim(), request.uid) as
       | { order_id: string; write_off: number; write_times: number; image: string | null }
       | undefined;
     if (!row) return fail('核销码不存在或订单已核销');
@@ -306,16 +304,16 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.post('/store/order/verify', { ...owner, schema: { body: VerifyBody } }, async (request) => {
-    const row = sql.byCode.get(request.body.verify_code.trim(), request.uid) as { id: number; write_off: number; write_times: number } | undefined;
+    const row = sql(db).byCode.get(request.body.verify_code.trim(), request.uid) as { id: number; write_off: number; write_times: number } | undefined;
     if (!row) return fail('核销码不存在或订单已核销');
     const num = Number(request.body.num);
     if (num < 1 || row.write_off + num > row.write_times) return fail(`本次最多可核销${row.write_times - row.write_off}次`);
     const done = db.transaction(() => {
-      if (!sql.writeOff.run({ id: row.id, num }).changes) return false;
+      if (!sql(db).writeOff.run({ id: row.id, num }).changes) return false;
       const now = nowSeconds();
-      sql.recordWriteOff.run({ id: row.id, staff: request.uid, num, now });
-      if (sql.finishWriteOff.run(row.id).changes) creditReceipt(db, row.id);
-      sql.linesWrittenOff.run(row.id, row.id);
+      sql(db).recordWriteOff.run({ id: row.id, staff: request.uid, num, now });
+      if (sql(db).finishWriteOff.run(row.id).changes) creditReceipt(db, row.id);
+      sql(db).linesWrittenOff.run(row.id, row.id);
       return true;
     })();
     return done ? ok(null, '核销成功') : fail('核销次数超出可核销次数');

@@ -17,6 +17,7 @@ import {
 } from '@contract/cart';
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
+import { statementsOf } from '../lib/statements';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { promotionCart, promotionInfo, promotionSavingCents } from '../lib/money/promotion';
@@ -43,8 +44,7 @@ interface SkuRow extends QuantityRules {
   cart_button: number;
 }
 
-function statements(db: Db) {
-  return {
+const sql = statementsOf((db: Db) => ({
     sku: db.prepare(
       `SELECT s.id, s.goods_id, s.stock, g.cart_button, g.limit_num, g.bid FROM goods_skus s JOIN goods g ON g.id = s.goods_id
        WHERE s.goods_id = @goods AND g.is_show = 1 AND (s."unique" = @unique OR (@unique = '' AND s.suk = ''))`,
@@ -74,13 +74,11 @@ function statements(db: Db) {
       `SELECT c.id AS cart_id, c.goods_id AS id, c.cart_num AS num, s.price_cents, s.suk FROM cart_lines c
        JOIN goods_skus s ON s.id = c.sku_id WHERE c.uid = ? AND c.is_new = 0 ORDER BY c.id`,
     ),
-  };
-}
+}));
 
 const cartRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const sql = statements(db);
   const lines = cartLineQueries(db);
   const stores = storeQueries(db);
 
@@ -155,12 +153,12 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/cart/count', { schema: { querystring: CartCountQuery }, onRequest: app.requireLogin }, async (request) => {
     // numType 1 counts lines, anything else counts pieces
-    const count = request.query.numType === '1' ? sql.countLines.get(request.uid) : sql.countPieces.get(request.uid);
+    const count = request.query.numType === '1' ? sql(db).countLines.get(request.uid) : sql(db).countPieces.get(request.uid);
     return ok({ count: Number(count) });
   });
 
   app.get('/cart/goods_num', { schema: { querystring: NoQuery }, onRequest: app.requireLogin }, async (request) => {
-    const rows = sql.goodsNum.all(request.uid) as { cart_id: number; id: number; num: number; price_cents: number; suk: string }[];
+    const rows = sql(db).goodsNum.all(request.uid) as { cart_id: number; id: number; num: number; price_cents: number; suk: string }[];
     return ok({
       list: rows.map(({ cart_id, id, num, suk }) => ({ cart_id, id, num, suk })),
       count: rows.reduce((sum, l) => sum + l.num, 0),
@@ -172,12 +170,12 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     const body = request.body;
     const quantity = quantityOf(body.cartNum);
     if (!quantity.ok) return fail(quantity.error);
-    const sku = sql.sku.get({ goods: Number(body.productId), unique: body.uniqueId ?? '' }) as SkuRow | undefined;
+    const sku = sql(db).sku.get({ goods: Number(body.productId), unique: body.uniqueId ?? '' }) as SkuRow | undefined;
     if (!sku) return fail('请选择商品规格');
     const isNew = Number(body.new ?? 0) === 1 ? 1 : 0;
     if (!isNew && sku.cart_button !== 1) return fail('该商品不能加入购物车');
     const { uid } = request;
-    if (sku.bid > 0 && Number(sql.agentLevel.get(uid)) >= 1 && sql.boughtBefore.get(uid, sku.goods_id) !== undefined) {
+    if (sku.bid > 0 && Number(sql(db).agentLevel.get(uid)) >= 1 && sql(db).boughtBefore.get(uid, sku.goods_id) !== undefined) {
       const answer: CartAdded = { cartId: '', cartNum: 0, cartStatus: 1 };
       return ok(answer);
     }
@@ -185,16 +183,16 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     if (!stores.isChoosable(storeId)) return fail('门店不存在');
     const now = nowSeconds();
     const added = db.transaction((): Result<CartAdded> => {
-      const same = isNew ? undefined : (sql.sameLine.get(uid, sku.id, storeId) as { id: number; cart_num: number } | undefined);
+      const same = isNew ? undefined : (sql(db).sameLine.get(uid, sku.id, storeId) as { id: number; cart_num: number } | undefined);
       const cartNum = (same?.cart_num ?? 0) + quantity.value;
       const refused = quantityRefusal(sku, cartNum);
       if (refused) return failure(refused);
       if (same) {
-        sql.setNum.run(cartNum, same.id, uid);
+        sql(db).setNum.run(cartNum, same.id, uid);
         return success({ cartId: String(same.id), cartNum, cartStatus: 0 });
       }
-      if (isNew) sql.dropOldNew.run(uid, now - 24 * 3600);
-      const id = Number(sql.insert.run(uid, sku.goods_id, sku.id, cartNum, storeId, isNew, now).lastInsertRowid);
+      if (isNew) sql(db).dropOldNew.run(uid, now - 24 * 3600);
+      const id = Number(sql(db).insert.run(uid, sku.goods_id, sku.id, cartNum, storeId, isNew, now).lastInsertRowid);
       return success({ cartId: String(id), cartNum, cartStatus: 0 });
     })();
     return added.ok ? ok(added.value, '添加购物车成功') : fail(added.error);
@@ -203,11 +201,11 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
   app.post('/cart/num', { schema: { body: CartNumBody }, onRequest: app.requireLogin }, async (request) => {
     const quantity = quantityOf(request.body.number);
     if (!quantity.ok) return fail(quantity.error);
-    const line = sql.lineOf.get(Number(request.body.id), request.uid) as (QuantityRules & { id: number }) | undefined;
+    const line = sql(db).lineOf.get(Number(request.body.id), request.uid) as (QuantityRules & { id: number }) | undefined;
     if (!line) return fail('购物车商品不存在');
     const refused = quantityRefusal(line, quantity.value);
     if (refused) return fail(refused);
-    sql.setNum.run(quantity.value, line.id, request.uid);
+    sql(db).setNum.run(quantity.value, line.id, request.uid);
     return ok(null, '修改成功');
   });
 
@@ -216,29 +214,29 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     const quantity = quantityOf(body.num);
     if (!quantity.ok) return fail(quantity.error);
     const { uid } = request;
-    const line = sql.lineOf.get(Number(body.id), uid) as { id: number; goods_id: number; store_id: number } | undefined;
+    const line = sql(db).lineOf.get(Number(body.id), uid) as { id: number; goods_id: number; store_id: number } | undefined;
     if (!line || line.goods_id !== Number(body.product_id)) return fail('购物车商品不存在');
-    const sku = sql.sku.get({ goods: line.goods_id, unique: body.unique }) as SkuRow | undefined;
+    const sku = sql(db).sku.get({ goods: line.goods_id, unique: body.unique }) as SkuRow | undefined;
     if (!sku) return fail('请选择商品规格');
     const refused = quantityRefusal(sku, quantity.value);
     if (refused) return fail(refused);
     const reset = db.transaction((): string | null => {
       // Choosing a combination another line holds already merges the two lines.
-      const other = sql.sameLine.get(uid, sku.id, line.store_id) as { id: number; cart_num: number } | undefined;
+      const other = sql(db).sameLine.get(uid, sku.id, line.store_id) as { id: number; cart_num: number } | undefined;
       if (other && other.id !== line.id) {
         const merged = Math.min(other.cart_num + quantity.value, sku.stock);
         const tooMany = quantityRefusal(sku, merged);
         if (tooMany) return tooMany;
-        sql.setNum.run(merged, other.id, uid);
-        sql.del.run(uid, JSON.stringify([line.id]));
-      } else sql.setSku.run(sku.id, quantity.value, line.id, uid);
+        sql(db).setNum.run(merged, other.id, uid);
+        sql(db).del.run(uid, JSON.stringify([line.id]));
+      } else sql(db).setSku.run(sku.id, quantity.value, line.id, uid);
       return null;
     })();
     return reset ? fail(reset) : ok(null, '修改成功');
   });
 
   app.post('/cart/del', { schema: { body: CartDelBody }, onRequest: app.requireLogin }, async (request) => {
-    sql.del.run(request.uid, JSON.stringify(request.body.ids.map(Number)));
+    sql(db).del.run(request.uid, JSON.stringify(request.body.ids.map(Number)));
     return ok(null, '删除成功');
   });
 };

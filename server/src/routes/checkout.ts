@@ -19,6 +19,7 @@ import {
   type PayeeRecord,
 } from '@contract/checkout';
 import type { Db } from '../db/index';
+import { statementsOf } from '../lib/statements';
 import { openOrderKey, placeOrder } from '../domain/order';
 import { type Price, priceOrder } from '../domain/pricing';
 import { type CartLineRow, allowedDeliveryTypes, buyableLines, storeQueries } from '../domain/selection';
@@ -40,8 +41,7 @@ interface AddressRow {
   city_id: number;
 }
 
-function statements(db: Db) {
-  return {
+const sql = statementsOf((db: Db) => ({
     user: db.prepare('SELECT uid, nickname, real_name, phone, agent_level FROM users WHERE uid = ?'),
     address: db.prepare('SELECT id, city_id FROM user_addresses WHERE id = ? AND uid = ?'),
     defaultAddress: db.prepare(
@@ -63,8 +63,7 @@ function statements(db: Db) {
     setProof: db.prepare(
       "UPDATE orders SET pay_img = ?, pay_img_time = ?, pay_status = 0, refuse_mark = '' WHERE id = ? AND uid = ? AND paid = 0",
     ),
-  };
-}
+}));
 
 /** The goods' own form fields of the first line that has any, keyed by position as the page reads them. */
 function customFormOf(lines: readonly CartLineRow[]): Record<string, CustomFormField> {
@@ -98,7 +97,6 @@ export function proofPaths(isOwn: (path: string) => boolean, urls: readonly stri
 const checkoutRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const sql = statements(db);
   const stores = storeQueries(db);
 
   /** The amounts the confirmation page shows of a priced order. */
@@ -127,17 +125,17 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     const storeId = Number(body.store_id || 0);
     if (!stores.isChoosable(storeId)) return fail('门店不存在');
     const addressId = Number(body.addressId || 0);
-    const address = (addressId > 0 ? sql.address.get(addressId, uid) : sql.defaultAddress.get(uid)) as AddressRow | undefined;
+    const address = (addressId > 0 ? sql(db).address.get(addressId, uid) : sql(db).defaultAddress.get(uid)) as AddressRow | undefined;
     if (addressId > 0 && !address) return fail('地址不存在');
-    const user = sql.user.get(uid) as { uid: number; nickname: string; real_name: string; phone: string | null };
+    const user = sql(db).user.get(uid) as { uid: number; nickname: string; real_name: string; phone: string | null };
     const priced = priceOrder(db, uid, chosen.value, shippingType, Number(body.couponId || 0));
     if (!priced.ok) return fail(priced.error);
     const price = priced.value;
     const now = nowSeconds();
     const orderKey = randomBytes(16).toString('hex');
     db.transaction(() => {
-      sql.dropExpiredKeys.run(uid, now);
-      sql.putKey.run({
+      sql(db).dropExpiredKeys.run(uid, now);
+      sql(db).putKey.run({
         order_key: orderKey,
         uid,
         cart_ids: chosen.value.map((l) => l.id).join(','),
@@ -168,7 +166,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
       upgrade_addr: shippingType === 1 && address && address.city_id === 0 ? 1 : 0,
       valid_count: chosen.value.length,
       discount_id: 0,
-      store_self_mention: Number(sql.storeCount.get()) > 0 ? 1 : 0,
+      store_self_mention: Number(sql(db).storeCount.get()) > 0 ? 1 : 0,
       product_type: productType,
       give_integral: 0,
       give_coupon: [],
@@ -239,22 +237,22 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
   };
 
   app.get('/order/pay_type', { schema: { querystring: OrderNumberQuery }, onRequest: app.requireLogin }, async (request) => {
-    const order = sql.order.get(request.query.order_id) as { uid: number; store_uid: number | null } | undefined;
+    const order = sql(db).order.get(request.query.order_id) as { uid: number; store_uid: number | null } | undefined;
     if (!order || order.uid !== request.uid) return fail('订单不存在');
     // The seller's own accounts when a store owner sold it and keeps any, else the mall's.
-    const own = order.store_uid === null ? undefined : (sql.payee.get(order.store_uid) as PayeeRecord | undefined);
-    return ok(payeeRecord(request, own ?? (sql.payee.get(null) as PayeeRecord | undefined)));
+    const own = order.store_uid === null ? undefined : (sql(db).payee.get(order.store_uid) as PayeeRecord | undefined);
+    return ok(payeeRecord(request, own ?? (sql(db).payee.get(null) as PayeeRecord | undefined)));
   });
 
   app.post('/order/upload_pay_img', { schema: { body: UploadPayImgBody }, onRequest: app.requireLogin }, async (request) => {
     const { uid } = request;
-    const order = sql.order.get(request.body.id) as { id: number; uid: number; paid: number; pay_status: number; cancel_time: number } | undefined;
+    const order = sql(db).order.get(request.body.id) as { id: number; uid: number; paid: number; pay_status: number; cancel_time: number } | undefined;
     if (!order || order.uid !== uid) return fail('订单不存在');
     if (order.cancel_time > 0) return fail('订单已取消');
     if (order.paid === 1 || order.pay_status === 1) return fail('订单已支付');
-    const proofs = proofPaths((path) => sql.ownUpload.get(uid, path) !== undefined, request.body.pay_img);
+    const proofs = proofPaths((path) => sql(db).ownUpload.get(uid, path) !== undefined, request.body.pay_img);
     if (!proofs.ok) return fail(proofs.error);
-    sql.setProof.run(JSON.stringify(proofs.value.map((p) => `/uploads/${p}`)), nowSeconds(), order.id, uid);
+    sql(db).setProof.run(JSON.stringify(proofs.value.map((p) => `/uploads/${p}`)), nowSeconds(), order.id, uid);
     return ok(null, '提交成功');
   });
 };

@@ -46,7 +46,7 @@ interface LiveRow {
   start_time: number;
 }
 
-const contentQueries = statementsOf((db) => ({
+const sql = statementsOf((db) => ({
   videos: db.prepare('SELECT id, video_url, image, "desc", like_num, add_time FROM short_videos WHERE is_show = 1 ORDER BY add_time DESC, id DESC LIMIT ?'),
   lives: db.prepare('SELECT id, title, image, anchor, status, start_time FROM live_entries WHERE is_show = 1 ORDER BY sort DESC, id LIMIT ? OFFSET ?'),
   feedbackNotice: db.prepare('SELECT feedback FROM feedback_notice WHERE id = 1').pluck(),
@@ -58,7 +58,7 @@ const contentQueries = statementsOf((db) => ({
 }));
 
 function videoRecords(db: Db, request: FastifyRequest, limit = -1): ShortVideo[] {
-  const rows = contentQueries(db).videos.all(limit) as VideoRow[];
+  const rows = sql(db).videos.all(limit) as VideoRow[];
   return rows.map((row) => ({
     id: row.id,
     video_url: absoluteUrl(request, row.video_url),
@@ -70,7 +70,7 @@ function videoRecords(db: Db, request: FastifyRequest, limit = -1): ShortVideo[]
 }
 
 function liveRecords(db: Db, request: FastifyRequest, limit: number, offset: number): LiveEntry[] {
-  const rows = contentQueries(db).lives.all(limit, offset) as LiveRow[];
+  const rows = sql(db).lives.all(limit, offset) as LiveRow[];
   return rows.map((row) => ({ ...row, image: picture(request, row.image), start_date: shopDay(row.start_time) }));
 }
 
@@ -110,7 +110,6 @@ interface TopicRow {
 const contentRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const q = contentQueries(db);
 
   app.get('/video/list', { schema: { querystring: VideoListQuery } }, async (request) => ok(videoRecords(db, request)));
 
@@ -120,7 +119,7 @@ const contentRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/user/service/feedback', { schema: { querystring: FeedbackNoticeQuery } }, async () => {
-    const text = q.feedbackNotice.get() as string | undefined;
+    const text = sql(db).feedbackNotice.get() as string | undefined;
     return ok({ feedback: text ?? '' });
   });
 
@@ -129,16 +128,16 @@ const contentRoutes: FastifyPluginAsync = async (base) => {
     if (rela_name === '') return fail('请填写姓名');
     if (!MOBILE.test(phone)) return fail('请填写正确的手机号码');
     if (content.trim() === '') return fail('请填写内容');
-    q.addFeedback.run(request.uid || null, rela_name, phone, content, nowSeconds());
+    sql(db).addFeedback.run(request.uid || null, rela_name, phone, content, nowSeconds());
     return ok(null, '提交成功');
   });
 
   app.get('/topic/:id', { schema: { querystring: NoQuery, params: TopicParams } }, async (request) => {
-    const topic = q.topic.get(Number(request.params.id)) as TopicRow | undefined;
+    const topic = sql(db).topic.get(Number(request.params.id)) as TopicRow | undefined;
     if (!topic) return fail('专题不存在');
-    const blocks = q.topicBlocks.all(topic.id) as { id: number; name: string; config: string }[];
-    const category = topic.cate_id === null ? undefined : (q.category.get(topic.cate_id) as { id: number; cate_name: string } | undefined);
-    const children = category ? (q.subCategories.all(category.id) as { id: number; cate_name: string; pic: string }[]) : [];
+    const blocks = sql(db).topicBlocks.all(topic.id) as { id: number; name: string; config: string }[];
+    const category = topic.cate_id === null ? undefined : (sql(db).category.get(topic.cate_id) as { id: number; cate_name: string } | undefined);
+    const children = category ? (sql(db).subCategories.all(category.id) as { id: number; cate_name: string; pic: string }[]) : [];
     return ok<Topic>({
       id: topic.id,
       title: topic.title,

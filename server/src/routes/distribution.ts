@@ -62,7 +62,7 @@ const PAYMENT_FIELDS = [
   'offline_img',
 ] as const satisfies readonly (keyof PaymentRecordT)[];
 
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   levels: db.prepare('SELECT id, name, grade, image, mark, can_apply FROM agent_levels ORDER BY grade, id'),
   member: db.prepare('SELECT uid, agent_level, avatar, nickname FROM users WHERE uid = ?'),
   tasks: db.prepare('SELECT id, name, "desc", task_type, number FROM agent_level_tasks WHERE level_id = ? ORDER BY sort, id'),
@@ -157,9 +157,8 @@ export function nextLevel(levels: readonly LevelRow[], agentLevel: number): Leve
 
 /** The tasks of a level with the member's progress, counted from their data now. */
 export function levelTasks(db: Db, uid: number, levelId: number): LevelTask[] {
-  const sql = statements(db);
-  return (sql.tasks.all(levelId) as TaskRow[]).map((t) => {
-    const done = Number(sql.progress[t.task_type].get(uid));
+  return (sql(db).tasks.all(levelId) as TaskRow[]).map((t) => {
+    const done = Number(sql(db).progress[t.task_type].get(uid));
     const finish = done >= t.number ? 1 : 0;
     return {
       id: t.id,
@@ -182,7 +181,7 @@ function ownUploadPath(db: Db, uid: number, address: string): string | null {
     return null;
   }
   const path = pathname.startsWith('/uploads/') ? pathname.slice('/uploads/'.length) : '';
-  return path && statements(db).ownUpload.get(uid, path) !== undefined ? `/uploads/${path}` : null;
+  return path && sql(db).ownUpload.get(uid, path) !== undefined ? `/uploads/${path}` : null;
 }
 
 /** A receiving-account picture: cleared, kept as stored, or one of the caller's own uploads. */
@@ -202,19 +201,18 @@ function paymentPicture(db: Db, uid: number, address: string, stored: string): R
 
 /** The operator's review of an application: approval raises the member to the level applied for. */
 export function reviewApplication(db: Db, id: number, verdict: { approve: true } | { approve: false; reason: string }): Result<null> {
-  const sql = statements(db);
   return db.transaction((): Result<null> => {
-    const row = sql.application.get(id) as
+    const row = sql(db).application.get(id) as
       | { uid: number; level_id: number; status: number }
       | undefined;
     if (!row) return failure(`没有等级申请 ${id}`);
     if (row.status !== 0) return failure(`等级申请 ${id} 已审核过`);
     const now = nowSeconds();
     if (verdict.approve) {
-      sql.approve.run(now, id);
-      sql.raise.run(row.level_id, row.uid);
+      sql(db).approve.run(now, id);
+      sql(db).raise.run(row.level_id, row.uid);
     } else {
-      sql.refuse.run(verdict.reason, now, id);
+      sql(db).refuse.run(verdict.reason, now, id);
     }
     return success(null);
   })();
@@ -223,18 +221,17 @@ export function reviewApplication(db: Db, id: number, verdict: { approve: true }
 const distributionRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const sql = statements(db);
   const promoters = promoterStatements(db);
   app.addHook('onRequest', app.requireLogin);
 
   const levelsOf = (request: FastifyRequest): LevelRow[] =>
-    (sql.levels.all() as LevelRow[]).map((l) => ({ ...l, image: picture(request, l.image) }));
+    (sql(db).levels.all() as LevelRow[]).map((l) => ({ ...l, image: picture(request, l.image) }));
 
   app.get('/agent/level_list', { schema: { querystring: NoQuery } }, async (request) => {
-    const member = sql.member.get(request.uid) as AgentLevelList['user'];
+    const member = sql(db).member.get(request.uid) as AgentLevelList['user'];
     const levels = levelsOf(request);
     const own = levels.find((l) => l.id === member.agent_level);
-    const pending = new Set(sql.pendingLevels.all(request.uid) as number[]);
+    const pending = new Set(sql(db).pendingLevels.all(request.uid) as number[]);
     const withApplying = (level: LevelRow): AgentLevel => ({ ...level, applying: pending.has(level.id) });
     return ok<AgentLevelList>({
       level_list: levels.map(withApplying),
@@ -249,13 +246,13 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
 
   // An application is always for the level after the member's own, once its tasks are done.
   const apply = db.transaction((uid: number, mark: string, image: string): Result<null> => {
-    const member = sql.member.get(uid) as { agent_level: number };
-    const level = nextLevel(sql.levels.all() as LevelRow[], member.agent_level);
+    const member = sql(db).member.get(uid) as { agent_level: number };
+    const level = nextLevel(sql(db).levels.all() as LevelRow[], member.agent_level);
     if (!level) return failure('您已是最高等级');
     if (!level.can_apply) return failure('该等级需通过进货升级');
     if (levelTasks(db, uid, level.id).some((t) => !t.finish)) return failure('请先完成升级任务');
-    if (sql.pending.get(uid, level.id)) return failure('您已提交过申请，请等待审核');
-    sql.apply.run(uid, level.id, mark, image, nowSeconds());
+    if (sql(db).pending.get(uid, level.id)) return failure('您已提交过申请，请等待审核');
+    sql(db).apply.run(uid, level.id, mark, image, nowSeconds());
     return success(null);
   });
 
@@ -269,12 +266,12 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/agent/apply/list', { schema: { querystring: NoQuery } }, async (request) => {
-    const rows = sql.applications.all(request.uid) as (Omit<LevelApplication, 'add_time'> & { add_time: number })[];
+    const rows = sql(db).applications.all(request.uid) as (Omit<LevelApplication, 'add_time'> & { add_time: number })[];
     return ok<LevelApplication[]>(rows.map((r) => ({ ...r, add_time: shopTime(r.add_time), images: picture(request, r.images) })));
   });
 
   app.get('/user/payment_info', { schema: { querystring: NoQuery } }, async (request) => {
-    const row = sql.payee.get(request.uid) as PaymentRecordT | undefined;
+    const row = sql(db).payee.get(request.uid) as PaymentRecordT | undefined;
     const record = Object.fromEntries(PAYMENT_FIELDS.map((f) => [f, row?.[f] ?? ''])) as PaymentRecordT;
     for (const f of PICTURE_FIELDS) record[f] = picture(request, record[f]);
     return ok(record);
@@ -282,7 +279,7 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
 
   // The caller's own record; checkout makes it the payee of the orders their shop sells.
   app.post('/user/save_payment', { schema: { body: PaymentRecord } }, async (request) => {
-    const stored = sql.payee.get(request.uid) as PaymentRecordT | undefined;
+    const stored = sql(db).payee.get(request.uid) as PaymentRecordT | undefined;
     const record = Object.fromEntries(PAYMENT_FIELDS.map((f) => [f, request.body[f].trim()])) as PaymentRecordT;
     record.bank_code = record.bank_code.replace(/ /g, '');
     for (const f of PICTURE_FIELDS) {
@@ -290,18 +287,18 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
       if (!pic.ok) return fail(pic.error);
       record[f] = pic.value;
     }
-    sql.savePayee.run({ uid: request.uid, ...record });
+    sql(db).savePayee.run({ uid: request.uid, ...record });
     return ok(null, '保存成功');
   });
 
   app.get('/user/balance', { schema: { querystring: NoQuery } }, async (request) => {
     const now = nowSeconds();
-    const running = (type: string) => sql.runningActivity.get(type, now, now) !== undefined;
+    const running = (type: string) => sql(db).runningActivity.get(type, now, now) !== undefined;
     return ok<AccountFigures>({
-      now_money: centsToText(Number(sql.money.get(request.uid))),
+      now_money: centsToText(Number(sql(db).money.get(request.uid))),
       // The mall takes no recharges: balance comes from refunds and commissions only.
       recharge: centsToText(0),
-      orderStatusSum: centsToText(Number(sql.spent.get(request.uid))),
+      orderStatusSum: centsToText(Number(sql(db).spent.get(request.uid))),
       recharge_switch: false,
       activity: { is_pink: running('3'), is_seckill: running('1'), is_bargin: running('2') },
     });
@@ -310,7 +307,7 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
   app.get('/user/money_list/:type', { schema: { params: MoneyListParams, querystring: MoneyListQuery } }, async (request) => {
     const { page, limit, start, stop } = request.query;
     if (start > 0 && stop > 0 && start > stop) return fail('开始时间不能晚于结束时间');
-    const rows = sql.consumption.all({ uid: request.uid, start, stop, limit, offset: (page - 1) * limit }) as {
+    const rows = sql(db).consumption.all({ uid: request.uid, start, stop, limit, offset: (page - 1) * limit }) as {
       id: number;
       order_id: string;
       pay_price_cents: number;
@@ -322,16 +319,16 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/spread/msg', { schema: { querystring: NoQuery } }, async (request) => {
-    const posters = sql.posters.all() as { id: number; pic: string }[];
+    const posters = sql(db).posters.all() as { id: number; pic: string }[];
     return ok<SpreadMsg>({
       spread: posters.map((p) => ({ id: p.id, pic: picture(request, p.pic) })),
-      nickname: String(sql.nickname.get(request.uid) ?? ''),
+      nickname: String(sql(db).nickname.get(request.uid) ?? ''),
       site_name: app.setting('site_name'),
     });
   });
 
   app.get('/spread/banner', { schema: { querystring: NoQuery } }, async (request) => {
-    const posters = sql.posters.all() as { id: number; pic: string }[];
+    const posters = sql(db).posters.all() as { id: number; pic: string }[];
     return ok<SpreadBanner[]>(posters.map((p) => ({ id: p.id, poster: picture(request, p.pic) })));
   });
 

@@ -26,6 +26,7 @@ import {
   type SystemStore,
 } from '@contract/goods';
 import type { Db } from '../db/index';
+import { statementsOf } from '../lib/statements';
 import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods/goods-card';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
@@ -121,7 +122,7 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
 /** The goods page address a code or a link opens, carrying the sharer. */
 export const goodsLink = (origin: string, id: number, uid: number): string => `${origin}/pages/goods_details/index?id=${id}&spid=${uid}`;
 
-function statements(db: Db) {
+const sql = statementsOf((db: Db) => {
   const settingOf = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
   return {
     setting: (key: string): string => (settingOf.get(key) as string | undefined) ?? SETTING_DEFAULTS[key] ?? '',
@@ -181,7 +182,7 @@ function statements(db: Db) {
        ORDER BY (sales + ficti) DESC, id LIMIT @limit`,
     ),
   };
-}
+});
 
 const couponPrice = (c: Pick<CouponRow, 'coupon_type' | 'value'>): string | number => (c.coupon_type === 2 ? c.value : centsToText(c.value));
 
@@ -237,14 +238,13 @@ function storeRecord(request: FastifyRequest, s: StoreRow, from?: { lat: number;
 const goodsRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const sql = statements(db);
 
   function table(request: FastifyRequest, goodsId: number, fallbackImage: string): { attrs: ProductAttr[]; value: ProductValue; single?: SkuRow } {
-    const attrs = (sql.attrs.all(goodsId) as { attr_name: string; attr_values: string }[]).map((a) => ({
+    const attrs = (sql(db).attrs.all(goodsId) as { attr_name: string; attr_values: string }[]).map((a) => ({
       attr_name: a.attr_name,
       attr_values: jsonList<string>(a.attr_values).map(String),
     }));
-    const skus = sql.skus.all(goodsId) as SkuRow[];
+    const skus = sql(db).skus.all(goodsId) as SkuRow[];
     const value: ProductValue = {};
     for (const s of skus) {
       const c: Combination = {
@@ -297,7 +297,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
       presale_day: row.presale_day,
       presale_pay_status: presaleStatus(row, now),
       cart_button: row.cart_button === 1,
-      userCollect: request.uid > 0 && sql.collected.get(request.uid, row.id) !== undefined,
+      userCollect: request.uid > 0 && sql(db).collected.get(request.uid, row.id) !== undefined,
       product_type: row.product_type,
     };
   }
@@ -305,7 +305,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   app.get('/diy/product_detail', { schema: { querystring: NoQuery } }, async () => {
     let settings: unknown;
     try {
-      settings = JSON.parse(sql.setting('product_detail'));
+      settings = JSON.parse(sql(db).setting('product_detail'));
     } catch {
       settings = JSON.parse(SETTING_DEFAULTS.product_detail ?? '{}');
     }
@@ -314,19 +314,19 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/product/detail/:id', { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: app.optionalLogin }, async (request) => {
     const id = Number(request.params.id);
-    const row = sql.goods.get(id) as GoodsRow | undefined;
+    const row = sql(db).goods.get(id) as GoodsRow | undefined;
     if (!row) return fail('商品不存在或已下架');
     const now = nowSeconds();
     const { attrs, value, single } = table(request, id, row.image);
-    const summary = sql.replySummary.get(id) as ReplyConfig & { star: number };
-    const latest = sql.latestReply.get(id) as ReplyRow | undefined;
-    const store = sql.firstStore.get() as StoreRow | undefined;
+    const summary = sql(db).replySummary.get(id) as ReplyConfig & { star: number };
+    const latest = sql(db).latestReply.get(id) as ReplyRow | undefined;
+    const store = sql(db).firstStore.get() as StoreRow | undefined;
     if (request.uid > 0) recordVisit(db, request.uid, id, now);
     const answer: ProductDetail = {
       storeInfo: goodsRecord(request, row, single, now),
       is_store_buy: 0,
       store_self_mention: store ? 1 : 0,
-      product_poster_title: sql.setting('product_poster_title'),
+      product_poster_title: sql(db).setting('product_poster_title'),
       reply: latest ? replyRecord(request, latest) : null,
       replyCount: summary.sum_count,
       replyChance: summary.sum_count ? String(Math.round((summary.good_count * 100) / summary.sum_count)) : '0',
@@ -334,7 +334,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
       productValue: value,
       priceName: row.share_reward_cents > 0 ? centsToText(row.share_reward_cents) : 0,
       system_store: store ? storeRecord(request, store) : {},
-      site_name: sql.setting('site_name'),
+      site_name: sql(db).setting('site_name'),
     };
     return ok(answer);
   });
@@ -342,7 +342,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   // Stores carry the shop's whole range at the shop's prices, so a store's goods is the goods itself.
   app.get('/product/store_detail/:id', { schema: { params: GoodsIdParams, querystring: StoreDetailQuery }, onRequest: app.optionalLogin }, async (request) => {
     const id = Number(request.params.id);
-    const row = sql.goods.get(id) as GoodsRow | undefined;
+    const row = sql(db).goods.get(id) as GoodsRow | undefined;
     if (!row) return fail('商品不存在或已下架');
     const { value, single } = table(request, id, row.image);
     return ok({ storeInfo: goodsRecord(request, row, single, nowSeconds()), productValue: value });
@@ -350,11 +350,11 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/product/activity/:id', { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: app.optionalLogin }, async (request) => {
     const id = Number(request.params.id);
-    if (!sql.goods.get(id)) return fail('商品不存在或已下架');
+    if (!sql(db).goods.get(id)) return fail('商品不存在或已下架');
     const now = nowSeconds();
-    const activity = sql.activities.all(id, now, now) as { id: number; type: string; title: string; start_time: number }[];
-    const promotions = sql.promotions.all(id, now, now) as ProductActivityAnswer['promotions'];
-    const coupons = (sql.coupons.all({ goods: id, uid: request.uid, now }) as CouponRow[]).map(couponOffer);
+    const activity = sql(db).activities.all(id, now, now) as { id: number; type: string; title: string; start_time: number }[];
+    const promotions = sql(db).promotions.all(id, now, now) as ProductActivityAnswer['promotions'];
+    const coupons = (sql(db).coupons.all({ goods: id, uid: request.uid, now }) as CouponRow[]).map(couponOffer);
     const answer: ProductActivityAnswer = {
       activity_background: null,
       activity: activity.map((a) => ({ id: a.id, type: a.type, title: a.title, time: a.start_time })),
@@ -366,14 +366,14 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/product/recommend/:id', { schema: { params: GoodsIdParams, querystring: NoQuery } }, async (request) => {
-    const ids = (sql.recommend.all({ id: Number(request.params.id), limit: RECOMMEND_LIMIT }) as { id: number }[]).map((r) => r.id);
+    const ids = (sql(db).recommend.all({ id: Number(request.params.id), limit: RECOMMEND_LIMIT }) as { id: number }[]).map((r) => r.id);
     return ok(goodsCards(db, request, ids));
   });
 
   // The code is drawn once per goods and sharer and kept with the uploads.
   app.get('/product/code/:id', { schema: { params: GoodsIdParams, querystring: NoQuery }, onRequest: [rateLimit(CODE_RULE), app.requireLogin] }, async (request) => {
     const id = Number(request.params.id);
-    if (!sql.goods.get(id)) return fail('商品不存在或已下架');
+    if (!sql(db).goods.get(id)) return fail('商品不存在或已下架');
     const name = `goods-${id}-${request.uid}.png`;
     const dir = join(uploadsDir(app.dataDir), 'codes');
     const file = join(dir, name);
@@ -386,7 +386,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/coupons', { schema: { querystring: CouponQuery }, onRequest: app.optionalLogin }, async (request) => {
     const q = request.query;
-    const rows = sql.coupons.all({ goods: Number(q.product_id || 0), uid: request.uid, now: nowSeconds() }) as CouponRow[];
+    const rows = sql(db).coupons.all({ goods: Number(q.product_id || 0), uid: request.uid, now: nowSeconds() }) as CouponRow[];
     const count = COUPON_TABS.map((tab) => rows.filter((r) => r.type === tab).length);
     const tab = q.type === undefined || q.type === '' ? undefined : Number(q.type);
     const chosen = tab === undefined ? rows : rows.filter((r) => r.type === tab);
@@ -398,12 +398,12 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     const now = nowSeconds();
     const uid = request.uid;
     const claimed = db.transaction((): { id: number } | string => {
-      const c = sql.coupon.get({ id: Number(request.body.couponId), uid, now }) as (CouponRow & { total_count: number }) | undefined;
+      const c = sql(db).coupon.get({ id: Number(request.body.couponId), uid, now }) as (CouponRow & { total_count: number }) | undefined;
       if (!c) return '优惠券不存在或已过期';
       const refused = claimRefusal(c);
       if (refused) return refused;
-      if (sql.takeOne.run(c.id).changes === 0) return '优惠券已领完';
-      const id = Number(sql.claim.run({ ...c, uid, now, end: now + c.valid_days * DAY }).lastInsertRowid);
+      if (sql(db).takeOne.run(c.id).changes === 0) return '优惠券已领完';
+      const id = Number(sql(db).claim.run({ ...c, uid, now, end: now + c.valid_days * DAY }).lastInsertRowid);
       return { id };
     })();
     return typeof claimed === 'string' ? fail(claimed) : ok(claimed, '领取成功');
@@ -411,7 +411,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/reply/list/:id', { schema: { params: GoodsIdParams, querystring: ReplyQuery } }, async (request) => {
     const { page, limit } = request.query;
-    const rows = sql.replies.all({
+    const rows = sql(db).replies.all({
       goods: Number(request.params.id),
       type: Number(request.query.type || 0),
       limit,
@@ -421,7 +421,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/reply/config/:id', { schema: { params: GoodsIdParams, querystring: NoQuery } }, async (request) => {
-    const s = sql.replySummary.get(Number(request.params.id)) as Omit<ReplyConfig, 'reply_chance' | 'reply_star'> & { star: number };
+    const s = sql(db).replySummary.get(Number(request.params.id)) as Omit<ReplyConfig, 'reply_chance' | 'reply_star'> & { star: number };
     const answer: ReplyConfig = {
       sum_count: s.sum_count,
       good_count: s.good_count,
@@ -439,7 +439,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     const lat = Number(latitude);
     const lng = Number(longitude);
     const from = latitude && longitude && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
-    const all = (sql.stores.all() as StoreRow[]).map((s) => storeRecord(request, s, from));
+    const all = (sql(db).stores.all() as StoreRow[]).map((s) => storeRecord(request, s, from));
     // nearest first when the caller told where it is; stores without a position last
     if (from) all.sort((a, b) => Number(a.range ?? Infinity) - Number(b.range ?? Infinity));
     const start = (page - 1) * limit;

@@ -26,7 +26,7 @@ const ILLUSTRATE = `成长值决定会员等级：购物每消费1元获得${GRO
 
 type LevelRow = Omit<MemberLevel, 'next_exp_num'>;
 
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   levels: db.prepare('SELECT id, name, grade, discount, image, exp_num FROM member_levels ORDER BY grade'),
   member: db.prepare('SELECT uid, avatar, nickname, member_code, svip_until FROM users WHERE uid = ?'),
   setCode: db.prepare("UPDATE users SET member_code = ? WHERE uid = ? AND member_code = ''"),
@@ -51,8 +51,8 @@ function memberCode(db: Db, uid: number, current: string): string {
   if (current) return current;
   for (;;) {
     try {
-      statements(db).setCode.run(digits(16), uid);
-      return String((statements(db).member.get(uid) as { member_code: string }).member_code);
+      sql(db).setCode.run(digits(16), uid);
+      return String((sql(db).member.get(uid) as { member_code: string }).member_code);
     } catch (err) {
       // Two members drew the same code: draw again.
       if (!(err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE')) throw err;
@@ -65,13 +65,12 @@ const cardTries = (uid: number): TryKey => ({ kind: 'card', subject: String(uid)
 const membershipRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const sql = statements(db);
   const picture = (request: FastifyRequest, path: string) => (path ? absoluteUrl(request, path) : '');
   app.addHook('onRequest', app.requireLogin);
 
   app.get('/user/level/grade', { schema: { querystring: NoQuery } }, async (request) => {
-    const member = sql.member.get(request.uid) as { uid: number; avatar: string; nickname: string; member_code: string; svip_until: number };
-    const rows = sql.levels.all() as LevelRow[];
+    const member = sql(db).member.get(request.uid) as { uid: number; avatar: string; nickname: string; member_code: string; svip_until: number };
+    const rows = sql(db).levels.all() as LevelRow[];
     const levels: MemberLevel[] = rows.map((l, i) => ({ ...l, image: picture(request, l.image), next_exp_num: (rows[i + 1] ?? l).exp_num }));
     const now = nowSeconds();
     const exp = ledgerSum(db, 'growth', request.uid);
@@ -98,22 +97,22 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
   app.get('/user/rand_code', { schema: { querystring: NoQuery } }, async (request) => {
     const code = digits(18);
     const expires_at = nowSeconds() + PAY_CODE_SECONDS;
-    sql.savePayCode.run(request.uid, createHash('sha256').update(code).digest('hex'), expires_at);
+    sql(db).savePayCode.run(request.uid, createHash('sha256').update(code).digest('hex'), expires_at);
     return ok<PayCode>({ code, expires_at });
   });
 
   app.get('/member/agreement', { schema: { querystring: NoQuery } }, async () =>
-    ok<MemberAgreement>({ member_explain: String(sql.agreement.get() ?? '') }),
+    ok<MemberAgreement>({ member_explain: String(sql(db).agreement.get() ?? '') }),
   );
 
   app.get('/member/rights', { schema: { querystring: NoQuery } }, async (request) =>
-    ok<MemberRight[]>((sql.rights.all() as MemberRight[]).map((r) => ({ ...r, pic: picture(request, r.pic) }))),
+    ok<MemberRight[]>((sql(db).rights.all() as MemberRight[]).map((r) => ({ ...r, pic: picture(request, r.pic) }))),
   );
 
   const activate = db.transaction((uid: number, card: { id: number; days: number }): boolean => {
     const now = nowSeconds();
-    if (sql.useCard.run(uid, now, card.id).changes !== 1) return false;
-    sql.extend.run({ uid, now, seconds: card.days * DAY });
+    if (sql(db).useCard.run(uid, now, card.id).changes !== 1) return false;
+    sql(db).extend.run({ uid, now, seconds: card.days * DAY });
     clearTries(db, cardTries(uid));
     return true;
   });
@@ -126,10 +125,10 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
     if (!password) return fail('请输入卡密');
     const attempt = countTry(db, [cardTries(uid)]);
     if ('lockedFor' in attempt) return fail(`尝试次数过多，请${Math.ceil(attempt.lockedFor / 60)}分钟后再试`);
-    const card = sql.card.get(account) as { id: number; password: string; days: number; used_uid: number | null } | undefined;
+    const card = sql(db).card.get(account) as { id: number; password: string; days: number; used_uid: number | null } | undefined;
     const right = await verifyPassword(password, card?.password);
     // A used card answers as a wrong password would, so its answer never confirms the password.
-    if (card && right && card.used_uid === null && activate(uid, card)) return ok({ svip_until: shopDay(Number(sql.svipUntil.get(uid))) }, '激活成功');
+    if (card && right && card.used_uid === null && activate(uid, card)) return ok({ svip_until: shopDay(Number(sql(db).svipUntil.get(uid))) }, '激活成功');
     return fail(
       attempt.triesLeft > 0 ? `卡号或卡密错误，还可尝试${attempt.triesLeft}次` : `卡号或卡密错误，请${CARD_TRIES.lockSeconds / 60}分钟后再试`,
     );

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { NoQuery } from '@contract/common';
 import { NewsListQuery, NewsParams, type NewsDetail, type NewsItem } from '@contract/news';
 import type { Db } from '../db/index';
+import { statementsOf } from '../lib/statements';
 import { fail, ok } from '../lib/envelope';
 import { shopDay } from '../lib/shop-day';
 import { absoluteUrl } from '../lib/url';
@@ -20,13 +21,11 @@ interface NewsRow {
 
 const COLUMNS = 'id, title, synopsis, image, add_time, visit';
 
-function statements(db: Db) {
-  return {
+const sql = statementsOf((db: Db) => ({
     list: db.prepare(`SELECT ${COLUMNS} FROM news WHERE is_show = 1 ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`),
     one: db.prepare(`SELECT ${COLUMNS}, content FROM news WHERE id = ? AND is_show = 1`),
     visit: db.prepare('UPDATE news SET visit = visit + 1 WHERE id = ? AND is_show = 1'),
-  };
-}
+}));
 
 const toItem = (request: FastifyRequest, row: NewsRow): NewsItem => ({
   id: row.id,
@@ -39,16 +38,15 @@ const toItem = (request: FastifyRequest, row: NewsRow): NewsItem => ({
 
 const newsRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
-  const sql = statements(app.db);
   // The count and the answer in one step, so the answer shows this opening.
   const open = app.db.transaction((id: number) => {
-    sql.visit.run(id);
-    return sql.one.get(id) as (NewsRow & { content: string }) | undefined;
+    sql(app.db).visit.run(id);
+    return sql(app.db).one.get(id) as (NewsRow & { content: string }) | undefined;
   });
 
   app.get('/news/list', { schema: { querystring: NewsListQuery } }, async (request) => {
     const { page, limit } = request.query;
-    const rows = sql.list.all(limit, (page - 1) * limit) as NewsRow[];
+    const rows = sql(app.db).list.all(limit, (page - 1) * limit) as NewsRow[];
     return ok(rows.map((row) => toItem(request, row)));
   });
 

@@ -77,7 +77,7 @@ const COLUMNS = `r.id, r.order_id AS order_row, o.order_id, o.type, o.store_uid,
   r.refund_price_cents, r.refund_reason, r.refund_explain, r.refund_img, r.refuse_reason, r.refund_express_name, r.refund_express,
   r.refund_goods_explain, r.refund_goods_img, r.add_time`;
 
-const queries = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   ofBuyer: db.prepare(`SELECT ${COLUMNS} FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.uid = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`),
   ofBuyerById: db.prepare(`SELECT ${COLUMNS} FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ? AND r.uid = ?`),
   ofStoreById: db.prepare(`SELECT ${COLUMNS} FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ? AND o.store_uid = ?`),
@@ -88,7 +88,7 @@ const queries = statementsOf((db: Db) => ({
 function refundRecords(request: FastifyRequest, db: Db, rows: readonly RefundRow[]): RefundRecord[] {
   const lines = lineQueries(db)(rows.map((r) => r.order_row));
   return rows.map((r) => {
-    const pieces = new Map((queries(db).pieces.all(r.id) as { line_id: number; num: number }[]).map((p) => [p.line_id, p.num]));
+    const pieces = new Map((sql(db).pieces.all(r.id) as { line_id: number; num: number }[]).map((p) => [p.line_id, p.num]));
     const covered = (lines.get(r.order_row) ?? []).flatMap((l) => {
       const num = pieces.get(l.id);
       return num ? [{ ...cartLine(request, l, r.type), cart_num: num }] : [];
@@ -169,12 +169,12 @@ const refundRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/order/refund/list', { schema: { querystring: RefundListQuery } }, async (request) => {
     const { page, limit } = request.query;
-    const rows = queries(db).ofBuyer.all(request.uid, limit, (page - 1) * limit) as RefundRow[];
+    const rows = sql(db).ofBuyer.all(request.uid, limit, (page - 1) * limit) as RefundRow[];
     return ok(refundRecords(request, db, rows));
   });
 
   app.get('/order/refund/detail/:id', { schema: { params: RefundIdParams, querystring: NO_QUERY } }, async (request) => {
-    const row = queries(db).ofBuyerById.get(Number(request.params.id), request.uid) as RefundRow | undefined;
+    const row = sql(db).ofBuyerById.get(Number(request.params.id), request.uid) as RefundRow | undefined;
     return row ? ok(refundRecords(request, db, [row])[0]) : fail('退款申请不存在');
   });
 
@@ -192,7 +192,7 @@ const refundRoutes: FastifyPluginAsync = async (base) => {
 
   // The store owner's side: only refunds of orders their own shop sold are found at all.
   app.get('/store/refund/detail/:id', { schema: { params: RefundIdParams, querystring: NO_QUERY } }, async (request) => {
-    const row = queries(db).ofStoreById.get(Number(request.params.id), request.uid) as RefundRow | undefined;
+    const row = sql(db).ofStoreById.get(Number(request.params.id), request.uid) as RefundRow | undefined;
     return row ? ok(refundRecords(request, db, [row])[0]) : fail('退款申请不存在');
   });
   app.post('/store/refund/agree', { schema: { body: RefundIdBody } }, async (request) =>

@@ -20,7 +20,7 @@ interface DetailRow extends ReplyRow {
   image: string;
 }
 
-const queries = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   detail: db.prepare(
     `SELECT r.*, g.store_name, g.image, o.store_uid FROM goods_replies r JOIN goods g ON g.id = r.goods_id
        LEFT JOIN order_lines l ON l.id = r.order_line_id LEFT JOIN orders o ON o.id = l.order_id
@@ -56,7 +56,7 @@ const reviewRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/reply/detail/:id', { onRequest: app.optionalLogin, schema: { params: ReviewLineParams, querystring: NO_QUERY } }, async (request) => {
-    const row = queries(db).detail.get(Number(request.params.id)) as DetailRow | undefined;
+    const row = sql(db).detail.get(Number(request.params.id)) as DetailRow | undefined;
     if (!row) return fail('评价不存在');
     const detail: ReviewDetail = {
       ...replyRecord(request, row),

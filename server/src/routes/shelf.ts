@@ -17,6 +17,7 @@ import {
 } from '@contract/shelf';
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
+import { statementsOf } from '../lib/statements';
 import { type ShelfRow, cancelPurchase, orderStock, writeOffStock } from '../domain/stock-purchase';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
@@ -71,7 +72,7 @@ const storedProofs = (img: string): string[] => {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 };
 
-function statements(db: Db) {
+const sql = statementsOf((db: Db) => {
   const SHELF_COLUMNS = `l.id AS level_id, l.name, l.price_cents, l.total, COALESCE(s.number, 0) AS number,
     COALESCE(s.sold_number, 0) AS sold_number, COALESCE(s.replace_number, 0) AS replace_number`;
   const ORDER_COLUMNS = 'id, order_id, uid, status, level_id, level_name, number, money_cents, img, add_time, pay_time, mark';
@@ -91,18 +92,17 @@ function statements(db: Db) {
        offline_name, offline_img FROM shelf_payee WHERE id = 1`,
     ),
   };
-}
+});
 
 const shelfRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const sql = statements(db);
-  const proofsOf = (uid: number, urls: readonly string[]) => proofPaths((path) => sql.ownUpload.get(uid, path) !== undefined, urls);
+  const proofsOf = (uid: number, urls: readonly string[]) => proofPaths((path) => sql(db).ownUpload.get(uid, path) !== undefined, urls);
 
   // Runs after requireLogin: the shelves are for store owners only.
   async function requireOwner(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
     if (reply.sent) return;
-    if (!(Number(sql.agentLevel.get(request.uid)) >= 1)) return reply.send(fail(NOT_OWNER));
+    if (!(Number(sql(db).agentLevel.get(request.uid)) >= 1)) return reply.send(fail(NOT_OWNER));
   }
   const owner = { onRequest: [app.requireLogin, requireOwner] };
 
@@ -119,7 +119,7 @@ const shelfRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/store/shelves/lst', { ...owner, schema: { querystring: NoQuery } }, async (request) =>
-    ok((sql.shelves.all(request.uid) as ShelfRow[]).map(toShelf)),
+    ok((sql(db).shelves.all(request.uid) as ShelfRow[]).map(toShelf)),
   );
 
   app.post('/store/shelves/write_off', { ...owner, schema: { body: WriteOffBody } }, async (request) => {
@@ -143,8 +143,8 @@ const shelfRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/store/shelves/get_order_payment', { ...owner, schema: { querystring: OrderIdQuery } }, async (request) => {
-    if (!sql.ownOrder.get(Number(request.query.id), request.uid)) return fail(MISSING);
-    const row = sql.payee.get() as PayeeRecord | undefined;
+    if (!sql(db).ownOrder.get(Number(request.query.id), request.uid)) return fail(MISSING);
+    const row = sql(db).payee.get() as PayeeRecord | undefined;
     if (!row) return fail('暂无支付方式，请联系客服');
     const payee: PayeeRecord = {
       ...row,
@@ -158,12 +158,12 @@ const shelfRoutes: FastifyPluginAsync = async (base) => {
   app.post('/store/shelves/upload_pay_img', { ...owner, schema: { body: UploadProofBody } }, async (request) => {
     const { uid } = request;
     const id = Number(request.body.id);
-    const order = sql.ownOrder.get(id, uid) as OrderRow | undefined;
+    const order = sql(db).ownOrder.get(id, uid) as OrderRow | undefined;
     if (!order) return fail(MISSING);
     if (order.status !== 0) return fail('该订单已审核，无法修改支付凭证');
     const proofs = proofsOf(uid, request.body.img);
     if (!proofs.ok) return fail(proofs.error);
-    const changed = sql.setProof.run(JSON.stringify(proofs.value), nowSeconds(), id, uid).changes === 1;
+    const changed = sql(db).setProof.run(JSON.stringify(proofs.value), nowSeconds(), id, uid).changes === 1;
     return changed ? ok(null, '提交成功') : fail('该订单已审核，无法修改支付凭证');
   });
 
@@ -172,7 +172,7 @@ const shelfRoutes: FastifyPluginAsync = async (base) => {
     const offset = (page - 1) * limit;
     // No filter reads as the waiting orders, the tab the list highlights then.
     const rows = (
-      status === '-1' ? sql.listAll.all(request.uid, limit, offset) : sql.listOne.all(request.uid, Number(status || 0), limit, offset)
+      status === '-1' ? sql(db).listAll.all(request.uid, limit, offset) : sql(db).listOne.all(request.uid, Number(status || 0), limit, offset)
     ) as OrderRow[];
     return ok(rows.map((row) => toOrder(request, row)));
   });

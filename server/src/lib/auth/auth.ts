@@ -24,7 +24,7 @@ const BEARER = /^Bearer\s+([0-9a-f]{64})$/i;
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-const tokenQueries = statementsOf((db) => ({
+const sql = statementsOf((db) => ({
   dropExpired: db.prepare('DELETE FROM tokens WHERE uid = ? AND expires_at <= ?'),
   insert: db.prepare('INSERT INTO tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
   revoke: db.prepare('DELETE FROM tokens WHERE token_hash = ?'),
@@ -37,19 +37,19 @@ export function issueToken(db: Db, uid: number): { token: string; expires_time: 
   const now = nowSeconds();
   const expires_time = now + TOKEN_LIFETIME_SECONDS;
   db.transaction(() => {
-    tokenQueries(db).dropExpired.run(uid, now);
-    tokenQueries(db).insert.run(hashToken(token), uid, expires_time);
+    sql(db).dropExpired.run(uid, now);
+    sql(db).insert.run(hashToken(token), uid, expires_time);
   })();
   return { token, expires_time };
 }
 
 export function revokeToken(db: Db, token: string): void {
-  tokenQueries(db).revoke.run(hashToken(token));
+  sql(db).revoke.run(hashToken(token));
 }
 
 /** Ends every session of the member but the one of `keep`. */
 export function revokeOtherTokens(db: Db, uid: number, keep: string | null): void {
-  tokenQueries(db).revokeOthers.run(uid, keep ? hashToken(keep) : '');
+  sql(db).revokeOthers.run(uid, keep ? hashToken(keep) : '');
 }
 
 /** The token of the request's header, or null when it carries none in the expected form. */
@@ -69,7 +69,7 @@ function findLogin(request: FastifyRequest): Login {
   if (typeof header !== 'string' || header.trim() === '') return { refusal: fail('请登录', STATUS_NOT_LOGGED_IN) };
   const token = tokenOf(request);
   const row = token
-    ? (tokenQueries(request.server.db).find.get(hashToken(token)) as
+    ? (sql(request.server.db).find.get(hashToken(token)) as
         | { uid: number; expires_at: number }
         | undefined)
     : undefined;

@@ -35,7 +35,7 @@ const MAX_ATTEMPTS = 5;
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 const codeHash = (phone: string, type: SmsPurpose, code: string): string => sha256(`${phone}:${type}:${code}`);
 
-const smsQueries = statementsOf((db) => ({
+const sql = statementsOf((db) => ({
   dropExpiredKeys: db.prepare('DELETE FROM sms_keys WHERE expires_at <= ?'),
   insertKey: db.prepare('INSERT INTO sms_keys (key_hash, expires_at) VALUES (?, ?)'),
   takeKey: db.prepare('DELETE FROM sms_keys WHERE key_hash = ? AND expires_at > ?'),
@@ -74,18 +74,18 @@ export function devSender(log: FastifyBaseLogger, dataDir: string, env = process
 export function issueSmsKey(db: Db): string {
   const now = nowSeconds();
   const key = randomBytes(16).toString('hex');
-  smsQueries(db).dropExpiredKeys.run(now);
-  smsQueries(db).insertKey.run(sha256(key), now + KEY_LIFETIME);
+  sql(db).dropExpiredKeys.run(now);
+  sql(db).insertKey.run(sha256(key), now + KEY_LIFETIME);
   return key;
 }
 
 export function takeSmsKey(db: Db, key: string): boolean {
-  return smsQueries(db).takeKey.run(sha256(key), nowSeconds()).changes === 1;
+  return sql(db).takeKey.run(sha256(key), nowSeconds()).changes === 1;
 }
 
 /** Seconds until the number may have another code (0: now). */
 export function resendWait(db: Db, phone: string): number {
-  const last = smsQueries(db).lastSent.get(phone) as number | null;
+  const last = sql(db).lastSent.get(phone) as number | null;
   return last === null ? 0 : Math.max(0, last + RESEND_SECONDS - nowSeconds());
 }
 
@@ -95,23 +95,23 @@ export function sendSmsCode(db: Db, sender: SmsSender, phone: string, type: SmsP
   if (wait > 0) return failure(`验证码发送过于频繁，请${wait}秒后再试`);
   const now = nowSeconds();
   const code = String(randomInt(1_000_000)).padStart(6, '0');
-  smsQueries(db).putCode.run(phone, type, codeHash(phone, type, code), now, now + CODE_LIFETIME);
+  sql(db).putCode.run(phone, type, codeHash(phone, type, code), now, now + CODE_LIFETIME);
   sender({ phone, code, type });
   return success(undefined);
 }
 
 /** Spend the number's code: right once, and five wrong tries throw it away. */
 export function consumeSmsCode(db: Db, phone: string, type: SmsPurpose, code: string): Result<void> {
-  const row = smsQueries(db).code.get(phone, type) as
+  const row = sql(db).code.get(phone, type) as
     | { code_hash: string; expires_at: number }
     | undefined;
   if (!row || row.expires_at <= nowSeconds()) return failure('验证码已失效，请重新获取');
   if (row.code_hash !== codeHash(phone, type, code)) {
-    smsQueries(db).countAttempt.run(phone, type);
-    smsQueries(db).dropTried.run(phone, type, MAX_ATTEMPTS);
+    sql(db).countAttempt.run(phone, type);
+    sql(db).dropTried.run(phone, type, MAX_ATTEMPTS);
     return failure('验证码不正确');
   }
   // Kept as spent rather than deleted: its sent_at still holds back the next code.
-  smsQueries(db).spend.run(phone, type);
+  sql(db).spend.run(phone, type);
   return success(undefined);
 }

@@ -24,7 +24,7 @@ export interface TryKey {
 /** Locked for so many seconds, or counted with so many tries left (0: this one locked it). */
 export type Attempt = { lockedFor: number } | { triesLeft: number };
 
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   lockedUntil: db.prepare('SELECT locked_until FROM tries WHERE kind = ? AND subject = ? AND address = ?').pluck(),
   // A lock that ends keeps its count, so each try after it locks again until a right answer; only a
   // count that lay quiet long enough starts again at one.
@@ -47,28 +47,27 @@ const DAY = 86_400;
 
 /** Counts one try against every key, unless one of them is locked; in one transaction. */
 export function countTry(db: Db, keys: readonly TryKey[], now = nowSeconds()): Attempt {
-  const sql = statements(db);
   return db.transaction((): Attempt => {
-    const until = Math.max(0, ...keys.map((k) => Number(sql.lockedUntil.get(k.kind, k.subject, k.address) ?? 0)));
+    const until = Math.max(0, ...keys.map((k) => Number(sql(db).lockedUntil.get(k.kind, k.subject, k.address) ?? 0)));
     if (until > now) return { lockedFor: until - now };
     let triesLeft = Infinity;
     for (const k of keys) {
-      const failures = Number(sql.count.get({ kind: k.kind, subject: k.subject, address: k.address, now, forget: k.rule.forgetSeconds }));
-      if (failures >= k.rule.max) sql.lock.run(now + k.rule.lockSeconds, k.kind, k.subject, k.address);
+      const failures = Number(sql(db).count.get({ kind: k.kind, subject: k.subject, address: k.address, now, forget: k.rule.forgetSeconds }));
+      if (failures >= k.rule.max) sql(db).lock.run(now + k.rule.lockSeconds, k.kind, k.subject, k.address);
       triesLeft = Math.min(triesLeft, k.rule.max - failures);
     }
     // Counts of names nobody has, and other quiet ones, go after a day.
-    sql.prune.run(now - DAY, now);
+    sql(db).prune.run(now - DAY, now);
     return { triesLeft: Math.max(0, triesLeft) };
   })();
 }
 
 /** Forgets the failures of one key, after a right answer. */
 export function clearTries(db: Db, key: Pick<TryKey, 'kind' | 'subject' | 'address'>): void {
-  statements(db).clear.run(key.kind, key.subject, key.address);
+  sql(db).clear.run(key.kind, key.subject, key.address);
 }
 
 /** Forgets every count of a subject, from any address (a new password was set). */
 export function clearSubjectTries(db: Db, kind: string, subject: string): void {
-  statements(db).clearSubject.run(kind, subject);
+  sql(db).clearSubject.run(kind, subject);
 }

@@ -15,7 +15,7 @@ const LIFETIME = 120;
 
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
-const captchaQueries = statementsOf((db) => ({
+const sql = statementsOf((db) => ({
   dropExpired: db.prepare('DELETE FROM captchas WHERE expires_at <= ?'),
   insert: db.prepare('INSERT INTO captchas (token, answer_x, expires_at, issued_ms) VALUES (?, ?, ?, ?)'),
   find: db.prepare('SELECT answer_x, expires_at, checked, issued_ms FROM captchas WHERE token = ?'),
@@ -28,8 +28,8 @@ const captchaQueries = statementsOf((db) => ({
 export function issuePuzzle(db: Db, drawn: DrawnPuzzle): Puzzle {
   const now = nowSeconds();
   const token = randomBytes(16).toString('hex');
-  captchaQueries(db).dropExpired.run(now);
-  captchaQueries(db).insert.run(token, drawn.x, now + LIFETIME, Date.now());
+  sql(db).dropExpired.run(now);
+  sql(db).insert.run(token, drawn.x, now + LIFETIME, Date.now());
   return {
     token,
     background: drawn.background,
@@ -76,20 +76,20 @@ export function isHumanTrack(track: readonly TrackPoint[], pointX: number, elaps
 /** One drag per puzzle: a miss (or a drag no person made) spends it, a hit earns a one-use `captchaVerification`. */
 export function checkPuzzle(db: Db, token: string, pointX: number, track: readonly TrackPoint[]): Result<string> {
   const now = nowSeconds();
-  const row = captchaQueries(db).find.get(token) as
+  const row = sql(db).find.get(token) as
     | { answer_x: number; expires_at: number; checked: number; issued_ms: number }
     | undefined;
   if (!row || row.checked || row.expires_at <= now) return failure('验证已失效，请重新验证');
   if (Math.abs(pointX - row.answer_x) > TOLERANCE || !isHumanTrack(track, pointX, Date.now() - row.issued_ms)) {
-    captchaQueries(db).spend.run(token);
+    sql(db).spend.run(token);
     return failure('验证失败，请重试');
   }
   const verification = randomBytes(24).toString('hex');
-  captchaQueries(db).pass.run(sha256(verification), now + LIFETIME, token);
+  sql(db).pass.run(sha256(verification), now + LIFETIME, token);
   return success(verification);
 }
 
 /** Spend a `captchaVerification`; false when it is unknown, stale or already used. */
 export function useVerification(db: Db, verification: string): boolean {
-  return captchaQueries(db).useVerification.run(sha256(verification), nowSeconds()).changes === 1;
+  return sql(db).useVerification.run(sha256(verification), nowSeconds()).changes === 1;
 }
