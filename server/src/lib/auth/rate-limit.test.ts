@@ -1,10 +1,11 @@
 import type { InjectOptions } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { app, authHeader, db, multipartFile, tokenFor, useTestApp } from '../../test-helpers';
+import { app, authHeader, db, multipartFile, sharePuzzleDrawer, tokenFor, useTestApp } from '../../test-helpers';
 import { RATE_RULES } from './rate-limit';
 
 let token: string;
 useTestApp();
+sharePuzzleDrawer();
 beforeEach(() => {
   token = tokenFor(db, 'shopper');
 });
