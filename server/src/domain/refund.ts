@@ -70,6 +70,12 @@ const ORDER_FACTS = `o.id, o.order_id, o.uid, o.store_uid, o.paid, o.status, o.c
 
 const sql = statementsOf((db: Db) => ({
     order: db.prepare(`SELECT ${ORDER_FACTS} FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`),
+    // A parcel of a split shipment is named by its own number; it answers for its order.
+    parcel: db.prepare(
+      `SELECT ${ORDER_FACTS}, p.id AS parcel_id FROM order_parcels p JOIN orders o ON o.id = p.order_id
+       WHERE p.parcel_no = ? AND o.uid = ? AND o.is_del = 0`,
+    ),
+    parcelLines: db.prepare('SELECT line_id, cart_num FROM order_parcel_lines WHERE parcel_id = ?'),
     lines: db.prepare(
       `SELECT l.id, l.sku_id, l.price_cents, l.cart_num, l.refund_num,
          (SELECT COUNT(*) FROM order_refund_lines rl JOIN order_refunds r ON r.id = rl.refund_id WHERE rl.line_id = l.id AND r.${OPEN_REFUND_SQL}) AS open_count,
@@ -149,12 +155,31 @@ export const refundablePieces = (l: RefundLineFacts): number =>
 const refundable = (o: OrderFacts) => o.paid === 1 && o.cancel_time === 0 && o.status >= 0;
 const kindsOf = (o: OrderFacts): number[] => (o.status >= 2 ? [REFUND_KIND.goods] : [REFUND_KIND.money]);
 
-/** The buyer's order with its goods lines as refunds see them, when it takes refunds at all. */
-export function refundableLines(db: Db, uid: number, orderNo: string): Result<{ order: OrderFacts; lines: RefundLineFacts[]; kinds: number[] }> {
-  const order = sql(db).order.get(orderNo, uid) as OrderFacts | undefined;
+export interface RefundableOrder {
+  order: OrderFacts;
+  /** Every goods line of the order: the amount is a share of all of them. */
+  lines: RefundLineFacts[];
+  kinds: number[];
+  /** Pieces per line of the parcel named instead of the order; null for the whole order. */
+  parcel: ReadonlyMap<number, number> | null;
+}
+
+/** Pieces a new application may take of a line, within the parcel when one was named. */
+export const pickablePieces = (found: RefundableOrder, l: RefundLineFacts): number =>
+  found.parcel ? Math.min(found.parcel.get(l.id) ?? 0, refundablePieces(l)) : refundablePieces(l);
+
+/** The buyer's order (or parcel) with its goods lines as refunds see them, when it takes refunds at all. */
+export function refundableLines(db: Db, uid: number, orderNo: string): Result<RefundableOrder> {
+  const s = sql(db);
+  const whole = s.order.get(orderNo, uid) as OrderFacts | undefined;
+  const inParcel = whole ? undefined : (s.parcel.get(orderNo, uid) as (OrderFacts & { parcel_id: number }) | undefined);
+  const order = whole ?? inParcel;
   if (!order) return failure(NO_ORDER);
   if (!refundable(order)) return failure('该订单无法申请退款');
-  return success({ order, lines: sql(db).lines.all(order.id) as RefundLineFacts[], kinds: kindsOf(order) });
+  const parcel = inParcel
+    ? new Map((s.parcelLines.all(inParcel.parcel_id) as { line_id: number; cart_num: number }[]).map((l) => [l.line_id, l.cart_num]))
+    : null;
+  return success({ order, lines: s.lines.all(order.id) as RefundLineFacts[], kinds: kindsOf(order), parcel });
 }
 
 /**
@@ -165,17 +190,17 @@ export function refundableLines(db: Db, uid: number, orderNo: string): Result<{ 
 export function quoteRefund(db: Db, uid: number, orderNo: string, picks: readonly RefundPick[]): Result<RefundQuote> {
   const found = refundableLines(db, uid, orderNo);
   if (!found.ok) return found;
-  const { order, lines, kinds } = found.value;
+  const { order, lines, kinds, parcel } = found.value;
   if (picks.length === 0) return failure('请选择退款商品');
   if (new Set(picks.map((p) => p.id)).size !== picks.length) return failure('退款商品重复');
   const byId = new Map(lines.map((l) => [l.id, l]));
   for (const pick of picks) {
     const line = byId.get(pick.id);
-    if (!line) return failure('退款商品不存在');
+    if (!line || (parcel && !parcel.has(line.id))) return failure('退款商品不存在');
     if (!Number.isInteger(pick.num) || pick.num < 1) return failure('退款数量须为正整数');
     if (line.open_count > 0) return failure('该商品已在退款中');
     if (line.refused_count >= MAX_REFUSALS) return failure('该商品已被拒绝退款，不能再次申请');
-    if (pick.num > line.cart_num - line.refund_num) return failure('退款数量超出可退数量');
+    if (pick.num > line.cart_num - line.refund_num || pick.num > (parcel?.get(line.id) ?? Infinity)) return failure('退款数量超出可退数量');
   }
   const value = (l: RefundLineFacts, n: number) => l.price_cents * n;
   const goodsTotal = lines.reduce((s, l) => s + value(l, l.cart_num), 0);
@@ -243,7 +268,7 @@ function openApplication(db: Db, uid: number, orderNo: string, input: RefundAppl
 export function applyWholeRefund(db: Db, uid: number, orderNo: string): Result<{ id: number; amountCents: number }> {
   const found = refundableLines(db, uid, orderNo);
   if (!found.ok) return found;
-  const picks = found.value.lines.flatMap((l) => (refundablePieces(l) > 0 ? [{ id: l.id, num: refundablePieces(l) }] : []));
+  const picks = found.value.lines.flatMap((l) => (pickablePieces(found.value, l) > 0 ? [{ id: l.id, num: pickablePieces(found.value, l) }] : []));
   if (picks.length === 0) return failure('该订单已在退款中');
   return openApplication(db, uid, orderNo, { picks, kind: REFUND_KIND.money, reason: '取消订单', explain: '', images: [] });
 }

@@ -75,6 +75,20 @@ describe('refunds over the wire', () => {
     expect(centsOf((await get('/api/order/data')).data.sum_price)).toBe(spentBefore + 2500 - 1000);
   });
 
+  it('takes the number of a parcel for the parcel’s own goods, within its pieces', async () => {
+    const o = makeOrder(db, 'P1', { lines: [[1000, 3], [500, 1]], pay: 3500, status: 1 });
+    const parcel = db.prepare("INSERT INTO order_parcels (order_id, parcel_no, delivery_type, add_time) SELECT order_id, 'P1_1', 'express', 0 FROM order_lines WHERE id = ?").run(o.lines[0]).lastInsertRowid;
+    db.prepare('INSERT INTO order_parcel_lines (parcel_id, line_id, cart_num) VALUES (?, ?, 2)').run(parcel, o.lines[0]);
+    const choice = (await get('/api/order/refund/lines/P1_1')).data;
+    expect(choice).toMatchObject({ order_id: 'P1', refund_kinds: [1] });
+    expect(choice.cartInfo.map((l: { id: number; refundable_num: number }) => [l.id, l.refundable_num])).toEqual([[o.lines[0], 2]]);
+    expect((await get('/api/order/refund/lines/P1_1', promoter)).msg).toBe('订单不存在');
+    const quote = (lines: { id: number | undefined; num: number }[]) => post('/api/order/refund/quote', { uni: 'P1_1', lines });
+    expect((await quote([{ id: o.lines[0], num: 3 }])).msg).toBe('退款数量超出可退数量');
+    expect((await quote([{ id: o.lines[1], num: 1 }])).msg).toBe('退款商品不存在');
+    expect((await quote([{ id: o.lines[0], num: 2 }])).data).toMatchObject({ refund_price: '20.00', refund_num: 2 });
+  });
+
   it('refuses bodies the pages never send', async () => {
     makeOrder(db, 'A2', { lines: [[1000, 2]], pay: 2000 });
     const base = { uni: 'A2', lines: [{ id: 1, num: 1 }], refund_kind: 1, refund_reason: '', refund_explain: '', refund_img: [] };

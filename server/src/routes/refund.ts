@@ -27,7 +27,7 @@ import {
   quoteRefund,
   receiveReturnedGoods,
   refundReasons,
-  refundablePieces,
+  pickablePieces,
   refundableLines,
   refuseRefund,
   returnAddress,
@@ -134,7 +134,7 @@ const refundRoutes: FastifyPluginAsync = async (base) => {
     if (!found.ok) return fail(found.error);
     const { order, lines, kinds } = found.value;
     const rows = lineQueries(db)([order.id]).get(order.id) ?? [];
-    const left = new Map(lines.map((l) => [l.id, refundablePieces(l)]));
+    const left = new Map(lines.map((l) => [l.id, pickablePieces(found.value, l)]));
     const choice: RefundChoice = {
       order_id: order.order_id,
       id: order.id,
