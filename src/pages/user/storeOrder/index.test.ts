@@ -77,6 +77,17 @@ describe('store-order list', () => {
     expect(listRequests().at(-1)).toMatchObject({ status: '0', keyword: '张三', page: 1 });
   });
 
+  it('opens the refund list through its query from 退款订单, which that list no longer offers', async () => {
+    const { wrapper } = await mountPage(storeOrderList);
+    await click(bodyButton('退款订单'));
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/user/storeOrder/index?type=-3');
+    wrapper.unmount();
+    fake.serve('GET store/refund/list', ok([]));
+    await mountPage(storeOrderList, { query: { type: '-3' } });
+    expect(fake.requests.some((r) => r.url.includes('store/refund/list'))).toBe(true);
+    expect(bodyButton('退款订单')).toBeUndefined();
+  });
+
   it('asks for another page after exactly 15 records and stops after a shorter one', async () => {
     rows = (_s, page) => Array.from({ length: page === 1 ? 15 : 3 }, (_, i) => storeOrder(page * 100 + i));
     const { wrapper, page } = await mountPage(storeOrderList);
