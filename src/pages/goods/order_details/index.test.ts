@@ -120,6 +120,20 @@ describe('order details', () => {
     expect(navigations()).toEqual(['/pages/goods/goods_comment_con/index?id=1', '/pages/goods/goods_comment_con/comment_con?id=41']);
   });
 
+  it('offers the review of a received parcel’s line once, in its parcel', async () => {
+    answer = ok(
+      detail({
+        _status: { _type: 3 },
+        status: 2,
+        cartInfo: [line(1, '坚果', { is_reply: 0 })],
+        split: [{ id: 1, order_id: 'D100_1', _status: { _type: 3 }, cartInfo: [line(1, '坚果', { is_reply: 0 })], refund_status: 0, delivery_type: 'express' }],
+      }),
+    );
+    const { wrapper } = await open();
+    expect(wrapper.findAll('.evaluate')).toHaveLength(1);
+    expect(wrapper.find('.parcel .evaluate').exists()).toBe(true);
+  });
+
   it('shows a paid pick-up with its write-off code and the store', async () => {
     answer = ok(
       detail({

@@ -37,6 +37,8 @@ export function useOrderDetails() {
   const isGoodsReturn = computed(() => Number(orderInfo.value.refund_type) > 0);
   const split = computed(() => listOf<OrderParcel>(orderInfo.value.split));
   const cartInfo = computed(() => listOf<NonNullable<OrderDetail['cartInfo']>[number]>(orderInfo.value.cartInfo));
+  /** The whole order's lines offer reviews only when no parcel offers them already. */
+  const evaluate = computed(() => (split.value.length ? 0 : status.value.type));
   const giveCartInfo = computed(() => listOf<NonNullable<OrderDetail['giveCartInfo']>[number]>(orderInfo.value.giveCartInfo));
   const giveData = computed(() => ({ give_integral: Number(orderInfo.value.give_integral) || 0, give_coupon: [] }));
   const progress = computed(() => orderProgress(orderInfo.value, code.value));
@@ -137,6 +139,7 @@ export function useOrderDetails() {
     isGoodsReturn,
     split,
     cartInfo,
+    evaluate,
     giveCartInfo,
     giveData,
     progress,
