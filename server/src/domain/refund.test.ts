@@ -144,6 +144,17 @@ describe('refund handling', () => {
     expect(lineRefundNum(o.lines[1] as number)).toBe(0);
   });
 
+  it('pays back a refund of the seed with its pieces back to stock', () => {
+    const open = db.prepare('SELECT r.id, o.store_uid FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.refund_type = 1').get() as { id: number; store_uid: number | null };
+    const sku = db.prepare('SELECT l.sku_id, rl.num FROM order_refund_lines rl JOIN order_lines l ON l.id = rl.line_id WHERE rl.refund_id = ?').get(open.id) as { sku_id: number; num: number };
+    const stock = () => db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(sku.sku_id) as number;
+    const before = stock();
+    const handler = open.store_uid === null ? 'staff' : { owner: open.store_uid };
+    expect(agreeRefund(db, handler, open.id).ok).toBe(true);
+    expect(markRefunded(db, handler, open.id).ok).toBe(true);
+    expect(stock()).toBe(before + sku.num);
+  });
+
   it('turns the cancel of a paid order into a money-only application for all of it', () => {
     const o = order('W1', { lines: [[1000, 2], [500, 1]], pay: 2800, postage: 300 });
     const made = applyWholeRefund(db, shopper(), 'W1');

@@ -116,6 +116,7 @@ export const orders: Seeder = {
     const insertRefund = db.prepare(
       'INSERT INTO order_refunds (order_id, uid, refund_type, refund_num, refund_price_cents, refund_explain, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
+    const insertRefundLine = db.prepare('INSERT INTO order_refund_lines (refund_id, line_id, num) VALUES (?, ?, ?)');
     const insertParcel = db.prepare(
       `INSERT INTO order_parcels (order_id, parcel_no, delivery_type, delivery_name, delivery_code, delivery_id, status, add_time)
        VALUES (?, ?, 'express', '顺丰速运', 'SF', ?, ?, ?)`,
@@ -209,7 +210,9 @@ export const orders: Seeder = {
       });
       if (demo.refund) {
         const first = lines[0] as { sku: SkuRow; cartNum: number };
-        insertRefund.run(id, shopper, demo.refund.type, demo.refund.num, first.sku.price_cents * demo.refund.num, '不想要了', addTime + 3 * HOUR);
+        const refundId = insertRefund.run(id, shopper, demo.refund.type, demo.refund.num, first.sku.price_cents * demo.refund.num, '不想要了', addTime + 3 * HOUR).lastInsertRowid;
+        // The pieces the refund covers, so that handling it moves them like any other.
+        insertRefundLine.run(refundId, lineIds[0], demo.refund.num);
       }
       if (demo.delivery?.type === 'express') track(demo.delivery.id, addTime + 2 * HOUR, (demo.status ?? 0) >= 2);
       creditReceipt(db, id);
