@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils';
+import { NO_PICTURE } from '@/common/picture';
 import { describe, expect, it } from 'vitest';
 import type { GoodsItem } from '@contract/store';
 import goodClass from './goodClass.vue';
@@ -68,7 +69,7 @@ describe('goodClass control column', () => {
       props: { tempArr: [goods({ activity: { type: '3' } }), goods({ id: 2, image: '', store_name: '名'.repeat(10_000) })] },
     });
     expect(wrapper.findAll('.good-badge').map((b) => b.text())).toEqual(['拼团']);
-    expect(wrapper.findAll('img')).toHaveLength(1);
+    expect(wrapper.findAll('img').map((i) => i.attributes('src') === NO_PICTURE)).toEqual([false, true]);
     expect(wrapper.findAll('.good-item')).toHaveLength(2);
   });
 });

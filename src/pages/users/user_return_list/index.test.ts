@@ -1,3 +1,4 @@
+import { NO_PICTURE } from '@/common/picture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
@@ -40,8 +41,7 @@ describe('the buyer\'s refund list', () => {
     expect(cards.map((c) => c.findAll('.btn').map((b) => b.text()))).toEqual([['撤销申请'], ['退回商品'], []]);
     expect(cards[2]!.text()).toContain('拒绝原因：已发货');
     // a goods without a picture keeps its place instead of a broken picture
-    expect(cards[2]!.find('img').exists()).toBe(false);
-    expect(cards[2]!.find('.no-picture').exists()).toBe(true);
+    expect(cards[2]!.get('img').attributes('src')).toBe(NO_PICTURE);
 
     await cards[1]!.get('.btn').trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/goods/order_refund_goods/index?id=32');
