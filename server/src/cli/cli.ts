@@ -5,6 +5,7 @@ import { purchaseCommands } from './purchase-commands';
 import { orderCommands } from './order-commands';
 import { levelCommands } from './level-commands';
 import { refundCommands } from './refund-commands';
+import { rechargeCommands } from './recharge-commands';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -56,6 +57,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...orderCommands,
   ...levelCommands,
   ...refundCommands,
+  ...rechargeCommands,
 };
 
 function help(print: Print): void {

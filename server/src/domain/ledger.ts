@@ -55,6 +55,27 @@ const statements = statementsOf((db: Db) => ({
   growth: statementsFor(db, 'growth'),
 }));
 
+/** Thrown inside a transaction to undo it, carrying the failure back out. */
+class Undo extends Error {
+  constructor(readonly result: Extract<Result<never>, { ok: false }>) {
+    super(result.error);
+  }
+}
+
+/** Runs `work` in one transaction that keeps its changes only when it succeeds. */
+export function allOrNothing<T>(db: Db, work: () => Result<T>): Result<T> {
+  try {
+    return db.transaction(() => {
+      const result = work();
+      if (!result.ok) throw new Undo(result);
+      return result;
+    })();
+  } catch (e) {
+    if (e instanceof Undo) return e.result;
+    throw e;
+  }
+}
+
 /**
  * One change of a member's figure with its ledger row. Run it inside the transaction of its cause;
  * a cause already posted, or a debit the member cannot cover, changes nothing.

@@ -3,7 +3,7 @@
 import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { getSetting } from '../lib/settings';
-import { shopDay, shopDayStart } from '../lib/shop-day';
+import { byMonth, shopDay, shopDayStart } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { GROWTH, post } from './ledger';
 
@@ -95,15 +95,7 @@ export function signWeek(db: Db, uid: number, now: number): { days: SignDay[]; s
 
 /** The member's sign-ins, newest first, grouped by month ('YYYY-MM'). */
 export function signMonths(db: Db, uid: number, page: number, limit: number): { month: string; list: SignRecord[] }[] {
-  const rows = statements(db).page.all(uid, limit, (page - 1) * limit) as SignRecord[];
-  const months: { month: string; list: SignRecord[] }[] = [];
-  for (const row of rows) {
-    const month = row.day.slice(0, 7);
-    const last = months.at(-1);
-    if (last?.month === month) last.list.push(row);
-    else months.push({ month, list: [row] });
-  }
-  return months;
+  return byMonth(statements(db).page.all(uid, limit, (page - 1) * limit) as SignRecord[], (r) => r.day.slice(0, 7));
 }
 
 /** How many times the member signed in. */

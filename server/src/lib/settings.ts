@@ -138,6 +138,15 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   },
   // 1: points expire at the end of the year after the one they were earned in.
   integral_expire: { default: '1', ...oneOf('0', '1') },
+  // Recharging the balance by transfer, the amounts offered and the range of any other amount, in yuan.
+  recharge_switch: { default: '0', ...oneOf('0', '1') },
+  recharge_amounts: {
+    default: '50,100,200,500,1000',
+    values: '1到12个以逗号分隔的金额（元），如 50,100,200',
+    accepts: (v) => /^\d{1,6}(\.\d{1,2})?(,\d{1,6}(\.\d{1,2})?){0,11}$/.test(v),
+  },
+  recharge_min: { default: '1', ...wholeNumber(1, 100_000) },
+  recharge_max: { default: '50000', ...wholeNumber(1, 1_000_000) },
   // The origin of absolute addresses in answers (e.g. https://shop.example.com); empty: the listening address.
   public_origin: {
     default: '',

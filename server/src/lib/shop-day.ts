@@ -15,3 +15,15 @@ export function shopDayStart(seconds: number): number {
 export function shopYearStart(year: number): number {
   return Date.UTC(year, 0, 1) / 1000 - SHOP_UTC_OFFSET_SECONDS;
 }
+
+/** Rows already in order, cut into runs of the same month ('YYYY-MM'). */
+export function byMonth<T>(rows: readonly T[], monthOf: (row: T) => string): { month: string; list: T[] }[] {
+  const months: { month: string; list: T[] }[] = [];
+  for (const row of rows) {
+    const month = monthOf(row);
+    const last = months.at(-1);
+    if (last?.month === month) last.list.push(row);
+    else months.push({ month, list: [row] });
+  }
+  return months;
+}

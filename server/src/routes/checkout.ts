@@ -2,7 +2,7 @@
 // key, the amount to pay, the order itself (one transaction), the seller's receiving accounts, the
 // payment proof.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import {
   CheckShippingBody,
@@ -16,7 +16,6 @@ import {
   type OrderComputed,
   type OrderConfirm,
   type OrderCreated,
-  type PayeeRecord,
 } from '@contract/checkout';
 import type { Db } from '../db/index';
 import { statementsOf } from '../lib/statements';
@@ -28,8 +27,8 @@ import { jsonList } from '../lib/goods/goods-fields';
 import { centsToText, textToCents } from '../lib/money/money';
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
-import { absoluteUrl } from '../lib/url';
 import { cartLineRecord } from './cart-lines';
+import { payeeOf } from './payee';
 
 /** A prepared order can be created for ten minutes. */
 export const ORDER_KEY_SECONDS = 600;
@@ -55,10 +54,6 @@ const sql = statementsOf((db: Db) => ({
     dropExpiredKeys: db.prepare('DELETE FROM order_keys WHERE uid = ? AND expires_at < ? AND order_id IS NULL'),
     spendKey: db.prepare('UPDATE order_keys SET order_id = ? WHERE order_key = ? AND order_id IS NULL'),
     order: db.prepare('SELECT id, uid, store_uid, paid, pay_status, cancel_time FROM orders WHERE order_id = ? AND is_del = 0'),
-    payee: db.prepare(
-      `SELECT wechat, wechat_qrcode_url, alipay_account, alipay_qrcode_url, bank_user_name, bank_name, bank_address, bank_code,
-         offline_name, offline_img FROM payees WHERE uid IS ? ORDER BY id LIMIT 1`,
-    ),
     ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?').pluck(),
     setProof: db.prepare(
       "UPDATE orders SET pay_img = ?, pay_img_time = ?, pay_status = 0, refuse_mark = '' WHERE id = ? AND uid = ? AND paid = 0",
@@ -220,28 +215,10 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     return ok(answer, '订单创建成功');
   });
 
-  const payeeRecord = (request: FastifyRequest, row: PayeeRecord | undefined): PayeeRecord => {
-    const pic = (p: string | undefined) => (p ? absoluteUrl(request, p) : '');
-    return {
-      wechat: row?.wechat ?? '',
-      wechat_qrcode_url: pic(row?.wechat_qrcode_url),
-      alipay_account: row?.alipay_account ?? '',
-      alipay_qrcode_url: pic(row?.alipay_qrcode_url),
-      bank_user_name: row?.bank_user_name ?? '',
-      bank_name: row?.bank_name ?? '',
-      bank_address: row?.bank_address ?? '',
-      bank_code: row?.bank_code ?? '',
-      offline_name: row?.offline_name ?? '',
-      offline_img: pic(row?.offline_img),
-    };
-  };
-
   app.get('/order/pay_type', { schema: { querystring: OrderNumberQuery }, onRequest: app.requireLogin }, async (request) => {
     const order = sql(db).order.get(request.query.order_id) as { uid: number; store_uid: number | null } | undefined;
     if (!order || order.uid !== request.uid) return fail('订单不存在');
-    // The seller's own accounts when a store owner sold it and keeps any, else the mall's.
-    const own = order.store_uid === null ? undefined : (sql(db).payee.get(order.store_uid) as PayeeRecord | undefined);
-    return ok(payeeRecord(request, own ?? (sql(db).payee.get(null) as PayeeRecord | undefined)));
+    return ok(payeeOf(db, request, order.store_uid));
   });
 
   app.post('/order/upload_pay_img', { schema: { body: UploadPayImgBody }, onRequest: app.requireLogin }, async (request) => {

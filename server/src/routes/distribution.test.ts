@@ -1,3 +1,4 @@
+import { post as postLedger } from '../domain/ledger';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../cli/cli';
 import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
@@ -135,11 +136,18 @@ describe('distribution routes', () => {
     expect((await get('/api/user/money_list/3')).status).toBe(400);
   });
 
-  it('show the account figures from the member’s own data', async () => {
+  it('show the account figures as sums of the member’s balance ledger', async () => {
     const uid = member(uidOf('store'), '新客');
-    db.prepare('UPDATE users SET now_money_cents = 12345 WHERE uid = ?').run(uid);
+    postLedger(db, 'balance', { uid, amount: 20000, source: 'recharge', link: 'CZ1', title: '余额充值' });
+    postLedger(db, 'balance', { uid, amount: -7655, source: 'pay', link: 'O1', title: '余额支付' });
+    // Paid by transfer, not from the balance: no part of these figures.
     paidOrder(uid, 1250, 1_000);
-    expect((await get('/api/user/balance', authHeader(tokenFor(db, `m${members}`)))).data).toMatchObject({ now_money: '123.45', orderStatusSum: '12.50', recharge_switch: false });
+    expect((await get('/api/user/balance', authHeader(tokenFor(db, `m${members}`)))).data).toMatchObject({
+      now_money: '123.45',
+      recharge: '200.00',
+      orderStatusSum: '76.55',
+      recharge_switch: false,
+    });
   });
 
   it('list the caller’s own promoters by level with counts, search, period and commission, and no one else’s', async () => {

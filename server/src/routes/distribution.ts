@@ -24,6 +24,8 @@ import {
   SpreadPeopleQuery,
 } from '@contract/distribution';
 import type { Db } from '../db/index';
+import { balanceTotals } from '../domain/balance';
+import { rechargeOptions } from '../domain/recharge';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { type Result, failure, success } from '../lib/result';
@@ -85,7 +87,6 @@ const sql = statementsOf((db: Db) => ({
      ON CONFLICT(uid) DO UPDATE SET ${PAYMENT_FIELDS.map((f) => `${f} = excluded.${f}`).join(', ')}`,
   ),
   money: db.prepare('SELECT now_money_cents FROM users WHERE uid = ?').pluck(),
-  spent: db.prepare('SELECT COALESCE(SUM(pay_price_cents), 0) FROM orders WHERE uid = ? AND paid = 1 AND is_del = 0').pluck(),
   runningActivity: db.prepare(
     'SELECT 1 FROM goods_activities WHERE type = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ? LIMIT 1',
   ).pluck(),
@@ -294,12 +295,13 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
   app.get('/user/balance', { schema: { querystring: NoQuery } }, async (request) => {
     const now = nowSeconds();
     const running = (type: string) => sql(db).runningActivity.get(type, now, now) !== undefined;
+    const totals = balanceTotals(db, request.uid);
     return ok<AccountFigures>({
       now_money: centsToText(Number(sql(db).money.get(request.uid))),
-      // The mall takes no recharges: balance comes from refunds and commissions only.
-      recharge: centsToText(0),
-      orderStatusSum: centsToText(Number(sql(db).spent.get(request.uid))),
-      recharge_switch: false,
+      // Both totals are sums of the balance ledger.
+      recharge: centsToText(totals.recharged),
+      orderStatusSum: centsToText(totals.spent),
+      recharge_switch: rechargeOptions(db).recharge_switch,
       activity: { is_pink: running('3'), is_seckill: running('1'), is_bargin: running('2') },
     });
   });

@@ -17,6 +17,7 @@ import membershipRoutes from './membership';
 import refundRoutes from './refund';
 import reviewRoutes from './review';
 import pointsRoutes from './points';
+import balanceRoutes from './balance';
 
 /** Every API area, each registered under /api; a new area file is added here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes, shelfRoutes, cartRoutes, checkoutRoutes, adminRoutes, orderRoutes, goodsRoutes, newsRoutes, distributionRoutes, membershipRoutes, refundRoutes, reviewRoutes, pointsRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes, shelfRoutes, cartRoutes, checkoutRoutes, adminRoutes, orderRoutes, goodsRoutes, newsRoutes, distributionRoutes, membershipRoutes, refundRoutes, reviewRoutes, pointsRoutes, balanceRoutes];

@@ -1,0 +1,60 @@
+// Wire shapes of the balance: recharges paid by transfer with a proof, bills by month.
+import { Type, type Static } from '@sinclair/typebox';
+import { Paging, type PayeeRecord, WholeNumber } from './common';
+
+export interface RechargeIndex {
+  recharge_switch: boolean;
+  /** Suggested amounts, decimal text. */
+  amounts: string[];
+  /** Any other amount: whole cents between these. */
+  min: string;
+  max: string;
+}
+
+export const RechargeCreateBody = Type.Object(
+  { price: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]) },
+  { additionalProperties: false },
+);
+export type RechargeCreateBody = Static<typeof RechargeCreateBody>;
+
+export const RechargeNoParams = Type.Object({ order_id: Type.String({ pattern: '^CZ\\d{1,40}$' }) });
+
+/** One recharge; `status` 0 awaiting proof or review, 1 credited, 2 refused (`refuse_mark` says why). */
+export interface Recharge {
+  order_id: string;
+  price: string;
+  status: number;
+  /** "待上传凭证" / "待审核" / "已到账" / "已拒绝" */
+  status_text: string;
+  pay_img: string[];
+  refuse_mark: string;
+  add_time: string;
+}
+
+export interface RechargeDetail extends Recharge {
+  /** The mall's accounts to transfer to. */
+  payee: PayeeRecord;
+}
+
+export const RechargeListQuery = Type.Object({ ...Paging }, { additionalProperties: false });
+
+export const BillQuery = Type.Object(
+  // 0 every change, 1 spending, 2 recharges
+  { ...Paging, type: WholeNumber({ min: 0, max: 2 }, 0) },
+  { additionalProperties: false },
+);
+export type BillQuery = Static<typeof BillQuery>;
+
+export interface BillMonth {
+  /** 'YYYY-MM' */
+  month: string;
+  /** What came in and went out that month, of the bills asked for. */
+  income: string;
+  expense: string;
+  list: { id: number; title: string; number: string; pm: 0 | 1; balance: string; add_time: string }[];
+}
+
+export interface BalancePaid {
+  pay_price: string;
+  now_money: string;
+}
