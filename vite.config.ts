@@ -142,7 +142,23 @@ export default defineConfig({
     projects: [
       // the phone's zone is the mall's (UTC+8), so a date taken from UTC instead of the local day shows
       { extends: true, test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'], env: { TZ: 'Asia/Shanghai' } } },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], globalSetup: ['server/src/test-global-setup.ts'] } },
+      // Server files share their workers' loaded modules (importing the server is most of a file's time); a
+      // file that mocks a module names itself *.mocked.test.ts and gets workers of its own.
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          exclude: ['server/**/*.mocked.test.ts'],
+          isolate: false,
+          globalSetup: ['server/src/test-global-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'server-mocked', environment: 'node', include: ['server/**/*.mocked.test.ts'], globalSetup: ['server/src/test-global-setup.ts'] },
+      },
     ],
   },
 });
