@@ -49,10 +49,11 @@ const statementsFor = (db: Db, name: LedgerName) => {
   };
 };
 
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   balance: statementsFor(db, 'balance'),
   points: statementsFor(db, 'points'),
   growth: statementsFor(db, 'growth'),
+  receiptOrder: db.prepare('SELECT uid, order_id, pay_price_cents FROM orders WHERE id = ? AND paid = 1 AND status IN (2, 3)'),
 }));
 
 /** Thrown inside a transaction to undo it, carrying the failure back out. */
@@ -82,7 +83,7 @@ export function allOrNothing<T>(db: Db, work: () => Result<T>): Result<T> {
  */
 export function post(db: Db, name: LedgerName, p: Posting, now = nowSeconds()): Result<{ balance: number }> {
   if (!Number.isInteger(p.amount) || p.amount === 0) return failure('金额无效');
-  const s = statements(db)[name];
+  const s = sql(db)[name];
   const link = String(p.link);
   return db.transaction((): Result<{ balance: number }> => {
     if (s.seen.get(p.source, link) !== undefined) return failure('该记录已入账');
@@ -94,19 +95,15 @@ export function post(db: Db, name: LedgerName, p: Posting, now = nowSeconds()): 
 }
 
 /** What the member's rows of a ledger add up to since `from` (0: all of them). */
-export const ledgerSum = (db: Db, name: LedgerName, uid: number, from = 0): number => Number(statements(db)[name].sum.get(uid, from));
+export const ledgerSum = (db: Db, name: LedgerName, uid: number, from = 0): number => Number(sql(db)[name].sum.get(uid, from));
 
 /** The member's rows of a ledger, newest first. */
 export const ledgerPage = (db: Db, name: LedgerName, uid: number, page: number, limit: number): LedgerRow[] =>
-  statements(db)[name].page.all(uid, limit, (page - 1) * limit) as LedgerRow[];
-
-const receiptStatements = statementsOf((db: Db) => ({
-  order: db.prepare('SELECT uid, order_id, pay_price_cents FROM orders WHERE id = ? AND paid = 1 AND status IN (2, 3)'),
-}));
+  sql(db)[name].page.all(uid, limit, (page - 1) * limit) as LedgerRow[];
 
 /** Growth for a received order, 1 a whole yuan paid; once an order, in the receipt's transaction. */
 export function creditReceipt(db: Db, orderId: number): void {
-  const order = receiptStatements(db).order.get(orderId) as { uid: number; order_id: string; pay_price_cents: number } | undefined;
+  const order = sql(db).receiptOrder.get(orderId) as { uid: number; order_id: string; pay_price_cents: number } | undefined;
   if (!order) return;
   const growth = Math.floor(order.pay_price_cents / 100) * GROWTH.order;
   if (growth > 0) post(db, 'growth', { uid: order.uid, amount: growth, source: 'order', link: order.order_id, title: '订单收货' });

@@ -4,7 +4,9 @@ import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 
 const UPLOADS = '/uploads/';
-const ownUpload = statementsOf((db: Db) => db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?').pluck());
+const sql = statementsOf((db: Db) => ({
+  ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?').pluck(),
+}));
 
 /**
  * The upload paths ("/uploads/…") of `urls`, each an upload of `uid`; at most `max` of them.
@@ -12,7 +14,7 @@ const ownUpload = statementsOf((db: Db) => db.prepare('SELECT 1 FROM uploads WHE
  */
 export function memberPictures(db: Db, uid: number, urls: readonly string[], max: number): Result<string[]> {
   if (urls.length > max) return failure(`最多上传${max}张图片`);
-  const own = ownUpload(db);
+  const own = sql(db).ownUpload;
   const paths = new Set<string>();
   for (const url of urls) {
     let pathname = '';

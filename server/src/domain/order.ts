@@ -6,9 +6,9 @@ import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
-import { type Price, couponQueries, firstOrderQueries, priceOrder } from './pricing';
+import { type Price, couponSql, firstOrderSql, priceOrder } from './pricing';
 import { applyWholeRefund } from './refund';
-import { buyableLines, storeQueries } from './selection';
+import { buyableLines, storeSql } from './selection';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const REAL_NAME = /^[\u4e00-\u9fa5\w]{2,16}$/;
@@ -140,7 +140,7 @@ function receiverOf(db: Db, uid: number, placement: OrderPlacement): Result<Rece
   }
   const address = sql(db).address.get(placement.addressId, uid) as AddressRow | undefined;
   if (!address) return failure('请选择收货地址');
-  if (!storeQueries(db).isChoosable(placement.storeId)) return failure('门店不存在');
+  if (!storeSql(db).isChoosable(placement.storeId)) return failure('门店不存在');
   return success({
     address_id: address.id,
     real_name: address.real_name,
@@ -180,7 +180,7 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
   const now = new Date();
   const create = db.transaction((): Result<Placed> => {
     // Two first orders at once: only the one made first keeps the saving.
-    if (price.firstOrderCents > 0 && firstOrderQueries(db).hasOrdered(uid)) return failure('订单金额已变化，请返回重新提交');
+    if (price.firstOrderCents > 0 && firstOrderSql(db).hasOrdered(uid)) return failure('订单金额已变化，请返回重新提交');
     for (const line of lines) {
       // The stock test and the decrement are one statement, so two buyers never both get the last piece.
       if (sql(db).takeStock.run({ n: line.cart_num, sku: line.sku_id }).changes === 0) throw new Refused(`${line.store_name}库存不足，请重新选择`);
@@ -228,7 +228,7 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
         product_type: line.product_type,
       });
     }
-    if (price.couponId > 0 && !couponQueries(db).spend(uid, price.couponId, nowSeconds())) throw new Refused('优惠券不存在或已使用');
+    if (price.couponId > 0 && !couponSql(db).spend(uid, price.couponId, nowSeconds())) throw new Refused('优惠券不存在或已使用');
     sql(db).dropLines.run(uid, JSON.stringify(lines.map((l) => l.id)));
     if (sql(db).spendKey.run(id, key.order_key).changes === 0) throw new Error('order key spent twice');
     return success({ kind: 'placed', orderNo });

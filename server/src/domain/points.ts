@@ -16,7 +16,7 @@ export interface PointsSummary {
   spent: number;
 }
 
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   earnedBefore: db.prepare('SELECT COALESCE(SUM(amount), 0) FROM points_ledger WHERE uid = ? AND amount > 0 AND add_time < ?').pluck(),
   spent: db.prepare('SELECT COALESCE(-SUM(amount), 0) FROM points_ledger WHERE uid = ? AND amount < 0').pluck(),
   earned: db.prepare('SELECT COALESCE(SUM(amount), 0) FROM points_ledger WHERE uid = ? AND amount > 0').pluck(),
@@ -28,7 +28,7 @@ const expires = (db: Db) => getSetting(db, 'integral_expire') === '1';
 
 /** What is left of the points earned before `before`, once every spending took the oldest first. */
 function leftOfEarnedBefore(db: Db, uid: number, before: number): number {
-  const s = statements(db);
+  const s = sql(db);
   return Math.max(0, Number(s.earnedBefore.get(uid, before)) - Number(s.spent.get(uid)));
 }
 
@@ -44,7 +44,7 @@ export function expirePoints(db: Db, uid: number, now: number): void {
 
 export function pointsSummary(db: Db, uid: number, now: number): PointsSummary {
   expirePoints(db, uid, now);
-  const s = statements(db);
+  const s = sql(db);
   const year = shopYear(now);
   return {
     integral: Number(s.held.get(uid)),

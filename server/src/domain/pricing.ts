@@ -8,7 +8,7 @@ import { type Result, failure, success } from '../lib/result';
 import { getSetting } from '../lib/settings';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
-import { type CartLineRow, cartLineQueries, shippingRefusal } from './selection';
+import { type CartLineRow, cartLineSql, shippingRefusal } from './selection';
 
 export interface SelectionSums {
   sumCents: number;
@@ -27,7 +27,7 @@ export function selectionSums(db: Db, lines: readonly CartLineRow[]): SelectionS
   let promotionsCents = 0;
   const promotionsDetail: SelectionSums['promotionsDetail'] = [];
   for (const [id, own] of byPromotion) {
-    const p = cartLineQueries(db).promotion(id);
+    const p = cartLineSql(db).promotion(id);
     if (!p) continue;
     const saved = promotionSavingCents(p, promotionCart(own));
     if (saved > 0) {
@@ -62,7 +62,7 @@ export interface CouponChoice<T> {
   savedCents: number;
 }
 
-export const couponQueries = statementsOf((db: Db) => {
+export const couponSql = statementsOf((db: Db) => {
   const held = db.prepare(
     `SELECT u.id, u.coupon_id, u.title, u.type, u.coupon_type, ${couponValueSql('u')}, u.use_min_price_cents, c.category_id
      FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.uid = ? AND u.status = 0 AND u.end_time >= ? ORDER BY u.id`,
@@ -113,7 +113,7 @@ export const couponQueries = statementsOf((db: Db) => {
 });
 
 /** The saving of a member's first order: the shop's setting, never more than what is left to pay. */
-export const firstOrderQueries = statementsOf((db: Db) => {
+export const firstOrderSql = statementsOf((db: Db) => {
   const ordered = db.prepare('SELECT 1 FROM orders WHERE uid = ? LIMIT 1').pluck();
   return {
     hasOrdered: (uid: number): boolean => ordered.get(uid) !== undefined,
@@ -125,12 +125,14 @@ export const firstOrderQueries = statementsOf((db: Db) => {
   };
 });
 
-const postageRule = statementsOf((db: Db) => db.prepare('SELECT fee_cents, free_cents FROM postage_rules ORDER BY is_default DESC, id LIMIT 1'));
+const sql = statementsOf((db: Db) => ({
+  postageRule: db.prepare('SELECT fee_cents, free_cents FROM postage_rules ORDER BY is_default DESC, id LIMIT 1'),
+}));
 
 /** Postage of an order to the address (shipping type 1) of goods worth `sumCents`; a pick-up has none. */
 export function postageCents(db: Db, shippingType: number, sumCents: number): number {
   if (shippingType === 2) return 0;
-  const rule = postageRule(db).get() as { fee_cents: number; free_cents: number } | undefined;
+  const rule = sql(db).postageRule.get() as { fee_cents: number; free_cents: number } | undefined;
   if (!rule) return 0;
   return rule.free_cents > 0 && sumCents >= rule.free_cents ? 0 : rule.fee_cents;
 }
@@ -152,12 +154,12 @@ export function priceOrder(db: Db, uid: number, lines: readonly CartLineRow[], s
   const sums = selectionSums(db, lines);
   let couponCents = 0;
   if (couponId > 0) {
-    const held = couponQueries(db).heldSaving(uid, nowSeconds(), couponId, lines);
+    const held = couponSql(db).heldSaving(uid, nowSeconds(), couponId, lines);
     if (!held) return failure('优惠券不存在或已使用');
     couponCents = Math.min(held.savedCents, sums.sumCents - sums.promotionsCents);
   }
   const postage = postageCents(db, shippingType, sums.sumCents);
-  const firstOrderCents = firstOrderQueries(db).savingCents(uid, sums.sumCents - sums.promotionsCents - couponCents);
+  const firstOrderCents = firstOrderSql(db).savingCents(uid, sums.sumCents - sums.promotionsCents - couponCents);
   const goodsCents = sums.sumCents - sums.promotionsCents - couponCents - firstOrderCents;
   return success({ ...sums, postage, couponId: couponCents > 0 ? couponId : 0, couponCents, firstOrderCents, goodsCents, payCents: goodsCents + postage });
 }
@@ -166,11 +168,11 @@ export function priceOrder(db: Db, uid: number, lines: readonly CartLineRow[], s
 export function estimateCart(db: Db, uid: number, lines: readonly CartLineRow[]) {
   const sums = selectionSums(db, lines);
   const now = nowSeconds();
-  const coupons = couponQueries(db);
+  const coupons = couponSql(db);
   const held = coupons.bestHeld(uid, now, lines);
   const offered = coupons.bestOffered(uid, now, lines);
   const couponCents = Math.max(held?.savedCents ?? 0, offered?.savedCents ?? 0);
   const afterCoupon = Math.max(0, sums.sumCents - sums.promotionsCents - couponCents);
-  const firstOrderCents = firstOrderQueries(db).savingCents(uid, afterCoupon);
+  const firstOrderCents = firstOrderSql(db).savingCents(uid, afterCoupon);
   return { sums, held, offered, couponCents, firstOrderCents, payCents: afterCoupon - firstOrderCents };
 }

@@ -123,6 +123,8 @@ const sql = statementsOf((db: Db) => ({
          AND (SELECT COALESCE(SUM(refund_num), 0) FROM order_refunds WHERE order_id = @id AND refund_type = 6)
            >= (SELECT COALESCE(SUM(cart_num), 0) FROM order_lines WHERE order_id = @id AND is_gift = 0)`,
     ),
+    companies: db.prepare('SELECT code, name FROM express_companies WHERE is_show = 1 ORDER BY sort DESC, id'),
+    storeSender: db.prepare('SELECT to_name, to_tel, to_add FROM store_settings WHERE uid = ?'),
 }));
 
 interface RefundFacts {
@@ -312,10 +314,8 @@ export function withdrawRefund(db: Db, uid: number, id: number): Result<null> {
   })();
 }
 
-const companies = statementsOf((db: Db) => db.prepare('SELECT code, name FROM express_companies WHERE is_show = 1 ORDER BY sort DESC, id'));
-
 /** The courier companies a return parcel may travel with. */
-export const expressCompanies = (db: Db) => companies(db).all() as { code: string; name: string }[];
+export const expressCompanies = (db: Db) => sql(db).companies.all() as { code: string; name: string }[];
 
 export interface ReturnParcel {
   company: string;
@@ -375,11 +375,9 @@ export interface ReturnAddress {
   refund_address: string;
 }
 
-const storeSender = statementsOf((db: Db) => db.prepare('SELECT to_name, to_tel, to_add FROM store_settings WHERE uid = ?'));
-
 /** Where returned goods go: the selling store's sender when it named one, else the mall's return address. */
 export function returnAddress(db: Db, storeUid: number | null): ReturnAddress {
-  const store = storeUid === null ? undefined : (storeSender(db).get(storeUid) as { to_name: string; to_tel: string; to_add: string } | undefined);
+  const store = storeUid === null ? undefined : (sql(db).storeSender.get(storeUid) as { to_name: string; to_tel: string; to_add: string } | undefined);
   if (store && store.to_name && store.to_tel && store.to_add) {
     return { refund_name: store.to_name, refund_phone: store.to_tel, refund_address: store.to_add };
   }

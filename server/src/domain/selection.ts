@@ -97,12 +97,12 @@ export function shippingRefusal(lines: readonly CartLineRow[], shippingType: num
 }
 
 /** 0 is "no store"; any other id must name a store that is open. */
-export const storeQueries = statementsOf((db: Db) => {
+export const storeSql = statementsOf((db: Db) => {
   const open = db.prepare('SELECT 1 FROM system_stores WHERE id = ? AND is_show = 1');
   return { isChoosable: (id: number): boolean => id === 0 || open.get(id) !== undefined };
 });
 
-export const cartLineQueries = statementsOf((db: Db) => {
+export const cartLineSql = statementsOf((db: Db) => {
   const listed = db.prepare(`SELECT ${LINE_COLUMNS} ${LINE_JOINS} WHERE c.uid = @uid AND c.is_new = 0 AND g.is_show = @shown ORDER BY c.id DESC`);
   const chosen = db.prepare(`SELECT ${LINE_COLUMNS} ${LINE_JOINS} WHERE c.uid = @uid AND c.id IN (SELECT value FROM json_each(@ids))`);
   const promotion = db.prepare(
@@ -133,7 +133,7 @@ export function parseIds(text: string): number[] | null {
 export function buyableLines(db: Db, uid: number, cartIds: string): Result<CartLineRow[]> {
   const ids = parseIds(cartIds);
   if (!ids) return failure('请选择要购买的商品');
-  const chosen = cartLineQueries(db).chosen(uid, ids, nowSeconds());
+  const chosen = cartLineSql(db).chosen(uid, ids, nowSeconds());
   if (chosen.length !== ids.length) return failure('购物车商品不存在或已失效');
   const gone = chosen.find((l) => !isBuyable(l));
   if (gone) return failure(gone.is_show === 1 ? `${gone.store_name}库存不足` : `${gone.store_name}已下架`);

@@ -32,7 +32,7 @@ export interface SignRecord {
   add_time: number;
 }
 
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   onDay: db.prepare('SELECT id, day, streak, points, add_time FROM sign_ins WHERE uid = ? AND day = ?'),
   insert: db.prepare('INSERT INTO sign_ins (uid, day, streak, points, add_time) VALUES (@uid, @day, @streak, @points, @now) ON CONFLICT (uid, day) DO NOTHING'),
   between: db.prepare('SELECT id, day, streak, points, add_time FROM sign_ins WHERE uid = ? AND day >= ? AND day <= ? ORDER BY day'),
@@ -46,7 +46,7 @@ export function pointsFor(db: Db, streak: number): number {
   return table[Math.min(streak, table.length) - 1] ?? 0;
 }
 
-const signedOn = (db: Db, uid: number, day: string) => statements(db).onDay.get(uid, day) as SignRecord | undefined;
+const signedOn = (db: Db, uid: number, day: string) => sql(db).onDay.get(uid, day) as SignRecord | undefined;
 
 /** The streak the member holds at `now`: today's, else yesterday's if it may still go on, else none. */
 function streakAt(db: Db, uid: number, now: number): { streak: number; today: boolean } {
@@ -57,7 +57,7 @@ function streakAt(db: Db, uid: number, now: number): { streak: number; today: bo
 
 /** Today's sign-in of the member, with its points and growth. */
 export function signIn(db: Db, uid: number, now: number): Result<SignedIn> {
-  const s = statements(db);
+  const s = sql(db);
   return db.transaction((): Result<SignedIn> => {
     const day = shopDay(now);
     const streak = (signedOn(db, uid, shopDay(now - DAY))?.streak ?? 0) + 1;
@@ -77,7 +77,7 @@ export function signWeek(db: Db, uid: number, now: number): { days: SignDay[]; s
   const weekday = (new Date((todayStart + 8 * 3600) * 1000).getUTCDay() + 6) % 7;
   const monday = todayStart - weekday * DAY;
   const days = WEEKDAYS.map((_, i) => shopDay(monday + i * DAY));
-  const signed = new Map((statements(db).between.all(uid, days[0], days[6]) as SignRecord[]).map((r) => [r.day, r]));
+  const signed = new Map((sql(db).between.all(uid, days[0], days[6]) as SignRecord[]).map((r) => [r.day, r]));
   const held = streakAt(db, uid, now);
   // Unsigned days from today on: the points if the member signs every day from now.
   const firstOpen = held.today ? 1 : 0;
@@ -95,8 +95,8 @@ export function signWeek(db: Db, uid: number, now: number): { days: SignDay[]; s
 
 /** The member's sign-ins, newest first, grouped by month ('YYYY-MM'). */
 export function signMonths(db: Db, uid: number, page: number, limit: number): { month: string; list: SignRecord[] }[] {
-  return byMonth(statements(db).page.all(uid, limit, (page - 1) * limit) as SignRecord[], (r) => r.day.slice(0, 7));
+  return byMonth(sql(db).page.all(uid, limit, (page - 1) * limit) as SignRecord[], (r) => r.day.slice(0, 7));
 }
 
 /** How many times the member signed in. */
-export const signCount = (db: Db, uid: number): number => Number(statements(db).count.get(uid));
+export const signCount = (db: Db, uid: number): number => Number(sql(db).count.get(uid));

@@ -1,13 +1,15 @@
 import type { Db } from '../db/index';
 import { statementsOf } from './statements';
 
-const markQuery = statementsOf((db) => db.prepare("SELECT total_changes() || ':' || data_version FROM pragma_data_version").pluck());
+const sql = statementsOf((db) => ({
+  mark: db.prepare("SELECT total_changes() || ':' || data_version FROM pragma_data_version").pluck(),
+}));
 
 /**
  * Moves whenever the database may have changed: a write on this connection (even one rolled back
  * later) or a commit by any other connection, such as the operator's command.
  */
-const changeMark = (db: Db): string => markQuery(db).get() as string;
+const changeMark = (db: Db): string => sql(db).mark.get() as string;
 
 /**
  * Rows by id, read through a cache that holds until the database changes at all. For rows listed

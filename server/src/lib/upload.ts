@@ -10,10 +10,20 @@ import { getNumberSetting } from './settings';
 import { statementsOf } from './statements';
 import { nowSeconds } from './time';
 
-const sql = statementsOf((db) => ({
-  record: db.prepare('INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)'),
-  bytesSince: db.prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE uid = ? AND add_time > ?').pluck(),
-}));
+const sql = statementsOf((db) => {
+  const record = db.prepare('INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, ?, ?, ?, ?, ?)');
+  const bytesSince = db.prepare('SELECT COALESCE(SUM(size), 0) FROM uploads WHERE uid = ? AND add_time > ?').pluck();
+  return {
+    /** Records the stored picture unless it takes its owner over the day's quota; one transaction, so parallel uploads cannot both slip under it. */
+    recordWithinQuota: db.transaction((uid: number, name: string, relative: string, mime: string, size: number, now: number): boolean => {
+      const quota = getNumberSetting(db, 'upload_daily_mb') * 1024 * 1024;
+      const used = bytesSince.get(uid, now - DAY_SECONDS) as number;
+      if (used + size > quota) return false;
+      record.run(uid, name, relative, mime, size, now);
+      return true;
+    }),
+  };
+});
 
 const DAY_SECONDS = 24 * 60 * 60;
 /** Larger pictures than this (in pixels) are refused before they are decoded in full. */
@@ -69,16 +79,6 @@ export interface SavedImage {
 
 const OVER_QUOTA = '今日上传已达上限，请明天再试';
 
-/** Records the stored picture unless it takes its owner over the day's quota; one transaction, so parallel uploads cannot both slip under it. */
-const recordWithinQuota = statementsOf((db) =>
-  db.transaction((uid: number, name: string, relative: string, mime: string, size: number, now: number): boolean => {
-    const quota = getNumberSetting(db, 'upload_daily_mb') * 1024 * 1024;
-    const used = sql(db).bytesSince.get(uid, now - DAY_SECONDS) as number;
-    if (used + size > quota) return false;
-    sql(db).record.run(uid, name, relative, mime, size, now);
-    return true;
-  }),
-);
 
 const BROKEN_BODY = '上传内容不完整，请重试';
 
@@ -121,7 +121,7 @@ export async function saveImage(request: FastifyRequest, uid: number): Promise<R
   await writeFile(file, kept, { flag: 'wx' });
 
   const relative = `${month}/${name}`;
-  if (!recordWithinQuota(db)(uid, name, relative, kind.mime, kept.length, now)) {
+  if (!sql(db).recordWithinQuota(uid, name, relative, kind.mime, kept.length, now)) {
     await rm(file, { force: true });
     return failure(OVER_QUOTA);
   }

@@ -41,38 +41,33 @@ const entry = (r: Region): RegionEntry => ({ label: r.name, id: r.id, level: r.l
 
 const ADDRESS_COLUMNS = 'id, real_name, phone, province, city, district, street, city_id, detail, latitude, longitude, is_default';
 
-const regionQueries = statementsOf((db) => ({
+const sql = statementsOf((db: Db) => ({
   region: db.prepare('SELECT id, parent_id, level, name FROM regions WHERE id = ?'),
   children: db.prepare('SELECT id, parent_id, level, name FROM regions WHERE parent_id = ? ORDER BY id'),
   upToDistricts: db.prepare('SELECT id, parent_id, level, name FROM regions WHERE level <= 3 ORDER BY id'),
+  own: db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM user_addresses WHERE id = ? AND uid = ?`),
+  page: db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`),
+  defaultId: db.prepare('SELECT id FROM user_addresses WHERE uid = ? AND is_default = 1').pluck(),
+  otherDefault: db.prepare('SELECT 1 FROM user_addresses WHERE uid = ? AND is_default = 1 AND id != ?'),
+  clearDefault: db.prepare('UPDATE user_addresses SET is_default = 0 WHERE uid = ?'),
+  setDefault: db.prepare('UPDATE user_addresses SET is_default = 1 WHERE id = ? AND uid = ?'),
+  update: db.prepare(
+    `UPDATE user_addresses SET real_name = @real_name, phone = @phone, province = @province, city = @city,
+     district = @district, street = @street, city_id = @city_id, detail = @detail, latitude = @latitude,
+     longitude = @longitude, is_default = @is_default WHERE id = @id AND uid = @uid`,
+  ),
+  insert: db.prepare(
+    `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, street, city_id, detail, latitude, longitude, is_default, add_time)
+     VALUES (@uid, @real_name, @phone, @province, @city, @district, @street, @city_id, @detail, @latitude, @longitude, @is_default, @add_time)`,
+  ),
+  remove: db.prepare('DELETE FROM user_addresses WHERE id = ? AND uid = ?'),
+  // Another address takes over as the default, so an order always finds one.
+  promoteLatest: db.prepare('UPDATE user_addresses SET is_default = 1 WHERE id = (SELECT MAX(id) FROM user_addresses WHERE uid = ?)'),
 }));
-
-function addressQueries(db: Db) {
-  return {
-    own: db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM user_addresses WHERE id = ? AND uid = ?`),
-    page: db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?`),
-    defaultId: db.prepare('SELECT id FROM user_addresses WHERE uid = ? AND is_default = 1').pluck(),
-    otherDefault: db.prepare('SELECT 1 FROM user_addresses WHERE uid = ? AND is_default = 1 AND id != ?'),
-    clearDefault: db.prepare('UPDATE user_addresses SET is_default = 0 WHERE uid = ?'),
-    setDefault: db.prepare('UPDATE user_addresses SET is_default = 1 WHERE id = ? AND uid = ?'),
-    update: db.prepare(
-      `UPDATE user_addresses SET real_name = @real_name, phone = @phone, province = @province, city = @city,
-       district = @district, street = @street, city_id = @city_id, detail = @detail, latitude = @latitude,
-       longitude = @longitude, is_default = @is_default WHERE id = @id AND uid = @uid`,
-    ),
-    insert: db.prepare(
-      `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, street, city_id, detail, latitude, longitude, is_default, add_time)
-       VALUES (@uid, @real_name, @phone, @province, @city, @district, @street, @city_id, @detail, @latitude, @longitude, @is_default, @add_time)`,
-    ),
-    remove: db.prepare('DELETE FROM user_addresses WHERE id = ? AND uid = ?'),
-    // Another address takes over as the default, so an order always finds one.
-    promoteLatest: db.prepare('UPDATE user_addresses SET is_default = 1 WHERE id = (SELECT MAX(id) FROM user_addresses WHERE uid = ?)'),
-  };
-}
 
 /** The region and its ancestors, province first; empty when the id is unknown. */
 export function regionChain(db: Db, id: number): Region[] {
-  const { region } = regionQueries(db);
+  const { region } = sql(db);
   const chain: Region[] = [];
   let next = region.get(id) as Region | undefined;
   while (next && chain.length < 4) {
@@ -104,14 +99,13 @@ function refusal(body: AddressEditBody, chain: Region[]): string | null {
 const addressRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const q = addressQueries(db);
-  const ownAddress = (uid: number, id: number) => q.own.get(id, uid) as AddressRow | undefined;
+  const ownAddress = (uid: number, id: number) => sql(db).own.get(id, uid) as AddressRow | undefined;
 
   // The whole tree down to districts, for three-column pickers: name n, code v, children c.
   let tree: CityNode[] | null = null;
   app.get('/city_list', { schema: { querystring: CityListQuery } }, async () => {
     if (!tree) {
-      const rows = regionQueries(db).upToDistricts.all() as Region[];
+      const rows = sql(db).upToDistricts.all() as Region[];
       const byParent = new Map<number, Region[]>();
       for (const r of rows) byParent.set(r.parent_id, [...(byParent.get(r.parent_id) ?? []), r]);
       const build = (parent: number): CityNode[] =>
@@ -123,7 +117,7 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
 
   // One level at a time, for the region window; pid 0 gives the provinces.
   app.get('/city', { schema: { querystring: CityQuery } }, async (request) => {
-    const rows = regionQueries(db).children.all(request.query.pid) as Region[];
+    const rows = sql(db).children.all(request.query.pid) as Region[];
     return ok(rows.map(entry));
   });
 
@@ -136,7 +130,7 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
   app.get('/address/list', { onRequest: app.requireLogin, schema: { querystring: AddressListQuery } }, async (request) => {
     const limit = request.query.limit ?? 20;
     const offset = ((request.query.page ?? 1) - 1) * limit;
-    return ok(q.page.all(request.uid, limit, offset) as AddressRow[]);
+    return ok(sql(db).page.all(request.uid, limit, offset) as AddressRow[]);
   });
 
   app.get('/address/detail/:id', { onRequest: app.requireLogin, schema: { params: AddressIdParams, querystring: NoQuery } }, async (request) => {
@@ -145,18 +139,18 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/address/default', { onRequest: app.requireLogin, schema: { querystring: NoQuery } }, async (request) => {
-    const id = q.defaultId.get(request.uid) as number | undefined;
+    const id = sql(db).defaultId.get(request.uid) as number | undefined;
     const row = id === undefined ? undefined : ownAddress(request.uid, id);
     return ok(row ? publicAddress(row, regionChain(db, row.city_id)) : {});
   });
 
   const saveAddress = db.transaction((row: Record<string, unknown>, id: number, isDefault: number, uid: number): number => {
-    if (isDefault) q.clearDefault.run(uid);
+    if (isDefault) sql(db).clearDefault.run(uid);
     if (id) {
-      q.update.run({ ...row, is_default: isDefault, id });
+      sql(db).update.run({ ...row, is_default: isDefault, id });
       return id;
     }
-    return Number(q.insert.run({ ...row, is_default: isDefault, add_time: nowSeconds() }).lastInsertRowid);
+    return Number(sql(db).insert.run({ ...row, is_default: isDefault, add_time: nowSeconds() }).lastInsertRowid);
   });
 
   app.post('/address/edit', { onRequest: app.requireLogin, schema: { body: AddressEditBody } }, async (request) => {
@@ -181,7 +175,7 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
       latitude: String(body.latitude ?? ''),
       longitude: String(body.longitude ?? ''),
     };
-    const hasDefault = q.otherDefault.get(uid, body.id) !== undefined;
+    const hasDefault = sql(db).otherDefault.get(uid, body.id) !== undefined;
     // The first address is the default one, whatever the box said.
     const isDefault = Number(body.is_default) === 1 || !hasDefault ? 1 : 0;
     const id = saveAddress(row, body.id, isDefault, uid);
@@ -189,8 +183,8 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
   });
 
   const makeDefault = db.transaction((id: number, uid: number) => {
-    q.clearDefault.run(uid);
-    q.setDefault.run(id, uid);
+    sql(db).clearDefault.run(uid);
+    sql(db).setDefault.run(id, uid);
   });
 
   app.post('/address/default/set', { onRequest: app.requireLogin, schema: { body: AddressIdBody } }, async (request) => {
@@ -201,8 +195,8 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
   });
 
   const removeAddress = db.transaction((row: AddressRow, uid: number) => {
-    q.remove.run(row.id, uid);
-    if (row.is_default) q.promoteLatest.run(uid);
+    sql(db).remove.run(row.id, uid);
+    if (row.is_default) sql(db).promoteLatest.run(uid);
   });
 
   app.post('/address/del', { onRequest: app.requireLogin, schema: { body: AddressIdBody } }, async (request) => {

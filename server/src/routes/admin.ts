@@ -31,8 +31,8 @@ import { STORE_PAID, storeFigures } from '../lib/money/store-figures';
 import { shopDay } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
-import { type OrderLineRow, customFormAnswers, jsonList, lineQueries, shopDateTime, statusCode } from './order-view';
-import { STORE_ORDER_COLUMNS, type StoreOrderRow, parcelQueries, storeLine, storeOrderCard } from './store-order-view';
+import { type OrderLineRow, customFormAnswers, jsonList, lineSql, shopDateTime, statusCode } from './order-view';
+import { STORE_ORDER_COLUMNS, type StoreOrderRow, parcelSql, storeLine, storeOrderCard } from './store-order-view';
 
 const NOT_OWNER = '您还不是店主，无权管理门店订单';
 const SHOP_UTC_OFFSET = 8 * 3600;
@@ -138,8 +138,8 @@ function perDay(rows: { time: number; cents: number }[]) {
 const adminRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const linesOf = lineQueries(db);
-  const parcelsOf = parcelQueries(db);
+  const linesOf = lineSql(db);
+  const parcelsOf = parcelSql(db);
   const figures = storeFigures(db);
 
   async function requireOwner(request: FastifyRequest, reply: FastifyReply) {

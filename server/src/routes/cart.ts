@@ -24,7 +24,7 @@ import { promotionCart, promotionInfo, promotionSavingCents } from '../lib/money
 import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
 import { estimateCart } from '../domain/pricing';
-import { type CartLineRow, type QuantityRules, cartLineQueries, isBuyable, parseIds, quantityRefusal, storeQueries } from '../domain/selection';
+import { type CartLineRow, type QuantityRules, cartLineSql, isBuyable, parseIds, quantityRefusal, storeSql } from '../domain/selection';
 import { cartLineRecord } from './cart-lines';
 
 /** Most pieces one cart line may hold. */
@@ -79,8 +79,8 @@ const sql = statementsOf((db: Db) => ({
 const cartRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const lines = cartLineQueries(db);
-  const stores = storeQueries(db);
+  const lines = cartLineSql(db);
+  const stores = storeSql(db);
 
   /** Lines in groups: one group per promotion (in first-seen order), lines without one on their own. */
   function grouped(rows: CartLineRow[], request: Parameters<typeof cartLineRecord>[0]): CartGroup[] {

@@ -21,7 +21,7 @@ import type { Db } from '../db/index';
 import { statementsOf } from '../lib/statements';
 import { openOrderKey, placeOrder } from '../domain/order';
 import { type Price, priceOrder } from '../domain/pricing';
-import { type CartLineRow, allowedDeliveryTypes, buyableLines, storeQueries } from '../domain/selection';
+import { type CartLineRow, allowedDeliveryTypes, buyableLines, storeSql } from '../domain/selection';
 import { fail, ok } from '../lib/envelope';
 import { jsonList } from '../lib/goods/goods-fields';
 import { centsToText, textToCents } from '../lib/money/money';
@@ -92,7 +92,7 @@ export function proofPaths(isOwn: (path: string) => boolean, urls: readonly stri
 const checkoutRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const stores = storeQueries(db);
+  const stores = storeSql(db);
 
   /** The amounts the confirmation page shows of a priced order. */
   const computedOf = (price: Price): OrderComputed['result'] => ({

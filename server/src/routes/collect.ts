@@ -19,6 +19,7 @@ import { goodsCards } from '../lib/goods/goods-card';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 import { recordVisit } from '../lib/goods/visits';
+import { statementsOf } from '../lib/statements';
 
 const TARGET_TABLE: Readonly<Record<CollectCategory, string>> = { product: 'goods', video: 'short_videos' };
 const CATEGORIES = Object.keys(TARGET_TABLE) as CollectCategory[];
@@ -29,7 +30,7 @@ interface CollectionRow {
 }
 
 /** The statements of one category; its table is a constant of this file, never outside input. */
-function categoryQueries(db: Db, category: CollectCategory) {
+function categoryStatements(db: Db, category: CollectCategory) {
   const table = TARGET_TABLE[category];
   // Entries whose goods or video was removed from the shop are neither listed nor counted.
   const live = `FROM collections c JOIN ${table} t ON t.id = c.target_id WHERE c.uid = ? AND c.category = ?`;
@@ -44,22 +45,19 @@ function categoryQueries(db: Db, category: CollectCategory) {
   };
 }
 
-function collectQueries(db: Db) {
-  return {
-    byCategory: Object.fromEntries(CATEGORIES.map((c) => [c, categoryQueries(db, c)])) as Record<CollectCategory, ReturnType<typeof categoryQueries>>,
-    video: db.prepare('SELECT image, like_num FROM short_videos WHERE id = ?'),
-    removeOne: db.prepare('DELETE FROM collections WHERE uid = ? AND category = ? AND target_id = ?'),
-    removeEntries: db.prepare('DELETE FROM collections WHERE uid = ? AND category = ? AND id IN (SELECT value FROM json_each(?))'),
-    visits: db.prepare('SELECT id, goods_id, day FROM visits WHERE uid = ? ORDER BY visit_time DESC, id DESC LIMIT ? OFFSET ?'),
-    visitCount: db.prepare('SELECT COUNT(*) FROM visits WHERE uid = ?').pluck(),
-    removeVisits: db.prepare('DELETE FROM visits WHERE uid = ? AND id IN (SELECT value FROM json_each(?))'),
-  };
-}
-type CollectQueries = ReturnType<typeof collectQueries>;
+const sql = statementsOf((db: Db) => ({
+  byCategory: Object.fromEntries(CATEGORIES.map((c) => [c, categoryStatements(db, c)])) as Record<CollectCategory, ReturnType<typeof categoryStatements>>,
+  video: db.prepare('SELECT image, like_num FROM short_videos WHERE id = ?'),
+  removeOne: db.prepare('DELETE FROM collections WHERE uid = ? AND category = ? AND target_id = ?'),
+  removeEntries: db.prepare('DELETE FROM collections WHERE uid = ? AND category = ? AND id IN (SELECT value FROM json_each(?))'),
+  visits: db.prepare('SELECT id, goods_id, day FROM visits WHERE uid = ? ORDER BY visit_time DESC, id DESC LIMIT ? OFFSET ?'),
+  visitCount: db.prepare('SELECT COUNT(*) FROM visits WHERE uid = ?').pluck(),
+  removeVisits: db.prepare('DELETE FROM visits WHERE uid = ? AND id IN (SELECT value FROM json_each(?))'),
+}));
 
-function collectedVideos(q: CollectQueries, request: FastifyRequest, rows: CollectionRow[]) {
+function collectedVideos(db: Db, request: FastifyRequest, rows: CollectionRow[]) {
   return rows.flatMap((row) => {
-    const found = q.video.get(row.target_id) as { image: string; like_num: number } | undefined;
+    const found = sql(db).video.get(row.target_id) as { image: string; like_num: number } | undefined;
     return found ? [{ id: row.id, video_id: row.target_id, image: found.image ? absoluteUrl(request, found.image) : '', like_num: found.like_num, checked: false }] : [];
   });
 }
@@ -75,18 +73,17 @@ function collectedGoods(db: Db, request: FastifyRequest, rows: CollectionRow[]) 
 const collectRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const q = collectQueries(db);
   app.addHook('onRequest', app.requireLogin);
 
   /** Collect the goods (or videos) that exist among `ids`; those collected already stay as they are. */
   const addCollections = db.transaction((uid: number, category: CollectCategory, ids: readonly number[]) => {
     const now = nowSeconds();
-    return ids.reduce((n, id) => n + q.byCategory[category].insert.run(uid, category, now, id).changes, 0);
+    return ids.reduce((n, id) => n + sql(db).byCategory[category].insert.run(uid, category, now, id).changes, 0);
   });
 
   app.post('/collect/add', { schema: { body: CollectOneBody } }, async (request) => {
     const { id, category } = request.body;
-    if (!q.byCategory[category].exists.get(id)) return fail(category === 'video' ? '视频不存在' : '商品不存在');
+    if (!sql(db).byCategory[category].exists.get(id)) return fail(category === 'video' ? '视频不存在' : '商品不存在');
     addCollections(request.uid, category, [id]);
     return ok(null, '收藏成功');
   });
@@ -98,23 +95,23 @@ const collectRoutes: FastifyPluginAsync = async (base) => {
 
   app.post('/collect/del', { schema: { body: CollectOneBody } }, async (request) => {
     const { id, category } = request.body;
-    q.removeOne.run(request.uid, category, id);
+    sql(db).removeOne.run(request.uid, category, id);
     return ok(null, '取消收藏成功');
   });
 
   // Bulk removal by collection entry; entries of other members are never touched.
   app.post('/collect/delete', { schema: { body: CollectDeleteBody } }, async (request) => {
     const { ids, category } = request.body;
-    q.removeEntries.run(request.uid, category, JSON.stringify(ids));
+    sql(db).removeEntries.run(request.uid, category, JSON.stringify(ids));
     return ok(null, '取消收藏成功');
   });
 
   app.get('/collect/user', { schema: { querystring: CollectUserQuery } }, async (request) => {
     const { page, limit, category } = request.query;
-    const queries = q.byCategory[category];
+    const queries = sql(db).byCategory[category];
     const rows = queries.page.all(request.uid, category, limit, (page - 1) * limit) as CollectionRow[];
     const count = queries.count.get(request.uid, category) as number;
-    const list = category === 'video' ? collectedVideos(q, request, rows) : collectedGoods(db, request, rows);
+    const list = category === 'video' ? collectedVideos(db, request, rows) : collectedGoods(db, request, rows);
     return ok<CollectList>({ list, count });
   });
 
@@ -125,8 +122,8 @@ const collectRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/visit/list', { schema: { querystring: VisitListQuery } }, async (request) => {
     const { page, limit } = request.query;
-    const rows = q.visits.all(request.uid, limit, (page - 1) * limit) as { id: number; goods_id: number; day: string }[];
-    const count = q.visitCount.get(request.uid) as number;
+    const rows = sql(db).visits.all(request.uid, limit, (page - 1) * limit) as { id: number; goods_id: number; day: string }[];
+    const count = sql(db).visitCount.get(request.uid) as number;
     const cards = new Map(goodsCards(db, request, rows.map((row) => row.goods_id)).map((card) => [card.id, card]));
     const list = rows.flatMap((row) => {
       const card = cards.get(row.goods_id);
@@ -138,7 +135,7 @@ const collectRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.post('/visit/delete', { schema: { body: VisitDeleteBody } }, async (request) => {
-    q.removeVisits.run(request.uid, JSON.stringify(request.body.ids));
+    sql(db).removeVisits.run(request.uid, JSON.stringify(request.body.ids));
     return ok(null, '删除成功');
   });
 };

@@ -102,6 +102,7 @@ const sql = statementsOf((db: Db) => ({
   approve: db.prepare('UPDATE level_applications SET status = 1, review_time = ? WHERE id = ?'),
   raise: db.prepare('UPDATE users SET agent_level = ? WHERE uid = ?'),
   refuse: db.prepare('UPDATE level_applications SET status = 2, fail_msg = ?, review_time = ? WHERE id = ?'),
+  promoters: [promoterLevel(db, LEVEL_MEMBERS[0]), promoterLevel(db, LEVEL_MEMBERS[1])] as const,
 }));
 
 /** Members of one level under the caller: 0 those they invited, 1 the members those invited. */
@@ -132,8 +133,6 @@ function promoterLevel(db: Db, members: string) {
     ),
   };
 }
-
-const promoterStatements = statementsOf((db: Db) => [promoterLevel(db, LEVEL_MEMBERS[0]), promoterLevel(db, LEVEL_MEMBERS[1])] as const);
 
 const TASK_TITLES: Readonly<Record<TaskType, (left: number) => string>> = {
   invite: (left) => `还需邀请${left}位好友`,
@@ -222,7 +221,7 @@ export function reviewApplication(db: Db, id: number, verdict: { approve: true }
 const distributionRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const promoters = promoterStatements(db);
+  const promoters = sql(db).promoters;
   app.addHook('onRequest', app.requireLogin);
 
   const levelsOf = (request: FastifyRequest): LevelRow[] =>

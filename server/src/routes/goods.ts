@@ -385,13 +385,13 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/coupons', { schema: { querystring: CouponQuery }, onRequest: app.optionalLogin }, async (request) => {
-    const q = request.query;
-    const rows = sql(db).coupons.all({ goods: Number(q.product_id || 0), uid: request.uid, now: nowSeconds() }) as CouponRow[];
+    const query = request.query;
+    const rows = sql(db).coupons.all({ goods: Number(query.product_id || 0), uid: request.uid, now: nowSeconds() }) as CouponRow[];
     const count = COUPON_TABS.map((tab) => rows.filter((r) => r.type === tab).length);
-    const tab = q.type === undefined || q.type === '' ? undefined : Number(q.type);
+    const tab = query.type === undefined || query.type === '' ? undefined : Number(query.type);
     const chosen = tab === undefined ? rows : rows.filter((r) => r.type === tab);
-    const from = (q.page - 1) * q.limit;
-    return ok({ count, list: chosen.slice(from, from + q.limit).map(couponOffer) });
+    const from = (query.page - 1) * query.limit;
+    return ok({ count, list: chosen.slice(from, from + query.limit).map(couponOffer) });
   });
 
   app.post('/coupon/receive', { schema: { body: CouponReceiveBody }, onRequest: app.requireLogin }, async (request) => {

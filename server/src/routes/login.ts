@@ -29,6 +29,7 @@ import { RATE_RULES, rateLimit, refuseTooMany, windowCounter } from '../lib/auth
 import { type SmsPurpose, consumeSmsCode, devSender, issueSmsKey, resendWait, sendSmsCode, takeSmsKey } from '../lib/auth/sms';
 import { nowSeconds } from '../lib/time';
 import { type TryKey, clearSubjectTries, clearTries, countTry } from '../lib/auth/tries';
+import { statementsOf } from '../lib/statements';
 import { absoluteUrl } from '../lib/url';
 
 const MOBILE = new RegExp(MOBILE_PATTERN);
@@ -55,7 +56,7 @@ interface UserRow {
 const DISABLED = '该账号已被禁用，请联系客服';
 const maskPhone = (phone: string): string => `${phone.slice(0, 3)}****${phone.slice(7)}`;
 
-function loginQueries(db: Db) {
+const sql = statementsOf((db: Db) => {
   const insertMember = db.prepare(
     `INSERT INTO users (account, phone, pwd, nickname, spread_uid, spread_time, add_time, last_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -79,24 +80,23 @@ function loginQueries(db: Db) {
     dropTokens: db.prepare('DELETE FROM tokens WHERE uid = ?'),
     agreement: db.prepare('SELECT type, title, content FROM agreements WHERE type = ?'),
   };
-}
-type LoginQueries = ReturnType<typeof loginQueries>;
+});
 
 /** The promoter a new member was invited by, when it names another existing member. */
-function promoterOf(q: LoginQueries, spreadSpid: unknown): number | null {
+function promoterOf(db: Db, spreadSpid: unknown): number | null {
   const id = Number(spreadSpid);
   if (!Number.isSafeInteger(id) || id <= 0) return null;
-  return q.activeMember.get(id) === undefined ? null : id;
+  return sql(db).activeMember.get(id) === undefined ? null : id;
 }
 
 /** A member for a number seen for the first time; its password is random until it sets one. */
-async function register(q: LoginQueries, phone: string, spreadSpid: unknown): Promise<number> {
+async function register(db: Db, phone: string, spreadSpid: unknown): Promise<number> {
   const pwd = await hashPassword(randomBytes(24).toString('hex'));
   const now = nowSeconds();
-  const promoter = promoterOf(q, spreadSpid);
+  const promoter = promoterOf(db, spreadSpid);
   // An account name that someone already chose as theirs leaves the new member the number with a prefix.
-  const taken = q.accountTaken.get(phone) !== undefined;
-  return q.join(taken ? `m${phone}` : phone, phone, pwd, promoter, now);
+  const taken = sql(db).accountTaken.get(phone) !== undefined;
+  return sql(db).join(taken ? `m${phone}` : phone, phone, pwd, promoter, now);
 }
 
 const lockedMessage = (secondsLeft: number): string =>
@@ -119,7 +119,6 @@ function passwordTries(account: string, user: UserRow | undefined, address: stri
 const loginRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const q = loginQueries(db);
   const sender = app.hasDecorator('smsSender') ? app.smsSender : devSender(app.log, app.dataDir);
   const addressFailures = windowCounter(ADDRESS_WINDOW_SECONDS);
   const codesByAddress = windowCounter(60);
@@ -140,7 +139,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   };
 
   const loggedIn = (uid: number): Envelope<LoginToken> => {
-    q.touch.run(nowSeconds(), uid);
+    sql(db).touch.run(nowSeconds(), uid);
     return ok(issueToken(db, uid), '登录成功');
   };
 
@@ -175,7 +174,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     // Both come before anything that tells whether a number is registered.
     if (!takeSmsKey(db, key)) return fail('验证码请求已失效，请刷新后重试');
     if (!useVerification(db, captchaVerification)) return fail('请先完成安全验证');
-    if (type === 'reset' && q.phoneKnown.get(phone) === undefined) return fail('该手机号尚未注册');
+    if (type === 'reset' && sql(db).phoneKnown.get(phone) === undefined) return fail('该手机号尚未注册');
     // Counted only once a puzzle is solved, so a flood of bad requests cannot use up the shop's cap.
     if (!mayCode(request.ip, phone)) return refuseTooMany(reply, 60, TOO_MANY);
     const sent = sendSmsCode(db, sender, phone, type);
@@ -185,12 +184,12 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   const loginLimit = rateLimit(RATE_RULES.login);
   app.post('/login/mobile', { schema: { body: LoginMobileBody }, onRequest: loginLimit }, async (request): Promise<Envelope<LoginToken | null>> => {
     const { phone, captcha, spread_spid } = request.body;
-    const existing = q.byPhone.get(phone) as UserRow | undefined;
+    const existing = sql(db).byPhone.get(phone) as UserRow | undefined;
     if (existing && !existing.status) return fail(DISABLED);
     const spent = consumeSmsCode(db, phone, 'login', captcha);
     if (!spent.ok) return fail(spent.error);
     // Only a number seen for the first time is bound to the promoter of the link it came by.
-    const uid = existing?.uid ?? (await register(q, phone, spread_spid));
+    const uid = existing?.uid ?? (await register(db, phone, spread_spid));
     return loggedIn(uid);
   });
 
@@ -199,7 +198,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     // Many wrong passwords from one address slow it down rather than lock anyone out for good.
     const slow = addressFailures.wait(request.ip, ADDRESS_FAILURES);
     if (slow > 0) return refuseTooMany(reply, slow, TOO_MANY);
-    const user = q.byAccount.get(account, account, account) as UserRow | undefined;
+    const user = sql(db).byAccount.get(account, account, account) as UserRow | undefined;
     const tries = passwordTries(account, user, request.ip);
     const attempt = countTry(db, tries);
     if ('lockedFor' in attempt) return fail(lockedMessage(attempt.lockedFor));
@@ -220,8 +219,8 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   });
 
   const resetPassword = db.transaction((uid: number, pwd: string) => {
-    q.setPassword.run(pwd, uid);
-    q.dropTokens.run(uid);
+    sql(db).setPassword.run(pwd, uid);
+    sql(db).dropTokens.run(uid);
     clearSubjectTries(db, 'login', `uid:${uid}`);
   });
 
@@ -231,7 +230,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     // The code first: without one, a number that is not registered answers as one that is.
     const spent = consumeSmsCode(db, account, 'reset', captcha);
     if (!spent.ok) return fail(spent.error);
-    const uid = q.uidByPhone.get(account) as number | undefined;
+    const uid = sql(db).uidByPhone.get(account) as number | undefined;
     if (uid === undefined) return fail('该手机号尚未注册');
     // Every session ends with the old password, and a lock from wrong guesses is lifted.
     resetPassword(uid, await hashPassword(password));
@@ -239,7 +238,7 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/agreement/:type', { schema: { params: AgreementParams, querystring: NoQuery } }, async (request) => {
-    const row = q.agreement.get(request.params.type) as Agreement | undefined;
+    const row = sql(db).agreement.get(request.params.type) as Agreement | undefined;
     return row ? ok(row) : fail('协议不存在', 404);
   });
 };

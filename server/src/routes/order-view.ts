@@ -6,6 +6,7 @@ import type { CustomFormAnswer } from '@contract/order';
 import type { Db } from '../db/index';
 import { centsToText } from '../lib/money/money';
 import { shopDay } from '../lib/shop-day';
+import { statementsOf } from '../lib/statements';
 import { absoluteUrl } from '../lib/url';
 
 export interface OrderRow {
@@ -177,7 +178,7 @@ const LINE_COLUMNS = `l.id, l.order_id, l.goods_id, l.sku_id, l."unique", l.stor
    WHERE rl.line_id = l.id AND rf.refund_type = 6) AS refunded_num`;
 
 /** A parcel's goods lines carry the pieces the parcel holds. */
-export function parcelLineQuery(db: Db) {
+export const parcelLineSql = statementsOf((db: Db) => {
   const ofParcels = db.prepare(
     `SELECT ${LINE_COLUMNS.replace('l.cart_num', 'pl.cart_num')}, pl.parcel_id FROM order_parcel_lines pl
      JOIN order_lines l ON l.id = pl.line_id LEFT JOIN goods g ON g.id = l.goods_id
@@ -185,7 +186,7 @@ export function parcelLineQuery(db: Db) {
   );
   return (parcelIds: readonly number[]): Map<number, OrderLineRow[]> =>
     groupBy(parcelIds.length ? (ofParcels.all(JSON.stringify(parcelIds)) as (OrderLineRow & { parcel_id: number })[]) : [], (l) => l.parcel_id);
-}
+});
 
 function groupBy<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[]> {
   const groups = new Map<number, T[]>();
@@ -198,11 +199,11 @@ function groupBy<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[
 }
 
 /** The goods lines of several orders at once, by order id. */
-export function lineQueries(db: Db) {
+export const lineSql = statementsOf((db: Db) => {
   const ofOrders = db.prepare(
     `SELECT ${LINE_COLUMNS} FROM order_lines l LEFT JOIN goods g ON g.id = l.goods_id
      WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.order_id, l.is_gift, l.id`,
   );
   return (orderIds: readonly number[]): Map<number, OrderLineRow[]> =>
     groupBy(orderIds.length ? (ofOrders.all(JSON.stringify(orderIds)) as OrderLineRow[]) : [], (l) => l.order_id);
-}
+});

@@ -11,6 +11,7 @@ import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { NO_QUERY } from '../lib/schema';
 import { shopDay } from '../lib/shop-day';
+import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 import {
@@ -20,8 +21,8 @@ import {
   cartLine,
   customFormAnswers,
   jsonList,
-  lineQueries,
-  parcelLineQuery,
+  lineSql,
+  parcelLineSql,
   pictureList,
   shopClock,
   shopDateTime,
@@ -97,7 +98,7 @@ const promotionsOf = (text: string) =>
 /** The write-off code in groups of four, as a shop counter reads it out. */
 const spacedCode = (code: string) => code.replace(/(.{4})(?=.)/g, '$1 ');
 
-function orderQueries(db: Db) {
+const sql = statementsOf((db: Db) => {
   const own = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`);
   const ownById = db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.id = ? AND o.is_del = 0`);
   const detail = db.prepare(
@@ -161,7 +162,7 @@ function orderQueries(db: Db) {
     detail: (uni: string, uid: number) => detail.get(uni, uid) as DetailRow | undefined,
     list: (uid: number, filter: string, limit: number, offset: number) => (listed[filter]?.all(uid, limit, offset) ?? []) as OrderRow[],
     summary: (uid: number) => summary.get({ uid }) as Record<string, number>,
-    lines: lineQueries(db),
+    lines: lineSql(db),
     openRefunds: (id: number) => openRefunds.all(id) as { id: number; refund_num: number }[],
     latestRefund: (id: number) => latestRefund.get(id) as RefundRow | undefined,
     returnAddress: (storeUid: number | null) => returnAddress(db, storeUid),
@@ -186,7 +187,7 @@ function orderQueries(db: Db) {
       });
     }),
     parcels: (orderRow: number) => parcels.all(orderRow) as ParcelRow[],
-    parcelLines: parcelLineQuery(db),
+    parcelLines: parcelLineSql(db),
     ownParcel: (uni: string, uid: number) => ownParcel.get(uni, uid) as ParcelRow | undefined,
     takeParcel: db.transaction((parcel: ParcelRow) => {
       if (takeParcel.run(parcel.id).changes === 0) return false;
@@ -195,12 +196,11 @@ function orderQueries(db: Db) {
     }),
     pointsOrder: (uni: string, uid: number) => pointsOrder.get(uni, uid) as Record<string, string | number> | undefined,
   };
-}
-type OrderQueries = ReturnType<typeof orderQueries>;
+});
 
-function orderCard(request: FastifyRequest, q: OrderQueries, row: OrderRow, lines: readonly OrderLineRow[]) {
+function orderCard(request: FastifyRequest, db: Db, row: OrderRow, lines: readonly OrderLineRow[]) {
   const code = statusCode(row);
-  const refund = q.openRefunds(row.id);
+  const refund = sql(db).openRefunds(row.id);
   const refundPieces = refund.reduce((n, r) => n + r.refund_num, 0);
   const pieces = lines.reduce((n, l) => n + (l.is_gift ? 0 : l.cart_num), 0);
   return {
@@ -222,9 +222,9 @@ function orderCard(request: FastifyRequest, q: OrderQueries, row: OrderRow, line
   };
 }
 
-function parcelsOf(request: FastifyRequest, q: OrderQueries, row: DetailRow) {
-  const parcels = q.parcels(row.id);
-  const lines = q.parcelLines(parcels.map((p) => p.id));
+function parcelsOf(request: FastifyRequest, db: Db, row: DetailRow) {
+  const parcels = sql(db).parcels(row.id);
+  const lines = sql(db).parcelLines(parcels.map((p) => p.id));
   return parcels.map((p) => {
     const code = parcelCode(p);
     return {
@@ -241,12 +241,12 @@ function parcelsOf(request: FastifyRequest, q: OrderQueries, row: DetailRow) {
   });
 }
 
-function orderDetail(request: FastifyRequest, q: OrderQueries, row: DetailRow) {
-  const lines = q.lines([row.id]).get(row.id) ?? [];
-  const card = orderCard(request, q, row, lines);
+function orderDetail(request: FastifyRequest, db: Db, row: DetailRow) {
+  const lines = sql(db).lines([row.id]).get(row.id) ?? [];
+  const card = orderCard(request, db, row, lines);
   const code = card._status._type;
-  const refund = q.latestRefund(row.id);
-  const storeRow = row.store_id ? q.store(row.store_id) : undefined;
+  const refund = sql(db).latestRefund(row.id);
+  const storeRow = row.store_id ? sql(db).store(row.store_id) : undefined;
   const showCode = row.paid === 1 && row.verify_code !== '';
   const goods = card.cartInfo.filter((l) => !l.is_gift);
   // Only a refund of the whole order makes it a refund case; a partial one leaves the order as it is.
@@ -255,7 +255,7 @@ function orderDetail(request: FastifyRequest, q: OrderQueries, row: DetailRow) {
   return {
     ...card,
     // Where to send the goods back, while a return is due or under way.
-    _status: refundType === 4 || refundType === 5 ? { ...card._status, ...q.returnAddress(row.store_uid) } : card._status,
+    _status: refundType === 4 || refundType === 5 ? { ...card._status, ...sql(db).returnAddress(row.store_uid) } : card._status,
     mark: row.mark,
     status_pic: absoluteUrl(request, `/image/${STATUS_PIC[code] ?? 'img16'}.png`),
     add_time_y: shopDay(row.add_time),
@@ -301,30 +301,30 @@ function orderDetail(request: FastifyRequest, q: OrderQueries, row: DetailRow) {
     cartInfo: goods,
     giveCartInfo: card.cartInfo.filter((l) => l.is_gift),
     give_integral: 0,
-    split: parcelsOf(request, q, row),
+    split: parcelsOf(request, db, row),
     has_express: row.delivery_type === 'express' && row.delivery_id !== '' && (code === 2 || code === 3),
   };
 }
 
 const orderRoutes: FastifyPluginAsync = async (app) => {
-  const q = orderQueries(app.db);
+  const db = app.db;
   app.addHook('onRequest', app.requireLogin);
 
   app.get<{ Querystring: OrderListQuery }>('/order/list', { schema: { querystring: OrderListQuery } }, async (request) => {
     const { type = '', page, limit } = request.query;
-    const rows = q.list(request.uid, String(type), limit, (page - 1) * limit);
-    const lines = q.lines(rows.map((r) => r.id));
-    return ok(rows.map((row) => orderCard(request, q, row, lines.get(row.id) ?? [])));
+    const rows = sql(db).list(request.uid, String(type), limit, (page - 1) * limit);
+    const lines = sql(db).lines(rows.map((r) => r.id));
+    return ok(rows.map((row) => orderCard(request, db, row, lines.get(row.id) ?? [])));
   });
 
   app.get('/order/data', { schema: { querystring: NO_QUERY } }, async (request) => {
-    const { sum_cents, ...counts } = q.summary(request.uid);
+    const { sum_cents, ...counts } = sql(db).summary(request.uid);
     return ok({ ...counts, sum_price: centsToText(sum_cents ?? 0) });
   });
 
   app.get<{ Params: { uni: string } }>('/order/detail/:uni', { schema: { params: OrderNoParams } }, async (request) => {
-    const row = q.detail(request.params.uni, request.uid);
-    return row ? ok(orderDetail(request, q, row)) : fail(NO_ORDER);
+    const row = sql(db).detail(request.params.uni, request.uid);
+    return row ? ok(orderDetail(request, db, row)) : fail(NO_ORDER);
   });
 
   app.post<{ Body: OrderNoBody }>('/order/cancel', { schema: { body: OrderNoBody } }, async (request) => {
@@ -335,54 +335,54 @@ const orderRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Body: OrderNoBody }>('/order/del', { schema: { body: OrderNoBody } }, async (request) => {
-    const row = q.own(request.body.uni, request.uid);
+    const row = sql(db).own(request.body.uni, request.uid);
     if (!row) return fail(NO_ORDER);
     const code = statusCode(row);
     if (code !== 4 && code !== -2) return fail('该订单无法删除');
-    q.remove(row.id);
+    sql(db).remove(row.id);
     return ok(null, '删除成功');
   });
 
   app.post<{ Body: OrderNoBody }>('/order/take', { schema: { body: OrderNoBody } }, async (request) => {
     const { uni } = request.body;
-    const parcel = q.ownParcel(uni, request.uid);
-    if (parcel) return parcelCode(parcel) === 2 && q.takeParcel(parcel) ? ok(null, '收货成功') : fail('该包裹无法确认收货');
-    const row = q.own(uni, request.uid);
+    const parcel = sql(db).ownParcel(uni, request.uid);
+    if (parcel) return parcelCode(parcel) === 2 && sql(db).takeParcel(parcel) ? ok(null, '收货成功') : fail('该包裹无法确认收货');
+    const row = sql(db).own(uni, request.uid);
     if (!row) return fail(NO_ORDER);
-    if (statusCode(row) !== 2 || !q.take(row.id)) return fail('该订单无法确认收货');
+    if (statusCode(row) !== 2 || !sql(db).take(row.id)) return fail('该订单无法确认收货');
     return ok(null, '收货成功');
   });
 
   app.post<{ Body: OrderNoBody }>('/order/again', { schema: { body: OrderNoBody } }, async (request) => {
-    const row = q.own(request.body.uni, request.uid);
+    const row = sql(db).own(request.body.uni, request.uid);
     if (!row) return fail(NO_ORDER);
-    const ids = q.again(request.uid, q.lines([row.id]).get(row.id) ?? []);
+    const ids = sql(db).again(request.uid, sql(db).lines([row.id]).get(row.id) ?? []);
     if (ids.length === 0) return fail('商品已下架或库存不足');
     return ok({ cateId: ids.join(',') });
   });
 
   app.get<{ Params: { uni: string } }>('/order/express/:uni', { schema: { params: OrderNoParams } }, async (request) => {
     const { uni } = request.params;
-    const parcel = q.ownParcel(uni, request.uid);
-    const row = parcel ? q.ownById(parcel.order_row) : q.own(uni, request.uid);
+    const parcel = sql(db).ownParcel(uni, request.uid);
+    const row = parcel ? sql(db).ownById(parcel.order_row) : sql(db).own(uni, request.uid);
     if (!row) return fail(NO_ORDER);
     const shipped = parcel ?? row;
     if (shipped.delivery_type !== 'express' || shipped.delivery_id === '') return fail('该订单暂无物流信息');
-    const lines = (parcel ? q.parcelLines([parcel.id]).get(parcel.id) : q.lines([row.id]).get(row.id)) ?? [];
+    const lines = (parcel ? sql(db).parcelLines([parcel.id]).get(parcel.id) : sql(db).lines([row.id]).get(row.id)) ?? [];
     return ok({
       orderInfo: { order_id: uni, delivery_name: shipped.delivery_name, delivery_id: shipped.delivery_id },
       product: lines.filter((l) => !l.is_gift).map((l) => cartLine(request, l, row.type)),
-      expressList: q.events(shipped.delivery_id),
+      expressList: sql(db).events(shipped.delivery_id),
     });
   });
 
   app.get<{ Params: { uni: string } }>('/store_integral/order/express/:uni', { schema: { params: OrderNoParams } }, async (request) => {
-    const row = q.pointsOrder(request.params.uni, request.uid);
+    const row = sql(db).pointsOrder(request.params.uni, request.uid);
     if (!row) return fail(NO_ORDER);
     const { total_price_cents, image, ...rest } = row;
     return ok({
       orderInfo: { ...rest, image: image ? absoluteUrl(request, String(image)) : '', total_price: centsToText(Number(total_price_cents)) },
-      expressList: row.delivery_id ? q.events(String(row.delivery_id)) : [],
+      expressList: row.delivery_id ? sql(db).events(String(row.delivery_id)) : [],
     });
   });
 };

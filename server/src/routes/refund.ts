@@ -40,7 +40,7 @@ import { centsToText } from '../lib/money/money';
 import type { Result } from '../lib/result';
 import { NO_QUERY } from '../lib/schema';
 import { statementsOf } from '../lib/statements';
-import { cartLine, lineQueries, pictureList, shopDateTime } from './order-view';
+import { cartLine, lineSql, pictureList, shopDateTime } from './order-view';
 
 const STATE_TEXT: Readonly<Record<number, string>> = {
   1: '申请中',
@@ -86,7 +86,7 @@ const sql = statementsOf((db: Db) => ({
 
 /** Applications shaped for the refund lists and the details, with the pieces each covers. */
 function refundRecords(request: FastifyRequest, db: Db, rows: readonly RefundRow[]): RefundRecord[] {
-  const lines = lineQueries(db)(rows.map((r) => r.order_row));
+  const lines = lineSql(db)(rows.map((r) => r.order_row));
   return rows.map((r) => {
     const pieces = new Map((sql(db).pieces.all(r.id) as { line_id: number; num: number }[]).map((p) => [p.line_id, p.num]));
     const covered = (lines.get(r.order_row) ?? []).flatMap((l) => {
@@ -133,7 +133,7 @@ const refundRoutes: FastifyPluginAsync = async (base) => {
     const found = refundableLines(db, request.uid, request.params.uni);
     if (!found.ok) return fail(found.error);
     const { order, lines, kinds } = found.value;
-    const rows = lineQueries(db)([order.id]).get(order.id) ?? [];
+    const rows = lineSql(db)([order.id]).get(order.id) ?? [];
     const left = new Map(lines.map((l) => [l.id, pickablePieces(found.value, l)]));
     const choice: RefundChoice = {
       order_id: order.order_id,

@@ -10,7 +10,7 @@ import { pictureUrl } from '../lib/goods/goods-fields';
 import { NO_QUERY } from '../lib/schema';
 import { statementsOf } from '../lib/statements';
 import { type ReplyRow, replyRecord } from './goods';
-import { cartLine, lineQueries } from './order-view';
+import { cartLine, lineSql } from './order-view';
 
 interface DetailRow extends ReplyRow {
   goods_id: number;
@@ -36,7 +36,7 @@ const reviewRoutes: FastifyPluginAsync = async (base) => {
   app.get('/order/reply/line/:id', { ...login, schema: { params: ReviewLineParams, querystring: NO_QUERY } }, async (request) => {
     const line = reviewableLine(db, request.uid, Number(request.params.id));
     if (!line.ok) return fail(line.error);
-    const row = (lineQueries(db)([line.value.order_row]).get(line.value.order_row) ?? []).find((l) => l.id === line.value.id);
+    const row = (lineSql(db)([line.value.order_row]).get(line.value.order_row) ?? []).find((l) => l.id === line.value.id);
     if (!row) return fail('订单商品不存在');
     const answer: ReviewLine = { id: row.id, order_id: line.value.order_id, cartInfo: cartLine(request, row, 0) };
     return ok(answer);

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { StoreCartInfo, StoreOrder, StoreParcel } from '@contract/admin';
 import type { Db } from '../db/index';
 import { centsToText } from '../lib/money/money';
+import { statementsOf } from '../lib/statements';
 import { type OrderLineRow, cartLine, jsonList, pictureList, shopDateTime } from './order-view';
 
 export interface StoreOrderRow {
@@ -160,7 +161,7 @@ interface ParcelRow {
 }
 
 /** The parcels of an order with the pieces of each line they hold. */
-export function parcelQueries(db: Db) {
+export const parcelSql = statementsOf((db: Db) => {
   const parcels = db.prepare('SELECT id, parcel_no, delivery_name, delivery_id, status FROM order_parcels WHERE order_id = ? ORDER BY id');
   const held = db.prepare('SELECT line_id, cart_num FROM order_parcel_lines WHERE parcel_id = ?');
   return (request: FastifyRequest, orderId: number, lines: OrderLineRow[], orderType: number): StoreParcel[] =>
@@ -177,5 +178,5 @@ export function parcelQueries(db: Db) {
         }),
       };
     });
-}
+});
 

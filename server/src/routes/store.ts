@@ -165,48 +165,46 @@ interface PointsRow {
   sales: number;
 }
 
-function storeQueries(db: Db) {
-  return {
-    categories: db.prepare('SELECT id, pid, cate_name, pic, big_pic FROM categories WHERE is_show = 1 ORDER BY sort DESC, id'),
-    hotKeywords: db.prepare('SELECT id, keyword FROM hot_keywords ORDER BY sort DESC, id'),
-    promotion: db.prepare(
-      `SELECT id, promotions_type, title, "desc", ${PROMOTION_TERMS_SQL} FROM promotions
-       WHERE id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ?`,
-    ),
-    promotionCart: db.prepare(
-      `SELECT s.price_cents, c.cart_num FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id
-       WHERE c.uid = ? AND c.is_new = 0 AND c.goods_id IN (SELECT goods_id FROM promotion_goods WHERE promotion_id = ?)`,
-    ),
-    // the running activity and promotion of each goods with the lowest id win
-    activitiesOf: db.prepare(
-      `SELECT goods_id, id, type, title, price_cents FROM goods_activities
-       WHERE goods_id IN (${PAGE_IDS}) AND is_show = 1 AND start_time <= ? AND stop_time >= ? ORDER BY id`,
-    ),
-    promotionsOf: db.prepare(
-      `SELECT pg.goods_id, pr.id, pr.title, pr.promotions_type FROM promotion_goods pg JOIN promotions pr ON pr.id = pg.promotion_id
-       WHERE pg.goods_id IN (${PAGE_IDS}) AND pr.is_show = 1 AND pr.start_time <= ? AND pr.stop_time >= ? ORDER BY pr.id`,
-    ),
-    cartNumsOf: db.prepare(
-      `SELECT goods_id, SUM(cart_num) AS cart_num FROM cart_lines WHERE uid = ? AND is_new = 0 AND goods_id IN (${PAGE_IDS}) GROUP BY goods_id`,
-    ),
-    // The filters and orders below are put together from this file's own pieces; values are placeholders.
-    composed: statementCache(db),
-  };
-}
+const sql = statementsOf((db: Db) => ({
+  categories: db.prepare('SELECT id, pid, cate_name, pic, big_pic FROM categories WHERE is_show = 1 ORDER BY sort DESC, id'),
+  hotKeywords: db.prepare('SELECT id, keyword FROM hot_keywords ORDER BY sort DESC, id'),
+  promotion: db.prepare(
+    `SELECT id, promotions_type, title, "desc", ${PROMOTION_TERMS_SQL} FROM promotions
+     WHERE id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ?`,
+  ),
+  promotionCart: db.prepare(
+    `SELECT s.price_cents, c.cart_num FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id
+     WHERE c.uid = ? AND c.is_new = 0 AND c.goods_id IN (SELECT goods_id FROM promotion_goods WHERE promotion_id = ?)`,
+  ),
+  // the running activity and promotion of each goods with the lowest id win
+  activitiesOf: db.prepare(
+    `SELECT goods_id, id, type, title, price_cents FROM goods_activities
+     WHERE goods_id IN (${PAGE_IDS}) AND is_show = 1 AND start_time <= ? AND stop_time >= ? ORDER BY id`,
+  ),
+  promotionsOf: db.prepare(
+    `SELECT pg.goods_id, pr.id, pr.title, pr.promotions_type FROM promotion_goods pg JOIN promotions pr ON pr.id = pg.promotion_id
+     WHERE pg.goods_id IN (${PAGE_IDS}) AND pr.is_show = 1 AND pr.start_time <= ? AND pr.stop_time >= ? ORDER BY pr.id`,
+  ),
+  cartNumsOf: db.prepare(
+    `SELECT goods_id, SUM(cart_num) AS cart_num FROM cart_lines WHERE uid = ? AND is_new = 0 AND goods_id IN (${PAGE_IDS}) GROUP BY goods_id`,
+  ),
+  // The filters and orders below are put together from this file's own pieces; values are placeholders.
+  composed: statementCache(db),
+  goodsByIds: wideRows<GoodsRow>(db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id IN (${PAGE_IDS})`)),
+}));
 
-const goodsByIds = statementsOf((db) => wideRows<GoodsRow>(db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id IN (${PAGE_IDS})`)));
 // Goods are listed far more often than anything is written; their offers and cart quantities are
 // looked up afresh, as they depend on the time and the caller.
-const listedGoods = rowsById((db, ids) => goodsByIds(db)(JSON.stringify(ids)));
+const listedGoods = rowsById((db, ids) => sql(db).goodsByIds(JSON.stringify(ids)));
 
 /** The goods of a page in its order, each with its running offers and the caller's cart quantity. */
-function pageRows(db: Db, q: ReturnType<typeof storeQueries>, ids: number[], uid: number, now: number): ListedGoods[] {
+function pageRows(db: Db, ids: number[], uid: number, now: number): ListedGoods[] {
   if (ids.length === 0) return [];
   const list = JSON.stringify(ids);
   const goods = listedGoods(db, ids);
-  const activities = firstPerGoods(q.activitiesOf.all(list, now, now) as ActivityPick[]);
-  const promotions = firstPerGoods(q.promotionsOf.all(list, now, now) as PromotionPick[]);
-  const carts = uid > 0 ? firstPerGoods(q.cartNumsOf.all(uid, list) as { goods_id: number; cart_num: number }[]) : new Map();
+  const activities = firstPerGoods(sql(db).activitiesOf.all(list, now, now) as ActivityPick[]);
+  const promotions = firstPerGoods(sql(db).promotionsOf.all(list, now, now) as PromotionPick[]);
+  const carts = uid > 0 ? firstPerGoods(sql(db).cartNumsOf.all(uid, list) as { goods_id: number; cart_num: number }[]) : new Map();
   // the cached rows are shared: they go out beside what this page adds, never copied into one
   return ids.flatMap((id) => {
     const row = goods.get(id);
@@ -217,7 +215,6 @@ function pageRows(db: Db, q: ReturnType<typeof storeQueries>, ids: number[], uid
 const storeRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const q = storeQueries(db);
 
   app.get('/v2/diy/color_change/:name', { schema: { querystring: NoQuery, params: ColorChangeParams } }, async (request): Promise<Envelope<ColorChange | null>> => {
     const key = Object.hasOwn(COLOR_CHANGE_SETTINGS, request.params.name) ? COLOR_CHANGE_SETTINGS[request.params.name] : undefined;
@@ -226,7 +223,7 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/category', { schema: { querystring: CategoryQuery } }, async (request) => {
-    const rows = q.categories.all() as CategoryRow[];
+    const rows = sql(db).categories.all() as CategoryRow[];
     const node = (r: CategoryRow) => ({ id: r.id, pid: r.pid, cate_name: r.cate_name, pic: picture(request, r.pic), big_pic: picture(request, r.big_pic) });
     return ok<Category[]>(rows.filter((r) => r.pid === 0).map((top) => ({ ...node(top), children: rows.filter((r) => r.pid === top.id).map(node) })));
   });
@@ -235,15 +232,15 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
     const query = request.query;
     const { where, args } = goodsFilter(query);
     const now = nowSeconds();
-    const page = q
+    const page = sql(db)
       .composed(`SELECT g.id FROM goods g WHERE ${where} ORDER BY ${goodsOrder(query)} LIMIT ? OFFSET ?`)
       .all(...args, query.limit, (query.page - 1) * query.limit) as { id: number }[];
-    return ok(pageRows(db, q, page.map((row) => row.id), request.uid, now).map((row) => goodsRecord(request, row, now)));
+    return ok(pageRows(db, page.map((row) => row.id), request.uid, now).map((row) => goodsRecord(request, row, now)));
   });
 
   app.get('/brand', { schema: { querystring: BrandQuery } }, async (request) => {
     const { where, args } = goodsFilter({ ...request.query, page: 1, limit: 1 });
-    const rows = q
+    const rows = sql(db)
       .composed(
         `SELECT b.id, b.brand_name FROM brands b WHERE b.is_show = 1
          AND b.id IN (SELECT g.brand_id FROM goods g WHERE ${where}) ORDER BY b.sort DESC, b.id`,
@@ -252,13 +249,13 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
     return ok(rows);
   });
 
-  app.get('/search/keyword', { schema: { querystring: NoQuery } }, async () => ok(q.hotKeywords.all() as HotKeyword[]));
+  app.get('/search/keyword', { schema: { querystring: NoQuery } }, async () => ok(sql(db).hotKeywords.all() as HotKeyword[]));
 
   app.get('/store_integral/lst', { schema: { querystring: PointsGoodsQuery } }, async (request) => {
     const query = request.query;
     const name = query.store_name?.trim() ?? '';
     const order = query.priceOrder ? `integral ${query.priceOrder.toUpperCase()}, id` : query.salesOrder ? `sales ${query.salesOrder.toUpperCase()}, id` : 'sort DESC, id';
-    const rows = q
+    const rows = sql(db)
       .composed(
         `SELECT id, goods_id, title, image, integral, price_cents, vip_integral, stock, sales FROM integral_goods
          WHERE is_show = 1 ${name ? "AND title LIKE ? ESCAPE '\\'" : ''} ORDER BY ${order} LIMIT ? OFFSET ?`,
@@ -284,9 +281,9 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
     { schema: { querystring: NoQuery, params: PromotionParams }, onRequest: app.optionalLogin },
     async (request): Promise<Envelope<PromotionsCartInfo | null>> => {
       const now = nowSeconds();
-      const promotion = q.promotion.get(Number(request.params.id), now, now) as PromotionRow | undefined;
+      const promotion = sql(db).promotion.get(Number(request.params.id), now, now) as PromotionRow | undefined;
       if (!promotion) return fail('活动已结束');
-      const cart = promotionCart(q.promotionCart.all(request.uid, promotion.id) as PromotionLine[]);
+      const cart = promotionCart(sql(db).promotionCart.all(request.uid, promotion.id) as PromotionLine[]);
       return ok({
         promotionsInfo: promotionInfo(promotion, cart),
         totalNum: cart.totalNum,

@@ -22,6 +22,7 @@ import { centsToText } from '../lib/money/money';
 import { DEFAULT_AVATAR } from '../lib/pictures/pictures';
 import { consumeSmsCode } from '../lib/auth/sms';
 import { storeFigures } from '../lib/money/store-figures';
+import { statementsOf } from '../lib/statements';
 import { absoluteUrl } from '../lib/url';
 
 interface ProfileRow {
@@ -65,67 +66,64 @@ const DAY = 86400;
 // Codes that put a number on the caller's account, by linking or by binding, are asked as "join".
 const JOIN_CODE = 'join';
 
-function userQueries(db: Db) {
-  return {
-    profile: db.prepare('SELECT uid, nickname, avatar, phone, agent_level, now_money_cents, integral FROM users WHERE uid = ?'),
-    myOrders: db.prepare(
-      `SELECT
-         COALESCE(SUM(paid = 0 AND pay_status = 0), 0) AS unpaid_count,
-         COALESCE(SUM(paid = 1 AND status = 0), 0) AS unshipped_count,
-         COALESCE(SUM(paid = 1 AND status = 1), 0) AS received_count,
-         COALESCE(SUM(paid = 1 AND status >= 2), 0) AS evaluated_count
-       FROM orders WHERE uid = ? AND is_del = 0 AND cancel_time = 0`,
-    ),
-    shopOrders: db.prepare(
-      `SELECT
-         COALESCE(SUM(paid = 0 AND pay_status = 0), 0) AS store_wait_count,
-         COALESCE(SUM(paid = 1 AND status = 0), 0) AS store_delivery_count,
-         COALESCE(SUM(paid = 1 AND status >= 2), 0) AS store_completed_count
-       FROM orders WHERE store_uid = ? AND is_del = 0 AND cancel_time = 0`,
-    ),
-    shelfOrders: db.prepare(
-      `SELECT
-         COALESCE(SUM(status = 0), 0) AS shelves_wait_count,
-         COALESCE(SUM(status = 1), 0) AS shelves_completed_count,
-         COALESCE(SUM(status = 2), 0) AS shelves_refuse_count
-       FROM shelf_orders WHERE uid = ?`,
-    ),
-    extendFields: db.prepare('SELECT info, format, required, tip, singlearr FROM extend_fields ORDER BY sort DESC, id'),
-    extendValues: db.prepare('SELECT info, value, province, city, district FROM user_extend WHERE uid = ?'),
-    linked: db.prepare(
-      `SELECT u.uid, u.nickname, u.avatar FROM users u
-       WHERE u.uid = ? OR u.uid IN (SELECT uid FROM account_links WHERE group_id = (SELECT group_id FROM account_links WHERE uid = ?))
-       ORDER BY u.uid`,
-    ),
-    groupOf: db.prepare('SELECT group_id FROM account_links WHERE uid = ?').pluck(),
-    putLink: db.prepare('INSERT INTO account_links (uid, group_id) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET group_id = excluded.group_id'),
-    mergeGroup: db.prepare('UPDATE account_links SET group_id = ? WHERE group_id = ?'),
-    ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?'),
-    setProfile: db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?'),
-    saveExtend: db.prepare(
-      `INSERT INTO user_extend (uid, info, value, province, city, district) VALUES (@uid, @info, @value, @province, @city, @district)
-       ON CONFLICT(uid, info) DO UPDATE SET value = excluded.value, province = excluded.province, city = excluded.city, district = excluded.district`,
-    ),
-    status: db.prepare('SELECT status FROM users WHERE uid = ?').pluck(),
-    uidByPhone: db.prepare('SELECT uid FROM users WHERE phone = ?').pluck(),
-    setPhone: db.prepare('UPDATE users SET phone = ? WHERE uid = ?'),
-  };
-}
-type UserQueries = ReturnType<typeof userQueries>;
+const sql = statementsOf((db: Db) => ({
+  profile: db.prepare('SELECT uid, nickname, avatar, phone, agent_level, now_money_cents, integral FROM users WHERE uid = ?'),
+  myOrders: db.prepare(
+    `SELECT
+       COALESCE(SUM(paid = 0 AND pay_status = 0), 0) AS unpaid_count,
+       COALESCE(SUM(paid = 1 AND status = 0), 0) AS unshipped_count,
+       COALESCE(SUM(paid = 1 AND status = 1), 0) AS received_count,
+       COALESCE(SUM(paid = 1 AND status >= 2), 0) AS evaluated_count
+     FROM orders WHERE uid = ? AND is_del = 0 AND cancel_time = 0`,
+  ),
+  shopOrders: db.prepare(
+    `SELECT
+       COALESCE(SUM(paid = 0 AND pay_status = 0), 0) AS store_wait_count,
+       COALESCE(SUM(paid = 1 AND status = 0), 0) AS store_delivery_count,
+       COALESCE(SUM(paid = 1 AND status >= 2), 0) AS store_completed_count
+     FROM orders WHERE store_uid = ? AND is_del = 0 AND cancel_time = 0`,
+  ),
+  shelfOrders: db.prepare(
+    `SELECT
+       COALESCE(SUM(status = 0), 0) AS shelves_wait_count,
+       COALESCE(SUM(status = 1), 0) AS shelves_completed_count,
+       COALESCE(SUM(status = 2), 0) AS shelves_refuse_count
+     FROM shelf_orders WHERE uid = ?`,
+  ),
+  extendFields: db.prepare('SELECT info, format, required, tip, singlearr FROM extend_fields ORDER BY sort DESC, id'),
+  extendValues: db.prepare('SELECT info, value, province, city, district FROM user_extend WHERE uid = ?'),
+  linked: db.prepare(
+    `SELECT u.uid, u.nickname, u.avatar FROM users u
+     WHERE u.uid = ? OR u.uid IN (SELECT uid FROM account_links WHERE group_id = (SELECT group_id FROM account_links WHERE uid = ?))
+     ORDER BY u.uid`,
+  ),
+  groupOf: db.prepare('SELECT group_id FROM account_links WHERE uid = ?').pluck(),
+  putLink: db.prepare('INSERT INTO account_links (uid, group_id) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET group_id = excluded.group_id'),
+  mergeGroup: db.prepare('UPDATE account_links SET group_id = ? WHERE group_id = ?'),
+  ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?'),
+  setProfile: db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?'),
+  saveExtend: db.prepare(
+    `INSERT INTO user_extend (uid, info, value, province, city, district) VALUES (@uid, @info, @value, @province, @city, @district)
+     ON CONFLICT(uid, info) DO UPDATE SET value = excluded.value, province = excluded.province, city = excluded.city, district = excluded.district`,
+  ),
+  status: db.prepare('SELECT status FROM users WHERE uid = ?').pluck(),
+  uidByPhone: db.prepare('SELECT uid FROM users WHERE phone = ?').pluck(),
+  setPhone: db.prepare('UPDATE users SET phone = ? WHERE uid = ?'),
+}));
 
 /** The ten counters of the user centre, from the caller's orders, its shop's and its stock purchases. */
-function orderStatusNum(q: UserQueries, uid: number): OrderStatusNum {
-  const mine = q.myOrders.get(uid) as Record<string, number>;
-  const shop = q.shopOrders.get(uid) as Record<string, number>;
-  const shelves = q.shelfOrders.get(uid) as Record<string, number>;
+function orderStatusNum(db: Db, uid: number): OrderStatusNum {
+  const mine = sql(db).myOrders.get(uid) as Record<string, number>;
+  const shop = sql(db).shopOrders.get(uid) as Record<string, number>;
+  const shelves = sql(db).shelfOrders.get(uid) as Record<string, number>;
   return { ...mine, ...shop, ...shelves } as OrderStatusNum;
 }
 
-const extendFields = (q: UserQueries): ExtendFieldRow[] => q.extendFields.all() as ExtendFieldRow[];
+const extendFields = (db: Db): ExtendFieldRow[] => sql(db).extendFields.all() as ExtendFieldRow[];
 
-function extendInfo(q: UserQueries, uid: number): Pick<Profile, 'register_extend_info' | 'extend_info'> {
-  const saved = q.extendValues.all(uid) as ExtendValue[];
-  const fields = extendFields(q).map((f) => {
+function extendInfo(db: Db, uid: number): Pick<Profile, 'register_extend_info' | 'extend_info'> {
+  const saved = sql(db).extendValues.all(uid) as ExtendValue[];
+  const fields = extendFields(db).map((f) => {
     const value = saved.find((s) => s.info === f.info);
     return {
       info: f.info,
@@ -141,8 +139,8 @@ function extendInfo(q: UserQueries, uid: number): Pick<Profile, 'register_extend
 }
 
 /** The accounts of the caller's link group, the caller included; just the caller when unlinked. */
-function linkedAccounts(q: UserQueries, uid: number, request: FastifyRequest): LinkedAccount[] {
-  const rows = q.linked.all(uid, uid) as LinkedAccount[];
+function linkedAccounts(db: Db, uid: number, request: FastifyRequest): LinkedAccount[] {
+  const rows = sql(db).linked.all(uid, uid) as LinkedAccount[];
   return rows.map((r) => ({ ...r, avatar: absoluteUrl(request, r.avatar || DEFAULT_AVATAR) }));
 }
 
@@ -172,11 +170,11 @@ function extendRefusal(field: ExtendFieldRow, v: ExtendValue | undefined): strin
 }
 
 /** A new avatar must be a picture the caller uploaded here; answers its path, or null. */
-function ownUpload(q: UserQueries, request: FastifyRequest, avatar: string): string | null {
+function ownUpload(db: Db, request: FastifyRequest, avatar: string): string | null {
   const prefix = `${request.server.publicOrigin(request)}/uploads/`;
   const path = avatar.startsWith(prefix) ? avatar.slice(prefix.length) : avatar.startsWith('/uploads/') ? avatar.slice(9) : null;
   if (path === null) return null;
-  const known = q.ownUpload.get(request.uid, path) !== undefined;
+  const known = sql(db).ownUpload.get(request.uid, path) !== undefined;
   return known ? `/uploads/${path}` : null;
 }
 
@@ -186,16 +184,15 @@ const dayStart = (seconds: number): number => Math.floor((seconds + SHOP_UTC_OFF
 const userRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const q = userQueries(db);
-  const profileOf = (uid: number) => q.profile.get(uid) as ProfileRow | undefined;
+  const profileOf = (uid: number) => sql(db).profile.get(uid) as ProfileRow | undefined;
 
   /** Put two accounts in one link group (merging their groups). */
   const link = db.transaction((uid: number, other: number) => {
-    const mine = (q.groupOf.get(uid) as number | undefined) ?? uid;
-    const theirs = q.groupOf.get(other) as number | undefined;
-    q.putLink.run(uid, mine);
-    if (theirs === undefined) q.putLink.run(other, mine);
-    else q.mergeGroup.run(mine, theirs);
+    const mine = (sql(db).groupOf.get(uid) as number | undefined) ?? uid;
+    const theirs = sql(db).groupOf.get(other) as number | undefined;
+    sql(db).putLink.run(uid, mine);
+    if (theirs === undefined) sql(db).putLink.run(other, mine);
+    else sql(db).mergeGroup.run(mine, theirs);
   });
 
   app.get('/user', { schema: { querystring: ProfileQuery }, onRequest: app.requireLogin }, async (request) => {
@@ -213,9 +210,9 @@ const userRoutes: FastifyPluginAsync = async (base) => {
       vip_id: 0,
       vip_icon: '',
       is_money_level: 0,
-      orderStatusNum: orderStatusNum(q, row.uid),
-      ...extendInfo(q, row.uid),
-      switchUserInfo: linkedAccounts(q, row.uid, request),
+      orderStatusNum: orderStatusNum(db, row.uid),
+      ...extendInfo(db, row.uid),
+      switchUserInfo: linkedAccounts(db, row.uid, request),
     });
   });
 
@@ -228,11 +225,11 @@ const userRoutes: FastifyPluginAsync = async (base) => {
   });
 
   const saveProfile = db.transaction((uid: number, nickname: string, avatar: string, fields: ExtendFieldRow[], given: ExtendValue[]) => {
-    q.setProfile.run(nickname, avatar, uid);
+    sql(db).setProfile.run(nickname, avatar, uid);
     for (const field of fields) {
       const v = given.find((g) => g.info === field.info);
       const address = field.format === 'address';
-      q.saveExtend.run({
+      sql(db).saveExtend.run({
         uid,
         info: field.info,
         value: (v?.value ?? '').trim(),
@@ -254,13 +251,13 @@ const userRoutes: FastifyPluginAsync = async (base) => {
     let avatar = current.avatar;
     const asked = request.body.avatar ?? '';
     if (asked && asked !== absoluteUrl(request, current.avatar || DEFAULT_AVATAR)) {
-      const own = ownUpload(q, request, asked);
+      const own = ownUpload(db, request, asked);
       if (!own) return fail('头像无效，请重新上传');
       avatar = own;
     }
 
     const given = (request.body.extend_info ?? []).map((v) => ({ ...v, value: String(v.value ?? '') }));
-    const fields = extendFields(q);
+    const fields = extendFields(db);
     for (const field of fields) {
       const refused = extendRefusal(field, given.find((v) => v.info === field.info));
       if (refused) return fail(refused);
@@ -270,14 +267,14 @@ const userRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/user/join/list', { schema: { querystring: JoinListQuery }, onRequest: app.requireLogin }, async (request) =>
-    ok(linkedAccounts(q, request.uid, request).filter((a) => a.uid !== request.uid)),
+    ok(linkedAccounts(db, request.uid, request).filter((a) => a.uid !== request.uid)),
   );
 
   app.post('/user/join/login', { onRequest: app.requireLogin, schema: { body: JoinLoginBody } }, async (request) => {
     const target = request.body.login_uid;
-    const linked = target !== request.uid && linkedAccounts(q, request.uid, request).some((a) => a.uid === target);
+    const linked = target !== request.uid && linkedAccounts(db, request.uid, request).some((a) => a.uid === target);
     if (!linked) return fail('该账号未与当前账号绑定');
-    const status = q.status.get(target) as number | undefined;
+    const status = sql(db).status.get(target) as number | undefined;
     if (!status) return fail('该账号已被禁用，请联系客服');
     return ok(issueToken(db, target), '切换成功');
   });
@@ -285,10 +282,10 @@ const userRoutes: FastifyPluginAsync = async (base) => {
   app.post('/user/join/user', { onRequest: app.requireLogin, schema: { body: PhoneCodeBody } }, async (request) => {
     const { phone, captcha } = request.body;
     if (!MOBILE.test(phone)) return fail('请输入正确的手机号码');
-    const other = q.uidByPhone.get(phone) as number | undefined;
+    const other = sql(db).uidByPhone.get(phone) as number | undefined;
     if (other === undefined) return fail('该手机号尚未注册账号');
     if (other === request.uid) return fail('不能绑定当前账号');
-    if (linkedAccounts(q, request.uid, request).some((a) => a.uid === other)) return fail('该账号已绑定');
+    if (linkedAccounts(db, request.uid, request).some((a) => a.uid === other)) return fail('该账号已绑定');
     const spent = consumeSmsCode(db, phone, JOIN_CODE, captcha);
     if (!spent.ok) return fail(spent.error);
     link(request.uid, other);
@@ -305,7 +302,7 @@ const userRoutes: FastifyPluginAsync = async (base) => {
     if (change && !current.phone) return fail('当前账号未绑定手机号');
     if (!change && current.phone) return fail('当前账号已绑定手机号');
     if (current.phone === phone) return fail('新手机号不能与当前手机号相同');
-    const owner = q.uidByPhone.get(phone) as number | undefined;
+    const owner = sql(db).uidByPhone.get(phone) as number | undefined;
     if (owner !== undefined) return fail('该手机号已被其他账号绑定');
     // A stolen token alone must not move the account to another number: the current one confirms too.
     if (change && current.phone) {
@@ -317,7 +314,7 @@ const userRoutes: FastifyPluginAsync = async (base) => {
     if (!spent.ok) return fail(spent.error);
     // Every other session ends with the old number.
     db.transaction(() => {
-      q.setPhone.run(phone, request.uid);
+      sql(db).setPhone.run(phone, request.uid);
       if (change) revokeOtherTokens(db, request.uid, tokenOf(request));
     })();
     return ok(null, change ? '更换成功' : '绑定成功');

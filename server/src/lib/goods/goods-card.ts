@@ -27,8 +27,8 @@ interface CardRow {
 
 const picture = (request: FastifyRequest, path: string): string => (path ? absoluteUrl(request, path) : '');
 
-const cardQuery = statementsOf((db) =>
-  db.prepare(
+const sql = statementsOf((db) => ({
+  cards: db.prepare(
     `SELECT g.id, g.store_name, g.image, g.price_cents, g.ot_price_cents, g.stock, g.sales, g.ficti, g.is_show, g.activity_frame,
        a.id AS activity_id, a.type AS activity_type, a.title AS activity_title,
        (SELECT p.title FROM promotion_goods pg JOIN promotions p ON p.id = pg.promotion_id
@@ -38,13 +38,13 @@ const cardQuery = statementsOf((db) =>
        AND start_time <= @now AND stop_time >= @now ORDER BY id LIMIT 1)
      WHERE g.id IN (SELECT value FROM json_each(@ids))`,
   ),
-);
+}));
 
 /** Cards of the given goods, in the order of `ids`; ids of goods that no longer exist are left out. */
 export function goodsCards(db: Db, request: FastifyRequest, ids: readonly number[]): GoodsCard[] {
   if (ids.length === 0) return [];
-  const rows = cardQuery(db)
-    .all({ now: nowSeconds(), ids: JSON.stringify(ids) }) as CardRow[];
+  const rows = sql(db)
+    .cards.all({ now: nowSeconds(), ids: JSON.stringify(ids) }) as CardRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
