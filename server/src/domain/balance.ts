@@ -31,7 +31,7 @@ const kindStatements = (db: Db, kind: BillKind) => ({
   ),
 });
 
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   kinds: { 0: kindStatements(db, 0), 1: kindStatements(db, 1), 2: kindStatements(db, 2) } satisfies Record<BillKind, unknown>,
   order: db.prepare('SELECT id, order_id, paid, cancel_time, store_uid, pay_price_cents FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0'),
   markPaid: db.prepare(
@@ -46,7 +46,7 @@ const statements = statementsOf((db: Db) => ({
 
 /** Pays the member's unpaid order from the balance: the order is paid and the balance lowered together, or neither. */
 export function payWithBalance(db: Db, uid: number, orderNo: string, now: number): Result<{ payCents: number }> {
-  const s = statements(db);
+  const s = sql(db);
   const order = s.order.get(orderNo, uid) as
     | { id: number; order_id: string; paid: number; cancel_time: number; store_uid: number | null; pay_price_cents: number }
     | undefined;
@@ -65,7 +65,7 @@ export function payWithBalance(db: Db, uid: number, orderNo: string, now: number
 
 /** The member's balance changes of a kind, newest first, by month with the month's totals. */
 export function billMonths(db: Db, uid: number, kind: BillKind, page: number, limit: number): BillMonth[] {
-  const s = statements(db).kinds[kind];
+  const s = sql(db).kinds[kind];
   const rows = s.page.all(uid, limit, (page - 1) * limit) as (LedgerRow & { month: string })[];
   return byMonth(rows, (r) => r.month).map(({ month, list }) => ({
     month,
@@ -75,4 +75,4 @@ export function billMonths(db: Db, uid: number, kind: BillKind, page: number, li
 }
 
 /** What the member recharged and spent from the balance, in cents. */
-export const balanceTotals = (db: Db, uid: number) => statements(db).totals.get(uid) as { recharged: number; spent: number };
+export const balanceTotals = (db: Db, uid: number) => sql(db).totals.get(uid) as { recharged: number; spent: number };

@@ -34,7 +34,7 @@ export interface RechargeRow {
 }
 
 const COLUMNS = 'id, order_id, uid, price_cents, pay_img, status, refuse_mark, add_time';
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   insert: db.prepare('INSERT INTO recharges (order_id, uid, price_cents, add_time) VALUES (?, ?, ?, ?)'),
   own: db.prepare(`SELECT ${COLUMNS} FROM recharges WHERE order_id = ? AND uid = ?`),
   byNumber: db.prepare(`SELECT ${COLUMNS} FROM recharges WHERE order_id = ?`),
@@ -76,32 +76,32 @@ export function createRecharge(db: Db, uid: number, price: string, now: number):
   if (cents < min) return failure(`充值金额不能低于${centsToText(min)}元`);
   if (cents > max) return failure(`充值金额不能超过${centsToText(max)}元`);
   const orderId = rechargeNumber(now);
-  statements(db).insert.run(orderId, uid, cents, now);
+  sql(db).insert.run(orderId, uid, cents, now);
   return success({ order_id: orderId, price_cents: cents });
 }
 
-export const ownRecharge = (db: Db, uid: number, orderNo: string) => statements(db).own.get(orderNo, uid) as RechargeRow | undefined;
+export const ownRecharge = (db: Db, uid: number, orderNo: string) => sql(db).own.get(orderNo, uid) as RechargeRow | undefined;
 
 export const rechargePage = (db: Db, uid: number, page: number, limit: number) =>
-  statements(db).page.all(uid, limit, (page - 1) * limit) as RechargeRow[];
+  sql(db).page.all(uid, limit, (page - 1) * limit) as RechargeRow[];
 
 /** The proof of the member's open or refused recharge: paths already checked as the member's uploads. */
 export function submitRechargeProof(db: Db, uid: number, orderNo: string, paths: readonly string[], now: number): Result<null> {
   const row = ownRecharge(db, uid, orderNo);
   if (!row) return failure(NO_RECHARGE);
   if (row.status === RECHARGE.approved) return failure('该充值已到账');
-  const changed = statements(db).setProof.run(JSON.stringify(paths.map((p) => `/uploads/${p}`)), now, row.id, uid);
+  const changed = sql(db).setProof.run(JSON.stringify(paths.map((p) => `/uploads/${p}`)), now, row.id, uid);
   return changed.changes ? success(null) : failure('该充值已到账');
 }
 
 /** Recharges whose proof awaits the staff. */
-export const waitingRecharges = (db: Db) => statements(db).waiting.all() as { order_id: string; account: string; price_cents: number; pay_img: string }[];
+export const waitingRecharges = (db: Db) => sql(db).waiting.all() as { order_id: string; account: string; price_cents: number; pay_img: string }[];
 
 export type RechargeVerdict = { approve: true } | { approve: false; reason: string };
 
 /** The staff's review of a recharge's proof; approval credits the balance with it. */
 export function reviewRecharge(db: Db, orderNo: string, verdict: RechargeVerdict, now: number): Result<RechargeRow> {
-  const s = statements(db);
+  const s = sql(db);
   const row = s.byNumber.get(orderNo) as RechargeRow | undefined;
   if (!row) return failure(NO_RECHARGE);
   const unreviewed = `充值 ${orderNo} 没有待审核的付款凭证`;

@@ -29,7 +29,7 @@ import { shopDateTime } from './order-view';
 import { payeeOf } from './payee';
 import type { Db } from '../db/index';
 
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?').pluck(),
   money: db.prepare('SELECT now_money_cents FROM users WHERE uid = ?').pluck(),
 }));
@@ -52,7 +52,6 @@ function rechargeRecord(request: FastifyRequest, row: RechargeRow): Recharge {
 const balanceRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
-  const sql = statements(db);
   app.addHook('onRequest', app.requireLogin);
 
   app.get('/recharge/index', { schema: { querystring: NoQuery } }, async () => ok<RechargeIndex>(rechargeOptions(db)));
@@ -71,7 +70,7 @@ const balanceRoutes: FastifyPluginAsync = async (base) => {
 
   app.post('/recharge/upload_pay_img', { schema: { body: UploadPayImgBody } }, async (request) => {
     const { uid } = request;
-    const proofs = proofPaths((path) => sql.ownUpload.get(uid, path) !== undefined, request.body.pay_img);
+    const proofs = proofPaths((path) => sql(db).ownUpload.get(uid, path) !== undefined, request.body.pay_img);
     if (!proofs.ok) return fail(proofs.error);
     const sent = submitRechargeProof(db, uid, request.body.id, proofs.value, nowSeconds());
     return sent.ok ? ok(null, '提交成功') : fail(sent.error);
@@ -85,7 +84,7 @@ const balanceRoutes: FastifyPluginAsync = async (base) => {
   app.post('/order/pay_yue', { schema: { body: OrderNoBody } }, async (request) => {
     const paid = payWithBalance(db, request.uid, request.body.uni, nowSeconds());
     if (!paid.ok) return fail(paid.error);
-    return ok<BalancePaid>({ pay_price: centsToText(paid.value.payCents), now_money: centsToText(Number(sql.money.get(request.uid))) }, '余额支付成功');
+    return ok<BalancePaid>({ pay_price: centsToText(paid.value.payCents), now_money: centsToText(Number(sql(db).money.get(request.uid))) }, '余额支付成功');
   });
 
   app.get('/user/bill', { schema: { querystring: BillQuery } }, async (request) => {

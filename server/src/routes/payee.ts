@@ -5,7 +5,7 @@ import type { Db } from '../db/index';
 import { statementsOf } from '../lib/statements';
 import { absoluteUrl } from '../lib/url';
 
-const statements = statementsOf((db: Db) => ({
+const sql = statementsOf((db: Db) => ({
   payee: db.prepare(
     `SELECT wechat, wechat_qrcode_url, alipay_account, alipay_qrcode_url, bank_user_name, bank_name, bank_address, bank_code,
        offline_name, offline_img FROM payees WHERE uid IS ? ORDER BY id LIMIT 1`,
@@ -14,7 +14,7 @@ const statements = statementsOf((db: Db) => ({
 
 /** The payee of `owner`'s shop (null: the mall), pictures as addresses; empty fields when none is kept. */
 export function payeeOf(db: Db, request: FastifyRequest, owner: number | null): PayeeRecord {
-  const s = statements(db);
+  const s = sql(db);
   const row = ((owner === null ? undefined : s.payee.get(owner)) ?? s.payee.get(null)) as PayeeRecord | undefined;
   const pic = (p: string | undefined) => (p ? absoluteUrl(request, p) : '');
   return {
