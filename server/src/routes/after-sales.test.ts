@@ -75,6 +75,31 @@ describe('refunds over the wire', () => {
     expect(centsOf((await get('/api/order/data')).data.sum_price)).toBe(spentBefore + 2500 - 1000);
   });
 
+  it('moves the counters and the owner’s refund figure with the refund records', async () => {
+    const counters = async () => {
+      const mine = (await get('/api/user')).data.orderStatusNum;
+      const store = (await get('/api/user', owner)).data.orderStatusNum;
+      const census = (await get('/api/store/staff/census?time=today', owner)).data;
+      return { unshipped: mine.unshipped_count, storeDelivery: store.store_delivery_count, refunded: centsOf(census.refund_price) };
+    };
+    const before = await counters();
+    const o = makeOrder(db, 'M1', { lines: [[1000, 2]], pay: 2000, store: true });
+    expect(await counters()).toEqual({ ...before, unshipped: before.unshipped + 1, storeDelivery: before.storeDelivery + 1 });
+    const reason = (await get('/api/order/refund/reason')).data[0];
+    const body = { uni: 'M1', lines: [{ id: o.lines[0], num: 1 }], refund_kind: 1, refund_reason: reason, refund_explain: '', refund_img: [] };
+    const payBack = async () => {
+      const { id } = (await post('/api/order/refund/apply', body)).data;
+      await post('/api/store/refund/agree', { id }, owner);
+      expect(await post('/api/store/refund/paid', { id }, owner)).toMatchObject({ status: 200 });
+    };
+    // Part of it paid back: still to ship, the figure moves by what went back.
+    await payBack();
+    expect(await counters()).toEqual({ unshipped: before.unshipped + 1, storeDelivery: before.storeDelivery + 1, refunded: before.refunded + 1000 });
+    // All of it: the order leaves the counters.
+    await payBack();
+    expect(await counters()).toEqual({ ...before, refunded: before.refunded + 2000 });
+  });
+
   it('takes the number of a parcel for the parcel’s own goods, within its pieces', async () => {
     const o = makeOrder(db, 'P1', { lines: [[1000, 3], [500, 1]], pay: 3500, status: 1 });
     const parcel = db.prepare("INSERT INTO order_parcels (order_id, parcel_no, delivery_type, add_time) SELECT order_id, 'P1_1', 'express', 0 FROM order_lines WHERE id = ?").run(o.lines[0]).lastInsertRowid;
