@@ -1,6 +1,7 @@
 // The user order status table shared by the order list, the order details and the goods lines of
 // an order: what each status code shows and which actions it offers.
 import { sameValue } from './compare';
+import { refundUnderWayNote } from './refund-rules';
 
 /** Status codes of a user's order (`_status._type`). */
 export const ORDER_CODE = {
@@ -69,7 +70,7 @@ export function orderStatusText(order: OrderStatusFields): string {
   if (code === ORDER_CODE.writeOff) {
     const base = sameValue(order.status, 5) ? '部分核销' : '待核销';
     if (!refundUnderWay(order.refund)) return base;
-    return `${base}${Number(order.is_all_refund) ? '，退款中' : '，部分退款中'}`;
+    return base + refundUnderWayNote(order.is_all_refund);
   }
   if (code === ORDER_CODE.offline) {
     if (sameValue(order.pay_status, 2)) return '线下支付，已拒绝';

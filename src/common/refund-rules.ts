@@ -24,6 +24,9 @@ export const REFUND_STATE_TEXT: Readonly<Record<number, string>> = {
   7: '已撤销',
 };
 
+/** What follows an order's state while a refund is under way: of all of it, or of a part. */
+export const refundUnderWayNote = (isAllRefund: unknown): string => (Number(isAllRefund) ? '，退款中' : '，部分退款中');
+
 /** What a goods line says of its pieces paid back: some of them, or all. */
 export function refundedNote(line: { cart_num?: unknown; refunded_num?: unknown }): string {
   const refunded = Number(line.refunded_num) || 0;

@@ -2,6 +2,7 @@
 // page share: the status label, the shipping action, the refund and write-off notes.
 import type { StoreCartInfo, StoreOrder } from '@contract/admin';
 import { sameValue } from './compare';
+import { refundUnderWayNote } from './refund-rules';
 
 /** State code of a store order that its buyer cancelled; its proof can no longer be reviewed. */
 const CANCELLED = -1;
@@ -61,7 +62,7 @@ export function completedState(order: Pick<StoreOrder, 'refund_status' | 'refund
   const byRefund: Record<string, string> = { 1: '退款中', 2: '已退款', 3: '拒绝退款' };
   const text = byRefund[String(Number(order.refund_status))] ?? order.status_name?.status_name ?? '';
   const underway = sameValue(order.refund_status, 0) && Array.isArray(order.refund) && order.refund.length > 0;
-  return { text, note: underway ? (order.is_all_refund ? '，退款中' : '，部分退款中') : '' };
+  return { text, note: underway ? refundUnderWayNote(order.is_all_refund) : '' };
 }
 
 /** Write-off state of a pickup line: "已核销", "核销n件" or "未核销". */
