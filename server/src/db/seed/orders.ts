@@ -114,7 +114,8 @@ export const orders: Seeder = {
          @surplus_num, @refund_num, 0, @product_type)`,
     );
     const insertRefund = db.prepare(
-      'INSERT INTO order_refunds (order_id, uid, refund_type, refund_num, refund_price_cents, refund_explain, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      `INSERT INTO order_refunds (order_id, uid, refund_type, refund_num, refund_price_cents, refund_reason, refund_explain, add_time)
+       VALUES (?, ?, ?, ?, ?, '不想要了', ?, ?)`,
     );
     const insertRefundLine = db.prepare('INSERT INTO order_refund_lines (refund_id, line_id, num) VALUES (?, ?, ?)');
     const insertParcel = db.prepare(
@@ -210,7 +211,7 @@ export const orders: Seeder = {
       });
       if (demo.refund) {
         const first = lines[0] as { sku: SkuRow; cartNum: number };
-        const refundId = insertRefund.run(id, shopper, demo.refund.type, demo.refund.num, first.sku.price_cents * demo.refund.num, '不想要了', addTime + 3 * HOUR).lastInsertRowid;
+        const refundId = insertRefund.run(id, shopper, demo.refund.type, demo.refund.num, first.sku.price_cents * demo.refund.num, '请尽快处理', addTime + 3 * HOUR).lastInsertRowid;
         // The pieces the refund covers, so that handling it moves them like any other.
         insertRefundLine.run(refundId, lineIds[0], demo.refund.num);
       }
