@@ -197,7 +197,9 @@ describe('order details', () => {
     const { wrapper } = await open();
     expect(wrapper.get('.refused').text()).toBe('商家拒绝退款拒绝原因：商品已拆封');
     expect(wrapper.find('.progress').exists()).toBe(false);
-    expect(wrapper.find('.header').exists()).toBe(false);
+    // The refund case keeps the state text and time, without the status picture.
+    expect(wrapper.get('.header').text()).toContain('商家已发货，请耐心等待');
+    expect(wrapper.find('.header img').exists()).toBe(false);
     expect(wrapper.text()).toContain('退款留言：不想要了');
     await wrapper.findAll('.evidence .pic')[1]!.trigger('click');
     expect(fake.callsOf('media', 'previewImage')[0]?.args).toEqual([['/r1.png', '/r2.png'], 1]);
