@@ -144,6 +144,27 @@ describe('refund handling', () => {
     expect(lineRefundNum(o.lines[1] as number)).toBe(0);
   });
 
+  it.each([
+    ['a refusal without a reason', (id: number) => refuseRefund(db, 'staff', id, '  '), '请填写拒绝原因（最多200字）'],
+    ['a refusal racing an agreement', (id: number) => (agreeRefund(db, 'staff', id), refuseRefund(db, 'staff', id, '不符合')), '退款状态已变化，请刷新后重试'],
+    ['another member’s withdrawal', (id: number) => withdrawRefund(db, uidOf('store'), id), '退款申请不存在'],
+    ['goods sent back before the agreement', (id: number) => sendBackGoods(db, shopper(), id, { company: '顺丰速运', number: 'SF1234567', explain: '', images: [] }), '退款状态已变化，请刷新后重试'],
+    ['a tracking number of another form', (id: number) => sendBackGoods(db, shopper(), id, { company: '顺丰速运', number: '单号', explain: '', images: [] }), '请填写正确的快递单号'],
+    ['a receipt of goods never sent', (id: number) => (agreeRefund(db, 'staff', id), receiveReturnedGoods(db, 'staff', id)), '退款状态已变化，请刷新后重试'],
+    ['money back before the agreement', (id: number) => markRefunded(db, 'staff', id), '退款状态已变化，请刷新后重试'],
+  ])('refuses %s', (_name, run, error) => {
+    const o = order('G1', { lines: [[1000, 1]], pay: 1000, status: 2 });
+    const id = okId(apply('G1', [{ id: o.lines[0] as number, num: 1 }], 2));
+    expect(run(id)).toEqual({ ok: false, error });
+    expect(db.prepare('SELECT COUNT(*) FROM refund_payments').pluck().get()).toBe(0);
+  });
+
+  it('refuses an application on a cancelled order', () => {
+    const o = order('X1', { lines: [[1000, 1]], pay: 1000 });
+    db.prepare("UPDATE orders SET cancel_time = 1 WHERE order_id = 'X1'").run();
+    expect(apply('X1', [{ id: o.lines[0] as number, num: 1 }])).toEqual({ ok: false, error: '该订单无法申请退款' });
+  });
+
   it('pays back a refund of the seed with its pieces back to stock', () => {
     const open = db.prepare('SELECT r.id, o.store_uid FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.refund_type = 1').get() as { id: number; store_uid: number | null };
     const sku = db.prepare('SELECT l.sku_id, rl.num FROM order_refund_lines rl JOIN order_lines l ON l.id = rl.line_id WHERE rl.refund_id = ?').get(open.id) as { sku_id: number; num: number };
