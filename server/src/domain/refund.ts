@@ -72,7 +72,7 @@ const sql = statementsOf((db: Db) => ({
     order: db.prepare(`SELECT ${ORDER_FACTS} FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`),
     // A parcel of a split shipment is named by its own number; it answers for its order.
     parcel: db.prepare(
-      `SELECT ${ORDER_FACTS}, p.id AS parcel_id FROM order_parcels p JOIN orders o ON o.id = p.order_id
+      `SELECT ${ORDER_FACTS}, p.id AS parcel_id, p.status AS parcel_status FROM order_parcels p JOIN orders o ON o.id = p.order_id
        WHERE p.parcel_no = ? AND o.uid = ? AND o.is_del = 0`,
     ),
     parcelLines: db.prepare('SELECT line_id, cart_num FROM order_parcel_lines WHERE parcel_id = ?'),
@@ -155,7 +155,8 @@ export const refundablePieces = (l: RefundLineFacts): number =>
 
 /** A paid order still open to refunds: not cancelled, not refunded as a whole. */
 const refundable = (o: OrderFacts) => o.paid === 1 && o.cancel_time === 0 && o.status >= 0;
-const kindsOf = (o: OrderFacts): number[] => (o.status >= 2 ? [REFUND_KIND.goods] : [REFUND_KIND.money]);
+/** Money only before receipt, goods back after; a parcel received ahead of its order counts as received. */
+const kindsOf = (received: boolean): number[] => (received ? [REFUND_KIND.goods] : [REFUND_KIND.money]);
 
 export interface RefundableOrder {
   order: OrderFacts;
@@ -174,14 +175,14 @@ export const pickablePieces = (found: RefundableOrder, l: RefundLineFacts): numb
 export function refundableLines(db: Db, uid: number, orderNo: string): Result<RefundableOrder> {
   const s = sql(db);
   const whole = s.order.get(orderNo, uid) as OrderFacts | undefined;
-  const inParcel = whole ? undefined : (s.parcel.get(orderNo, uid) as (OrderFacts & { parcel_id: number }) | undefined);
+  const inParcel = whole ? undefined : (s.parcel.get(orderNo, uid) as (OrderFacts & { parcel_id: number; parcel_status: number }) | undefined);
   const order = whole ?? inParcel;
   if (!order) return failure(NO_ORDER);
   if (!refundable(order)) return failure('该订单无法申请退款');
   const parcel = inParcel
     ? new Map((s.parcelLines.all(inParcel.parcel_id) as { line_id: number; cart_num: number }[]).map((l) => [l.line_id, l.cart_num]))
     : null;
-  return success({ order, lines: s.lines.all(order.id) as RefundLineFacts[], kinds: kindsOf(order), parcel });
+  return success({ order, lines: s.lines.all(order.id) as RefundLineFacts[], kinds: kindsOf(order.status >= 2 || inParcel?.parcel_status === 2), parcel });
 }
 
 /**

@@ -112,6 +112,9 @@ describe('refunds over the wire', () => {
     expect((await quote([{ id: o.lines[0], num: 3 }])).msg).toBe('退款数量超出可退数量');
     expect((await quote([{ id: o.lines[1], num: 1 }])).msg).toBe('退款商品不存在');
     expect((await quote([{ id: o.lines[0], num: 2 }])).data).toMatchObject({ refund_price: '20.00', refund_num: 2 });
+    // A parcel received ahead of the rest of its order sends its goods back.
+    db.prepare('UPDATE order_parcels SET status = 2 WHERE id = ?').run(parcel);
+    expect((await get('/api/order/refund/lines/P1_1')).data.refund_kinds).toEqual([2]);
   });
 
   it('refuses bodies the pages never send', async () => {
