@@ -30,6 +30,8 @@ interface Case {
   goods: Goods;
   pieces: number;
   coupon?: number;
+  /** a promotion that takes money off, so its order must show a saving */
+  saves?: boolean;
 }
 
 /** One case per running promotion (its threshold reached), per coupon (its minimum reached), and a plain goods. */
@@ -38,17 +40,24 @@ function cases(): Case[] {
   const out: Case[] = [];
   const plain = goodsWhere('g.id NOT IN (SELECT goods_id FROM promotion_goods)')!;
   out.push({ name: 'plain goods', goods: plain, pieces: 1 });
-  const promotions = db.prepare('SELECT id, title, threshold_type, IIF(threshold_type = 1, threshold_cents, threshold_pieces) AS threshold FROM promotions WHERE is_show = 1 AND start_time <= ? AND stop_time >= ?').all(now, now) as {
+  const promotions = db
+    .prepare(
+      `SELECT id, title, threshold_type, IIF(threshold_type = 1, threshold_cents, threshold_pieces) AS threshold,
+         (discount_type = 1 AND discount_cents > 0) OR (discount_type = 2 AND discount_percent BETWEEN 1 AND 99) AS saves
+       FROM promotions WHERE is_show = 1 AND start_time <= ? AND stop_time >= ?`,
+    )
+    .all(now, now) as {
     id: number;
     title: string;
     threshold_type: number;
     threshold: number;
+    saves: number;
   }[];
   for (const p of promotions) {
     const goods = goodsWhere('g.id IN (SELECT goods_id FROM promotion_goods WHERE promotion_id = ?)', p.id);
     if (!goods) continue;
     const pieces = Math.max(1, p.threshold_type === 1 ? Math.ceil(p.threshold / goods.price_cents) : p.threshold);
-    out.push({ name: `promotion ${p.title}`, goods, pieces });
+    out.push({ name: `promotion ${p.title}`, goods, pieces, saves: p.saves === 1 });
   }
   const coupons = db.prepare('SELECT id, title, type, category_id, use_min_price_cents FROM coupons WHERE is_show = 1').all() as {
     id: number;
@@ -89,11 +98,13 @@ interface OrderRow {
 }
 
 describe('the money audit', () => {
-  it('finds a case for every promotion kind and coupon kind of the seed', () => {
+  it('finds a case for every running promotion and every coupon of the seed', () => {
     const names = cases().map((c) => c.name);
-    const kinds = db.prepare('SELECT COUNT(DISTINCT promotions_type) FROM promotions WHERE is_show = 1').pluck().get() as number;
-    expect(names.filter((n) => n.startsWith('promotion')).length).toBeGreaterThanOrEqual(kinds);
-    expect(names.filter((n) => n.startsWith('coupon')).length).toBeGreaterThanOrEqual(3);
+    const now = Math.floor(Date.now() / 1000);
+    const promotions = db.prepare('SELECT title FROM promotions WHERE is_show = 1 AND start_time <= ? AND stop_time >= ?').pluck().all(now, now) as string[];
+    const coupons = db.prepare('SELECT title FROM coupons WHERE is_show = 1').pluck().all() as string[];
+    expect(new Set(promotions.map((t) => `promotion ${t}`)).size).toBeGreaterThanOrEqual(4);
+    expect(names).toEqual(expect.arrayContaining([...promotions.map((t) => `promotion ${t}`), ...coupons.map((t) => `coupon ${t}`)]));
   });
 
   it.each(['shopper2', 'shopper'])('charges %s what the goods page and the confirmation showed, adding up', async (account) => {
@@ -148,6 +159,7 @@ describe('the money audit', () => {
         ['pay is the confirmation’s total and postage', o.pay_price_cents === centsOf(priceGroup.totalPrice) + centsOf(priceGroup.storePostage)],
         ['each piece costs what the goods page advertised', (page.banded ? o.lines_cents - o.promotions_price_cents : o.lines_cents) === page.cents * c.pieces],
         ['a coupon claimed for it is spent on it', !held || o.coupon_price_cents > 0],
+        ['a promotion that takes money off saves money', !c.saves || o.promotions_price_cents > 0],
         ['a first order has its saving, a later one none', o.first_order_price_cents === firstSaving],
       ];
       for (const [rule, holds] of checks) if (!holds) wrong.push(`${c.name}: ${rule}`);
