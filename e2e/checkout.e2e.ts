@@ -47,6 +47,8 @@ async function payWithProof(page: Page) {
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_pay_status/index');
   await expect(activePage(page).getByText('提交成功')).toBeVisible();
   await expect(activePage(page).getByText('请耐心等待审核')).toBeVisible();
+  // both ways on are the theme's round buttons, not the browser's grey box
+  for (const name of ['返回首页', '查看订单']) await expect(activePage(page).getByRole('button', { name })).toHaveCSS('border-radius', '22px');
 }
 
 const latestOrder = (uid: number) =>
