@@ -96,6 +96,8 @@ export interface OrderConfirm {
   store_self_mention: number;
   product_type: number;
   give_integral: number;
+  /** "积分抵扣": the member's points, and how many of them would pay how much of this order. */
+  integral_deduction: { integral: number; use_integral: number; deduction_price: string };
   give_coupon: { id: number; coupon_title: string }[];
   seckill_id: number;
   bargain_id: number;
@@ -105,6 +107,9 @@ export interface OrderConfirm {
 export interface OrderComputed {
   result: {
     pay_price: string;
+    /** What the member's points take off when asked to (`useIntegral`), and the points that takes. */
+    deduction_price: string;
+    use_integral: number;
     pay_postage: string;
     storePostageDiscount: string;
     coupon_price: string;

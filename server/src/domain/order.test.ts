@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index';
 import { seededDatabase } from '../test-helpers';
 import { type OrderKey, type OrderPlacement, cancelOrder, closeUnpaidOrder, openOrderKey, placeOrder } from './order';
+import { post } from './ledger';
 import { makeOrder, uidOf as uidOfIn } from './test-orders';
 
 let db: Db;
@@ -64,6 +65,7 @@ const toAddress = (account: string, over: Partial<OrderPlacement> = {}): OrderPl
   realName: '',
   phone: '',
   couponId: 0,
+  useIntegral: false,
   sharer: 0,
   mark: '',
   customForm: '[]',
@@ -96,6 +98,26 @@ describe('placing an order', () => {
     expect(count('SELECT COUNT(*) FROM orders')).toBe(orders);
     expect(place('shopper', key, { shownPayCents: shown })).toMatchObject({ ok: true, value: { kind: 'placed' } });
     expect(count('SELECT pay_price_cents FROM orders WHERE order_key = ?', key.order_key)).toBe(shown);
+  });
+
+  it('spends the points it takes off with the order, and gives them back when the unpaid order closes', () => {
+    const shopper = uidOf('shopper');
+    const points = () => count('SELECT integral FROM users WHERE uid = ?', shopper);
+    post(db, 'points', { uid: shopper, amount: 30, source: 'test', link: 'p', title: 'x' });
+    const placed = place('shopper', prepared('shopper', someGoods()), { useIntegral: true });
+    if (!placed.ok || placed.value.kind !== 'placed') throw new Error(JSON.stringify(placed));
+    const row = db.prepare('SELECT id, use_integral, deduction_price_cents FROM orders WHERE order_id = ?').get(placed.value.orderNo) as Record<string, number>;
+    expect(row).toMatchObject({ use_integral: 30, deduction_price_cents: 30 });
+    expect(points()).toBe(0);
+    expect(cancelOrder(db, shopper, placed.value.orderNo).ok).toBe(true);
+    expect(points()).toBe(30);
+    // Spent elsewhere between the amounts shown and creation: no order, nothing taken.
+    const key = prepared('shopper', someGoods());
+    const priced = place('shopper', key, { useIntegral: true, shownPayCents: 1 });
+    const shown = priced.ok && priced.value.kind === 'priceChanged' ? priced.value.price.payCents : 0;
+    post(db, 'points', { uid: shopper, amount: -30, source: 'test', link: 'q', title: 'x' });
+    expect(place('shopper', key, { useIntegral: true, shownPayCents: shown })).toMatchObject({ ok: true, value: { kind: 'priceChanged' } });
+    expect(count('SELECT COUNT(*) FROM orders WHERE order_key = ?', key.order_key)).toBe(0);
   });
 
   it('holds the purchase limit and the one piece of a stock-up goods again at creation', () => {

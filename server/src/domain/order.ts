@@ -6,6 +6,7 @@ import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { post } from './ledger';
 import { type Price, couponSql, firstOrderSql, priceOrder } from './pricing';
 import { applyWholeRefund } from './refund';
 import { buyableLines, storeSql } from './selection';
@@ -58,6 +59,8 @@ export interface OrderPlacement {
   realName: string;
   phone: string;
   couponId: number;
+  /** Pay part of it with the member's points. */
+  useIntegral: boolean;
   /** The amount the member last saw, when the page sent one (null: not an amount). */
   shownPayCents?: number | null;
   /** The store owner whose link the member came by (0: none). */
@@ -91,11 +94,13 @@ const sql = statementsOf((db: Db) => ({
   insertOrder: db.prepare(
     `INSERT INTO orders (order_id, uid, store_uid, share_uid, order_key, paid, pay_status, status, pay_type, shipping_type, store_id,
        address_id, real_name, user_phone, user_address, total_price_cents, pay_postage_cents, coupon_id, coupon_price_cents,
-       promotions_price_cents, first_order_price_cents, promotions_detail, pay_price_cents, total_num, mark, custom_form, product_type, verify_code, add_time)
+       promotions_price_cents, first_order_price_cents, use_integral, deduction_price_cents, promotions_detail, pay_price_cents, total_num, mark, custom_form,
+       product_type, verify_code, add_time)
      VALUES (@order_id, @uid, @store_uid, @share_uid, @order_key, 0, 0, 0, 'offline', @shipping_type, @store_id,
        @address_id, @real_name, @user_phone, @user_address, @total_price_cents, @pay_postage_cents, NULLIF(@coupon_id, 0), @coupon_price_cents,
-       @promotions_price_cents, @first_order_price_cents, @promotions_detail, @pay_price_cents, @total_num, @mark, @custom_form, @product_type, @verify_code, @add_time)`,
+       @promotions_price_cents, @first_order_price_cents, @use_integral, @deduction_price_cents, @promotions_detail, @pay_price_cents, @total_num, @mark, @custom_form, @product_type, @verify_code, @add_time)`,
   ),
+  pointsSpent: db.prepare('SELECT uid, order_id, use_integral FROM orders WHERE id = ?'),
   insertLine: db.prepare(
     `INSERT INTO order_lines (order_id, goods_id, sku_id, "unique", store_name, image, suk, sku_image, price_cents, ot_price_cents,
        vip_price_cents, cart_num, surplus_num, product_type)
@@ -168,7 +173,7 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
   const chosen = buyableLines(db, uid, key.cart_ids);
   if (!chosen.ok) return chosen;
   const lines = chosen.value;
-  const priced = priceOrder(db, uid, lines, placement.shippingType, placement.couponId);
+  const priced = priceOrder(db, uid, lines, placement.shippingType, placement.couponId, placement.useIntegral);
   if (!priced.ok) return priced;
   const price = priced.value;
   // Never charge other than what the shopper last saw: a stale page gets the amounts of now.
@@ -201,6 +206,8 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
         coupon_price_cents: price.couponCents,
         promotions_price_cents: price.promotionsCents,
         first_order_price_cents: price.firstOrderCents,
+        use_integral: price.usedIntegral,
+        deduction_price_cents: price.deductionCents,
         promotions_detail: JSON.stringify(price.promotionsDetail),
         pay_price_cents: price.payCents,
         total_num: lines.reduce((n, l) => n + l.cart_num, 0),
@@ -229,6 +236,10 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
       });
     }
     if (price.couponId > 0 && !couponSql(db).spend(uid, price.couponId, nowSeconds())) throw new Refused('优惠券不存在或已使用');
+    if (price.usedIntegral > 0) {
+      const spent = post(db, 'points', { uid, amount: -price.usedIntegral, source: 'order', link: orderNo, title: '积分抵扣' });
+      if (!spent.ok) throw new Refused('积分不足，请返回重新提交');
+    }
     sql(db).dropLines.run(uid, JSON.stringify(lines.map((l) => l.id)));
     if (sql(db).spendKey.run(id, key.order_key).changes === 0) throw new Error('order key spent twice');
     return success({ kind: 'placed', orderNo });
@@ -256,6 +267,10 @@ export const closeUnpaidOrder = (db: Db, orderId: number): boolean =>
   db.transaction(() => {
     if (sql(db).close.run({ now: nowSeconds(), id: orderId }).changes === 0) return false;
     for (const line of sql(db).stockLines.all(orderId) as { sku_id: number; cart_num: number }[]) sql(db).giveBack.run(line.cart_num, line.cart_num, line.sku_id);
+    const spent = sql(db).pointsSpent.get(orderId) as { uid: number; order_id: string; use_integral: number };
+    if (spent.use_integral > 0) {
+      post(db, 'points', { uid: spent.uid, amount: spent.use_integral, source: 'order_cancel', link: spent.order_id, title: '取消订单退回积分' });
+    }
     return true;
   })();
 

@@ -1,13 +1,14 @@
-// What a selection of cart lines costs: promotions, a held coupon, the first-order saving and
-// postage, reckoned alike for the confirmation, the amounts shown and the order created.
+// What a selection of cart lines costs: promotions, a held coupon, the first-order saving, points
+// and postage, reckoned alike for the confirmation, the amounts shown and the order created.
 import type { Db } from '../db/index';
 import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal, couponValueSql } from '../lib/money/coupon-claims';
 import { centsToText, textToCents } from '../lib/money/money';
 import { promotionCart, promotionSavingCents } from '../lib/money/promotion';
 import { type Result, failure, success } from '../lib/result';
-import { getSetting } from '../lib/settings';
+import { getNumberSetting, getSetting } from '../lib/settings';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { expirePoints } from './points';
 import { type CartLineRow, cartLineSql, shippingRefusal } from './selection';
 
 export interface SelectionSums {
@@ -143,12 +144,43 @@ export interface Price extends SelectionSums {
   couponId: number;
   couponCents: number;
   firstOrderCents: number;
+  /** Points spent and the cents they take off. */
+  usedIntegral: number;
+  deductionCents: number;
+  /** The goods after every saving, points included. */
   goodsCents: number;
   payCents: number;
 }
 
-/** What the chosen lines cost with the member's held coupon `couponId` (0: none), or why they cannot go so. */
-export function priceOrder(db: Db, uid: number, lines: readonly CartLineRow[], shippingType: number, couponId: number): Result<Price> {
+export interface PointsDeduction {
+  points: number;
+  cents: number;
+}
+
+const heldPoints = statementsOf((db: Db) => db.prepare('SELECT integral FROM users WHERE uid = ?').pluck());
+
+/** The most the member's points may take off `goodsCents`, at the shop's rate and within its cap. */
+export function pointsDeduction(db: Db, uid: number, goodsCents: number): PointsDeduction {
+  const ratio = getNumberSetting(db, 'integral_ratio_cents');
+  if (ratio === 0 || goodsCents <= 0) return { points: 0, cents: 0 };
+  expirePoints(db, uid, nowSeconds());
+  const capCents = Math.floor((goodsCents * getNumberSetting(db, 'integral_max_percent')) / 100);
+  const points = Math.min(Number(heldPoints(db).get(uid) ?? 0), Math.floor(capCents / ratio));
+  return { points, cents: points * ratio };
+}
+
+/**
+ * What the chosen lines cost with the member's held coupon `couponId` (0: none), and with the
+ * member's points when `useIntegral`, or why they cannot go so.
+ */
+export function priceOrder(
+  db: Db,
+  uid: number,
+  lines: readonly CartLineRow[],
+  shippingType: number,
+  couponId: number,
+  useIntegral = false,
+): Result<Price> {
   const notThisWay = shippingRefusal(lines, shippingType);
   if (notThisWay) return failure(notThisWay);
   const sums = selectionSums(db, lines);
@@ -160,8 +192,20 @@ export function priceOrder(db: Db, uid: number, lines: readonly CartLineRow[], s
   }
   const postage = postageCents(db, shippingType, sums.sumCents);
   const firstOrderCents = firstOrderSql(db).savingCents(uid, sums.sumCents - sums.promotionsCents - couponCents);
-  const goodsCents = sums.sumCents - sums.promotionsCents - couponCents - firstOrderCents;
-  return success({ ...sums, postage, couponId: couponCents > 0 ? couponId : 0, couponCents, firstOrderCents, goodsCents, payCents: goodsCents + postage });
+  const beforePoints = sums.sumCents - sums.promotionsCents - couponCents - firstOrderCents;
+  const deduction = useIntegral ? pointsDeduction(db, uid, beforePoints) : { points: 0, cents: 0 };
+  const goodsCents = beforePoints - deduction.cents;
+  return success({
+    ...sums,
+    postage,
+    couponId: couponCents > 0 ? couponId : 0,
+    couponCents,
+    firstOrderCents,
+    usedIntegral: deduction.points,
+    deductionCents: deduction.cents,
+    goodsCents,
+    payCents: goodsCents + postage,
+  });
 }
 
 /** What the cart shows for a selection: the best coupon held and the best to claim, the larger one taken off. */

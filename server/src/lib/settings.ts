@@ -138,6 +138,10 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   },
   // 1: points expire at the end of the year after the one they were earned in.
   integral_expire: { default: '1', ...oneOf('0', '1') },
+  // Points at confirmation ("积分抵扣"): cents one point takes off (0: no deduction), and the most
+  // of the goods' amount after every saving that points may pay, in percent.
+  integral_ratio_cents: { default: '1', ...wholeNumber(0, 10_000) },
+  integral_max_percent: { default: '50', ...wholeNumber(0, 100) },
   // Recharging the balance by transfer, the amounts offered and the range of any other amount, in yuan.
   recharge_switch: { default: '0', ...oneOf('0', '1') },
   recharge_amounts: {

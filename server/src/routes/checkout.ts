@@ -20,7 +20,7 @@ import {
 import type { Db } from '../db/index';
 import { statementsOf } from '../lib/statements';
 import { openOrderKey, placeOrder } from '../domain/order';
-import { type Price, priceOrder } from '../domain/pricing';
+import { type Price, pointsDeduction, priceOrder } from '../domain/pricing';
 import { type CartLineRow, allowedDeliveryTypes, buyableLines, storeSql } from '../domain/selection';
 import { fail, ok } from '../lib/envelope';
 import { jsonList } from '../lib/goods/goods-fields';
@@ -42,6 +42,7 @@ interface AddressRow {
 
 const sql = statementsOf((db: Db) => ({
     user: db.prepare('SELECT uid, nickname, real_name, phone, agent_level FROM users WHERE uid = ?'),
+    points: db.prepare('SELECT integral FROM users WHERE uid = ?').pluck(),
     address: db.prepare('SELECT id, city_id FROM user_addresses WHERE id = ? AND uid = ?'),
     defaultAddress: db.prepare(
       'SELECT id, city_id FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, id DESC LIMIT 1',
@@ -59,6 +60,9 @@ const sql = statementsOf((db: Db) => ({
       "UPDATE orders SET pay_img = ?, pay_img_time = ?, pay_status = 0, refuse_mark = '' WHERE id = ? AND uid = ? AND paid = 0",
     ),
 }));
+
+/** A flag as forms send it: 1, '1' or true. */
+const isSet = (flag: number | string | boolean | undefined) => flag === true || Number(flag) === 1;
 
 /** The goods' own form fields of the first line that has any, keyed by position as the page reads them. */
 function customFormOf(lines: readonly CartLineRow[]): Record<string, CustomFormField> {
@@ -95,8 +99,15 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
   const stores = storeSql(db);
 
   /** The amounts the confirmation page shows of a priced order. */
+  // Confirmation prices without points; the offer is what the member's points could take off.
+  const integralOffer = (uid: number, price: Price): OrderConfirm['integral_deduction'] => {
+    const offer = pointsDeduction(db, uid, price.goodsCents);
+    return { integral: Number(sql(db).points.get(uid)), use_integral: offer.points, deduction_price: centsToText(offer.cents) };
+  };
   const computedOf = (price: Price): OrderComputed['result'] => ({
     pay_price: centsToText(price.payCents),
+    deduction_price: centsToText(price.deductionCents),
+    use_integral: price.usedIntegral,
     pay_postage: centsToText(price.postage),
     storePostageDiscount: '0.00',
     coupon_price: centsToText(price.couponCents),
@@ -164,6 +175,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
       store_self_mention: Number(sql(db).storeCount.get()) > 0 ? 1 : 0,
       product_type: productType,
       give_integral: 0,
+      integral_deduction: integralOffer(uid, price),
       give_coupon: [],
       seckill_id: 0,
       bargain_id: 0,
@@ -177,7 +189,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     if (!key.ok) return fail(key.error);
     const chosen = buyableLines(db, request.uid, key.value.cart_ids);
     if (!chosen.ok) return fail(chosen.error);
-    const priced = priceOrder(db, request.uid, chosen.value, Number(request.body.shipping_type ?? key.value.shipping_type), Number(request.body.couponId || 0));
+    const { body } = request;
+    const priced = priceOrder(db, request.uid, chosen.value, Number(body.shipping_type ?? key.value.shipping_type), Number(body.couponId || 0), isSet(body.useIntegral));
     if (!priced.ok) return fail(priced.error);
     const answer: OrderComputed = { result: computedOf(priced.value) };
     return ok(answer);
@@ -195,6 +208,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
       realName: body.real_name ?? '',
       phone: body.phone ?? '',
       couponId: Number(body.couponId || 0),
+      useIntegral: isSet(body.useIntegral),
       shownPayCents: body.pay_price === undefined ? undefined : textToCents(body.pay_price),
       sharer: Number(body.share_store_id || 0),
       mark: body.mark ?? '',

@@ -1,9 +1,11 @@
-// The money audit: over the seed's promotions and coupons, for a first order and a later one, every
-// created order's pay is Σ price × quantity − promotion − coupon − first-order saving + postage, and
-// equal to what the goods page advertised and the confirmation showed.
+// The money audit: over the seed's promotions and coupons, for a first order and a later one paid
+// partly with points, every created order's pay is Σ price × quantity − promotion − coupon −
+// first-order saving − points + postage, and equal to what the goods page advertised and the
+// confirmation showed.
 import { describe, expect, it, vi } from 'vitest';
 import { limitDiscount } from '@/pages/goods_details/details-rules';
-import { getSetting } from '../lib/settings';
+import { post as postLedger } from '../domain/ledger';
+import { getNumberSetting, getSetting } from '../lib/settings';
 import { app, authHeader, centsOf, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
 // The goods page's own price rule is used; its description cleaner needs a browser and is not.
@@ -92,6 +94,8 @@ interface OrderRow {
   promotions_price_cents: number;
   coupon_price_cents: number;
   first_order_price_cents: number;
+  use_integral: number;
+  deduction_price_cents: number;
   pay_postage_cents: number;
   pay_price_cents: number;
   lines_cents: number;
@@ -110,6 +114,12 @@ describe('the money audit', () => {
   it.each(['shopper2', 'shopper'])('charges %s what the goods page and the confirmation showed, adding up', async (account) => {
     const headers = authHeader(tokenFor(db, account));
     const uid = uidOf(account);
+    // The later orders pay with points as far as the cap lets them.
+    const useIntegral = account === 'shopper' ? 1 : 0;
+    if (useIntegral) postLedger(db, 'points', { uid, amount: 1_000_000, source: 'test', link: 'audit', title: '对账' });
+    const ratio = getNumberSetting(db, 'integral_ratio_cents');
+    const capPercent = getNumberSetting(db, 'integral_max_percent');
+    const spentPoints = db.prepare("SELECT -amount FROM points_ledger WHERE uid = ? AND source = 'order' AND link = ?").pluck();
     const addressId = Number(
       db
         .prepare(
@@ -136,11 +146,16 @@ describe('the money audit', () => {
       const cartId = (await post('/api/cart/add', { productId: c.goods.id, cartNum: c.pieces, new: 1 }, headers)).data.cartId;
       const confirmed = await post('/api/order/confirm', { cartId, new: 1, addressId, shipping_type: 1, store_id: 0, couponId: held }, headers);
       const { orderKey, priceGroup } = confirmed.data;
-      const shown = (await post(`/api/order/computed/${orderKey}`, { addressId, couponId: held, shipping_type: 1 }, headers)).data.result;
-      const created = await post(`/api/order/create/${orderKey}`, { addressId, payType: 'offline', shipping_type: 1, couponId: held, pay_price: shown.pay_price }, headers);
+      const shown = (await post(`/api/order/computed/${orderKey}`, { addressId, couponId: held, shipping_type: 1, useIntegral }, headers)).data.result;
+      const created = await post(
+        `/api/order/create/${orderKey}`,
+        { addressId, payType: 'offline', shipping_type: 1, couponId: held, pay_price: shown.pay_price, useIntegral },
+        headers,
+      );
       const o = db
         .prepare(
-          `SELECT o.total_price_cents, o.promotions_price_cents, o.coupon_price_cents, o.first_order_price_cents, o.pay_postage_cents,
+          `SELECT o.total_price_cents, o.promotions_price_cents, o.coupon_price_cents, o.first_order_price_cents, o.use_integral,
+             o.deduction_price_cents, o.pay_postage_cents,
              o.pay_price_cents, (SELECT SUM(price_cents * cart_num) FROM order_lines WHERE order_id = o.id) AS lines_cents
            FROM orders o WHERE o.order_id = ?`,
         )
@@ -149,14 +164,19 @@ describe('the money audit', () => {
         wrong.push(`${c.name}: not created (${created.msg})`);
         continue;
       }
-      const sum = o.lines_cents - o.promotions_price_cents - o.coupon_price_cents - o.first_order_price_cents + o.pay_postage_cents;
+      const beforePoints = o.lines_cents - o.promotions_price_cents - o.coupon_price_cents - o.first_order_price_cents;
+      const sum = beforePoints - o.deduction_price_cents + o.pay_postage_cents;
+      const pointsCap = Math.floor(Math.floor((beforePoints * capPercent) / 100) / ratio) * ratio;
       const page = await advertised(c.goods);
       const firstSaving = account === 'shopper2' ? Math.min(firstOrderCents, o.lines_cents - o.promotions_price_cents - o.coupon_price_cents) : 0;
       const checks: [string, boolean][] = [
         ['Σ price × quantity is the goods total', o.lines_cents === o.total_price_cents],
         ['pay adds up', o.pay_price_cents === sum],
         ['pay is the computed amount', o.pay_price_cents === centsOf(shown.pay_price)],
-        ['pay is the confirmation’s total and postage', o.pay_price_cents === centsOf(priceGroup.totalPrice) + centsOf(priceGroup.storePostage)],
+        ['pay is the confirmation’s total and postage, less the points', o.pay_price_cents === centsOf(priceGroup.totalPrice) + centsOf(priceGroup.storePostage) - o.deduction_price_cents],
+        ['points take off what the confirmation offered', !useIntegral || o.deduction_price_cents === centsOf(confirmed.data.integral_deduction.deduction_price)],
+        ['points pay at the rate, up to the cap', o.deduction_price_cents === o.use_integral * ratio && o.deduction_price_cents === (useIntegral ? pointsCap : 0)],
+        ['the points used are spent in the ledger', (spentPoints.get(uid, created.data.result.orderId) ?? 0) === o.use_integral],
         ['each piece costs what the goods page advertised', (page.banded ? o.lines_cents - o.promotions_price_cents : o.lines_cents) === page.cents * c.pieces],
         ['a coupon claimed for it is spent on it', !held || o.coupon_price_cents > 0],
         ['a promotion that takes money off saves money', !c.saves || o.promotions_price_cents > 0],
