@@ -131,9 +131,11 @@ describe('order details and tracking', () => {
 
   it('makes a whole refund a refund case, while a partial refund keeps the write-off code', async () => {
     const refunded = (await get(`/api/order/detail/${(await orderOf(-2)).order_id}`)).data;
-    expect(refunded).toMatchObject({ refund_type: 6, refund_status: 2 });
+    expect(refunded).toMatchObject({ refund_type: 6, refund_status: 2, _status: { _msg: '已退款' } });
     const partly = (await get(`/api/order/detail/${(await orderOf(5, (c) => c.status === 5)).order_id}`)).data;
     expect(partly).toMatchObject({ refund_type: 0, refund_status: 1, write_off: 1, write_times: 3 });
+    expect(partly._status._msg).not.toBe('');
+    expect(['申请中', '待退款', '待退货', '退货中']).not.toContain(partly._status._msg);
     expect(partly.verify_code).not.toBe('');
     expect(partly.refund).toHaveLength(1);
   });

@@ -6,7 +6,7 @@ import { OrderListQuery, OrderNoBody, OrderNoParams } from '@contract/order';
 import type { Db } from '../db/index';
 import { creditReceipt } from '../domain/ledger';
 import { cancelOrder } from '../domain/order';
-import { OPEN_REFUND_SQL, returnAddress } from '../domain/refund';
+import { OPEN_REFUND_SQL, REFUND_STATE_TEXT, returnAddress } from '../domain/refund';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { NO_QUERY } from '../lib/schema';
@@ -255,7 +255,12 @@ function orderDetail(request: FastifyRequest, db: Db, row: DetailRow) {
   return {
     ...card,
     // Where to send the goods back, while a return is due or under way.
-    _status: refundType === 4 || refundType === 5 ? { ...card._status, ...sql(db).returnAddress(row.store_uid) } : card._status,
+    _status: {
+      ...card._status,
+      // A refund case says where its refund stands rather than where the order stood.
+      ...(refundType ? { _msg: REFUND_STATE_TEXT[refundType] ?? card._status._msg } : {}),
+      ...(refundType === 4 || refundType === 5 ? sql(db).returnAddress(row.store_uid) : {}),
+    },
     mark: row.mark,
     status_pic: absoluteUrl(request, `/image/${STATUS_PIC[code] ?? 'img16'}.png`),
     add_time_y: shopDay(row.add_time),

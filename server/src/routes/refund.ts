@@ -19,6 +19,7 @@ import {
 import type { Db } from '../db/index';
 import {
   REFUND_KIND,
+  REFUND_STATE_TEXT,
   type RefundHandler,
   agreeRefund,
   applyRefund,
@@ -42,15 +43,6 @@ import { NO_QUERY } from '../lib/schema';
 import { statementsOf } from '../lib/statements';
 import { cartLine, lineSql, pictureList, shopDateTime } from './order-view';
 
-const STATE_TEXT: Readonly<Record<number, string>> = {
-  1: '申请中',
-  2: '待退款',
-  3: '商家拒绝退款',
-  4: '待退货',
-  5: '退货中',
-  6: '已退款',
-  7: '已撤销',
-};
 
 interface RefundRow {
   id: number;
@@ -99,7 +91,7 @@ function refundRecords(request: FastifyRequest, db: Db, rows: readonly RefundRow
       order_id: r.order_id,
       refund_type: r.refund_type,
       refund_kind: r.refund_kind,
-      refund_type_text: STATE_TEXT[r.refund_type] ?? '',
+      refund_type_text: REFUND_STATE_TEXT[r.refund_type] ?? '',
       refund_price: centsToText(r.refund_price_cents),
       refund_num: r.refund_num,
       refund_reason: r.refund_reason,
