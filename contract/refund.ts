@@ -5,6 +5,17 @@ import { IdValue, Paging, WholeNumber } from './common';
 import type { OrderCartLine } from './order';
 import { OrderNo } from './order';
 
+/** What each refund state (refund_type) is called where the buyer and the owner see it. */
+export const REFUND_STATE_TEXT: Readonly<Record<number, string>> = {
+  1: '申请中',
+  2: '待退款',
+  3: '商家拒绝退款',
+  4: '待退货',
+  5: '退货中',
+  6: '已退款',
+  7: '已撤销',
+};
+
 /** Money as the pages receive it: decimal text with two places. */
 type Money = string;
 

@@ -11,16 +11,6 @@ import { memberPictures } from './member-pictures';
 
 /** refund_type values. */
 export const REFUND = { applied: 1, agreed: 2, refused: 3, toReturn: 4, returning: 5, refunded: 6, withdrawn: 7 } as const;
-/** What each refund state is called where the buyer and the owner see it. */
-export const REFUND_STATE_TEXT: Readonly<Record<number, string>> = {
-  1: '申请中',
-  2: '待退款',
-  3: '商家拒绝退款',
-  4: '待退货',
-  5: '退货中',
-  6: '已退款',
-  7: '已撤销',
-};
 /** refund_kind values: money only ("仅退款"), or the goods back first ("退货退款"). */
 export const REFUND_KIND = { money: 1, goods: 2 } as const;
 /** States in which an application still holds its pieces and awaits someone. */

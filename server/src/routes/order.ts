@@ -3,10 +3,11 @@
 // reaches only their own orders; another member's order number reads as no order at all.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { OrderListQuery, OrderNoBody, OrderNoParams } from '@contract/order';
+import { REFUND_STATE_TEXT } from '@contract/refund';
 import type { Db } from '../db/index';
 import { creditReceipt } from '../domain/ledger';
 import { cancelOrder } from '../domain/order';
-import { OPEN_REFUND_SQL, REFUND_STATE_TEXT, returnAddress } from '../domain/refund';
+import { OPEN_REFUND_SQL, returnAddress } from '../domain/refund';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { NO_QUERY } from '../lib/schema';

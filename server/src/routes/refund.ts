@@ -4,6 +4,7 @@
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
+  REFUND_STATE_TEXT,
   RefundApplyBody,
   RefundIdBody,
   RefundIdParams,
@@ -19,7 +20,6 @@ import {
 import type { Db } from '../db/index';
 import {
   REFUND_KIND,
-  REFUND_STATE_TEXT,
   type RefundHandler,
   agreeRefund,
   applyRefund,
