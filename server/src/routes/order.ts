@@ -258,8 +258,8 @@ function orderDetail(request: FastifyRequest, db: Db, row: DetailRow) {
     // Where to send the goods back, while a return is due or under way.
     _status: {
       ...card._status,
-      // A refund case says where its refund stands rather than where the order stood.
-      ...(refundType ? { _msg: REFUND_STATE_TEXT[refundType] ?? card._status._msg } : {}),
+      // A refund case says where its refund stands; after a refusal (told below the header) the order goes on.
+      ...(refundType && refundType !== 3 ? { _msg: REFUND_STATE_TEXT[refundType] ?? card._status._msg } : {}),
       ...(refundType === 4 || refundType === 5 ? sql(db).returnAddress(row.store_uid) : {}),
     },
     mark: row.mark,
