@@ -30,7 +30,7 @@ import { statementsOf } from '../lib/statements';
 import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods/goods-card';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
-import { CLAIM_COLUMNS, type ClaimFigures, claimRefusal, couponValueSql } from '../lib/money/coupon-claims';
+import { CLAIM_COLUMNS, type ClaimFigures, type CouponTermsRow, claimRefusal, couponTerms, couponValueSql } from '../lib/money/coupon-claims';
 import { centsToText } from '../lib/money/money';
 import { qrPng } from '../lib/pictures/qr-code';
 import { rateLimit } from '../lib/auth/rate-limit';
@@ -68,13 +68,7 @@ interface SkuRow {
   stock: number;
 }
 
-interface CouponRow extends ClaimFigures {
-  id: number;
-  title: string;
-  type: number;
-  coupon_type: number;
-  value: number;
-  use_min_price_cents: number;
+interface CouponRow extends ClaimFigures, CouponTermsRow {
   valid_days: number;
   start_time: number;
   stop_time: number;
@@ -184,16 +178,10 @@ const sql = statementsOf((db: Db) => {
   };
 });
 
-const couponPrice = (c: Pick<CouponRow, 'coupon_type' | 'value'>): string | number => (c.coupon_type === 2 ? c.value : centsToText(c.value));
 
 function couponOffer(c: CouponRow): CouponOffer {
   return {
-    id: c.id,
-    title: c.title,
-    type: c.type,
-    coupon_type: c.coupon_type,
-    coupon_price: couponPrice(c),
-    use_min_price: centsToText(c.use_min_price_cents),
+    ...couponTerms(c),
     start_time: dateText(c.start_time),
     end_time: dateText(c.stop_time),
     is_use: claimRefusal(c) !== null,
