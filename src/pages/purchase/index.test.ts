@@ -23,8 +23,8 @@ describe('stock goods page', () => {
     const { wrapper } = await mountPage(purchasePage, { query: { spid: '17' } });
     expect(globalData.spid).toBe('17');
     expect(goodsAsked()).toEqual([{ page: 1, limit: 1000, spread_id: '17', bid: 1, product_type: 2 }]);
-    expect(wrapper.get('.purchase-name').text()).toBe('进货礼盒');
-    expect(wrapper.get('.purchase-price').text()).toBe('¥50.00 ¥100.00');
+    expect(wrapper.get('.goods-tile-name').text()).toBe('进货礼盒');
+    expect(wrapper.get('.goods-tile-price').text()).toBe('¥50.00 ¥100.00');
     expect(wrapper.get('img').attributes('src')).toMatch(/\/image\/goods\/9\.png$/);
     await wrapper.get('.purchase-card').trigger('click');
     expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe('/pages/goods_details/index?id=9');

@@ -30,8 +30,8 @@ describe('supply-chain page', () => {
     expect(goodsRequests()).toEqual([{ page: 1, limit: 1000000, bid: 0, product_type: 1, type: 1, cid: 1, sid: 11 }]);
     expect(fake.callsOf('ui', 'showLoading')[0]?.args[0]).toEqual({ title: '加载中' });
     expect(fake.callsOf('ui', 'hideLoading')).toHaveLength(1);
-    expect(wrapper.findAll('.supply-card').map((c) => c.get('.supply-name').text())).toEqual(['货品11-0', '货品11-1']);
-    expect(wrapper.get('.supply-price').text()).toBe('¥8.00 ¥12.00');
+    expect(wrapper.findAll('.supply-card').map((c) => c.get('.goods-tile-name').text())).toEqual(['货品11-0', '货品11-1']);
+    expect(wrapper.get('.goods-tile-price').text()).toBe('¥8.00 ¥12.00');
   });
 
   it('a tab change selects its first sub-category and moves the highlight back to the first entry', async () => {
@@ -57,7 +57,7 @@ describe('supply-chain page', () => {
     expect(wrapper.findAll('.supply-card')).toHaveLength(0);
     expect(wrapper.text()).toContain('没有找到相关商品');
     await wrapper.get('#supply-keyword').setValue(' 11-1 ');
-    expect(wrapper.findAll('.supply-name').map((n) => n.text())).toEqual(['货品11-1']);
+    expect(wrapper.findAll('.goods-tile-name').map((n) => n.text())).toEqual(['货品11-1']);
     expect(fake.requests).toHaveLength(asked);
     await wrapper.get('.supply-back').trigger('click');
     expect(fake.callsOf('nav', 'switchTab')[0]?.args[0]).toBe('/pages/index/index');
@@ -97,7 +97,7 @@ describe('supply-chain page', () => {
     expect(first.length).toBeGreaterThan(0);
     expect(first.length).toBeLessThan(40);
     await page.scroll(200_000);
-    const names = wrapper.findAll('.supply-name').map((n) => n.text());
+    const names = wrapper.findAll('.goods-tile-name').map((n) => n.text());
     expect(names.length).toBeLessThan(40);
     expect(names).not.toContain('货品11-0');
   });
