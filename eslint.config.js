@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier/flat';
 
 // The layers stand on each other in one direction: pages → api → utils/request → common →
 // platform → config. Each zone names what its files may not import; a later zone replaces an
@@ -66,4 +67,6 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
+  // formatting is Prettier's; this turns off the stylistic rules that would fight it
+  prettier,
 );
