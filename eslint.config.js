@@ -15,7 +15,9 @@ const TOP = { group: ['@/main', '@/routes', '@/page-files'], message: 'Only the 
 const zone = (files, message, group, ignores = []) => ({
   files,
   ignores,
-  rules: { 'no-restricted-imports': ['error', { patterns: [CONTRACT_PATH, CONTRACT_TYPES, TOP, ...(group.length ? [{ group, message }] : [])] }] },
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [CONTRACT_PATH, CONTRACT_TYPES, TOP, ...(group.length ? [{ group, message }] : [])] }],
+  },
 });
 const TESTS = ['**/*.test.ts'];
 

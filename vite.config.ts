@@ -157,7 +157,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server-mocked', environment: 'node', include: ['server/**/*.mocked.test.ts'], globalSetup: ['server/src/test-global-setup.ts'] },
+        test: {
+          name: 'server-mocked',
+          environment: 'node',
+          include: ['server/**/*.mocked.test.ts'],
+          globalSetup: ['server/src/test-global-setup.ts'],
+        },
       },
     ],
   },

@@ -52,7 +52,9 @@ export const DeliveryBody = Type.Object({
 });
 export type DeliveryBody = Static<typeof DeliveryBody>;
 
-export const CensusQuery = Type.Object({ time: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('month')])) });
+export const CensusQuery = Type.Object({
+  time: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('month')])),
+});
 export const StaffListQuery = Type.Object({
   time: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('month')])),
   type: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 4 }), Type.String({ pattern: '^[1-4]$' })])),

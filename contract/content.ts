@@ -40,7 +40,10 @@ export type FeedbackBody = Static<typeof FeedbackBody>;
 
 export const TopicParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,12}$' }) });
 /** A decoration block: its widget name and the operator's configuration, any field of which may be missing. */
-export const DiyBlock = Type.Intersect([Type.Object({ name: Type.String(), id: Type.Optional(Type.Integer()) }), Type.Record(Type.String(), Type.Unknown())]);
+export const DiyBlock = Type.Intersect([
+  Type.Object({ name: Type.String(), id: Type.Optional(Type.Integer()) }),
+  Type.Record(Type.String(), Type.Unknown()),
+]);
 export type DiyBlock = Static<typeof DiyBlock>;
 export const Topic = Type.Object({
   id: Type.Integer(),
@@ -51,7 +54,11 @@ export const Topic = Type.Object({
   is_sort_type: NumText,
   style_config: Type.Union([Type.Array(DiyBlock), Type.Null()]),
   sort_list: Type.Union([
-    Type.Object({ id: Type.Optional(Type.Integer()), cate_name: Type.Optional(Type.String()), children: Type.Union([Type.Array(Category), Type.Null()]) }),
+    Type.Object({
+      id: Type.Optional(Type.Integer()),
+      cate_name: Type.Optional(Type.String()),
+      children: Type.Union([Type.Array(Category), Type.Null()]),
+    }),
     Type.Null(),
   ]),
 });

@@ -3,7 +3,10 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Paging, WholeNumber } from './common';
 
 /** `type` 0 general, 1 category, 2 goods coupons; absent: every kind. */
-export const CouponCentreQuery = Type.Object({ ...Paging, type: Type.Optional(WholeNumber({ min: 0, max: 2 })) }, { additionalProperties: false });
+export const CouponCentreQuery = Type.Object(
+  { ...Paging, type: Type.Optional(WholeNumber({ min: 0, max: 2 })) },
+  { additionalProperties: false },
+);
 export type CouponCentreQuery = Static<typeof CouponCentreQuery>;
 
 export interface CentreCoupon {

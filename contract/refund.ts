@@ -63,11 +63,17 @@ export const RefundSendBackBody = Type.Object(
 );
 export type RefundSendBackBody = Static<typeof RefundSendBackBody>;
 
-export const RefundRefuseBody = Type.Object({ id: IdValue, refuse_reason: Type.String({ maxLength: 1000 }) }, { additionalProperties: false });
+export const RefundRefuseBody = Type.Object(
+  { id: IdValue, refuse_reason: Type.String({ maxLength: 1000 }) },
+  { additionalProperties: false },
+);
 export type RefundRefuseBody = Static<typeof RefundRefuseBody>;
 
 /** The owner's record of money sent back; `proof` an optional picture of the transfer. */
-export const RefundPaidBody = Type.Object({ id: IdValue, proof: Type.Optional(Type.String({ maxLength: 500 })) }, { additionalProperties: false });
+export const RefundPaidBody = Type.Object(
+  { id: IdValue, proof: Type.Optional(Type.String({ maxLength: 500 })) },
+  { additionalProperties: false },
+);
 export type RefundPaidBody = Static<typeof RefundPaidBody>;
 
 /** A goods line as the refund pages choose from it: `refundable_num` pieces may still be refunded. */

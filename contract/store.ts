@@ -70,14 +70,23 @@ export const GoodsItem = Type.Object({
   presale_pay_status: Type.Optional(NumText),
   activity: Type.Optional(
     Type.Union([
-      Type.Object({ id: Type.Optional(Type.Union([NumText, Type.Null()])), type: Type.Optional(NumText), title: Type.Optional(Type.String()), price: Type.Optional(NumText) }),
+      Type.Object({
+        id: Type.Optional(Type.Union([NumText, Type.Null()])),
+        type: Type.Optional(NumText),
+        title: Type.Optional(Type.String()),
+        price: Type.Optional(NumText),
+      }),
       Type.Null(),
     ]),
   ),
   activity_frame: Type.Optional(Type.Union([Type.Object({ image: Type.Optional(Type.String()) }), Type.Null()])),
   promotions: Type.Optional(
     Type.Union([
-      Type.Object({ id: Type.Optional(Type.Integer()), title: Type.Optional(Type.String()), promotions_type: Type.Optional(Type.Union([NumText, Type.Null()])) }),
+      Type.Object({
+        id: Type.Optional(Type.Integer()),
+        title: Type.Optional(Type.String()),
+        promotions_type: Type.Optional(Type.Union([NumText, Type.Null()])),
+      }),
       Type.Null(),
     ]),
   ),

@@ -56,5 +56,7 @@ test('saves a new nickname with the shop’s extra fields left as they come', as
   await profile.getByRole('button', { name: '保存修改' }).dblclick();
   await expect(page.getByText('保存成功')).toBeVisible();
   expect(readDb<string>('SELECT nickname FROM users WHERE account = ?', account)).toBe('新昵称');
-  expect(readDb<string>(`SELECT e.city FROM user_extend e JOIN users u ON u.uid = e.uid WHERE u.account = ? AND e.info = '所在地'`, account)).not.toBe('');
+  expect(
+    readDb<string>(`SELECT e.city FROM user_extend e JOIN users u ON u.uid = e.uid WHERE u.account = ? AND e.info = '所在地'`, account),
+  ).not.toBe('');
 });

@@ -30,6 +30,10 @@ test('pastes an address without its province, gets its district and street, and 
 
   await editor.getByRole('button', { name: '立即保存' }).click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/user_address_list/index');
-  await expect(activePage(page).getByRole('listitem').filter({ hasText: '韩梅梅' })).toContainText('北京市北京市朝阳区望京街道阜通东大街6号院3号楼');
-  expect(readDb<number>('SELECT a.city_id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ?', ACCOUNT)).toBe(110105026);
+  await expect(activePage(page).getByRole('listitem').filter({ hasText: '韩梅梅' })).toContainText(
+    '北京市北京市朝阳区望京街道阜通东大街6号院3号楼',
+  );
+  expect(readDb<number>('SELECT a.city_id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ?', ACCOUNT)).toBe(
+    110105026,
+  );
 });

@@ -86,7 +86,8 @@ for (const [mode, answer] of MODES) {
     // failed loads and blocked requests are the broken answers themselves and counted apart
     page.on('console', (msg) => {
       const text = msg.text();
-      const expected = /^(Failed to load resource|Refused to )/.test(text) || text.includes('violates the following Content Security Policy');
+      const expected =
+        /^(Failed to load resource|Refused to )/.test(text) || text.includes('violates the following Content Security Policy');
       if (msg.type() === 'error' && !expected) errors.push(`${path}: ${text}`);
     });
 
@@ -102,7 +103,10 @@ for (const [mode, answer] of MODES) {
       const drawn = await expect
         .poll(() => drawsSomething(page, waiting), { timeout: 4000, intervals: [100, 250, 500] })
         .toBe(true)
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       // let late answers land and be drawn, so what they cause is counted for this page
       if (!waiting) await expect.poll(() => inFlight, { timeout: 4000 }).toBe(0);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -113,8 +117,18 @@ for (const [mode, answer] of MODES) {
 
     const pathOf = (error: string) => error.slice(0, error.indexOf(':'));
     const failing = new Set([...white, ...errors.map(pathOf)]);
-    expect.soft(white.filter((p) => !knownToFail(p, mode)), 'white pages').toEqual([]);
-    expect.soft(errors.filter((e) => !knownToFail(pathOf(e), mode)), 'uncaught errors').toEqual([]);
+    expect
+      .soft(
+        white.filter((p) => !knownToFail(p, mode)),
+        'white pages',
+      )
+      .toEqual([]);
+    expect
+      .soft(
+        errors.filter((e) => !knownToFail(pathOf(e), mode)),
+        'uncaught errors',
+      )
+      .toEqual([]);
     expect.soft(violations, 'content security policy violations').toEqual([]);
     const passingNow = Object.keys(KNOWN_FAILURES).filter((p) => knownToFail(p, mode) && !failing.has(p));
     expect(passingNow, 'known failures that pass now').toEqual([]);

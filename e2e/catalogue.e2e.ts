@@ -95,7 +95,9 @@ test('the supply-chain page lists a whole sub-category and opens its goods', asy
   // hundreds of goods answer; only a window of them is drawn, and scrolling to the end draws the last
   await expect(page.locator('.supply-card').first()).toContainText(all[0]?.store_name ?? '?');
   expect(await page.locator('.supply-card').count()).toBeLessThan(60);
-  await activePage(page).locator('.ziz-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await activePage(page)
+    .locator('.ziz-page-body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.locator('.supply-card').last()).toContainText(all.at(-1)?.store_name ?? '?');
   await expect(page.locator('.supply-card').filter({ hasText: all[0]?.store_name ?? '?' })).toHaveCount(0);
   await page.locator('.supply-card').last().click();

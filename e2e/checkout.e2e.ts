@@ -2,7 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { activePage, ensureBuyer, loginAs, pastAdvertisement, readDb, writeDb } from './support';
 
 // A small PNG, as a phone's screenshot would arrive (the page re-encodes it as JPEG).
-const SCREENSHOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const SCREENSHOT = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 // A buyer of this file's own: other flows fill and order from the demo shopper's cart meanwhile.
 const BUYER = 'e2e_checkout_buyer';
@@ -48,11 +51,11 @@ async function payWithProof(page: Page) {
   await expect(activePage(page).getByText('提交成功')).toBeVisible();
   await expect(activePage(page).getByText('请耐心等待审核')).toBeVisible();
   // both ways on are the theme's round buttons, not the browser's grey box
-  for (const name of ['返回首页', '查看订单']) await expect(activePage(page).getByRole('button', { name })).toHaveCSS('border-radius', '22px');
+  for (const name of ['返回首页', '查看订单'])
+    await expect(activePage(page).getByRole('button', { name })).toHaveCSS('border-radius', '22px');
 }
 
-const latestOrder = (uid: number) =>
-  readDb<string>('SELECT order_id FROM orders WHERE uid = ? ORDER BY id DESC LIMIT 1', uid);
+const latestOrder = (uid: number) => readDb<string>('SELECT order_id FROM orders WHERE uid = ? ORDER BY id DESC LIMIT 1', uid);
 
 test('buy now from the goods page, confirm with the chosen address, pay by transfer with two screenshots', async ({ page }) => {
   await loginAs(page, BUYER, PASSWORD);
@@ -84,7 +87,10 @@ test('buy now from the goods page, confirm with the chosen address, pay by trans
   await addressBlock.click();
   await chooser.getByRole('button', { name: '管理收货地址' }).click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/user_address_list/index');
-  await activePage(page).getByRole('button', { name: /小米粒/ }).first().click();
+  await activePage(page)
+    .getByRole('button', { name: /小米粒/ })
+    .first()
+    .click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
   // the new confirmation takes a tap only once its lines are in
   const submit = activePage(page).getByRole('button', { name: '提交订单' });
@@ -124,7 +130,9 @@ test('through the cart: two goods, the offered coupon claimed in the popup and s
   await expect(activePage(page).locator('.line')).toHaveCount(2);
   await expect(activePage(page).getByRole('button', { name: '领券结算(2)' })).toBeVisible();
   // claimed in the popup first: checkout then spends the held coupon instead of claiming it again
-  const offer = (await api(page, token, 'cart/compute', { cartId: readDb<string>('SELECT group_concat(id) FROM cart_lines WHERE uid = ?', uid) })).coupon as { coupon_title: string };
+  const offer = (
+    await api(page, token, 'cart/compute', { cartId: readDb<string>('SELECT group_concat(id) FROM cart_lines WHERE uid = ?', uid) })
+  ).coupon as { coupon_title: string };
   const tab = ['通用券', '品类券', '商品券'][readDb<number>('SELECT type FROM coupons WHERE title = ?', offer.coupon_title)]!;
   await activePage(page).getByRole('button', { name: '点击领用' }).click();
   const coupons = page.getByRole('dialog', { name: '优惠券' });

@@ -40,7 +40,11 @@ test('a member registered through a promoter’s poster link shows up in the pro
 
 test('a member applies for the next level, the operator approves, and the user centre shows the store sections', async ({ browser }) => {
   // A friend the member invited completes the first level's task.
-  writeDb("INSERT INTO users (account, pwd, nickname, spread_uid, spread_time, add_time) VALUES (?, 'x', '好友', ?, strftime('%s','now'), strftime('%s','now'))", `friend-${Date.now()}`, uidOf('shopper2'));
+  writeDb(
+    "INSERT INTO users (account, pwd, nickname, spread_uid, spread_time, add_time) VALUES (?, 'x', '好友', ?, strftime('%s','now'), strftime('%s','now'))",
+    `friend-${Date.now()}`,
+    uidOf('shopper2'),
+  );
   const { page } = await memberPage(browser, 'shopper2');
   await page.goto('/pages/users/user_distribution_level/index');
   const levels = activePage(page);
@@ -93,7 +97,12 @@ test('a store owner’s saved bank account is the payee on the proof page of an 
 
   const { page: shopper, token } = await memberPage(browser, 'shopper');
   const headers = { 'Authori-zation': `Bearer ${token}` };
-  const call = async (path: string, data: object) => (await (await shopper.request.post(`/api/${path}`, { headers, data })).json()) as { status: number; msg: string; data: Record<string, never> };
+  const call = async (path: string, data: object) =>
+    (await (await shopper.request.post(`/api/${path}`, { headers, data })).json()) as {
+      status: number;
+      msg: string;
+      data: Record<string, never>;
+    };
   const [productId, uniqueId] = JSON.parse(
     readDb<string>(
       `SELECT json_array(g.id, s."unique") FROM goods g JOIN goods_skus s ON s.goods_id = g.id
@@ -102,8 +111,16 @@ test('a store owner’s saved bank account is the payee on the proof page of an 
   ) as [number, string];
   const added = await call('cart/add', { productId, uniqueId, cartNum: 1, new: 1 });
   const confirmed = await call('order/confirm', { cartId: String(added.data.cartId), new: 1, shipping_type: 1 });
-  const addressId = readDb<number>("SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = 'shopper' ORDER BY a.is_default DESC, a.id LIMIT 1");
-  const created = await call(`order/create/${confirmed.data.orderKey}`, { addressId, payType: 'offline', shipping_type: 1, share_store_id: uidOf('promoter'), mark: '' });
+  const addressId = readDb<number>(
+    "SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = 'shopper' ORDER BY a.is_default DESC, a.id LIMIT 1",
+  );
+  const created = await call(`order/create/${confirmed.data.orderKey}`, {
+    addressId,
+    payType: 'offline',
+    shipping_type: 1,
+    share_store_id: uidOf('promoter'),
+    mark: '',
+  });
   expect(created.status, created.msg).toBe(200);
   const orderId = String((created.data.result as { orderId: string } | undefined)?.orderId);
 

@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, dragPuzzle, ensureMember, freshPhone, loginAs, nextPuzzle, pastAdvertisement, readDb, smsCode, writeDb } from './support';
+import {
+  activePage,
+  dragPuzzle,
+  ensureMember,
+  freshPhone,
+  loginAs,
+  nextPuzzle,
+  pastAdvertisement,
+  readDb,
+  smsCode,
+  writeDb,
+} from './support';
 
 const GOODS = '门店同款 针织开衫';
 const goodsId = () => readDb<number>('SELECT id FROM goods WHERE store_name = ?', GOODS);
@@ -23,7 +34,9 @@ test('from the home page: choose an option, add to the cart, buy now', async ({ 
   );
 
   await page.goto('/pages/index/index');
-  await activePage(page).getByRole('button', { name: /输入关键词搜索/ }).click();
+  await activePage(page)
+    .getByRole('button', { name: /输入关键词搜索/ })
+    .click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/goods_search/index');
   const search = activePage(page).getByRole('searchbox').or(activePage(page).getByRole('textbox')).first();
   await search.fill('针织开衫');
@@ -50,7 +63,12 @@ test('from the home page: choose an option, add to the cart, buy now', async ({ 
   await expect(page.getByText('添加购物车成功')).toBeVisible();
   await expect(popup(page)).toBeHidden();
   await expect(badge).toHaveText('3');
-  expect(readDb<string>(`SELECT s.suk FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.uid = ? AND c.is_new = 0 ORDER BY c.id DESC LIMIT 1`, uid)).toBe('黑色,M');
+  expect(
+    readDb<string>(
+      `SELECT s.suk FROM cart_lines c JOIN goods_skus s ON s.id = c.sku_id WHERE c.uid = ? AND c.is_new = 0 ORDER BY c.id DESC LIMIT 1`,
+      uid,
+    ),
+  ).toBe('黑色,M');
 
   // the share badge builds a poster with the QR code of the goods link
   await activePage(page).getByRole('button', { name: '分享' }).first().click();
@@ -64,7 +82,9 @@ test('from the home page: choose an option, add to the cart, buy now', async ({ 
   const buy = footer(page).getByRole('button', { name: /立即购买|门店购买/ });
   await buy.click();
   await expect(popup(page)).toBeVisible();
-  await popup(page).getByRole('button', { name: /立即购买|门店购买/ }).click();
+  await popup(page)
+    .getByRole('button', { name: /立即购买|门店购买/ })
+    .click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/index');
   const cartId = readDb<number>('SELECT id FROM cart_lines WHERE uid = ? AND is_new = 1 ORDER BY id DESC LIMIT 1', uid);
   await expect(page).toHaveURL(new RegExp(`/pages/goods/order_confirm/index\\?new=1&cartId=${cartId}&`));
@@ -76,7 +96,9 @@ test('a shared goods link opened logged out: buying goes to login, registration 
   await page.goto(`/pages/goods_details/index?id=${goodsId()}&spid=${promoter}`);
   await expect(activePage(page).getByRole('heading', { name: GOODS })).toBeVisible();
 
-  await footer(page).getByRole('button', { name: /立即购买|门店购买/ }).click();
+  await footer(page)
+    .getByRole('button', { name: /立即购买|门店购买/ })
+    .click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/login/index');
   await page.getByLabel('手机号码或账号').fill(phone);
   await page.getByRole('checkbox', { name: /已阅读并同意/ }).click();
@@ -111,7 +133,10 @@ test('"地图" beside a store opens its place: name, address, coordinates and a 
   await expect(map).toHaveAttribute('data-route', 'pages/store/map/index');
   await expect(map.getByRole('heading', { name })).toBeVisible();
   await expect(map.locator('.coords')).toContainText(Number(lat).toFixed(6));
-  await expect(map.getByRole('link', { name: '在网页地图中查看' })).toHaveAttribute('href', new RegExp(`mlat=${Number(lat).toFixed(6)}&mlon=${Number(lon).toFixed(6)}`));
+  await expect(map.getByRole('link', { name: '在网页地图中查看' })).toHaveAttribute(
+    'href',
+    new RegExp(`mlat=${Number(lat).toFixed(6)}&mlon=${Number(lon).toFixed(6)}`),
+  );
 });
 
 /** The boxes of `inner` elements that `over` covers. */
@@ -131,7 +156,9 @@ async function covered(page: Page, over: string, under: string) {
 }
 
 for (const width of [320, 375, 414]) {
-  test(`at ${width} px the share entry covers no figure or control of the goods page, the reward badge nor the stock-up pill`, async ({ page }) => {
+  test(`at ${width} px the share entry covers no figure or control of the goods page, the reward badge nor the stock-up pill`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height: 700 });
     await loginAs(page, 'promoter');
     const rewarded = readDb<number>('SELECT id FROM goods WHERE is_show = 1 AND bid = 0 AND share_reward_cents > 0 ORDER BY id LIMIT 1');
@@ -141,7 +168,9 @@ for (const width of [320, 375, 414]) {
       await expect(activePage(page).locator('.share-packet')).toBeVisible();
       await expect(activePage(page).locator('.labels')).toBeVisible();
       for (const y of [0, 300]) {
-        await activePage(page).locator('.ziz-page-body').evaluate((el, top) => el.scrollTo(0, top), y);
+        await activePage(page)
+          .locator('.ziz-page-body')
+          .evaluate((el, top) => el.scrollTo(0, top), y);
         expect(await covered(page, '.share-packet', '.labels span, .name, button, a, .price, .ot-price')).toEqual([]);
       }
     }

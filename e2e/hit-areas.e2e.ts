@@ -13,7 +13,8 @@ type Api = <T = Record<string, unknown>>(path: string, data: object) => Promise<
 async function ownShopper(page: Page): Promise<Api> {
   ensureBuyer(SHOPPER, PASSWORD, '触控测试');
   const token = await loginAs(page, SHOPPER, PASSWORD);
-  return async (path, data) => (await page.request.post(`/api/${path}`, { headers: { 'Authori-zation': `Bearer ${token}` }, data })).json() as never;
+  return async (path, data) =>
+    (await page.request.post(`/api/${path}`, { headers: { 'Authori-zation': `Bearer ${token}` }, data })).json() as never;
 }
 
 /** Goods with an option well in stock, several attributes first: [goods id, option id]. */
@@ -36,7 +37,12 @@ async function unpaidOrder(api: Api): Promise<string> {
   const confirmed = await api<{ orderKey: string }>('order/confirm', { cartId: String(added.data.cartId), new: 1, shipping_type: 1 });
   expect(confirmed.status, confirmed.msg).toBe(200);
   const addressId = readDb<number>('SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ?', SHOPPER);
-  const created = await api<{ result: { orderId: string } }>(`order/create/${confirmed.data.orderKey}`, { addressId, payType: 'offline', shipping_type: 1, mark: '' });
+  const created = await api<{ result: { orderId: string } }>(`order/create/${confirmed.data.orderKey}`, {
+    addressId,
+    payType: 'offline',
+    shipping_type: 1,
+    mark: '',
+  });
   expect(created.status, created.msg).toBe(200);
   return created.data.result.orderId;
 }
@@ -73,7 +79,11 @@ const ROWS: Row[] = [
   {
     page: 'login',
     open: async () => '/pages/users/login/index',
-    controls: (_, p) => [p.getByRole('button', { name: '获取验证码' }), p.getByRole('tab', { name: '账号登录' }), p.getByRole('link', { name: '《用户协议》' })],
+    controls: (_, p) => [
+      p.getByRole('button', { name: '获取验证码' }),
+      p.getByRole('tab', { name: '账号登录' }),
+      p.getByRole('link', { name: '《用户协议》' }),
+    ],
   },
   {
     page: 'goods page option popup',
@@ -96,26 +106,39 @@ const ROWS: Row[] = [
     reveal: (p) => p.getByRole('button', { name: /^优惠券/ }).click(),
     controls: (page) => {
       const coupons = page.locator('.coupon-window');
-      return [coupons.getByRole('tab').first(), coupons.getByRole('button', { name: '立即领取' }).first(), coupons.getByRole('button', { name: '关闭' })];
+      return [
+        coupons.getByRole('tab').first(),
+        coupons.getByRole('button', { name: '立即领取' }).first(),
+        coupons.getByRole('button', { name: '关闭' }),
+      ];
     },
   },
   {
     page: 'goods list',
     open: login('shopper', '/pages/goods/goods_list/index'),
-    controls: (_, p) => [p.getByRole('button', { name: /切换为/ }), p.getByRole('button', { name: '品牌' }), p.getByRole('button', { name: '销量' })],
+    controls: (_, p) => [
+      p.getByRole('button', { name: /切换为/ }),
+      p.getByRole('button', { name: '品牌' }),
+      p.getByRole('button', { name: '销量' }),
+    ],
   },
   {
     page: 'brand drawer',
     open: login('shopper', '/pages/goods/goods_list/index'),
     reveal: (p) => p.getByRole('button', { name: '品牌' }).click(),
     // the last row: a tap in the gap between two rows goes to the lower chip
-    controls: (page) => [page.locator('.brand-item').last(), page.getByRole('button', { name: '重置' }), page.getByRole('button', { name: '确定' })],
+    controls: (page) => [
+      page.locator('.brand-item').last(),
+      page.getByRole('button', { name: '重置' }),
+      page.getByRole('button', { name: '确定' }),
+    ],
   },
   {
     page: 'cart',
     open: async (page) => {
       const api = await ownShopper(page);
-      for (const [productId, uniqueId] of goodsInStock(2)) expect((await api('cart/add', { productId, uniqueId, cartNum: 2, new: 0 })).status).toBe(200);
+      for (const [productId, uniqueId] of goodsInStock(2))
+        expect((await api('cart/add', { productId, uniqueId, cartNum: 2, new: 0 })).status).toBe(200);
       return '/pages/order_addcart/order_addcart';
     },
     controls: (_, p) => [
@@ -146,7 +169,11 @@ const ROWS: Row[] = [
   },
   {
     page: 'store order details failing to load',
-    open: async (page) => (await loginAs(page, 'store'), await failing(page, '**/api/store/order/detail/**'), `/pages/user/storeOrder/details?id=${storeOrderToShip()[0]}&types=1`),
+    open: async (page) => (
+      await loginAs(page, 'store'),
+      await failing(page, '**/api/store/order/detail/**'),
+      `/pages/user/storeOrder/details?id=${storeOrderToShip()[0]}&types=1`
+    ),
     controls: (_, p) => [p.getByRole('button', { name: '重新加载' })],
   },
   {
@@ -172,7 +199,10 @@ const ROWS: Row[] = [
     open: async (page) => {
       ensureMember(OWNER, PASSWORD, '触控店主', 1);
       const token = await loginAs(page, OWNER, PASSWORD);
-      const bought = await page.request.post('/api/store/shelves/add_goods', { headers: { 'Authori-zation': `Bearer ${token}` }, data: { level_id: 1, number: 1 } });
+      const bought = await page.request.post('/api/store/shelves/add_goods', {
+        headers: { 'Authori-zation': `Bearer ${token}` },
+        data: { level_id: 1, number: 1 },
+      });
       expect((await bought.json()).status).toBe(200);
       return '/pages/user/purchasOrder/index?status=0';
     },

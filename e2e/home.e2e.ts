@@ -27,7 +27,8 @@ test('the home tab draws its fixed content without asking the server; the tiles 
   await expect(home.getByRole('img', { name: '轮播图1' })).toHaveCount(1);
   await expect(home.getByText('分享好友赚钱')).toBeVisible();
   // every picture it names is served
-  for (const img of await home.locator('img').all()) await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  for (const img of await home.locator('img').all())
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
   expect(asked.filter((url) => !url.includes('/api/app_up_level'))).toEqual([]);
 
   await home.getByRole('button', { name: /供应链/ }).click();
@@ -36,7 +37,9 @@ test('the home tab draws its fixed content without asking the server; the tiles 
 
 test('the + of a goods answers a tap anywhere in its 44 px target', async ({ page }) => {
   // layout 2 whatever the shop is set to now (other flows switch it)
-  await page.route('**/api/v2/diy/color_change/category', (route) => route.fulfill({ json: { status: 200, msg: 'ok', data: { status: 2 } } }));
+  await page.route('**/api/v2/diy/color_change/category', (route) =>
+    route.fulfill({ json: { status: 200, msg: 'ok', data: { status: 2 } } }),
+  );
   await page.goto('/pages/goods_cate/goods_cate');
   const plus = activePage(page).getByRole('button', { name: '加入购物车' }).first();
   await expect(plus).toBeVisible();

@@ -55,7 +55,15 @@ test('a second visit with the server stopped still paints the home tab, and hist
   await context.close();
 });
 
-const serverDown = (url: string) => expect.poll(() => fetch(`${url}/api/app_up_level`).then(() => 'up', () => 'down')).toBe('down');
+const serverDown = (url: string) =>
+  expect
+    .poll(() =>
+      fetch(`${url}/api/app_up_level`).then(
+        () => 'up',
+        () => 'down',
+      ),
+    )
+    .toBe('down');
 
 /** A copy of the build the flows run against, deployed again with a changed index.html. */
 function nextDeployment(): string {
@@ -74,7 +82,11 @@ function nextDeployment(): string {
 test('a new deployment waits while a window of the old one is open, and takes over on the next start', async ({ browser }) => {
   test.setTimeout(180_000);
   const port = OWN_PORT + 1;
-  const isNext = (page: Page) => page.locator('meta[name="ziz-build"]').count().then((n) => n === 1);
+  const isNext = (page: Page) =>
+    page
+      .locator('meta[name="ziz-build"]')
+      .count()
+      .then((n) => n === 1);
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
   const page = await context.newPage();
   await pastAdvertisement(page);
@@ -91,7 +103,9 @@ test('a new deployment waits while a window of the old one is open, and takes ov
   const server = await startServer(port, [], { ZIZ_DIST_DIR: nextBuild });
   try {
     await page.reload();
-    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 30_000 })
+      .toBe(true);
     expect(await isNext(page)).toBe(false);
     await expect(homeTab(page).getByRole('navigation', { name: '主导航' })).toBeVisible();
     await page.close();
@@ -137,10 +151,14 @@ test('the launch screen drawn before the script is the home tab as the app draws
     }
     const boxes = [];
     for (const selector of DRAWN) {
-      for (const el of await page.locator(`${root} ${selector}`).all()) boxes.push([selector, await el.boundingBox(), await el.innerText()]);
+      for (const el of await page.locator(`${root} ${selector}`).all())
+        boxes.push([selector, await el.boundingBox(), await el.innerText()]);
     }
     const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluate((link) => (link as HTMLLinkElement).href);
-    const banner = await page.locator(`${root} .diy-swiper img`).first().evaluate((img) => (img as HTMLImageElement).src);
+    const banner = await page
+      .locator(`${root} .diy-swiper img`)
+      .first()
+      .evaluate((img) => (img as HTMLImageElement).src);
     await context.close();
     return { boxes, preloaded, banner };
   };

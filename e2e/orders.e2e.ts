@@ -7,7 +7,11 @@ import { activePage, ensureBuyer, loginAs, pastAdvertisement, readDb } from './s
 // A 1x1 PNG as the transfer screenshot.
 const PROOF = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-type Api = <T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, data?: object) => Promise<{ status: number; msg: string; data: T }>;
+type Api = <T = Record<string, unknown>>(
+  method: 'GET' | 'POST',
+  path: string,
+  data?: object,
+) => Promise<{ status: number; msg: string; data: T }>;
 
 // The flows that order do so as a member of their own: the demo shopper's counters move with other flows.
 const BUYER = 'e2e_orders_buyer';
@@ -18,7 +22,8 @@ async function shopperApi(page: Page): Promise<{ api: Api; token: string }> {
   const token = await loginAs(page, BUYER, PASSWORD);
   const headers = { 'Authori-zation': `Bearer ${token}` };
   const api: Api = async (method, path, data) => {
-    const res = method === 'GET' ? await page.request.get(`/api/${path}`, { headers }) : await page.request.post(`/api/${path}`, { headers, data });
+    const res =
+      method === 'GET' ? await page.request.get(`/api/${path}`, { headers }) : await page.request.post(`/api/${path}`, { headers, data });
     return res.json() as never;
   };
   return { api, token };
@@ -39,10 +44,22 @@ function goodsInStock(offset: number): { id: number; unique: string; sku: number
 async function checkout(api: Api, goods: { id: number; unique: string }): Promise<string> {
   const added = await api<{ cartId: string }>('POST', 'cart/add', { productId: goods.id, uniqueId: goods.unique, cartNum: 1, new: 1 });
   expect(added.status, added.msg).toBe(200);
-  const confirmed = await api<{ orderKey: string }>('POST', 'order/confirm', { cartId: String(added.data.cartId), new: 1, shipping_type: 1 });
+  const confirmed = await api<{ orderKey: string }>('POST', 'order/confirm', {
+    cartId: String(added.data.cartId),
+    new: 1,
+    shipping_type: 1,
+  });
   expect(confirmed.status, confirmed.msg).toBe(200);
-  const addressId = readDb<number>("SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ? ORDER BY a.is_default DESC, a.id LIMIT 1", BUYER);
-  const created = await api<{ result: { orderId: string } }>('POST', `order/create/${confirmed.data.orderKey}`, { addressId, payType: 'offline', shipping_type: 1, mark: '' });
+  const addressId = readDb<number>(
+    'SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ? ORDER BY a.is_default DESC, a.id LIMIT 1',
+    BUYER,
+  );
+  const created = await api<{ result: { orderId: string } }>('POST', `order/create/${confirmed.data.orderKey}`, {
+    addressId,
+    payType: 'offline',
+    shipping_type: 1,
+    mark: '',
+  });
   expect(created.status, created.msg).toBe(200);
   return created.data.result.orderId;
 }
@@ -65,7 +82,10 @@ test('a checked-out order with its proof waits for review under 待审核', asyn
   expect(sent.status, sent.msg).toBe(200);
 
   await page.goto('/pages/user/index');
-  await activePage(page).getByRole('button', { name: /待审核/ }).first().click();
+  await activePage(page)
+    .getByRole('button', { name: /待审核/ })
+    .first()
+    .click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_list/index');
   await expect(activePage(page).getByRole('tab', { name: /待审核/ })).toHaveAttribute('aria-selected', 'true');
   const card = cardOf(page, orderId);
@@ -84,13 +104,22 @@ test('cancelling an unpaid order gives its stock back on the goods page', async 
   await page.goto('/pages/goods/order_list/index?status=0');
   const card = cardOf(page, orderId);
   await expect(card).toContainText('线下支付，待支付');
-  const unpaid = Number(await activePage(page).getByRole('tab', { name: /待审核/ }).locator('.num').textContent());
+  const unpaid = Number(
+    await activePage(page)
+      .getByRole('tab', { name: /待审核/ })
+      .locator('.num')
+      .textContent(),
+  );
   await card.getByRole('button', { name: '取消订单' }).click();
   await expect(page.getByRole('dialog')).toContainText('确认取消该订单？');
   await page.locator('.ziz-modal-confirm').click();
   await expect(page.getByText('取消订单成功')).toBeVisible();
   await expect(cardOf(page, orderId)).toHaveCount(0);
-  await expect(activePage(page).getByRole('tab', { name: /待审核/ }).locator('.num')).toHaveText(String(unpaid - 1));
+  await expect(
+    activePage(page)
+      .getByRole('tab', { name: /待审核/ })
+      .locator('.num'),
+  ).toHaveText(String(unpaid - 1));
   expect(readDb<number>('SELECT stock FROM goods WHERE id = ?', goods.id)).toBe(stockBefore);
 
   await activePage(page).getByRole('tab', { name: /全部/ }).click();

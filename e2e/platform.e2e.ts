@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { activePage, pastAdvertisement } from './support';
 
-test('a page whose code does not arrive leaves the stack as it was and says so; once the connection is back a tap opens it', async ({ page }) => {
+test('a page whose code does not arrive leaves the stack as it was and says so; once the connection is back a tap opens it', async ({
+  page,
+}) => {
   await pastAdvertisement(page);
   await page.goto('/pages/news_list/index');
   await expect(activePage(page).locator('.item')).toHaveCount(10);
@@ -14,9 +16,18 @@ test('a page whose code does not arrive leaves the stack as it was and says so; 
 
   await page.unroute('**/assets/*.js');
   const details = () => expect(activePage(page)).toHaveAttribute('data-route', 'pages/extension/news_details/index');
-  const reloaded = page.waitForEvent('load').then(() => 'reloaded', () => 'still');
+  const reloaded = page.waitForEvent('load').then(
+    () => 'reloaded',
+    () => 'still',
+  );
   await activePage(page).locator('.item').first().click();
-  const outcome = await Promise.race([reloaded, details().then(() => 'opened', () => 'not opened')]);
+  const outcome = await Promise.race([
+    reloaded,
+    details().then(
+      () => 'opened',
+      () => 'not opened',
+    ),
+  ]);
   // a browser that keeps the failed module until the page reloads gets a fresh start instead
   if (outcome === 'reloaded') {
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/news_list/index');
@@ -53,6 +64,8 @@ test('the web view fills the area under the title bar, no taller', async ({ page
   const box = await frame.boundingBox();
   const body = await activePage(page).locator('.ziz-page-body').boundingBox();
   expect(box && body && Math.round(box.y + box.height)).toBe(body && Math.round(body.y + body.height));
-  const scrolls = await activePage(page).locator('.ziz-page-body').evaluate((el) => el.scrollHeight > el.clientHeight);
+  const scrolls = await activePage(page)
+    .locator('.ziz-page-body')
+    .evaluate((el) => el.scrollHeight > el.clientHeight);
   expect(scrolls).toBe(false);
 });

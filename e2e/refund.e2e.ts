@@ -13,7 +13,11 @@ const orderRow = (orderId: string) => readDb<number>('SELECT id FROM orders WHER
  * A buyer and a store owner of the flow's own (the owner's figures move with this flow only), and
  * the buyer's paid order from the owner's shop, one line per count of `pieces`.
  */
-async function paidStoreOrder(browser: Browser, account: string, pieces: number[]): Promise<{ buyer: Member; owner: Member; orderId: string }> {
+async function paidStoreOrder(
+  browser: Browser,
+  account: string,
+  pieces: number[],
+): Promise<{ buyer: Member; owner: Member; orderId: string }> {
   ensureBuyer(account, PASSWORD, '退款测试');
   ensureMember(`${account}_owner`, PASSWORD, '退款测试店主', 1);
   const buyer = await member(browser, account, PASSWORD);
@@ -66,10 +70,15 @@ async function ownerStep(page: Page, button: string, next: string) {
 const quoteOf = async (buyer: Member, orderId: string, lines: { id: number; num: number }[]) =>
   (await buyer.api<{ refund_price: string }>('POST', 'order/refund/quote', { uni: orderId, lines })).data.refund_price;
 
-test('one piece of a two-line unshipped order is refunded: stock back, 部分退款 on the line, the owner\'s figure moves', async ({ browser }) => {
+test("one piece of a two-line unshipped order is refunded: stock back, 部分退款 on the line, the owner's figure moves", async ({
+  browser,
+}) => {
   const { buyer, owner, orderId } = await paidStoreOrder(browser, 'e2e_refund_partial', [1, 2]);
   const line = JSON.parse(
-    readDb<string>("SELECT json_object('id', id, 'sku', sku_id) FROM order_lines WHERE order_id = ? AND is_gift = 0 ORDER BY id LIMIT 1 OFFSET 1", orderRow(orderId)),
+    readDb<string>(
+      "SELECT json_object('id', id, 'sku', sku_id) FROM order_lines WHERE order_id = ? AND is_gift = 0 ORDER BY id LIMIT 1 OFFSET 1",
+      orderRow(orderId),
+    ),
   ) as { id: number; sku: number };
   const stockBefore = readDb<number>('SELECT stock FROM goods_skus WHERE id = ?', line.sku);
   const figureBefore = Number((await owner.api<{ refund_price: string }>('GET', 'store/staff/census?time=today')).data.refund_price);
@@ -99,9 +108,16 @@ test('one piece of a two-line unshipped order is refunded: stock back, 部分退
   await expect(activePage(buyer.page).getByText('件退款中')).toHaveCount(0);
 });
 
-test('a received order goes back with a picture and a tracking number; once refunded the order is closed as refunded', async ({ browser }) => {
+test('a received order goes back with a picture and a tracking number; once refunded the order is closed as refunded', async ({
+  browser,
+}) => {
   const { buyer, owner, orderId } = await paidStoreOrder(browser, 'e2e_refund_return', [1]);
-  const shipped = await owner.api('POST', `store/order/delivery/${orderRow(orderId)}`, { type: 1, delivery_code: 'SF', delivery_id: `SF${Date.now()}`, express_record_type: 1 });
+  const shipped = await owner.api('POST', `store/order/delivery/${orderRow(orderId)}`, {
+    type: 1,
+    delivery_code: 'SF',
+    delivery_id: `SF${Date.now()}`,
+    express_record_type: 1,
+  });
   expect(shipped.status, shipped.msg).toBe(200);
   const taken = await buyer.api('POST', 'order/take', { uni: orderId });
   expect(taken.status, taken.msg).toBe(200);

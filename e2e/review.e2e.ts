@@ -9,7 +9,11 @@ const BUYER = 'e2e_review_buyer';
 const OWNER = 'e2e_review_owner';
 const PASSWORD = 'review-e2e-pass';
 
-type Api = <T = Record<string, unknown>>(method: 'GET' | 'POST', path: string, data?: object) => Promise<{ status: number; msg: string; data: T }>;
+type Api = <T = Record<string, unknown>>(
+  method: 'GET' | 'POST',
+  path: string,
+  data?: object,
+) => Promise<{ status: number; msg: string; data: T }>;
 
 async function member(browser: Browser, account: string): Promise<{ page: Page; api: Api; token: string }> {
   const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 375, height: 667 } });
@@ -18,7 +22,8 @@ async function member(browser: Browser, account: string): Promise<{ page: Page; 
   const token = await loginAs(page, account, PASSWORD);
   const headers = { 'Authori-zation': `Bearer ${token}` };
   const api: Api = async (method, path, data) => {
-    const res = method === 'GET' ? await page.request.get(`/api/${path}`, { headers }) : await page.request.post(`/api/${path}`, { headers, data });
+    const res =
+      method === 'GET' ? await page.request.get(`/api/${path}`, { headers }) : await page.request.post(`/api/${path}`, { headers, data });
     return res.json() as never;
   };
   return { page, api, token };
@@ -34,7 +39,9 @@ function goodsInStock(): { id: number; unique: string; name: string } {
   );
 }
 
-test('a received order is reviewed with stars, a text and a picture, shown on the goods page and in its list, and answered by the shop', async ({ browser }) => {
+test('a received order is reviewed with stars, a text and a picture, shown on the goods page and in its list, and answered by the shop', async ({
+  browser,
+}) => {
   ensureBuyer(BUYER, PASSWORD, '评价测试');
   ensureMember(OWNER, PASSWORD, '评价店主', 1);
   const ownerUid = readDb<number>('SELECT uid FROM users WHERE account = ?', OWNER);
@@ -43,11 +50,23 @@ test('a received order is reviewed with stars, a text and a picture, shown on th
   const goods = goodsInStock();
 
   // An order placed with the owner's shop, paid by transfer, approved and shipped by the owner.
-  const added = await buyer.api<{ cartId: string }>('POST', 'cart/add', { productId: goods.id, uniqueId: goods.unique, cartNum: 1, new: 1 });
+  const added = await buyer.api<{ cartId: string }>('POST', 'cart/add', {
+    productId: goods.id,
+    uniqueId: goods.unique,
+    cartNum: 1,
+    new: 1,
+  });
   expect(added.status, added.msg).toBe(200);
-  const confirmed = await buyer.api<{ orderKey: string }>('POST', 'order/confirm', { cartId: String(added.data.cartId), new: 1, shipping_type: 1 });
+  const confirmed = await buyer.api<{ orderKey: string }>('POST', 'order/confirm', {
+    cartId: String(added.data.cartId),
+    new: 1,
+    shipping_type: 1,
+  });
   expect(confirmed.status, confirmed.msg).toBe(200);
-  const addressId = readDb<number>('SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ? ORDER BY a.is_default DESC, a.id LIMIT 1', BUYER);
+  const addressId = readDb<number>(
+    'SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ? ORDER BY a.is_default DESC, a.id LIMIT 1',
+    BUYER,
+  );
   const created = await buyer.api<{ result: { orderId: string } }>('POST', `order/create/${confirmed.data.orderKey}`, {
     addressId,
     payType: 'offline',
@@ -66,7 +85,14 @@ test('a received order is reviewed with stars, a text and a picture, shown on th
   expect((await buyer.api('POST', 'order/upload_pay_img', { id: orderId, pay_img: [proofUrl] })).status).toBe(200);
   const approved = await owner.api('POST', 'store/order/examine', { id: orderRow, status: 1 });
   expect(approved.status, approved.msg).toBe(200);
-  const shipped = await owner.api('POST', `store/order/delivery/${orderRow}`, { type: 1, delivery_type: 1, delivery_code: 'SF', delivery_name: '顺丰速运', express_record_type: 1, delivery_id: 'SF7300001' });
+  const shipped = await owner.api('POST', `store/order/delivery/${orderRow}`, {
+    type: 1,
+    delivery_type: 1,
+    delivery_code: 'SF',
+    delivery_name: '顺丰速运',
+    express_record_type: 1,
+    delivery_id: 'SF7300001',
+  });
   expect(shipped.status, shipped.msg).toBe(200);
 
   // The buyer confirms the receipt on the order's details, then reviews its goods line.
@@ -78,8 +104,15 @@ test('a received order is reviewed with stars, a text and a picture, shown on th
   await activePage(page).getByRole('button', { name: '去评价' }).click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/goods_comment_con/index');
   await expect(activePage(page)).toContainText(goods.name);
-  for (const [label, stars] of [['商品质量', 5], ['服务态度', 4], ['物流服务', 5]] as const) {
-    await activePage(page).getByRole('group', { name: label }).getByRole('button', { name: `${stars}星` }).click();
+  for (const [label, stars] of [
+    ['商品质量', 5],
+    ['服务态度', 4],
+    ['物流服务', 5],
+  ] as const) {
+    await activePage(page)
+      .getByRole('group', { name: label })
+      .getByRole('button', { name: `${stars}星` })
+      .click();
   }
   const text = `<b>味道很好</b> ${Date.now()}`;
   await activePage(page).getByLabel('评价内容').fill(text);
@@ -94,7 +127,10 @@ test('a received order is reviewed with stars, a text and a picture, shown on th
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_details/index');
   await expect(activePage(page).getByRole('button', { name: '已评价' })).toBeVisible();
   await expect(activePage(page).getByRole('button', { name: '去评价' })).toHaveCount(0);
-  const reviewId = readDb<number>('SELECT r.id FROM goods_replies r JOIN order_lines l ON l.id = r.order_line_id WHERE l.order_id = ?', orderRow);
+  const reviewId = readDb<number>(
+    'SELECT r.id FROM goods_replies r JOIN order_lines l ON l.id = r.order_line_id WHERE l.order_id = ?',
+    orderRow,
+  );
 
   // The goods page shows it in its review block, as text; the block leads to the review list.
   await page.goto(`/pages/goods_details/index?id=${goods.id}`);

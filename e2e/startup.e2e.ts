@@ -3,7 +3,9 @@ import { existsSync } from 'node:fs';
 import { PAGES } from '../src/config/pages';
 import { activePage, loginAs, pastAdvertisement } from './support';
 
-test('a fresh start shows the advertisement, then the home tab; a second start inside the interval goes straight home', async ({ page }) => {
+test('a fresh start shows the advertisement, then the home tab; a second start inside the interval goes straight home', async ({
+  page,
+}) => {
   await page.goto('/');
   const skip = page.getByRole('button', { name: /跳过/ });
   await expect(skip).toBeVisible();
@@ -44,7 +46,13 @@ test('a deep link opens its page; unknown paths show a way home', async ({ page 
 test('a newer version opens the upgrade page on top; back, in the app or the browser, leaves it', async ({ page }) => {
   await pastAdvertisement(page);
   await page.route('**/api/app_up_level', (route) =>
-    route.fulfill({ json: { status: 200, msg: 'ok', data: { android_version: '112', android_url: 'http://127.0.0.1/x.apk', ios_version: '112', ios_url: '' } } }),
+    route.fulfill({
+      json: {
+        status: 200,
+        msg: 'ok',
+        data: { android_version: '112', android_url: 'http://127.0.0.1/x.apk', ios_version: '112', ios_url: '' },
+      },
+    }),
   );
   await page.goto('/pages/index/index');
   await expect(page.getByRole('heading', { name: '新版本升级' })).toBeVisible();

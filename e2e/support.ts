@@ -14,7 +14,10 @@ const DB_FILE = join(DATA_DIR, 'ziz.sqlite');
 export function readDb<T>(sql: string, ...params: unknown[]): T {
   const db = new Database(DB_FILE, { readonly: true, fileMustExist: true });
   try {
-    return db.prepare(sql).pluck().get(...params) as T;
+    return db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as T;
   } finally {
     db.close();
   }
@@ -75,10 +78,10 @@ export async function loginAs(page: Page, account: string, password = process.en
   const body = (await res.json()) as { status: number; data: { token: string; expires_time: number } };
   expect(body.status).toBe(200);
   const { token, expires_time } = body.data;
-  await page.addInitScript(
-    ([t, e]) => localStorage.setItem('cache:LOGIN_STATUS_TOKEN', JSON.stringify({ value: t, expires_time: e })),
-    [token, expires_time] as const,
-  );
+  await page.addInitScript(([t, e]) => localStorage.setItem('cache:LOGIN_STATUS_TOKEN', JSON.stringify({ value: t, expires_time: e })), [
+    token,
+    expires_time,
+  ] as const);
   return token;
 }
 
@@ -86,7 +89,11 @@ export async function loginAs(page: Page, account: string, password = process.en
 export interface Member {
   page: Page;
   token: string;
-  api: <T = Record<string, string>>(method: 'GET' | 'POST', path: string, data?: object) => Promise<{ status: number; msg: string; data: T }>;
+  api: <T = Record<string, string>>(
+    method: 'GET' | 'POST',
+    path: string,
+    data?: object,
+  ) => Promise<{ status: number; msg: string; data: T }>;
 }
 
 export async function member(browser: Browser, account: string, password?: string): Promise<Member> {
@@ -104,7 +111,10 @@ export async function member(browser: Browser, account: string, password?: strin
 }
 
 // A 1x1 PNG as a transfer screenshot or any other picture a flow sends.
-export const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+export const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** The buyer's transfer screenshot of an offline order, uploaded and sent. */
 export async function sendProof(shopper: Member, orderId: string): Promise<void> {
@@ -134,7 +144,13 @@ function goodsInStock(count: number, skip: number): [number, string][] {
  * The member's order through the owner's shared link, one line per count of `pieces` (goods past the
  * first `skip` of the catalogue), with a proof sent.
  */
-export async function orderThroughLink(shopper: Member, account: string, ownerUid: number, pieces: readonly number[] = [1, 2], skip = 0): Promise<string> {
+export async function orderThroughLink(
+  shopper: Member,
+  account: string,
+  ownerUid: number,
+  pieces: readonly number[] = [1, 2],
+  skip = 0,
+): Promise<string> {
   const goods = goodsInStock(pieces.length, skip);
   const [first] = goods;
   // The shared link opens the goods page with the owner as `spid`.
@@ -147,9 +163,16 @@ export async function orderThroughLink(shopper: Member, account: string, ownerUi
     expect(added.status, added.msg).toBe(200);
     cartIds.push(added.data.cartId);
   }
-  const confirmed = await shopper.api<{ orderKey: string }>('POST', 'order/confirm', { cartId: cartIds.join(','), new: 0, shipping_type: 1 });
+  const confirmed = await shopper.api<{ orderKey: string }>('POST', 'order/confirm', {
+    cartId: cartIds.join(','),
+    new: 0,
+    shipping_type: 1,
+  });
   expect(confirmed.status, confirmed.msg).toBe(200);
-  const addressId = readDb<number>('SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ? ORDER BY a.is_default DESC, a.id LIMIT 1', account);
+  const addressId = readDb<number>(
+    'SELECT a.id FROM user_addresses a JOIN users u ON u.uid = a.uid WHERE u.account = ? ORDER BY a.is_default DESC, a.id LIMIT 1',
+    account,
+  );
   const created = await shopper.api<{ orderId?: string; result?: { orderId: string } }>('POST', `order/create/${confirmed.data.orderKey}`, {
     addressId,
     payType: 'offline',
@@ -180,7 +203,12 @@ export async function expectFingerTarget(control: Locator, reach = 20): Promise<
     const box = el.getBoundingClientRect();
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
-    const taps = [[-r, 0], [r, 0], [0, -r], [0, r]].map(([dx, dy]) => [cx + dx!, cy + dy!] as const);
+    const taps = [
+      [-r, 0],
+      [r, 0],
+      [0, -r],
+      [0, r],
+    ].map(([dx, dy]) => [cx + dx!, cy + dy!] as const);
     const onScreen = ([x, y]: readonly [number, number]) => x >= 0 && x < innerWidth && y >= 0 && y < innerHeight;
     const fair = ([x, y]: readonly [number, number]) => {
       const hit = document.elementFromPoint(x, y);

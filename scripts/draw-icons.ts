@@ -55,22 +55,108 @@ const LINE = 5;
 const tabIcons: Record<number, (p: Pen, c: Color) => void> = {
   // home
   1: (p, c) => {
-    p.path([[12, 40], [40.5, 14], [69, 40]], LINE, c);
-    p.path([[21, 33], [21, 67], [60, 67], [60, 33]], LINE, c);
-    p.path([[34, 67], [34, 50], [47, 50], [47, 67]], LINE, c);
+    p.path(
+      [
+        [12, 40],
+        [40.5, 14],
+        [69, 40],
+      ],
+      LINE,
+      c,
+    );
+    p.path(
+      [
+        [21, 33],
+        [21, 67],
+        [60, 67],
+        [60, 33],
+      ],
+      LINE,
+      c,
+    );
+    p.path(
+      [
+        [34, 67],
+        [34, 50],
+        [47, 50],
+        [47, 67],
+      ],
+      LINE,
+      c,
+    );
   },
   // announcements: a megaphone with sound waves
   2: (p, c) => {
-    p.path([[14, 33], [28, 33], [52, 18], [52, 62], [28, 48], [14, 48]], LINE, c, true);
-    p.path([[24, 49], [29, 65], [36, 65], [33, 52]], LINE, c);
-    p.path([[61, 31], [68, 26]], LINE, c);
-    p.path([[62, 40.5], [71, 40.5]], LINE, c);
-    p.path([[61, 50], [68, 55]], LINE, c);
+    p.path(
+      [
+        [14, 33],
+        [28, 33],
+        [52, 18],
+        [52, 62],
+        [28, 48],
+        [14, 48],
+      ],
+      LINE,
+      c,
+      true,
+    );
+    p.path(
+      [
+        [24, 49],
+        [29, 65],
+        [36, 65],
+        [33, 52],
+      ],
+      LINE,
+      c,
+    );
+    p.path(
+      [
+        [61, 31],
+        [68, 26],
+      ],
+      LINE,
+      c,
+    );
+    p.path(
+      [
+        [62, 40.5],
+        [71, 40.5],
+      ],
+      LINE,
+      c,
+    );
+    p.path(
+      [
+        [61, 50],
+        [68, 55],
+      ],
+      LINE,
+      c,
+    );
   },
   // cart
   3: (p, c) => {
-    p.path([[9, 17], [19, 17], [28, 52], [62, 52]], LINE, c);
-    p.path([[21, 26], [69, 26], [63, 44], [26, 44]], LINE, c);
+    p.path(
+      [
+        [9, 17],
+        [19, 17],
+        [28, 52],
+        [62, 52],
+      ],
+      LINE,
+      c,
+    );
+    p.path(
+      [
+        [21, 26],
+        [69, 26],
+        [63, 44],
+        [26, 44],
+      ],
+      LINE,
+      c,
+    );
     p.circle(31, 63, 5.5, c);
     p.circle(58, 63, 5.5, c);
   },
@@ -78,7 +164,14 @@ const tabIcons: Record<number, (p: Pen, c: Color) => void> = {
   4: (p, c) => {
     p.path(arc(40.5, 28, 13, 13, 0, 360), LINE, c, true);
     p.path(arc(40.5, 70, 25, 22, 180, 360), LINE, c);
-    p.path([[15.5, 70], [65.5, 70]], LINE, c);
+    p.path(
+      [
+        [15.5, 70],
+        [65.5, 70],
+      ],
+      LINE,
+      c,
+    );
   },
 };
 
@@ -91,7 +184,16 @@ function placeholder(p: Pen, size: number): void {
   p.roundRect(22 * u, 26 * u, 56 * u, 48 * u, 6 * u, '#C9CDD4');
   p.roundRect(26 * u, 30 * u, 48 * u, 40 * u, 3 * u, '#F2F3F5');
   p.circle(38 * u, 41 * u, 5 * u, '#C9CDD4');
-  p.polygon([[26 * u, 70 * u], [44 * u, 50 * u], [56 * u, 62 * u], [62 * u, 56 * u], [74 * u, 70 * u]], '#C9CDD4');
+  p.polygon(
+    [
+      [26 * u, 70 * u],
+      [44 * u, 50 * u],
+      [56 * u, 62 * u],
+      [62 * u, 56 * u],
+      [74 * u, 70 * u],
+    ],
+    '#C9CDD4',
+  );
 }
 
 /** A soft disc behind empty-state illustrations. */
@@ -110,7 +212,16 @@ function logo(p: Pen, size: number, rounded: boolean): void {
   const k = size / 160;
   if (rounded) p.roundRect(0, 0, size, size, 36 * k, ACCENT);
   else p.rect(0, 0, size, size, ACCENT);
-  p.path([[50 * k, 52 * k], [110 * k, 52 * k], [50 * k, 108 * k], [110 * k, 108 * k]], 14 * k, '#FFFFFF');
+  p.path(
+    [
+      [50 * k, 52 * k],
+      [110 * k, 52 * k],
+      [50 * k, 108 * k],
+      [110 * k, 108 * k],
+    ],
+    14 * k,
+    '#FFFFFF',
+  );
 }
 
 const pictures: Picture[] = [
@@ -140,9 +251,34 @@ const pictures: Picture[] = [
     height: 300,
     draw: (p) => {
       backdrop(p, 400, 300);
-      p.path([[112, 98], [146, 98], [170, 196], [284, 196]], 12, INK);
-      p.polygon([[152, 118], [300, 118], [282, 176], [166, 176]], INK);
-      p.polygon([[168, 130], [284, 130], [272, 164], [176, 164]], '#F3F4F7');
+      p.path(
+        [
+          [112, 98],
+          [146, 98],
+          [170, 196],
+          [284, 196],
+        ],
+        12,
+        INK,
+      );
+      p.polygon(
+        [
+          [152, 118],
+          [300, 118],
+          [282, 176],
+          [166, 176],
+        ],
+        INK,
+      );
+      p.polygon(
+        [
+          [168, 130],
+          [284, 130],
+          [272, 164],
+          [176, 164],
+        ],
+        '#F3F4F7',
+      );
       p.circle(186, 224, 14, INK);
       p.circle(266, 224, 14, INK);
     },
@@ -154,11 +290,51 @@ const pictures: Picture[] = [
     height: 300,
     draw: (p) => {
       backdrop(p, 400, 300);
-      p.polygon([[130, 140], [200, 112], [270, 140], [200, 168]], '#DDE1E8');
-      p.polygon([[130, 140], [200, 168], [200, 240], [130, 212]], INK);
-      p.polygon([[270, 140], [200, 168], [200, 240], [270, 212]], '#B3B9C6');
-      p.polygon([[130, 140], [200, 168], [172, 196], [102, 168]], '#D3D8E1');
-      p.polygon([[270, 140], [200, 168], [228, 196], [298, 168]], '#D3D8E1');
+      p.polygon(
+        [
+          [130, 140],
+          [200, 112],
+          [270, 140],
+          [200, 168],
+        ],
+        '#DDE1E8',
+      );
+      p.polygon(
+        [
+          [130, 140],
+          [200, 168],
+          [200, 240],
+          [130, 212],
+        ],
+        INK,
+      );
+      p.polygon(
+        [
+          [270, 140],
+          [200, 168],
+          [200, 240],
+          [270, 212],
+        ],
+        '#B3B9C6',
+      );
+      p.polygon(
+        [
+          [130, 140],
+          [200, 168],
+          [172, 196],
+          [102, 168],
+        ],
+        '#D3D8E1',
+      );
+      p.polygon(
+        [
+          [270, 140],
+          [200, 168],
+          [228, 196],
+          [298, 168],
+        ],
+        '#D3D8E1',
+      );
     },
   },
   {
@@ -169,14 +345,59 @@ const pictures: Picture[] = [
     draw: (p) => {
       backdrop(p, 400, 300);
       p.roundRect(136, 70, 112, 150, 10, '#FFFFFF');
-      p.path([[136, 70], [248, 70], [248, 210], [136, 210]], 6, INK, true);
-      p.path([[156, 104], [228, 104]], 8, '#E4E7EE');
-      p.path([[156, 128], [212, 128]], 8, '#E4E7EE');
+      p.path(
+        [
+          [136, 70],
+          [248, 70],
+          [248, 210],
+          [136, 210],
+        ],
+        6,
+        INK,
+        true,
+      );
+      p.path(
+        [
+          [156, 104],
+          [228, 104],
+        ],
+        8,
+        '#E4E7EE',
+      );
+      p.path(
+        [
+          [156, 128],
+          [212, 128],
+        ],
+        8,
+        '#E4E7EE',
+      );
       p.circle(236, 170, 40, '#F3F4F7');
       p.path(arc(236, 170, 40, 40, 0, 360), 10, ACCENT, true);
-      p.path([[265, 199], [296, 230]], 16, ACCENT);
-      p.path([[222, 156], [250, 184]], 8, INK);
-      p.path([[250, 156], [222, 184]], 8, INK);
+      p.path(
+        [
+          [265, 199],
+          [296, 230],
+        ],
+        16,
+        ACCENT,
+      );
+      p.path(
+        [
+          [222, 156],
+          [250, 184],
+        ],
+        8,
+        INK,
+      );
+      p.path(
+        [
+          [250, 156],
+          [222, 184],
+        ],
+        8,
+        INK,
+      );
     },
   },
   // the app's own logo while the shop's is not known
@@ -191,7 +412,14 @@ const pictures: Picture[] = [
     height: 32,
     draw: (p) => {
       p.path(arc(13.5, 13.5, 8.5, 8.5, 0, 360), 3, '#999999', true);
-      p.path([[20, 20], [27, 27]], 3.5, '#999999');
+      p.path(
+        [
+          [20, 20],
+          [27, 27],
+        ],
+        3.5,
+        '#999999',
+      );
     },
   },
   {
@@ -212,6 +440,11 @@ mkdirSync(outDir, { recursive: true });
 for (const pic of pictures) {
   const c = canvas(pic.width, pic.height, pic.background);
   pic.draw(pen(c), c);
-  writeFileSync(outDir + pic.file, await sharp(Buffer.from(svgOf(c))).png({ compressionLevel: 9 }).toBuffer());
+  writeFileSync(
+    outDir + pic.file,
+    await sharp(Buffer.from(svgOf(c)))
+      .png({ compressionLevel: 9 })
+      .toBuffer(),
+  );
   console.log(`${pic.file} ${pic.width}x${pic.height}`);
 }

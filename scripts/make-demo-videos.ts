@@ -7,7 +7,16 @@ import { join } from 'node:path';
 import { REPO_DIR } from '../server/src/config';
 import { DEMO_VIDEO_DIR, DEMO_VIDEOS } from '../server/src/lib/pictures/demo-videos';
 import sharp from 'sharp';
-import { type Canvas, canvas, fillCircle, fillPolygon, fillRect, fillRoundRect, linearGradient, svgOf } from '../server/src/lib/pictures/svg';
+import {
+  type Canvas,
+  canvas,
+  fillCircle,
+  fillPolygon,
+  fillRect,
+  fillRoundRect,
+  linearGradient,
+  svgOf,
+} from '../server/src/lib/pictures/svg';
 
 const WIDTH = 360;
 const HEIGHT = 640;
@@ -63,7 +72,18 @@ function stocking(frame: number): Canvas {
   }
   if (t > 5) {
     fillCircle(r, 180, 110, 60, '#52c41a');
-    fillPolygon(r, [[148, 108], [162, 96], [176, 114], [212, 78], [224, 92], [176, 138]], '#ffffff');
+    fillPolygon(
+      r,
+      [
+        [148, 108],
+        [162, 96],
+        [176, 114],
+        [212, 78],
+        [224, 92],
+        [176, 138],
+      ],
+      '#ffffff',
+    );
   }
   return r;
 }
@@ -71,7 +91,11 @@ function stocking(frame: number): Canvas {
 const DRAWINGS = [unboxing, stocking] as const;
 
 /** One frame's RGBA pixels, as ffmpeg reads them. */
-const pixelsOf = (frame: Canvas): Promise<Buffer> => sharp(Buffer.from(svgOf(frame))).ensureAlpha().raw().toBuffer();
+const pixelsOf = (frame: Canvas): Promise<Buffer> =>
+  sharp(Buffer.from(svgOf(frame)))
+    .ensureAlpha()
+    .raw()
+    .toBuffer();
 
 mkdirSync(join(REPO_DIR, DEMO_VIDEO_DIR), { recursive: true });
 for (const [i, name] of DEMO_VIDEOS.entries()) {

@@ -44,7 +44,7 @@ export async function benchCityMatch(baseUrl: string): Promise<{ p95: number; sl
     // The first match builds the name indexes: warm up until answers come quickly (a minute at
     // most), so the figure is the match's own.
     const warmStart = performance.now();
-    for (let quick = 0; quick < 20 && performance.now() - warmStart < 60_000; ) {
+    for (let quick = 0; quick < 20 && performance.now() - warmStart < 60_000;) {
       const start = performance.now();
       await get(agent, url(TEXTS[0] ?? ''));
       quick = performance.now() - start < TARGET_MS ? quick + 1 : 0;
@@ -67,7 +67,14 @@ export async function benchCityMatch(baseUrl: string): Promise<{ p95: number; sl
   times.sort((a, b) => a - b);
   const p95 = percentile(times, 0.95);
   // every text on its own: the slowest text's median
-  const slowestText = Math.max(...byText.map((t) => percentile([...t].sort((a, b) => a - b), 0.5)));
+  const slowestText = Math.max(
+    ...byText.map((t) =>
+      percentile(
+        [...t].sort((a, b) => a - b),
+        0.5,
+      ),
+    ),
+  );
   const ok = p95 <= TARGET_MS && slowestText <= TARGET_MS;
   console.log(
     `  ${times.length} requests: median ${percentile(times, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, slowest text's median ${slowestText.toFixed(2)} ms, worst single ${(times[times.length - 1] ?? 0).toFixed(2)} ms   (target ≤ ${TARGET_MS} ms) ${ok ? 'ok' : 'OVER'}`,

@@ -49,14 +49,21 @@ export async function measureGoodsPage(baseUrl: string): Promise<GoodsPageFigure
       const row = page.locator('.ziz-page:visible .goods-row').first();
       await row.waitFor();
       await row.click();
-      await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, { timeout: 15_000 });
+      await page.waitForFunction(() => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined, null, {
+        timeout: 15_000,
+      });
       const { tapped, painted, js, names } = await page.evaluate(() => {
         const { __paintedAt: at, __tappedAt: tap } = window as unknown as { __paintedAt: number; __tappedAt: number };
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         // the goods page's code: whatever came after the list's own, fetched ahead while the list loaded or after the tap
         const from = entries.find((e) => /\/assets\/goods_list-[\w-]+\.js$/.test(e.name))?.responseEnd ?? tap;
         const scripts = entries.filter((e) => e.name.endsWith('.js') && e.startTime >= from && e.startTime <= at);
-        return { tapped: tap, painted: at, js: scripts.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0), names: scripts.map((e) => e.name) };
+        return {
+          tapped: tap,
+          painted: at,
+          js: scripts.reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0),
+          names: scripts.map((e) => e.name),
+        };
       });
       const at = painted - tapped;
       figures.firstPaintMs.push(at);
@@ -77,7 +84,9 @@ export function printGoodsPage(f: GoodsPageFigures): void {
     `  tap → first picture and price painted: median ${first.toFixed(0)} ms of ${f.firstPaintMs.map((n) => n.toFixed(0)).join(', ')}   (target < ${TARGET_MS} ms) ${first < TARGET_MS ? 'ok' : 'OVER'}`,
   );
   console.log(`  JS downloaded for the page: median ${median(f.jsKb).toFixed(0)} kB (compressed)`);
-  console.log(`  poster and QR code chunks before sharing: ${f.shareChunks.length ? `${[...new Set(f.shareChunks)].join(', ')} OVER` : 'none ok'}`);
+  console.log(
+    `  poster and QR code chunks before sharing: ${f.shareChunks.length ? `${[...new Set(f.shareChunks)].join(', ')} OVER` : 'none ok'}`,
+  );
 }
 
 /** What `npm run bench` calls. */

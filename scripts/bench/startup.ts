@@ -53,11 +53,17 @@ export async function measureStartup(baseUrl: string, dist = 'dist'): Promise<St
       });
       await page.goto(baseUrl);
       // the home tab is up once its frame shows with its tab bar and its body has drawn something
-      await page.waitForFunction(() => {
-        const home = document.querySelector<HTMLElement>('.ziz-page[data-route="pages/index/index"]');
-        const body = home?.querySelector('.ziz-page-body');
-        return Boolean(home && home.offsetParent !== null && home.querySelector('.ziz-tabbar') && body && body.getBoundingClientRect().height > 0);
-      }, undefined, { timeout: 30_000 });
+      await page.waitForFunction(
+        () => {
+          const home = document.querySelector<HTMLElement>('.ziz-page[data-route="pages/index/index"]');
+          const body = home?.querySelector('.ziz-page-body');
+          return Boolean(
+            home && home.offsetParent !== null && home.querySelector('.ziz-tabbar') && body && body.getBoundingClientRect().height > 0,
+          );
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
       firstContentMs.push(await page.evaluate(() => performance.now()));
       await context.close();
     }
@@ -66,10 +72,13 @@ export async function measureStartup(baseUrl: string, dist = 'dist'): Promise<St
   }
   const files = (ext: string) => [...loaded].filter((n) => n.endsWith(ext));
   const sum = (names: string[]) =>
-    names.reduce((acc, n) => {
-      const s = sizes(readFileSync(join(dist, n)));
-      return { raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip };
-    }, { raw: 0, gzip: 0 });
+    names.reduce(
+      (acc, n) => {
+        const s = sizes(readFileSync(join(dist, n)));
+        return { raw: acc.raw + s.raw, gzip: acc.gzip + s.gzip };
+      },
+      { raw: 0, gzip: 0 },
+    );
   const js = sum(files('.js'));
   const cssFiles = sum(files('.css'));
   const inline = sizes(inlineCss(dist));
@@ -95,8 +104,16 @@ export function printStartup(f: StartupFigures): void {
   const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
   console.log('start-up (production build, 375x667, headless Chromium)');
   const jsOk = f.jsGzip <= TARGET_JS_GZIP && f.jsFiles <= TARGET_JS_FILES;
-  console.log(`  JS until the home tab:  ${kb(f.jsRaw)} raw, ${kb(f.jsGzip)} gzip in ${f.jsFiles} files   (target <= ${kb(TARGET_JS_GZIP)} gzip in <= ${TARGET_JS_FILES} files) ${jsOk ? 'ok' : 'OVER'}`);
-  console.log(`  CSS until the home tab: ${kb(f.cssRaw)} raw, ${kb(f.cssGzip)} gzip   (target <= ${kb(TARGET_CSS_GZIP)} gzip) ${f.cssGzip <= TARGET_CSS_GZIP ? 'ok' : 'OVER'}`);
-  console.log(`  largest chunk: ${f.largestChunk.name} ${kb(f.largestChunk.raw)} raw, ${kb(f.largestChunk.gzip)} gzip; ${f.chunks} JS chunks`);
-  console.log(`  navigation → home tab first content: median ${median.toFixed(0)} ms of ${f.firstContentMs.map((n) => n.toFixed(0)).join(', ')}`);
+  console.log(
+    `  JS until the home tab:  ${kb(f.jsRaw)} raw, ${kb(f.jsGzip)} gzip in ${f.jsFiles} files   (target <= ${kb(TARGET_JS_GZIP)} gzip in <= ${TARGET_JS_FILES} files) ${jsOk ? 'ok' : 'OVER'}`,
+  );
+  console.log(
+    `  CSS until the home tab: ${kb(f.cssRaw)} raw, ${kb(f.cssGzip)} gzip   (target <= ${kb(TARGET_CSS_GZIP)} gzip) ${f.cssGzip <= TARGET_CSS_GZIP ? 'ok' : 'OVER'}`,
+  );
+  console.log(
+    `  largest chunk: ${f.largestChunk.name} ${kb(f.largestChunk.raw)} raw, ${kb(f.largestChunk.gzip)} gzip; ${f.chunks} JS chunks`,
+  );
+  console.log(
+    `  navigation → home tab first content: median ${median.toFixed(0)} ms of ${f.firstContentMs.map((n) => n.toFixed(0)).join(', ')}`,
+  );
 }

@@ -93,7 +93,9 @@ export function printSupplyChain(f: SupplyChainFigures): void {
   console.log(
     `  JS heap after scrolling to the end: median ${heap.toFixed(1)} MB of ${f.heapMb.map((n) => n.toFixed(1)).join(', ')}   (target < ${TARGET_HEAP_MB} MB) ${heap < TARGET_HEAP_MB ? 'ok' : 'OVER'}`,
   );
-  console.log(`  scrolling to the end: ${f.longFrames.join(', ')} frames over 50 ms; slowest ${f.slowestFrameMs.map((n) => n.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `  scrolling to the end: ${f.longFrames.join(', ')} frames over 50 ms; slowest ${f.slowestFrameMs.map((n) => n.toFixed(0)).join(', ')} ms`,
+  );
 }
 
 /** What `npm run bench` calls with a server seeded at scale 10. */

@@ -71,11 +71,15 @@ export function printThroughput(figures: RouteFigures[]): void {
   for (const f of figures) {
     const ratio = f.reqPerSec / base;
     const failed = f.failures > 0 ? `   ${f.failures} FAILED answers` : '';
-    console.log(`  ${f.name.padEnd(20)} ${f.reqPerSec.toFixed(0).padStart(6)} req/s  ${ratio.toFixed(2)}x index.html  p99 ${f.p99Ms} ms${failed}`);
+    console.log(
+      `  ${f.name.padEnd(20)} ${f.reqPerSec.toFixed(0).padStart(6)} req/s  ${ratio.toFixed(2)}x index.html  p99 ${f.p99Ms} ms${failed}`,
+    );
   }
   const goods = figures.find((f) => f.path.startsWith('/api/products?page=3'));
   if (goods) {
     const ok = goods.reqPerSec / base >= TARGET_GOODS_RATIO && goods.p99Ms <= TARGET_GOODS_P99_MS && goods.failures === 0;
-    console.log(`  goods list page 3 target: >= ${TARGET_GOODS_RATIO}x index.html, p99 <= ${TARGET_GOODS_P99_MS} ms ${ok ? 'ok' : 'MISSED'}`);
+    console.log(
+      `  goods list page 3 target: >= ${TARGET_GOODS_RATIO}x index.html, p99 <= ${TARGET_GOODS_P99_MS} ms ${ok ? 'ok' : 'MISSED'}`,
+    );
   }
 }

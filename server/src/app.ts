@@ -68,7 +68,10 @@ export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false, requ
     if (!byCaller) request.log.error(error);
     if (!isApi(request.url)) {
       const status = byCaller ? code : 500;
-      return reply.code(status).type('text/plain; charset=utf-8').send(`${STATUS_CODES[status] ?? 'Error'}\n`);
+      return reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send(`${STATUS_CODES[status] ?? 'Error'}\n`);
     }
     return reply.send(byCaller ? fail('参数错误', 400) : fail('系统错误', 500));
   });

@@ -16,7 +16,12 @@ beforeAll(async () => {
   app = made.app;
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
   const body = multipartFile('file', 'a.png', png, 'image/png');
-  const answer = await app.inject({ method: 'POST', url: '/api/upload/image', payload: body.payload, headers: { ...body.headers, ...authHeader(tokenFor(made.db, 'shopper')) } });
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/upload/image',
+    payload: body.payload,
+    headers: { ...body.headers, ...authHeader(tokenFor(made.db, 'shopper')) },
+  });
   uploaded = new URL(answer.json().data.url).pathname;
 });
 afterAll(async () => {

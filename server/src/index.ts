@@ -1,6 +1,15 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { buildApp } from './app';
-import { DATABASE_FILE, DEMO_PASSWORD_IS_DEFAULT, HOST, PORT, ZIZ_DATA_DIR, ZIZ_DEMO_PASSWORD, ZIZ_LOG_LEVEL, ZIZ_REQUEST_LOG_SAMPLE } from './config';
+import {
+  DATABASE_FILE,
+  DEMO_PASSWORD_IS_DEFAULT,
+  HOST,
+  PORT,
+  ZIZ_DATA_DIR,
+  ZIZ_DEMO_PASSWORD,
+  ZIZ_LOG_LEVEL,
+  ZIZ_REQUEST_LOG_SAMPLE,
+} from './config';
 import { DatabaseFileError, openDatabase } from './db/index';
 import { DEMO_USERS } from './db/seed/core';
 import { needsSeed, seed } from './db/seed/index';

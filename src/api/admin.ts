@@ -34,7 +34,8 @@ export const erpConfig = () => request.get<{ open_erp: boolean }>('store/erp/con
 export const getStoreOrderDetail = (id: number | string) => request.get<StoreOrderDetail>(`store/order/detail/${id}`);
 
 /** The delivery record of an order, by its order number. */
-export const getOrderDeliveryinfoApi = (orderId: string) => request.get<DeliveryInfo>(`store/order/delivery_info/${encodeURIComponent(orderId)}`);
+export const getOrderDeliveryinfoApi = (orderId: string) =>
+  request.get<DeliveryInfo>(`store/order/delivery_info/${encodeURIComponent(orderId)}`);
 
 /** Express companies; `status` 1 asks for those that print electronic waybills. */
 export const getOrderExportApi = (data: Args = {}) => request.get<ExpressCompany[]>('store/order/express_list', data);

@@ -5,6 +5,7 @@ import type { CentreCoupon, MyCoupon } from '@contract/coupons';
 export type { CentreCoupon, MyCoupon } from '@contract/coupons';
 
 /** The coupons offered now; `type` 0 general, 1 category, 2 goods, absent every kind. */
-export const getCouponCentre = (data: { page: number; limit: number; type?: 0 | 1 | 2 }) => request.get<CentreCoupon[]>('coupon/center', data);
+export const getCouponCentre = (data: { page: number; limit: number; type?: 0 | 1 | 2 }) =>
+  request.get<CentreCoupon[]>('coupon/center', data);
 /** The member's coupons: `status` 0 unused, 1 used, 2 expired. */
 export const getMyCoupons = (data: { page: number; limit: number; status: 0 | 1 | 2 }) => request.get<MyCoupon[]>('coupons/user', data);

@@ -14,7 +14,16 @@ import type {
   SpreadPeople,
 } from '@contract/distribution';
 
-export type { AccountFigures, AgentLevel, LevelApplication, LevelTask, MoneyRecord, PaymentRecord, Promoter, SpreadBanner } from '@contract/distribution';
+export type {
+  AccountFigures,
+  AgentLevel,
+  LevelApplication,
+  LevelTask,
+  MoneyRecord,
+  PaymentRecord,
+  Promoter,
+  SpreadBanner,
+} from '@contract/distribution';
 
 export const agentLevelList = () => request.get<AgentLevelList>('agent/level_list');
 export const agentLevelTaskList = (id: number) => request.get<LevelTaskList>(`agent/level_task/${id}`);

@@ -3,18 +3,28 @@ import type { OrderAgain, OrderCard, OrderDetail, OrderExpress, OrderSummary, Po
 import type { OrderComputed, OrderConfirm, OrderCreated, PayeeRecord } from '@contract/checkout';
 import request from '@/utils/request';
 
-export const orderWriteRecords = (id: number | string, data: Record<string, unknown> = {}) => request.get(`order/write/records/${id}`, data);
+export const orderWriteRecords = (id: number | string, data: Record<string, unknown> = {}) =>
+  request.get(`order/write/records/${id}`, data);
 export const pay_type = (data: { order_id: string }) => request.get<PayeeRecord>('order/pay_type', data);
 export const upload_pay_img = (data: { id: string; pay_img: string[] }) => request.post<null>('order/upload_pay_img', data);
 
 // From cart lines to an order.
 /** The delivery types all the lines allow, as texts "1", "2", "3". */
 export const checkShipping = (data: { cartId: string; new: number }) => request.post<{ type: string[] }>('order/check_shipping', data);
-export const orderConfirm = (cartId: string, news: number, addressId: number | string, shipping_type: number, store_id: number | string, couponId: number | string) =>
-  request.post<OrderConfirm>('order/confirm', { cartId, new: news, addressId, shipping_type, store_id, couponId });
-export const postOrderComputed = (key: string, data: { addressId: number | string; useIntegral: number; couponId: number | string; shipping_type: number; payType: string }) =>
-  request.post<OrderComputed>(`order/computed/${encodeURIComponent(key)}`, data);
-export const orderCreate = (key: string, data: Record<string, unknown>) => request.post<OrderCreated>(`order/create/${encodeURIComponent(key)}`, data);
+export const orderConfirm = (
+  cartId: string,
+  news: number,
+  addressId: number | string,
+  shipping_type: number,
+  store_id: number | string,
+  couponId: number | string,
+) => request.post<OrderConfirm>('order/confirm', { cartId, new: news, addressId, shipping_type, store_id, couponId });
+export const postOrderComputed = (
+  key: string,
+  data: { addressId: number | string; useIntegral: number; couponId: number | string; shipping_type: number; payType: string },
+) => request.post<OrderComputed>(`order/computed/${encodeURIComponent(key)}`, data);
+export const orderCreate = (key: string, data: Record<string, unknown>) =>
+  request.post<OrderCreated>(`order/create/${encodeURIComponent(key)}`, data);
 
 // The buyer's orders: list, summary, details and what the buyer does with them.
 const uniPath = (uni: string) => encodeURIComponent(uni);

@@ -11,14 +11,14 @@ export type { OpenAdv } from '@contract/public';
 export const getOpenAdv = () => request.get<OpenAdv>('get_open_adv', {}, { noAuth: true });
 
 /** A display switch of the shop, by name ("category": the category page's layout). */
-export const colorChange = (name: string) => request.get<ColorChange>(`v2/diy/color_change/${encodeURIComponent(name)}`, {}, { noAuth: true });
+export const colorChange = (name: string) =>
+  request.get<ColorChange>(`v2/diy/color_change/${encodeURIComponent(name)}`, {}, { noAuth: true });
 
 /** A slider puzzle for the verification widget. */
 export const getPuzzle = () => request.get<Puzzle>('captcha', { captchaType: 'blockPuzzle' }, { noAuth: true });
 
 /** Check where the piece was dropped; a hit answers a one-use `captchaVerification`. */
-export const checkPuzzle = (data: CaptchaCheckBody) =>
-  request.post<CaptchaChecked>('captcha/check', data, { noAuth: true });
+export const checkPuzzle = (data: CaptchaCheckBody) => request.post<CaptchaChecked>('captcha/check', data, { noAuth: true });
 
 /** A key for the next SMS code request. */
 export const verifyCode = () => request.get<SmsKey>('verify_code', {}, { noAuth: true });

@@ -26,8 +26,10 @@ export const refundExpress = (data: RefundSendBackBody) => request.post<null>('o
 // The store owner's side.
 export const getStoreRefundDetail = (id: number | string) => request.get<RefundRecord>(`store/refund/detail/${id}`);
 export const storeRefundAgree = (id: number | string) => request.post<null>('store/refund/agree', { id });
-export const storeRefundRefuse = (id: number | string, refuse_reason: string) => request.post<null>('store/refund/refuse', { id, refuse_reason });
+export const storeRefundRefuse = (id: number | string, refuse_reason: string) =>
+  request.post<null>('store/refund/refuse', { id, refuse_reason });
 /** The returned goods arrived. */
 export const storeRefundReceived = (id: number | string) => request.post<null>('store/refund/received', { id });
 /** The money went back; `proof` an optional picture of the transfer. */
-export const storeRefundPaid = (id: number | string, proof?: string) => request.post<null>('store/refund/paid', proof ? { id, proof } : { id });
+export const storeRefundPaid = (id: number | string, proof?: string) =>
+  request.post<null>('store/refund/paid', proof ? { id, proof } : { id });

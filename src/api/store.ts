@@ -19,7 +19,8 @@ import type { AddGoodsAnswer, AddGoodsBody, PayeeRecord, PurchaseOrder, ShelfRec
 export const add_goods = (data: AddGoodsBody) => request.post<AddGoodsAnswer | null>('store/shelves/add_goods', data);
 export const orderCancelPrichas = (id: number | string) => request.post('store/shelves/cancel', { id });
 export const shelvesList = () => request.get<ShelfRecord[] | null>('store/shelves/lst');
-export const shelves_lst = (data: { status: string | number; page: number; limit: number }) => request.get<PurchaseOrder[] | null>('store/shelves/goods_lst', data);
+export const shelves_lst = (data: { status: string | number; page: number; limit: number }) =>
+  request.get<PurchaseOrder[] | null>('store/shelves/goods_lst', data);
 export const shelves_pay_type = (data: { id: string }) => request.get<PayeeRecord | null>('store/shelves/get_order_payment', data);
 export const shelves_upload_pay_img = (data: UploadProofBody) => request.post('store/shelves/upload_pay_img', data);
 export const write_off = (data: WriteOffBody) => request.post('store/shelves/write_off', data);
@@ -39,26 +40,40 @@ export const getCategoryList = (data: Record<string, unknown> = {}) => request.g
 export const getProductslist = (data: Record<string, unknown>) => request.get<GoodsItem[] | null>('products', data, { noAuth: true });
 export const getBrandlist = (data: Record<string, unknown>) => request.get<Brand[] | null>('brand', data, { noAuth: true });
 export const getSearchKeyword = () => request.get<HotKeyword[] | null>('search/keyword', {}, { noAuth: true });
-export const getStoreIntegralList = (data: Record<string, unknown>) => request.get<PointsGoods[] | null>('store_integral/lst', data, { noAuth: true });
-export const getPromotionsCartInfo = (id: number | string) => request.get<PromotionsCartInfo>(`promotions/cart_info/${id}`, {}, { noAuth: true });
-export const getCartCounts = (numType: number | string, store_id: number | string) => request.get<{ count: number }>('cart/count', { numType, store_id });
+export const getStoreIntegralList = (data: Record<string, unknown>) =>
+  request.get<PointsGoods[] | null>('store_integral/lst', data, { noAuth: true });
+export const getPromotionsCartInfo = (id: number | string) =>
+  request.get<PromotionsCartInfo>(`promotions/cart_info/${id}`, {}, { noAuth: true });
+export const getCartCounts = (numType: number | string, store_id: number | string) =>
+  request.get<{ count: number }>('cart/count', { numType, store_id });
 export const getCartGoodsNum = () => request.get<CartGoodsNum>('cart/goods_num');
-export const postCartAdd = (data: Record<string, unknown>) => request.post<{ cartId: string; cartNum: number; cartStatus?: number }>('cart/add', data);
+export const postCartAdd = (data: Record<string, unknown>) =>
+  request.post<{ cartId: string; cartNum: number; cartStatus?: number }>('cart/add', data);
 export const changeCartNum = (id: number | string, number: number) => request.post('cart/num', { id, number });
-export const cartDel = (ids: (number | string)[], store_id: number | string = 0) => request.post('cart/del', { ids, store_id: Number(store_id) || 0 });
+export const cartDel = (ids: (number | string)[], store_id: number | string = 0) =>
+  request.post('cart/del', { ids, store_id: Number(store_id) || 0 });
 /** Valid lines grouped by promotion (`status` 1), or the invalid lines (`status` 0). */
-export const getCartList = (data: { page: number; limit: number; status: number; latitude?: string; longitude?: string; store_id?: string }) =>
-  request.get<CartList>('cart/list', data);
+export const getCartList = (data: {
+  page: number;
+  limit: number;
+  status: number;
+  latitude?: string;
+  longitude?: string;
+  store_id?: string;
+}) => request.get<CartList>('cart/list', data);
 /** The server's amounts and coupon offer for the selected lines ("1,2,3"). */
 export const cartCompute = (data: { cartId: string }) => request.post<CartCompute>('cart/compute', data);
 /** Move a line to another combination and quantity. */
-export const getResetCart = (data: { id: number | string; product_id: number | string; num: number; unique: string }) => request.post<null>('cart/reset', data);
+export const getResetCart = (data: { id: number | string; product_id: number | string; num: number; unique: string }) =>
+  request.post<null>('cart/reset', data);
 
 // Collections of goods and short videos.
 export type { CollectCategory, CollectEntry } from '@contract/collect';
 
-export const collectAdd = (id: number | string, category: CollectCategory = 'product') => request.post('collect/add', { id: Number(id), category });
-export const collectDel = (id: number | string, category: CollectCategory = 'product') => request.post('collect/del', { id: Number(id), category });
+export const collectAdd = (id: number | string, category: CollectCategory = 'product') =>
+  request.post('collect/add', { id: Number(id), category });
+export const collectDel = (id: number | string, category: CollectCategory = 'product') =>
+  request.post('collect/del', { id: Number(id), category });
 /** Collect several goods at once. */
 export const collectAll = (ids: number[], category: CollectCategory = 'product') => request.post('collect/all', { id: ids, category });
 export const getCollectUserList = (data: { page: number; limit: number; category: CollectCategory }) =>
@@ -75,7 +90,8 @@ export const newcomerDetail = (id: number | string, data: { promotions_type?: nu
   request.get<ProductDetail>(goodsPath('marketing/newcomer/detail', id), data, { noAuth: true });
 export const getProductCtivity = (id: number | string, data: { promotions_type?: number | string } = {}) =>
   request.get<ProductActivityAnswer>(goodsPath('product/activity', id), data, { noAuth: true });
-export const getProductRecommend = (id: number | string) => request.get<GoodsItem[] | null>(goodsPath('product/recommend', id), {}, { noAuth: true });
+export const getProductRecommend = (id: number | string) =>
+  request.get<GoodsItem[] | null>(goodsPath('product/recommend', id), {}, { noAuth: true });
 export const getProductStoreDetail = (id: number | string, data: { store_id: number | string }) =>
   request.get<Pick<ProductDetail, 'storeInfo' | 'productValue'>>(goodsPath('product/store_detail', id), data, { noAuth: true });
 export const getProductCode = (id: number | string) => request.get<{ code: string }>(goodsPath('product/code', id));

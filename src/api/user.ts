@@ -5,7 +5,16 @@ import type { PasswordShop, SmsCodeShop } from '@/common/sms-code';
 import { checkPuzzle, getPuzzle } from './public';
 import type { Address, AddressEditBody, MatchedRegion, RegionEntry } from '@contract/address';
 import type { VisitList } from '@contract/collect';
-import type { Agreement, LoginBody, LoginMobileBody, LoginToken, LogoAnswer, RegisterResetBody, RegisterVerifyBody, SmsKey } from '@contract/login';
+import type {
+  Agreement,
+  LoginBody,
+  LoginMobileBody,
+  LoginToken,
+  LogoAnswer,
+  RegisterResetBody,
+  RegisterVerifyBody,
+  SmsKey,
+} from '@contract/login';
 import type { BindingBody, JoinLoginBody, LinkedAccount, PhoneCodeBody, Profile, StoreData, UserEditBody } from '@contract/user';
 
 /** The member's profile with the order counters. */
@@ -30,20 +39,16 @@ export const getCodeApi = () => request.get<SmsKey>('verify_code', {}, { noAuth:
 export const registerVerify = (data: RegisterVerifyBody) => request.post<null>('register/verify', data, { noAuth: true });
 
 /** Login (or first registration) with a mobile number and its SMS code. */
-export const loginMobile = (data: LoginMobileBody) =>
-  request.post<LoginToken>('login/mobile', data, { noAuth: true });
+export const loginMobile = (data: LoginMobileBody) => request.post<LoginToken>('login/mobile', data, { noAuth: true });
 
 /** Login with account name (or mobile number) and password. */
-export const loginH5 = (data: LoginBody) =>
-  request.post<LoginToken>('login', data, { noAuth: true });
+export const loginH5 = (data: LoginBody) => request.post<LoginToken>('login', data, { noAuth: true });
 
 /** A new password for the member of a mobile number, allowed by a "reset" SMS code. */
-export const registerReset = (data: RegisterResetBody) =>
-  request.post<null>('register/reset', data, { noAuth: true });
+export const registerReset = (data: RegisterResetBody) => request.post<null>('register/reset', data, { noAuth: true });
 
 /** A text the account pages show ("cancel": the cancellation terms). */
-export const getUserAgreement = (type: string) =>
-  request.get<Agreement>(`agreement/${encodeURIComponent(type)}`, {}, { noAuth: true });
+export const getUserAgreement = (type: string) => request.get<Agreement>(`agreement/${encodeURIComponent(type)}`, {}, { noAuth: true });
 
 // Visit history: goods pages the member opened, by day.
 

@@ -7,7 +7,18 @@ export const ORDER_CONFIRM = 'pages/goods/order_confirm/index';
 export const ADDRESS_LIST = 'pages/users/user_address_list/index';
 
 /** The keys the order confirmation sends and gets back, in the order it reads them. */
-const PASSED_BACK = ['new', 'cartId', 'addressId', 'pinkId', 'couponId', 'noCoupon', 'delivery_type', 'store_id', 'store_name', 'product_id'] as const;
+const PASSED_BACK = [
+  'new',
+  'cartId',
+  'addressId',
+  'pinkId',
+  'couponId',
+  'noCoupon',
+  'delivery_type',
+  'store_id',
+  'store_name',
+  'product_id',
+] as const;
 
 export type Exit = { back: number } | { redirect: string };
 

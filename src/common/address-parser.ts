@@ -24,10 +24,40 @@ export interface ParseOptions {
 }
 
 const PROVINCES = [
-  '北京市', '天津市', '上海市', '重庆市', '河北省', '山西省', '辽宁省', '吉林省', '黑龙江省', '江苏省', '浙江省', '安徽省',
-  '福建省', '江西省', '山东省', '河南省', '湖北省', '湖南省', '广东省', '海南省', '四川省', '贵州省', '云南省', '陕西省',
-  '甘肃省', '青海省', '台湾省', '内蒙古自治区', '广西壮族自治区', '西藏自治区', '宁夏回族自治区', '新疆维吾尔自治区',
-  '香港特别行政区', '澳门特别行政区',
+  '北京市',
+  '天津市',
+  '上海市',
+  '重庆市',
+  '河北省',
+  '山西省',
+  '辽宁省',
+  '吉林省',
+  '黑龙江省',
+  '江苏省',
+  '浙江省',
+  '安徽省',
+  '福建省',
+  '江西省',
+  '山东省',
+  '河南省',
+  '湖北省',
+  '湖南省',
+  '广东省',
+  '海南省',
+  '四川省',
+  '贵州省',
+  '云南省',
+  '陕西省',
+  '甘肃省',
+  '青海省',
+  '台湾省',
+  '内蒙古自治区',
+  '广西壮族自治区',
+  '西藏自治区',
+  '宁夏回族自治区',
+  '新疆维吾尔自治区',
+  '香港特别行政区',
+  '澳门特别行政区',
 ] as const;
 const MUNICIPALITIES = new Set(['北京市', '天津市', '上海市', '重庆市']);
 const PROVINCE_SUFFIX = /(省|市|壮族自治区|回族自治区|维吾尔自治区|自治区|特别行政区)$/;
@@ -58,7 +88,8 @@ function takeProvince(text: string): { province: string; length: number } | null
 }
 
 // Words that end like a region or a place of the detail are no name ("南山区", "粤海街道", "3号楼").
-const looksLikePlace = (token: string): boolean => takeProvince(token) !== null || /(省|市|区|县|旗|州|盟|街道|镇|乡|村|路|街|巷|弄|号|楼|栋|室)$/.test(token);
+const looksLikePlace = (token: string): boolean =>
+  takeProvince(token) !== null || /(省|市|区|县|旗|州|盟|街道|镇|乡|村|路|街|巷|弄|号|楼|栋|室)$/.test(token);
 
 /** Province, city, district and the detail left over. */
 function splitRegion(address: string): Omit<ParsedAddress, 'phone' | 'name' | 'region'> {
@@ -88,7 +119,11 @@ function splitRegion(address: string): Omit<ParsedAddress, 'phone' | 'name' | 'r
   return { province, city, area, detail: rest.trim() };
 }
 
-const wordsOf = (segment: string) => segment.replace(BRACKETS, ' ').split(/\s+/).filter((w) => w && !NOISE.test(w));
+const wordsOf = (segment: string) =>
+  segment
+    .replace(BRACKETS, ' ')
+    .split(/\s+/)
+    .filter((w) => w && !NOISE.test(w));
 /** The parts of a text between separators, leaving out those of noise words only ("【收货信息】收货人"). */
 const segmentsOf = (text: string) => text.split(SEPARATORS).filter((t) => wordsOf(t).length > 0);
 

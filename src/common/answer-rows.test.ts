@@ -3,7 +3,10 @@ import { recordOf, recordsOf } from './answer-rows';
 
 describe('recordsOf', () => {
   it.each([
-    [[{ id: 1 }, null, 3, 'x', [1], { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    [
+      [{ id: 1 }, null, 3, 'x', [1], { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
     [null, []],
     ['a list', []],
     [{ 0: { id: 1 } }, []],

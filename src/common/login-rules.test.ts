@@ -18,7 +18,11 @@ describe('login rules', () => {
   });
 
   it.each([
-    [isAccount, ['abcde', 'a_b_c_1', 'x'.repeat(16), '13800000001'], ['abcd', 'x'.repeat(17), 'ab cde', '<img src=x onerror=alert(1)>', '账号账号账号']],
+    [
+      isAccount,
+      ['abcde', 'a_b_c_1', 'x'.repeat(16), '13800000001'],
+      ['abcd', 'x'.repeat(17), 'ab cde', '<img src=x onerror=alert(1)>', '账号账号账号'],
+    ],
     [isSmsCode, ['1', '123456', 'ab_1'], ['', '12-34', '12 34']],
     [isPassword, ['abc123', 'Ziz123456!', 'a1'.repeat(8)], ['abcdef', '123456', 'ab1', 'abc 123', 'a1'.repeat(9)]],
   ])('%o passes and refuses what it should', (rule, good, bad) => {

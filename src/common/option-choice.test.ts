@@ -1,8 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import type { Combination, ProductAttr } from '@contract/goods';
-import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, changeSwitch, chosenKey, emptyChoice, goCatStep, iptCartNum, type ChoiceState } from './option-choice';
+import {
+  ChangeAttr,
+  ChangeCartNum,
+  DefaultSelect,
+  attrVal,
+  changeSwitch,
+  chosenKey,
+  emptyChoice,
+  goCatStep,
+  iptCartNum,
+  type ChoiceState,
+} from './option-choice';
 
-const combo = (suk: string, stock: number | string, price = '10.00'): Combination => ({ suk, stock, price, image: `/${suk}.png`, unique: `u-${suk}`, vip_price: '9.00' });
+const combo = (suk: string, stock: number | string, price = '10.00'): Combination => ({
+  suk,
+  stock,
+  price,
+  image: `/${suk}.png`,
+  unique: `u-${suk}`,
+  vip_price: '9.00',
+});
 
 function state(attrs: [string, string[]][], combos: Combination[]): ChoiceState {
   const s = emptyChoice({ store_name: '好物', image: '/g.png', price: '8.00', vip_price: '7.00', stock: 12, unique: 'u-g' });

@@ -91,7 +91,14 @@ export function tableKeys(table: ProductValue): string[] {
 const lookup = (table: ProductValue, key: string): Combination | undefined => (Object.hasOwn(table, key) ? table[key] : undefined);
 
 function fromCombination(s: ChoiceState, c: Combination, key: string): void {
-  Object.assign(s.attr.productSelect, { image: c.image, price: c.price, stock: stockOf(c.stock), unique: c.unique ?? '', vip_price: c.vip_price ?? 0, cart_num: 1 });
+  Object.assign(s.attr.productSelect, {
+    image: c.image,
+    price: c.price,
+    stock: stockOf(c.stock),
+    unique: c.unique ?? '',
+    vip_price: c.vip_price ?? 0,
+    cart_num: 1,
+  });
   s.attrValue = key;
   s.attrTxt = '已选择';
 }
@@ -162,7 +169,14 @@ export function changeSwitch(s: ChoiceState, skuArr: Partial<Combination>[], p: 
   if (!sku) return;
   const parts = String(sku.suk ?? '').split(',');
   s.attr.productAttr.forEach((a, i) => (a.index = parts[i] ?? ''));
-  Object.assign(s.attr.productSelect, { image: sku.image, price: sku.price, stock: stockOf(sku.stock), unique: sku.unique ?? '', vip_price: sku.vip_price ?? 0, cart_num: 1 });
+  Object.assign(s.attr.productSelect, {
+    image: sku.image,
+    price: sku.price,
+    stock: stockOf(sku.stock),
+    unique: sku.unique ?? '',
+    vip_price: sku.vip_price ?? 0,
+    cart_num: 1,
+  });
   s.attrValue = String(sku.suk ?? '');
   s.attrTxt = '已选择';
 }
@@ -170,7 +184,8 @@ export function changeSwitch(s: ChoiceState, skuArr: Partial<Combination>[], p: 
 /** Plus or minus on the stepper; answers the tip to show, or '' . */
 export function ChangeCartNum(s: ChoiceState, plus: boolean, bid: unknown): string {
   if (Number(bid) > 0) return '限购一件商品';
-  const c: { stock?: unknown } | undefined = lookup(s.productValue, s.attrValue) ?? (s.attr.productAttr.length === 0 ? s.attr.productSelect : undefined);
+  const c: { stock?: unknown } | undefined =
+    lookup(s.productValue, s.attrValue) ?? (s.attr.productAttr.length === 0 ? s.attr.productSelect : undefined);
   if (!c) return '';
   const stock = stockOf(c.stock);
   const select = s.attr.productSelect;
@@ -202,7 +217,8 @@ export function goCatStep(s: ChoiceState): GoCatStep {
     s.isOpen = true;
     return { kind: 'open' };
   }
-  if (a.productAttr.length > 0 && !lookup(s.productValue, s.attrValue) && s.isOpen) return { kind: 'tip', text: '产品库存不足，请选择其它属性' };
+  if (a.productAttr.length > 0 && !lookup(s.productValue, s.attrValue) && s.isOpen)
+    return { kind: 'tip', text: '产品库存不足，请选择其它属性' };
   if (a.productSelect.cart_num <= 0) {
     a.productSelect.cart_num = 1;
     s.isOpen = false;

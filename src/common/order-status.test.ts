@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_ACTION_TEXT, counterOf, filterOfQuery, orderActions, orderStatusText, orderTypeBadge, showsRefundNote, type OrderStatusFields } from './order-status';
+import {
+  ORDER_ACTION_TEXT,
+  counterOf,
+  filterOfQuery,
+  orderActions,
+  orderStatusText,
+  orderTypeBadge,
+  showsRefundNote,
+  type OrderStatusFields,
+} from './order-status';
 
-const order = (code: unknown, rest: Partial<OrderStatusFields> = {}): OrderStatusFields => ({ _status: { _type: code }, status: 2, pay_status: 1, pay_img: [], refund: [], ...rest });
+const order = (code: unknown, rest: Partial<OrderStatusFields> = {}): OrderStatusFields => ({
+  _status: { _type: code },
+  status: 2,
+  pay_status: 1,
+  pay_img: [],
+  refund: [],
+  ...rest,
+});
 const view = (o: OrderStatusFields) => [orderStatusText(o), orderActions(o).map((a) => ORDER_ACTION_TEXT[a])];
 
 describe('user order status table', () => {
@@ -17,7 +33,12 @@ describe('user order status table', () => {
     ['5 whole refund', order(5, { status: '0', refund: [{ id: 1 }], is_all_refund: true }), '待核销，退款中', ['取消订单']],
     ['9 no proof', order(9, { status: 0, pay_status: 0, pay_img: '' }), '线下支付，待支付', ['取消订单', '上传凭证']],
     ['9 proof under review', order(9, { status: 0, pay_status: '0', pay_img: ['/p.png'] }), '线下支付，待审核', ['取消订单', '查看凭证']],
-    ['9 proof refused', order(9, { status: 0, pay_status: 2, pay_img: '/p.png' }), '线下支付，已拒绝', ['取消订单', '查看凭证', '重新上传']],
+    [
+      '9 proof refused',
+      order(9, { status: 0, pay_status: 2, pay_img: '/p.png' }),
+      '线下支付，已拒绝',
+      ['取消订单', '查看凭证', '重新上传'],
+    ],
     ['-2 refunded', order(-2, { status: -2 }), '', []],
     ['no status object', { status: 9 }, '', []],
     ['an unreadable code', order('abc', { status: null }), '', []],
@@ -32,7 +53,17 @@ describe('user order status table', () => {
     expect(showsRefundNote(3, undefined)).toBe(false);
   });
 
-  it.each([[1, '秒杀'], [2, '砍价'], [3, '拼团'], [8, '抽奖'], [9, '拼单'], ['10', '桌码'], [4, ''], [0, ''], [null, '']])('kind %o has the badge %o', (type, badge) => {
+  it.each([
+    [1, '秒杀'],
+    [2, '砍价'],
+    [3, '拼团'],
+    [8, '抽奖'],
+    [9, '拼单'],
+    ['10', '桌码'],
+    [4, ''],
+    [0, ''],
+    [null, ''],
+  ])('kind %o has the badge %o', (type, badge) => {
     expect(orderTypeBadge(type)).toBe(badge);
   });
 

@@ -21,7 +21,8 @@ const TILES: readonly (PayTile & { field: keyof PayeeRecord })[] = [
 
 export const NO_PAYEE = '暂无支付方式，请联系客服';
 
-const filled = (value: unknown): boolean => typeof value === 'string' ? value !== '' : value !== undefined && value !== null && String(value) !== '';
+const filled = (value: unknown): boolean =>
+  typeof value === 'string' ? value !== '' : value !== undefined && value !== null && String(value) !== '';
 
 /** The offered ways, in order; none when the record is missing. */
 export function payTiles(record: Partial<PayeeRecord> | null | undefined): PayTile[] {

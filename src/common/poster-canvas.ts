@@ -35,7 +35,11 @@ export interface PosterTexts {
  * Draw the poster on `canvas` from the three pictures (background, goods, QR code) and hand back
  * the exported picture's address, or null when the canvas could not be drawn or exported.
  */
-export async function PosterCanvas(canvas: HTMLCanvasElement, images: readonly [string, string, string], t: PosterTexts): Promise<string | null> {
+export async function PosterCanvas(
+  canvas: HTMLCanvasElement,
+  images: readonly [string, string, string],
+  t: PosterTexts,
+): Promise<string | null> {
   canvas.width = WIDTH;
   canvas.height = HEIGHT;
   const ctx = canvas.getContext('2d');

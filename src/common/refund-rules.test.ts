@@ -20,7 +20,13 @@ describe('refund choice', () => {
 
   it.each<[string | undefined, { id: number; num: number }[]]>([
     // no choice: every refundable piece, none of a line that allows none
-    [undefined, [{ id: 11, num: 1 }, { id: 12, num: 2 }]],
+    [
+      undefined,
+      [
+        { id: 11, num: 1 },
+        { id: 12, num: 2 },
+      ],
+    ],
     ['12:1', [{ id: 12, num: 1 }]],
     // more than allowed is held to it; unknown or spent lines and garbage are dropped
     ['11:5,13:1,99:1', [{ id: 11, num: 1 }]],
@@ -30,8 +36,14 @@ describe('refund choice', () => {
   });
 
   it('writes the choice the apply page reads back', () => {
-    const picks = [{ id: 12, num: 2 }, { id: 11, num: 1 }];
-    expect(picksFrom(picksQuery(picks), lines)).toEqual([{ id: 11, num: 1 }, { id: 12, num: 2 }]);
+    const picks = [
+      { id: 12, num: 2 },
+      { id: 11, num: 1 },
+    ];
+    expect(picksFrom(picksQuery(picks), lines)).toEqual([
+      { id: 11, num: 1 },
+      { id: 12, num: 2 },
+    ]);
   });
 });
 

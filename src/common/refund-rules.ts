@@ -42,7 +42,10 @@ export function piecesWithin(value: unknown, max: unknown): number {
 }
 
 /** The lines with pieces chosen, each held to what it still allows. */
-export function chosenPicks(lines: readonly { id: number; refundable_num: number }[], nums: Readonly<Record<number, number>>): RefundPick[] {
+export function chosenPicks(
+  lines: readonly { id: number; refundable_num: number }[],
+  nums: Readonly<Record<number, number>>,
+): RefundPick[] {
   return lines.flatMap((l) => {
     const num = piecesWithin(nums[l.id], l.refundable_num);
     return num > 0 ? [{ id: l.id, num }] : [];

@@ -53,7 +53,10 @@ describe('line and order notes', () => {
     [{ refund_status: 0, refund: [{}], is_all_refund: true }, '已完成', '，退款中'],
     [{ refund_status: 0, refund: [] }, '已完成', ''],
   ])('a completed order %o reads its state and note', (fields, text, note) => {
-    expect(completedState({ refund: [], is_all_refund: false, status_name: { status_name: '已完成' }, ...fields } as never)).toEqual({ text, note });
+    expect(completedState({ refund: [], is_all_refund: false, status_name: { status_name: '已完成' }, ...fields } as never)).toEqual({
+      text,
+      note,
+    });
   });
 
   it.each([

@@ -20,7 +20,7 @@ describe('picture uploads', () => {
     expect((fake.requests[0] as { headers: Record<string, string> }).headers['Authori-zation']).toBe('Bearer t1');
   });
 
-  it('shows the server\'s refusal and calls nothing', async () => {
+  it("shows the server's refusal and calls nothing", async () => {
     fake.serve('UPLOAD upload/image', fail('只能上传图片'));
     const done = vi.fn();
     await uploadImageOne('upload/image', done);

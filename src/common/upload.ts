@@ -85,7 +85,12 @@ export async function uploadCompressed(path: string, picked: PickedImage): Promi
 }
 
 /** Like `uploadImageOne`, but compresses the picture first and reports its size through `onSize`. */
-export async function uploadImageChange(path: string, done: Done, onFail?: OnFail, onSize?: (size: { w: number; h: number }) => void): Promise<void> {
+export async function uploadImageChange(
+  path: string,
+  done: Done,
+  onFail?: OnFail,
+  onSize?: (size: { w: number; h: number }) => void,
+): Promise<void> {
   const picked = await pickOne();
   if (!picked) return;
   const compressed = await compressImage(picked);

@@ -41,7 +41,12 @@ export function useCartPopup(deps: CartPopupDeps) {
     if (step.kind === 'tip') return Tips({ title: step.text });
     sending.value = true;
     try {
-      await deps.addToCart({ productId: goodsId, cartNum: options.choice.attr.productSelect.cart_num, new: 0, uniqueId: options.choice.attr.productSelect.unique });
+      await deps.addToCart({
+        productId: goodsId,
+        cartNum: options.choice.attr.productSelect.cart_num,
+        new: 0,
+        uniqueId: options.choice.attr.productSelect.unique,
+      });
       options.close();
       Tips({ title: '添加购物车成功' });
       deps.onAdded?.();

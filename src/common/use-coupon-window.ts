@@ -23,7 +23,12 @@ export interface CouponWindowState {
 
 /** The shop's coupon operations the popup calls. */
 export interface CouponOperations {
-  list(query: { page: number; limit: number; product_id?: number | string; type?: number }): Promise<{ data: CouponsAnswer | null | undefined }>;
+  list(query: {
+    page: number;
+    limit: number;
+    product_id?: number | string;
+    type?: number;
+  }): Promise<{ data: CouponsAnswer | null | undefined }>;
   receive(couponId: number): Promise<unknown>;
 }
 

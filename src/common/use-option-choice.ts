@@ -2,7 +2,17 @@
 // the goods page, the goods list and the category layouts share them.
 import { reactive } from 'vue';
 import type { GoodsDetail, ProductAttr, ProductValue } from '@contract/goods';
-import { ChangeAttr, ChangeCartNum, DefaultSelect, attrVal, attrsOf, emptyChoice, iptCartNum, tableOf, type ChoiceState } from './option-choice';
+import {
+  ChangeAttr,
+  ChangeCartNum,
+  DefaultSelect,
+  attrVal,
+  attrsOf,
+  emptyChoice,
+  iptCartNum,
+  tableOf,
+  type ChoiceState,
+} from './option-choice';
 import { Tips } from './tips';
 
 export interface ChoiceDetail {

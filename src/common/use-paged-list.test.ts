@@ -19,12 +19,15 @@ describe('usePagedList', () => {
   it('appends pages until a short one, and a failed page is asked again', async () => {
     const answers: (Row[] | Error)[] = [rows(1, 2), new Error('x'), rows(2, 1)];
     const asked: number[] = [];
-    const pager = usePagedList<Row>(async (page) => {
-      asked.push(page);
-      const next = answers.shift();
-      if (next instanceof Error) throw { msg: '请求失败' };
-      return next;
-    }, { limit: 2 });
+    const pager = usePagedList<Row>(
+      async (page) => {
+        asked.push(page);
+        const next = answers.shift();
+        if (next instanceof Error) throw { msg: '请求失败' };
+        return next;
+      },
+      { limit: 2 },
+    );
     await pager.load();
     await pager.load();
     expect(pager.failed.value).toBe(true);
@@ -38,14 +41,17 @@ describe('usePagedList', () => {
 
   it('drops an answer that arrives after a reload: the newer list wins', async () => {
     let slow = true;
-    const pager = usePagedList<Row>(async (page) => {
-      if (slow) {
-        slow = false;
-        await delay(20);
-        return [{ id: 'stale' }];
-      }
-      return rows(page, 1);
-    }, { limit: 5, onError: () => undefined });
+    const pager = usePagedList<Row>(
+      async (page) => {
+        if (slow) {
+          slow = false;
+          await delay(20);
+          return [{ id: 'stale' }];
+        }
+        return rows(page, 1);
+      },
+      { limit: 5, onError: () => undefined },
+    );
     const first = pager.load();
     await pager.reload();
     await later(20);

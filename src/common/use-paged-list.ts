@@ -13,7 +13,10 @@ export interface PagedListOptions {
  * A list that grows a page at a time: `load()` asks for the next page unless one is on its way or
  * the end was reached; `reset()` starts over (a newer search or sort wins over answers still out).
  */
-export function usePagedList<T extends object>(fetchPage: (page: number, limit: number) => Promise<T[] | null | undefined>, options: PagedListOptions = {}) {
+export function usePagedList<T extends object>(
+  fetchPage: (page: number, limit: number) => Promise<T[] | null | undefined>,
+  options: PagedListOptions = {},
+) {
   const limit = options.limit ?? 20;
   const list = shallowRef<T[]>([]);
   /** The page asked next. */

@@ -6,8 +6,14 @@ import { createPageStack, type PageResolver } from './page-stack';
 import PageHost from './PageHost.vue';
 
 /** Create the app root around the page host and make it the platform's navigation. */
-export function createPageHostApp(options: { resolve: PageResolver; notFound: Component }): { app: App; stack: ReturnType<typeof createPageStack> } {
-  const onCodeFailure = createPageCodeFailureHandler({ ui: { showToast: (o) => platform.ui.showToast(o) }, session: sessionStorageOrNull() });
+export function createPageHostApp(options: { resolve: PageResolver; notFound: Component }): {
+  app: App;
+  stack: ReturnType<typeof createPageStack>;
+} {
+  const onCodeFailure = createPageCodeFailureHandler({
+    ui: { showToast: (o) => platform.ui.showToast(o) },
+    session: sessionStorageOrNull(),
+  });
   const stack = createPageStack({ ...options, history: createBrowserHistory(), onLoadFailure: (error) => void onCodeFailure(error) });
   platform.nav = stack.nav;
   const app = createApp(PageHost, { stack });

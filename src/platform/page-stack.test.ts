@@ -65,7 +65,11 @@ async function setup() {
   });
   const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body });
   const settle = () => flushPromises();
-  const visible = () => wrapper.findAll('.ziz-page').filter((p) => p.isVisible()).map((p) => p.attributes('data-route'));
+  const visible = () =>
+    wrapper
+      .findAll('.ziz-page')
+      .filter((p) => p.isVisible())
+      .map((p) => p.attributes('data-route'));
   return { stack, nav: stack.nav, wrapper, settle, visible };
 }
 
@@ -89,7 +93,11 @@ describe('page stack', () => {
     await nav.navigateTo('/pages/goods_details/index?id=1');
     await settle();
     expect(visible()).toEqual(['pages/goods_details/index']);
-    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods/goods_list/index', 'pages/goods_details/index']);
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'pages/goods/goods_list/index',
+      'pages/goods_details/index',
+    ]);
     expect(nav.getCurrentPages()[1]?.exposed.ping?.()).toBe('list:1');
 
     await nav.navigateBack();

@@ -195,28 +195,29 @@ export function createPageStack(options: PageStackOptions) {
     }
   });
 
-  const loadFailed =
-    options.onLoadFailure ?? (() => platform.ui.showToast({ title: LOAD_FAILURE_TIP, icon: 'none', duration: 2000 }));
+  const loadFailed = options.onLoadFailure ?? (() => platform.ui.showToast({ title: LOAD_FAILURE_TIP, icon: 'none', duration: 2000 }));
 
   // Navigations apply in the order they were asked for, even when a later page loads faster.
   // Each one loads its page before it touches the stack, so a failed load changes nothing.
   let queue: Promise<unknown> = Promise.resolve();
   function inOrder<A extends unknown[]>(op: (...args: A) => Promise<NavResult>) {
     return (...args: A): Promise<NavResult> => {
-      const run = queue.then(() => op(...args)).then(
-        (result) => {
-          if (state.stack.length > 0) state.failedStart = '';
-          return result;
-        },
-        (error: unknown): NavResult => {
-          if (state.stack.length === 0 && typeof args[0] === 'string') {
-            state.failedStart = args[0];
-            platform.system.closeSplash();
-          }
-          loadFailed(error);
-          return { ok: false, errMsg: LOAD_FAILURE_TIP };
-        },
-      );
+      const run = queue
+        .then(() => op(...args))
+        .then(
+          (result) => {
+            if (state.stack.length > 0) state.failedStart = '';
+            return result;
+          },
+          (error: unknown): NavResult => {
+            if (state.stack.length === 0 && typeof args[0] === 'string') {
+              state.failedStart = args[0];
+              platform.system.closeSplash();
+            }
+            loadFailed(error);
+            return { ok: false, errMsg: LOAD_FAILURE_TIP };
+          },
+        );
       queue = run;
       return run;
     };
@@ -228,8 +229,7 @@ export function createPageStack(options: PageStackOptions) {
     reLaunch: inOrder(reLaunch),
     switchTab: inOrder(switchTab),
     navigateBack: inOrder(navigateBack),
-    getCurrentPages: (): PageRecord[] =>
-      state.stack.map((e) => ({ route: e.route, options: { ...e.options }, exposed: e.ctx.exposed })),
+    getCurrentPages: (): PageRecord[] => state.stack.map((e) => ({ route: e.route, options: { ...e.options }, exposed: e.ctx.exposed })),
     setTitle(title) {
       const current = top();
       if (current) current.title = title;

@@ -40,7 +40,10 @@ export const fail = (msg: string, status = 400) => ({ status, msg, data: null })
  * Mount a page as the page host would: with a page context, then fire load(query), show and
  * ready. The returned `page` fires further lifecycle events.
  */
-export async function mountPage(component: Component, options: { query?: Query; route?: string; pinia?: Pinia; mount?: ComponentMountingOptions<unknown> } = {}) {
+export async function mountPage(
+  component: Component,
+  options: { query?: Query; route?: string; pinia?: Pinia; mount?: ComponentMountingOptions<unknown> } = {},
+) {
   const ctx: PageContext = createPageContext(options.route);
   const Host = defineComponent({
     setup() {

@@ -20,7 +20,13 @@ export const refundLine = (id: number, refundable_num: number, over: Partial<Ref
   ...over,
 });
 
-export const refundChoice = (cartInfo: unknown[], refund_kinds = [1]) => ({ order_id: 'A1', id: 5, refund_kinds, reasons: ['不想要了', '其他原因'], cartInfo });
+export const refundChoice = (cartInfo: unknown[], refund_kinds = [1]) => ({
+  order_id: 'A1',
+  id: 5,
+  refund_kinds,
+  reasons: ['不想要了', '其他原因'],
+  cartInfo,
+});
 
 export const refundRecord = (over: Partial<RefundRecord> = {}): RefundRecord => ({
   id: 31,

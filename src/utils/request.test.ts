@@ -120,8 +120,10 @@ describe('browser http', () => {
   it('ends a request that exceeds its time-out as a transport failure', async () => {
     vi.useFakeTimers();
     const { createBrowserHttp } = await import('@/platform/browser/http');
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
-      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
     );
     const pending = createBrowserHttp().request({ url: 'http://x/api/y', method: 'GET' });
     await vi.advanceTimersByTimeAsync(59_999);

@@ -85,7 +85,10 @@ function call<T>(method: HttpMethod, path: string, data?: Record<string, unknown
 
 type Verb = <T = unknown>(path: string, data?: Record<string, unknown>, options?: RequestOptions) => Promise<Envelope<T>>;
 
-const verb = (method: HttpMethod): Verb => (path, data, options) => call(method, path, data, options);
+const verb =
+  (method: HttpMethod): Verb =>
+  (path, data, options) =>
+    call(method, path, data, options);
 
 const request = {
   get: verb('GET'),

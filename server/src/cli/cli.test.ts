@@ -52,7 +52,12 @@ describe('operator command', () => {
   });
 
   it('accepts each allowed value', () => {
-    for (const [key, value] of [['category_layout', '3'], ['open_adv_value', '["/image/adv2.png"]'], ['ios_url', 'https://shop.example.com/app.ipa'], ['open_adv_interval_time', '0.5']] as const) {
+    for (const [key, value] of [
+      ['category_layout', '3'],
+      ['open_adv_value', '["/image/adv2.png"]'],
+      ['ios_url', 'https://shop.example.com/app.ipa'],
+      ['open_adv_interval_time', '0.5'],
+    ] as const) {
       const { db, code } = run('set', key, value);
       expect(code).toBe(0);
       expect(getSetting(db, key)).toBe(value);
@@ -105,14 +110,16 @@ describe('operator command', () => {
     it('prints the refusal of a database made by the migrations before the baseline', () => {
       const { code, out } = inFolder((_dir, file) => {
         const old = new Database(file);
-        old.exec("CREATE TABLE migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL); INSERT INTO migrations VALUES ('001_core', 1)");
+        old.exec(
+          "CREATE TABLE migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL); INSERT INTO migrations VALUES ('001_core', 1)",
+        );
         old.close();
       });
       expect(code).toBe(2);
       expect(out).toMatch(/^无法打开商城数据库：The database file .* was made by an earlier schema .* ZIZ_FRESH=1/);
     });
 
-    it('prints the server\'s message for a damaged file, not a stack trace', () => {
+    it("prints the server's message for a damaged file, not a stack trace", () => {
       const { code, out } = inFolder((_dir, file) => writeFileSync(file, 'this is no database '.repeat(500)));
       expect(code).toBe(2);
       expect(out).toMatch(/^无法打开商城数据库：The database file .* is damaged or no SQLite database/);

@@ -4,10 +4,12 @@ import { useOperatorCli } from './cli-test-helpers';
 const { db, shop } = useOperatorCli();
 /** An order of the shopper with a proof, sold by the mall or by the demo store owner. */
 function order(no: string, { store = false, proof = true } = {}): void {
-  db().prepare(
-    `INSERT INTO orders (order_id, uid, store_uid, pay_price_cents, pay_img, add_time)
+  db()
+    .prepare(
+      `INSERT INTO orders (order_id, uid, store_uid, pay_price_cents, pay_img, add_time)
      SELECT ?, (SELECT uid FROM users WHERE account = 'shopper'), CASE WHEN ? THEN (SELECT uid FROM users WHERE account = 'store') END, 12800, ?, 0`,
-  ).run(no, store ? 1 : 0, proof ? '["/uploads/202612/a.png"]' : '[]');
+    )
+    .run(no, store ? 1 : 0, proof ? '["/uploads/202612/a.png"]' : '[]');
 }
 const row = (no: string) => db().prepare('SELECT paid, pay_status, refuse_mark FROM orders WHERE order_id = ?').get(no);
 

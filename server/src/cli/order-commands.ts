@@ -18,7 +18,8 @@ interface Waiting {
 }
 
 // Only a mall order with a proof, not yet reviewed and not cancelled, can be decided.
-const REVIEWABLE = "order_id = @order AND store_uid IS NULL AND paid = 0 AND pay_status = 0 AND pay_img <> '[]' AND cancel_time = 0 AND is_del = 0";
+const REVIEWABLE =
+  "order_id = @order AND store_uid IS NULL AND paid = 0 AND pay_status = 0 AND pay_img <> '[]' AND cancel_time = 0 AND is_del = 0";
 
 export const orderCommands = {
   orders: {
@@ -46,7 +47,9 @@ export const orderCommands = {
     run(db: Db, [action, order, ...words]: readonly string[], print: Print): number {
       const reason = words.join(' ').trim();
       const valid =
-        order !== undefined && ORDER_NUMBER.test(order) && (action === 'approve' || (action === 'refuse' && reason !== '' && reason.length <= MAX_REASON));
+        order !== undefined &&
+        ORDER_NUMBER.test(order) &&
+        (action === 'approve' || (action === 'refuse' && reason !== '' && reason.length <= MAX_REASON));
       if (!valid) {
         print(USAGE);
         return 2;
@@ -54,8 +57,14 @@ export const orderCommands = {
       const now = nowSeconds();
       const changed =
         action === 'approve'
-          ? db.prepare(`UPDATE orders SET paid = 1, pay_status = 1, pay_time = @now, review_time = @now, refuse_mark = '' WHERE ${REVIEWABLE}`).run({ order, now })
-          : db.prepare(`UPDATE orders SET pay_status = 2, review_time = @now, refuse_mark = @reason WHERE ${REVIEWABLE}`).run({ order, now, reason });
+          ? db
+              .prepare(
+                `UPDATE orders SET paid = 1, pay_status = 1, pay_time = @now, review_time = @now, refuse_mark = '' WHERE ${REVIEWABLE}`,
+              )
+              .run({ order, now })
+          : db
+              .prepare(`UPDATE orders SET pay_status = 2, review_time = @now, refuse_mark = @reason WHERE ${REVIEWABLE}`)
+              .run({ order, now, reason });
       if (changed.changes === 0) {
         print(`订单 ${order} 没有待审核的支付凭证（店主的订单在应用内审核）`);
         return 1;

@@ -5,10 +5,16 @@ const { db, shop } = useOperatorCli();
 const order = (number: number) =>
   Number(
     db()
-      .prepare("INSERT INTO shelf_orders (order_id, uid, status, level_id, level_name, number, money_cents, add_time) SELECT ?, uid, 0, 1, '标准货架', ?, ?, 0 FROM users WHERE account = 'store'")
+      .prepare(
+        "INSERT INTO shelf_orders (order_id, uid, status, level_id, level_name, number, money_cents, add_time) SELECT ?, uid, 0, 1, '标准货架', ?, ?, 0 FROM users WHERE account = 'store'",
+      )
       .run(`SH${number}`, number, number * 9900).lastInsertRowid,
   );
-const stock = () => db().prepare("SELECT number FROM user_shelves WHERE level_id = 1 AND uid = (SELECT uid FROM users WHERE account = 'store')").pluck().get();
+const stock = () =>
+  db()
+    .prepare("SELECT number FROM user_shelves WHERE level_id = 1 AND uid = (SELECT uid FROM users WHERE account = 'store')")
+    .pluck()
+    .get();
 
 describe('purchase review by the operator', () => {
   it('approves a waiting purchase into the owner’s stock, once', () => {
@@ -27,7 +33,13 @@ describe('purchase review by the operator', () => {
     expect(db().prepare('SELECT status, mark FROM shelf_orders WHERE id = ?').get(id)).toEqual({ status: 2, mark: '未收到 款项' });
     expect(shop('purchases', '2').out).toContain('原因：未收到 款项');
     expect(stock()).toBe(20);
-    for (const argv of [['purchase', 'approve'], ['purchase', 'approve', 'x'], ['purchase', 'keep', String(id)], ['purchases', '9']]) expect(shop(...argv).code).toBe(2);
+    for (const argv of [
+      ['purchase', 'approve'],
+      ['purchase', 'approve', 'x'],
+      ['purchase', 'keep', String(id)],
+      ['purchases', '9'],
+    ])
+      expect(shop(...argv).code).toBe(2);
   });
 });
 
@@ -39,6 +51,9 @@ describe('purchase payee by the operator', () => {
     for (const argv of [['uid', '1'], ['wechat'], ['offline_img', 'javascript:alert(1)'], ['wechat_qrcode_url', '//evil.example/x.png']]) {
       expect(shop('purchase-payee', ...argv).code, argv.join(' ')).toBe(2);
     }
-    expect(db().prepare('SELECT wechat, offline_img FROM shelf_payee').get()).toEqual({ wechat: '', offline_img: 'https://pay.example/code.png' });
+    expect(db().prepare('SELECT wechat, offline_img FROM shelf_payee').get()).toEqual({
+      wechat: '',
+      offline_img: 'https://pay.example/code.png',
+    });
   });
 });

@@ -59,7 +59,9 @@ export const purchaseCommands = {
       if (rows.length === 0) print(`没有${STATE_NAMES[Number(state)]}的进货订单`);
       for (const r of rows) {
         const proofs = (JSON.parse(r.img) as unknown[]).length;
-        print(`#${r.id}  ${r.account}  ${r.level_name} x ${r.number}  ¥${centsToText(r.money_cents)}  凭证：${proofs}${r.mark ? `  原因：${r.mark}` : ''}`);
+        print(
+          `#${r.id}  ${r.account}  ${r.level_name} x ${r.number}  ¥${centsToText(r.money_cents)}  凭证：${proofs}${r.mark ? `  原因：${r.mark}` : ''}`,
+        );
       }
       return 0;
     },
@@ -93,12 +95,19 @@ export const purchaseCommands = {
         for (const name of PAYEE_FIELDS) print(`${name} = ${row[name] ?? ''}`);
         return 0;
       }
-      if (!isPayeeField(field) || value === undefined || value.length > MAX_PAYEE_TEXT || (isPicture(field) && !PICTURE_ADDRESS.test(value))) {
+      if (
+        !isPayeeField(field) ||
+        value === undefined ||
+        value.length > MAX_PAYEE_TEXT ||
+        (isPicture(field) && !PICTURE_ADDRESS.test(value))
+      ) {
         print(`用法：npm run shop -- purchase-payee <field> <value>；字段：${PAYEE_FIELDS.join(', ')}；图片为 /路径 或 http(s) 地址`);
         return 2;
       }
       // Column names cannot be placeholders: each comes from the fixed list above.
-      db.prepare(`INSERT INTO shelf_payee (id, ${field}) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET ${field} = excluded.${field}`).run(value);
+      db.prepare(`INSERT INTO shelf_payee (id, ${field}) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET ${field} = excluded.${field}`).run(
+        value,
+      );
       print(`${field} = ${value}`);
       return 0;
     },

@@ -17,7 +17,8 @@ export const rechargeCommands = {
     run(db: Db, _args: readonly string[], print: Print): number {
       const rows = waitingRecharges(db);
       if (rows.length === 0) print('没有待审核的充值');
-      for (const r of rows) print(`${r.order_id}  ${r.account}  ¥${centsToText(r.price_cents)}  凭证：${(JSON.parse(r.pay_img) as string[]).join(' ')}`);
+      for (const r of rows)
+        print(`${r.order_id}  ${r.account}  ¥${centsToText(r.price_cents)}  凭证：${(JSON.parse(r.pay_img) as string[]).join(' ')}`);
       return 0;
     },
   },
@@ -35,7 +36,11 @@ export const rechargeCommands = {
         print(reviewed.error);
         return 1;
       }
-      print(action === 'approve' ? `充值 ${order} 已通过，¥${centsToText(reviewed.value.price_cents)} 已计入余额` : `充值 ${order} 已拒绝：${reason.trim()}`);
+      print(
+        action === 'approve'
+          ? `充值 ${order} 已通过，¥${centsToText(reviewed.value.price_cents)} 已计入余额`
+          : `充值 ${order} 已拒绝：${reason.trim()}`,
+      );
       return 0;
     },
   },

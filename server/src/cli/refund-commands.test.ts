@@ -8,7 +8,13 @@ const { db, shop } = useOperatorCli();
 /** A refund of one piece of a new order, of the mall or of the demo store. */
 function refund(no: string, store = false): number {
   const o = makeOrder(db(), no, { lines: [[1000, 1]], pay: 1000, store });
-  const made = applyRefund(db(), uidOf(db(), 'shopper'), no, { picks: [{ id: o.lines[0] as number, num: 1 }], kind: 1, reason: '不想要了', explain: '拍错了', images: [] });
+  const made = applyRefund(db(), uidOf(db(), 'shopper'), no, {
+    picks: [{ id: o.lines[0] as number, num: 1 }],
+    kind: 1,
+    reason: '不想要了',
+    explain: '拍错了',
+    images: [],
+  });
   if (!made.ok) throw new Error(made.error);
   return made.value.id;
 }

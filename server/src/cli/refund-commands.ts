@@ -34,7 +34,8 @@ const ACTIONS: Readonly<Record<string, { done: string; run: (db: Db, id: number,
   paid: { done: '已记录退款', run: (db, id) => markRefunded(db, 'staff', id) },
 };
 
-const REFUND_USAGE = '用法：npm run shop -- refund agree <退款号> | refund refuse <退款号> <原因> | refund received <退款号> | refund paid <退款号>';
+const REFUND_USAGE =
+  '用法：npm run shop -- refund agree <退款号> | refund refuse <退款号> <原因> | refund received <退款号> | refund paid <退款号>';
 
 export const refundCommands = {
   refunds: {

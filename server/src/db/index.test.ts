@@ -14,7 +14,9 @@ describe('migrations', () => {
     const file = join(dir, 'ziz.sqlite');
     openDatabase(file).close();
     const db = openDatabase(file);
-    const shipped = readdirSync(new URL('./migrations', import.meta.url)).filter((f) => f.endsWith('.sql')).map((f) => f.replace(/\.sql$/, ''));
+    const shipped = readdirSync(new URL('./migrations', import.meta.url))
+      .filter((f) => f.endsWith('.sql'))
+      .map((f) => f.replace(/\.sql$/, ''));
     expect(db.prepare('SELECT name FROM migrations ORDER BY name').pluck().all()).toEqual(shipped.sort());
     expect(migrate(db)).toEqual([]);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
@@ -66,8 +68,16 @@ describe('migrations', () => {
     });
 
     it.each([
-      ['edited after it was applied', () => write('002_notes.sql', 'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT);'), /migration 002_notes applied, but .*002_notes\.sql was edited since/],
-      ['removed after it was applied', () => rmSync(join(migrations, '002_notes.sql')), /migration 002_notes applied, which is no longer in/],
+      [
+        'edited after it was applied',
+        () => write('002_notes.sql', 'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT);'),
+        /migration 002_notes applied, but .*002_notes\.sql was edited since/,
+      ],
+      [
+        'removed after it was applied',
+        () => rmSync(join(migrations, '002_notes.sql')),
+        /migration 002_notes applied, which is no longer in/,
+      ],
     ])('refuse the database when an applied migration was %s, applying nothing', (_case, change, message) => {
       migrate(db, migrations);
       change();

@@ -14,8 +14,7 @@ export class DatabaseFileError extends Error {
   override name = 'DatabaseFileError';
 }
 
-const WHAT_TO_DO =
-  'Restore it from a backup, or move it away (or start once with ZIZ_FRESH=1) to begin a new, freshly seeded mall.';
+const WHAT_TO_DO = 'Restore it from a backup, or move it away (or start once with ZIZ_FRESH=1) to begin a new, freshly seeded mall.';
 
 /**
  * Opens the file as it is. An empty or damaged file is refused rather than taken for a new mall:
@@ -83,14 +82,18 @@ const START_AFRESH = 'Nothing of the mall is released yet: start once with ZIZ_F
 function checkApplied(db: Db, shipped: readonly Migration[], dir: string): Set<string> {
   const columns = db.pragma('table_info(migrations)') as { name: string }[];
   if (!columns.some((c) => c.name === 'checksum')) {
-    throw new DatabaseFileError(`The database file ${db.name} was made by an earlier schema whose migrations are no longer shipped. ${START_AFRESH}`);
+    throw new DatabaseFileError(
+      `The database file ${db.name} was made by an earlier schema whose migrations are no longer shipped. ${START_AFRESH}`,
+    );
   }
   const byName = new Map(shipped.map((m) => [m.name, m]));
   const applied = db.prepare('SELECT name, checksum FROM migrations ORDER BY name').all() as { name: string; checksum: string }[];
   for (const { name, checksum } of applied) {
     const file = byName.get(name);
     if (!file) {
-      throw new DatabaseFileError(`The database file ${db.name} has migration ${name} applied, which is no longer in ${dir}. ${START_AFRESH}`);
+      throw new DatabaseFileError(
+        `The database file ${db.name} has migration ${name} applied, which is no longer in ${dir}. ${START_AFRESH}`,
+      );
     }
     if (file.checksum !== checksum) {
       throw new DatabaseFileError(

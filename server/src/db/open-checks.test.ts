@@ -33,11 +33,15 @@ describe('opening the database file', () => {
     ['an empty file', (f: string) => writeFileSync(f, ''), /is empty \(0 bytes\)/],
     ['garbage', (f: string) => writeFileSync(f, 'this is no database '.repeat(500)), /damaged or no SQLite database/],
     ['a file cut short', (f: string) => truncateSync(f, Math.floor(statSync(f).size / 3)), /damaged or no SQLite database/],
-    ['a page overwritten in the middle', (f: string) => {
-      const bytes = readFileSync(f);
-      bytes.fill(0x5a, Math.floor(bytes.length / 2), Math.floor(bytes.length / 2) + 8192);
-      writeFileSync(f, bytes);
-    }, /damaged or no SQLite database/],
+    [
+      'a page overwritten in the middle',
+      (f: string) => {
+        const bytes = readFileSync(f);
+        bytes.fill(0x5a, Math.floor(bytes.length / 2), Math.floor(bytes.length / 2) + 8192);
+        writeFileSync(f, bytes);
+      },
+      /damaged or no SQLite database/,
+    ],
   ])('refuses %s, naming the file and what to do, and leaves it as it was', (_case, spoil, message) => {
     const file = seededCopy('ziz.sqlite');
     spoil(file);
@@ -68,7 +72,9 @@ describe('opening the database file', () => {
       encoding: 'utf8',
     });
     expect(started.status).toBe(1);
-    expect(started.stderr).toMatch(/cannot start: The database file .*ziz\.sqlite has migration 001_baseline applied, but .*001_baseline\.sql was edited since/);
+    expect(started.stderr).toMatch(
+      /cannot start: The database file .*ziz\.sqlite has migration 001_baseline applied, but .*001_baseline\.sql was edited since/,
+    );
     expect(started.stderr).toContain('ZIZ_FRESH=1');
     expect(readFileSync(file).equals(before)).toBe(true);
   }, 30_000); // the server's own start, compiled by tsx

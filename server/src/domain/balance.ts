@@ -33,7 +33,9 @@ const kindStatements = (db: Db, kind: BillKind) => ({
 
 const sql = statementsOf((db: Db) => ({
   kinds: { 0: kindStatements(db, 0), 1: kindStatements(db, 1), 2: kindStatements(db, 2) } satisfies Record<BillKind, unknown>,
-  order: db.prepare('SELECT id, order_id, paid, cancel_time, store_uid, pay_price_cents FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0'),
+  order: db.prepare(
+    'SELECT id, order_id, paid, cancel_time, store_uid, pay_price_cents FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0',
+  ),
   markPaid: db.prepare(
     "UPDATE orders SET paid = 1, pay_status = 1, pay_type = 'yue', pay_time = @now, refuse_mark = '' WHERE id = @id AND paid = 0 AND cancel_time = 0",
   ),
@@ -48,8 +50,7 @@ const sql = statementsOf((db: Db) => ({
 export function payWithBalance(db: Db, uid: number, orderNo: string, now: number): Result<{ payCents: number }> {
   const s = sql(db);
   const order = s.order.get(orderNo, uid) as
-    | { id: number; order_id: string; paid: number; cancel_time: number; store_uid: number | null; pay_price_cents: number }
-    | undefined;
+    { id: number; order_id: string; paid: number; cancel_time: number; store_uid: number | null; pay_price_cents: number } | undefined;
   if (!order) return failure('订单不存在');
   if (order.paid) return failure('订单已支付');
   if (order.cancel_time > 0) return failure('订单已取消');

@@ -11,15 +11,21 @@ beforeEach(() => {
 });
 afterEach(() => db.close());
 
-const figure = (name: LedgerName, uid: number) => db.prepare(`SELECT ${LEDGERS[name].column} FROM users WHERE uid = ?`).pluck().get(uid) as number;
+const figure = (name: LedgerName, uid: number) =>
+  db.prepare(`SELECT ${LEDGERS[name].column} FROM users WHERE uid = ?`).pluck().get(uid) as number;
 
 /** Every member's figures equal the sums of their ledger rows, and each row's balance the running sum. */
 function expectLedgersInStep() {
   for (const [name, { table, column }] of Object.entries(LEDGERS)) {
     const off = db
-      .prepare(`SELECT u.uid, u.${column} AS held, (SELECT COALESCE(SUM(amount), 0) FROM ${table} l WHERE l.uid = u.uid) AS summed FROM users u`)
+      .prepare(
+        `SELECT u.uid, u.${column} AS held, (SELECT COALESCE(SUM(amount), 0) FROM ${table} l WHERE l.uid = u.uid) AS summed FROM users u`,
+      )
       .all() as { uid: number; held: number; summed: number }[];
-    expect(off.filter((r) => r.held !== r.summed), name).toEqual([]);
+    expect(
+      off.filter((r) => r.held !== r.summed),
+      name,
+    ).toEqual([]);
     const running = db
       .prepare(`SELECT id FROM ${table} l WHERE balance <> (SELECT SUM(amount) FROM ${table} p WHERE p.uid = l.uid AND p.id <= l.id)`)
       .all();
@@ -50,13 +56,22 @@ describe('member ledgers', () => {
 
     // A refund of an order paid from the balance goes back to it.
     const { lines } = makeOrder(db, 'L3', { lines: [[3000, 1]], pay: 3000, payType: 'yue', store: true });
-    const applied = applyRefund(db, shopper, 'L3', { picks: [{ id: lines[0] as number, num: 1 }], kind: 1, reason: '不想要了', explain: '', images: [] });
+    const applied = applyRefund(db, shopper, 'L3', {
+      picks: [{ id: lines[0] as number, num: 1 }],
+      kind: 1,
+      reason: '不想要了',
+      explain: '',
+      images: [],
+    });
     if (!applied.ok) throw new Error(applied.error);
     expect(agreeRefund(db, { owner: store }, applied.value.id).ok).toBe(true);
     expect(markRefunded(db, { owner: store }, applied.value.id).ok).toBe(true);
     expect(figure('balance', shopper)).toBe(3000);
 
-    expect(post(db, 'balance', { uid: shopper, amount: -1200, source: 'pay', link: 'X1', title: '余额支付' })).toEqual({ ok: true, value: { balance: 1800 } });
+    expect(post(db, 'balance', { uid: shopper, amount: -1200, source: 'pay', link: 'X1', title: '余额支付' })).toEqual({
+      ok: true,
+      value: { balance: 1800 },
+    });
     expect(post(db, 'points', { uid: shopper, amount: 30, source: 'sign', link: 'd1', title: '签到' }).ok).toBe(true);
     expectLedgersInStep();
   });
@@ -73,7 +88,10 @@ describe('member ledgers', () => {
       [1.5, 'p3', '金额无效'],
     ];
     for (const [amount, link, error] of cases) {
-      expect(post(db, 'points', { uid: shopper, amount, source: link === 'd1' ? 'sign' : 'spend', link, title: 'x' }), link).toEqual({ ok: false, error });
+      expect(post(db, 'points', { uid: shopper, amount, source: link === 'd1' ? 'sign' : 'spend', link, title: 'x' }), link).toEqual({
+        ok: false,
+        error,
+      });
     }
     expect(rows()).toBe(before);
     expect(figure('points', shopper)).toBe(10);

@@ -39,13 +39,17 @@ export interface LedgerRow {
 const statementsFor = (db: Db, name: LedgerName) => {
   const { table, column } = LEDGERS[name];
   return {
-    move: db.prepare(`UPDATE users SET ${column} = ${column} + @amount WHERE uid = @uid AND ${column} + @amount >= 0 RETURNING ${column}`).pluck(),
+    move: db
+      .prepare(`UPDATE users SET ${column} = ${column} + @amount WHERE uid = @uid AND ${column} + @amount >= 0 RETURNING ${column}`)
+      .pluck(),
     seen: db.prepare(`SELECT 1 FROM ${table} WHERE source = ? AND link = ?`).pluck(),
     insert: db.prepare(
       `INSERT INTO ${table} (uid, amount, balance, source, link, title, add_time) VALUES (@uid, @amount, @balance, @source, @link, @title, @now)`,
     ),
     sum: db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM ${table} WHERE uid = ? AND add_time >= ?`).pluck(),
-    page: db.prepare(`SELECT id, amount, balance, source, link, title, add_time FROM ${table} WHERE uid = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
+    page: db.prepare(
+      `SELECT id, amount, balance, source, link, title, add_time FROM ${table} WHERE uid = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+    ),
   };
 };
 

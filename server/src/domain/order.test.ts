@@ -12,7 +12,11 @@ beforeEach(() => {
 afterEach(() => db.close());
 
 const uidOf = (account: string) => uidOfIn(db, account);
-const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number;
+const count = (sql: string, ...args: unknown[]) =>
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number;
 const stockOf = (sku: number) => count('SELECT stock FROM goods_skus WHERE id = ?', sku);
 
 interface Goods {
@@ -38,7 +42,12 @@ function prepared(account: string, goods: readonly Goods[], pieces = 1): OrderKe
   const line = db.prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, is_new, add_time) VALUES (?, ?, ?, ?, 1, 0)');
   const ids = goods.map((g) => Number(line.run(uid, g.id, g.sku, pieces).lastInsertRowid));
   const key = `k${++keys}`;
-  db.prepare('INSERT INTO order_keys (order_key, uid, cart_ids, expires_at) VALUES (?, ?, ?, ?)').run(key, uid, ids.join(','), 4_000_000_000);
+  db.prepare('INSERT INTO order_keys (order_key, uid, cart_ids, expires_at) VALUES (?, ?, ?, ?)').run(
+    key,
+    uid,
+    ids.join(','),
+    4_000_000_000,
+  );
   const opened = openOrderKey(db, uid, key);
   if (!opened.ok) throw new Error(opened.error);
   return opened.value;
@@ -72,7 +81,8 @@ const toAddress = (account: string, over: Partial<OrderPlacement> = {}): OrderPl
   ...over,
 });
 
-const place = (account: string, key: OrderKey, over: Partial<OrderPlacement> = {}) => placeOrder(db, uidOf(account), key, toAddress(account, over));
+const place = (account: string, key: OrderKey, over: Partial<OrderPlacement> = {}) =>
+  placeOrder(db, uidOf(account), key, toAddress(account, over));
 
 describe('placing an order', () => {
   it('takes the stock, drops the cart lines and spends the key once; the spent key answers the same order', () => {
@@ -106,7 +116,9 @@ describe('placing an order', () => {
     post(db, 'points', { uid: shopper, amount: 30, source: 'test', link: 'p', title: 'x' });
     const placed = place('shopper', prepared('shopper', someGoods()), { useIntegral: true });
     if (!placed.ok || placed.value.kind !== 'placed') throw new Error(JSON.stringify(placed));
-    const row = db.prepare('SELECT id, use_integral, deduction_price_cents FROM orders WHERE order_id = ?').get(placed.value.orderNo) as Record<string, number>;
+    const row = db
+      .prepare('SELECT id, use_integral, deduction_price_cents FROM orders WHERE order_id = ?')
+      .get(placed.value.orderNo) as Record<string, number>;
     expect(row).toMatchObject({ use_integral: 30, deduction_price_cents: 30 });
     expect(points()).toBe(0);
     expect(cancelOrder(db, shopper, placed.value.orderNo).ok).toBe(true);
@@ -135,7 +147,9 @@ describe('placing an order', () => {
     const key = prepared('shopper', [a!, b!]);
     const before = stockOf(a!.sku);
     // b's pieces go the moment a's are taken, inside the creation: the whole order must roll back
-    db.exec(`CREATE TEMP TRIGGER steal AFTER UPDATE OF stock ON goods_skus WHEN NEW.id = ${a!.sku} BEGIN UPDATE goods_skus SET stock = 0 WHERE id = ${b!.sku}; END`);
+    db.exec(
+      `CREATE TEMP TRIGGER steal AFTER UPDATE OF stock ON goods_skus WHEN NEW.id = ${a!.sku} BEGIN UPDATE goods_skus SET stock = 0 WHERE id = ${b!.sku}; END`,
+    );
     expect(place('shopper', key)).toEqual({ ok: false, error: `${b!.name}库存不足，请重新选择` });
     expect(stockOf(a!.sku)).toBe(before);
     expect(count('SELECT COUNT(*) FROM cart_lines WHERE id IN (SELECT value FROM json_each(?))', `[${key.cart_ids}]`)).toBe(2);
@@ -167,7 +181,8 @@ describe('placing an order', () => {
 
 describe('cancelling an order', () => {
   const unpaid = (no: string) => makeOrder(db, no, { lines: [[1000, 2]], pay: 2000, paid: 0 });
-  const orderFacts = (no: string) => db.prepare('SELECT id, cancel_time FROM orders WHERE order_id = ?').get(no) as { id: number; cancel_time: number };
+  const orderFacts = (no: string) =>
+    db.prepare('SELECT id, cancel_time FROM orders WHERE order_id = ?').get(no) as { id: number; cancel_time: number };
 
   it('closes an unpaid order and gives its pieces back once', () => {
     const order = unpaid('U1');

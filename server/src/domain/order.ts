@@ -141,7 +141,13 @@ function receiverOf(db: Db, uid: number, placement: OrderPlacement): Result<Rece
     if (!name || !phone) return failure('请填写联系人或联系人电话');
     if (!MOBILE.test(phone)) return failure('请填写正确的手机号');
     if (!REAL_NAME.test(name)) return failure('请填写您的真实姓名');
-    return success({ address_id: null, real_name: name, user_phone: phone, user_address: `${store.address} ${store.detailed_address}`.trim(), store_id: store.id });
+    return success({
+      address_id: null,
+      real_name: name,
+      user_phone: phone,
+      user_address: `${store.address} ${store.detailed_address}`.trim(),
+      store_id: store.id,
+    });
   }
   const address = sql(db).address.get(placement.addressId, uid) as AddressRow | undefined;
   if (!address) return failure('请选择收货地址');
@@ -180,7 +186,9 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
   if (placement.shownPayCents !== undefined && placement.shownPayCents !== price.payCents) return success({ kind: 'priceChanged', price });
   // A store owner's link makes the order one of that owner's shop.
   const sharer =
-    placement.sharer > 0 && placement.sharer !== uid ? (sql(db).sharer.get(placement.sharer) as { uid: number; agent_level: number } | undefined) : undefined;
+    placement.sharer > 0 && placement.sharer !== uid
+      ? (sql(db).sharer.get(placement.sharer) as { uid: number; agent_level: number } | undefined)
+      : undefined;
   if (placement.customForm.length > MAX_CUSTOM_FORM) return failure('表单内容过长');
   const now = new Date();
   const create = db.transaction((): Result<Placed> => {
@@ -188,7 +196,8 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
     if (price.firstOrderCents > 0 && firstOrderSql(db).hasOrdered(uid)) return failure('订单金额已变化，请返回重新提交');
     for (const line of lines) {
       // The stock test and the decrement are one statement, so two buyers never both get the last piece.
-      if (sql(db).takeStock.run({ n: line.cart_num, sku: line.sku_id }).changes === 0) throw new Refused(`${line.store_name}库存不足，请重新选择`);
+      if (sql(db).takeStock.run({ n: line.cart_num, sku: line.sku_id }).changes === 0)
+        throw new Refused(`${line.store_name}库存不足，请重新选择`);
     }
     const orderNo = newOrderNumber(now);
     const id = Number(
@@ -266,16 +275,24 @@ interface CancelFacts {
 export const closeUnpaidOrder = (db: Db, orderId: number): boolean =>
   db.transaction(() => {
     if (sql(db).close.run({ now: nowSeconds(), id: orderId }).changes === 0) return false;
-    for (const line of sql(db).stockLines.all(orderId) as { sku_id: number; cart_num: number }[]) sql(db).giveBack.run(line.cart_num, line.cart_num, line.sku_id);
+    for (const line of sql(db).stockLines.all(orderId) as { sku_id: number; cart_num: number }[])
+      sql(db).giveBack.run(line.cart_num, line.cart_num, line.sku_id);
     const spent = sql(db).pointsSpent.get(orderId) as { uid: number; order_id: string; use_integral: number };
     if (spent.use_integral > 0) {
-      post(db, 'points', { uid: spent.uid, amount: spent.use_integral, source: 'order_cancel', link: spent.order_id, title: '取消订单退回积分' });
+      post(db, 'points', {
+        uid: spent.uid,
+        amount: spent.use_integral,
+        source: 'order_cancel',
+        link: spent.order_id,
+        title: '取消订单退回积分',
+      });
     }
     return true;
   })();
 
 /** An order still waiting to go: open, not shipped, and a pick-up not yet partly written off. */
-const cancellable = (o: CancelFacts) => o.cancel_time === 0 && o.status === 0 && !(o.paid === 1 && o.shipping_type === 2 && o.write_off > 0);
+const cancellable = (o: CancelFacts) =>
+  o.cancel_time === 0 && o.status === 0 && !(o.paid === 1 && o.shipping_type === 2 && o.write_off > 0);
 
 /**
  * The member's cancel: an unpaid order closes; money taken is never dropped, so a paid order not yet

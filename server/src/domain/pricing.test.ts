@@ -22,7 +22,9 @@ function aLine(account: string): CartLineRow {
          AND g.id NOT IN (SELECT goods_id FROM promotion_goods) ORDER BY g.id LIMIT 1`,
     )
     .get() as { id: number; sku: number };
-  const id = db.prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, is_new, add_time) VALUES (?, ?, ?, 1, 1, 0)').run(uidOf(account), goods.id, goods.sku).lastInsertRowid;
+  const id = db
+    .prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, is_new, add_time) VALUES (?, ?, ?, 1, 1, 0)')
+    .run(uidOf(account), goods.id, goods.sku).lastInsertRowid;
   const lines = buyableLines(db, uidOf(account), String(id));
   if (!lines.ok) throw new Error(lines.error);
   return lines.value[0]!;

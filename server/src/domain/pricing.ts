@@ -102,7 +102,10 @@ export const couponSql = statementsOf((db: Db) => {
     bestHeld: (uid: number, now: number, lines: readonly CartLineRow[]) => best(held.all(uid, now) as HeldCoupon[], lines),
     /** The claimable coupon that would save most, among those the member may still claim. */
     bestOffered: (uid: number, now: number, lines: readonly CartLineRow[]) =>
-      best((offered.all({ uid, now }) as OfferedCoupon[]).filter((c) => claimRefusal(c) === null), lines),
+      best(
+        (offered.all({ uid, now }) as OfferedCoupon[]).filter((c) => claimRefusal(c) === null),
+        lines,
+      ),
     /** A held coupon of the member by its id, with what it saves on the lines (0: it does not apply). */
     heldSaving(uid: number, now: number, id: number, lines: readonly CartLineRow[]): CouponChoice<HeldCoupon> | null {
       const coupon = (held.all(uid, now) as HeldCoupon[]).find((c) => c.id === id);

@@ -48,7 +48,9 @@ const sql = statementsOf((db: Db) => ({
     "UPDATE recharges SET pay_img = ?, pay_img_time = ?, status = 0, refuse_mark = '' WHERE id = ? AND uid = ? AND status IN (0, 2)",
   ),
   approve: db.prepare("UPDATE recharges SET status = 1, review_time = ? WHERE order_id = ? AND status = 0 AND pay_img <> '[]'"),
-  refuse: db.prepare("UPDATE recharges SET status = 2, refuse_mark = ?, review_time = ? WHERE order_id = ? AND status = 0 AND pay_img <> '[]'"),
+  refuse: db.prepare(
+    "UPDATE recharges SET status = 2, refuse_mark = ?, review_time = ? WHERE order_id = ? AND status = 0 AND pay_img <> '[]'",
+  ),
 }));
 
 export function rechargeOptions(db: Db): RechargeOptions {
@@ -64,7 +66,8 @@ export function rechargeOptions(db: Db): RechargeOptions {
   };
 }
 
-const rechargeNumber = (now: number) => `CZ${shopDay(now).replaceAll('-', '')}${String(now % 86_400).padStart(5, '0')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+const rechargeNumber = (now: number) =>
+  `CZ${shopDay(now).replaceAll('-', '')}${String(now % 86_400).padStart(5, '0')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 
 /** A new recharge of `price` (decimal text) for the member, awaiting its proof. */
 export function createRecharge(db: Db, uid: number, price: string, now: number): Result<{ order_id: string; price_cents: number }> {
@@ -95,7 +98,8 @@ export function submitRechargeProof(db: Db, uid: number, orderNo: string, paths:
 }
 
 /** Recharges whose proof awaits the staff. */
-export const waitingRecharges = (db: Db) => sql(db).waiting.all() as { order_id: string; account: string; price_cents: number; pay_img: string }[];
+export const waitingRecharges = (db: Db) =>
+  sql(db).waiting.all() as { order_id: string; account: string; price_cents: number; pay_img: string }[];
 
 export type RechargeVerdict = { approve: true } | { approve: false; reason: string };
 
@@ -112,7 +116,12 @@ export function reviewRecharge(db: Db, orderNo: string, verdict: RechargeVerdict
   }
   return allOrNothing(db, () => {
     if (s.approve.run(now, orderNo).changes === 0) return failure(unreviewed);
-    const credited = post(db, 'balance', { uid: row.uid, amount: row.price_cents, source: 'recharge', link: row.order_id, title: '余额充值' }, now);
+    const credited = post(
+      db,
+      'balance',
+      { uid: row.uid, amount: row.price_cents, source: 'recharge', link: row.order_id, title: '余额充值' },
+      now,
+    );
     return credited.ok ? success(row) : credited;
   });
 }

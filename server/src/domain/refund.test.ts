@@ -38,7 +38,14 @@ const okId = (r: { ok: boolean; value?: { id: number } }) => {
 
 describe('refund amount', () => {
   // Goods 100.00 x1 and 50.00 x2 = 200.00; paid 170.01 after savings, plus 10.00 postage.
-  const spec: OrderSpec = { lines: [[10000, 1], [5000, 2]], pay: 18001, postage: 1000 };
+  const spec: OrderSpec = {
+    lines: [
+      [10000, 1],
+      [5000, 2],
+    ],
+    pay: 18001,
+    postage: 1000,
+  };
 
   it('is the line’s share of what was paid, and everything refunded adds up to the payment to the cent', () => {
     const o = order('R1', spec);
@@ -57,7 +64,10 @@ describe('refund amount', () => {
 
   it('leaves the postage out once the order was shipped', () => {
     const o = order('R2', { ...spec, status: 1 });
-    const q = quoteRefund(db, shopper(), 'R2', [{ id: o.lines[0] as number, num: 1 }, { id: o.lines[1] as number, num: 2 }]);
+    const q = quoteRefund(db, shopper(), 'R2', [
+      { id: o.lines[0] as number, num: 1 },
+      { id: o.lines[1] as number, num: 2 },
+    ]);
     expect(q).toMatchObject({ ok: true, value: { amountCents: 17001, postageCents: 0 } });
   });
 });
@@ -72,7 +82,11 @@ describe('refund application refusals', () => {
     ['a reason not offered', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 1 }], reason: 'x' }), '请选择退款原因'],
     ['no reason', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 1 }], reason: '' }), '请选择退款原因'],
     ['a text over 200', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 1 }], explain: '字'.repeat(201) }), '退款说明最多200字'],
-    ['another’s picture', (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 1 }], images: ['/uploads/x.png'] }), '图片无效，请重新上传'],
+    [
+      'another’s picture',
+      (l: number[]) => ask({ picks: [{ id: l[0] as number, num: 1 }], images: ['/uploads/x.png'] }),
+      '图片无效，请重新上传',
+    ],
   ])('refuses %s', (_name, run, error) => {
     const o = order('F1', { lines: [[1000, 2]], pay: 2000 });
     expect(run(o.lines)).toEqual({ ok: false, error });
@@ -107,13 +121,18 @@ describe('refund handling', () => {
     expect(agreeRefund(db, { owner: shopper() }, id).ok).toBe(false);
     expect(agreeRefund(db, store, id)).toEqual({ ok: true, value: null });
     expect(markRefunded(db, store, id).ok).toBe(false); // goods not back yet
-    expect(sendBackGoods(db, shopper(), id, { company: '顺丰速运', number: 'SF1234567', explain: '', images: [] })).toMatchObject({ ok: true });
+    expect(sendBackGoods(db, shopper(), id, { company: '顺丰速运', number: 'SF1234567', explain: '', images: [] })).toMatchObject({
+      ok: true,
+    });
     expect(receiveReturnedGoods(db, store, id)).toMatchObject({ ok: true });
     expect(markRefunded(db, store, id)).toEqual({ ok: true, value: { amountCents: 2000 } });
     expect(refundOf(id)).toMatchObject({ refund_type: 6 });
     expect(stock()).toBe(before + 2);
     expect(db.prepare('SELECT status FROM orders WHERE order_id = ?').pluck().get('H1')).toBe(-2);
-    expect(db.prepare('SELECT amount_cents, pay_type FROM refund_payments WHERE refund_id = ?').get(id)).toEqual({ amount_cents: 2000, pay_type: 'offline' });
+    expect(db.prepare('SELECT amount_cents, pay_type FROM refund_payments WHERE refund_id = ?').get(id)).toEqual({
+      amount_cents: 2000,
+      pay_type: 'offline',
+    });
     expect(markRefunded(db, store, id)).toEqual({ ok: false, error: '退款状态已变化，请刷新后重试' });
     expect(db.prepare('SELECT COUNT(*) FROM refund_payments').pluck().get()).toBe(1);
   });
@@ -131,7 +150,13 @@ describe('refund handling', () => {
   });
 
   it('gives one outcome to two agreements and to a withdrawal racing an agreement', () => {
-    const o = order('C1', { lines: [[1000, 1], [500, 1]], pay: 1500 });
+    const o = order('C1', {
+      lines: [
+        [1000, 1],
+        [500, 1],
+      ],
+      pay: 1500,
+    });
     const a = okId(apply('C1', [{ id: o.lines[0] as number, num: 1 }]));
     const outcomes = [agreeRefund(db, 'staff', a), agreeRefund(db, 'staff', a)];
     expect(outcomes.filter((r) => r.ok)).toHaveLength(1);
@@ -146,11 +171,27 @@ describe('refund handling', () => {
 
   it.each([
     ['a refusal without a reason', (id: number) => refuseRefund(db, 'staff', id, '  '), '请填写拒绝原因（最多200字）'],
-    ['a refusal racing an agreement', (id: number) => (agreeRefund(db, 'staff', id), refuseRefund(db, 'staff', id, '不符合')), '退款状态已变化，请刷新后重试'],
+    [
+      'a refusal racing an agreement',
+      (id: number) => (agreeRefund(db, 'staff', id), refuseRefund(db, 'staff', id, '不符合')),
+      '退款状态已变化，请刷新后重试',
+    ],
     ['another member’s withdrawal', (id: number) => withdrawRefund(db, uidOf('store'), id), '退款申请不存在'],
-    ['goods sent back before the agreement', (id: number) => sendBackGoods(db, shopper(), id, { company: '顺丰速运', number: 'SF1234567', explain: '', images: [] }), '退款状态已变化，请刷新后重试'],
-    ['a tracking number of another form', (id: number) => sendBackGoods(db, shopper(), id, { company: '顺丰速运', number: '单号', explain: '', images: [] }), '请填写正确的快递单号'],
-    ['a receipt of goods never sent', (id: number) => (agreeRefund(db, 'staff', id), receiveReturnedGoods(db, 'staff', id)), '退款状态已变化，请刷新后重试'],
+    [
+      'goods sent back before the agreement',
+      (id: number) => sendBackGoods(db, shopper(), id, { company: '顺丰速运', number: 'SF1234567', explain: '', images: [] }),
+      '退款状态已变化，请刷新后重试',
+    ],
+    [
+      'a tracking number of another form',
+      (id: number) => sendBackGoods(db, shopper(), id, { company: '顺丰速运', number: '单号', explain: '', images: [] }),
+      '请填写正确的快递单号',
+    ],
+    [
+      'a receipt of goods never sent',
+      (id: number) => (agreeRefund(db, 'staff', id), receiveReturnedGoods(db, 'staff', id)),
+      '退款状态已变化，请刷新后重试',
+    ],
     ['money back before the agreement', (id: number) => markRefunded(db, 'staff', id), '退款状态已变化，请刷新后重试'],
   ])('refuses %s', (_name, run, error) => {
     const o = order('G1', { lines: [[1000, 1]], pay: 1000, status: 2 });
@@ -166,8 +207,12 @@ describe('refund handling', () => {
   });
 
   it('pays back a refund of the seed with its pieces back to stock', () => {
-    const open = db.prepare('SELECT r.id, o.store_uid FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.refund_type = 1').get() as { id: number; store_uid: number | null };
-    const sku = db.prepare('SELECT l.sku_id, rl.num FROM order_refund_lines rl JOIN order_lines l ON l.id = rl.line_id WHERE rl.refund_id = ?').get(open.id) as { sku_id: number; num: number };
+    const open = db
+      .prepare('SELECT r.id, o.store_uid FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.refund_type = 1')
+      .get() as { id: number; store_uid: number | null };
+    const sku = db
+      .prepare('SELECT l.sku_id, rl.num FROM order_refund_lines rl JOIN order_lines l ON l.id = rl.line_id WHERE rl.refund_id = ?')
+      .get(open.id) as { sku_id: number; num: number };
     const stock = () => db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(sku.sku_id) as number;
     const before = stock();
     const handler = open.store_uid === null ? 'staff' : { owner: open.store_uid };
@@ -177,7 +222,14 @@ describe('refund handling', () => {
   });
 
   it('turns the cancel of a paid order into a money-only application for all of it', () => {
-    const o = order('W1', { lines: [[1000, 2], [500, 1]], pay: 2800, postage: 300 });
+    const o = order('W1', {
+      lines: [
+        [1000, 2],
+        [500, 1],
+      ],
+      pay: 2800,
+      postage: 300,
+    });
     const made = applyWholeRefund(db, shopper(), 'W1');
     expect(made).toMatchObject({ ok: true, value: { amountCents: 2800 } });
     expect(o.lines.map(lineRefundNum)).toEqual([2, 1]);

@@ -69,62 +69,64 @@ export type RefundHandler = { owner: number } | 'staff';
 const ORDER_FACTS = `o.id, o.order_id, o.uid, o.store_uid, o.paid, o.status, o.cancel_time, o.pay_type, o.pay_price_cents, o.pay_postage_cents`;
 
 const sql = statementsOf((db: Db) => ({
-    order: db.prepare(`SELECT ${ORDER_FACTS} FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`),
-    // A parcel of a split shipment is named by its own number; it answers for its order.
-    parcel: db.prepare(
-      `SELECT ${ORDER_FACTS}, p.id AS parcel_id, p.status AS parcel_status FROM order_parcels p JOIN orders o ON o.id = p.order_id
+  order: db.prepare(`SELECT ${ORDER_FACTS} FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`),
+  // A parcel of a split shipment is named by its own number; it answers for its order.
+  parcel: db.prepare(
+    `SELECT ${ORDER_FACTS}, p.id AS parcel_id, p.status AS parcel_status FROM order_parcels p JOIN orders o ON o.id = p.order_id
        WHERE p.parcel_no = ? AND o.uid = ? AND o.is_del = 0`,
-    ),
-    parcelLines: db.prepare('SELECT line_id, cart_num FROM order_parcel_lines WHERE parcel_id = ?'),
-    lines: db.prepare(
-      `SELECT l.id, l.sku_id, l.price_cents, l.cart_num, l.refund_num,
+  ),
+  parcelLines: db.prepare('SELECT line_id, cart_num FROM order_parcel_lines WHERE parcel_id = ?'),
+  lines: db.prepare(
+    `SELECT l.id, l.sku_id, l.price_cents, l.cart_num, l.refund_num,
          (SELECT COUNT(*) FROM order_refund_lines rl JOIN order_refunds r ON r.id = rl.refund_id WHERE rl.line_id = l.id AND r.${OPEN_REFUND_SQL}) AS open_count,
          (SELECT COUNT(*) FROM order_refund_lines rl JOIN order_refunds r ON r.id = rl.refund_id WHERE rl.line_id = l.id AND r.refund_type = 3) AS refused_count
        FROM order_lines l WHERE l.order_id = ? AND l.is_gift = 0 ORDER BY l.id`,
-    ),
-    // Goods money already promised back by applications that still count (open or refunded).
-    allotted: db
-      .prepare(`SELECT COALESCE(SUM(refund_price_cents - postage_cents), 0) FROM order_refunds WHERE order_id = ? AND refund_type IN (1, 2, 4, 5, 6)`)
-      .pluck(),
-    insert: db.prepare(
-      `INSERT INTO order_refunds (order_id, uid, refund_type, refund_kind, refund_num, refund_price_cents, postage_cents, refund_reason,
+  ),
+  // Goods money already promised back by applications that still count (open or refunded).
+  allotted: db
+    .prepare(
+      `SELECT COALESCE(SUM(refund_price_cents - postage_cents), 0) FROM order_refunds WHERE order_id = ? AND refund_type IN (1, 2, 4, 5, 6)`,
+    )
+    .pluck(),
+  insert: db.prepare(
+    `INSERT INTO order_refunds (order_id, uid, refund_type, refund_kind, refund_num, refund_price_cents, postage_cents, refund_reason,
          refund_explain, refund_img, add_time)
        VALUES (@order_id, @uid, 1, @kind, @pieces, @amount, @postage, @reason, @explain, @img, @now)`,
-    ),
-    insertLine: db.prepare('INSERT INTO order_refund_lines (refund_id, line_id, num) VALUES (?, ?, ?)'),
-    hold: db.prepare('UPDATE order_lines SET refund_num = refund_num + @num WHERE id = @id AND refund_num + @num <= cart_num'),
-    release: db.prepare(
-      'UPDATE order_lines SET refund_num = MAX(0, refund_num - rl.num) FROM order_refund_lines rl WHERE rl.refund_id = ? AND order_lines.id = rl.line_id',
-    ),
-    refund: db.prepare(
-      `SELECT r.id, r.order_id, r.uid, r.refund_type, r.refund_kind, r.refund_num, r.refund_price_cents, o.store_uid, o.pay_type
+  ),
+  insertLine: db.prepare('INSERT INTO order_refund_lines (refund_id, line_id, num) VALUES (?, ?, ?)'),
+  hold: db.prepare('UPDATE order_lines SET refund_num = refund_num + @num WHERE id = @id AND refund_num + @num <= cart_num'),
+  release: db.prepare(
+    'UPDATE order_lines SET refund_num = MAX(0, refund_num - rl.num) FROM order_refund_lines rl WHERE rl.refund_id = ? AND order_lines.id = rl.line_id',
+  ),
+  refund: db.prepare(
+    `SELECT r.id, r.order_id, r.uid, r.refund_type, r.refund_kind, r.refund_num, r.refund_price_cents, o.store_uid, o.pay_type
        FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ?`,
-    ),
-    move: db.prepare('UPDATE order_refunds SET refund_type = @to WHERE id = @id AND refund_type = @from'),
-    refuse: db.prepare('UPDATE order_refunds SET refund_type = 3, refuse_reason = @reason WHERE id = @id AND refund_type = 1'),
-    sendBack: db.prepare(
-      `UPDATE order_refunds SET refund_type = 5, refund_express_name = @company, refund_express = @number, refund_goods_explain = @explain,
+  ),
+  move: db.prepare('UPDATE order_refunds SET refund_type = @to WHERE id = @id AND refund_type = @from'),
+  refuse: db.prepare('UPDATE order_refunds SET refund_type = 3, refuse_reason = @reason WHERE id = @id AND refund_type = 1'),
+  sendBack: db.prepare(
+    `UPDATE order_refunds SET refund_type = 5, refund_express_name = @company, refund_express = @number, refund_goods_explain = @explain,
          refund_goods_img = @img WHERE id = @id AND uid = @uid AND refund_type = 4`,
-    ),
-    received: db.prepare('UPDATE order_refunds SET refund_type = 2, goods_back_time = @now WHERE id = @id AND refund_type = 5'),
-    refunded: db.prepare('UPDATE order_refunds SET refund_type = 6, refunded_time = @now WHERE id = @id AND refund_type = 2'),
-    payment: db.prepare(
-      `INSERT INTO refund_payments (refund_id, order_id, uid, amount_cents, pay_type, proof, add_time)
+  ),
+  received: db.prepare('UPDATE order_refunds SET refund_type = 2, goods_back_time = @now WHERE id = @id AND refund_type = 5'),
+  refunded: db.prepare('UPDATE order_refunds SET refund_type = 6, refunded_time = @now WHERE id = @id AND refund_type = 2'),
+  payment: db.prepare(
+    `INSERT INTO refund_payments (refund_id, order_id, uid, amount_cents, pay_type, proof, add_time)
        VALUES (@refund_id, @order_id, @uid, @amount, @pay_type, @proof, @now)`,
-    ),
-    refundedLines: db.prepare(
-      'SELECT l.id, l.sku_id, rl.num FROM order_refund_lines rl JOIN order_lines l ON l.id = rl.line_id WHERE rl.refund_id = ?',
-    ),
-    stockBack: db.prepare('UPDATE goods_skus SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?'),
-    // Refunded pieces are no longer to be shipped or written off.
-    surplusDown: db.prepare('UPDATE order_lines SET surplus_num = MAX(0, surplus_num - ?) WHERE id = ?'),
-    wholeRefunded: db.prepare(
-      `UPDATE orders SET status = -2 WHERE id = @id AND status <> -2
+  ),
+  refundedLines: db.prepare(
+    'SELECT l.id, l.sku_id, rl.num FROM order_refund_lines rl JOIN order_lines l ON l.id = rl.line_id WHERE rl.refund_id = ?',
+  ),
+  stockBack: db.prepare('UPDATE goods_skus SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?'),
+  // Refunded pieces are no longer to be shipped or written off.
+  surplusDown: db.prepare('UPDATE order_lines SET surplus_num = MAX(0, surplus_num - ?) WHERE id = ?'),
+  wholeRefunded: db.prepare(
+    `UPDATE orders SET status = -2 WHERE id = @id AND status <> -2
          AND (SELECT COALESCE(SUM(refund_num), 0) FROM order_refunds WHERE order_id = @id AND refund_type = 6)
            >= (SELECT COALESCE(SUM(cart_num), 0) FROM order_lines WHERE order_id = @id AND is_gift = 0)`,
-    ),
-    companies: db.prepare('SELECT code, name FROM express_companies WHERE is_show = 1 ORDER BY sort DESC, id'),
-    storeSender: db.prepare('SELECT to_name, to_tel, to_add FROM store_settings WHERE uid = ?'),
+  ),
+  companies: db.prepare('SELECT code, name FROM express_companies WHERE is_show = 1 ORDER BY sort DESC, id'),
+  storeSender: db.prepare('SELECT to_name, to_tel, to_add FROM store_settings WHERE uid = ?'),
 }));
 
 interface RefundFacts {
@@ -175,14 +177,21 @@ export const pickablePieces = (found: RefundableOrder, l: RefundLineFacts): numb
 export function refundableLines(db: Db, uid: number, orderNo: string): Result<RefundableOrder> {
   const s = sql(db);
   const whole = s.order.get(orderNo, uid) as OrderFacts | undefined;
-  const inParcel = whole ? undefined : (s.parcel.get(orderNo, uid) as (OrderFacts & { parcel_id: number; parcel_status: number }) | undefined);
+  const inParcel = whole
+    ? undefined
+    : (s.parcel.get(orderNo, uid) as (OrderFacts & { parcel_id: number; parcel_status: number }) | undefined);
   const order = whole ?? inParcel;
   if (!order) return failure(NO_ORDER);
   if (!refundable(order)) return failure('该订单无法申请退款');
   const parcel = inParcel
     ? new Map((s.parcelLines.all(inParcel.parcel_id) as { line_id: number; cart_num: number }[]).map((l) => [l.line_id, l.cart_num]))
     : null;
-  return success({ order, lines: s.lines.all(order.id) as RefundLineFacts[], kinds: kindsOf(order.status >= 2 || inParcel?.parcel_status === 2), parcel });
+  return success({
+    order,
+    lines: s.lines.all(order.id) as RefundLineFacts[],
+    kinds: kindsOf(order.status >= 2 || inParcel?.parcel_status === 2),
+    parcel,
+  });
 }
 
 /**
@@ -271,7 +280,9 @@ function openApplication(db: Db, uid: number, orderNo: string, input: RefundAppl
 export function applyWholeRefund(db: Db, uid: number, orderNo: string): Result<{ id: number; amountCents: number }> {
   const found = refundableLines(db, uid, orderNo);
   if (!found.ok) return found;
-  const picks = found.value.lines.flatMap((l) => (pickablePieces(found.value, l) > 0 ? [{ id: l.id, num: pickablePieces(found.value, l) }] : []));
+  const picks = found.value.lines.flatMap((l) =>
+    pickablePieces(found.value, l) > 0 ? [{ id: l.id, num: pickablePieces(found.value, l) }] : [],
+  );
   if (picks.length === 0) return failure('该订单已在退款中');
   return openApplication(db, uid, orderNo, { picks, kind: REFUND_KIND.money, reason: '取消订单', explain: '', images: [] });
 }
@@ -357,7 +368,15 @@ export function markRefunded(db: Db, handler: RefundHandler, id: number, proof =
   return db.transaction((): Result<{ amountCents: number }> => {
     const now = nowSeconds();
     if (sql(db).refunded.run({ id, now }).changes === 0) return failure(STATE_CHANGED);
-    sql(db).payment.run({ refund_id: id, order_id: row.order_id, uid: row.uid, amount: row.refund_price_cents, pay_type: row.pay_type, proof, now });
+    sql(db).payment.run({
+      refund_id: id,
+      order_id: row.order_id,
+      uid: row.uid,
+      amount: row.refund_price_cents,
+      pay_type: row.pay_type,
+      proof,
+      now,
+    });
     if (row.pay_type === 'yue' && row.refund_price_cents > 0) {
       post(db, 'balance', { uid: row.uid, amount: row.refund_price_cents, source: 'refund', link: id, title: '退款到余额' }, now);
     }
@@ -378,9 +397,14 @@ export interface ReturnAddress {
 
 /** Where returned goods go: the selling store's sender when it named one, else the mall's return address. */
 export function returnAddress(db: Db, storeUid: number | null): ReturnAddress {
-  const store = storeUid === null ? undefined : (sql(db).storeSender.get(storeUid) as { to_name: string; to_tel: string; to_add: string } | undefined);
+  const store =
+    storeUid === null ? undefined : (sql(db).storeSender.get(storeUid) as { to_name: string; to_tel: string; to_add: string } | undefined);
   if (store && store.to_name && store.to_tel && store.to_add) {
     return { refund_name: store.to_name, refund_phone: store.to_tel, refund_address: store.to_add };
   }
-  return { refund_name: getSetting(db, 'refund_name'), refund_phone: getSetting(db, 'refund_phone'), refund_address: getSetting(db, 'refund_address') };
+  return {
+    refund_name: getSetting(db, 'refund_name'),
+    refund_phone: getSetting(db, 'refund_phone'),
+    refund_address: getSetting(db, 'refund_address'),
+  };
 }

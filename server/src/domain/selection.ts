@@ -103,11 +103,11 @@ export const storeSql = statementsOf((db: Db) => {
 });
 
 export const cartLineSql = statementsOf((db: Db) => {
-  const listed = db.prepare(`SELECT ${LINE_COLUMNS} ${LINE_JOINS} WHERE c.uid = @uid AND c.is_new = 0 AND g.is_show = @shown ORDER BY c.id DESC`);
-  const chosen = db.prepare(`SELECT ${LINE_COLUMNS} ${LINE_JOINS} WHERE c.uid = @uid AND c.id IN (SELECT value FROM json_each(@ids))`);
-  const promotion = db.prepare(
-    `SELECT id, promotions_type, title, "desc", ${PROMOTION_TERMS_SQL} FROM promotions WHERE id = ?`,
+  const listed = db.prepare(
+    `SELECT ${LINE_COLUMNS} ${LINE_JOINS} WHERE c.uid = @uid AND c.is_new = 0 AND g.is_show = @shown ORDER BY c.id DESC`,
   );
+  const chosen = db.prepare(`SELECT ${LINE_COLUMNS} ${LINE_JOINS} WHERE c.uid = @uid AND c.id IN (SELECT value FROM json_each(@ids))`);
+  const promotion = db.prepare(`SELECT id, promotions_type, title, "desc", ${PROMOTION_TERMS_SQL} FROM promotions WHERE id = ?`);
   return {
     /** The caller's cart lines of goods on sale (shown 1) or withdrawn (shown 0), newest first. */
     listed: (uid: number, shown: 0 | 1, now: number) => listed.all({ uid, shown, now }) as CartLineRow[],
@@ -124,7 +124,10 @@ export const cartLineSql = statementsOf((db: Db) => {
 
 /** Ids of a "1,2,3" text, each once, in order; null when one is not an id. */
 export function parseIds(text: string): number[] | null {
-  const parts = text.split(',').map((p) => p.trim()).filter((p) => p !== '');
+  const parts = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
   if (parts.length === 0 || parts.some((p) => !/^\d{1,12}$/.test(p))) return null;
   return [...new Set(parts.map(Number))];
 }

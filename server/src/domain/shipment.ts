@@ -42,7 +42,9 @@ const sql = statementsOf((db: Db) => ({
      WHERE id = @id AND ${TO_SHIP}`,
   ),
   shipLines: db.prepare('UPDATE order_lines SET surplus_num = 0 WHERE order_id = ?'),
-  takePieces: db.prepare('UPDATE order_lines SET surplus_num = surplus_num - @num WHERE id = @line AND order_id = @order AND surplus_num >= @num'),
+  takePieces: db.prepare(
+    'UPDATE order_lines SET surplus_num = surplus_num - @num WHERE id = @line AND order_id = @order AND surplus_num >= @num',
+  ),
   piecesLeft: db.prepare('SELECT COALESCE(SUM(surplus_num), 0) FROM order_lines WHERE order_id = ?').pluck(),
   shipped: db.prepare('UPDATE orders SET status = 1, delivery_time = ? WHERE id = ? AND status = 0'),
   addParcel: db.prepare(
@@ -133,7 +135,8 @@ function addParcel(db: Db, order: ShipmentOrder, shipment: Numbered, pieces: rea
   if (parcel.changes === 0) throw new Refused(NOT_NOW);
   for (const p of pieces) {
     // Another shipment took the pieces since they were read.
-    if (!sql(db).takePieces.run({ line: p.line, order: order.id, num: p.num }).changes) throw new Refused('发货数量超过剩余可发数量，请刷新后重试');
+    if (!sql(db).takePieces.run({ line: p.line, order: order.id, num: p.num }).changes)
+      throw new Refused('发货数量超过剩余可发数量，请刷新后重试');
     sql(db).addParcelLine.run(parcel.lastInsertRowid, p.line, p.num);
   }
   if (Number(sql(db).piecesLeft.get(order.id)) === 0) sql(db).shipped.run(now, order.id);
@@ -159,7 +162,13 @@ export function shipOrder(db: Db, owner: number, orderId: number, body: Delivery
   return inOneGo(db, () => {
     if (order.parcels > 0) {
       const left = (sql(db).lines.all(order.id) as LineLeft[]).filter((l) => l.surplus_num > 0);
-      addParcel(db, order, shipment, left.map((l) => ({ line: l.id, num: l.surplus_num })), now);
+      addParcel(
+        db,
+        order,
+        shipment,
+        left.map((l) => ({ line: l.id, num: l.surplus_num })),
+        now,
+      );
       return;
     }
     if (sql(db).shipWhole.run({ ...shipment, id: order.id, now }).changes === 0) throw new Refused(NOT_NOW);

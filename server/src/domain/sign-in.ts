@@ -34,7 +34,9 @@ export interface SignRecord {
 
 const sql = statementsOf((db: Db) => ({
   onDay: db.prepare('SELECT id, day, streak, points, add_time FROM sign_ins WHERE uid = ? AND day = ?'),
-  insert: db.prepare('INSERT INTO sign_ins (uid, day, streak, points, add_time) VALUES (@uid, @day, @streak, @points, @now) ON CONFLICT (uid, day) DO NOTHING'),
+  insert: db.prepare(
+    'INSERT INTO sign_ins (uid, day, streak, points, add_time) VALUES (@uid, @day, @streak, @points, @now) ON CONFLICT (uid, day) DO NOTHING',
+  ),
   between: db.prepare('SELECT id, day, streak, points, add_time FROM sign_ins WHERE uid = ? AND day >= ? AND day <= ? ORDER BY day'),
   count: db.prepare('SELECT COUNT(*) FROM sign_ins WHERE uid = ?').pluck(),
   page: db.prepare('SELECT id, day, streak, points, add_time FROM sign_ins WHERE uid = ? ORDER BY day DESC LIMIT ? OFFSET ?'),
@@ -85,7 +87,12 @@ export function signWeek(db: Db, uid: number, now: number): { days: SignDay[]; s
     days: days.map((day, i) => {
       const row = signed.get(day);
       const ahead = i - weekday - firstOpen;
-      return { day, week: WEEKDAYS[i] as string, is_sign: row !== undefined, points: row?.points ?? (ahead >= 0 ? pointsFor(db, held.streak + ahead + 1) : 0) };
+      return {
+        day,
+        week: WEEKDAYS[i] as string,
+        is_sign: row !== undefined,
+        points: row?.points ?? (ahead >= 0 ? pointsFor(db, held.streak + ahead + 1) : 0),
+      };
     }),
     streak: held.streak,
     is_day_sign: held.today,

@@ -51,7 +51,8 @@ const sql = statementsOf((db: Db) => ({
 }));
 
 /** The shelf `levelId` on offer with the owner's figures. */
-export const shelfOf = (db: Db, uid: number, levelId: number): ShelfRow | undefined => sql(db).shelf.get(uid, levelId) as ShelfRow | undefined;
+export const shelfOf = (db: Db, uid: number, levelId: number): ShelfRow | undefined =>
+  sql(db).shelf.get(uid, levelId) as ShelfRow | undefined;
 
 /** Why `n` more pieces would take a shelf holding `number` past its ceiling `total` (0: none), or null. */
 export function ceilingRefusal(shelf: { total: number; number: number }, n: number): string | null {
@@ -61,7 +62,13 @@ export function ceilingRefusal(shelf: { total: number; number: number }, n: numb
 const newOrderId = (now: number): string => `SH${now}${randomBytes(4).toString('hex')}`;
 
 /** A waiting purchase order of `n` pieces for the owner's shelf, with the proof paths already checked. */
-export function orderStock(db: Db, uid: number, levelId: number, n: number, proofs: readonly string[]): Result<{ id: number; moneyCents: number }> {
+export function orderStock(
+  db: Db,
+  uid: number,
+  levelId: number,
+  n: number,
+  proofs: readonly string[],
+): Result<{ id: number; moneyCents: number }> {
   const shelf = shelfOf(db, uid, levelId);
   if (!shelf) return failure('请选择进货类型');
   const full = ceilingRefusal(shelf, n);
@@ -93,7 +100,7 @@ type Reviewed = { uid: number; level_id: number | null; number: number };
  */
 export function reviewPurchase(db: Db, id: number, decision: Decision): Result<Reviewed> {
   return db.transaction((): Result<Reviewed> => {
-    const row = sql(db).order.get(id) as Reviewed & { status: number } | undefined;
+    const row = sql(db).order.get(id) as (Reviewed & { status: number }) | undefined;
     if (!row) return failure(`没有进货订单 ${id}`);
     const notWaiting = failure(`进货订单 ${id} 不在待审核状态（状态 ${row.status}）`);
     if (row.status !== 0) return notWaiting;
@@ -126,6 +133,7 @@ export function writeOffStock(db: Db, uid: number, levelId: number, n: number): 
   if (!shelf) return failure('货架不存在');
   if (shelf.replace_number <= 0) return failure('您暂时没有代发库存');
   // The guard repeats the checks, so two write-offs at once never take the stock below zero.
-  if (n > shelf.number || sql(db).writeOff.run({ n, uid, level: shelf.level_id }).changes === 0) return failure('核销数量不能大于货架剩余数量');
+  if (n > shelf.number || sql(db).writeOff.run({ n, uid, level: shelf.level_id }).changes === 0)
+    return failure('核销数量不能大于货架剩余数量');
   return success(null);
 }

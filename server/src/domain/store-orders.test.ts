@@ -14,10 +14,19 @@ afterEach(() => db.close());
 const uidOf = (account: string) => uidOfIn(db, account);
 /** An order of the demo shop, two lines of 2 and 3 pieces. */
 const shopOrder = (no: string, spec: Partial<OrderSpec> = {}) => {
-  const made = makeOrder(db, no, { lines: [[1000, 2], [1000, 3]], pay: 5000, store: true, ...spec });
+  const made = makeOrder(db, no, {
+    lines: [
+      [1000, 2],
+      [1000, 3],
+    ],
+    pay: 5000,
+    store: true,
+    ...spec,
+  });
   return { ...made, id: db.prepare('SELECT id FROM orders WHERE order_id = ?').pluck().get(no) as number };
 };
-const orderRow = (id: number) => db.prepare('SELECT paid, pay_status, status, cancel_time, refuse_mark, delivery_id FROM orders WHERE id = ?').get(id);
+const orderRow = (id: number) =>
+  db.prepare('SELECT paid, pay_status, status, cancel_time, refuse_mark, delivery_id FROM orders WHERE id = ?').get(id);
 const surplus = (id: number) => db.prepare('SELECT surplus_num FROM order_lines WHERE order_id = ? ORDER BY id').pluck().all(id);
 const events = (deliveryId: string) => db.prepare('SELECT COUNT(*) FROM express_events WHERE delivery_id = ?').pluck().get(deliveryId);
 const express = { type: 1, delivery_code: 'SF', express_record_type: 1, delivery_id: 'SF1234567' };
@@ -37,7 +46,10 @@ describe('the payment review', () => {
   it('refuses with a reason of at most 200 characters, and reviews no cancelled or other shop’s order', () => {
     const owner = uidOf('store');
     const { id } = shopOrder('E2', { paid: 0 });
-    expect(reviewPayment(db, owner, id, { approve: false, reason: '字'.repeat(201) })).toEqual({ ok: false, error: '拒绝理由不能超过200个字' });
+    expect(reviewPayment(db, owner, id, { approve: false, reason: '字'.repeat(201) })).toEqual({
+      ok: false,
+      error: '拒绝理由不能超过200个字',
+    });
     expect(reviewPayment(db, uidOf('promoter'), id, { approve: true })).toEqual({ ok: false, error: NO_SHOP_ORDER });
     expect(reviewPayment(db, owner, id, { approve: false, reason: ' 金额不符 ' })).toEqual({ ok: true, value: null });
     expect(orderRow(id)).toMatchObject({ paid: 0, pay_status: 2, refuse_mark: '金额不符' });
@@ -72,11 +84,28 @@ describe('shipping', () => {
   it('ships parcels of the pieces left, the order shipped with the last one', () => {
     const owner = uidOf('store');
     const { id, lines } = shopOrder('S4');
-    const parcel = (asked: { cart_id: number; cart_num: number }[], delivery_id: string) => shipParcel(db, owner, id, { ...express, delivery_id }, asked);
+    const parcel = (asked: { cart_id: number; cart_num: number }[], delivery_id: string) =>
+      shipParcel(db, owner, id, { ...express, delivery_id }, asked);
     expect(parcel([{ cart_id: lines[0]!, cart_num: 3 }], 'SF1')).toEqual({ ok: false, error: 'x最多还能发2件' });
-    expect(parcel([{ cart_id: lines[0]!, cart_num: 1 }, { cart_id: lines[0]!, cart_num: 1 }], 'SF1')).toEqual({ ok: false, error: '发货商品不属于该订单' });
+    expect(
+      parcel(
+        [
+          { cart_id: lines[0]!, cart_num: 1 },
+          { cart_id: lines[0]!, cart_num: 1 },
+        ],
+        'SF1',
+      ),
+    ).toEqual({ ok: false, error: '发货商品不属于该订单' });
     expect(parcel([], 'SF1')).toEqual({ ok: false, error: '请选择发货商品' });
-    expect(parcel([{ cart_id: lines[0]!, cart_num: 2 }, { cart_id: lines[1]!, cart_num: 1 }], 'SF1')).toEqual({ ok: true, value: null });
+    expect(
+      parcel(
+        [
+          { cart_id: lines[0]!, cart_num: 2 },
+          { cart_id: lines[1]!, cart_num: 1 },
+        ],
+        'SF1',
+      ),
+    ).toEqual({ ok: true, value: null });
     expect(orderRow(id)).toMatchObject({ status: 0 });
     expect(surplus(id)).toEqual([0, 2]);
     // shipping it whole now sends the rest as the last parcel

@@ -18,7 +18,10 @@ export interface OrderSpec {
 
 /** A paid order of the shopper; answers its number, line ids and the skus of the lines. */
 export function makeOrder(db: Db, no: string, spec: OrderSpec): { no: string; lines: number[]; skus: number[] } {
-  const skus = db.prepare('SELECT id, goods_id FROM goods_skus ORDER BY id LIMIT ?').all(spec.lines.length) as { id: number; goods_id: number }[];
+  const skus = db.prepare('SELECT id, goods_id FROM goods_skus ORDER BY id LIMIT ?').all(spec.lines.length) as {
+    id: number;
+    goods_id: number;
+  }[];
   const pieces = spec.lines.reduce((n, [, k]) => n + k, 0);
   const id = Number(
     db
@@ -26,10 +29,23 @@ export function makeOrder(db: Db, no: string, spec: OrderSpec): { no: string; li
         `INSERT INTO orders (order_id, uid, store_uid, paid, status, pay_price_cents, pay_postage_cents, total_num, pay_type, add_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
       )
-      .run(no, uidOf(db, 'shopper'), spec.store ? uidOf(db, 'store') : null, spec.paid ?? 1, spec.status ?? 0, spec.pay, spec.postage ?? 0, pieces, spec.payType ?? 'offline')
-      .lastInsertRowid,
+      .run(
+        no,
+        uidOf(db, 'shopper'),
+        spec.store ? uidOf(db, 'store') : null,
+        spec.paid ?? 1,
+        spec.status ?? 0,
+        spec.pay,
+        spec.postage ?? 0,
+        pieces,
+        spec.payType ?? 'offline',
+      ).lastInsertRowid,
   );
-  const line = db.prepare(`INSERT INTO order_lines (order_id, goods_id, sku_id, store_name, price_cents, cart_num, surplus_num) VALUES (?, ?, ?, 'x', ?, ?, ?)`);
-  const lines = spec.lines.map(([price, num], i) => Number(line.run(id, skus[i]?.goods_id, skus[i]?.id, price, num, spec.status ? 0 : num).lastInsertRowid));
+  const line = db.prepare(
+    `INSERT INTO order_lines (order_id, goods_id, sku_id, store_name, price_cents, cart_num, surplus_num) VALUES (?, ?, ?, 'x', ?, ?, ?)`,
+  );
+  const lines = spec.lines.map(([price, num], i) =>
+    Number(line.run(id, skus[i]?.goods_id, skus[i]?.id, price, num, spec.status ? 0 : num).lastInsertRowid),
+  );
   return { no, lines, skus: skus.map((s) => s.id) };
 }

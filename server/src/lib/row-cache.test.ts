@@ -10,7 +10,7 @@ describe('rows by id through the cache', () => {
   const file = join(dir, 'rows.sqlite');
   const server = new Database(file);
   server.pragma('journal_mode = WAL');
-  server.exec("CREATE TABLE goods (id INTEGER PRIMARY KEY, stock INTEGER); INSERT INTO goods VALUES (1, 5), (2, 7)");
+  server.exec('CREATE TABLE goods (id INTEGER PRIMARY KEY, stock INTEGER); INSERT INTO goods VALUES (1, 5), (2, 7)');
   const operator = new Database(file);
   afterAll(() => {
     server.close();

@@ -72,7 +72,12 @@ function isProductDetail(value: string): boolean {
 function isReasonList(value: string): boolean {
   try {
     const list: unknown = JSON.parse(value);
-    return Array.isArray(list) && list.length >= 1 && list.length <= 20 && list.every((r) => typeof r === 'string' && r.length >= 1 && r.length <= 30);
+    return (
+      Array.isArray(list) &&
+      list.length >= 1 &&
+      list.length <= 20 &&
+      list.every((r) => typeof r === 'string' && r.length >= 1 && r.length <= 30)
+    );
   } catch {
     return false;
   }
@@ -113,7 +118,11 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   site_name: { default: 'ziz商城', values: '海报上的商城名称，1到30个字', accepts: (v) => v.length >= 1 && v.length <= 30 },
   product_poster_title: { default: '长按识别二维码 立即购买', values: '海报标题，最多40个字', accepts: (v) => v.length <= 40 },
   // What a member's first order saves, in yuan (0: no first-order saving).
-  first_order_price: { default: '5', values: '金额，最多999.99，如 5 或 5.50；0 表示不优惠', accepts: (v) => /^\d{1,3}(\.\d{1,2})?$/.test(v) },
+  first_order_price: {
+    default: '5',
+    values: '金额，最多999.99，如 5 或 5.50；0 表示不优惠',
+    accepts: (v) => /^\d{1,3}(\.\d{1,2})?$/.test(v),
+  },
   // Caps on SMS codes sent, so one script cannot spend the shop's SMS budget.
   sms_per_address_minute: { default: '5', ...wholeNumber(1, 1000) },
   sms_per_number_hour: { default: '5', ...wholeNumber(1, 100) },
@@ -127,9 +136,17 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
     accepts: isReasonList,
   },
   // Where buyers send returned goods of the mall's own orders (a store's orders use its sender).
-  refund_name: { default: 'ziz商城售后', values: 'the receiver of returns, 1 to 30 characters', accepts: (v) => v.length >= 1 && v.length <= 30 },
+  refund_name: {
+    default: 'ziz商城售后',
+    values: 'the receiver of returns, 1 to 30 characters',
+    accepts: (v) => v.length >= 1 && v.length <= 30,
+  },
   refund_phone: { default: '4008000000', values: 'a phone number of 5 to 20 digits or dashes', accepts: (v) => /^[\d-]{5,20}$/.test(v) },
-  refund_address: { default: '广东省 深圳市 南山区 科技园售后中心', values: 'the return address, 1 to 200 characters', accepts: (v) => v.length >= 1 && v.length <= 200 },
+  refund_address: {
+    default: '广东省 深圳市 南山区 科技园售后中心',
+    values: 'the return address, 1 to 200 characters',
+    accepts: (v) => v.length >= 1 && v.length <= 200,
+  },
   // Points for the 1st, 2nd, … day of a sign-in streak; longer streaks keep the last figure.
   sign_points: {
     default: '10,15,20,25,30,35,40',

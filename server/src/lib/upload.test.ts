@@ -53,7 +53,11 @@ describe('daily quota', () => {
     setSetting(db, 'upload_daily_mb', '1');
     const uid = db.prepare("SELECT uid FROM users WHERE account = 'shopper'").pluck().get();
     const now = Math.floor(Date.now() / 1000);
-    db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'x.png', '202601/x.png', 'image/png', ?, ?)").run(uid, 1024 * 1024 - 10, now - 60);
+    db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'x.png', '202601/x.png', 'image/png', ?, ?)").run(
+      uid,
+      1024 * 1024 - 10,
+      now - 60,
+    );
     const picture = await photo().png().toBuffer();
     expect(await uploadFile(picture)).toEqual({ status: 400, msg: '今日上传已达上限，请明天再试', data: null });
     expect(filesOnDisk()).toEqual([]);

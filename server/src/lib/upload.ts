@@ -59,10 +59,17 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
  */
 export async function reencode(bytes: Buffer, kind: ImageKind): Promise<Buffer | null> {
   try {
-    const image = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_PIXELS, animated: kind.format === 'gif' || kind.format === 'webp' });
+    const image = sharp(bytes, {
+      failOn: 'error',
+      limitInputPixels: MAX_PIXELS,
+      animated: kind.format === 'gif' || kind.format === 'webp',
+    });
     const { format } = await image.metadata();
     if (format !== kind.format) return null;
-    return await image.rotate().toFormat(kind.format, kind.format === 'jpeg' ? { quality: 88, mozjpeg: true } : {}).toBuffer();
+    return await image
+      .rotate()
+      .toFormat(kind.format, kind.format === 'jpeg' ? { quality: 88, mozjpeg: true } : {})
+      .toBuffer();
   } catch {
     return null;
   }
@@ -78,7 +85,6 @@ export interface SavedImage {
 }
 
 const OVER_QUOTA = '今日上传已达上限，请明天再试';
-
 
 const BROKEN_BODY = '上传内容不完整，请重试';
 

@@ -23,7 +23,8 @@ const address = (over: Record<string, unknown> = {}) => ({
   longitude: '',
   ...over,
 });
-const countOf = (uid: string) => db.prepare(`SELECT COUNT(*) FROM user_addresses WHERE uid = (SELECT uid FROM users WHERE account = ?)`).pluck().get(uid);
+const countOf = (uid: string) =>
+  db.prepare(`SELECT COUNT(*) FROM user_addresses WHERE uid = (SELECT uid FROM users WHERE account = ?)`).pluck().get(uid);
 
 describe('regions', () => {
   it('holds every province, city, district and street', async () => {
@@ -33,7 +34,14 @@ describe('regions', () => {
     expect(levels[2]!.n).toBeGreaterThan(2800);
     expect(levels[3]!.n).toBeGreaterThan(40000);
     // every street hangs under a district of the table
-    expect(db.prepare('SELECT COUNT(*) FROM regions s LEFT JOIN regions d ON d.id = s.parent_id AND d.level = 3 WHERE s.level = 4 AND d.id IS NULL').pluck().get()).toBe(0);
+    expect(
+      db
+        .prepare(
+          'SELECT COUNT(*) FROM regions s LEFT JOIN regions d ON d.id = s.parent_id AND d.level = 3 WHERE s.level = 4 AND d.id IS NULL',
+        )
+        .pluck()
+        .get(),
+    ).toBe(0);
     const provinces = (await get('/api/city?pid=0', {})).data;
     expect(provinces).toContainEqual({ label: '广东省', id: 440000, level: 1 });
     expect((await get(`/api/city?pid=${NANSHAN}`, {})).data.map((r: { label: string }) => r.label)).toContain('粤海街道');
@@ -81,7 +89,10 @@ describe('addresses', () => {
   });
 
   it('adds an address with the region names of the table, and reads it back with its region list', async () => {
-    const res = await post('/api/address/edit', address({ address: { province: '假', city: '假', district: '假', city_id: NANSHAN * 1000 + 7 } }));
+    const res = await post(
+      '/api/address/edit',
+      address({ address: { province: '假', city: '假', district: '假', city_id: NANSHAN * 1000 + 7 } }),
+    );
     expect(res).toMatchObject({ status: 200, msg: '添加成功' });
     const detail = (await get(`/api/address/detail/${res.data.id}`)).data;
     expect(detail).toMatchObject({ province: '广东省', city: '深圳市', district: '南山区', street: '粤海街道', real_name: '李四' });
@@ -102,7 +113,7 @@ describe('addresses', () => {
     expect(countOf('shopper')).toBe(before);
   });
 
-  it("keeps markup as plain text", async () => {
+  it('keeps markup as plain text', async () => {
     const res = await post('/api/address/edit', address({ detail: '<img src=x onerror=alert(1)>' }));
     expect((await get(`/api/address/detail/${res.data.id}`)).data.detail).toBe('<img src=x onerror=alert(1)>');
   });
@@ -124,7 +135,10 @@ describe('addresses', () => {
     expect((await get('/api/address/default', store)).data.id).toBe(second);
     await post('/api/address/default/set', { id: first }, store);
     const list = (await get('/api/address/list', store)).data as { id: number; is_default: number }[];
-    expect(list.map((a) => [a.id, a.is_default])).toEqual([[first, 1], [second, 0]]);
+    expect(list.map((a) => [a.id, a.is_default])).toEqual([
+      [first, 1],
+      [second, 0],
+    ]);
     await post('/api/address/del', { id: first }, store);
     expect((await get('/api/address/default', store)).data.id).toBe(second);
   });

@@ -123,7 +123,9 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
 
   // The regions a pasted address begins with ("杭州市西湖区文三路…", "广东/深圳/南山区"), with what named each.
   app.get('/city/match', { schema: { querystring: CityMatchQuery } }, async (request) => {
-    const found: MatchedRegion[] = regionMatcher(db).match(request.query.address).map((r) => ({ ...entry(r), written: r.written }));
+    const found: MatchedRegion[] = regionMatcher(db)
+      .match(request.query.address)
+      .map((r) => ({ ...entry(r), written: r.written }));
     return found.length ? ok(found) : fail('未能识别地址所在地区，请手动选择');
   });
 
@@ -133,10 +135,14 @@ const addressRoutes: FastifyPluginAsync = async (base) => {
     return ok(sql(db).page.all(request.uid, limit, offset) as AddressRow[]);
   });
 
-  app.get('/address/detail/:id', { onRequest: app.requireLogin, schema: { params: AddressIdParams, querystring: NoQuery } }, async (request) => {
-    const row = ownAddress(request.uid, request.params.id);
-    return row ? ok(publicAddress(row, regionChain(db, row.city_id))) : fail(MISSING);
-  });
+  app.get(
+    '/address/detail/:id',
+    { onRequest: app.requireLogin, schema: { params: AddressIdParams, querystring: NoQuery } },
+    async (request) => {
+      const row = ownAddress(request.uid, request.params.id);
+      return row ? ok(publicAddress(row, regionChain(db, row.city_id))) : fail(MISSING);
+    },
+  );
 
   app.get('/address/default', { onRequest: app.requireLogin, schema: { querystring: NoQuery } }, async (request) => {
     const id = sql(db).defaultId.get(request.uid) as number | undefined;

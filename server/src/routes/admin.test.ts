@@ -12,7 +12,12 @@ beforeEach(() => {
 const { get, post } = jsonCalls(() => app, { defaults: () => owner });
 
 /** A shopper's order placed with the demo shop, two lines of 2 and 3 pieces; answers its ids. */
-function placeOrder(fields: Partial<Record<'paid' | 'pay_status' | 'status' | 'shipping_type' | 'write_times', number>> & { verify_code?: string; store?: string } = {}) {
+function placeOrder(
+  fields: Partial<Record<'paid' | 'pay_status' | 'status' | 'shipping_type' | 'write_times', number>> & {
+    verify_code?: string;
+    store?: string;
+  } = {},
+) {
   const { store = 'store', ...rest } = fields;
   const goods = db.prepare('SELECT id, store_name FROM goods ORDER BY id LIMIT 2').all() as { id: number; store_name: string }[];
   const n = (db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number) + 1;
@@ -38,24 +43,49 @@ function placeOrder(fields: Partial<Record<'paid' | 'pay_status' | 'status' | 's
       )
       .run(order).lastInsertRowid,
   );
-  const line = db.prepare('INSERT INTO order_lines (order_id, goods_id, store_name, price_cents, cart_num, surplus_num) VALUES (?, ?, ?, 1000, ?, ?)');
+  const line = db.prepare(
+    'INSERT INTO order_lines (order_id, goods_id, store_name, price_cents, cart_num, surplus_num) VALUES (?, ?, ?, 1000, ?, ?)',
+  );
   const lines = [2, 3].map((num, i) => Number(line.run(id, goods[i]!.id, goods[i]!.store_name, num, num).lastInsertRowid));
   return { id, orderId: order.order_id, lines };
 }
 
 const orderRow = (id: number) => db.prepare('SELECT paid, pay_status, status, refuse_mark, delivery_id FROM orders WHERE id = ?').get(id);
 const surplus = (id: number) => db.prepare('SELECT surplus_num FROM order_lines WHERE order_id = ? ORDER BY id').pluck().all(id);
-const express = { type: 1, delivery_type: 1, delivery_code: 'SF', delivery_name: '顺丰速运', express_record_type: 1, delivery_id: 'SF1234567' };
+const express = {
+  type: 1,
+  delivery_type: 1,
+  delivery_code: 'SF',
+  delivery_name: '顺丰速运',
+  express_record_type: 1,
+  delivery_id: 'SF1234567',
+};
 
 describe('store owners only', () => {
   it('refuses every route to a member who is not a store owner, and hides other shops’ orders', async () => {
     const { id, orderId } = placeOrder();
     const shopper = authHeader(tokenFor(db, 'shopper'));
-    const gets = ['/api/store/order/list', '/api/store/refund/list', '/api/store/erp/config', `/api/store/order/detail/${id}`, `/api/store/order/delivery_info/${orderId}`,
-      '/api/store/order/express_list', '/api/store/order/express_temp?com=SF', '/api/store/order/delivery_list', `/api/store/order/split_cart_info/${id}`,
-      '/api/store/staff/info', '/api/store/staff/census', '/api/store/staff/rows', '/api/store/order/verify_info?verify_code=1'];
-    const posts: [string, object][] = [['/api/store/order/examine', { id, status: 1 }], [`/api/store/order/delivery/${id}`, express],
-      [`/api/store/order/split_delivery/${id}`, express], ['/api/store/order/verify', { verify_code: '1', num: 1 }]];
+    const gets = [
+      '/api/store/order/list',
+      '/api/store/refund/list',
+      '/api/store/erp/config',
+      `/api/store/order/detail/${id}`,
+      `/api/store/order/delivery_info/${orderId}`,
+      '/api/store/order/express_list',
+      '/api/store/order/express_temp?com=SF',
+      '/api/store/order/delivery_list',
+      `/api/store/order/split_cart_info/${id}`,
+      '/api/store/staff/info',
+      '/api/store/staff/census',
+      '/api/store/staff/rows',
+      '/api/store/order/verify_info?verify_code=1',
+    ];
+    const posts: [string, object][] = [
+      ['/api/store/order/examine', { id, status: 1 }],
+      [`/api/store/order/delivery/${id}`, express],
+      [`/api/store/order/split_delivery/${id}`, express],
+      ['/api/store/order/verify', { verify_code: '1', num: 1 }],
+    ];
     for (const url of gets) expect(await get(url, shopper), url).toMatchObject({ status: 403, msg: '您还不是店主，无权管理门店订单' });
     for (const [url, body] of posts) expect(await post(url, body, shopper), url).toMatchObject({ status: 403 });
 
@@ -63,7 +93,11 @@ describe('store owners only', () => {
     db.prepare("UPDATE users SET agent_level = 1 WHERE account = 'promoter'").run();
     const other = authHeader(tokenFor(db, 'promoter'));
     expect((await get('/api/store/order/list', other)).data).toEqual([]);
-    for (const url of [`/api/store/order/detail/${id}`, `/api/store/order/delivery_info/${orderId}`, `/api/store/order/split_cart_info/${id}`]) {
+    for (const url of [
+      `/api/store/order/detail/${id}`,
+      `/api/store/order/delivery_info/${orderId}`,
+      `/api/store/order/split_cart_info/${id}`,
+    ]) {
       expect((await get(url, other)).msg, url).toBe('订单不存在或不属于您的店铺');
     }
     for (const [url, body] of posts.slice(0, 3)) expect((await post(url, body, other)).msg, url).toBe('订单不存在或不属于您的店铺');
@@ -86,11 +120,22 @@ describe('store orders', () => {
     expect(await ids(`keyword=${encodeURIComponent('张三')}&page=2&limit=2`)).toEqual([waiting.id]);
 
     const [record] = (await get('/api/store/order/list?status=1')).data;
-    expect(record).toMatchObject({ pay_status: 1, _status: 2, pinkStatus: null, df_supplier_id: 0, shipping_type: 1, total_num: 5, pay_price: '50.00', real_name: '张三' });
+    expect(record).toMatchObject({
+      pay_status: 1,
+      _status: 2,
+      pinkStatus: null,
+      df_supplier_id: 0,
+      shipping_type: 1,
+      total_num: 5,
+      pay_price: '50.00',
+      real_name: '张三',
+    });
     expect(record.pay_img[0]).toMatch(/^http:\/\/.+\/uploads\/proof\.png$/);
     expect(record._info[0].cart_info).toMatchObject({ cart_num: 2, surplus_num: 2, productInfo: { price: '10.00' } });
 
-    db.prepare("INSERT INTO order_refunds (order_id, uid, refund_type, refund_num, add_time) VALUES (?, ?, 4, 2, strftime('%s','now'))").run(done.id, uidOf('shopper'));
+    db.prepare(
+      "INSERT INTO order_refunds (order_id, uid, refund_type, refund_num, add_time) VALUES (?, ?, 4, 2, strftime('%s','now'))",
+    ).run(done.id, uidOf('shopper'));
     const refunds = (await get('/api/store/refund/list?status=-3')).data;
     expect(refunds).toMatchObject([{ id: done.id, refund_type: 4, refund_status: 1, is_all_refund: false, refund: [{ refund_num: 2 }] }]);
   });
@@ -99,10 +144,16 @@ describe('store orders', () => {
     const a = placeOrder();
     expect(await post('/api/store/order/examine', { id: a.id, status: 1, mark: '' })).toMatchObject({ status: 200, msg: '审核通过' });
     expect(orderRow(a.id)).toMatchObject({ paid: 1, pay_status: 1, status: 0 });
-    expect(await post('/api/store/order/examine', { id: a.id, status: 2, mark: 'x' })).toMatchObject({ status: 400, msg: '该订单已审核，请勿重复操作' });
+    expect(await post('/api/store/order/examine', { id: a.id, status: 2, mark: 'x' })).toMatchObject({
+      status: 400,
+      msg: '该订单已审核，请勿重复操作',
+    });
 
     const b = placeOrder();
-    expect(await post('/api/store/order/examine', { id: String(b.id), status: '2', mark: '金额不符' })).toMatchObject({ status: 200, msg: '已拒绝' });
+    expect(await post('/api/store/order/examine', { id: String(b.id), status: '2', mark: '金额不符' })).toMatchObject({
+      status: 200,
+      msg: '已拒绝',
+    });
     const [refused] = (await get('/api/store/order/list?status=-5')).data;
     expect(refused).toMatchObject({ id: b.id, pay_status: 2, mark: '金额不符' });
   });
@@ -125,16 +176,28 @@ describe('delivery', () => {
       [{ ...express, delivery_code: '' }, '请选择快递公司'],
       [{ ...express, delivery_id: '' }, '请填写快递单号'],
       [{ ...express, delivery_id: '9'.repeat(200) }, '快递单号不能超过50位'],
-      [{ ...express, express_record_type: 2, to_name: '店主', to_tel: '13800', to_addr: '上海', express_temp_id: 'SF-150' }, '请填写寄件人手机号码'],
-      [{ ...express, express_record_type: 2, to_name: '店主', to_tel: '13800000002', to_addr: '上海', express_temp_id: 'ZTO-130' }, '请选择电子面单'],
+      [
+        { ...express, express_record_type: 2, to_name: '店主', to_tel: '13800', to_addr: '上海', express_temp_id: 'SF-150' },
+        '请填写寄件人手机号码',
+      ],
+      [
+        { ...express, express_record_type: 2, to_name: '店主', to_tel: '13800000002', to_addr: '上海', express_temp_id: 'ZTO-130' },
+        '请选择电子面单',
+      ],
       [{ type: 9 }, '请选择发货方式'],
     ];
     for (const [body, msg] of cases) expect((await post(`/api/store/order/delivery/${id}`, body)).msg, msg).toBe(msg);
-    expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [{ cart_id: lines[0], cart_num: 3 }] })).msg).toMatch(/最多还能发2件$/);
+    expect(
+      (await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [{ cart_id: lines[0], cart_num: 3 }] })).msg,
+    ).toMatch(/最多还能发2件$/);
     expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [] })).msg).toBe('请选择发货商品');
-    expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [{ cart_id: 999999, cart_num: 1 }] })).msg).toBe('发货商品不属于该订单');
+    expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [{ cart_id: 999999, cart_num: 1 }] })).msg).toBe(
+      '发货商品不属于该订单',
+    );
     for (const cart_num of [' 2', '0x2', true, [2]]) {
-      expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [{ cart_id: lines[0], cart_num }] })).msg).toBe('参数错误');
+      expect((await post(`/api/store/order/split_delivery/${id}`, { ...express, cart_ids: [{ cart_id: lines[0], cart_num }] })).msg).toBe(
+        '参数错误',
+      );
     }
     expect(orderRow(id)).toMatchObject({ status: 0, delivery_id: '' });
     expect(surplus(id)).toEqual([2, 3]);
@@ -152,15 +215,34 @@ describe('delivery', () => {
     expect((await post(`/api/store/order/delivery/${a.id}`, express)).msg).toBe('该订单当前不能发货');
 
     const b = placeOrder({ paid: 1, pay_status: 1 });
-    const waybill = { ...express, express_record_type: 2, delivery_id: '', to_name: '店主', to_tel: '13800000002', to_addr: '上海', express_temp_id: 'SF-150' };
+    const waybill = {
+      ...express,
+      express_record_type: 2,
+      delivery_id: '',
+      to_name: '店主',
+      to_tel: '13800000002',
+      to_addr: '上海',
+      express_temp_id: 'SF-150',
+    };
     expect((await post(`/api/store/order/delivery/${b.id}`, waybill)).status).toBe(200);
     expect((orderRow(b.id) as { delivery_id: string }).delivery_id).toMatch(/^SF\d+$/);
   });
 
   it('ships in parcels until nothing is left, each parcel with its own tracking', async () => {
     const { id, orderId, lines } = placeOrder({ paid: 1, pay_status: 1 });
-    const split = (cart_ids: object[], delivery_id: string) => post(`/api/store/order/split_delivery/${id}`, { ...express, delivery_id, cart_ids });
-    expect((await split([{ cart_id: lines[0], cart_num: 2 }, { cart_id: lines[1], cart_num: 1 }], 'SF0001')).status).toBe(200);
+    const split = (cart_ids: object[], delivery_id: string) =>
+      post(`/api/store/order/split_delivery/${id}`, { ...express, delivery_id, cart_ids });
+    expect(
+      (
+        await split(
+          [
+            { cart_id: lines[0], cart_num: 2 },
+            { cart_id: lines[1], cart_num: 1 },
+          ],
+          'SF0001',
+        )
+      ).status,
+    ).toBe(200);
     expect(orderRow(id)).toMatchObject({ status: 0 });
     expect((await get('/api/store/order/list?status=1')).data[0]._status).toBe(4);
     expect((await get(`/api/store/order/split_cart_info/${id}`)).data).toMatchObject([{ cart_id: lines[1], surplus_num: 2 }]);
@@ -177,7 +259,11 @@ describe('delivery', () => {
 
   it('ships the rest of a partly shipped order as its last parcel when asked to ship it whole', async () => {
     const { id, orderId, lines } = placeOrder({ paid: 1, pay_status: 1 });
-    await post(`/api/store/order/split_delivery/${id}`, { ...express, delivery_id: 'SF0001', cart_ids: [{ cart_id: lines[0], cart_num: 1 }] });
+    await post(`/api/store/order/split_delivery/${id}`, {
+      ...express,
+      delivery_id: 'SF0001',
+      cart_ids: [{ cart_id: lines[0], cart_num: 1 }],
+    });
     expect(await post(`/api/store/order/delivery/${id}`, { type: 5, fictitious_content: '店员送达' })).toMatchObject({ status: 200 });
     expect(orderRow(id)).toMatchObject({ status: 1, delivery_id: '' });
     expect(surplus(id)).toEqual([0, 0]);
@@ -189,7 +275,11 @@ describe('delivery', () => {
 
   it('answers the custom form of an order with the label of each answer', async () => {
     const { id } = placeOrder();
-    const form = [{ name: 'texts', titleConfig: { value: '送货时间' }, value: '工作日白天' }, { name: 'note', title: '刻字内容', value: '福' }, 'damaged'];
+    const form = [
+      { name: 'texts', titleConfig: { value: '送货时间' }, value: '工作日白天' },
+      { name: 'note', title: '刻字内容', value: '福' },
+      'damaged',
+    ];
     db.prepare('UPDATE orders SET custom_form = ? WHERE id = ?').run(JSON.stringify(form), id);
     expect((await get(`/api/store/order/detail/${id}`)).data.custom_form).toEqual([
       { name: 'texts', title: '送货时间', value: '工作日白天' },
@@ -199,7 +289,12 @@ describe('delivery', () => {
 
   it('answers the delivery record, companies, templates and deliverers of the shop', async () => {
     const { orderId } = placeOrder({ paid: 1, pay_status: 1 });
-    expect((await get(`/api/store/order/delivery_info/${orderId}`)).data).toMatchObject({ order_id: orderId, real_name: '张三', config_export_open: 1, to_tel: '13800000002' });
+    expect((await get(`/api/store/order/delivery_info/${orderId}`)).data).toMatchObject({
+      order_id: orderId,
+      real_name: '张三',
+      config_export_open: 1,
+      to_tel: '13800000002',
+    });
     const all = (await get('/api/store/order/express_list')).data as { code: string }[];
     const printing = (await get('/api/store/order/express_list?status=1')).data as { code: string }[];
     expect(printing.map((c) => c.code)).toEqual(['SF', 'ZTO']);

@@ -75,11 +75,17 @@ const sql = statementsOf((db: Db) => {
     agentLevel: db.prepare('SELECT agent_level FROM users WHERE uid = ?').pluck(),
     lists: Object.fromEntries(Object.entries(FILTERS).map(([k, f]) => [k, list(f)])),
     refunds: list('EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type <> 7)'),
-    byId: db.prepare(`SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid WHERE o.id = ? AND o.store_uid = ? AND o.is_del = 0`),
-    byNo: db.prepare(`SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid WHERE o.order_id = ? AND o.store_uid = ? AND o.is_del = 0`),
+    byId: db.prepare(
+      `SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid WHERE o.id = ? AND o.store_uid = ? AND o.is_del = 0`,
+    ),
+    byNo: db.prepare(
+      `SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid WHERE o.order_id = ? AND o.store_uid = ? AND o.is_del = 0`,
+    ),
     settings: db.prepare('SELECT * FROM store_settings WHERE uid = ?'),
     owner: db.prepare('SELECT nickname, phone, avatar FROM users WHERE uid = ?'),
-    companies: db.prepare('SELECT code, name FROM express_companies WHERE is_show = 1 AND (@printing = 0 OR export_open = 1) ORDER BY sort DESC, id'),
+    companies: db.prepare(
+      'SELECT code, name FROM express_companies WHERE is_show = 1 AND (@printing = 0 OR export_open = 1) ORDER BY sort DESC, id',
+    ),
     templates: db.prepare('SELECT temp_id, title, pic FROM waybill_templates WHERE company_code = ? ORDER BY id'),
     deliverers: db.prepare('SELECT id, wx_name, phone FROM deliverers WHERE store_uid = ? AND is_show = 1 ORDER BY id'),
     byCode: db.prepare(
@@ -96,20 +102,26 @@ const sql = statementsOf((db: Db) => {
        FROM orders WHERE id = @id`,
     ),
     finishWriteOff: db.prepare('UPDATE orders SET status = 2 WHERE id = ? AND write_off >= write_times'),
-    linesWrittenOff: db.prepare('UPDATE order_lines SET is_writeoff = 1, surplus_num = 0 WHERE order_id = ? AND (SELECT status FROM orders WHERE id = ?) = 2'),
+    linesWrittenOff: db.prepare(
+      'UPDATE order_lines SET is_writeoff = 1, surplus_num = 0 WHERE order_id = ? AND (SELECT status FROM orders WHERE id = ?) = 2',
+    ),
     send: db.prepare(
       `SELECT COUNT(*) AS count, COALESCE(SUM(pay_price_cents), 0) AS cents FROM orders
        WHERE ${STORE_PAID} AND shipping_type IN (1, 3) AND pay_time >= ? AND pay_time < ?`,
     ),
     // By the day the money went back; older rows without that time count at their application.
-    refunded: db.prepare(
-      `SELECT COALESCE(SUM(r.refund_price_cents), 0) FROM order_refunds r JOIN orders o ON o.id = r.order_id
+    refunded: db
+      .prepare(
+        `SELECT COALESCE(SUM(r.refund_price_cents), 0) FROM order_refunds r JOIN orders o ON o.id = r.order_id
        WHERE o.store_uid = ? AND r.refund_type = 6 AND COALESCE(NULLIF(r.refunded_time, 0), r.add_time) BETWEEN ? AND ? - 1`,
-    ).pluck(),
-    writtenOff: db.prepare(
-      `SELECT COALESCE(SUM(w.price_cents), 0) FROM order_write_offs w JOIN orders o ON o.id = w.order_id
+      )
+      .pluck(),
+    writtenOff: db
+      .prepare(
+        `SELECT COALESCE(SUM(w.price_cents), 0) FROM order_write_offs w JOIN orders o ON o.id = w.order_id
        WHERE o.store_uid = ? AND w.add_time >= ? AND w.add_time < ?`,
-    ).pluck(),
+      )
+      .pluck(),
     spread: db.prepare('SELECT COUNT(*) FROM users WHERE spread_uid = ? AND spread_time >= ? AND spread_time < ?').pluck(),
     sendRows: db.prepare(
       `SELECT pay_time AS time, pay_price_cents AS cents FROM orders
@@ -152,7 +164,12 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
     if (!statement) return fail('订单状态不正确');
     const { page, limit } = query;
     const keyword = (query.keyword ?? '').trim();
-    const rows = statement.all({ store: request.uid, like: keyword ? likeOf(keyword) : '', limit, offset: (page - 1) * limit }) as StoreOrderRow[];
+    const rows = statement.all({
+      store: request.uid,
+      like: keyword ? likeOf(keyword) : '',
+      limit,
+      offset: (page - 1) * limit,
+    }) as StoreOrderRow[];
     const lines = linesOf(rows.map((r) => r.id));
     return ok(rows.map((r) => storeOrderCard(request, r, lines.get(r.id) ?? [])));
   }
@@ -160,7 +177,9 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   app.get('/store/order/list', { ...owner, schema: { querystring: StoreOrderQuery } }, async (request) =>
     listOf(request, request.query, sql(db).lists[String(request.query.status ?? '-5')]),
   );
-  app.get('/store/refund/list', { ...owner, schema: { querystring: StoreOrderQuery } }, async (request) => listOf(request, request.query, sql(db).refunds));
+  app.get('/store/refund/list', { ...owner, schema: { querystring: StoreOrderQuery } }, async (request) =>
+    listOf(request, request.query, sql(db).refunds),
+  );
 
   app.post('/store/order/examine', { ...owner, schema: { body: ExamineBody } }, async (request) => {
     const { id, status, mark } = request.body;
@@ -243,7 +262,9 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
     return ok({ data: templates.map((t) => ({ ...t, pic: t.pic ? absoluteUrl(request, t.pic) : '' })) });
   });
 
-  app.get('/store/order/delivery_list', { ...owner, schema: { querystring: NoQuery } }, async (request) => ok(sql(db).deliverers.all(request.uid)));
+  app.get('/store/order/delivery_list', { ...owner, schema: { querystring: NoQuery } }, async (request) =>
+    ok(sql(db).deliverers.all(request.uid)),
+  );
 
   app.get('/store/order/split_cart_info/:id', { ...owner, schema: { params: IdParams } }, async (request) => {
     const row = orderOf(request, request.params.id);
@@ -265,7 +286,12 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   app.get('/store/staff/info', { ...owner, schema: { querystring: NoQuery } }, async (request) => {
     const me = sql(db).owner.get(request.uid) as { nickname: string; avatar: string };
     // The owner runs the shop alone: always its manager, with no other store to choose.
-    return ok({ user: { avatar: absoluteUrl(request, me.avatar || '/image/avatar.png'), staff_name: me.nickname }, manager: 1, is_manager: 0, array: [] });
+    return ok({
+      user: { avatar: absoluteUrl(request, me.avatar || '/image/avatar.png'), staff_name: me.nickname },
+      manager: 1,
+      is_manager: 0,
+      array: [],
+    });
   });
 
   app.get('/store/staff/census', { ...owner, schema: { querystring: CensusQuery } }, async (request) => {
@@ -297,14 +323,19 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/store/order/verify_info', { ...owner, schema: { querystring: VerifyCodeQuery } }, async (request) => {
     const row = sql(db).byCode.get(request.query.verify_code.trim(), request.uid) as
-      | { order_id: string; write_off: number; write_times: number; image: string | null }
-      | undefined;
+      { order_id: string; write_off: number; write_times: number; image: string | null } | undefined;
     if (!row) return fail('核销码不存在或订单已核销');
-    return ok({ order_id: row.order_id, image: row.image ? absoluteUrl(request, row.image) : '', write_off: row.write_off, write_times: row.write_times });
+    return ok({
+      order_id: row.order_id,
+      image: row.image ? absoluteUrl(request, row.image) : '',
+      write_off: row.write_off,
+      write_times: row.write_times,
+    });
   });
 
   app.post('/store/order/verify', { ...owner, schema: { body: VerifyBody } }, async (request) => {
-    const row = sql(db).byCode.get(request.body.verify_code.trim(), request.uid) as { id: number; write_off: number; write_times: number } | undefined;
+    const row = sql(db).byCode.get(request.body.verify_code.trim(), request.uid) as
+      { id: number; write_off: number; write_times: number } | undefined;
     if (!row) return fail('核销码不存在或订单已核销');
     const num = Number(request.body.num);
     if (num < 1 || row.write_off + num > row.write_times) return fail(`本次最多可核销${row.write_times - row.write_off}次`);

@@ -22,15 +22,30 @@ const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
 describe('refunds over the wire', () => {
   it('takes a store order from the choice to the money back, each side seeing only its own', async () => {
     const spentBefore = centsOf((await get('/api/order/data')).data.sum_price);
-    const o = makeOrder(db, 'A1', { lines: [[1000, 2], [500, 1]], pay: 2500, status: 2, store: true });
+    const o = makeOrder(db, 'A1', {
+      lines: [
+        [1000, 2],
+        [500, 1],
+      ],
+      pay: 2500,
+      status: 2,
+      store: true,
+    });
     const choice = (await get('/api/order/refund/lines/A1')).data;
     expect(choice).toMatchObject({ order_id: 'A1', refund_kinds: [2] });
     expect(choice.reasons.length).toBeGreaterThan(0);
-    expect(choice.cartInfo.map((l: { id: number; refundable_num: number }) => [l.id, l.refundable_num])).toEqual([[o.lines[0], 2], [o.lines[1], 1]]);
+    expect(choice.cartInfo.map((l: { id: number; refundable_num: number }) => [l.id, l.refundable_num])).toEqual([
+      [o.lines[0], 2],
+      [o.lines[1], 1],
+    ]);
     expect((await get('/api/order/refund/lines/A1', promoter)).msg).toBe('订单不存在');
 
     const lines = [{ id: o.lines[0], num: 1 }];
-    expect((await post('/api/order/refund/quote', { uni: 'A1', lines })).data).toEqual({ refund_price: '10.00', refund_postage: '0.00', refund_num: 1 });
+    expect((await post('/api/order/refund/quote', { uni: 'A1', lines })).data).toEqual({
+      refund_price: '10.00',
+      refund_postage: '0.00',
+      refund_num: 1,
+    });
     const applied = await post('/api/order/refund/apply', {
       uni: 'A1',
       lines,
@@ -43,7 +58,15 @@ describe('refunds over the wire', () => {
     const id = applied.data.id as number;
 
     const [record] = (await get('/api/order/refund/list?page=1&limit=10')).data;
-    expect(record).toMatchObject({ id, order_id: 'A1', refund_type: 1, refund_type_text: '申请中', refund_price: '10.00', refund_explain: '<b>坏了</b>', can_withdraw: true });
+    expect(record).toMatchObject({
+      id,
+      order_id: 'A1',
+      refund_type: 1,
+      refund_type_text: '申请中',
+      refund_price: '10.00',
+      refund_explain: '<b>坏了</b>',
+      can_withdraw: true,
+    });
     expect(record.cartInfo).toHaveLength(1);
     expect(record.cartInfo[0]).toMatchObject({ id: o.lines[0], cart_num: 1 });
     expect((await get('/api/order/refund/list?page=1&limit=10', promoter)).data).toEqual([]);
@@ -52,8 +75,16 @@ describe('refunds over the wire', () => {
     const card = (await get('/api/order/detail/A1')).data;
     expect(card.refund).toEqual([{ id, refund_num: 1 }]);
     expect(card.cartInfo[0].refund_num).toBe(1);
-    const storeCard = (await get('/api/store/refund/list?page=1&limit=15', owner)).data.find((c: { order_id: string }) => c.order_id === 'A1');
-    expect(storeCard).toMatchObject({ refund_status: 1, refund_id: id, refund_explain: '<b>坏了</b>', refund_img: [], refund_price: '10.00' });
+    const storeCard = (await get('/api/store/refund/list?page=1&limit=15', owner)).data.find(
+      (c: { order_id: string }) => c.order_id === 'A1',
+    );
+    expect(storeCard).toMatchObject({
+      refund_status: 1,
+      refund_id: id,
+      refund_explain: '<b>坏了</b>',
+      refund_img: [],
+      refund_price: '10.00',
+    });
 
     // Only the selling store's owner handles it; the buyer cannot agree to their own refund.
     expect((await post('/api/store/refund/agree', { id }, shopper)).msg).toBe('退款申请不存在');
@@ -63,12 +94,34 @@ describe('refunds over the wire', () => {
     expect(due).toMatchObject({ refund_type: 4, refund_type_text: '待退货' });
     expect(due.refund_name).not.toBe('');
     expect((await get('/api/order/refund/express_list')).data).toContainEqual({ code: 'SF', name: '顺丰速运' });
-    expect((await post('/api/order/refund/express', { id, express_name: '某快递', express_id: 'SF100200', refund_goods_explain: '', refund_goods_img: [] })).msg).toBe('请选择快递公司');
-    expect(await post('/api/order/refund/express', { id, express_name: '顺丰速运', express_id: 'SF100200', refund_goods_explain: '', refund_goods_img: [] })).toMatchObject({ status: 200 });
+    expect(
+      (
+        await post('/api/order/refund/express', {
+          id,
+          express_name: '某快递',
+          express_id: 'SF100200',
+          refund_goods_explain: '',
+          refund_goods_img: [],
+        })
+      ).msg,
+    ).toBe('请选择快递公司');
+    expect(
+      await post('/api/order/refund/express', {
+        id,
+        express_name: '顺丰速运',
+        express_id: 'SF100200',
+        refund_goods_explain: '',
+        refund_goods_img: [],
+      }),
+    ).toMatchObject({ status: 200 });
     expect(await post('/api/store/refund/received', { id }, owner)).toMatchObject({ status: 200 });
     expect(await post('/api/store/refund/paid', { id, proof: '/uploads/not-mine.png' }, owner)).toMatchObject({ status: 400 });
     expect(await post('/api/store/refund/paid', { id }, owner)).toMatchObject({ status: 200, msg: '已退款' });
-    expect((await get(`/api/store/refund/detail/${id}`, owner)).data).toMatchObject({ refund_type: 6, refund_type_text: '已退款', refund_express: 'SF100200' });
+    expect((await get(`/api/store/refund/detail/${id}`, owner)).data).toMatchObject({
+      refund_type: 6,
+      refund_type_text: '已退款',
+      refund_express: 'SF100200',
+    });
     // The line says the piece is paid back, no longer under way.
     expect((await get('/api/order/detail/A1')).data.cartInfo[0]).toMatchObject({ refund_num: 0, refunded_num: 1 });
     // The buyer's spending follows the money paid back.
@@ -86,7 +139,14 @@ describe('refunds over the wire', () => {
     const o = makeOrder(db, 'M1', { lines: [[1000, 2]], pay: 2000, store: true });
     expect(await counters()).toEqual({ ...before, unshipped: before.unshipped + 1, storeDelivery: before.storeDelivery + 1 });
     const reason = (await get('/api/order/refund/reason')).data[0];
-    const body = { uni: 'M1', lines: [{ id: o.lines[0], num: 1 }], refund_kind: 1, refund_reason: reason, refund_explain: '', refund_img: [] };
+    const body = {
+      uni: 'M1',
+      lines: [{ id: o.lines[0], num: 1 }],
+      refund_kind: 1,
+      refund_reason: reason,
+      refund_explain: '',
+      refund_img: [],
+    };
     const payBack = async () => {
       const { id } = (await post('/api/order/refund/apply', body)).data;
       await post('/api/store/refund/agree', { id }, owner);
@@ -94,15 +154,30 @@ describe('refunds over the wire', () => {
     };
     // Part of it paid back: still to ship, the figure moves by what went back.
     await payBack();
-    expect(await counters()).toEqual({ unshipped: before.unshipped + 1, storeDelivery: before.storeDelivery + 1, refunded: before.refunded + 1000 });
+    expect(await counters()).toEqual({
+      unshipped: before.unshipped + 1,
+      storeDelivery: before.storeDelivery + 1,
+      refunded: before.refunded + 1000,
+    });
     // All of it: the order leaves the counters.
     await payBack();
     expect(await counters()).toEqual({ ...before, refunded: before.refunded + 2000 });
   });
 
   it('takes the number of a parcel for the parcel’s own goods, within its pieces', async () => {
-    const o = makeOrder(db, 'P1', { lines: [[1000, 3], [500, 1]], pay: 3500, status: 1 });
-    const parcel = db.prepare("INSERT INTO order_parcels (order_id, parcel_no, delivery_type, add_time) SELECT order_id, 'P1_1', 'express', 0 FROM order_lines WHERE id = ?").run(o.lines[0]).lastInsertRowid;
+    const o = makeOrder(db, 'P1', {
+      lines: [
+        [1000, 3],
+        [500, 1],
+      ],
+      pay: 3500,
+      status: 1,
+    });
+    const parcel = db
+      .prepare(
+        "INSERT INTO order_parcels (order_id, parcel_no, delivery_type, add_time) SELECT order_id, 'P1_1', 'express', 0 FROM order_lines WHERE id = ?",
+      )
+      .run(o.lines[0]).lastInsertRowid;
     db.prepare('INSERT INTO order_parcel_lines (parcel_id, line_id, cart_num) VALUES (?, ?, 2)').run(parcel, o.lines[0]);
     const choice = (await get('/api/order/refund/lines/P1_1')).data;
     expect(choice).toMatchObject({ order_id: 'P1', refund_kinds: [1] });
@@ -120,7 +195,12 @@ describe('refunds over the wire', () => {
   it('refuses bodies the pages never send', async () => {
     makeOrder(db, 'A2', { lines: [[1000, 2]], pay: 2000 });
     const base = { uni: 'A2', lines: [{ id: 1, num: 1 }], refund_kind: 1, refund_reason: '', refund_explain: '', refund_img: [] };
-    for (const body of [{ ...base, refund_kind: 3 }, { ...base, lines: [] }, { ...base, lines: [{ id: 1, num: 1.5 }] }, { ...base, refund_price: '1.00' }]) {
+    for (const body of [
+      { ...base, refund_kind: 3 },
+      { ...base, lines: [] },
+      { ...base, lines: [{ id: 1, num: 1.5 }] },
+      { ...base, refund_price: '1.00' },
+    ]) {
       expect((await post('/api/order/refund/apply', body)).status, JSON.stringify(body)).toBe(400);
     }
     expect((await post('/api/order/refund/apply', base, {})).status).toBe(410000);
@@ -136,13 +216,25 @@ describe('refunds over the wire', () => {
 });
 
 const review = (id: number, over: object = {}, headers?: Record<string, string>) =>
-  post('/api/order/comment', { id, product_score: 5, service_score: 4, delivery_score: 3, comment: '<img src=x onerror=alert(1)>好', pics: [], ...over }, headers);
+  post(
+    '/api/order/comment',
+    { id, product_score: 5, service_score: 4, delivery_score: 3, comment: '<img src=x onerror=alert(1)>好', pics: [], ...over },
+    headers,
+  );
 
 describe('reviews', () => {
   it('takes one review per received line of one’s own order, and the goods page counts it', async () => {
     const waiting = makeOrder(db, 'V0', { lines: [[1000, 1]], pay: 1000, status: 1 });
     expect((await review(waiting.lines[0] as number)).msg).toBe('确认收货后才能评价');
-    const o = makeOrder(db, 'V1', { lines: [[1000, 1], [500, 1]], pay: 1500, status: 2, store: true });
+    const o = makeOrder(db, 'V1', {
+      lines: [
+        [1000, 1],
+        [500, 1],
+      ],
+      pay: 1500,
+      status: 2,
+      store: true,
+    });
     const [first, second] = o.lines as [number, number];
     const goodsId = db.prepare('SELECT goods_id FROM order_lines WHERE id = ?').pluck().get(first) as number;
     const before = (await get(`/api/product/detail/${goodsId}`)).data;
@@ -160,10 +252,19 @@ describe('reviews', () => {
     expect(after.replyChance).toBe(String(Math.round(((goodBefore + 1) * 100) / (before.replyCount + 1))));
     // The review's text comes back exactly as written: the page shows it as text.
     const detail = (await get(`/api/reply/detail/${made.data.id}`)).data;
-    expect(detail).toMatchObject({ comment: '<img src=x onerror=alert(1)>好', product_score: 5, service_score: 4, delivery_score: 3, merchant_reply_content: '' });
+    expect(detail).toMatchObject({
+      comment: '<img src=x onerror=alert(1)>好',
+      product_score: 5,
+      service_score: 4,
+      delivery_score: 3,
+      merchant_reply_content: '',
+    });
 
     const lines = (await get('/api/order/detail/V1')).data.cartInfo;
-    expect(lines.map((l: { is_reply: number; reply_id: number }) => [l.is_reply, l.reply_id])).toEqual([[1, made.data.id], [0, 0]]);
+    expect(lines.map((l: { is_reply: number; reply_id: number }) => [l.is_reply, l.reply_id])).toEqual([
+      [1, made.data.id],
+      [0, 0],
+    ]);
     expect(db.prepare("SELECT status FROM orders WHERE order_id = 'V1'").pluck().get()).toBe(2);
     await review(second, { product_score: 1 });
     expect(db.prepare("SELECT status FROM orders WHERE order_id = 'V1'").pluck().get()).toBe(3);
@@ -173,7 +274,12 @@ describe('reviews', () => {
     const o = makeOrder(db, 'V2', { lines: [[1000, 1]], pay: 1000, status: 2, store: true });
     const { id } = (await review(o.lines[0] as number)).data;
     const canAnswer = async (headers: Record<string, string>) => (await get(`/api/reply/detail/${id}`, headers)).data.can_answer;
-    expect([await canAnswer({}), await canAnswer(shopper), await canAnswer(promoter), await canAnswer(owner)]).toEqual([false, false, false, true]);
+    expect([await canAnswer({}), await canAnswer(shopper), await canAnswer(promoter), await canAnswer(owner)]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
     expect((await post('/api/store/reply/answer', { id, content: '谢谢' }, promoter)).msg).toBe('评价不存在');
     expect(await post('/api/store/reply/answer', { id, content: '谢谢' }, owner)).toMatchObject({ status: 200 });
     expect((await post('/api/store/reply/answer', { id, content: '再谢' }, owner)).msg).toBe('该评价已回复');

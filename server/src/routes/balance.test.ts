@@ -17,7 +17,9 @@ const shop = (...argv: string[]) => {
   return { code, out: lines.join('\n') };
 };
 const uploaded = (account: string, path: string) =>
-  db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'a.png', ?, 'image/png', 10, 0)").run(uidOf(account), path);
+  db
+    .prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'a.png', ?, 'image/png', 10, 0)")
+    .run(uidOf(account), path);
 const money = (account = 'shopper') => db.prepare('SELECT now_money_cents FROM users WHERE account = ?').pluck().get(account);
 /** An unpaid order of the member, sold by the mall unless `store`. */
 const unpaid = (no: string, cents: number, { account = 'shopper', store = false } = {}) =>
@@ -28,12 +30,15 @@ const unpaid = (no: string, cents: number, { account = 'shopper', store = false 
     )
     .run(no, account, store ? 1 : 0, cents);
 const orderOf = (no: string) => db.prepare('SELECT paid, pay_type FROM orders WHERE order_id = ?').get(no);
-const credit = (cents: number, link = 'CZ0') => postLedger(db, 'balance', { uid: uidOf('shopper'), amount: cents, source: 'recharge', link, title: '余额充值' });
+const credit = (cents: number, link = 'CZ0') =>
+  postLedger(db, 'balance', { uid: uidOf('shopper'), amount: cents, source: 'recharge', link, title: '余额充值' });
 
 describe('balance routes', () => {
   it('need a login', async () => {
-    for (const url of ['/api/recharge/index', '/api/recharge/list', '/api/recharge/detail/CZ1', '/api/user/bill']) expect((await get(url, {})).status, url).toBe(410000);
-    for (const url of ['/api/recharge/create', '/api/recharge/upload_pay_img', '/api/order/pay_yue']) expect((await post(url, {}, {})).status, url).toBe(410000);
+    for (const url of ['/api/recharge/index', '/api/recharge/list', '/api/recharge/detail/CZ1', '/api/user/bill'])
+      expect((await get(url, {})).status, url).toBe(410000);
+    for (const url of ['/api/recharge/create', '/api/recharge/upload_pay_img', '/api/order/pay_yue'])
+      expect((await post(url, {}, {})).status, url).toBe(410000);
   });
 });
 
@@ -42,7 +47,12 @@ describe('recharges', () => {
     expect(await post('/api/recharge/create', { price: '100' })).toMatchObject({ status: 400, msg: '充值功能暂未开放' });
     setSetting(db, 'recharge_switch', '1');
     setSetting(db, 'recharge_max', '1000');
-    expect((await get('/api/recharge/index')).data).toEqual({ recharge_switch: true, amounts: ['50.00', '100.00', '200.00', '500.00', '1000.00'], min: '1.00', max: '1000.00' });
+    expect((await get('/api/recharge/index')).data).toEqual({
+      recharge_switch: true,
+      amounts: ['50.00', '100.00', '200.00', '500.00', '1000.00'],
+      min: '1.00',
+      max: '1000.00',
+    });
     const refused: [unknown, string][] = [
       ['abc', '请输入正确的充值金额'],
       ['1.001', '请输入正确的充值金额'],
@@ -52,7 +62,10 @@ describe('recharges', () => {
       ['1000.01', '充值金额不能超过1000.00元'],
     ];
     for (const [price, msg] of refused) expect((await post('/api/recharge/create', { price })).msg, String(price)).toBe(msg);
-    expect((await post('/api/recharge/create', { price: 88.88 })).data).toMatchObject({ order_id: expect.stringMatching(/^CZ\d+$/), price: '88.88' });
+    expect((await post('/api/recharge/create', { price: 88.88 })).data).toMatchObject({
+      order_id: expect.stringMatching(/^CZ\d+$/),
+      price: '88.88',
+    });
   });
 
   it('credit the balance once the staff approve the proof, and never a refused or another member’s one', async () => {
@@ -63,7 +76,8 @@ describe('recharges', () => {
     expect(shop('recharge', 'approve', a)).toMatchObject({ code: 1 });
     uploaded('shopper', '202612/p.png');
     uploaded('store', '202612/q.png');
-    const proof = (id: string, path: string, who = shopper) => post('/api/recharge/upload_pay_img', { id, pay_img: [`/uploads/${path}`] }, who);
+    const proof = (id: string, path: string, who = shopper) =>
+      post('/api/recharge/upload_pay_img', { id, pay_img: [`/uploads/${path}`] }, who);
     expect((await proof(a, '202612/q.png')).msg).toBe('支付截图无效，请重新上传');
     const store = authHeader(tokenFor(db, 'store'));
     expect((await proof(a, '202612/q.png', store)).msg).toBe('充值订单不存在');
@@ -71,7 +85,12 @@ describe('recharges', () => {
     expect((await get('/api/recharge/list', store)).data).toEqual([]);
     expect((await proof(a, '202612/p.png')).msg).toBe('提交成功');
     expect((await proof(b, '202612/p.png')).msg).toBe('提交成功');
-    expect((await get(`/api/recharge/detail/${a}`)).data).toMatchObject({ status: 0, status_text: '待审核', price: '88.88', payee: expect.any(Object) });
+    expect((await get(`/api/recharge/detail/${a}`)).data).toMatchObject({
+      status: 0,
+      status_text: '待审核',
+      price: '88.88',
+      payee: expect.any(Object),
+    });
 
     expect(shop('recharges').out).toContain(`${a}  shopper  ¥88.88  凭证：/uploads/202612/p.png`);
     expect(shop('recharge', 'refuse', b)).toMatchObject({ code: 1 }); // a reason is needed
@@ -83,7 +102,11 @@ describe('recharges', () => {
     expect((await proof(a, '202612/p.png')).msg).toBe('该充值已到账');
     expect((await get('/api/recharge/list')).data.map((r: { status_text: string }) => r.status_text)).toEqual(['已拒绝', '已到账']);
     const bills = (await get('/api/user/bill?type=2')).data;
-    expect(bills[0]).toMatchObject({ income: '88.88', expense: '0.00', list: [{ title: '余额充值', number: '88.88', pm: 1, balance: '88.88' }] });
+    expect(bills[0]).toMatchObject({
+      income: '88.88',
+      expense: '0.00',
+      list: [{ title: '余额充值', number: '88.88', pm: 1, balance: '88.88' }],
+    });
   });
 });
 

@@ -17,7 +17,15 @@ import { UploadPayImgBody } from '@contract/checkout';
 import { NoQuery } from '@contract/common';
 import { OrderNoBody } from '@contract/order';
 import { type BillKind, billMonths, payWithBalance } from '../domain/balance';
-import { RECHARGE, type RechargeRow, createRecharge, ownRecharge, rechargeOptions, rechargePage, submitRechargeProof } from '../domain/recharge';
+import {
+  RECHARGE,
+  type RechargeRow,
+  createRecharge,
+  ownRecharge,
+  rechargeOptions,
+  rechargePage,
+  submitRechargeProof,
+} from '../domain/recharge';
 import { fail, ok } from '../lib/envelope';
 import { jsonList } from '../lib/goods/goods-fields';
 import { centsToText } from '../lib/money/money';
@@ -84,7 +92,10 @@ const balanceRoutes: FastifyPluginAsync = async (base) => {
   app.post('/order/pay_yue', { schema: { body: OrderNoBody } }, async (request) => {
     const paid = payWithBalance(db, request.uid, request.body.uni, nowSeconds());
     if (!paid.ok) return fail(paid.error);
-    return ok<BalancePaid>({ pay_price: centsToText(paid.value.payCents), now_money: centsToText(Number(sql(db).money.get(request.uid))) }, '余额支付成功');
+    return ok<BalancePaid>(
+      { pay_price: centsToText(paid.value.payCents), now_money: centsToText(Number(sql(db).money.get(request.uid))) },
+      '余额支付成功',
+    );
   });
 
   app.get('/user/bill', { schema: { querystring: BillQuery } }, async (request) => {

@@ -42,18 +42,32 @@ describe('the cart list', () => {
     db.prepare('UPDATE goods SET is_show = 0 WHERE id = ?').run(gone.goods);
     const buyNow = await post('/api/cart/add', { productId: plain.goods, cartNum: 1, new: 1 });
 
-    const valid = (await get('/api/cart/list?page=1&limit=20&status=1')).data.valid as { promotions: unknown[]; cart: { id: number; product_id: number }[] }[];
+    const valid = (await get('/api/cart/list?page=1&limit=20&status=1')).data.valid as {
+      promotions: unknown[];
+      cart: { id: number; product_id: number }[];
+    }[];
     const lines = valid.flatMap((g) => g.cart.map((c) => c.product_id));
     expect(lines.sort()).toEqual([p1.goods, p2.goods, plain.goods].sort());
     expect(valid.flatMap((g) => g.cart.map((c) => c.id))).not.toContain(Number(buyNow.data.cartId));
     expect(valid.find((g) => g.cart.some((c) => c.product_id === plain.goods))?.promotions).toEqual([]);
-    expect(valid.find((g) => g.cart.some((c) => c.product_id === p1.goods))?.promotions[0]).toMatchObject({ title: expect.any(String), is_valid: expect.any(Number) });
+    expect(valid.find((g) => g.cart.some((c) => c.product_id === p1.goods))?.promotions[0]).toMatchObject({
+      title: expect.any(String),
+      is_valid: expect.any(Number),
+    });
 
     // once a sum-off promotion is reached, its lines show their share of the saving
-    const [f] = db.prepare("SELECT id, threshold_cents AS threshold, discount_cents AS discount FROM promotions WHERE discount_type = 1 AND discount_cents > 0 AND threshold_type = 1").all() as { id: number; threshold: number; discount: number }[];
-    const own = skus(true, 50).find((s) => db.prepare('SELECT 1 FROM promotion_goods WHERE promotion_id = ? AND goods_id = ?').get(f!.id, s.goods))!;
+    const [f] = db
+      .prepare(
+        'SELECT id, threshold_cents AS threshold, discount_cents AS discount FROM promotions WHERE discount_type = 1 AND discount_cents > 0 AND threshold_type = 1',
+      )
+      .all() as { id: number; threshold: number; discount: number }[];
+    const own = skus(true, 50).find((s) =>
+      db.prepare('SELECT 1 FROM promotion_goods WHERE promotion_id = ? AND goods_id = ?').get(f!.id, s.goods),
+    )!;
     await post('/api/cart/add', { productId: own.goods, cartNum: Math.ceil(f!.threshold / own.price_cents), uniqueId: own.unique });
-    const lineOf = ((await get('/api/cart/list?status=1')).data.valid as { cart: { product_id: number; sum_price: string; truePrice: string }[] }[])
+    const lineOf = (
+      (await get('/api/cart/list?status=1')).data.valid as { cart: { product_id: number; sum_price: string; truePrice: string }[] }[]
+    )
       .flatMap((g) => g.cart)
       .find((c) => c.product_id === own.goods)!;
     expect(centsOf(lineOf.truePrice)).toBeLessThan(centsOf(lineOf.sum_price));
@@ -131,13 +145,17 @@ describe('changing lines', () => {
 
   it('moves a line to another combination, merging with a line that holds it', async () => {
     const several = db
-      .prepare(`SELECT goods_id AS goods, "unique", stock, price_cents FROM goods_skus WHERE stock >= 10 AND goods_id IN (SELECT id FROM goods WHERE spec_type = 1 AND is_show = 1 AND cart_button = 1) ORDER BY goods_id, id`)
+      .prepare(
+        `SELECT goods_id AS goods, "unique", stock, price_cents FROM goods_skus WHERE stock >= 10 AND goods_id IN (SELECT id FROM goods WHERE spec_type = 1 AND is_show = 1 AND cart_button = 1) ORDER BY goods_id, id`,
+      )
       .all() as Sku[];
     const [a, b] = several.filter((s) => s.goods === several[0]?.goods) as [Sku, Sku];
     const first = await add(a, 2);
     const second = await add(b, 1);
     expect((await post('/api/cart/reset', { id: first, product_id: a.goods, num: 3, unique: b.unique })).status).toBe(200);
-    expect(db.prepare('SELECT id, cart_num FROM cart_lines WHERE goods_id = ? AND is_new = 0').all(a.goods)).toEqual([{ id: second, cart_num: 4 }]);
+    expect(db.prepare('SELECT id, cart_num FROM cart_lines WHERE goods_id = ? AND is_new = 0').all(a.goods)).toEqual([
+      { id: second, cart_num: 4 },
+    ]);
   });
 });
 
@@ -177,7 +195,9 @@ describe('a store owner buying stock-up goods again', () => {
     const lines = () => db.prepare('SELECT COUNT(*) FROM cart_lines WHERE uid = ?').pluck().get(ownerUid);
     expect((await post('/api/cart/add', { productId: stockUp, cartNum: 1, new: 1 }, owner)).data.cartStatus).toBe(0);
     const order = db.prepare("INSERT INTO orders (order_id, uid, paid, add_time) VALUES ('T1', ?, 1, 0)").run(ownerUid).lastInsertRowid;
-    db.prepare("INSERT INTO order_lines (order_id, goods_id, store_name, price_cents, cart_num, surplus_num) VALUES (?, ?, 'x', 100, 1, 1)").run(order, stockUp);
+    db.prepare(
+      "INSERT INTO order_lines (order_id, goods_id, store_name, price_cents, cart_num, surplus_num) VALUES (?, ?, 'x', 100, 1, 1)",
+    ).run(order, stockUp);
     const before = lines();
     expect((await post('/api/cart/add', { productId: stockUp, cartNum: 1, new: 1 }, owner)).data).toMatchObject({ cartStatus: 1 });
     expect(lines()).toBe(before);

@@ -45,35 +45,35 @@ interface SkuRow extends QuantityRules {
 }
 
 const sql = statementsOf((db: Db) => ({
-    sku: db.prepare(
-      `SELECT s.id, s.goods_id, s.stock, g.cart_button, g.limit_num, g.bid FROM goods_skus s JOIN goods g ON g.id = s.goods_id
+  sku: db.prepare(
+    `SELECT s.id, s.goods_id, s.stock, g.cart_button, g.limit_num, g.bid FROM goods_skus s JOIN goods g ON g.id = s.goods_id
        WHERE s.goods_id = @goods AND g.is_show = 1 AND (s."unique" = @unique OR (@unique = '' AND s.suk = ''))`,
-    ),
-    agentLevel: db.prepare('SELECT agent_level FROM users WHERE uid = ?').pluck(),
-    // A stock-up goods bought before at its full price by this member.
-    boughtBefore: db
-      .prepare(
-        `SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id
+  ),
+  agentLevel: db.prepare('SELECT agent_level FROM users WHERE uid = ?').pluck(),
+  // A stock-up goods bought before at its full price by this member.
+  boughtBefore: db
+    .prepare(
+      `SELECT 1 FROM order_lines l JOIN orders o ON o.id = l.order_id
          WHERE o.uid = ? AND l.goods_id = ? AND o.paid = 1 AND o.cancel_time = 0 LIMIT 1`,
-      )
-      .pluck(),
-    sameLine: db.prepare('SELECT id, cart_num FROM cart_lines WHERE uid = ? AND sku_id = ? AND store_id = ? AND is_new = 0'),
-    setNum: db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ? AND uid = ?'),
-    insert: db.prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)'),
-    // Buy-now lines are single use: old ones of the member go when a new one is made.
-    dropOldNew: db.prepare('DELETE FROM cart_lines WHERE uid = ? AND is_new = 1 AND add_time < ?'),
-    lineOf: db.prepare(
-      `SELECT c.id, c.goods_id, c.store_id, c.cart_num, s.stock, g.limit_num, g.bid FROM cart_lines c
+    )
+    .pluck(),
+  sameLine: db.prepare('SELECT id, cart_num FROM cart_lines WHERE uid = ? AND sku_id = ? AND store_id = ? AND is_new = 0'),
+  setNum: db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ? AND uid = ?'),
+  insert: db.prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+  // Buy-now lines are single use: old ones of the member go when a new one is made.
+  dropOldNew: db.prepare('DELETE FROM cart_lines WHERE uid = ? AND is_new = 1 AND add_time < ?'),
+  lineOf: db.prepare(
+    `SELECT c.id, c.goods_id, c.store_id, c.cart_num, s.stock, g.limit_num, g.bid FROM cart_lines c
        JOIN goods_skus s ON s.id = c.sku_id JOIN goods g ON g.id = c.goods_id WHERE c.id = ? AND c.uid = ?`,
-    ),
-    setSku: db.prepare('UPDATE cart_lines SET sku_id = ?, cart_num = ? WHERE id = ? AND uid = ?'),
-    del: db.prepare('DELETE FROM cart_lines WHERE uid = ? AND id IN (SELECT value FROM json_each(?))'),
-    countPieces: db.prepare('SELECT COALESCE(SUM(cart_num), 0) FROM cart_lines WHERE uid = ? AND is_new = 0').pluck(),
-    countLines: db.prepare('SELECT COUNT(*) FROM cart_lines WHERE uid = ? AND is_new = 0').pluck(),
-    goodsNum: db.prepare(
-      `SELECT c.id AS cart_id, c.goods_id AS id, c.cart_num AS num, s.price_cents, s.suk FROM cart_lines c
+  ),
+  setSku: db.prepare('UPDATE cart_lines SET sku_id = ?, cart_num = ? WHERE id = ? AND uid = ?'),
+  del: db.prepare('DELETE FROM cart_lines WHERE uid = ? AND id IN (SELECT value FROM json_each(?))'),
+  countPieces: db.prepare('SELECT COALESCE(SUM(cart_num), 0) FROM cart_lines WHERE uid = ? AND is_new = 0').pluck(),
+  countLines: db.prepare('SELECT COUNT(*) FROM cart_lines WHERE uid = ? AND is_new = 0').pluck(),
+  goodsNum: db.prepare(
+    `SELECT c.id AS cart_id, c.goods_id AS id, c.cart_num AS num, s.price_cents, s.suk FROM cart_lines c
        JOIN goods_skus s ON s.id = c.sku_id WHERE c.uid = ? AND c.is_new = 0 ORDER BY c.id`,
-    ),
+  ),
 }));
 
 const cartRoutes: FastifyPluginAsync = async (base) => {
@@ -99,11 +99,20 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
       const reached = Number(info.differ_threshold) === 0 && sums.totalNum > 0;
       // The estimated price after the saving, shared by the lines in proportion to what they cost.
       const saved = promotionSavingCents(p, sums);
-      const truePrice = (r: CartLineRow) => (saved > 0 && isBuyable(r) ? centsToText(Math.round((r.price_cents * (sums.totalCents - saved)) / sums.totalCents)) : undefined);
+      const truePrice = (r: CartLineRow) =>
+        saved > 0 && isBuyable(r) ? centsToText(Math.round((r.price_cents * (sums.totalCents - saved)) / sums.totalCents)) : undefined;
       return [
         {
           promotions: [
-            { id: p.id, title: p.title, desc: p.desc, differ_threshold: info.differ_threshold, threshold_type: p.threshold_type, is_valid: reached ? 1 : 0, promotions_type: p.promotions_type },
+            {
+              id: p.id,
+              title: p.title,
+              desc: p.desc,
+              differ_threshold: info.differ_threshold,
+              threshold_type: p.threshold_type,
+              is_valid: reached ? 1 : 0,
+              promotions_type: p.promotions_type,
+            },
           ],
           cart: own.map((r) => {
             const record = cartLineRecord(request, r);
@@ -121,7 +130,11 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     const from = (page - 1) * limit;
     const answer: CartList = { valid: [], invalid: [] };
     if (Number(request.query.status) === 1) answer.valid = grouped(lines.listed(request.uid, 1, now), request).slice(from, from + limit);
-    else answer.invalid = lines.listed(request.uid, 0, now).slice(from, from + limit).map((r) => cartLineRecord(request, r));
+    else
+      answer.invalid = lines
+        .listed(request.uid, 0, now)
+        .slice(from, from + limit)
+        .map((r) => cartLineRecord(request, r));
     return ok(answer);
   });
 
@@ -134,7 +147,12 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     // A held coupon wins unless one to claim saves more.
     const offer: CartCompute['coupon'] =
       held && (!offered || held.savedCents >= offered.savedCents)
-        ? { id: held.coupon.coupon_id, coupon_title: held.coupon.title, coupon_price: centsToText(held.savedCents), used: { id: held.coupon.id } }
+        ? {
+            id: held.coupon.coupon_id,
+            coupon_title: held.coupon.title,
+            coupon_price: centsToText(held.savedCents),
+            used: { id: held.coupon.id },
+          }
         : offered
           ? { id: offered.coupon.coupon_id, coupon_title: offered.coupon.title, coupon_price: centsToText(offered.savedCents) }
           : [];

@@ -45,7 +45,10 @@ const createBody = (addressId: number, extra: Record<string, unknown> = {}) => (
 
 function ownUpload(account: string, name: string): string {
   const path = `202612/${name}.png`;
-  db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'a.png', ?, 'image/png', 10, 0)").run(uidOf(account), path);
+  db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'a.png', ?, 'image/png', 10, 0)").run(
+    uidOf(account),
+    path,
+  );
   return `http://localhost:80/uploads/${path}`;
 }
 
@@ -63,7 +66,12 @@ describe('a purchase from buy now to the proof', () => {
     expect(priceGroup.sumPrice).toBe(centsToText(goods.price_cents * 2));
     expect(addressInfo.id).toBe(addressOf('shopper'));
 
-    const computed = await post(`/api/order/computed/${orderKey}`, { addressId: addressInfo.id, couponId: 0, shipping_type: 1, payType: 'weixin' });
+    const computed = await post(`/api/order/computed/${orderKey}`, {
+      addressId: addressInfo.id,
+      couponId: 0,
+      shipping_type: 1,
+      payType: 'weixin',
+    });
     expect(computed.data.result.pay_price).toBe(centsToText(centsOf(priceGroup.totalPrice) + centsOf(computed.data.result.pay_postage)));
     // Postage is free for a picked-up order.
     expect((await post(`/api/order/computed/${orderKey}`, { shipping_type: 2 })).data.result.pay_postage).toBe('0.00');
@@ -74,8 +82,18 @@ describe('a purchase from buy now to the proof', () => {
     expect(stock()).toBe(before - 2);
     expect(db.prepare('SELECT COUNT(*) FROM cart_lines WHERE id = ?').pluck().get(Number(cartId))).toBe(0);
     const order = db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as Record<string, unknown>;
-    expect(order).toMatchObject({ uid: uidOf('shopper'), paid: 0, pay_status: 0, total_num: 2, mark: '请尽快发货', real_name: '小米粒', shipping_type: 1 });
-    expect(db.prepare('SELECT cart_num, surplus_num FROM order_lines WHERE order_id = ?').all(order.id)).toEqual([{ cart_num: 2, surplus_num: 2 }]);
+    expect(order).toMatchObject({
+      uid: uidOf('shopper'),
+      paid: 0,
+      pay_status: 0,
+      total_num: 2,
+      mark: '请尽快发货',
+      real_name: '小米粒',
+      shipping_type: 1,
+    });
+    expect(db.prepare('SELECT cart_num, surplus_num FROM order_lines WHERE order_id = ?').all(order.id)).toEqual([
+      { cart_num: 2, surplus_num: 2 },
+    ]);
 
     // A retry after a lost answer finds the order instead of making a second one.
     const again = await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id));
@@ -96,7 +114,10 @@ describe('a purchase from buy now to the proof', () => {
     const { orderKey, addressInfo } = (await confirm(cartId)).data;
     const created = await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id, { share_store_id: uidOf('store') }));
     const orderId = created.data.result.orderId;
-    expect(db.prepare('SELECT store_uid, share_uid FROM orders WHERE order_id = ?').get(orderId)).toEqual({ store_uid: uidOf('store'), share_uid: uidOf('store') });
+    expect(db.prepare('SELECT store_uid, share_uid FROM orders WHERE order_id = ?').get(orderId)).toEqual({
+      store_uid: uidOf('store'),
+      share_uid: uidOf('store'),
+    });
     const payee = (await get(`/api/order/pay_type?order_id=${orderId}`)).data;
     expect(payee).toMatchObject({ bank_name: '建设银行', wechat: '', alipay_account: '', offline_name: '' });
   });
@@ -104,14 +125,17 @@ describe('a purchase from buy now to the proof', () => {
   it('checks the pick-up contact and records the store with a write-off code', async () => {
     const cartId = await buyNow(someGoods().id);
     const { orderKey } = (await confirm(cartId, { shipping_type: 2, store_id: 1 })).data;
-    const pickUp = (extra: Record<string, unknown>) => post(`/api/order/create/${orderKey}`, createBody(0, { shipping_type: 2, store_id: 1, ...extra }));
+    const pickUp = (extra: Record<string, unknown>) =>
+      post(`/api/order/create/${orderKey}`, createBody(0, { shipping_type: 2, store_id: 1, ...extra }));
     expect((await pickUp({ real_name: '小米粒', phone: '' })).msg).toBe('请填写联系人或联系人电话');
     expect((await pickUp({ real_name: '小米粒', phone: '12800000001' })).msg).toBe('请填写正确的手机号');
     expect((await pickUp({ real_name: '米', phone: '13800000001' })).msg).toBe('请填写您的真实姓名');
     expect((await pickUp({ store_id: 999, real_name: '小米粒', phone: '13800000001' })).msg).toBe('请选择自提门店');
     const created = await pickUp({ real_name: '小米粒', phone: '13800000001' });
     expect(created.data.status).toBe('SUCCESS');
-    const order = db.prepare('SELECT store_id, verify_code, pay_postage_cents FROM orders WHERE order_id = ?').get(created.data.result.orderId) as Record<string, unknown>;
+    const order = db
+      .prepare('SELECT store_id, verify_code, pay_postage_cents FROM orders WHERE order_id = ?')
+      .get(created.data.result.orderId) as Record<string, unknown>;
     expect(order).toMatchObject({ store_id: 1, pay_postage_cents: 0 });
     expect(order.verify_code).toMatch(/^\d{12}$/);
   });
@@ -135,7 +159,10 @@ describe('delivery types and stores', () => {
     const { orderKey } = (await confirm(cartId, { shipping_type: 3 - shippingType, store_id: store })).data;
     expect((await post(`/api/order/computed/${orderKey}`, { shipping_type: shippingType })).msg).toBe(msg);
     const contact = { real_name: '小米粒', phone: '13800000001' };
-    const created = await post(`/api/order/create/${orderKey}`, createBody(addressOf('shopper'), { shipping_type: shippingType, store_id: store, ...contact }));
+    const created = await post(
+      `/api/order/create/${orderKey}`,
+      createBody(addressOf('shopper'), { shipping_type: shippingType, store_id: store, ...contact }),
+    );
     expect(created.msg).toBe(msg);
     expect(orderCount()).toBe(before);
   });
@@ -202,7 +229,8 @@ describe('the first-order saving', () => {
     };
     const [a, b] = [await open(), await open()];
     expect(b.shown.first_order_price).toBe('5.00');
-    const create = (page: { orderKey: string }, pay_price: string) => post(`/api/order/create/${page.orderKey}`, createBody(addressId, { pay_price }), newcomer);
+    const create = (page: { orderKey: string }, pay_price: string) =>
+      post(`/api/order/create/${page.orderKey}`, createBody(addressId, { pay_price }), newcomer);
     expect((await create(a, a.shown.pay_price)).data.status).toBe('SUCCESS');
 
     const orders = () => db.prepare('SELECT COUNT(*) FROM orders WHERE uid = ?').pluck().get(uidOf('shopper2'));
@@ -215,7 +243,9 @@ describe('the first-order saving', () => {
     // agreeing to the amounts of now creates the order at them
     const agreed = await create(b, fresh.pay_price);
     expect(agreed.data.status).toBe('SUCCESS');
-    expect(db.prepare('SELECT pay_price_cents FROM orders WHERE order_id = ?').pluck().get(agreed.data.result.orderId)).toBe(centsOf(fresh.pay_price));
+    expect(db.prepare('SELECT pay_price_cents FROM orders WHERE order_id = ?').pluck().get(agreed.data.result.orderId)).toBe(
+      centsOf(fresh.pay_price),
+    );
   });
 });
 

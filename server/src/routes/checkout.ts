@@ -41,24 +41,22 @@ interface AddressRow {
 }
 
 const sql = statementsOf((db: Db) => ({
-    user: db.prepare('SELECT uid, nickname, real_name, phone, agent_level FROM users WHERE uid = ?'),
-    points: db.prepare('SELECT integral FROM users WHERE uid = ?').pluck(),
-    address: db.prepare('SELECT id, city_id FROM user_addresses WHERE id = ? AND uid = ?'),
-    defaultAddress: db.prepare(
-      'SELECT id, city_id FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, id DESC LIMIT 1',
-    ),
-    storeCount: db.prepare('SELECT COUNT(*) FROM system_stores WHERE is_show = 1').pluck(),
-    putKey: db.prepare(
-      `INSERT INTO order_keys (order_key, uid, cart_ids, is_new, shipping_type, store_id, address_id, coupon_id, expires_at)
+  user: db.prepare('SELECT uid, nickname, real_name, phone, agent_level FROM users WHERE uid = ?'),
+  points: db.prepare('SELECT integral FROM users WHERE uid = ?').pluck(),
+  address: db.prepare('SELECT id, city_id FROM user_addresses WHERE id = ? AND uid = ?'),
+  defaultAddress: db.prepare('SELECT id, city_id FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, id DESC LIMIT 1'),
+  storeCount: db.prepare('SELECT COUNT(*) FROM system_stores WHERE is_show = 1').pluck(),
+  putKey: db.prepare(
+    `INSERT INTO order_keys (order_key, uid, cart_ids, is_new, shipping_type, store_id, address_id, coupon_id, expires_at)
        VALUES (@order_key, @uid, @cart_ids, @is_new, @shipping_type, @store_id, @address_id, @coupon_id, @expires_at)`,
-    ),
-    dropExpiredKeys: db.prepare('DELETE FROM order_keys WHERE uid = ? AND expires_at < ? AND order_id IS NULL'),
-    spendKey: db.prepare('UPDATE order_keys SET order_id = ? WHERE order_key = ? AND order_id IS NULL'),
-    order: db.prepare('SELECT id, uid, store_uid, paid, pay_status, cancel_time FROM orders WHERE order_id = ? AND is_del = 0'),
-    ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?').pluck(),
-    setProof: db.prepare(
-      "UPDATE orders SET pay_img = ?, pay_img_time = ?, pay_status = 0, refuse_mark = '' WHERE id = ? AND uid = ? AND paid = 0",
-    ),
+  ),
+  dropExpiredKeys: db.prepare('DELETE FROM order_keys WHERE uid = ? AND expires_at < ? AND order_id IS NULL'),
+  spendKey: db.prepare('UPDATE order_keys SET order_id = ? WHERE order_key = ? AND order_id IS NULL'),
+  order: db.prepare('SELECT id, uid, store_uid, paid, pay_status, cancel_time FROM orders WHERE order_id = ? AND is_del = 0'),
+  ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?').pluck(),
+  setProof: db.prepare(
+    "UPDATE orders SET pay_img = ?, pay_img_time = ?, pay_status = 0, refuse_mark = '' WHERE id = ? AND uid = ? AND paid = 0",
+  ),
 }));
 
 /** A flag as forms send it: 1, '1' or true. */
@@ -184,50 +182,68 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     return ok(answer);
   });
 
-  app.post('/order/computed/:key', { schema: { params: OrderKeyParams, body: OrderComputedBody }, onRequest: app.requireLogin }, async (request) => {
-    const key = openOrderKey(db, request.uid, request.params.key);
-    if (!key.ok) return fail(key.error);
-    const chosen = buyableLines(db, request.uid, key.value.cart_ids);
-    if (!chosen.ok) return fail(chosen.error);
-    const { body } = request;
-    const priced = priceOrder(db, request.uid, chosen.value, Number(body.shipping_type ?? key.value.shipping_type), Number(body.couponId || 0), isSet(body.useIntegral));
-    if (!priced.ok) return fail(priced.error);
-    const answer: OrderComputed = { result: computedOf(priced.value) };
-    return ok(answer);
-  });
+  app.post(
+    '/order/computed/:key',
+    { schema: { params: OrderKeyParams, body: OrderComputedBody }, onRequest: app.requireLogin },
+    async (request) => {
+      const key = openOrderKey(db, request.uid, request.params.key);
+      if (!key.ok) return fail(key.error);
+      const chosen = buyableLines(db, request.uid, key.value.cart_ids);
+      if (!chosen.ok) return fail(chosen.error);
+      const { body } = request;
+      const priced = priceOrder(
+        db,
+        request.uid,
+        chosen.value,
+        Number(body.shipping_type ?? key.value.shipping_type),
+        Number(body.couponId || 0),
+        isSet(body.useIntegral),
+      );
+      if (!priced.ok) return fail(priced.error);
+      const answer: OrderComputed = { result: computedOf(priced.value) };
+      return ok(answer);
+    },
+  );
 
-  app.post('/order/create/:key', { schema: { params: OrderKeyParams, body: OrderCreateBody }, onRequest: app.requireLogin }, async (request) => {
-    const { uid } = request;
-    const body = request.body;
-    const key = openOrderKey(db, uid, request.params.key);
-    if (!key.ok) return fail(key.error);
-    const placed = placeOrder(db, uid, key.value, {
-      shippingType: Number(body.shipping_type ?? key.value.shipping_type),
-      addressId: Number(body.addressId || 0),
-      storeId: Number(body.store_id || 0),
-      realName: body.real_name ?? '',
-      phone: body.phone ?? '',
-      couponId: Number(body.couponId || 0),
-      useIntegral: isSet(body.useIntegral),
-      shownPayCents: body.pay_price === undefined ? undefined : textToCents(body.pay_price),
-      sharer: Number(body.share_store_id || 0),
-      mark: body.mark ?? '',
-      customForm: JSON.stringify(body.custom_form ?? []),
-    });
-    if (!placed.ok) return fail(placed.error);
-    const result = placed.value;
-    const orderKey = key.value.order_key;
-    if (result.kind === 'exists') {
-      const exists: OrderCreated = { status: 'ORDER_EXIST', result: { orderId: result.orderNo, key: orderKey } };
-      return ok(exists, '订单已生成');
-    }
-    if (result.kind === 'priceChanged') {
-      const changed: OrderCreated = { status: 'PRICE_CHANGED', result: { orderId: '', key: orderKey, computed: computedOf(result.price) } };
-      return ok(changed, '订单金额已变化，请确认后重新提交');
-    }
-    const answer: OrderCreated = { status: 'SUCCESS', result: { orderId: result.orderNo, key: orderKey } };
-    return ok(answer, '订单创建成功');
-  });
+  app.post(
+    '/order/create/:key',
+    { schema: { params: OrderKeyParams, body: OrderCreateBody }, onRequest: app.requireLogin },
+    async (request) => {
+      const { uid } = request;
+      const body = request.body;
+      const key = openOrderKey(db, uid, request.params.key);
+      if (!key.ok) return fail(key.error);
+      const placed = placeOrder(db, uid, key.value, {
+        shippingType: Number(body.shipping_type ?? key.value.shipping_type),
+        addressId: Number(body.addressId || 0),
+        storeId: Number(body.store_id || 0),
+        realName: body.real_name ?? '',
+        phone: body.phone ?? '',
+        couponId: Number(body.couponId || 0),
+        useIntegral: isSet(body.useIntegral),
+        shownPayCents: body.pay_price === undefined ? undefined : textToCents(body.pay_price),
+        sharer: Number(body.share_store_id || 0),
+        mark: body.mark ?? '',
+        customForm: JSON.stringify(body.custom_form ?? []),
+      });
+      if (!placed.ok) return fail(placed.error);
+      const result = placed.value;
+      const orderKey = key.value.order_key;
+      if (result.kind === 'exists') {
+        const exists: OrderCreated = { status: 'ORDER_EXIST', result: { orderId: result.orderNo, key: orderKey } };
+        return ok(exists, '订单已生成');
+      }
+      if (result.kind === 'priceChanged') {
+        const changed: OrderCreated = {
+          status: 'PRICE_CHANGED',
+          result: { orderId: '', key: orderKey, computed: computedOf(result.price) },
+        };
+        return ok(changed, '订单金额已变化，请确认后重新提交');
+      }
+      const answer: OrderCreated = { status: 'SUCCESS', result: { orderId: result.orderNo, key: orderKey } };
+      return ok(answer, '订单创建成功');
+    },
+  );
 
   app.get('/order/pay_type', { schema: { querystring: OrderNumberQuery }, onRequest: app.requireLogin }, async (request) => {
     const order = sql(db).order.get(request.query.order_id) as { uid: number; store_uid: number | null } | undefined;
@@ -237,7 +253,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
 
   app.post('/order/upload_pay_img', { schema: { body: UploadPayImgBody }, onRequest: app.requireLogin }, async (request) => {
     const { uid } = request;
-    const order = sql(db).order.get(request.body.id) as { id: number; uid: number; paid: number; pay_status: number; cancel_time: number } | undefined;
+    const order = sql(db).order.get(request.body.id) as
+      { id: number; uid: number; paid: number; pay_status: number; cancel_time: number } | undefined;
     if (!order || order.uid !== uid) return fail('订单不存在');
     if (order.cancel_time > 0) return fail('订单已取消');
     if (order.paid === 1 || order.pay_status === 1) return fail('订单已支付');

@@ -25,7 +25,12 @@ describe('collections', () => {
     const { list, count } = (await get('/api/collect/user?page=1&limit=20')).data;
     expect(count).toBe(3);
     expect(list.map((e: { product_id: number }) => e.product_id).sort()).toEqual([1, 2, 3]);
-    expect(list[0]).toMatchObject({ id: expect.any(Number), store_name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), checked: false });
+    expect(list[0]).toMatchObject({
+      id: expect.any(Number),
+      store_name: expect.any(String),
+      price: expect.stringMatching(/^\d+\.\d\d$/),
+      checked: false,
+    });
 
     const entries = list.filter((e: { product_id: number }) => e.product_id !== 2).map((e: { id: number }) => e.id);
     expect(await post('/api/collect/delete', { ids: entries, category: 'product' })).toMatchObject({ status: 200 });

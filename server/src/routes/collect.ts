@@ -46,7 +46,10 @@ function categoryStatements(db: Db, category: CollectCategory) {
 }
 
 const sql = statementsOf((db: Db) => ({
-  byCategory: Object.fromEntries(CATEGORIES.map((c) => [c, categoryStatements(db, c)])) as Record<CollectCategory, ReturnType<typeof categoryStatements>>,
+  byCategory: Object.fromEntries(CATEGORIES.map((c) => [c, categoryStatements(db, c)])) as Record<
+    CollectCategory,
+    ReturnType<typeof categoryStatements>
+  >,
   video: db.prepare('SELECT image, like_num FROM short_videos WHERE id = ?'),
   removeOne: db.prepare('DELETE FROM collections WHERE uid = ? AND category = ? AND target_id = ?'),
   removeEntries: db.prepare('DELETE FROM collections WHERE uid = ? AND category = ? AND id IN (SELECT value FROM json_each(?))'),
@@ -58,12 +61,28 @@ const sql = statementsOf((db: Db) => ({
 function collectedVideos(db: Db, request: FastifyRequest, rows: CollectionRow[]) {
   return rows.flatMap((row) => {
     const found = sql(db).video.get(row.target_id) as { image: string; like_num: number } | undefined;
-    return found ? [{ id: row.id, video_id: row.target_id, image: found.image ? absoluteUrl(request, found.image) : '', like_num: found.like_num, checked: false }] : [];
+    return found
+      ? [
+          {
+            id: row.id,
+            video_id: row.target_id,
+            image: found.image ? absoluteUrl(request, found.image) : '',
+            like_num: found.like_num,
+            checked: false,
+          },
+        ]
+      : [];
   });
 }
 
 function collectedGoods(db: Db, request: FastifyRequest, rows: CollectionRow[]) {
-  const cards = new Map(goodsCards(db, request, rows.map((row) => row.target_id)).map((card) => [card.id, card]));
+  const cards = new Map(
+    goodsCards(
+      db,
+      request,
+      rows.map((row) => row.target_id),
+    ).map((card) => [card.id, card]),
+  );
   return rows.flatMap((row) => {
     const card = cards.get(row.target_id);
     return card ? [{ ...card, id: row.id, product_id: card.id, checked: false }] : [];
@@ -124,7 +143,13 @@ const collectRoutes: FastifyPluginAsync = async (base) => {
     const { page, limit } = request.query;
     const rows = sql(db).visits.all(request.uid, limit, (page - 1) * limit) as { id: number; goods_id: number; day: string }[];
     const count = sql(db).visitCount.get(request.uid) as number;
-    const cards = new Map(goodsCards(db, request, rows.map((row) => row.goods_id)).map((card) => [card.id, card]));
+    const cards = new Map(
+      goodsCards(
+        db,
+        request,
+        rows.map((row) => row.goods_id),
+      ).map((card) => [card.id, card]),
+    );
     const list = rows.flatMap((row) => {
       const card = cards.get(row.goods_id);
       if (!card) return [];

@@ -7,9 +7,31 @@ const { get, post } = jsonCalls(() => app, { base: { host: 'shop.test' } });
 
 // Every decoration block name the special page draws.
 const BLOCK_NAMES = [
-  'homeComb', 'shortVideo', 'userInfor', 'newVip', 'activeParty', 'articleList', 'bargain', 'blankPage', 'combination',
-  'coupon', 'customerService', 'goodList', 'guide', 'headerSerch', 'liveBroadcast', 'menus', 'news', 'pictureCube',
-  'promotionList', 'richText', 'seckill', 'swiperBg', 'swipers', 'tabNav', 'titles',
+  'homeComb',
+  'shortVideo',
+  'userInfor',
+  'newVip',
+  'activeParty',
+  'articleList',
+  'bargain',
+  'blankPage',
+  'combination',
+  'coupon',
+  'customerService',
+  'goodList',
+  'guide',
+  'headerSerch',
+  'liveBroadcast',
+  'menus',
+  'news',
+  'pictureCube',
+  'promotionList',
+  'richText',
+  'seckill',
+  'swiperBg',
+  'swipers',
+  'tabNav',
+  'titles',
 ];
 
 describe('videos and live entries', () => {
@@ -32,7 +54,10 @@ describe('videos and live entries', () => {
     const { data } = await get('/api/video/list');
     expect(data).toHaveLength(4);
     expect(data.map((v: { id: number }) => v.id)).toEqual([2, 3, 4, 5]);
-    expect(data[0]).toMatchObject({ video_url: expect.stringMatching(/^http:\/\/localhost:80\//), date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) });
+    expect(data[0]).toMatchObject({
+      video_url: expect.stringMatching(/^http:\/\/localhost:80\//),
+      date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
   });
 
   it('pages the live entries', async () => {

@@ -47,8 +47,12 @@ interface LiveRow {
 }
 
 const sql = statementsOf((db) => ({
-  videos: db.prepare('SELECT id, video_url, image, "desc", like_num, add_time FROM short_videos WHERE is_show = 1 ORDER BY add_time DESC, id DESC LIMIT ?'),
-  lives: db.prepare('SELECT id, title, image, anchor, status, start_time FROM live_entries WHERE is_show = 1 ORDER BY sort DESC, id LIMIT ? OFFSET ?'),
+  videos: db.prepare(
+    'SELECT id, video_url, image, "desc", like_num, add_time FROM short_videos WHERE is_show = 1 ORDER BY add_time DESC, id DESC LIMIT ?',
+  ),
+  lives: db.prepare(
+    'SELECT id, title, image, anchor, status, start_time FROM live_entries WHERE is_show = 1 ORDER BY sort DESC, id LIMIT ? OFFSET ?',
+  ),
   feedbackNotice: db.prepare('SELECT feedback FROM feedback_notice WHERE id = 1').pluck(),
   addFeedback: db.prepare('INSERT INTO feedback (uid, rela_name, phone, content, add_time) VALUES (?, ?, ?, ?, ?)'),
   topic: db.prepare('SELECT id, title, bg_color, bg_pic, bg_tab_val, is_sort_type, cate_id FROM topics WHERE id = ? AND is_show = 1'),
@@ -123,20 +127,25 @@ const contentRoutes: FastifyPluginAsync = async (base) => {
     return ok({ feedback: text ?? '' });
   });
 
-  app.post('/user/feedback', { onRequest: [rateLimit(RATE_RULES.feedback), app.optionalLogin], schema: { querystring: NoQuery, body: FeedbackBody } }, async (request) => {
-    const { rela_name, phone, content } = request.body;
-    if (rela_name === '') return fail('请填写姓名');
-    if (!MOBILE.test(phone)) return fail('请填写正确的手机号码');
-    if (content.trim() === '') return fail('请填写内容');
-    sql(db).addFeedback.run(request.uid || null, rela_name, phone, content, nowSeconds());
-    return ok(null, '提交成功');
-  });
+  app.post(
+    '/user/feedback',
+    { onRequest: [rateLimit(RATE_RULES.feedback), app.optionalLogin], schema: { querystring: NoQuery, body: FeedbackBody } },
+    async (request) => {
+      const { rela_name, phone, content } = request.body;
+      if (rela_name === '') return fail('请填写姓名');
+      if (!MOBILE.test(phone)) return fail('请填写正确的手机号码');
+      if (content.trim() === '') return fail('请填写内容');
+      sql(db).addFeedback.run(request.uid || null, rela_name, phone, content, nowSeconds());
+      return ok(null, '提交成功');
+    },
+  );
 
   app.get('/topic/:id', { schema: { querystring: NoQuery, params: TopicParams } }, async (request) => {
     const topic = sql(db).topic.get(Number(request.params.id)) as TopicRow | undefined;
     if (!topic) return fail('专题不存在');
     const blocks = sql(db).topicBlocks.all(topic.id) as { id: number; name: string; config: string }[];
-    const category = topic.cate_id === null ? undefined : (sql(db).category.get(topic.cate_id) as { id: number; cate_name: string } | undefined);
+    const category =
+      topic.cate_id === null ? undefined : (sql(db).category.get(topic.cate_id) as { id: number; cate_name: string } | undefined);
     const children = category ? (sql(db).subCategories.all(category.id) as { id: number; cate_name: string; pic: string }[]) : [];
     return ok<Topic>({
       id: topic.id,

@@ -12,7 +12,16 @@ const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
 
 const now = () => Math.floor(Date.now() / 1000);
 function coupon(title: string, over: Record<string, number | null> = {}): number {
-  const c = { type: 0, total_count: 0, remain_count: 0, newcomer: 0, category_id: null, start_time: now() - 60, stop_time: now() + 86_400, ...over };
+  const c = {
+    type: 0,
+    total_count: 0,
+    remain_count: 0,
+    newcomer: 0,
+    category_id: null,
+    start_time: now() - 60,
+    stop_time: now() + 86_400,
+    ...over,
+  };
   return Number(
     db
       .prepare(
@@ -24,7 +33,9 @@ function coupon(title: string, over: Record<string, number | null> = {}): number
   );
 }
 const paidOrder = () =>
-  db.prepare("INSERT INTO orders (order_id, uid, paid, pay_price_cents, pay_time, add_time) VALUES ('CP1', ?, 1, 100, 1, 1)").run(uidOf('shopper'));
+  db
+    .prepare("INSERT INTO orders (order_id, uid, paid, pay_price_cents, pay_time, add_time) VALUES ('CP1', ?, 1, 100, 1, 1)")
+    .run(uidOf('shopper'));
 
 describe('the coupon centre', () => {
   it('lists what the shop offers now by kind, each with what the member may still do', async () => {
@@ -36,7 +47,10 @@ describe('the coupon centre', () => {
     coupon('未开始', { start_time: now() + 3600 });
     coupon('已结束', { stop_time: now() - 60 });
     const states = async (query = '', headers?: Record<string, string>) =>
-      ((await get(`/api/coupon/center${query}`, headers)).data as { title: string; state_text: string }[]).map((c) => [c.title, c.state_text]);
+      ((await get(`/api/coupon/center${query}`, headers)).data as { title: string; state_text: string }[]).map((c) => [
+        c.title,
+        c.state_text,
+      ]);
     expect(await states()).toEqual([
       ['通用券', '立即领取'],
       ['已抢光', '已领完'],
@@ -45,7 +59,12 @@ describe('the coupon centre', () => {
     expect(await states('?type=1')).toEqual([['已抢光', '已领完']]);
     // A visitor sees the offer too.
     expect((await states('', {}))[0]).toEqual(['通用券', '立即领取']);
-    expect((await get('/api/coupon/center')).data[0]).toMatchObject({ coupon_price: '5.00', use_min_price: '50.00', valid_days: 7, state: 'open' });
+    expect((await get('/api/coupon/center')).data[0]).toMatchObject({
+      coupon_price: '5.00',
+      use_min_price: '50.00',
+      valid_days: 7,
+      state: 'open',
+    });
 
     expect((await post('/api/coupon/receive', { couponId: open })).msg).toBe('领取成功');
     expect((await states())[0]).toEqual(['通用券', '已领取']);
@@ -73,7 +92,12 @@ describe('my coupons', () => {
     expect(await titles(0)).toEqual(['商品券']);
     expect(await titles(1)).toEqual(['用过的']);
     expect(await titles(2)).toEqual(['作废的', '过期的']);
-    expect((await get('/api/coupons/user?status=0')).data[0]).toMatchObject({ type: 2, product_ids: [goods], coupon_price: '5.00', status: 0 });
+    expect((await get('/api/coupons/user?status=0')).data[0]).toMatchObject({
+      type: 2,
+      product_ids: [goods],
+      coupon_price: '5.00',
+      status: 0,
+    });
     expect(await titles(0, authHeader(tokenFor(db, 'store')))).toEqual([]);
   });
 });

@@ -15,7 +15,10 @@ beforeEach(() => {
 
 const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
 const uploadOf = (account: string, path: string) => {
-  db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'a.png', ?, 'image/png', 10, 0)").run(uidOf(account), path);
+  db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'a.png', ?, 'image/png', 10, 0)").run(
+    uidOf(account),
+    path,
+  );
   return `http://localhost:80/uploads/${path}`;
 };
 let members = 0;
@@ -28,7 +31,9 @@ const member = (spreadUid: number, nickname: string, time = 1_000) =>
   );
 const paidOrder = (uid: number, cents: number, payTime: number, storeUid: number | null = null) =>
   db
-    .prepare('INSERT INTO orders (order_id, uid, store_uid, paid, pay_status, pay_price_cents, pay_time, add_time) VALUES (?, ?, ?, 1, 1, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO orders (order_id, uid, store_uid, paid, pay_status, pay_price_cents, pay_time, add_time) VALUES (?, ?, ?, 1, 1, ?, ?, ?)',
+    )
     .run(`T${uid}-${cents}-${payTime}`, uid, storeUid, cents, payTime, payTime);
 
 describe('distribution routes', () => {
@@ -66,14 +71,22 @@ describe('distribution routes', () => {
     member(uidOf('shopper'), '好友');
     expect((await post('/api/agent/apply', { ...body, images: uploadOf('store', '202601/other.png') })).msg).toBe('请上传资格证书');
     expect((await post('/api/agent/apply', { ...body, mark: ' ' })).msg).toBe('请填写审批说明');
-    const applying = async () => ((await get('/api/agent/level_list')).data.level_list as { name: string; applying: boolean }[]).filter((l) => l.applying).map((l) => l.name);
+    const applying = async () =>
+      ((await get('/api/agent/level_list')).data.level_list as { name: string; applying: boolean }[])
+        .filter((l) => l.applying)
+        .map((l) => l.name);
     expect(await applying()).toEqual([]);
     expect(await post('/api/agent/apply', body)).toMatchObject({ status: 200, msg: '已提交，等待审核' });
     expect((await post('/api/agent/apply', body)).msg).toBe('您已提交过申请，请等待审核');
     expect(await applying()).toEqual(['店主']);
 
     const [record] = (await get('/api/agent/apply/list')).data;
-    expect(record).toMatchObject({ level_name: '店主', mark: '申请成为店主', status: 0, images: expect.stringMatching(/\/uploads\/202601\/cert\.png$/) });
+    expect(record).toMatchObject({
+      level_name: '店主',
+      mark: '申请成为店主',
+      status: 0,
+      images: expect.stringMatching(/\/uploads\/202601\/cert\.png$/),
+    });
     expect((await get('/api/agent/apply/list', store)).data).toEqual([]);
 
     const lines: string[] = [];
@@ -97,18 +110,35 @@ describe('distribution routes', () => {
     const before = (await get('/api/user/payment_info', store)).data;
     expect(before).toMatchObject({ bank_name: expect.any(String), offline_mark: '' });
     const wechat = uploadOf('store', '202601/wx.png');
-    const record = { ...before, bank_user_name: '李四', bank_code: '6222 0000 1111', bank_name: '工商银行', bank_address: '南山支行', wechat: 'li4', wechat_qrcode_url: wechat, extra: 'kept out' };
+    const record = {
+      ...before,
+      bank_user_name: '李四',
+      bank_code: '6222 0000 1111',
+      bank_name: '工商银行',
+      bank_address: '南山支行',
+      wechat: 'li4',
+      wechat_qrcode_url: wechat,
+      extra: 'kept out',
+    };
     expect(await post('/api/user/save_payment', record, store)).toMatchObject({ status: 200, msg: '保存成功' });
     const after = (await get('/api/user/payment_info', store)).data;
-    expect(after).toMatchObject({ bank_code: '622200001111', wechat: 'li4', wechat_qrcode_url: expect.stringMatching(/\/uploads\/202601\/wx\.png$/) });
+    expect(after).toMatchObject({
+      bank_code: '622200001111',
+      wechat: 'li4',
+      wechat_qrcode_url: expect.stringMatching(/\/uploads\/202601\/wx\.png$/),
+    });
     expect(after).not.toHaveProperty('extra');
     // Saving again with the picture as it came back keeps it.
     expect((await post('/api/user/save_payment', after, store)).status).toBe(200);
 
     paidOrder(uidOf('shopper'), 500, 1, uidOf('store'));
-    db.prepare("UPDATE orders SET paid = 0 WHERE order_id = ?").run(`T${uidOf('shopper')}-500-1`);
+    db.prepare('UPDATE orders SET paid = 0 WHERE order_id = ?').run(`T${uidOf('shopper')}-500-1`);
     const payee = (await get(`/api/order/pay_type?order_id=T${uidOf('shopper')}-500-1`)).data;
-    expect(payee).toMatchObject({ bank_user_name: '李四', bank_code: '622200001111', wechat_qrcode_url: expect.stringMatching(/\/uploads\/202601\/wx\.png$/) });
+    expect(payee).toMatchObject({
+      bank_user_name: '李四',
+      bank_code: '622200001111',
+      wechat_qrcode_url: expect.stringMatching(/\/uploads\/202601\/wx\.png$/),
+    });
     // Nobody else's record moved.
     expect((await get('/api/user/payment_info')).data.bank_user_name).toBe('');
   });

@@ -87,9 +87,9 @@ const sql = statementsOf((db: Db) => ({
      ON CONFLICT(uid) DO UPDATE SET ${PAYMENT_FIELDS.map((f) => `${f} = excluded.${f}`).join(', ')}`,
   ),
   money: db.prepare('SELECT now_money_cents FROM users WHERE uid = ?').pluck(),
-  runningActivity: db.prepare(
-    'SELECT 1 FROM goods_activities WHERE type = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ? LIMIT 1',
-  ).pluck(),
+  runningActivity: db
+    .prepare('SELECT 1 FROM goods_activities WHERE type = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ? LIMIT 1')
+    .pluck(),
   // Kind 9: what the member paid for orders, newest first; an open end of the period is 0.
   consumption: db.prepare(
     `SELECT id, order_id, pay_price_cents, pay_time FROM orders
@@ -106,10 +106,7 @@ const sql = statementsOf((db: Db) => ({
 }));
 
 /** Members of one level under the caller: 0 those they invited, 1 the members those invited. */
-const LEVEL_MEMBERS = [
-  'u.spread_uid = @uid',
-  'u.spread_uid IN (SELECT uid FROM users WHERE spread_uid = @uid)',
-] as const;
+const LEVEL_MEMBERS = ['u.spread_uid = @uid', 'u.spread_uid IN (SELECT uid FROM users WHERE spread_uid = @uid)'] as const;
 
 /** The statements of one level of members under the caller. */
 function promoterLevel(db: Db, members: string) {
@@ -118,10 +115,12 @@ function promoterLevel(db: Db, members: string) {
   return {
     all: db.prepare(`SELECT COUNT(*) FROM users u WHERE ${members}`).pluck(),
     count: db.prepare(`SELECT COUNT(*) FROM users u WHERE ${filter}`).pluck(),
-    spent: db.prepare(
-      `SELECT COALESCE(SUM(o.pay_price_cents), 0) FROM orders o JOIN users u ON u.uid = o.uid
+    spent: db
+      .prepare(
+        `SELECT COALESCE(SUM(o.pay_price_cents), 0) FROM orders o JOIN users u ON u.uid = o.uid
        WHERE o.paid = 1 AND o.is_del = 0 AND ${filter}`,
-    ).pluck(),
+      )
+      .pluck(),
     page: db.prepare(
       `SELECT u.uid, u.avatar, u.nickname, u.spread_time,
          (SELECT COUNT(*) FROM users c WHERE c.spread_uid = u.uid) AS child_count,
@@ -143,7 +142,7 @@ const TASK_TITLES: Readonly<Record<TaskType, (left: number) => string>> = {
 /** Date and minute of a time in the shop's zone ("2026-03-01 09:30"). */
 function shopTime(seconds: number): string {
   if (!seconds) return '';
-  const minutes = Math.floor((((seconds + 8 * 3600) % 86400) + 86400) % 86400 / 60);
+  const minutes = Math.floor(((((seconds + 8 * 3600) % 86400) + 86400) % 86400) / 60);
   return `${shopDay(seconds)} ${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
@@ -202,9 +201,7 @@ function paymentPicture(db: Db, uid: number, address: string, stored: string): R
 /** The operator's review of an application: approval raises the member to the level applied for. */
 export function reviewApplication(db: Db, id: number, verdict: { approve: true } | { approve: false; reason: string }): Result<null> {
   return db.transaction((): Result<null> => {
-    const row = sql(db).application.get(id) as
-      | { uid: number; level_id: number; status: number }
-      | undefined;
+    const row = sql(db).application.get(id) as { uid: number; level_id: number; status: number } | undefined;
     if (!row) return failure(`没有等级申请 ${id}`);
     if (row.status !== 0) return failure(`等级申请 ${id} 已审核过`);
     const now = nowSeconds();
@@ -315,7 +312,14 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
       pay_time: number;
     }[];
     return ok<MoneyList>({
-      list: rows.map((r) => ({ id: r.id, title: '购买商品', order_id: r.order_id, number: centsToText(r.pay_price_cents), pm: 0, add_time: shopTime(r.pay_time) })),
+      list: rows.map((r) => ({
+        id: r.id,
+        title: '购买商品',
+        order_id: r.order_id,
+        number: centsToText(r.pay_price_cents),
+        pm: 0,
+        add_time: shopTime(r.pay_time),
+      })),
     });
   });
 

@@ -87,7 +87,11 @@ describe('activities and coupons', () => {
     expect((await api.post('/api/coupon/receive', { couponId: id }, buyer)).msg).toBe('该优惠券仅限新用户领取');
     const listed = await api.get('/api/coupons?page=1&limit=20&type=0', buyer);
     expect(listed.data.list.find((c: { id: number }) => c.id === id).is_use).toBe(true);
-    const held = () => db.prepare("SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ? AND uid = (SELECT uid FROM users WHERE account = 'shopper')").pluck().get(id);
+    const held = () =>
+      db
+        .prepare("SELECT COUNT(*) FROM user_coupons WHERE coupon_id = ? AND uid = (SELECT uid FROM users WHERE account = 'shopper')")
+        .pluck()
+        .get(id);
     expect(held()).toBe(0);
   });
 
@@ -148,7 +152,8 @@ describe('reviews, stores, recommendations and the code image', () => {
   it('brakes an address asking for code images in a flood', async () => {
     const token = tokenFor(db, 'shopper');
     const answers = [];
-    for (let i = 0; i < 31; i++) answers.push((await api.get(`/api/product/code/${goodsId('挂耳咖啡 数字规格装')}`, authHeader(token))).status);
+    for (let i = 0; i < 31; i++)
+      answers.push((await api.get(`/api/product/code/${goodsId('挂耳咖啡 数字规格装')}`, authHeader(token))).status);
     expect(answers.slice(0, 30).every((s) => s === 200)).toBe(true);
     expect(answers[30]).toBe(429);
   });

@@ -30,7 +30,14 @@ import { statementsOf } from '../lib/statements';
 import { fail, ok } from '../lib/envelope';
 import { goodsCards } from '../lib/goods/goods-card';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
-import { CLAIM_COLUMNS, type ClaimFigures, type CouponTermsRow, claimRefusal, couponTerms, couponValueSql } from '../lib/money/coupon-claims';
+import {
+  CLAIM_COLUMNS,
+  type ClaimFigures,
+  type CouponTermsRow,
+  claimRefusal,
+  couponTerms,
+  couponValueSql,
+} from '../lib/money/coupon-claims';
 import { centsToText } from '../lib/money/money';
 import { qrPng } from '../lib/pictures/qr-code';
 import { rateLimit } from '../lib/auth/rate-limit';
@@ -109,7 +116,8 @@ function dateText(seconds: number): string {
 /** Distance in km between two positions, one decimal. */
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
   return Math.round(12742 * Math.asin(Math.sqrt(a)) * 10) / 10;
 }
 
@@ -120,9 +128,7 @@ const sql = statementsOf((db: Db) => {
   const settingOf = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
   return {
     setting: (key: string): string => (settingOf.get(key) as string | undefined) ?? SETTING_DEFAULTS[key] ?? '',
-    goods: db.prepare(
-      `SELECT g.*, b.brand_name FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = ? AND g.is_show = 1`,
-    ),
+    goods: db.prepare(`SELECT g.*, b.brand_name FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = ? AND g.is_show = 1`),
     attrs: db.prepare('SELECT attr_name, attr_values FROM goods_attrs WHERE goods_id = ? ORDER BY sort, id'),
     skus: db.prepare('SELECT suk, "unique", image, price_cents, vip_price_cents, stock FROM goods_skus WHERE goods_id = ? ORDER BY id'),
     collected: db.prepare(`SELECT 1 FROM collections WHERE uid = ? AND category = 'product' AND target_id = ?`).pluck(),
@@ -163,7 +169,9 @@ const sql = statementsOf((db: Db) => {
            OR (c.type = 2 AND c.id IN (SELECT coupon_id FROM coupon_goods WHERE goods_id = @goods)))
        ORDER BY c.sort DESC, c.id`,
     ),
-    coupon: db.prepare(`SELECT c.*, ${CLAIM_COLUMNS} FROM coupons c WHERE c.id = @id AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now`),
+    coupon: db.prepare(
+      `SELECT c.*, ${CLAIM_COLUMNS} FROM coupons c WHERE c.id = @id AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now`,
+    ),
     takeOne: db.prepare('UPDATE coupons SET remain_count = remain_count - 1 WHERE id = ? AND (total_count = 0 OR remain_count > 0)'),
     claim: db.prepare(
       `INSERT INTO user_coupons (uid, coupon_id, title, type, coupon_type, value_cents, value_percent, use_min_price_cents, start_time, end_time, add_time)
@@ -177,7 +185,6 @@ const sql = statementsOf((db: Db) => {
     ),
   };
 });
-
 
 function couponOffer(c: CouponRow): CouponOffer {
   return {
@@ -227,7 +234,11 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
-  function table(request: FastifyRequest, goodsId: number, fallbackImage: string): { attrs: ProductAttr[]; value: ProductValue; single?: SkuRow } {
+  function table(
+    request: FastifyRequest,
+    goodsId: number,
+    fallbackImage: string,
+  ): { attrs: ProductAttr[]; value: ProductValue; single?: SkuRow } {
     const attrs = (sql(db).attrs.all(goodsId) as { attr_name: string; attr_values: string }[]).map((a) => ({
       attr_name: a.attr_name,
       attr_values: jsonList<string>(a.attr_values).map(String),
@@ -300,58 +311,70 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     return ok({ product_detail: settings });
   });
 
-  app.get('/product/detail/:id', { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: app.optionalLogin }, async (request) => {
-    const id = Number(request.params.id);
-    const row = sql(db).goods.get(id) as GoodsRow | undefined;
-    if (!row) return fail('商品不存在或已下架');
-    const now = nowSeconds();
-    const { attrs, value, single } = table(request, id, row.image);
-    const summary = sql(db).replySummary.get(id) as ReplyConfig & { star: number };
-    const latest = sql(db).latestReply.get(id) as ReplyRow | undefined;
-    const store = sql(db).firstStore.get() as StoreRow | undefined;
-    if (request.uid > 0) recordVisit(db, request.uid, id, now);
-    const answer: ProductDetail = {
-      storeInfo: goodsRecord(request, row, single, now),
-      is_store_buy: 0,
-      store_self_mention: store ? 1 : 0,
-      product_poster_title: sql(db).setting('product_poster_title'),
-      reply: latest ? replyRecord(request, latest) : null,
-      replyCount: summary.sum_count,
-      replyChance: summary.sum_count ? String(Math.round((summary.good_count * 100) / summary.sum_count)) : '0',
-      productAttr: attrs,
-      productValue: value,
-      priceName: row.share_reward_cents > 0 ? centsToText(row.share_reward_cents) : 0,
-      system_store: store ? storeRecord(request, store) : {},
-      site_name: sql(db).setting('site_name'),
-    };
-    return ok(answer);
-  });
+  app.get(
+    '/product/detail/:id',
+    { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: app.optionalLogin },
+    async (request) => {
+      const id = Number(request.params.id);
+      const row = sql(db).goods.get(id) as GoodsRow | undefined;
+      if (!row) return fail('商品不存在或已下架');
+      const now = nowSeconds();
+      const { attrs, value, single } = table(request, id, row.image);
+      const summary = sql(db).replySummary.get(id) as ReplyConfig & { star: number };
+      const latest = sql(db).latestReply.get(id) as ReplyRow | undefined;
+      const store = sql(db).firstStore.get() as StoreRow | undefined;
+      if (request.uid > 0) recordVisit(db, request.uid, id, now);
+      const answer: ProductDetail = {
+        storeInfo: goodsRecord(request, row, single, now),
+        is_store_buy: 0,
+        store_self_mention: store ? 1 : 0,
+        product_poster_title: sql(db).setting('product_poster_title'),
+        reply: latest ? replyRecord(request, latest) : null,
+        replyCount: summary.sum_count,
+        replyChance: summary.sum_count ? String(Math.round((summary.good_count * 100) / summary.sum_count)) : '0',
+        productAttr: attrs,
+        productValue: value,
+        priceName: row.share_reward_cents > 0 ? centsToText(row.share_reward_cents) : 0,
+        system_store: store ? storeRecord(request, store) : {},
+        site_name: sql(db).setting('site_name'),
+      };
+      return ok(answer);
+    },
+  );
 
   // Stores carry the shop's whole range at the shop's prices, so a store's goods is the goods itself.
-  app.get('/product/store_detail/:id', { schema: { params: GoodsIdParams, querystring: StoreDetailQuery }, onRequest: app.optionalLogin }, async (request) => {
-    const id = Number(request.params.id);
-    const row = sql(db).goods.get(id) as GoodsRow | undefined;
-    if (!row) return fail('商品不存在或已下架');
-    const { value, single } = table(request, id, row.image);
-    return ok({ storeInfo: goodsRecord(request, row, single, nowSeconds()), productValue: value });
-  });
+  app.get(
+    '/product/store_detail/:id',
+    { schema: { params: GoodsIdParams, querystring: StoreDetailQuery }, onRequest: app.optionalLogin },
+    async (request) => {
+      const id = Number(request.params.id);
+      const row = sql(db).goods.get(id) as GoodsRow | undefined;
+      if (!row) return fail('商品不存在或已下架');
+      const { value, single } = table(request, id, row.image);
+      return ok({ storeInfo: goodsRecord(request, row, single, nowSeconds()), productValue: value });
+    },
+  );
 
-  app.get('/product/activity/:id', { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: app.optionalLogin }, async (request) => {
-    const id = Number(request.params.id);
-    if (!sql(db).goods.get(id)) return fail('商品不存在或已下架');
-    const now = nowSeconds();
-    const activity = sql(db).activities.all(id, now, now) as { id: number; type: string; title: string; start_time: number }[];
-    const promotions = sql(db).promotions.all(id, now, now) as ProductActivityAnswer['promotions'];
-    const coupons = (sql(db).coupons.all({ goods: id, uid: request.uid, now }) as CouponRow[]).map(couponOffer);
-    const answer: ProductActivityAnswer = {
-      activity_background: null,
-      activity: activity.map((a) => ({ id: a.id, type: a.type, title: a.title, time: a.start_time })),
-      coupons,
-      discounts_products: [],
-      promotions,
-    };
-    return ok(answer);
-  });
+  app.get(
+    '/product/activity/:id',
+    { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: app.optionalLogin },
+    async (request) => {
+      const id = Number(request.params.id);
+      if (!sql(db).goods.get(id)) return fail('商品不存在或已下架');
+      const now = nowSeconds();
+      const activity = sql(db).activities.all(id, now, now) as { id: number; type: string; title: string; start_time: number }[];
+      const promotions = sql(db).promotions.all(id, now, now) as ProductActivityAnswer['promotions'];
+      const coupons = (sql(db).coupons.all({ goods: id, uid: request.uid, now }) as CouponRow[]).map(couponOffer);
+      const answer: ProductActivityAnswer = {
+        activity_background: null,
+        activity: activity.map((a) => ({ id: a.id, type: a.type, title: a.title, time: a.start_time })),
+        coupons,
+        discounts_products: [],
+        promotions,
+      };
+      return ok(answer);
+    },
+  );
 
   app.get('/product/recommend/:id', { schema: { params: GoodsIdParams, querystring: NoQuery } }, async (request) => {
     const ids = (sql(db).recommend.all({ id: Number(request.params.id), limit: RECOMMEND_LIMIT }) as { id: number }[]).map((r) => r.id);
@@ -359,18 +382,22 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   });
 
   // The code is drawn once per goods and sharer and kept with the uploads.
-  app.get('/product/code/:id', { schema: { params: GoodsIdParams, querystring: NoQuery }, onRequest: [rateLimit(CODE_RULE), app.requireLogin] }, async (request) => {
-    const id = Number(request.params.id);
-    if (!sql(db).goods.get(id)) return fail('商品不存在或已下架');
-    const name = `goods-${id}-${request.uid}.png`;
-    const dir = join(uploadsDir(app.dataDir), 'codes');
-    const file = join(dir, name);
-    if (!existsSync(file)) {
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(file, await qrPng(goodsLink(app.publicOrigin(request), id, request.uid)));
-    }
-    return ok({ code: absoluteUrl(request, `/uploads/codes/${name}`) });
-  });
+  app.get(
+    '/product/code/:id',
+    { schema: { params: GoodsIdParams, querystring: NoQuery }, onRequest: [rateLimit(CODE_RULE), app.requireLogin] },
+    async (request) => {
+      const id = Number(request.params.id);
+      if (!sql(db).goods.get(id)) return fail('商品不存在或已下架');
+      const name = `goods-${id}-${request.uid}.png`;
+      const dir = join(uploadsDir(app.dataDir), 'codes');
+      const file = join(dir, name);
+      if (!existsSync(file)) {
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(file, await qrPng(goodsLink(app.publicOrigin(request), id, request.uid)));
+      }
+      return ok({ code: absoluteUrl(request, `/uploads/codes/${name}`) });
+    },
+  );
 
   app.get('/coupons', { schema: { querystring: CouponQuery }, onRequest: app.optionalLogin }, async (request) => {
     const query = request.query;

@@ -21,4 +21,25 @@ import balanceRoutes from './balance';
 import couponRoutes from './coupons';
 
 /** Every API area, each registered under /api; a new area file is added here. */
-export const apiRoutes: readonly FastifyPluginAsync[] = [publicRoutes, userRoutes, storeRoutes, loginRoutes, collectRoutes, addressRoutes, shelfRoutes, cartRoutes, checkoutRoutes, adminRoutes, orderRoutes, goodsRoutes, newsRoutes, distributionRoutes, membershipRoutes, refundRoutes, reviewRoutes, pointsRoutes, balanceRoutes, couponRoutes];
+export const apiRoutes: readonly FastifyPluginAsync[] = [
+  publicRoutes,
+  userRoutes,
+  storeRoutes,
+  loginRoutes,
+  collectRoutes,
+  addressRoutes,
+  shelfRoutes,
+  cartRoutes,
+  checkoutRoutes,
+  adminRoutes,
+  orderRoutes,
+  goodsRoutes,
+  newsRoutes,
+  distributionRoutes,
+  membershipRoutes,
+  refundRoutes,
+  reviewRoutes,
+  pointsRoutes,
+  balanceRoutes,
+  couponRoutes,
+];

@@ -25,7 +25,9 @@ describe('slider puzzle', () => {
     // An app of its own: the drawer the file's apps share outlives each of them.
     const own = makeTestApp();
     const asked = vi.spyOn(Worker.prototype, 'postMessage');
-    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => own.app.inject({ url: '/api/captcha', remoteAddress: `10.8.0.${i}` })));
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => own.app.inject({ url: '/api/captcha', remoteAddress: `10.8.0.${i}` })),
+    );
     const puzzles = answers.map((r) => r.json().data);
     expect(new Set(puzzles.map((p) => p.token)).size).toBe(12);
     expect(new Set(puzzles.map((p) => p.background)).size).toBe(12);
@@ -57,14 +59,35 @@ describe('slider puzzle', () => {
   it.each([
     ['no track', []],
     // the offsets as parts of the way to the gap
-    ['a jump straight to the gap', [[0, 0], [5, 0.01], [10, 0.02], [15, 0.03], [300, 1]]],
+    [
+      'a jump straight to the gap',
+      [
+        [0, 0],
+        [5, 0.01],
+        [10, 0.02],
+        [15, 0.03],
+        [300, 1],
+      ],
+    ],
     ['a steady straight line', Array.from({ length: 11 }, (_, i) => [i * 40, i / 10])],
-    ['time running back', [[0, 0], [90, 0.3], [60, 0.6], [210, 0.85], [320, 1]]],
+    [
+      'time running back',
+      [
+        [0, 0],
+        [90, 0.3],
+        [60, 0.6],
+        [210, 0.85],
+        [320, 1],
+      ],
+    ],
   ])('refuses a drop on the gap with %s, spending the puzzle', async (_case, track) => {
     const puzzle = (await get('/api/captcha')).data;
     const answer = puzzleAnswer(db, puzzle.token);
     const scaled = (track as [number, number][]).map(([t, part]) => [t, Math.round(part * answer)]);
-    expect(await post('/api/captcha/check', { token: puzzle.token, pointX: answer, track: scaled })).toMatchObject({ status: 400, msg: '验证失败，请重试' });
+    expect(await post('/api/captcha/check', { token: puzzle.token, pointX: answer, track: scaled })).toMatchObject({
+      status: 400,
+      msg: '验证失败，请重试',
+    });
     expect((await post('/api/captcha/check', { token: puzzle.token, pointX: answer, track: dragTrack(answer) })).status).toBe(400);
   });
 
@@ -72,7 +95,10 @@ describe('slider puzzle', () => {
     const puzzle = (await get('/api/captcha')).data;
     const answer = db.prepare('SELECT answer_x FROM captchas WHERE token = ?').pluck().get(puzzle.token) as number;
     // A track that claims a third of a second, answered at once.
-    expect(await post('/api/captcha/check', { token: puzzle.token, pointX: answer, track: dragTrack(answer) })).toMatchObject({ status: 400, msg: '验证失败，请重试' });
+    expect(await post('/api/captcha/check', { token: puzzle.token, pointX: answer, track: dragTrack(answer) })).toMatchObject({
+      status: 400,
+      msg: '验证失败，请重试',
+    });
     const later = (await get('/api/captcha')).data;
     const right = puzzleAnswer(db, later.token);
     // A second passed, but the track claims more.
@@ -83,14 +109,22 @@ describe('slider puzzle', () => {
   it('allows one drag per puzzle, so a miss cannot be followed by a search', async () => {
     const puzzle = (await get('/api/captcha')).data;
     const answer = puzzleAnswer(db, puzzle.token);
-    expect((await post('/api/captcha/check', { token: puzzle.token, pointX: answer + 50, track: dragTrack(answer + 50) })).status).toBe(400);
-    expect(await post('/api/captcha/check', { token: puzzle.token, pointX: answer, track: dragTrack(answer) })).toMatchObject({ status: 400, msg: '验证已失效，请重新验证' });
+    expect((await post('/api/captcha/check', { token: puzzle.token, pointX: answer + 50, track: dragTrack(answer + 50) })).status).toBe(
+      400,
+    );
+    expect(await post('/api/captcha/check', { token: puzzle.token, pointX: answer, track: dragTrack(answer) })).toMatchObject({
+      status: 400,
+      msg: '验证已失效，请重新验证',
+    });
   });
 });
 
 /** A picture's pixels as RGBA bytes. */
 async function pixelsOf(dataUrl: string) {
-  const { data, info } = await sharp(Buffer.from(dataUrl.split(',')[1] ?? '', 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(Buffer.from(dataUrl.split(',')[1] ?? '', 'base64'))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
 
@@ -102,13 +136,23 @@ async function pixelsOf(dataUrl: string) {
 async function solveByEdges(puzzle: { background: string; piece: string; y: number }): Promise<number> {
   const bg = await pixelsOf(puzzle.background);
   const piece = await pixelsOf(puzzle.piece);
-  const opaque = (x: number, y: number) => x >= 0 && y >= 0 && x < piece.width && y < piece.height && piece.data[(y * piece.width + x) * 4 + 3] === 255;
+  const opaque = (x: number, y: number) =>
+    x >= 0 && y >= 0 && x < piece.width && y < piece.height && piece.data[(y * piece.width + x) * 4 + 3] === 255;
   const white = (x: number, y: number) => [0, 1, 2].every((k) => piece.data[(y * piece.width + x) * 4 + k] === 255);
   // Each pixel just outside the outline, paired with the nearest inner pixel that is not the light edge.
   const pairs: { ox: number; oy: number; ix: number; iy: number }[] = [];
   for (let y = -2; y < piece.height + 2; y++) {
     for (let x = -2; x < piece.width + 2; x++) {
-      if (opaque(x, y) || ![[1, 0], [-1, 0], [0, 1], [0, -1]].some(([dx = 0, dy = 0]) => opaque(x + dx, y + dy))) continue;
+      if (
+        opaque(x, y) ||
+        ![
+          [1, 0],
+          [-1, 0],
+          [0, 1],
+          [0, -1],
+        ].some(([dx = 0, dy = 0]) => opaque(x + dx, y + dy))
+      )
+        continue;
       let best: { ix: number; iy: number; d: number } | undefined;
       for (let iy = Math.max(0, y - 6); iy <= Math.min(piece.height - 1, y + 6); iy++) {
         for (let ix = Math.max(0, x - 6); ix <= Math.min(piece.width - 1, x + 6); ix++) {
@@ -128,7 +172,8 @@ async function solveByEdges(puzzle: { background: string; piece: string; y: numb
       const bx = gx + ox;
       const by = puzzle.y + oy;
       if (bx < 0 || by < 0 || bx >= bg.width || by >= bg.height) continue;
-      for (let k = 0; k < 3; k++) error += Math.abs((bg.data[(by * bg.width + bx) * 4 + k] ?? 0) - (piece.data[(iy * piece.width + ix) * 4 + k] ?? 0));
+      for (let k = 0; k < 3; k++)
+        error += Math.abs((bg.data[(by * bg.width + bx) * 4 + k] ?? 0) - (piece.data[(iy * piece.width + ix) * 4 + k] ?? 0));
       counted += 1;
     }
     if (counted && error / counted < answer.error) answer = { x: gx, error: error / counted };
@@ -150,4 +195,3 @@ describe('slider puzzle against a script', () => {
     expect(solved).toBeLessThan(25);
   });
 });
-

@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SmsMessage } from '../lib/auth/sms';
 import { setSetting } from '../lib/settings';
-import { app, authHeader, db, dragTrack, jsonCalls, puzzleAnswer, sharePuzzleDrawer, solvePuzzle, tokenFor, useTestApp } from '../test-helpers';
+import {
+  app,
+  authHeader,
+  db,
+  dragTrack,
+  jsonCalls,
+  puzzleAnswer,
+  sharePuzzleDrawer,
+  solvePuzzle,
+  tokenFor,
+  useTestApp,
+} from '../test-helpers';
 
 let outbox: SmsMessage[];
 
@@ -50,7 +61,8 @@ describe('SMS code', () => {
 
   it('refuses a malformed number, and an unknown number for a reset only once key and puzzle are right', async () => {
     expect((await askCode('12911110004')).msg).toBe('请输入正确的手机号码');
-    for (const phone of ['13911110004', '13800000003']) expect((await askCode(phone, 'reset', 'f'.repeat(48))).msg).toBe('请先完成安全验证');
+    for (const phone of ['13911110004', '13800000003'])
+      expect((await askCode(phone, 'reset', 'f'.repeat(48))).msg).toBe('请先完成安全验证');
     expect((await askCode('13911110004', 'reset')).msg).toBe('该手机号尚未注册');
     expect(outbox).toHaveLength(0);
   });
@@ -60,7 +72,12 @@ describe('SMS code', () => {
       const at = { remoteAddress };
       const puzzle = (await app.inject({ url: '/api/captcha', ...at })).json().data;
       const answer = puzzleAnswer(db, puzzle.token);
-      const checked = await app.inject({ method: 'POST', url: '/api/captcha/check', payload: { token: puzzle.token, pointX: answer, track: dragTrack(answer) }, ...at });
+      const checked = await app.inject({
+        method: 'POST',
+        url: '/api/captcha/check',
+        payload: { token: puzzle.token, pointX: answer, track: dragTrack(answer) },
+        ...at,
+      });
       const key = (await app.inject({ url: '/api/verify_code', ...at })).json().data.key;
       const payload = { phone, type: 'login', key, captchaVerification: checked.json().data.captchaVerification };
       return app.inject({ method: 'POST', url: '/api/register/verify', payload, ...at });
@@ -126,7 +143,10 @@ describe('login by SMS code', () => {
     expect(await post('/api/login/mobile', { phone: '13911113333', captcha: wrong })).toMatchObject({ status: 400, msg: '验证码不正确' });
     expect(userCount()).toBe(before);
     expect((await post('/api/login/mobile', { phone: '13911113333', captcha: code })).status).toBe(200);
-    expect(await post('/api/login/mobile', { phone: '13911113333', captcha: code })).toMatchObject({ status: 400, msg: '验证码已失效，请重新获取' });
+    expect(await post('/api/login/mobile', { phone: '13911113333', captcha: code })).toMatchObject({
+      status: 400,
+      msg: '验证码已失效，请重新获取',
+    });
   });
 
   it('ignores a promoter id that is no member', async () => {
@@ -147,15 +167,20 @@ describe('login by account and password', () => {
   const LOCKED = '密码错误次数过多，账号已锁定，请15分钟后再试，或使用验证码登录';
 
   // An unknown name (markup included) must answer exactly as an existing account does.
-  it.each(['store', 'nobody', '<img src=x onerror=alert(1)>'])('locks %s for 15 minutes after five wrong passwords, even against the right one', async (account) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    const messages = [];
-    for (let i = 0; i < 5; i++) messages.push((await login(account, 'wrong-one')).msg);
-    expect(messages).toEqual([4, 3, 2, 1].map((n) => `账号或密码错误，还可尝试${n}次`).concat('密码错误次数过多，账号已锁定15分钟，可使用验证码登录'));
-    expect(await login(account, 'ziz123456')).toMatchObject({ status: 400, msg: LOCKED });
-    vi.setSystemTime(Date.now() + 15 * 60_000 + 1000);
-    expect((await login(account, 'ziz123456')).status).toBe(account === 'store' ? 200 : 400);
-  });
+  it.each(['store', 'nobody', '<img src=x onerror=alert(1)>'])(
+    'locks %s for 15 minutes after five wrong passwords, even against the right one',
+    async (account) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const messages = [];
+      for (let i = 0; i < 5; i++) messages.push((await login(account, 'wrong-one')).msg);
+      expect(messages).toEqual(
+        [4, 3, 2, 1].map((n) => `账号或密码错误，还可尝试${n}次`).concat('密码错误次数过多，账号已锁定15分钟，可使用验证码登录'),
+      );
+      expect(await login(account, 'ziz123456')).toMatchObject({ status: 400, msg: LOCKED });
+      vi.setSystemTime(Date.now() + 15 * 60_000 + 1000);
+      expect((await login(account, 'ziz123456')).status).toBe(account === 'store' ? 200 : 400);
+    },
+  );
 
   it('lets the owner of a locked account in by SMS code meanwhile', async () => {
     for (let i = 0; i < 5; i++) await login('store', 'wrong-one');

@@ -102,7 +102,9 @@ async function register(db: Db, phone: string, spreadSpid: unknown): Promise<num
 const lockedMessage = (secondsLeft: number): string =>
   `密码错误次数过多，账号已锁定，请${Math.ceil(secondsLeft / 60)}分钟后再试，或使用验证码登录`;
 const wrongMessage = (triesLeft: number): string =>
-  triesLeft > 0 ? `账号或密码错误，还可尝试${triesLeft}次` : `密码错误次数过多，账号已锁定${PASSWORD_TRIES.lockSeconds / 60}分钟，可使用验证码登录`;
+  triesLeft > 0
+    ? `账号或密码错误，还可尝试${triesLeft}次`
+    : `密码错误次数过多，账号已锁定${PASSWORD_TRIES.lockSeconds / 60}分钟，可使用验证码登录`;
 
 /**
  * The counts a password try goes against: the account from this address, and the account from
@@ -155,7 +157,9 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
     const own = (puzzles = puzzlePool());
     app.addHook('onClose', () => own.close());
   }
-  app.get('/captcha', { schema: { querystring: CaptchaQuery }, onRequest: puzzleLimits }, async () => ok(issuePuzzle(db, await puzzles.take())));
+  app.get('/captcha', { schema: { querystring: CaptchaQuery }, onRequest: puzzleLimits }, async () =>
+    ok(issuePuzzle(db, await puzzles.take())),
+  );
 
   app.post('/captcha/check', { schema: { body: CaptchaCheckBody } }, async (request): Promise<Envelope<CaptchaChecked | null>> => {
     const checked = checkPuzzle(db, request.body.token, request.body.pointX, request.body.track);
@@ -164,34 +168,42 @@ const loginRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/verify_code', { schema: { querystring: NoQuery } }, async () => ok({ key: issueSmsKey(db) }));
 
-  app.post('/register/verify', { schema: { body: RegisterVerifyBody }, onRequest: rateLimit(RATE_RULES.smsCode) }, async (request, reply) => {
-    const { phone, key, captchaVerification } = request.body;
-    const type: SmsPurpose = request.body.type || 'join';
-    if (!MOBILE.test(phone)) return fail('请输入正确的手机号码');
-    const wait = resendWait(db, phone);
-    if (wait > 0) return fail(`验证码发送过于频繁，请${wait}秒后再试`);
-    // Each code request spends both; the page fetches a fresh key after every solved puzzle.
-    // Both come before anything that tells whether a number is registered.
-    if (!takeSmsKey(db, key)) return fail('验证码请求已失效，请刷新后重试');
-    if (!useVerification(db, captchaVerification)) return fail('请先完成安全验证');
-    if (type === 'reset' && sql(db).phoneKnown.get(phone) === undefined) return fail('该手机号尚未注册');
-    // Counted only once a puzzle is solved, so a flood of bad requests cannot use up the shop's cap.
-    if (!mayCode(request.ip, phone)) return refuseTooMany(reply, 60, TOO_MANY);
-    const sent = sendSmsCode(db, sender, phone, type);
-    return sent.ok ? ok(null, '验证码已发送') : fail(sent.error);
-  });
+  app.post(
+    '/register/verify',
+    { schema: { body: RegisterVerifyBody }, onRequest: rateLimit(RATE_RULES.smsCode) },
+    async (request, reply) => {
+      const { phone, key, captchaVerification } = request.body;
+      const type: SmsPurpose = request.body.type || 'join';
+      if (!MOBILE.test(phone)) return fail('请输入正确的手机号码');
+      const wait = resendWait(db, phone);
+      if (wait > 0) return fail(`验证码发送过于频繁，请${wait}秒后再试`);
+      // Each code request spends both; the page fetches a fresh key after every solved puzzle.
+      // Both come before anything that tells whether a number is registered.
+      if (!takeSmsKey(db, key)) return fail('验证码请求已失效，请刷新后重试');
+      if (!useVerification(db, captchaVerification)) return fail('请先完成安全验证');
+      if (type === 'reset' && sql(db).phoneKnown.get(phone) === undefined) return fail('该手机号尚未注册');
+      // Counted only once a puzzle is solved, so a flood of bad requests cannot use up the shop's cap.
+      if (!mayCode(request.ip, phone)) return refuseTooMany(reply, 60, TOO_MANY);
+      const sent = sendSmsCode(db, sender, phone, type);
+      return sent.ok ? ok(null, '验证码已发送') : fail(sent.error);
+    },
+  );
 
   const loginLimit = rateLimit(RATE_RULES.login);
-  app.post('/login/mobile', { schema: { body: LoginMobileBody }, onRequest: loginLimit }, async (request): Promise<Envelope<LoginToken | null>> => {
-    const { phone, captcha, spread_spid } = request.body;
-    const existing = sql(db).byPhone.get(phone) as UserRow | undefined;
-    if (existing && !existing.status) return fail(DISABLED);
-    const spent = consumeSmsCode(db, phone, 'login', captcha);
-    if (!spent.ok) return fail(spent.error);
-    // Only a number seen for the first time is bound to the promoter of the link it came by.
-    const uid = existing?.uid ?? (await register(db, phone, spread_spid));
-    return loggedIn(uid);
-  });
+  app.post(
+    '/login/mobile',
+    { schema: { body: LoginMobileBody }, onRequest: loginLimit },
+    async (request): Promise<Envelope<LoginToken | null>> => {
+      const { phone, captcha, spread_spid } = request.body;
+      const existing = sql(db).byPhone.get(phone) as UserRow | undefined;
+      if (existing && !existing.status) return fail(DISABLED);
+      const spent = consumeSmsCode(db, phone, 'login', captcha);
+      if (!spent.ok) return fail(spent.error);
+      // Only a number seen for the first time is bound to the promoter of the link it came by.
+      const uid = existing?.uid ?? (await register(db, phone, spread_spid));
+      return loggedIn(uid);
+    },
+  );
 
   app.post('/login', { schema: { body: LoginBody }, onRequest: loginLimit }, async (request, reply) => {
     const { account, password } = request.body;

@@ -19,11 +19,14 @@ const { get, post } = jsonCalls(() => app, { defaults: () => shopper });
 
 describe('membership routes', () => {
   it('need a login', async () => {
-    for (const url of ['/api/user/level/grade', '/api/user/rand_code', '/api/member/agreement']) expect((await get(url, {})).status, url).toBe(410000);
+    for (const url of ['/api/user/level/grade', '/api/user/rand_code', '/api/member/agreement'])
+      expect((await get(url, {})).status, url).toBe(410000);
   });
 
   it('count growth points from paid orders and invites, and place the member at the level reached', async () => {
-    const fresh = Number(db.prepare("INSERT INTO users (account, pwd, nickname, add_time) VALUES ('g1', 'x', '新人', 0)").run().lastInsertRowid);
+    const fresh = Number(
+      db.prepare("INSERT INTO users (account, pwd, nickname, add_time) VALUES ('g1', 'x', '新人', 0)").run().lastInsertRowid,
+    );
     const me = authHeader(tokenFor(db, 'g1'));
     const first = (await get('/api/user/level/grade', me)).data;
     expect(first.level_info).toMatchObject({ name: '普通会员', grade: 1, exp: 0, today_exp: 0 });
@@ -33,10 +36,15 @@ describe('membership routes', () => {
 
     const now = Math.floor(Date.now() / 1000);
     const order = (no: string, paid: number, cents: number) =>
-      db.prepare('INSERT INTO orders (order_id, uid, paid, status, pay_price_cents, pay_time, add_time) VALUES (?, ?, ?, 2, ?, ?, ?)').run(no, fresh, paid, cents, now, now).lastInsertRowid;
+      db
+        .prepare('INSERT INTO orders (order_id, uid, paid, status, pay_price_cents, pay_time, add_time) VALUES (?, ?, ?, 2, ?, ?, ?)')
+        .run(no, fresh, paid, cents, now, now).lastInsertRowid;
     creditReceipt(db, Number(order('G1', 1, 15099)));
     creditReceipt(db, Number(order('G2', 0, 99999)));
-    const invitee = Number(db.prepare("INSERT INTO users (account, pwd, spread_uid, spread_time, add_time) VALUES ('g2', 'x', ?, 1, 0)").run(fresh).lastInsertRowid);
+    const invitee = Number(
+      db.prepare("INSERT INTO users (account, pwd, spread_uid, spread_time, add_time) VALUES ('g2', 'x', ?, 1, 0)").run(fresh)
+        .lastInsertRowid,
+    );
     creditInvite(db, fresh, invitee);
     db.prepare("UPDATE growth_ledger SET add_time = 1 WHERE source = 'invite' AND link = ?").run(String(invitee));
     const later = (await get('/api/user/level/grade', me)).data;
@@ -58,21 +66,30 @@ describe('membership routes', () => {
 
   it('serve the agreement and the rights', async () => {
     expect((await get('/api/member/agreement')).data.member_explain).toContain('会员资格');
-    expect((await get('/api/member/rights')).data[0]).toMatchObject({ title: '购物折扣', pic: expect.stringMatching(/\/statics\/images\/userVip1\.png$/) });
+    expect((await get('/api/member/rights')).data[0]).toMatchObject({
+      title: '购物折扣',
+      pic: expect.stringMatching(/\/statics\/images\/userVip1\.png$/),
+    });
   });
 
   it('activate a card once with its password, and lock the member out after five wrong tries', async () => {
     const password = process.env.ZIZ_DEMO_PASSWORD ?? 'ziz123456';
     for (let i = 1; i <= 4; i++) {
-      expect((await post('/api/member/card/activate', { account: i === 1 ? 'NOCARD' : 'ZIZVIP0001', password: 'wrong' })).msg).toBe(`卡号或卡密错误，还可尝试${5 - i}次`);
+      expect((await post('/api/member/card/activate', { account: i === 1 ? 'NOCARD' : 'ZIZVIP0001', password: 'wrong' })).msg).toBe(
+        `卡号或卡密错误，还可尝试${5 - i}次`,
+      );
     }
-    expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password: 'wrong' })).msg).toBe('卡号或卡密错误，请15分钟后再试');
+    expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password: 'wrong' })).msg).toBe(
+      '卡号或卡密错误，请15分钟后再试',
+    );
     // The sixth try is refused, the right password too.
     expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password })).msg).toBe('尝试次数过多，请15分钟后再试');
 
     // Once the lock ends its count stays: a wrong try locks again at once.
     db.prepare('UPDATE tries SET locked_until = 1').run();
-    expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password: 'wrong' })).msg).toBe('卡号或卡密错误，请15分钟后再试');
+    expect((await post('/api/member/card/activate', { account: 'ZIZVIP0001', password: 'wrong' })).msg).toBe(
+      '卡号或卡密错误，请15分钟后再试',
+    );
     db.prepare('UPDATE tries SET locked_until = 1').run();
     const done = await post('/api/member/card/activate', { account: 'ZIZVIP0001', password });
     expect(done).toMatchObject({ status: 200, msg: '激活成功' });

@@ -4,7 +4,14 @@ import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { createHash, randomInt } from 'node:crypto';
 import { NoQuery } from '@contract/common';
-import { CardActivateBody, type LevelInfo, type MemberAgreement, type MemberLevel, type MemberRight, type PayCode } from '@contract/membership';
+import {
+  CardActivateBody,
+  type LevelInfo,
+  type MemberAgreement,
+  type MemberLevel,
+  type MemberRight,
+  type PayCode,
+} from '@contract/membership';
 import type { Db } from '../db/index';
 import { GROWTH, ledgerSum } from '../domain/ledger';
 import { signCount } from '../domain/sign-in';
@@ -30,7 +37,9 @@ const sql = statementsOf((db: Db) => ({
   levels: db.prepare('SELECT id, name, grade, discount, image, exp_num FROM member_levels ORDER BY grade'),
   member: db.prepare('SELECT uid, avatar, nickname, member_code, svip_until FROM users WHERE uid = ?'),
   setCode: db.prepare("UPDATE users SET member_code = ? WHERE uid = ? AND member_code = ''"),
-  savePayCode: db.prepare('INSERT INTO pay_codes (uid, code_hash, expires_at) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at'),
+  savePayCode: db.prepare(
+    'INSERT INTO pay_codes (uid, code_hash, expires_at) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at',
+  ),
   agreement: db.prepare("SELECT content FROM agreements WHERE type = 'member'").pluck(),
   rights: db.prepare('SELECT id, pic, title, "explain" FROM member_rights ORDER BY sort, id'),
   card: db.prepare('SELECT id, password, days, used_uid FROM member_cards WHERE card_number = ?'),
@@ -69,9 +78,19 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
   app.addHook('onRequest', app.requireLogin);
 
   app.get('/user/level/grade', { schema: { querystring: NoQuery } }, async (request) => {
-    const member = sql(db).member.get(request.uid) as { uid: number; avatar: string; nickname: string; member_code: string; svip_until: number };
+    const member = sql(db).member.get(request.uid) as {
+      uid: number;
+      avatar: string;
+      nickname: string;
+      member_code: string;
+      svip_until: number;
+    };
     const rows = sql(db).levels.all() as LevelRow[];
-    const levels: MemberLevel[] = rows.map((l, i) => ({ ...l, image: picture(request, l.image), next_exp_num: (rows[i + 1] ?? l).exp_num }));
+    const levels: MemberLevel[] = rows.map((l, i) => ({
+      ...l,
+      image: picture(request, l.image),
+      next_exp_num: (rows[i + 1] ?? l).exp_num,
+    }));
     const now = nowSeconds();
     const exp = ledgerSum(db, 'growth', request.uid);
     const held = levelOf(levels, exp);
@@ -85,7 +104,13 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
         svip_until: member.svip_until > now ? shopDay(member.svip_until) : '',
       },
       task: { sign: GROWTH.sign, sign_count: signCount(db, request.uid), order: GROWTH.order, invite: GROWTH.invite },
-      level_info: { name: held?.name ?? '', grade: held?.grade ?? '', discount: held?.discount ?? 100, exp, today_exp: ledgerSum(db, 'growth', request.uid, shopDayStart(now)) },
+      level_info: {
+        name: held?.name ?? '',
+        grade: held?.grade ?? '',
+        discount: held?.discount ?? 100,
+        exp,
+        today_exp: ledgerSum(db, 'growth', request.uid, shopDayStart(now)),
+      },
       level_list: levels,
       // The paid membership is not on sale in this mall; cards activate it.
       is_open_member: false,
@@ -117,22 +142,29 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
     return true;
   });
 
-  app.post('/member/card/activate', { schema: { body: CardActivateBody }, onRequest: rateLimit({ max: 30, windowSeconds: 60 }) }, async (request) => {
-    const { uid } = request;
-    const account = request.body.account.trim();
-    const password = request.body.password;
-    if (!account) return fail('请输入卡号');
-    if (!password) return fail('请输入卡密');
-    const attempt = countTry(db, [cardTries(uid)]);
-    if ('lockedFor' in attempt) return fail(`尝试次数过多，请${Math.ceil(attempt.lockedFor / 60)}分钟后再试`);
-    const card = sql(db).card.get(account) as { id: number; password: string; days: number; used_uid: number | null } | undefined;
-    const right = await verifyPassword(password, card?.password);
-    // A used card answers as a wrong password would, so its answer never confirms the password.
-    if (card && right && card.used_uid === null && activate(uid, card)) return ok({ svip_until: shopDay(Number(sql(db).svipUntil.get(uid))) }, '激活成功');
-    return fail(
-      attempt.triesLeft > 0 ? `卡号或卡密错误，还可尝试${attempt.triesLeft}次` : `卡号或卡密错误，请${CARD_TRIES.lockSeconds / 60}分钟后再试`,
-    );
-  });
+  app.post(
+    '/member/card/activate',
+    { schema: { body: CardActivateBody }, onRequest: rateLimit({ max: 30, windowSeconds: 60 }) },
+    async (request) => {
+      const { uid } = request;
+      const account = request.body.account.trim();
+      const password = request.body.password;
+      if (!account) return fail('请输入卡号');
+      if (!password) return fail('请输入卡密');
+      const attempt = countTry(db, [cardTries(uid)]);
+      if ('lockedFor' in attempt) return fail(`尝试次数过多，请${Math.ceil(attempt.lockedFor / 60)}分钟后再试`);
+      const card = sql(db).card.get(account) as { id: number; password: string; days: number; used_uid: number | null } | undefined;
+      const right = await verifyPassword(password, card?.password);
+      // A used card answers as a wrong password would, so its answer never confirms the password.
+      if (card && right && card.used_uid === null && activate(uid, card))
+        return ok({ svip_until: shopDay(Number(sql(db).svipUntil.get(uid))) }, '激活成功');
+      return fail(
+        attempt.triesLeft > 0
+          ? `卡号或卡密错误，还可尝试${attempt.triesLeft}次`
+          : `卡号或卡密错误，请${CARD_TRIES.lockSeconds / 60}分钟后再试`,
+      );
+    },
+  );
 };
 
 export default membershipRoutes;

@@ -24,7 +24,9 @@ const BUYABLE = `g.spec_type = 0 AND g.is_show = 1 AND g.cart_button = 1 AND g.b
 /** A buyable goods among `where` (cheapest first), with its single combination's price. */
 const goodsWhere = (where: string, ...args: unknown[]): Goods | undefined =>
   db
-    .prepare(`SELECT g.id, s.price_cents FROM goods g JOIN goods_skus s ON s.goods_id = g.id WHERE ${BUYABLE} AND ${where} ORDER BY s.price_cents, g.id LIMIT 1`)
+    .prepare(
+      `SELECT g.id, s.price_cents FROM goods g JOIN goods_skus s ON s.goods_id = g.id WHERE ${BUYABLE} AND ${where} ORDER BY s.price_cents, g.id LIMIT 1`,
+    )
     .get(...args) as Goods | undefined;
 
 interface Case {
@@ -73,7 +75,11 @@ function cases(): Case[] {
       c.type === 0
         ? plain
         : c.type === 1
-          ? goodsWhere('g.id NOT IN (SELECT goods_id FROM promotion_goods) AND g.cate_id IN (SELECT id FROM categories WHERE id = ? OR pid = ?)', c.category_id, c.category_id)
+          ? goodsWhere(
+              'g.id NOT IN (SELECT goods_id FROM promotion_goods) AND g.cate_id IN (SELECT id FROM categories WHERE id = ? OR pid = ?)',
+              c.category_id,
+              c.category_id,
+            )
           : goodsWhere('g.id IN (SELECT goods_id FROM coupon_goods WHERE coupon_id = ?)', c.id);
     if (!goods) continue;
     out.push({ name: `coupon ${c.title}`, goods, pieces: Math.max(1, Math.ceil(c.use_min_price_cents / goods.price_cents)), coupon: c.id });
@@ -84,7 +90,9 @@ function cases(): Case[] {
 /** One piece's price on the goods page, and whether it is a time-limited discount's band (its price after the saving). */
 async function advertised(goods: Goods): Promise<{ cents: number; banded: boolean }> {
   const price = (await get(`/api/product/detail/${goods.id}`)).data.storeInfo.price as string;
-  const promotion = ((await get(`/api/product/activity/${goods.id}`)).data.promotions as { promotions_type: number; discount: number }[])[0];
+  const promotion = (
+    (await get(`/api/product/activity/${goods.id}`)).data.promotions as { promotions_type: number; discount: number }[]
+  )[0];
   const banded = promotion !== undefined && Number(promotion.promotions_type) === 1;
   return { cents: centsOf(banded ? limitDiscount(price, promotion.discount).discount_price : price), banded };
 }
@@ -105,7 +113,10 @@ describe('the money audit', () => {
   it('finds a case for every running promotion and every coupon of the seed', () => {
     const names = cases().map((c) => c.name);
     const now = Math.floor(Date.now() / 1000);
-    const promotions = db.prepare('SELECT title FROM promotions WHERE is_show = 1 AND start_time <= ? AND stop_time >= ?').pluck().all(now, now) as string[];
+    const promotions = db
+      .prepare('SELECT title FROM promotions WHERE is_show = 1 AND start_time <= ? AND stop_time >= ?')
+      .pluck()
+      .all(now, now) as string[];
     const coupons = db.prepare('SELECT title FROM coupons WHERE is_show = 1').pluck().all() as string[];
     expect(new Set(promotions.map((t) => `promotion ${t}`)).size).toBeGreaterThanOrEqual(4);
     expect(names).toEqual(expect.arrayContaining([...promotions.map((t) => `promotion ${t}`), ...coupons.map((t) => `coupon ${t}`)]));
@@ -144,9 +155,14 @@ describe('the money audit', () => {
         held = claimed.data.id;
       }
       const cartId = (await post('/api/cart/add', { productId: c.goods.id, cartNum: c.pieces, new: 1 }, headers)).data.cartId;
-      const confirmed = await post('/api/order/confirm', { cartId, new: 1, addressId, shipping_type: 1, store_id: 0, couponId: held }, headers);
+      const confirmed = await post(
+        '/api/order/confirm',
+        { cartId, new: 1, addressId, shipping_type: 1, store_id: 0, couponId: held },
+        headers,
+      );
       const { orderKey, priceGroup } = confirmed.data;
-      const shown = (await post(`/api/order/computed/${orderKey}`, { addressId, couponId: held, shipping_type: 1, useIntegral }, headers)).data.result;
+      const shown = (await post(`/api/order/computed/${orderKey}`, { addressId, couponId: held, shipping_type: 1, useIntegral }, headers))
+        .data.result;
       const created = await post(
         `/api/order/create/${orderKey}`,
         { addressId, payType: 'offline', shipping_type: 1, couponId: held, pay_price: shown.pay_price, useIntegral },
@@ -168,16 +184,29 @@ describe('the money audit', () => {
       const sum = beforePoints - o.deduction_price_cents + o.pay_postage_cents;
       const pointsCap = Math.floor(Math.floor((beforePoints * capPercent) / 100) / ratio) * ratio;
       const page = await advertised(c.goods);
-      const firstSaving = account === 'shopper2' ? Math.min(firstOrderCents, o.lines_cents - o.promotions_price_cents - o.coupon_price_cents) : 0;
+      const firstSaving =
+        account === 'shopper2' ? Math.min(firstOrderCents, o.lines_cents - o.promotions_price_cents - o.coupon_price_cents) : 0;
       const checks: [string, boolean][] = [
         ['Σ price × quantity is the goods total', o.lines_cents === o.total_price_cents],
         ['pay adds up', o.pay_price_cents === sum],
         ['pay is the computed amount', o.pay_price_cents === centsOf(shown.pay_price)],
-        ['pay is the confirmation’s total and postage, less the points', o.pay_price_cents === centsOf(priceGroup.totalPrice) + centsOf(priceGroup.storePostage) - o.deduction_price_cents],
-        ['points take off what the confirmation offered', !useIntegral || o.deduction_price_cents === centsOf(confirmed.data.integral_deduction.deduction_price)],
-        ['points pay at the rate, up to the cap', o.deduction_price_cents === o.use_integral * ratio && o.deduction_price_cents === (useIntegral ? pointsCap : 0)],
+        [
+          'pay is the confirmation’s total and postage, less the points',
+          o.pay_price_cents === centsOf(priceGroup.totalPrice) + centsOf(priceGroup.storePostage) - o.deduction_price_cents,
+        ],
+        [
+          'points take off what the confirmation offered',
+          !useIntegral || o.deduction_price_cents === centsOf(confirmed.data.integral_deduction.deduction_price),
+        ],
+        [
+          'points pay at the rate, up to the cap',
+          o.deduction_price_cents === o.use_integral * ratio && o.deduction_price_cents === (useIntegral ? pointsCap : 0),
+        ],
         ['the points used are spent in the ledger', (spentPoints.get(uid, created.data.result.orderId) ?? 0) === o.use_integral],
-        ['each piece costs what the goods page advertised', (page.banded ? o.lines_cents - o.promotions_price_cents : o.lines_cents) === page.cents * c.pieces],
+        [
+          'each piece costs what the goods page advertised',
+          (page.banded ? o.lines_cents - o.promotions_price_cents : o.lines_cents) === page.cents * c.pieces,
+        ],
         ['a coupon claimed for it is spent on it', !held || o.coupon_price_cents > 0],
         ['a promotion that takes money off saves money', !c.saves || o.promotions_price_cents > 0],
         ['a first order has its saving, a later one none', o.first_order_price_cents === firstSaving],

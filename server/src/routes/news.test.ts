@@ -31,7 +31,7 @@ describe('announcements', () => {
   });
 
   it.each([
-    ['a withdrawn one', () => db.prepare("SELECT id FROM news WHERE is_show = 0").pluck().get() as number],
+    ['a withdrawn one', () => db.prepare('SELECT id FROM news WHERE is_show = 0').pluck().get() as number],
     ['an unknown id', () => 999_999],
     ['id 0', () => 0],
   ])('answers %s as not there, counting nothing', async (_name, id) => {
@@ -40,10 +40,13 @@ describe('announcements', () => {
     expect(db.prepare('SELECT visit FROM news WHERE is_show = 0').pluck().get()).toBe(0);
   });
 
-  it.each(['/api/news/list?page=0', '/api/news/list?limit=500', '/api/news/list?page=x', '/api/news/detail/abc', "/api/news/detail/1%20OR%201=1"])(
-    'refuses %s',
-    async (url) => {
-      expect(await api.get(url)).toMatchObject({ status: 400, msg: '参数错误' });
-    },
-  );
+  it.each([
+    '/api/news/list?page=0',
+    '/api/news/list?limit=500',
+    '/api/news/list?page=x',
+    '/api/news/detail/abc',
+    '/api/news/detail/1%20OR%201=1',
+  ])('refuses %s', async (url) => {
+    expect(await api.get(url)).toMatchObject({ status: 400, msg: '参数错误' });
+  });
 });

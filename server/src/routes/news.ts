@@ -22,9 +22,9 @@ interface NewsRow {
 const COLUMNS = 'id, title, synopsis, image, add_time, visit';
 
 const sql = statementsOf((db: Db) => ({
-    list: db.prepare(`SELECT ${COLUMNS} FROM news WHERE is_show = 1 ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`),
-    one: db.prepare(`SELECT ${COLUMNS}, content FROM news WHERE id = ? AND is_show = 1`),
-    visit: db.prepare('UPDATE news SET visit = visit + 1 WHERE id = ? AND is_show = 1'),
+  list: db.prepare(`SELECT ${COLUMNS} FROM news WHERE is_show = 1 ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?`),
+  one: db.prepare(`SELECT ${COLUMNS}, content FROM news WHERE id = ? AND is_show = 1`),
+  visit: db.prepare('UPDATE news SET visit = visit + 1 WHERE id = ? AND is_show = 1'),
 }));
 
 const toItem = (request: FastifyRequest, row: NewsRow): NewsItem => ({

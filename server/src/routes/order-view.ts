@@ -166,7 +166,9 @@ export function cartLine(request: FastifyRequest, line: OrderLineRow, orderType:
       store_name: line.store_name,
       image,
       price,
-      ...(line.suk ? { attrInfo: { suk: line.suk, image: line.sku_image ? absoluteUrl(request, line.sku_image) : image, price, unique: line.unique } } : {}),
+      ...(line.suk
+        ? { attrInfo: { suk: line.suk, image: line.sku_image ? absoluteUrl(request, line.sku_image) : image, price, unique: line.unique } }
+        : {}),
     },
   };
 }
@@ -185,7 +187,10 @@ export const parcelLineSql = statementsOf((db: Db) => {
      WHERE pl.parcel_id IN (SELECT value FROM json_each(?)) ORDER BY pl.parcel_id, l.id`,
   );
   return (parcelIds: readonly number[]): Map<number, OrderLineRow[]> =>
-    groupBy(parcelIds.length ? (ofParcels.all(JSON.stringify(parcelIds)) as (OrderLineRow & { parcel_id: number })[]) : [], (l) => l.parcel_id);
+    groupBy(
+      parcelIds.length ? (ofParcels.all(JSON.stringify(parcelIds)) as (OrderLineRow & { parcel_id: number })[]) : [],
+      (l) => l.parcel_id,
+    );
 });
 
 function groupBy<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[]> {

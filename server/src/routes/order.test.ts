@@ -30,8 +30,14 @@ const orderOf = async (code: number, pick: (c: Card) => boolean = () => true): P
 async function expectCountersAgree() {
   const summary = (await get('/api/order/data')).data;
   const centre = (await get('/api/user')).data.orderStatusNum;
-  for (const field of ['unpaid_count', 'unshipped_count', 'received_count', 'evaluated_count']) expect(summary[field], field).toBe(centre[field]);
-  for (const [filter, field] of [['0', 'unpaid_count'], ['1', 'unshipped_count'], ['2', 'received_count'], ['3', 'evaluated_count']] as const) {
+  for (const field of ['unpaid_count', 'unshipped_count', 'received_count', 'evaluated_count'])
+    expect(summary[field], field).toBe(centre[field]);
+  for (const [filter, field] of [
+    ['0', 'unpaid_count'],
+    ['1', 'unshipped_count'],
+    ['2', 'received_count'],
+    ['3', 'evaluated_count'],
+  ] as const) {
     expect((await get(`/api/order/list?type=${filter}&page=1&limit=100`)).data, field).toHaveLength(summary[field]);
   }
   expect(await allOrders()).toHaveLength(summary.order_count);
@@ -39,7 +45,10 @@ async function expectCountersAgree() {
 }
 
 const stockOf = (storeName: string) =>
-  db.prepare('SELECT s.stock FROM order_lines l JOIN goods_skus s ON s.id = l.sku_id WHERE l.store_name = ? LIMIT 1').pluck().get(storeName) as number;
+  db
+    .prepare('SELECT s.stock FROM order_lines l JOIN goods_skus s ON s.id = l.sku_id WHERE l.store_name = ? LIMIT 1')
+    .pluck()
+    .get(storeName) as number;
 
 describe('the buyer order list', () => {
   it('needs a login', async () => {
@@ -80,7 +89,7 @@ describe('the buyer order list', () => {
 
   it('takes an order meant for online payment as a transfer once a proof was sent for it', async () => {
     const online = await orderOf(0);
-    db.prepare("UPDATE orders SET pay_img = '[\"/uploads/p.png\"]' WHERE order_id = ?").run(online.order_id);
+    db.prepare('UPDATE orders SET pay_img = \'["/uploads/p.png"]\' WHERE order_id = ?').run(online.order_id);
     const card = (await allOrders()).find((c) => c.order_id === online.order_id) as Card;
     expect(card._status._type).toBe(9);
     expect(card.pay_status).toBe(0);
@@ -118,9 +127,14 @@ describe('order details and tracking', () => {
   it('sends money as two-place decimals, the write-off code of a paid pick-up, and the custom form answers', async () => {
     const pickUp = await orderOf(5, (c) => c.status === 0);
     const detail = (await get(`/api/order/detail/${pickUp.order_id}`)).data;
-    expect(detail).toMatchObject({ shipping_type: 2, verify_code: expect.stringMatching(/^\d{12}$/), system_store: { name: expect.any(String) } });
+    expect(detail).toMatchObject({
+      shipping_type: 2,
+      verify_code: expect.stringMatching(/^\d{12}$/),
+      system_store: { name: expect.any(String) },
+    });
     expect(detail._verify_code).toMatch(/^\d{4} \d{4} \d{4}$/);
-    for (const field of ['total_price', 'vip_true_price', 'pay_postage', 'coupon_price', 'pay_price']) expect(detail[field]).toMatch(/^\d+\.\d\d$/);
+    for (const field of ['total_price', 'vip_true_price', 'pay_postage', 'coupon_price', 'pay_price'])
+      expect(detail[field]).toMatch(/^\d+\.\d\d$/);
 
     const withForm = (await Promise.all((await allOrders()).map(async (c) => (await get(`/api/order/detail/${c.order_id}`)).data))).find(
       (d) => d.custom_form.length > 0,
@@ -165,10 +179,15 @@ describe('order details and tracking', () => {
 
   it('receives every parcel still on its way when the whole order is confirmed, as the order list offers', async () => {
     // the split order again as shipped, its last parcel on its way
-    const split = db.prepare('SELECT id, order_id FROM orders WHERE id IN (SELECT order_id FROM order_parcels) LIMIT 1').get() as { id: number; order_id: string };
+    const split = db.prepare('SELECT id, order_id FROM orders WHERE id IN (SELECT order_id FROM order_parcels) LIMIT 1').get() as {
+      id: number;
+      order_id: string;
+    };
     db.prepare('UPDATE orders SET status = 1 WHERE id = ?').run(split.id);
     db.prepare('UPDATE order_parcels SET status = 1 WHERE id = (SELECT MAX(id) FROM order_parcels WHERE order_id = ?)').run(split.id);
-    expect((await get(`/api/order/detail/${split.order_id}`)).data.split.map((p: { _status: { _type: number } }) => p._status._type)).toEqual([4, 2]);
+    expect(
+      (await get(`/api/order/detail/${split.order_id}`)).data.split.map((p: { _status: { _type: number } }) => p._status._type),
+    ).toEqual([4, 2]);
 
     expect(await post('/api/order/take', { uni: split.order_id })).toMatchObject({ status: 200 });
     const detail = (await get(`/api/order/detail/${split.order_id}`)).data;
@@ -186,7 +205,9 @@ describe('order details and tracking', () => {
 
     const awaiting = await orderOf(1);
     const id = db.prepare('SELECT id FROM orders WHERE order_id = ?').pluck().get(awaiting.order_id);
-    db.prepare("INSERT INTO order_parcels (order_id, parcel_no, delivery_type, delivery_id, add_time) VALUES (?, ?, 'express', 'SF1', 1)").run(id, `${awaiting.order_id}_1`);
+    db.prepare(
+      "INSERT INTO order_parcels (order_id, parcel_no, delivery_type, delivery_id, add_time) VALUES (?, ?, 'express', 'SF1', 1)",
+    ).run(id, `${awaiting.order_id}_1`);
     expect(await post('/api/order/cancel', { uni: awaiting.order_id })).toMatchObject({ status: 400, msg: '该订单无法取消' });
   });
 

@@ -38,7 +38,16 @@ const ORDER_COLUMNS = `o.id, o.order_id, o.uid, o.paid, o.pay_status, o.status, 
   o.write_off, o.write_times`;
 
 /** Header pictures of the details page, by status code. */
-const STATUS_PIC: Readonly<Record<number, string>> = { 0: 'img20', 9: 'img20', 1: 'img16', 5: 'img16', 2: 'img17', 3: 'img18', 4: 'img22', [-2]: 'img22' };
+const STATUS_PIC: Readonly<Record<number, string>> = {
+  0: 'img20',
+  9: 'img20',
+  1: 'img16',
+  5: 'img16',
+  2: 'img17',
+  3: 'img18',
+  4: 'img22',
+  [-2]: 'img22',
+};
 
 interface DetailRow extends OrderRow {
   store_uid: number | null;
@@ -88,7 +97,6 @@ interface RefundRow {
   refund_goods_img: string;
 }
 
-
 const promotionsOf = (text: string) =>
   jsonList(text).flatMap((p) => {
     if (typeof p !== 'object' || p === null) return [];
@@ -111,7 +119,9 @@ const sql = statementsOf((db: Db) => {
   const listed = Object.fromEntries(
     Object.entries(FILTERS).map(([key, where]) => [
       key,
-      db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.uid = ? AND o.is_del = 0 AND ${where} ORDER BY o.add_time DESC, o.id DESC LIMIT ? OFFSET ?`),
+      db.prepare(
+        `SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.uid = ? AND o.is_del = 0 AND ${where} ORDER BY o.add_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+      ),
     ]),
   );
   const summary = db.prepare(
@@ -274,9 +284,7 @@ function orderDetail(request: FastifyRequest, db: Db, row: DetailRow) {
     write_off: row.write_off,
     write_times: row.write_times,
     write_day: row.write_day > 0 ? shopDay(row.write_day) : '长期有效',
-    system_store: storeRow
-      ? { ...storeRow, detailed_address: `${storeRow.address ?? ''}${storeRow.detailed_address ?? ''}` }
-      : null,
+    system_store: storeRow ? { ...storeRow, detailed_address: `${storeRow.address ?? ''}${storeRow.detailed_address ?? ''}` } : null,
     real_name: row.real_name,
     user_phone: row.user_phone,
     user_address: row.user_address,

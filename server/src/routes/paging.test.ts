@@ -24,7 +24,10 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const BAD: [string, string[]][] = [
-  ...['1e300', '99999999999999999999', '0', '-1', '1.5', 'abc', 'Infinity', '-Infinity'].map((v): [string, string[]] => [v, ['page', 'limit']]),
+  ...['1e300', '99999999999999999999', '0', '-1', '1.5', 'abc', 'Infinity', '-Infinity'].map((v): [string, string[]] => [
+    v,
+    ['page', 'limit'],
+  ]),
   [String(PAGE_MAX + 1), ['page']],
 ];
 

@@ -17,7 +17,8 @@ const seconds = (shopTime: string) => Date.parse(`${shopTime}+08:00`) / 1000;
 
 describe('sign-in', () => {
   it('needs a login', async () => {
-    for (const url of ['/api/sign/week', '/api/sign/month', '/api/integral/info', '/api/integral/list']) expect((await get(url, {})).status, url).toBe(410000);
+    for (const url of ['/api/sign/week', '/api/sign/month', '/api/integral/info', '/api/integral/list'])
+      expect((await get(url, {})).status, url).toBe(410000);
     expect((await post('/api/sign/integral', {}, {})).status).toBe(410000);
   });
 
@@ -49,7 +50,10 @@ describe('sign-in', () => {
     at('2027-01-02T08:00:00');
     expect((await post('/api/sign/integral', {})).data).toMatchObject({ day: '2027-01-02', streak: 1 });
     const months = (await get('/api/sign/month?page=1&limit=10')).data;
-    expect(months.map((m: { month: string; list: unknown[] }) => [m.month, m.list.length])).toEqual([['2027-01', 1], ['2026-12', 3]]);
+    expect(months.map((m: { month: string; list: unknown[] }) => [m.month, m.list.length])).toEqual([
+      ['2027-01', 1],
+      ['2026-12', 3],
+    ]);
     expect(months[1].list[0]).toMatchObject({ title: '签到奖励', day: '2026-12-24', number: 10 });
 
     // Another member sees none of it.
@@ -69,9 +73,21 @@ describe('the points centre', () => {
     credit(40, 'b', '2026-02-01T10:00:00');
     credit(-30, 'spent', '2026-06-01T10:00:00'); // takes the oldest first
     at('2026-12-31T23:00:00');
-    expect((await get('/api/integral/info')).data).toEqual({ integral: 110, expiring: 70, expire_day: '2026-12-31', earned: 140, spent: 30 });
+    expect((await get('/api/integral/info')).data).toEqual({
+      integral: 110,
+      expiring: 70,
+      expire_day: '2026-12-31',
+      earned: 140,
+      spent: 30,
+    });
     at('2027-01-01T00:10:00');
-    expect((await get('/api/integral/info')).data).toEqual({ integral: 40, expiring: 40, expire_day: '2027-12-31', earned: 140, spent: 100 });
+    expect((await get('/api/integral/info')).data).toEqual({
+      integral: 40,
+      expiring: 40,
+      expire_day: '2027-12-31',
+      earned: 140,
+      spent: 100,
+    });
     // Expiry is taken once a year, however often the centre is read.
     await get('/api/integral/info');
     const list = (await get('/api/integral/list')).data;

@@ -33,12 +33,21 @@ const pointsRoutes: FastifyPluginAsync = async (base) => {
     return ok<SignMonth[]>(
       signMonths(db, request.uid, page, limit).map(({ month, list }) => ({
         month,
-        list: list.map((r) => ({ id: r.id, title: '签到奖励', day: r.day, streak: r.streak, number: r.points, add_time: shopDateTime(r.add_time) })),
+        list: list.map((r) => ({
+          id: r.id,
+          title: '签到奖励',
+          day: r.day,
+          streak: r.streak,
+          number: r.points,
+          add_time: shopDateTime(r.add_time),
+        })),
       })),
     );
   });
 
-  app.get('/integral/info', { schema: { querystring: NoQuery } }, async (request) => ok<PointsInfo>(pointsSummary(db, request.uid, nowSeconds())));
+  app.get('/integral/info', { schema: { querystring: NoQuery } }, async (request) =>
+    ok<PointsInfo>(pointsSummary(db, request.uid, nowSeconds())),
+  );
 
   app.get('/integral/list', { schema: { querystring: PointsPageQuery } }, async (request) => {
     const { page, limit } = request.query;

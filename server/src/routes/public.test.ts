@@ -52,10 +52,7 @@ describe('version and advertisement', () => {
 
 describe('picture upload', () => {
   // A 1x1 PNG.
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  );
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
   const upload = (body: ReturnType<typeof multipartFile>, token = tokenFor(db, 'shopper')) =>
     app
       .inject({ method: 'POST', url: '/api/upload/image', ...body, headers: { ...body.headers, ...authHeader(token) } })
@@ -82,7 +79,9 @@ describe('picture upload', () => {
   });
 
   it('names the file by its content, not by what the client claims', async () => {
-    const gif = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#f00' } }).gif().toBuffer();
+    const gif = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#f00' } })
+      .gif()
+      .toBuffer();
     const answer = await upload(multipartFile('file', 'photo.png', gif, 'image/png'));
     expect(answer.data.url).toMatch(/\.gif$/);
   });

@@ -40,11 +40,15 @@ const publicRoutes: FastifyPluginAsync = async (base) => {
   );
 
   // The body is a multipart stream, read field by field below rather than by a schema.
-  app.post('/upload/image', { schema: { querystring: UploadQuery }, onRequest: [rateLimit(RATE_RULES.upload), app.requireLogin] }, async (request): Promise<Envelope<UploadedImage | null>> => {
-    const saved = await saveImage(request, request.uid);
-    if (!saved.ok) return fail(saved.error);
-    return ok({ url: absoluteUrl(request, saved.value.path), name: saved.value.name }, '图片上传成功');
-  });
+  app.post(
+    '/upload/image',
+    { schema: { querystring: UploadQuery }, onRequest: [rateLimit(RATE_RULES.upload), app.requireLogin] },
+    async (request): Promise<Envelope<UploadedImage | null>> => {
+      const saved = await saveImage(request, request.uid);
+      if (!saved.ok) return fail(saved.error);
+      return ok({ url: absoluteUrl(request, saved.value.path), name: saved.value.name }, '图片上传成功');
+    },
+  );
 };
 
 export default publicRoutes;

@@ -43,7 +43,6 @@ import { NO_QUERY } from '../lib/schema';
 import { statementsOf } from '../lib/statements';
 import { cartLine, lineSql, pictureList, shopDateTime } from './order-view';
 
-
 interface RefundRow {
   id: number;
   order_row: number;
@@ -70,7 +69,9 @@ const COLUMNS = `r.id, r.order_id AS order_row, o.order_id, o.type, o.store_uid,
   r.refund_goods_explain, r.refund_goods_img, r.add_time`;
 
 const sql = statementsOf((db: Db) => ({
-  ofBuyer: db.prepare(`SELECT ${COLUMNS} FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.uid = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`),
+  ofBuyer: db.prepare(
+    `SELECT ${COLUMNS} FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.uid = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+  ),
   ofBuyerById: db.prepare(`SELECT ${COLUMNS} FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ? AND r.uid = ?`),
   ofStoreById: db.prepare(`SELECT ${COLUMNS} FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ? AND o.store_uid = ?`),
   pieces: db.prepare('SELECT line_id, num FROM order_refund_lines WHERE refund_id = ?'),
@@ -85,7 +86,8 @@ function refundRecords(request: FastifyRequest, db: Db, rows: readonly RefundRow
       const num = pieces.get(l.id);
       return num ? [{ ...cartLine(request, l, r.type), cart_num: num }] : [];
     });
-    const address = r.refund_kind === REFUND_KIND.goods ? returnAddress(db, r.store_uid) : { refund_name: '', refund_phone: '', refund_address: '' };
+    const address =
+      r.refund_kind === REFUND_KIND.goods ? returnAddress(db, r.store_uid) : { refund_name: '', refund_phone: '', refund_address: '' };
     return {
       id: r.id,
       order_id: r.order_id,
@@ -143,7 +145,11 @@ const refundRoutes: FastifyPluginAsync = async (base) => {
   app.post('/order/refund/quote', { schema: { body: RefundQuoteBody } }, async (request) => {
     const quote = quoteRefund(db, request.uid, request.body.uni, picks(request.body.lines));
     if (!quote.ok) return fail(quote.error);
-    return ok({ refund_price: centsToText(quote.value.amountCents), refund_postage: centsToText(quote.value.postageCents), refund_num: quote.value.pieces });
+    return ok({
+      refund_price: centsToText(quote.value.amountCents),
+      refund_postage: centsToText(quote.value.postageCents),
+      refund_num: quote.value.pieces,
+    });
   });
 
   app.post('/order/refund/apply', { schema: { body: RefundApplyBody } }, async (request) => {

@@ -55,22 +55,26 @@ const reviewRoutes: FastifyPluginAsync = async (base) => {
     return made.ok ? ok({ id: made.value.id }, '评价成功') : fail(made.error);
   });
 
-  app.get('/reply/detail/:id', { onRequest: app.optionalLogin, schema: { params: ReviewLineParams, querystring: NO_QUERY } }, async (request) => {
-    const row = sql(db).detail.get(Number(request.params.id)) as DetailRow | undefined;
-    if (!row) return fail('评价不存在');
-    const detail: ReviewDetail = {
-      ...replyRecord(request, row),
-      product_id: row.goods_id,
-      product_score: row.product_score,
-      service_score: row.service_score,
-      delivery_score: row.delivery_score,
-      store_name: row.store_name,
-      image: pictureUrl(request, row.image),
-      // The shop that sold the goods answers in the app; the mall's own reviews are the staff's.
-      can_answer: request.uid > 0 && row.store_uid === request.uid && row.merchant_reply_content === '',
-    };
-    return ok(detail);
-  });
+  app.get(
+    '/reply/detail/:id',
+    { onRequest: app.optionalLogin, schema: { params: ReviewLineParams, querystring: NO_QUERY } },
+    async (request) => {
+      const row = sql(db).detail.get(Number(request.params.id)) as DetailRow | undefined;
+      if (!row) return fail('评价不存在');
+      const detail: ReviewDetail = {
+        ...replyRecord(request, row),
+        product_id: row.goods_id,
+        product_score: row.product_score,
+        service_score: row.service_score,
+        delivery_score: row.delivery_score,
+        store_name: row.store_name,
+        image: pictureUrl(request, row.image),
+        // The shop that sold the goods answers in the app; the mall's own reviews are the staff's.
+        can_answer: request.uid > 0 && row.store_uid === request.uid && row.merchant_reply_content === '',
+      };
+      return ok(detail);
+    },
+  );
 
   app.post('/store/reply/answer', { ...login, schema: { body: ReviewAnswerBody } }, async (request) => {
     const done = answerReview(db, { owner: request.uid }, Number(request.body.id), request.body.content);

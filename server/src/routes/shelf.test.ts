@@ -20,7 +20,10 @@ const orderCount = () => db.prepare('SELECT COUNT(*) FROM shelf_orders').pluck()
 
 /** An upload row of `account`, as `upload/image` makes it; answers its address. */
 function uploaded(account: string, name: string): string {
-  db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'p.jpg', ?, 'image/jpeg', 10, 0)").run(uidOf(account), `202612/${name}.jpg`);
+  db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'p.jpg', ?, 'image/jpeg', 10, 0)").run(
+    uidOf(account),
+    `202612/${name}.jpg`,
+  );
   return `http://localhost:80/uploads/202612/${name}.jpg`;
 }
 
@@ -68,7 +71,11 @@ describe('shelves', () => {
       [1, 0, '请输入正确的核销数量'],
       [9, 1, '货架不存在'],
     ];
-    for (const [level, number, msg] of cases) expect(await post('/api/store/shelves/write_off', { level_id: level, number }), `${level}/${number}`).toMatchObject({ status: 400, msg });
+    for (const [level, number, msg] of cases)
+      expect(await post('/api/store/shelves/write_off', { level_id: level, number }), `${level}/${number}`).toMatchObject({
+        status: 400,
+        msg,
+      });
     expect(await post('/api/store/shelves/write_off', { level_id: 1, number: '20' })).toMatchObject({ status: 200, msg: '核销成功' });
     expect(shelfOf('store', 1)).toEqual({ number: 0, sold_number: 25, replace_number: 10 });
   });
@@ -77,7 +84,8 @@ describe('shelves', () => {
 describe('purchase orders', () => {
   it('prices a purchase in cents from the shelf, and refuses bad quantities with nothing stored', () => {
     expect(quantityOf('5')).toBe(5);
-    for (const bad of ['0', 0, -3, '-3', 1.5, '1.5', 1e12, '1e3', 'abc', '', ' ', ' 5', '0x10', [5], true, null]) expect(quantityOf(bad), String(bad)).toBeNull();
+    for (const bad of ['0', 0, -3, '-3', 1.5, '1.5', 1e12, '1e3', 'abc', '', ' ', ' 5', '0x10', [5], true, null])
+      expect(quantityOf(bad), String(bad)).toBeNull();
   });
 
   it('creates a waiting order with the amount, and refuses what it must', async () => {
@@ -117,7 +125,11 @@ describe('purchase orders', () => {
   it('answers the payee of the caller’s own orders only, with picture addresses on this server', async () => {
     const { data } = await buy();
     const payee = await get(`/api/store/shelves/get_order_payment?id=${data.id}`);
-    expect(payee.data).toMatchObject({ wechat: 'ziz-supply', bank_name: '招商银行', wechat_qrcode_url: 'http://localhost:80/image/paycode-wechat.png' });
+    expect(payee.data).toMatchObject({
+      wechat: 'ziz-supply',
+      bank_name: '招商银行',
+      wechat_qrcode_url: 'http://localhost:80/image/paycode-wechat.png',
+    });
     expect(await get(`/api/store/shelves/get_order_payment?id=${data.id}`, rival)).toMatchObject({ status: 400, msg: '进货订单不存在' });
     expect((await app.inject({ url: '/image/paycode-wechat.png' })).headers['content-type']).toBe('image/png');
   });
@@ -131,7 +143,11 @@ describe('purchase orders', () => {
     expect(await send(['http://localhost:80/uploads/../ziz.sqlite'])).toMatchObject({ status: 400, msg: '支付截图无效，请重新上传' });
     expect(await send([uploaded('promoter', 'x')], rival)).toMatchObject({ status: 400, msg: '进货订单不存在' });
     expect(await send(pics.slice(0, 3))).toMatchObject({ status: 200 });
-    expect(JSON.parse(db.prepare('SELECT img FROM shelf_orders WHERE id = ?').pluck().get(data.id) as string)).toEqual(['202612/a.jpg', '202612/b.jpg', '202612/c.jpg']);
+    expect(JSON.parse(db.prepare('SELECT img FROM shelf_orders WHERE id = ?').pluck().get(data.id) as string)).toEqual([
+      '202612/a.jpg',
+      '202612/b.jpg',
+      '202612/c.jpg',
+    ]);
 
     expect(reviewPurchase(db, data.id, { approve: true }).ok).toBe(true);
     expect(await send(pics.slice(0, 1))).toMatchObject({ status: 400, msg: '该订单已审核，无法修改支付凭证' });

@@ -86,7 +86,9 @@ const sql = statementsOf((db: Db) => {
     ownOrder: db.prepare(`SELECT ${ORDER_COLUMNS} FROM shelf_orders WHERE id = ? AND uid = ? AND status IN (0, 1, 2)`),
     setProof: db.prepare('UPDATE shelf_orders SET img = ?, pay_time = ? WHERE id = ? AND uid = ? AND status = 0'),
     listOne: db.prepare(`SELECT ${ORDER_COLUMNS} FROM shelf_orders WHERE uid = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
-    listAll: db.prepare(`SELECT ${ORDER_COLUMNS} FROM shelf_orders WHERE uid = ? AND status IN (0, 1, 2) ORDER BY id DESC LIMIT ? OFFSET ?`),
+    listAll: db.prepare(
+      `SELECT ${ORDER_COLUMNS} FROM shelf_orders WHERE uid = ? AND status IN (0, 1, 2) ORDER BY id DESC LIMIT ? OFFSET ?`,
+    ),
     payee: db.prepare(
       `SELECT wechat, wechat_qrcode_url, alipay_account, alipay_qrcode_url, bank_name, bank_user_name, bank_address, bank_code,
        offline_name, offline_img FROM shelf_payee WHERE id = 1`,
@@ -172,7 +174,9 @@ const shelfRoutes: FastifyPluginAsync = async (base) => {
     const offset = (page - 1) * limit;
     // No filter reads as the waiting orders, the tab the list highlights then.
     const rows = (
-      status === '-1' ? sql(db).listAll.all(request.uid, limit, offset) : sql(db).listOne.all(request.uid, Number(status || 0), limit, offset)
+      status === '-1'
+        ? sql(db).listAll.all(request.uid, limit, offset)
+        : sql(db).listOne.all(request.uid, Number(status || 0), limit, offset)
     ) as OrderRow[];
     return ok(rows.map((row) => toOrder(request, row)));
   });

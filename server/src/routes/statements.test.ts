@@ -17,9 +17,15 @@ afterAll(() => app.close());
 type Call = InjectOptions & { login?: boolean };
 
 const CALLS: Call[] = [
-  ...['/api/user', '/api/user/store_data', '/api/user/join/list', '/api/address/list', '/api/address/default', '/api/collect/user', '/api/visit/list'].map(
-    (url): Call => ({ url, login: true }),
-  ),
+  ...[
+    '/api/user',
+    '/api/user/store_data',
+    '/api/user/join/list',
+    '/api/address/list',
+    '/api/address/default',
+    '/api/collect/user',
+    '/api/visit/list',
+  ].map((url): Call => ({ url, login: true })),
   ...[
     '/api/city?pid=0',
     '/api/city/match?address=广东/深圳',

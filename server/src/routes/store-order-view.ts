@@ -179,4 +179,3 @@ export const parcelSql = statementsOf((db: Db) => {
       };
     });
 });
-

@@ -94,16 +94,26 @@ describe('goods list', () => {
     const first = (await goods('limit=1'))[0] as Goods;
     db.prepare('DELETE FROM goods_activities WHERE goods_id = ?').run(first.id);
     db.prepare('DELETE FROM promotion_goods WHERE goods_id = ?').run(first.id);
-    const activity = db.prepare('INSERT INTO goods_activities (goods_id, type, title, price_cents, start_time, stop_time) VALUES (?, ?, ?, 100, ?, ?)');
+    const activity = db.prepare(
+      'INSERT INTO goods_activities (goods_id, type, title, price_cents, start_time, stop_time) VALUES (?, ?, ?, 100, ?, ?)',
+    );
     activity.run(first.id, '2', '已结束', now - 200, now - 100);
     activity.run(first.id, '1', '先上的', now - 100, now + 100);
     activity.run(first.id, '3', '后上的', now - 100, now + 100);
-    for (const [title, start, stop] of [['未开始', now + 100, now + 200], ['先上的', now - 100, now + 100], ['后上的', now - 100, now + 100]] as const) {
-      const { lastInsertRowid } = db.prepare('INSERT INTO promotions (promotions_type, title, start_time, stop_time) VALUES (1, ?, ?, ?)').run(title, start, stop);
+    for (const [title, start, stop] of [
+      ['未开始', now + 100, now + 200],
+      ['先上的', now - 100, now + 100],
+      ['后上的', now - 100, now + 100],
+    ] as const) {
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO promotions (promotions_type, title, start_time, stop_time) VALUES (1, ?, ?, ?)')
+        .run(title, start, stop);
       db.prepare('INSERT INTO promotion_goods (promotion_id, goods_id) VALUES (?, ?)').run(lastInsertRowid, first.id);
     }
     const sku = db.prepare('SELECT id FROM goods_skus WHERE goods_id = ? LIMIT 1').pluck().get(first.id);
-    const line = db.prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const line = db.prepare(
+      'INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     // two cart lines of the shopper count; a "buy now" line and another member's do not
     line.run(uidOf('shopper'), first.id, sku, 2, 0, 0, now);
     line.run(uidOf('shopper'), first.id, sku, 3, 1, 0, now);
@@ -122,7 +132,10 @@ describe('goods list', () => {
 
   it('offers the brands of the goods in view', async () => {
     const brands = (await get(`/api/brand?sid=${subId('女装')}`)).data as { id: number; brand_name: string }[];
-    const used = db.prepare('SELECT DISTINCT brand_id FROM goods WHERE cate_id = ? AND brand_id IS NOT NULL AND product_type != 1').pluck().all(subId('女装'));
+    const used = db
+      .prepare('SELECT DISTINCT brand_id FROM goods WHERE cate_id = ? AND brand_id IS NOT NULL AND product_type != 1')
+      .pluck()
+      .all(subId('女装'));
     expect(brands.map((b) => b.id).sort()).toEqual([...used].sort());
   });
 });
@@ -148,19 +161,29 @@ describe('cart as the catalogue uses it', () => {
 
   it('adds to one line per combination, refuses more than the stock and reports quantities per goods', async () => {
     const auth = authHeader(tokenFor(db, 'shopper'));
-    const single = (db.prepare("SELECT id FROM goods WHERE spec_type = 0 AND stock > 0 AND cart_button = 1 AND product_type = 0 LIMIT 1").get() as { id: number }).id;
+    const single = (
+      db.prepare('SELECT id FROM goods WHERE spec_type = 0 AND stock > 0 AND cart_button = 1 AND product_type = 0 LIMIT 1').get() as {
+        id: number;
+      }
+    ).id;
     const stock = db.prepare('SELECT stock FROM goods WHERE id = ?').pluck().get(single) as number;
     expect((await post('/api/cart/add', { productId: single, cartNum: 2 }, auth)).data).toMatchObject({ cartNum: 2, cartStatus: 0 });
     expect((await post('/api/cart/add', { productId: single, cartNum: 1 }, auth)).data).toMatchObject({ cartNum: 3 });
     expect((await post('/api/cart/add', { productId: single, cartNum: stock }, auth)).msg).toBe('该商品库存不足');
-    const several = db.prepare("SELECT g.id, s.\"unique\" FROM goods g JOIN goods_skus s ON s.goods_id = g.id WHERE g.spec_type = 1 AND s.stock = 0 LIMIT 1").get() as { id: number; unique: string };
+    const several = db
+      .prepare('SELECT g.id, s."unique" FROM goods g JOIN goods_skus s ON s.goods_id = g.id WHERE g.spec_type = 1 AND s.stock = 0 LIMIT 1')
+      .get() as { id: number; unique: string };
     expect((await post('/api/cart/add', { productId: several.id, cartNum: 1 }, auth)).msg).toBe('请选择商品规格');
     expect((await post('/api/cart/add', { productId: several.id, cartNum: 1, uniqueId: several.unique }, auth)).msg).toBe('该商品库存不足');
 
     const mine = (await get('/api/cart/goods_num', auth)).data;
     expect(mine.count).toBe(3);
     expect(mine.list).toEqual([expect.objectContaining({ id: single, num: 3 })]);
-    expect((await goods(`keyword=${encodeURIComponent(db.prepare('SELECT store_name FROM goods WHERE id = ?').pluck().get(single) as string)}`))[0]?.cart_num).toBe(0);
+    expect(
+      (
+        await goods(`keyword=${encodeURIComponent(db.prepare('SELECT store_name FROM goods WHERE id = ?').pluck().get(single) as string)}`)
+      )[0]?.cart_num,
+    ).toBe(0);
     const cartId = mine.list[0].cart_id;
     expect((await post('/api/cart/num', { id: cartId, number: 1 }, auth)).status).toBe(200);
     expect((await get('/api/cart/count?numType=0&store_id=0', auth)).data).toEqual({ count: 1 });
@@ -184,9 +207,15 @@ describe('promotion figures', () => {
   it('sum the caller’s cart lines of the promotion’s goods', async () => {
     const auth = authHeader(tokenFor(db, 'shopper'));
     const guest = (await get('/api/promotions/cart_info/1')).data;
-    expect(guest).toMatchObject({ totalNum: 0, totalPrice: '0.00', promotionsInfo: { title: '满减', differ_threshold: '199.00', differ_price: '20.00' } });
+    expect(guest).toMatchObject({
+      totalNum: 0,
+      totalPrice: '0.00',
+      promotionsInfo: { title: '满减', differ_threshold: '199.00', differ_price: '20.00' },
+    });
     const inPromotion = db
-      .prepare('SELECT g.id, g.price_cents FROM promotion_goods pg JOIN goods g ON g.id = pg.goods_id WHERE pg.promotion_id = 1 AND g.spec_type = 0 AND g.stock > 10 AND g.cart_button = 1 LIMIT 1')
+      .prepare(
+        'SELECT g.id, g.price_cents FROM promotion_goods pg JOIN goods g ON g.id = pg.goods_id WHERE pg.promotion_id = 1 AND g.spec_type = 0 AND g.stock > 10 AND g.cart_button = 1 LIMIT 1',
+      )
       .get() as { id: number; price_cents: number };
     await post('/api/cart/add', { productId: inPromotion.id, cartNum: 2 }, auth);
     const figures = (await get('/api/promotions/cart_info/1', auth)).data;

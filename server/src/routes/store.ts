@@ -216,16 +216,28 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
-  app.get('/v2/diy/color_change/:name', { schema: { querystring: NoQuery, params: ColorChangeParams } }, async (request): Promise<Envelope<ColorChange | null>> => {
-    const key = Object.hasOwn(COLOR_CHANGE_SETTINGS, request.params.name) ? COLOR_CHANGE_SETTINGS[request.params.name] : undefined;
-    if (!key) return fail('参数错误');
-    return ok({ status: Number(app.setting(key)) || 0 });
-  });
+  app.get(
+    '/v2/diy/color_change/:name',
+    { schema: { querystring: NoQuery, params: ColorChangeParams } },
+    async (request): Promise<Envelope<ColorChange | null>> => {
+      const key = Object.hasOwn(COLOR_CHANGE_SETTINGS, request.params.name) ? COLOR_CHANGE_SETTINGS[request.params.name] : undefined;
+      if (!key) return fail('参数错误');
+      return ok({ status: Number(app.setting(key)) || 0 });
+    },
+  );
 
   app.get('/category', { schema: { querystring: CategoryQuery } }, async (request) => {
     const rows = sql(db).categories.all() as CategoryRow[];
-    const node = (r: CategoryRow) => ({ id: r.id, pid: r.pid, cate_name: r.cate_name, pic: picture(request, r.pic), big_pic: picture(request, r.big_pic) });
-    return ok<Category[]>(rows.filter((r) => r.pid === 0).map((top) => ({ ...node(top), children: rows.filter((r) => r.pid === top.id).map(node) })));
+    const node = (r: CategoryRow) => ({
+      id: r.id,
+      pid: r.pid,
+      cate_name: r.cate_name,
+      pic: picture(request, r.pic),
+      big_pic: picture(request, r.big_pic),
+    });
+    return ok<Category[]>(
+      rows.filter((r) => r.pid === 0).map((top) => ({ ...node(top), children: rows.filter((r) => r.pid === top.id).map(node) })),
+    );
   });
 
   app.get('/products', { schema: { querystring: ProductsQuery }, onRequest: app.optionalLogin }, async (request) => {
@@ -235,7 +247,14 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
     const page = sql(db)
       .composed(`SELECT g.id FROM goods g WHERE ${where} ORDER BY ${goodsOrder(query)} LIMIT ? OFFSET ?`)
       .all(...args, query.limit, (query.page - 1) * query.limit) as { id: number }[];
-    return ok(pageRows(db, page.map((row) => row.id), request.uid, now).map((row) => goodsRecord(request, row, now)));
+    return ok(
+      pageRows(
+        db,
+        page.map((row) => row.id),
+        request.uid,
+        now,
+      ).map((row) => goodsRecord(request, row, now)),
+    );
   });
 
   app.get('/brand', { schema: { querystring: BrandQuery } }, async (request) => {
@@ -254,7 +273,11 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
   app.get('/store_integral/lst', { schema: { querystring: PointsGoodsQuery } }, async (request) => {
     const query = request.query;
     const name = query.store_name?.trim() ?? '';
-    const order = query.priceOrder ? `integral ${query.priceOrder.toUpperCase()}, id` : query.salesOrder ? `sales ${query.salesOrder.toUpperCase()}, id` : 'sort DESC, id';
+    const order = query.priceOrder
+      ? `integral ${query.priceOrder.toUpperCase()}, id`
+      : query.salesOrder
+        ? `sales ${query.salesOrder.toUpperCase()}, id`
+        : 'sort DESC, id';
     const rows = sql(db)
       .composed(
         `SELECT id, goods_id, title, image, integral, price_cents, vip_integral, stock, sales FROM integral_goods

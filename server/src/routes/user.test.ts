@@ -1,6 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SmsMessage } from '../lib/auth/sms';
-import { app, authHeader, db, jsonCalls, multipartFile, sharePuzzleDrawer, solvePuzzle, tokenFor, uidOf, useTestApp } from '../test-helpers';
+import {
+  app,
+  authHeader,
+  db,
+  jsonCalls,
+  multipartFile,
+  sharePuzzleDrawer,
+  solvePuzzle,
+  tokenFor,
+  uidOf,
+  useTestApp,
+} from '../test-helpers';
 
 let shopper: Record<string, string>;
 let sent: SmsMessage[];
@@ -41,7 +52,12 @@ describe('profile', () => {
     add.run('a4', shopperUid, null, 1, 1, 3, 100, now, now);
     db.prepare('INSERT INTO shelf_orders (order_id, uid, status, add_time) VALUES (?, ?, ?, ?)').run('s1', store, 2, now);
 
-    expect((await get('/api/user')).data.orderStatusNum).toMatchObject({ unpaid_count: 1, unshipped_count: 1, received_count: 1, evaluated_count: 1 });
+    expect((await get('/api/user')).data.orderStatusNum).toMatchObject({
+      unpaid_count: 1,
+      unshipped_count: 1,
+      received_count: 1,
+      evaluated_count: 1,
+    });
     const storeHeader = authHeader(tokenFor(db, 'store'));
     expect((await get('/api/user', storeHeader)).data.orderStatusNum).toMatchObject({
       store_wait_count: 1,
@@ -57,7 +73,16 @@ describe('profile', () => {
 
   it('lists the extra fields and the linked accounts with the caller', async () => {
     const data = (await get('/api/user')).data;
-    expect(data.register_extend_info.map((f: { format: string }) => f.format)).toEqual(['text', 'radio', 'date', 'num', 'mail', 'phone', 'id', 'address']);
+    expect(data.register_extend_info.map((f: { format: string }) => f.format)).toEqual([
+      'text',
+      'radio',
+      'date',
+      'num',
+      'mail',
+      'phone',
+      'id',
+      'address',
+    ]);
     expect(data.switchUserInfo.map((a: { uid: number }) => a.uid)).toEqual([uidOf('shopper'), uidOf('shopper2')]);
   });
 
@@ -81,12 +106,51 @@ describe('profile', () => {
     [{ nickname: '  ' }, '用户姓名不能为空'],
     [{ nickname: '长'.repeat(300) }, '昵称不能超过16个字'],
     [{ nickname: 'a', extend_info: [] }, '请选择性别'],
-    [{ nickname: 'a', extend_info: [{ info: '性别', value: '0' }, { info: '邮箱', value: 'a@b' }] }, '请填写正确的邮箱'],
-    [{ nickname: 'a', extend_info: [{ info: '性别', value: '0' }, { info: '年龄', value: '0' }] }, '请填写正确的年龄'],
-    ...['1e300', '99999999999', '12abc'].map((age): [object, string] => [{ nickname: 'a', extend_info: [{ info: '性别', value: '0' }, { info: '年龄', value: age }] }, '请填写正确的年龄']),
-    ...['9999-99-99', '2023-02-30', '0001-01-01'].map((day): [object, string] => [{ nickname: 'a', extend_info: [{ info: '性别', value: '0' }, { info: '生日', value: day }] }, '请选择生日']),
+    [
+      {
+        nickname: 'a',
+        extend_info: [
+          { info: '性别', value: '0' },
+          { info: '邮箱', value: 'a@b' },
+        ],
+      },
+      '请填写正确的邮箱',
+    ],
+    [
+      {
+        nickname: 'a',
+        extend_info: [
+          { info: '性别', value: '0' },
+          { info: '年龄', value: '0' },
+        ],
+      },
+      '请填写正确的年龄',
+    ],
+    ...['1e300', '99999999999', '12abc'].map((age): [object, string] => [
+      {
+        nickname: 'a',
+        extend_info: [
+          { info: '性别', value: '0' },
+          { info: '年龄', value: age },
+        ],
+      },
+      '请填写正确的年龄',
+    ]),
+    ...['9999-99-99', '2023-02-30', '0001-01-01'].map((day): [object, string] => [
+      {
+        nickname: 'a',
+        extend_info: [
+          { info: '性别', value: '0' },
+          { info: '生日', value: day },
+        ],
+      },
+      '请选择生日',
+    ]),
     [{ nickname: 'a', avatar: 'javascript:alert(1)', extend_info: [{ info: '性别', value: '0' }] }, '头像无效，请重新上传'],
-    [{ nickname: 'a', avatar: 'http://localhost:80/uploads/202612/other.png', extend_info: [{ info: '性别', value: '0' }] }, '头像无效，请重新上传'],
+    [
+      { nickname: 'a', avatar: 'http://localhost:80/uploads/202612/other.png', extend_info: [{ info: '性别', value: '0' }] },
+      '头像无效，请重新上传',
+    ],
   ])('refuses %o and changes nothing', async (body, msg) => {
     const before = userRow('shopper');
     expect(await post('/api/user/edit', body)).toMatchObject({ status: 400, msg });
@@ -95,10 +159,22 @@ describe('profile', () => {
 
   it("takes a picture the caller uploaded as the avatar, and refuses an upload that isn't a picture", async () => {
     const notImage = multipartFile('file', 'a.png', Buffer.from('<svg onload=alert(1)>'), 'image/png');
-    const refused = await app.inject({ method: 'POST', url: '/api/upload/image', payload: notImage.payload, headers: { ...shopper, ...notImage.headers } });
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/api/upload/image',
+      payload: notImage.payload,
+      headers: { ...shopper, ...notImage.headers },
+    });
     expect(refused.json()).toMatchObject({ status: 400, msg: '只能上传图片' });
-    const png = multipartFile('file', 'a.png', Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'), 'image/png');
-    const uploaded = (await app.inject({ method: 'POST', url: '/api/upload/image', payload: png.payload, headers: { ...shopper, ...png.headers } })).json();
+    const png = multipartFile(
+      'file',
+      'a.png',
+      Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+      'image/png',
+    );
+    const uploaded = (
+      await app.inject({ method: 'POST', url: '/api/upload/image', payload: png.payload, headers: { ...shopper, ...png.headers } })
+    ).json();
     await post('/api/user/edit', { nickname: 'a', avatar: uploaded.data.url, extend_info: [{ info: '性别', value: '0' }] });
     expect((await get('/api/user')).data.avatar).toBe(uploaded.data.url);
   });
@@ -121,20 +197,29 @@ describe('linked accounts', () => {
     expect(await post('/api/user/join/user', { phone: '13800000001', captcha: code }, storeHeader)).toMatchObject({ status: 200 });
     const linked = (await get('/api/user/join/list', storeHeader)).data.map((a: { uid: number }) => a.uid);
     expect(linked.sort()).toEqual([uidOf('shopper'), uidOf('shopper2')].sort());
-    expect(await post('/api/user/join/user', { phone: '13800000002', captcha: '1' }, storeHeader)).toMatchObject({ msg: '不能绑定当前账号' });
+    expect(await post('/api/user/join/user', { phone: '13800000002', captcha: '1' }, storeHeader)).toMatchObject({
+      msg: '不能绑定当前账号',
+    });
   });
 });
 
 describe('phone binding', () => {
   it('changes the number with a code sent to the new one, and refuses a number in use', async () => {
-    expect(await post('/api/user/binding', { phone: '13800000002', captcha: '1', type: 1 })).toMatchObject({ msg: '该手机号已被其他账号绑定' });
+    expect(await post('/api/user/binding', { phone: '13800000002', captcha: '1', type: 1 })).toMatchObject({
+      msg: '该手机号已被其他账号绑定',
+    });
     expect(await post('/api/user/binding', { phone: '13900000009', captcha: '1', type: 0 })).toMatchObject({ msg: '当前账号已绑定手机号' });
     const code = await codeFor('13900000009');
     const other = authHeader(tokenFor(db, 'shopper'));
     expect(await post('/api/user/binding', { phone: '13900000009', captcha: code, type: 1 })).toMatchObject({ msg: '请先验证当前手机号' });
-    expect(await post('/api/user/binding', { phone: '13900000009', captcha: code, type: 1, old_captcha: '000000' })).toMatchObject({ status: 400 });
+    expect(await post('/api/user/binding', { phone: '13900000009', captcha: code, type: 1, old_captcha: '000000' })).toMatchObject({
+      status: 400,
+    });
     const oldCode = await codeFor('13800000001');
-    expect(await post('/api/user/binding', { phone: '13900000009', captcha: code, type: 1, old_captcha: oldCode })).toMatchObject({ status: 200, msg: '更换成功' });
+    expect(await post('/api/user/binding', { phone: '13900000009', captcha: code, type: 1, old_captcha: oldCode })).toMatchObject({
+      status: 200,
+      msg: '更换成功',
+    });
     expect(userRow('shopper')).toMatchObject({ phone: '13900000009' });
     // The session that changed it stays; any other (a stolen token) ends.
     expect((await get('/api/user')).status).toBe(200);

@@ -46,8 +46,7 @@ interface ExtendFieldRow {
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const MAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+$/;
-const ID_NUMBER =
-  /^[1-9]\d{7}(0\d|1[0-2])([0-2]\d|3[01])\d{3}$|^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dXx]$/;
+const ID_NUMBER = /^[1-9]\d{7}(0\d|1[0-2])([0-2]\d|3[01])\d{3}$|^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dXx]$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 /** A plain positive amount as a person writes it: no exponent, at most two decimals. */
 const PLAIN_NUMBER = /^\d{1,9}(\.\d{1,2})?$/;
@@ -98,7 +97,9 @@ const sql = statementsOf((db: Db) => ({
      ORDER BY u.uid`,
   ),
   groupOf: db.prepare('SELECT group_id FROM account_links WHERE uid = ?').pluck(),
-  putLink: db.prepare('INSERT INTO account_links (uid, group_id) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET group_id = excluded.group_id'),
+  putLink: db.prepare(
+    'INSERT INTO account_links (uid, group_id) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET group_id = excluded.group_id',
+  ),
   mergeGroup: db.prepare('UPDATE account_links SET group_id = ? WHERE group_id = ?'),
   ownUpload: db.prepare('SELECT 1 FROM uploads WHERE uid = ? AND path = ?'),
   setProfile: db.prepare('UPDATE users SET nickname = ?, avatar = ? WHERE uid = ?'),
@@ -259,7 +260,10 @@ const userRoutes: FastifyPluginAsync = async (base) => {
     const given = (request.body.extend_info ?? []).map((v) => ({ ...v, value: String(v.value ?? '') }));
     const fields = extendFields(db);
     for (const field of fields) {
-      const refused = extendRefusal(field, given.find((v) => v.info === field.info));
+      const refused = extendRefusal(
+        field,
+        given.find((v) => v.info === field.info),
+      );
       if (refused) return fail(refused);
     }
     saveProfile(uid, nickname, avatar, fields, given);

@@ -4,9 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_THEME, THEME_SETS } from '@/config/theme';
 
 const tokensCss = readFileSync(join(__dirname, 'tokens.css'), 'utf8');
-const tokens = new Map(
-  [...tokensCss.matchAll(/(--[\w-]+):\s*(#[0-9a-f]{3,6})\s*;/gi)].map((m) => [m[1], (m[2] ?? '').toLowerCase()]),
-);
+const tokens = new Map([...tokensCss.matchAll(/(--[\w-]+):\s*(#[0-9a-f]{3,6})\s*;/gi)].map((m) => [m[1], (m[2] ?? '').toLowerCase()]));
 
 function luminance(hex: string): number {
   const h = hex.length === 4 ? hex.replace(/[0-9a-f]/gi, (c) => c + c).slice(1) : hex.slice(1);

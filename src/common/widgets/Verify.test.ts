@@ -57,7 +57,11 @@ describe('Verify', () => {
     await handle.trigger('keydown', { key: 'ArrowRight' });
     await handle.trigger('keydown', { key: 'Enter' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(check).toHaveBeenCalledWith({ token: 'p1', pointX: 12, track: expect.arrayContaining([expect.arrayContaining([10]), expect.arrayContaining([12])]) });
+    expect(check).toHaveBeenCalledWith({
+      token: 'p1',
+      pointX: 12,
+      track: expect.arrayContaining([expect.arrayContaining([10]), expect.arrayContaining([12])]),
+    });
     expect(wrapper.get('[role="status"]').text()).toBe('验证失败，请重试');
     expect(wrapper.emitted('success')).toBeUndefined();
     await vi.advanceTimersByTimeAsync(800);

@@ -7,7 +7,10 @@ import areaWindow from './areaWindow.vue';
 const TREE: Record<number, AreaEntry[]> = {
   0: [{ label: '北京市', id: 110000 }],
   110000: [{ label: '北京市', id: 110100 }],
-  110100: [{ label: '朝阳区', id: 110105 }, { label: '海淀区', id: 110108 }],
+  110100: [
+    { label: '朝阳区', id: 110105 },
+    { label: '海淀区', id: 110108 },
+  ],
   110105: [{ label: '望京街道', id: 110105005 }],
   110108: [],
 };
@@ -15,7 +18,11 @@ const TREE: Record<number, AreaEntry[]> = {
 function windowOver(load: (pid: number) => Promise<AreaEntry[]>) {
   const chosen: AreaEntry[][] = [];
   const failures: unknown[] = [];
-  const w = useAreaWindow(() => load, (list) => chosen.push(list), (err) => failures.push(err));
+  const w = useAreaWindow(
+    () => load,
+    (list) => chosen.push(list),
+    (err) => failures.push(err),
+  );
   return { w, chosen, failures };
 }
 
@@ -30,7 +37,11 @@ describe('region window', () => {
     await w.choose(w.choices.value[1]!);
     expect(chosen.at(-1)?.map((c) => c.label)).toEqual(['北京市', '北京市', '海淀区']);
 
-    await w.open([{ label: '北京市', id: 110000 }, { label: '北京市', id: 110100 }, { label: '海淀区', id: 110108 }]);
+    await w.open([
+      { label: '北京市', id: 110000 },
+      { label: '北京市', id: 110100 },
+      { label: '海淀区', id: 110108 },
+    ]);
     expect(w.level.value).toBe(2);
     await w.choose(w.choices.value[0]!);
     await w.choose(w.choices.value[0]!);
@@ -53,7 +64,10 @@ describe('region window', () => {
 
   it('a quick second tap wins: the first answer, even an empty one or a failure, neither closes nor tips', async () => {
     setupFake();
-    const provinces: AreaEntry[] = [{ label: '北京市', id: 110000 }, { label: '广东省', id: 440000 }];
+    const provinces: AreaEntry[] = [
+      { label: '北京市', id: 110000 },
+      { label: '广东省', id: 440000 },
+    ];
     const answers = new Map<number, { resolve: (rows: AreaEntry[]) => void; reject: (err: unknown) => void }>();
     const { w, chosen, failures } = windowOver((pid) =>
       pid === 0 ? Promise.resolve(provinces) : new Promise((resolve, reject) => answers.set(pid, { resolve, reject })),

@@ -19,7 +19,10 @@ describe('a page of the page table without a page of its own', () => {
   });
 
   it('under the host title bar, opened from another page: no second title, and back goes back', async () => {
-    fake.stack.push({ route: 'pages/user/index', options: {}, exposed: {} }, { route: 'pages/users/user_vip_areer/index', options: {}, exposed: {} });
+    fake.stack.push(
+      { route: 'pages/user/index', options: {}, exposed: {} },
+      { route: 'pages/users/user_vip_areer/index', options: {}, exposed: {} },
+    );
     const { wrapper } = await mountPage(blankPage, { route: 'pages/users/user_vip_areer/index' });
     expect(wrapper.find('h1').exists()).toBe(false);
     await wrapper.get('button').trigger('click');

@@ -20,7 +20,12 @@ export function customFormRows(form: unknown): CustomFormRow[] {
       const pictures = Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string' && p !== '') : [];
       return pictures.length ? [{ title, text: '', pictures }] : [];
     }
-    const text = Array.isArray(value) ? value.map(textOf).filter(Boolean).join(field.name === 'dateranges' ? ' 至 ' : '，') : textOf(value);
+    const text = Array.isArray(value)
+      ? value
+          .map(textOf)
+          .filter(Boolean)
+          .join(field.name === 'dateranges' ? ' 至 ' : '，')
+      : textOf(value);
     return text ? [{ title, text, pictures: [] }] : [];
   });
 }

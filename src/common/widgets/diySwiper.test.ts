@@ -10,7 +10,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const slides = [1, 2, 3].map((n) => ({ src: `/image/${n}.png`, alt: `图${n}` }));
-const shown = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) => wrapper.findAll('.diy-swiper-dot').findIndex((d) => d.classes().includes('on'));
+const shown = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
+  wrapper.findAll('.diy-swiper-dot').findIndex((d) => d.classes().includes('on'));
 
 describe('carousel', () => {
   it('moves on every interval, circles back to the first, and rests while its page is hidden', async () => {
@@ -40,7 +41,15 @@ describe('carousel', () => {
 
 describe('slide names', () => {
   it('names a slide by its picture text, or by its position when the server gives none', async () => {
-    const Page = defineComponent({ setup: () => () => h(diySwiper, { slides: [{ src: '/image/a.png', alt: '新品上架' }, { src: '/image/b.png', alt: '' }] }) });
+    const Page = defineComponent({
+      setup: () => () =>
+        h(diySwiper, {
+          slides: [
+            { src: '/image/a.png', alt: '新品上架' },
+            { src: '/image/b.png', alt: '' },
+          ],
+        }),
+    });
     const { wrapper } = await mountPage(Page);
     expect(wrapper.findAll('.diy-swiper-slide').map((s) => s.attributes('aria-label'))).toEqual(['新品上架', '第2张']);
   });

@@ -24,7 +24,12 @@ const controlOf = (item: GoodsItem) => {
   const wrapper = mount(goodClass, { props: { tempArr: [item] } });
   const foot = wrapper.get('.good-foot');
   const button = foot.find('button');
-  return { wrapper, text: foot.text().replace('￥12.50', '').trim(), button: button.exists() ? button : null, inert: foot.find('.inert').exists() };
+  return {
+    wrapper,
+    text: foot.text().replace('￥12.50', '').trim(),
+    button: button.exists() ? button : null,
+    inert: foot.find('.inert').exists(),
+  };
 };
 
 describe('goodClass control column', () => {

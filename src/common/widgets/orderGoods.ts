@@ -16,7 +16,12 @@ export interface OrderGoodsLine {
   is_reply?: number | string;
   reply_id?: number | string;
   refunded_num?: number | string;
-  productInfo?: { store_name?: string; image?: string; price?: string | number; attrInfo?: { suk?: string; image?: string; price?: string | number } };
+  productInfo?: {
+    store_name?: string;
+    image?: string;
+    price?: string | number;
+    attrInfo?: { suk?: string; image?: string; price?: string | number };
+  };
 }
 
 /** Confirmation passes the first five; order details adds the order's and the parcel's fields. */

@@ -60,7 +60,8 @@ export function defaultDelivery(types: readonly string[], isStoreBuy: unknown): 
 }
 
 /** The store or delivery address line of a store. */
-export const storeAddress = (s: Partial<Pick<SystemStore, 'address' | 'detailed_address'>>): string => `${s.address ?? ''}${s.detailed_address ?? ''}`;
+export const storeAddress = (s: Partial<Pick<SystemStore, 'address' | 'detailed_address'>>): string =>
+  `${s.address ?? ''}${s.detailed_address ?? ''}`;
 
 /** A delivery address on one line, region to door. */
 export const addressLine = (a: Omit<AddressChoice, 'id'>): string =>

@@ -53,7 +53,9 @@ describe('category page', () => {
     // a top category without children offers its goods as a whole
     await wrapper.findAll('.cate-side-item')[1]?.trigger('click');
     await wrapper.get('.cate1-all').trigger('click');
-    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe('/pages/goods/goods_list/index?cid=2&title=%E6%96%B0%E5%93%81%E4%B8%8A%E6%9E%B6');
+    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe(
+      '/pages/goods/goods_list/index?cid=2&title=%E6%96%B0%E5%93%81%E4%B8%8A%E6%9E%B6',
+    );
   });
 
   it('layout 2 for a guest loads categories and goods but never the cart, nor sends to login', async () => {
@@ -98,7 +100,10 @@ describe('category page', () => {
     otherFun({ id: 2, cartNum: 3 });
     await page.scroll(0);
     expect(wrapper.findAll('.good-item')[1]?.get('.cate-stepper').text()).toContain('3');
-    fake.events.emit('newAttrNum', [{ id: 2, num: 1 }, { id: 2, num: 4 }]);
+    fake.events.emit('newAttrNum', [
+      { id: 2, num: 1 },
+      { id: 2, num: 4 },
+    ]);
     await page.scroll(0);
     expect(wrapper.findAll('.good-item')[0]?.find('.cate-stepper').exists()).toBe(false);
     expect(wrapper.findAll('.good-item')[1]?.get('.cate-stepper').text()).toContain('5');
@@ -116,7 +121,17 @@ describe('category page', () => {
     const { wrapper, ctx, page } = await mountPage(goodsCate, { pinia });
     const changed: unknown[] = [];
     fake.serve('POST cart/num', (req: HttpRequest) => (changed.push(req.data), ok(null)));
-    fake.serve('GET cart/goods_num', ok({ list: [{ cart_id: 9, id: 1, num: 2 }, { cart_id: 12, id: 2, num: 3 }], count: 5, total_price: '49.50' }));
+    fake.serve(
+      'GET cart/goods_num',
+      ok({
+        list: [
+          { cart_id: 9, id: 1, num: 2 },
+          { cart_id: 12, id: 2, num: 3 },
+        ],
+        count: 5,
+        total_price: '49.50',
+      }),
+    );
     (ctx.exposed.otherFun as (change: unknown) => void)({ id: 2, cartNum: 3 });
     await page.scroll(0);
     expect(wrapper.get('.cate-cart-bar').text()).toContain('49.50');
@@ -153,7 +168,17 @@ describe('category page', () => {
   it('offers no stepper for goods in the cart that open their own page first', async () => {
     login();
     serveShop(2, { goodsPages: [[goods(1, { activity: { type: '1' } }), goods(2, { product_type: 1 })]] });
-    fake.serve('GET cart/goods_num', ok({ list: [{ cart_id: 9, id: 1, num: 2 }, { cart_id: 10, id: 2, num: 1 }], count: 3, total_price: '29.70' }));
+    fake.serve(
+      'GET cart/goods_num',
+      ok({
+        list: [
+          { cart_id: 9, id: 1, num: 2 },
+          { cart_id: 10, id: 2, num: 1 },
+        ],
+        count: 3,
+        total_price: '29.70',
+      }),
+    );
     const { wrapper } = await mountPage(goodsCate, { pinia });
     const items = wrapper.findAll('.good-item');
     expect(items.map((i) => i.find('.cate-stepper').exists())).toEqual([false, false]);
@@ -170,11 +195,14 @@ describe('category page', () => {
     await later();
     expect(added).toEqual([expect.objectContaining({ productId: 5, cartNum: 1, new: 0 })]);
     expect(fake.toasts.at(-1)?.title).toBe('添加购物车成功');
-    fake.serve('GET product/detail/6', ok({
-      storeInfo: goods(6, { spec_type: true }),
-      productAttr: [{ attr_name: '规格', attr_values: ['大'] }],
-      productValue: { 大: { suk: '大', stock: 3, price: '9.90', image: '', unique: 'u6' } },
-    }));
+    fake.serve(
+      'GET product/detail/6',
+      ok({
+        storeInfo: goods(6, { spec_type: true }),
+        productAttr: [{ attr_name: '规格', attr_values: ['大'] }],
+        productValue: { 大: { suk: '大', stock: 3, price: '9.90', image: '', unique: 'u6' } },
+      }),
+    );
     await wrapper.get('.good-options').trigger('click');
     await later();
     [...document.body.querySelectorAll<HTMLButtonElement>('.pw-confirm')].at(-1)?.click();

@@ -111,7 +111,9 @@ describe('sharing addresses', () => {
   });
 
   it('ends the link and the code text with the sharer', () => {
-    expect(shareLink('https://m.cn', 'pages/goods_details/index', { id: '3', spid: '9' }, 12)).toBe('https://m.cn/pages/goods_details/index?id=3&spid=12');
+    expect(shareLink('https://m.cn', 'pages/goods_details/index', { id: '3', spid: '9' }, 12)).toBe(
+      'https://m.cn/pages/goods_details/index?id=3&spid=12',
+    );
     expect(shareLink('https://m.cn', 'pages/goods_details/index', { id: '3' }, undefined)).toMatch(/&spid=0$/);
     expect(codeText('https://m.cn', 3, 12)).toBe('https://m.cn/pages/goods_details/index?id=3&spid=12');
   });

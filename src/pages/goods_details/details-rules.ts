@@ -76,13 +76,18 @@ export function couponText(c: Pick<CouponOffer, 'use_min_price' | 'coupon_type' 
   return `满${c.use_min_price}打${kind === 2 ? `${Div(c.coupon_price, 10)}折` : ''}`;
 }
 
-export type FooterButton = { kind: 'stock' } | { kind: 'presale'; text: '未开始' | '已结束' } | { kind: 'buy'; text: '立即购买' | '门店购买' };
+export type FooterButton =
+  { kind: 'stock' } | { kind: 'presale'; text: '未开始' | '已结束' } | { kind: 'buy'; text: '立即购买' | '门店购买' };
 
 /** The footer's main button. */
-export function footerButton(g: Pick<GoodsDetail, 'is_presale_product' | 'presale_pay_status'>, o: { bid: unknown; fromPage: unknown; is_store_buy: unknown; delivery_type: unknown }): FooterButton {
+export function footerButton(
+  g: Pick<GoodsDetail, 'is_presale_product' | 'presale_pay_status'>,
+  o: { bid: unknown; fromPage: unknown; is_store_buy: unknown; delivery_type: unknown },
+): FooterButton {
   if (Number(o.bid) > 0) return { kind: 'stock' };
   const presale = Number(g.presale_pay_status);
-  if (Number(g.is_presale_product) && (presale === 1 || presale === 3)) return { kind: 'presale', text: presale === 1 ? '未开始' : '已结束' };
+  if (Number(g.is_presale_product) && (presale === 1 || presale === 3))
+    return { kind: 'presale', text: presale === 1 ? '未开始' : '已结束' };
   const delivery = Number(o.delivery_type);
   const plain = Boolean(o.fromPage) || (!Number(o.is_store_buy) && delivery !== 2 && delivery !== 3);
   return { kind: 'buy', text: plain ? '立即购买' : '门店购买' };

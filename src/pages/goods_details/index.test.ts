@@ -10,10 +10,23 @@ let fake: FakePlatform;
 beforeEach(() => {
   ({ fake } = setupFake());
   vi.useFakeTimers();
-  fake.stack.push({ route: 'pages/index/index', options: {}, exposed: {} }, { route: 'pages/goods_details/index', options: { id: '5' }, exposed: {} });
+  fake.stack.push(
+    { route: 'pages/index/index', options: {}, exposed: {} },
+    { route: 'pages/goods_details/index', options: { id: '5' }, exposed: {} },
+  );
 });
 
-const SETTINGS = { price_type: ['1'], is_share: true, is_name: true, is_coupon: true, is_sku: true, is_reply: true, is_description: true, is_recommend: true, is_ensure: true };
+const SETTINGS = {
+  price_type: ['1'],
+  is_share: true,
+  is_name: true,
+  is_coupon: true,
+  is_sku: true,
+  is_reply: true,
+  is_description: true,
+  is_recommend: true,
+  is_ensure: true,
+};
 
 const goods = (over: Record<string, unknown> = {}) => ({
   id: 5,
@@ -47,17 +60,35 @@ function serve({ storeInfo = goods(), detail = {} as Record<string, unknown>, re
       },
       replyCount: 2,
       replyChance: '50',
-      reply: { id: 1, nickname: '晴天', avatar: '', suk: '黑色', star: 5, comment: '不错', pics: [], merchant_reply_content: '', add_time: '2026-12-01' },
+      reply: {
+        id: 1,
+        nickname: '晴天',
+        avatar: '',
+        suk: '黑色',
+        star: 5,
+        comment: '不错',
+        pics: [],
+        merchant_reply_content: '',
+        add_time: '2026-12-01',
+      },
       site_name: 'ziz商城',
       priceName: 0,
       ...detail,
     }),
   );
-  fake.serve('GET product/activity/5', ok({ activity: [], coupons: [{ id: 1, use_min_price: '100.00', coupon_type: 1, coupon_price: '10.00' }], promotions: [] }));
+  fake.serve(
+    'GET product/activity/5',
+    ok({ activity: [], coupons: [{ id: 1, use_min_price: '100.00', coupon_type: 1, coupon_price: '10.00' }], promotions: [] }),
+  );
   fake.serve('GET product/recommend/5', ok(recommend));
   fake.serve('GET cart/count', ok({ count: 2 }));
   fake.serve('GET user', ok({ uid: 7, is_money_level: 1 }));
-  fake.serve('GET coupons', (req: HttpRequest) => ok({ count: counts, list: req.data?.type === undefined ? [] : [{ id: 9, title: '券', coupon_type: 1, coupon_price: '5.00', use_min_price: '0.00' }] }));
+  fake.serve('GET coupons', (req: HttpRequest) =>
+    ok({
+      count: counts,
+      list: req.data?.type === undefined ? [] : [{ id: 9, title: '券', coupon_type: 1, coupon_price: '5.00', use_min_price: '0.00' }],
+    }),
+  );
   fake.serve('POST cart/add', ok({ cartId: '31', cartNum: 3, cartStatus: 0 }));
 }
 
@@ -68,7 +99,8 @@ async function open(query: Record<string, string> = { id: '5' }) {
   await later(250);
   return mounted;
 }
-const footerButton = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], text: string) => wrapper.findAll('.details-footer button').find((b) => b.text() === text);
+const footerButton = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], text: string) =>
+  wrapper.findAll('.details-footer button').find((b) => b.text() === text);
 const popupShown = () => Boolean(document.body.querySelector('.product-window:not([style*="display: none"])'));
 
 describe('goods page', () => {
@@ -146,7 +178,9 @@ describe('goods page', () => {
     fake.serve('GET cart/count', ok({ count: 3 }));
     await footerButton(wrapper, '加入购物车')?.trigger('click');
     await later(10);
-    expect(requests('cart/add').map((r) => r.data)).toEqual([{ productId: '5', cartNum: 1, new: 0, uniqueId: 'u2', store_id: 0, addressId: 0, delivery_type: 1 }]);
+    expect(requests('cart/add').map((r) => r.data)).toEqual([
+      { productId: '5', cartNum: 1, new: 0, uniqueId: 'u2', store_id: 0, addressId: 0, delivery_type: 1 },
+    ]);
     expect(fake.toasts.at(-1)?.title).toBe('添加购物车成功');
     expect(wrapper.get('[data-testid="cart-count"]').text()).toBe('3');
     expect(wrapper.get('[data-testid="cart-count"]').classes()).toContain('bounce');
@@ -185,7 +219,9 @@ describe('goods page', () => {
     await later(10);
     expect(requests('cart/add')).toHaveLength(1);
     expect(requests('cart/add')[0]?.data).toMatchObject({ new: 1, uniqueId: 'u2' });
-    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toMatch(/^\/pages\/goods\/order_confirm\/index\?new=1&cartId=31&delivery_type=1&.*product_id=5$/);
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toMatch(
+      /^\/pages\/goods\/order_confirm\/index\?new=1&cartId=31&delivery_type=1&.*product_id=5$/,
+    );
   });
 
   it('asks a store owner about half-price stock instead of adding', async () => {
@@ -309,12 +345,20 @@ describe('goods page', () => {
     const { wrapper } = await open();
     await wrapper.get('.share-packet-open').trigger('click');
     await vi.waitFor(() => expect(wrapper.find('.share-sheet').exists()).toBe(true), { timeout: 5000 });
-    await wrapper.get('.share-sheet').findAll('button').find((b) => b.text() === '分享给好友')?.trigger('click');
+    await wrapper
+      .get('.share-sheet')
+      .findAll('button')
+      .find((b) => b.text() === '分享给好友')
+      ?.trigger('click');
     await later(10);
     expect(fake.shared.at(-1)).toMatchObject({ scene: 'WXSceneSession', title: '针织开衫门店同款', imageUrl: '' });
     expect(fake.shared.at(-1)?.href).toMatch(/\/pages\/goods_details\/index\?id=5&spid=7$/);
     expect(fake.toasts.at(-1)).toMatchObject({ title: '分享失败', duration: 2000 });
-    await wrapper.get('.share-sheet').findAll('button').find((b) => b.text() === '预览发图')?.trigger('click');
+    await wrapper
+      .get('.share-sheet')
+      .findAll('button')
+      .find((b) => b.text() === '预览发图')
+      ?.trigger('click');
     expect(fake.toasts.at(-1)?.title).toBe('您的海报尚未生成');
     await wrapper.get('.share-cancel').trigger('click');
     expect(wrapper.find('.share-sheet').exists()).toBe(false);

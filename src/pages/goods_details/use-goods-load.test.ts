@@ -17,8 +17,14 @@ const goods = { id: 5, store_name: '针织开衫', image: '', price: '99.99', vi
 function serve() {
   fake.serve('GET diy/product_detail', ok({ product_detail: SETTINGS }));
   fake.serve('GET product/detail/5', ok({ storeInfo: goods, productAttr: [], productValue: {}, replyCount: 2 }));
-  fake.serve('GET product/activity/5', ok({ promotions: [{ promotions_type: 1, discount: 85, stop_time: 1700000000, title: '限时折扣', desc: '' }] }));
-  fake.serve('GET product/recommend/5', ok(Array.from({ length: 7 }, (_, i) => ({ id: i + 10, store_name: `好物${i}`, image: '', price: '1.00' }))));
+  fake.serve(
+    'GET product/activity/5',
+    ok({ promotions: [{ promotions_type: 1, discount: 85, stop_time: 1700000000, title: '限时折扣', desc: '' }] }),
+  );
+  fake.serve(
+    'GET product/recommend/5',
+    ok(Array.from({ length: 7 }, (_, i) => ({ id: i + 10, store_name: `好物${i}`, image: '', price: '1.00' }))),
+  );
 }
 
 function loaded(query: Record<string, string> = { id: '5' }) {

@@ -2,7 +2,15 @@
 // profile, the activities with the discount band, and the recommendations. What the purchase and
 // the sharing take from the details is handed over through `took`.
 import { computed, nextTick, onScopeDispose, reactive } from 'vue';
-import type { CouponOffer, GoodsDetail, ProductActivityAnswer, ProductDetail, ProductPageSettings, Reply, SystemStore } from '@contract/goods';
+import type {
+  CouponOffer,
+  GoodsDetail,
+  ProductActivityAnswer,
+  ProductDetail,
+  ProductPageSettings,
+  Reply,
+  SystemStore,
+} from '@contract/goods';
 import type { GoodsItem } from '@/api/store';
 import { diyProduct, getProductCtivity, getProductDetail, getProductRecommend, newcomerDetail } from '@/api/store';
 import { getUserInfo } from '@/api/user';
@@ -171,7 +179,12 @@ export function useGoodsLoad(page: GoodsLoadPage) {
       state.promotions_type = P?.promotions_type ?? 0;
       if (P && Number(P.promotions_type) === 1) {
         const band = limitDiscount(state.storeInfo.price, P.discount);
-        state.limitInfo = { price: state.storeInfo.price || 0, datatime: Number(P.stop_time) || 0, discount: band.discount, discount_price: band.discount_price };
+        state.limitInfo = {
+          price: state.storeInfo.price || 0,
+          datatime: Number(P.stop_time) || 0,
+          discount: band.discount,
+          discount_price: band.discount_price,
+        };
       }
       state.discountInfo.discount = promotions;
       await nextTick();

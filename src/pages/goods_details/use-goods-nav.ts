@@ -50,7 +50,12 @@ export function useGoodsNav(page: GoodsNavPage, cartNum: () => number) {
   function showMaoLocation() {
     const s = page.systemStore;
     if (!s.latitude || !s.longitude) return Tips({ title: '缺少经纬度信息无法查看地图！' });
-    void platform.location.openMap({ latitude: Number(s.latitude), longitude: Number(s.longitude), name: s.name, address: `${s.address ?? ''}${s.detailed_address ?? ''}` });
+    void platform.location.openMap({
+      latitude: Number(s.latitude),
+      longitude: Number(s.longitude),
+      name: s.name,
+      address: `${s.address ?? ''}${s.detailed_address ?? ''}`,
+    });
   }
   function makePhone() {
     const phone = page.systemStore.phone;

@@ -19,7 +19,15 @@ it('keeps the table of the store chosen last when an earlier store answers later
     return ok({ storeInfo: { id: 5, store_name: '好物', image: '', price: '9.90' }, productValue: table(`store-${req.data?.store_id}`) });
   });
   const purchase = effectScope().run(() =>
-    useGoodsPurchase({ id: () => '5', fromPage: () => '', is_store_buy: () => 1, bid: () => 0, closeMenu: () => {}, popup: () => null, preview: () => null }),
+    useGoodsPurchase({
+      id: () => '5',
+      fromPage: () => '',
+      is_store_buy: () => 1,
+      bid: () => 0,
+      closeMenu: () => {},
+      popup: () => null,
+      preview: () => null,
+    }),
   )!;
   void purchase.onstoreId({ id: 1, name: '城南店' } as never, 2);
   void purchase.onstoreId({ id: 2, name: '城北店' } as never, 2);

@@ -128,7 +128,12 @@ export function useGoodsPurchase(page: PurchasePage) {
       });
       if (Number(data?.cartStatus) === 1) {
         options.close();
-        const answer = await platform.ui.showModal({ title: '提示', content: '您已购买完原价订单，是否半价进货？', cancelText: '取消', confirmText: '立即进货' });
+        const answer = await platform.ui.showModal({
+          title: '提示',
+          content: '您已购买完原价订单，是否半价进货？',
+          cancelText: '取消',
+          confirmText: '立即进货',
+        });
         if (answer.confirm) void platform.nav.navigateTo('/pages/goods/shelfList/stock');
         return;
       }
@@ -203,7 +208,9 @@ export function useGoodsPurchase(page: PurchasePage) {
     const position = positionOnPhone();
     const at = JSON.stringify(position);
     if (nearStores?.at !== at) {
-      const list = storeListApi({ page: 1, limit: 20, ...position, product_id: page.id() }).then(({ data }) => (Array.isArray(data?.list) ? data.list : []));
+      const list = storeListApi({ page: 1, limit: 20, ...position, product_id: page.id() }).then(({ data }) =>
+        Array.isArray(data?.list) ? data.list : [],
+      );
       // a failed answer is asked again next time
       list.catch(() => {
         if (nearStores?.list === list) nearStores = undefined;
@@ -228,7 +235,32 @@ export function useGoodsPurchase(page: PurchasePage) {
   // a burst of taps on one button is one tap; the footer's and the popup's buttons count apart,
   // so the popup answers at once after the footer opened it
   const tapper = (buyNow: boolean) => Debounce(() => void goCat(buyNow));
-  const taps = { joinCart: tapper(false), goBuy: tapper(true), joinCartInPopup: tapper(false), goBuyInPopup: tapper(true), selecAttr: Debounce(selecAttr) };
+  const taps = {
+    joinCart: tapper(false),
+    goBuy: tapper(true),
+    joinCartInPopup: tapper(false),
+    goBuyInPopup: tapper(true),
+    selecAttr: Debounce(selecAttr),
+  };
 
-  return { options, choice, buy, skuArr, taps, took, getCartCount, selecAttr, goCat, deliveryFun, onAddressId, getStoreList, onstoreId, activeFn, loadStores, loadAddresses, getImg, changeSwitch };
+  return {
+    options,
+    choice,
+    buy,
+    skuArr,
+    taps,
+    took,
+    getCartCount,
+    selecAttr,
+    goCat,
+    deliveryFun,
+    onAddressId,
+    getStoreList,
+    onstoreId,
+    activeFn,
+    loadStores,
+    loadAddresses,
+    getImg,
+    changeSwitch,
+  };
 }

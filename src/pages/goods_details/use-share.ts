@@ -29,7 +29,8 @@ export interface ShareDeps {
 
 // Downloads follow the secure-address rule only where the shop itself is reached securely: a
 // plain-http shop server (the reference server on this machine) has no https side to upgrade to.
-const downloadAddress = (url: unknown): string => (HTTP_REQUEST_URL.startsWith('https://') ? secureUrl(url) : typeof url === 'string' ? url : '');
+const downloadAddress = (url: unknown): string =>
+  HTTP_REQUEST_URL.startsWith('https://') ? secureUrl(url) : typeof url === 'string' ? url : '';
 
 export function useShare(deps: ShareDeps) {
   const share = reactive({
@@ -70,7 +71,12 @@ export function useShare(deps: ShareDeps) {
   }
 
   /** What sharing takes from the details; the goods picture starts downloading. */
-  function took(data: { product_poster_title?: unknown; priceName?: string | number; site_name?: unknown; storeInfo: { image?: unknown } }) {
+  function took(data: {
+    product_poster_title?: unknown;
+    priceName?: string | number;
+    site_name?: unknown;
+    storeInfo: { image?: unknown };
+  }) {
     share.posterTitle = String(data.product_poster_title ?? '');
     share.sharePacket.priceName = data.priceName ?? 0;
     share.siteName = String(data.site_name ?? '');
@@ -185,7 +191,12 @@ export function useShare(deps: ShareDeps) {
 
   async function savePosterPath() {
     if (platform.system.info().osName.toLowerCase() !== 'ios') {
-      const answer = await platform.ui.showModal({ title: '存储权限', content: '是否允许保存邀请图片到手机？', confirmText: '允许', cancelText: '禁止' });
+      const answer = await platform.ui.showModal({
+        title: '存储权限',
+        content: '是否允许保存邀请图片到手机？',
+        confirmText: '允许',
+        cancelText: '禁止',
+      });
       if (!answer.confirm) return;
     }
     if (await platform.media.saveImageToAlbum(share.posterImage, 'poster.png')) {
@@ -194,5 +205,19 @@ export function useShare(deps: ShareDeps) {
     } else Tips({ title: '保存失败' });
   }
 
-  return { share, setColors, setCodeVal, took, profiled, downloadGoodsImage, downloadFilePromotionCode, listenerActionSheet, goPoster, cancel, appShare, showImg, savePosterPath };
+  return {
+    share,
+    setColors,
+    setCodeVal,
+    took,
+    profiled,
+    downloadGoodsImage,
+    downloadFilePromotionCode,
+    listenerActionSheet,
+    goPoster,
+    cancel,
+    appShare,
+    showImg,
+    savePosterPath,
+  };
 }

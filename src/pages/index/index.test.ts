@@ -15,7 +15,11 @@ describe('home page', () => {
     const { wrapper } = await mountPage(homePage);
     expect(fake.requests).toHaveLength(0);
     const path = (src: string | undefined) => src?.replace(/^.*?(\/image\/)/, '$1');
-    expect(wrapper.findAll('.diy-swiper img').map((i) => path(i.attributes('src')))).toEqual(['/image/img01.png', '/image/img02.png', '/image/img03.png']);
+    expect(wrapper.findAll('.diy-swiper img').map((i) => path(i.attributes('src')))).toEqual([
+      '/image/img01.png',
+      '/image/img02.png',
+      '/image/img03.png',
+    ]);
     expect(wrapper.findAll('.home-slogans li').map((li) => [li.text(), path(li.get('img').attributes('src'))])).toEqual([
       ['进货购物方便', '/image/img04.png'],
       ['分享好友赚钱', '/image/img04.png'],
@@ -60,7 +64,11 @@ describe('video list', () => {
     expect(wrapper.text()).not.toContain('暂无视频');
   });
 
-  it.each([['an empty answer', ok([])], ['null', ok(null)], ['a failure', { status: 400, msg: 'x', data: null }]])('with %s shows the empty notice', async (_n, answer) => {
+  it.each([
+    ['an empty answer', ok([])],
+    ['null', ok(null)],
+    ['a failure', { status: 400, msg: 'x', data: null }],
+  ])('with %s shows the empty notice', async (_n, answer) => {
     fake.serve('GET video/list', answer);
     const { wrapper } = await mountPage(videoList);
     expect(wrapper.text()).toContain('暂无视频，敬请期待。');

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { CartGroup, CartLine } from '@contract/cart';
 import { badgeText } from '@/common/cart-count';
 import { cartLine as line } from '@/test/cart-line';
-import { changeChecks, checkoutStep, checkoutWord, convertGroups, minusStep, plusStep, selectAll, shownNum, switchMode } from './cart-rules';
+import {
+  changeChecks,
+  checkoutStep,
+  checkoutWord,
+  convertGroups,
+  minusStep,
+  plusStep,
+  selectAll,
+  shownNum,
+  switchMode,
+} from './cart-rules';
 
 // One normal line, a gift, and a line whose combination vanished.
 const answer = (): CartGroup[] => [
@@ -37,13 +47,18 @@ describe('cart selection', () => {
 });
 
 describe('quantity steps', () => {
-  const page = (over: Partial<CartLine>, info: Partial<CartLine['productInfo']> = {}) => convertGroups([{ promotions: [], cart: [line(1, over, info)] }], false).groups[0]!.valid[0]!;
+  const page = (over: Partial<CartLine>, info: Partial<CartLine['productInfo']> = {}) =>
+    convertGroups([{ promotions: [], cart: [line(1, over, info)] }], false).groups[0]!.valid[0]!;
 
   it.each([
     ['minus at 1 sends nothing', () => minusStep(page({ cart_num: 1 })), null],
     ['minus at 2 sends 1', () => minusStep(page({ cart_num: 2 })), 1],
     ['plus at the limit sends nothing', () => plusStep(page({ cart_num: 3 }, { limit_num: 3 })), null],
-    ['plus reaching the stock sends the stock', () => plusStep(page({ cart_num: 4 }, { attrInfo: { suk: 'a', unique: 'u', image: '', stock: 5, price: '1', ot_price: '1' } })), 5],
+    [
+      'plus reaching the stock sends the stock',
+      () => plusStep(page({ cart_num: 4 }, { attrInfo: { suk: 'a', unique: 'u', image: '', stock: 5, price: '1', ot_price: '1' } })),
+      5,
+    ],
     ['plus at the stock sends nothing', () => plusStep(page({ cart_num: 10 })), null],
   ])('%s', (_name, step, sent) => {
     expect(step()).toBe(sent);
@@ -67,8 +82,16 @@ describe('checkout', () => {
   );
   it.each([
     ['no coupon', [], { kind: 'open', query: { cartId: '1,4', delivery_type: 2, store_id: 7 } }],
-    ['a held coupon', { id: 5, coupon_title: '满减', used: { id: 55 } }, { kind: 'open', query: { cartId: '1,4', couponId: 55, couponTitle: '满减', delivery_type: 2, store_id: 7 } }],
-    ['a coupon to claim', { id: 5, coupon_title: '满减' }, { kind: 'claim', couponId: 5, query: { cartId: '1,4', couponTitle: '满减', delivery_type: 2, store_id: 7 } }],
+    [
+      'a held coupon',
+      { id: 5, coupon_title: '满减', used: { id: 55 } },
+      { kind: 'open', query: { cartId: '1,4', couponId: 55, couponTitle: '满减', delivery_type: 2, store_id: 7 } },
+    ],
+    [
+      'a coupon to claim',
+      { id: 5, coupon_title: '满减' },
+      { kind: 'claim', couponId: 5, query: { cartId: '1,4', couponTitle: '满减', delivery_type: 2, store_id: 7 } },
+    ],
     ['junk', 'x', { kind: 'open', query: { cartId: '1,4', delivery_type: 2, store_id: 7 } }],
     ['an empty offer (before the first answer)', {}, { kind: 'open', query: { cartId: '1,4', delivery_type: 2, store_id: 7 } }],
   ])('leads with %s by the first selected line', (_name, offer, step) => {
@@ -80,7 +103,12 @@ describe('checkout', () => {
   });
 
   it('names the button by the offer', () => {
-    expect([checkoutWord([]), checkoutWord({ id: 1, coupon_title: 'a' }), checkoutWord({ id: 1, coupon_title: 'a', used: { id: 2 } }), checkoutWord({})]).toEqual(['去', '领券', '去', '去']);
+    expect([
+      checkoutWord([]),
+      checkoutWord({ id: 1, coupon_title: 'a' }),
+      checkoutWord({ id: 1, coupon_title: 'a', used: { id: 2 } }),
+      checkoutWord({}),
+    ]).toEqual(['去', '领券', '去', '去']);
   });
 });
 

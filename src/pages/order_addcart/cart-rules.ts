@@ -18,14 +18,18 @@ export const isSelectable = (line: Pick<CartLine, 'attrStatus' | 'is_gift'>): bo
 const allLines = (groups: readonly PageGroup[]): PageLine[] => groups.flatMap((g) => g.valid);
 
 /** Groups of a fresh answer: steppers' flags set, selectable lines selected (every line in manage mode). */
-export function convertGroups(groups: readonly CartGroup[] | null | undefined, manage: boolean): { groups: PageGroup[]; selectValue: string[]; isTips: boolean } {
+export function convertGroups(
+  groups: readonly CartGroup[] | null | undefined,
+  manage: boolean,
+): { groups: PageGroup[]; selectValue: string[]; isTips: boolean } {
   const list: readonly CartGroup[] = Array.isArray(groups) ? groups : [];
   const selectValue: string[] = [];
   const converted = list.map((g): PageGroup => {
     const lines: readonly CartLine[] = Array.isArray(g.cart) ? g.cart : [];
     const valid = lines.map((line): PageLine => {
       const info = line.productInfo;
-      const numAdd = (info?.attrInfo !== undefined && sameValue(line.cart_num, info.attrInfo.stock)) || sameValue(line.cart_num, info?.stock);
+      const numAdd =
+        (info?.attrInfo !== undefined && sameValue(line.cart_num, info.attrInfo.stock)) || sameValue(line.cart_num, info?.stock);
       const selectable = isSelectable(line);
       if (selectable) selectValue.push(String(line.id));
       return { ...line, numSub: sameValue(line.cart_num, 1), numAdd, checked: selectable || manage };
@@ -36,7 +40,11 @@ export function convertGroups(groups: readonly CartGroup[] | null | undefined, m
 }
 
 /** The boxes reported `values`: each line checked or not by the mode; answers the selection and the "全选" state. */
-export function changeChecks(groups: readonly PageGroup[], values: readonly string[], manage: boolean): { selectValue: string[]; isAllSelect: boolean } {
+export function changeChecks(
+  groups: readonly PageGroup[],
+  values: readonly string[],
+  manage: boolean,
+): { selectValue: string[]; isAllSelect: boolean } {
   const lines = allLines(groups);
   let selected = 0;
   let unselectable = 0;
@@ -109,11 +117,12 @@ export function plusStep(line: PageLine): number | null {
 }
 
 export type CheckoutStep =
-  | { kind: 'open'; query: Record<string, string | number> }
-  | { kind: 'claim'; couponId: number; query: Record<string, string | number> };
+  { kind: 'open'; query: Record<string, string | number> } | { kind: 'claim'; couponId: number; query: Record<string, string | number> };
 
 /** The offer's form: nothing to claim (an array, an empty or junk object), a coupon to claim, or one held. */
-export function offerForm(offer: unknown): { kind: 'none' } | { kind: 'claim'; id: number; title: string } | { kind: 'held'; id: number; title: string } {
+export function offerForm(
+  offer: unknown,
+): { kind: 'none' } | { kind: 'claim'; id: number; title: string } | { kind: 'held'; id: number; title: string } {
   if (!offer || typeof offer !== 'object' || Array.isArray(offer)) return { kind: 'none' };
   const o = offer as { id?: unknown; coupon_title?: unknown; used?: { id?: unknown } | null };
   const title = String(o.coupon_title ?? '');
@@ -132,7 +141,8 @@ export function checkoutStep(groups: readonly PageGroup[], selectValue: readonly
   const base = { cartId: selectValue.join(','), delivery_type, store_id };
   const form = offerForm(offer);
   if (form.kind === 'none') return { kind: 'open', query: base };
-  if (form.kind === 'held') return { kind: 'open', query: { cartId: base.cartId, couponId: form.id, couponTitle: form.title, delivery_type, store_id } };
+  if (form.kind === 'held')
+    return { kind: 'open', query: { cartId: base.cartId, couponId: form.id, couponTitle: form.title, delivery_type, store_id } };
   return { kind: 'claim', couponId: form.id, query: { cartId: base.cartId, couponTitle: form.title, delivery_type, store_id } };
 }
 
@@ -156,15 +166,39 @@ export function cartDefaultSelect(s: ChoiceState, lineKey: string | null): void 
   const g = s.storeInfo;
   const select = s.attr.productSelect;
   if (row && attrs.length > 0) {
-    Object.assign(select, { store_name: g.store_name, image: row.image, price: row.price, stock: stockOf(row.stock), unique: row.unique ?? '', vip_price: row.vip_price ?? 0, cart_num: 1 });
+    Object.assign(select, {
+      store_name: g.store_name,
+      image: row.image,
+      price: row.price,
+      stock: stockOf(row.stock),
+      unique: row.unique ?? '',
+      vip_price: row.vip_price ?? 0,
+      cart_num: 1,
+    });
     s.attrValue = key;
     s.attrTxt = '已选择';
   } else if (attrs.length > 0) {
-    Object.assign(select, { store_name: g.store_name, image: g.image, price: g.price, vip_price: g.vip_price ?? 0, stock: 0, unique: '', cart_num: 0 });
+    Object.assign(select, {
+      store_name: g.store_name,
+      image: g.image,
+      price: g.price,
+      vip_price: g.vip_price ?? 0,
+      stock: 0,
+      unique: '',
+      cart_num: 0,
+    });
     s.attrValue = '';
     s.attrTxt = '请选择';
   } else {
-    Object.assign(select, { store_name: g.store_name, image: g.image, price: g.price, stock: stockOf(g.stock), vip_price: g.vip_price ?? 0, unique: g.unique ?? '', cart_num: 1 });
+    Object.assign(select, {
+      store_name: g.store_name,
+      image: g.image,
+      price: g.price,
+      stock: stockOf(g.stock),
+      vip_price: g.vip_price ?? 0,
+      unique: g.unique ?? '',
+      cart_num: 1,
+    });
     s.attrValue = '';
     s.attrTxt = '请选择';
   }
@@ -175,7 +209,14 @@ export function cartChangeAttr(s: ChoiceState, key: string): void {
   const row = Object.hasOwn(s.productValue, key) ? s.productValue[key] : undefined;
   const select = s.attr.productSelect;
   if (row && stockOf(row.stock) > 0) {
-    Object.assign(select, { image: row.image, price: row.price, stock: stockOf(row.stock), unique: row.unique ?? '', vip_price: row.vip_price ?? 0, cart_num: 1 });
+    Object.assign(select, {
+      image: row.image,
+      price: row.price,
+      stock: stockOf(row.stock),
+      unique: row.unique ?? '',
+      vip_price: row.vip_price ?? 0,
+      cart_num: 1,
+    });
     s.attrValue = key;
     s.attrTxt = '已选择';
   } else {

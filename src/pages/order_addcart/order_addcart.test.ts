@@ -22,9 +22,13 @@ beforeEach(() => {
   offer = [];
   fake.serve('GET cart/list', (req: HttpRequest) => {
     const q = req.data as { status: number; page: number; limit: number };
-    return Number(q.status) === 1 ? ok({ valid, invalid: [] }) : ok({ valid: [], invalid: invalidLines.slice((q.page - 1) * q.limit, q.page * q.limit) });
+    return Number(q.status) === 1
+      ? ok({ valid, invalid: [] })
+      : ok({ valid: [], invalid: invalidLines.slice((q.page - 1) * q.limit, q.page * q.limit) });
   });
-  fake.serve('POST cart/compute', () => ok({ coupon: offer, deduction: { pay_price: '20.00', coupon_price: '5.00', first_order_price: '0.00', promotions_price: '0.00' } }));
+  fake.serve('POST cart/compute', () =>
+    ok({ coupon: offer, deduction: { pay_price: '20.00', coupon_price: '5.00', first_order_price: '0.00', promotions_price: '0.00' } }),
+  );
   fake.serve('GET cart/count', ok({ count: 100 }));
   fake.serve('POST cart/num', ok(null));
   fake.serve('POST cart/del', ok(null));
@@ -76,12 +80,20 @@ describe('cart page', () => {
     expect(wrapper.find('.checkout').text()).toBe('领券结算(1)');
     await wrapper.get('.checkout').trigger('click');
     await flushPromises();
-    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe(confirmUrl(`cartId=1&couponId=55&couponTitle=${title}&delivery_type=1&store_id=0`));
+    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe(
+      confirmUrl(`cartId=1&couponId=55&couponTitle=${title}&delivery_type=1&store_id=0`),
+    );
   });
 
   it('after a claim in the popup checks out with the held coupon, claiming nothing again', async () => {
     offer = { id: 5, coupon_title: '全场通用券' };
-    fake.serve('GET coupons', (req: HttpRequest) => ok({ count: [1, 0, 0], list: req.data?.type === undefined ? [] : [{ id: 5, title: '全场通用券', coupon_type: 0, coupon_price: '5.00', use_min_price: '0.00' }] }));
+    fake.serve('GET coupons', (req: HttpRequest) =>
+      ok({
+        count: [1, 0, 0],
+        list:
+          req.data?.type === undefined ? [] : [{ id: 5, title: '全场通用券', coupon_type: 0, coupon_price: '5.00', use_min_price: '0.00' }],
+      }),
+    );
     fake.serve('POST coupon/receive', () => {
       offer = { id: 5, coupon_title: '全场通用券', used: { id: 55 } };
       return ok({ id: 55 });
@@ -96,11 +108,18 @@ describe('cart page', () => {
     await wrapper.get('.checkout').trigger('click');
     await flushPromises();
     expect(requestsTo('coupon/receive')).toHaveLength(1);
-    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe(confirmUrl(`cartId=1&couponId=55&couponTitle=${title}&delivery_type=1&store_id=0`));
+    expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe(
+      confirmUrl(`cartId=1&couponId=55&couponTitle=${title}&delivery_type=1&store_id=0`),
+    );
   });
 
   it.each([
-    ['held meanwhile', '已领取过该优惠券', { id: 5, coupon_title: '全场通用券', used: { id: 55 } }, `cartId=1&couponId=55&couponTitle=${title}&delivery_type=1&store_id=0`],
+    [
+      'held meanwhile',
+      '已领取过该优惠券',
+      { id: 5, coupon_title: '全场通用券', used: { id: 55 } },
+      `cartId=1&couponId=55&couponTitle=${title}&delivery_type=1&store_id=0`,
+    ],
     ['used up', '优惠券已领完', { id: 5, coupon_title: '全场通用券' }, 'cartId=1&delivery_type=1&store_id=0'],
   ])('a refused claim (%s) says why, asks the offer again and still reaches confirmation', async (_name, refusal, fresh, query) => {
     offer = { id: 5, coupon_title: '全场通用券' };
@@ -160,7 +179,9 @@ describe('cart page', () => {
     fake.serve('GET cart/list', { ok: true, statusCode: 500, data: '<html>' });
     const { wrapper } = await mountPage(cart);
     expect(wrapper.find('.reload-page').text()).toBe('重新加载');
-    fake.serve('GET cart/list', (req: HttpRequest) => ok(Number((req.data as { status: number }).status) === 1 ? { valid, invalid: [] } : { valid: [], invalid: [] }));
+    fake.serve('GET cart/list', (req: HttpRequest) =>
+      ok(Number((req.data as { status: number }).status) === 1 ? { valid, invalid: [] } : { valid: [], invalid: [] }),
+    );
     await wrapper.get('.reload-page').trigger('click');
     await flushPromises();
     expect(wrapper.find('.reload-page').exists()).toBe(false);

@@ -45,7 +45,12 @@ export function useCartChoice(changed: () => void) {
       return;
     }
     try {
-      await getResetCart({ id: cartId.value, product_id: product_id.value, num: choice.attr.productSelect.cart_num, unique: choice.attr.productSelect.unique || '' });
+      await getResetCart({
+        id: cartId.value,
+        product_id: product_id.value,
+        num: choice.attr.productSelect.cart_num,
+        unique: choice.attr.productSelect.unique || '',
+      });
       choice.attr.cartAttr = false;
       Tips({ title: '添加购物车成功' }, () => {
         changed();

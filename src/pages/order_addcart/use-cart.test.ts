@@ -14,12 +14,18 @@ beforeEach(() => {
   ({ fake } = setupFake());
   useAppStore().LOGIN({ token: 't', time: 3600 });
   answers.clear();
-  fake.serve('GET cart/list', (req: HttpRequest) => (Number((req.data as { status: number }).status) === 1 ? ok({ valid: [{ promotions: [], cart: [line(1), line(2)] }] }) : ok({ invalid: [] })));
+  fake.serve('GET cart/list', (req: HttpRequest) =>
+    Number((req.data as { status: number }).status) === 1
+      ? ok({ valid: [{ promotions: [], cart: [line(1), line(2)] }] })
+      : ok({ invalid: [] }),
+  );
   fake.serve('GET cart/count', ok({ count: 4 }));
   // each selection's amount waits until the test lets it through
   fake.serve('POST cart/compute', (req: HttpRequest) => {
     const ids = (req.data as { cartId: string }).cartId;
-    return new Promise((resolve) => answers.set(ids, () => resolve(ok({ coupon: [], deduction: { pay_price: `${ids.split(',').length}0.00` } }))));
+    return new Promise((resolve) =>
+      answers.set(ids, () => resolve(ok({ coupon: [], deduction: { pay_price: `${ids.split(',').length}0.00` } }))),
+    );
   });
 });
 

@@ -3,7 +3,16 @@
 // collect, the coupon offer and checkout. A newer list or amount wins over an older one.
 import { computed, reactive, ref } from 'vue';
 import type { CartCompute, CartLine } from '@contract/cart';
-import { cartCompute, cartDel, changeCartNum, collectAll, getCartCounts, getCartList as fetchCartList, getCoupons, setCouponReceive } from '@/api/store';
+import {
+  cartCompute,
+  cartDel,
+  changeCartNum,
+  collectAll,
+  getCartCounts,
+  getCartList as fetchCartList,
+  getCoupons,
+  setCouponReceive,
+} from '@/api/store';
 import { USER_STORE_ID, positionOnPhone, refreshCartCount, storeIdOnPhone } from '@/common/cart-count';
 import { markCartShown } from '@/common/cart-mark';
 import { Debounce } from '@/common/debounce';
@@ -14,7 +23,18 @@ import { useCouponWindow } from '@/common/use-coupon-window';
 import { useLatest } from '@/common/use-latest';
 import { useSubmit } from '@/common/use-submit';
 import { platform } from '@/platform';
-import { type PageGroup, type PageLine, changeChecks, checkoutStep, convertGroups, minusStep, plusStep, selectAll, selectedInOrder, switchMode } from './cart-rules';
+import {
+  type PageGroup,
+  type PageLine,
+  changeChecks,
+  checkoutStep,
+  convertGroups,
+  minusStep,
+  plusStep,
+  selectAll,
+  selectedInOrder,
+  switchMode,
+} from './cart-rules';
 
 const CONFIRM_PAGE = '/pages/goods/order_confirm/index';
 
@@ -25,7 +45,11 @@ export function useCart() {
   const isAllSelect = ref(false);
   /** true: normal mode (totals, checkout); false: manage mode (collect, delete). */
   const footerswitch = ref(true);
-  const discountInfo = reactive<{ discount: boolean; deduction: Partial<CartCompute['deduction']>; coupon: CartCompute['coupon'] | Record<string, never> }>({
+  const discountInfo = reactive<{
+    discount: boolean;
+    deduction: Partial<CartCompute['deduction']>;
+    coupon: CartCompute['coupon'] | Record<string, never>;
+  }>({
     discount: false,
     deduction: {},
     coupon: {},
@@ -45,7 +69,9 @@ export function useCart() {
 
   const manage = computed(() => !footerswitch.value);
   const hasValid = computed(() => cartList.valid.length > 0);
-  const offerIsObject = computed(() => typeof discountInfo.coupon === 'object' && !Array.isArray(discountInfo.coupon) && Object.keys(discountInfo.coupon).length > 0);
+  const offerIsObject = computed(
+    () => typeof discountInfo.coupon === 'object' && !Array.isArray(discountInfo.coupon) && Object.keys(discountInfo.coupon).length > 0,
+  );
   const showDetailsLink = computed(
     () =>
       selectValue.value.length > 0 &&
@@ -201,7 +227,10 @@ export function useCart() {
   const { submit: subCollect } = useSubmit(async () => {
     if (selectValue.value.length === 0) return Tips({ title: '请选择产品' });
     const ids = selectedInOrder(cartList.valid, selectValue.value);
-    const goods = cartList.valid.flatMap((g) => g.valid).filter((l) => ids.includes(String(l.id))).map((l) => l.product_id);
+    const goods = cartList.valid
+      .flatMap((g) => g.valid)
+      .filter((l) => ids.includes(String(l.id)))
+      .map((l) => l.product_id);
     try {
       const res = await collectAll(goods);
       Tips({ title: res.msg, icon: 'success' });

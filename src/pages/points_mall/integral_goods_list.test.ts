@@ -9,7 +9,16 @@ beforeEach(() => {
   ({ fake } = setupFake());
 });
 
-const item = (id: number, over: Record<string, unknown> = {}) => ({ id, title: `好礼${id}`, image: '', integral: 100, price: '0.00', vip_price: 0, sales: 3, ...over });
+const item = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  title: `好礼${id}`,
+  image: '',
+  integral: 100,
+  price: '0.00',
+  vip_price: 0,
+  sales: 3,
+  ...over,
+});
 
 describe('points goods list', () => {
   it('shows the price line, sorts by points and opens the points goods page', async () => {

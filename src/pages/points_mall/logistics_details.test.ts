@@ -16,7 +16,16 @@ describe('points exchange logistics', () => {
     fake.serve(
       'GET store_integral/order/express/JF1',
       ok({
-        orderInfo: { order_id: 'JF1', store_name: '保温杯', image: '/g.png', total_integral: 500, total_price: '0.00', total_num: 1, delivery_name: '顺丰速运', delivery_id: 'SF9' },
+        orderInfo: {
+          order_id: 'JF1',
+          store_name: '保温杯',
+          image: '/g.png',
+          total_integral: 500,
+          total_price: '0.00',
+          total_num: 1,
+          delivery_name: '顺丰速运',
+          delivery_id: 'SF9',
+        },
         expressList: [{ status: '已收取快件', time: '2026-12-20 10:00:00' }],
       }),
     );

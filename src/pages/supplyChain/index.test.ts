@@ -10,12 +10,32 @@ beforeEach(() => {
 });
 
 const categories = [
-  { id: 1, cate_name: '食品饮料', children: [{ id: 11, cate_name: '休闲零食', pic: 'http://shop.test/11.png' }, { id: 12, cate_name: '茶叶冲饮', pic: '' }] },
-  { id: 2, cate_name: '美妆个护', children: [{ id: 21, cate_name: '面部护肤', pic: '' }, { id: 22, cate_name: '彩妆香水', pic: '' }] },
+  {
+    id: 1,
+    cate_name: '食品饮料',
+    children: [
+      { id: 11, cate_name: '休闲零食', pic: 'http://shop.test/11.png' },
+      { id: 12, cate_name: '茶叶冲饮', pic: '' },
+    ],
+  },
+  {
+    id: 2,
+    cate_name: '美妆个护',
+    children: [
+      { id: 21, cate_name: '面部护肤', pic: '' },
+      { id: 22, cate_name: '彩妆香水', pic: '' },
+    ],
+  },
   { id: 3, cate_name: '新品上架', children: [] },
 ];
 const goodsOf = (sid: unknown, n = 2) =>
-  Array.from({ length: n }, (_, i) => ({ product_id: Number(sid) * 1000 + i, image: '', store_name: `货品${sid}-${i}`, price: '8.00', ot_price: '12.00' }));
+  Array.from({ length: n }, (_, i) => ({
+    product_id: Number(sid) * 1000 + i,
+    image: '',
+    store_name: `货品${sid}-${i}`,
+    price: '8.00',
+    ot_price: '12.00',
+  }));
 
 function serve() {
   fake.serve('GET category', ok(categories));
@@ -40,7 +60,11 @@ describe('supply-chain page', () => {
     await wrapper.findAll('.supply-sub')[1]?.trigger('click');
     expect(wrapper.findAll('.supply-sub')[1]?.classes()).toContain('on');
     await wrapper.findAll('.supply-tab')[1]?.trigger('click');
-    expect(goodsRequests().map((d) => [d?.cid, d?.sid])).toEqual([[1, 11], [1, 12], [2, 21]]);
+    expect(goodsRequests().map((d) => [d?.cid, d?.sid])).toEqual([
+      [1, 11],
+      [1, 12],
+      [2, 21],
+    ]);
     expect(wrapper.findAll('.supply-sub').map((s) => s.text())).toEqual(['面部护肤', '彩妆香水']);
     expect(wrapper.findAll('.supply-sub')[0]?.classes()).toContain('on');
     // a top category without children asks for its goods as a whole
@@ -69,7 +93,10 @@ describe('supply-chain page', () => {
 
   it('over another page leaves the back arrow to the title bar, so only one shows', async () => {
     serve();
-    fake.stack.push({ route: 'pages/index/index', options: {}, exposed: {} }, { route: 'pages/supplyChain/index', options: {}, exposed: {} });
+    fake.stack.push(
+      { route: 'pages/index/index', options: {}, exposed: {} },
+      { route: 'pages/supplyChain/index', options: {}, exposed: {} },
+    );
     const { wrapper } = await mountPage(supplyChain);
     expect(wrapper.find('.supply-back').exists()).toBe(false);
   });

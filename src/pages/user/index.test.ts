@@ -67,7 +67,9 @@ describe('user centre', () => {
     // Empty figures read 0; yesterday's line is "昨日" and the value.
     expect(wrapper.findAll('.figures .today').map((d) => d.text())).toEqual(['￥0', '0', '0']);
     expect(wrapper.findAll('.figures .yesterday').map((d) => d.text())).toEqual(['昨日88.00', '昨日5', '昨日2']);
-    const badges = wrapper.findAll('.menu-entry').map((b) => [b.find('.menu-title').text(), b.find('.badge').exists() ? b.find('.badge').text() : null]);
+    const badges = wrapper
+      .findAll('.menu-entry')
+      .map((b) => [b.find('.menu-title').text(), b.find('.badge').exists() ? b.find('.badge').text() : null]);
     expect(badges).toEqual([
       ['待审核', '3'],
       ['待发货', null],
@@ -105,7 +107,11 @@ describe('user centre', () => {
     expect(fake.requests).toHaveLength(0);
     expect(wrapper.find('.authorize').text()).toBe('请点击授权');
     for (const text of ['升级等级', '查看等级']) {
-      await wrapper.get('.level-card').findAll('span').find((s) => s.text() === text)!.trigger('click');
+      await wrapper
+        .get('.level-card')
+        .findAll('span')
+        .find((s) => s.text() === text)!
+        .trigger('click');
       expect(navigations().at(-1)).toBe('/pages/users/user_distribution_level/index');
     }
     expect(navigations().filter((u) => String(u).includes('user_distribution_level'))).toHaveLength(2);

@@ -74,4 +74,5 @@ export function moreEntries(agentLevel: unknown): MoreEntry[] {
 }
 
 /** A shop figure, 0 when empty. */
-export const figure = (value: unknown): string | number => (value === '' || value === undefined || value === null ? 0 : (value as string | number));
+export const figure = (value: unknown): string | number =>
+  value === '' || value === undefined || value === null ? 0 : (value as string | number);

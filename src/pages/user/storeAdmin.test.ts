@@ -33,10 +33,20 @@ beforeEach(() => {
 
 describe('store data page', () => {
   it('pages through the completed orders, 20 at a time, and shows each state with its refund note', async () => {
-    const firstPage = [order(1), order(2, { refund: [{}] }), order(3, { refund_status: 2 }), ...Array.from({ length: 17 }, (_, i) => order(10 + i))];
+    const firstPage = [
+      order(1),
+      order(2, { refund: [{}] }),
+      order(3, { refund_status: 2 }),
+      ...Array.from({ length: 17 }, (_, i) => order(10 + i)),
+    ];
     fake.serve('GET store/order/list', ok(firstPage));
     const { wrapper, page } = await mountPage(storeAdmin);
-    expect(wrapper.findAll('.state').slice(0, 3).map((s) => s.text())).toEqual(['已完成', '已完成，部分退款中', '已退款']);
+    expect(
+      wrapper
+        .findAll('.state')
+        .slice(0, 3)
+        .map((s) => s.text()),
+    ).toEqual(['已完成', '已完成，部分退款中', '已退款']);
     expect(wrapper.text()).toContain('￥88.00');
     expect(wrapper.text()).toContain('昨日 0');
     expect(wrapper.findAll('article')).toHaveLength(20);

@@ -28,7 +28,9 @@ describe('catalogue seed', () => {
   it('has goods with several attributes with some combinations sold out, each keyed in attribute order', () => {
     const db = catalogueOf(1);
     const partly = db
-      .prepare('SELECT g.id FROM goods g WHERE g.spec_type = 1 AND g.stock > 0 AND EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id AND s.stock = 0)')
+      .prepare(
+        'SELECT g.id FROM goods g WHERE g.spec_type = 1 AND g.stock > 0 AND EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id AND s.stock = 0)',
+      )
       .pluck()
       .all() as number[];
     expect(partly.length).toBeGreaterThan(5);
@@ -39,7 +41,14 @@ describe('catalogue seed', () => {
     expect(skus).toHaveLength(sizes.reduce((a, b) => a * b, 1));
     expect(skus.every((suk) => suk.split(',').length === attrs.length)).toBe(true);
     // single-option goods have their single combination under the empty key
-    expect(db.prepare("SELECT COUNT(*) FROM goods g WHERE g.spec_type = 0 AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id AND s.suk = '')").pluck().get()).toBe(0);
+    expect(
+      db
+        .prepare(
+          "SELECT COUNT(*) FROM goods g WHERE g.spec_type = 0 AND NOT EXISTS (SELECT 1 FROM goods_skus s WHERE s.goods_id = g.id AND s.suk = '')",
+        )
+        .pluck()
+        .get(),
+    ).toBe(0);
   });
 
   it('pictures each goods as its kind and offers options that fit it', () => {
@@ -48,13 +57,22 @@ describe('catalogue seed', () => {
       (db.prepare("SELECT image FROM goods WHERE store_name LIKE ? AND image != ''").pluck().all(`%${name}%`) as string[]).map((image) =>
         goodsPictureKind(Number(/(\d+)\.png$/.exec(image)?.[1])),
       );
-    for (const [name, kind] of [['针织开衫', 'cardigan'], ['每日坚果', 'nuts'], ['夏凉被', 'quilt'], ['托特包', 'tote'], ['蛋黄酥', 'pastry']] as const) {
+    for (const [name, kind] of [
+      ['针织开衫', 'cardigan'],
+      ['每日坚果', 'nuts'],
+      ['夏凉被', 'quilt'],
+      ['托特包', 'tote'],
+      ['蛋黄酥', 'pastry'],
+    ] as const) {
       expect(new Set(kindOf(name)), name).toEqual(new Set([kind]));
     }
     const optionsOf = (name: string) =>
-      (db.prepare('SELECT a.attr_values FROM goods_attrs a JOIN goods g ON g.id = a.goods_id WHERE g.store_name LIKE ?').pluck().all(`%${name}%`) as string[]).flatMap(
-        (values) => JSON.parse(values) as string[],
-      );
+      (
+        db
+          .prepare('SELECT a.attr_values FROM goods_attrs a JOIN goods g ON g.id = a.goods_id WHERE g.store_name LIKE ?')
+          .pluck()
+          .all(`%${name}%`) as string[]
+      ).flatMap((values) => JSON.parse(values) as string[]);
     expect(optionsOf('蛋黄酥').some((v) => /ml|^[SML]$/.test(v))).toBe(false);
     expect(optionsOf('连衣裙').every((v) => !/ml|g$/.test(v))).toBe(true);
   });

@@ -78,16 +78,41 @@ interface Noun {
   options: readonly Options[];
 }
 
-const noun = (name: string, kind: GoodsKind, ...options: Options[]): Noun => ({ name, kind, options: options.length > 0 ? options : [SIZES] });
+const noun = (name: string, kind: GoodsKind, ...options: Options[]): Noun => ({
+  name,
+  kind,
+  options: options.length > 0 ? options : [SIZES],
+});
 
 /** Nouns by sub-category, so names, pictures and options fit where they are shown. */
 const NOUNS: Readonly<Record<string, readonly Noun[]>> = {
-  休闲零食: [noun('每日坚果', 'nuts', WEIGHT), noun('芒果干', 'pouch', WEIGHT), noun('海苔脆', 'seaweed', WEIGHT), noun('牛肉粒', 'jerky', WEIGHT), noun('蛋黄酥', 'pastry', PIECES)],
-  茶叶冲饮: [noun('正山小种红茶', 'teaBox', BOXES), noun('龙井绿茶', 'teaBox', BOXES), noun('挂耳咖啡', 'coffee', BOXES), noun('燕麦片', 'oats', WEIGHT)],
-  粮油调味: [noun('五常大米', 'riceBag', BIG_WEIGHT), noun('压榨花生油', 'oil', BOTTLES), noun('零添加酱油', 'sauce', BOTTLES), noun('陈醋', 'sauce', BOTTLES)],
+  休闲零食: [
+    noun('每日坚果', 'nuts', WEIGHT),
+    noun('芒果干', 'pouch', WEIGHT),
+    noun('海苔脆', 'seaweed', WEIGHT),
+    noun('牛肉粒', 'jerky', WEIGHT),
+    noun('蛋黄酥', 'pastry', PIECES),
+  ],
+  茶叶冲饮: [
+    noun('正山小种红茶', 'teaBox', BOXES),
+    noun('龙井绿茶', 'teaBox', BOXES),
+    noun('挂耳咖啡', 'coffee', BOXES),
+    noun('燕麦片', 'oats', WEIGHT),
+  ],
+  粮油调味: [
+    noun('五常大米', 'riceBag', BIG_WEIGHT),
+    noun('压榨花生油', 'oil', BOTTLES),
+    noun('零添加酱油', 'sauce', BOTTLES),
+    noun('陈醋', 'sauce', BOTTLES),
+  ],
   酒水饮料: [noun('苏打水', 'drink', CANS), noun('气泡果汁', 'drink', CANS), noun('精酿啤酒', 'beer', CANS), noun('椰子水', 'drink', CANS)],
   生鲜水果: [noun('赣南脐橙', 'orange', FRUIT), noun('阳光玫瑰葡萄', 'grapes', FRUIT), noun('红心猕猴桃', 'kiwi', FRUIT)],
-  面部护肤: [noun('补水面膜', 'mask', BOXES), noun('精华液', 'serum', SKIN), noun('保湿乳', 'cream', SKIN), noun('洁面乳', 'shampoo', SKIN)],
+  面部护肤: [
+    noun('补水面膜', 'mask', BOXES),
+    noun('精华液', 'serum', SKIN),
+    noun('保湿乳', 'cream', SKIN),
+    noun('洁面乳', 'shampoo', SKIN),
+  ],
   彩妆香水: [noun('口红', 'lipstick', SHADES), noun('气垫粉底', 'cream', SHADES), noun('淡香水', 'perfume', SKIN)],
   洗发护发: [noun('控油洗发水', 'shampoo', BOTTLES), noun('护发素', 'shampoo', BOTTLES), noun('发膜', 'cream', SKIN)],
   身体护理: [noun('沐浴露', 'shampoo', BOTTLES), noun('身体乳', 'cream', SKIN), noun('护手霜', 'cream', SKIN)],
@@ -231,7 +256,17 @@ function makeGoodsWriter(db: Db, random: Random, now: number) {
       const price = item.priceCents + i * 100;
       const stock = item.soldOut?.includes(i) ? 0 : Math.ceil(item.stock / keys.length);
       const unique = `${serial.toString(36)}${i.toString(36)}${random.int(0, 0xffffff).toString(16).padStart(6, '0')}`;
-      sku.run(id, suk, unique, image, price, otPrice + i * 100, vip > 0 ? vip + i * 100 : 0, item.stock === 0 ? 0 : stock, random.int(0, 200));
+      sku.run(
+        id,
+        suk,
+        unique,
+        image,
+        price,
+        otPrice + i * 100,
+        vip > 0 ? vip + i * 100 : 0,
+        item.stock === 0 ? 0 : stock,
+        random.int(0, 200),
+      );
     });
     return id;
   };
@@ -245,9 +280,13 @@ export const catalogue: Seeder = {
     let picture = CATEGORY_PICTURES;
     CATEGORIES.forEach((top, t) => {
       const kind = TOP_KINDS[top.name] ?? ANY_GOODS.kind;
-      const topId = Number(insertCategory.run(0, top.name, goodsPicturePath(kind, ++picture), goodsPicturePath(kind, ++picture), 100 - t).lastInsertRowid);
+      const topId = Number(
+        insertCategory.run(0, top.name, goodsPicturePath(kind, ++picture), goodsPicturePath(kind, ++picture), 100 - t).lastInsertRowid,
+      );
       top.children.forEach((child, c) => {
-        const id = Number(insertCategory.run(topId, child, goodsPicturePath(NOUNS[child]?.[0]?.kind ?? kind, ++picture), '', 100 - c).lastInsertRowid);
+        const id = Number(
+          insertCategory.run(topId, child, goodsPicturePath(NOUNS[child]?.[0]?.kind ?? kind, ++picture), '', 100 - c).lastInsertRowid,
+        );
         subIds.set(child, id);
       });
     });
@@ -324,11 +363,13 @@ export const catalogue: Seeder = {
     });
 
     // Pre-sale goods: not started, running and ended.
-    ([
-      ['预售 新茶明前龙井', now + 5 * DAY, now + 20 * DAY, 'teaBox'],
-      ['预售 限定礼盒', now - DAY, now + 20 * DAY, 'giftBox'],
-      ['预售 年货大礼包', now - 30 * DAY, now - 5 * DAY, 'giftBox'],
-    ] as const).forEach(([name, start, end, kind]) => {
+    (
+      [
+        ['预售 新茶明前龙井', now + 5 * DAY, now + 20 * DAY, 'teaBox'],
+        ['预售 限定礼盒', now - DAY, now + 20 * DAY, 'giftBox'],
+        ['预售 年货大礼包', now - 30 * DAY, now - 5 * DAY, 'giftBox'],
+      ] as const
+    ).forEach(([name, start, end, kind]) => {
       allGoods.push(
         addGoods({
           cateId: cate('茶叶冲饮'),
@@ -406,13 +447,34 @@ export const catalogue: Seeder = {
     const addPromotionGoods = db.prepare('INSERT INTO promotion_goods (promotion_id, goods_id) VALUES (?, ?)');
     const none = { thresholdCents: 0, thresholdPieces: 0, discountCents: 0, discountPercent: 0, start: now - DAY, stop: now + 60 * DAY };
     const promotions = [
-      { ...none, type: 3, title: '满减', desc: '满199元减20元', thresholdType: 1, thresholdCents: 19900, discountType: 1, discountCents: 2000 },
-      { ...none, type: 2, title: 'N件折扣', desc: '满3件打8.5折', thresholdType: 2, thresholdPieces: 3, discountType: 2, discountPercent: 85 },
+      {
+        ...none,
+        type: 3,
+        title: '满减',
+        desc: '满199元减20元',
+        thresholdType: 1,
+        thresholdCents: 19900,
+        discountType: 1,
+        discountCents: 2000,
+      },
+      {
+        ...none,
+        type: 2,
+        title: 'N件折扣',
+        desc: '满3件打8.5折',
+        thresholdType: 2,
+        thresholdPieces: 3,
+        discountType: 2,
+        discountPercent: 85,
+      },
       { ...none, type: 4, title: '满送', desc: '满99元送好礼', thresholdType: 1, thresholdCents: 9900, discountType: 1 },
     ];
     promotions.forEach((promotion, p) => {
       const id = Number(addPromotion.run(promotion).lastInsertRowid);
-      allGoods.filter((_, i) => i % 3 === p).slice(0, 30).forEach((goodsId) => addPromotionGoods.run(id, goodsId));
+      allGoods
+        .filter((_, i) => i % 3 === p)
+        .slice(0, 30)
+        .forEach((goodsId) => addPromotionGoods.run(id, goodsId));
     });
 
     // The points mall.
@@ -433,7 +495,18 @@ export const catalogue: Seeder = {
       const goodsId = allGoods[i * 7] ?? null;
       const linked = goodsId === null ? undefined : (goodsOf.get(goodsId) as { store_name: string; image: string } | undefined);
       const image = linked?.image || goodsPicturePath('giftBox', POINTS_PICTURES + i);
-      addIntegral.run(goodsId, linked?.store_name ?? '积分兑换 精美礼盒', image, integral === 0 ? 0 : integral + i * 10, priceCents, vipIntegral, random.int(0, 300), random.int(0, 900), 100 - i, now - i * DAY);
+      addIntegral.run(
+        goodsId,
+        linked?.store_name ?? '积分兑换 精美礼盒',
+        image,
+        integral === 0 ? 0 : integral + i * 10,
+        priceCents,
+        vipIntegral,
+        random.int(0, 300),
+        random.int(0, 900),
+        100 - i,
+        now - i * DAY,
+      );
     }
   },
 };

@@ -34,10 +34,13 @@ const LIVE_TITLES = [
 
 /** Goods of the seeded catalogue, found by the traits the blocks show. */
 function pickGoods(db: Db) {
-  const ids = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().all(...args) as number[];
+  const ids = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .all(...args) as number[];
   const ordinary = 'is_show = 1 AND spread_uid IS NULL AND product_type = 0';
-  const activity = (type: string) =>
-    ids(`SELECT goods_id FROM goods_activities WHERE type = ? ORDER BY id`, type);
+  const activity = (type: string) => ids(`SELECT goods_id FROM goods_activities WHERE type = ? ORDER BY id`, type);
   return {
     best: ids(`SELECT id FROM goods WHERE ${ordinary} AND is_best = 1 ORDER BY sort DESC, id LIMIT 6`),
     fresh: ids(`SELECT id FROM goods WHERE ${ordinary} AND is_new = 1 ORDER BY id LIMIT 4`),
@@ -70,9 +73,35 @@ function allBlocks(db: Db, now: number): [string, Record<string, unknown>][] {
   return [
     ['homeComb', { placeholder: '搜索商品', logo: '/static/images/logo.png', list: [{ name: '推荐', cid: 0 }, ...tabs] }],
     ['headerSerch', { placeholder: '搜一搜你想要的好物' }],
-    ['swiperBg', { bgColor: '#ffe7d9', list: [{ pic: '/image/adv1.png', url: '/pages/index/videoList' }, { pic: '/image/adv2.png', url: '' }] }],
-    ['swipers', { height: 150, list: [{ pic: '/image/adv3.png', url: '' }, { pic: '/image/adv1.png', url: '' }] }],
-    ['news', { list: [{ title: '会员日全场满199减20', url: '' }, { title: '新茶上市，限时预售中', url: '' }] }],
+    [
+      'swiperBg',
+      {
+        bgColor: '#ffe7d9',
+        list: [
+          { pic: '/image/adv1.png', url: '/pages/index/videoList' },
+          { pic: '/image/adv2.png', url: '' },
+        ],
+      },
+    ],
+    [
+      'swipers',
+      {
+        height: 150,
+        list: [
+          { pic: '/image/adv3.png', url: '' },
+          { pic: '/image/adv1.png', url: '' },
+        ],
+      },
+    ],
+    [
+      'news',
+      {
+        list: [
+          { title: '会员日全场满199减20', url: '' },
+          { title: '新茶上市，限时预售中', url: '' },
+        ],
+      },
+    ],
     [
       'menus',
       {

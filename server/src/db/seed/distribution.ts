@@ -53,7 +53,9 @@ export const SPREAD_POSTERS = ['/image/spread-1.png', '/image/spread-2.png', '/i
 export const distribution: Seeder = {
   name: 'distribution',
   run({ db }) {
-    const level = db.prepare('INSERT INTO agent_levels (id, name, grade, image, mark, can_apply) VALUES (@id, @name, @grade, @image, @mark, @can_apply)');
+    const level = db.prepare(
+      'INSERT INTO agent_levels (id, name, grade, image, mark, can_apply) VALUES (@id, @name, @grade, @image, @mark, @can_apply)',
+    );
     for (const row of AGENT_LEVELS) level.run(row);
     const task = db.prepare(
       'INSERT INTO agent_level_tasks (level_id, name, "desc", task_type, number, sort) VALUES (@level_id, @name, @desc, @task_type, @number, @sort)',
@@ -62,7 +64,9 @@ export const distribution: Seeder = {
     const poster = db.prepare('INSERT INTO spread_posters (pic, sort) VALUES (?, ?)');
     SPREAD_POSTERS.forEach((pic, i) => poster.run(pic, i));
 
-    const memberLevel = db.prepare('INSERT INTO member_levels (id, name, grade, discount, image, exp_num) VALUES (@id, @name, @grade, @discount, @image, @exp_num)');
+    const memberLevel = db.prepare(
+      'INSERT INTO member_levels (id, name, grade, discount, image, exp_num) VALUES (@id, @name, @grade, @discount, @image, @exp_num)',
+    );
     for (const row of MEMBER_LEVELS) memberLevel.run(row);
     const right = db.prepare('INSERT INTO member_rights (pic, title, "explain", sort) VALUES (@pic, @title, @explain, @sort)');
     MEMBER_RIGHTS.forEach((row, sort) => right.run({ ...row, sort }));

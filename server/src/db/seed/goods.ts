@@ -104,7 +104,13 @@ export const goods: Seeder = {
       return id;
     };
 
-    const numeric = add({ name: '挂耳咖啡 数字规格装', priceCents: 2990, attrs: [{ name: '片数', values: ['10', '2'] }], stocks: [50, 80], picture: 'coffee' });
+    const numeric = add({
+      name: '挂耳咖啡 数字规格装',
+      priceCents: 2990,
+      attrs: [{ name: '片数', values: ['10', '2'] }],
+      stocks: [50, 80],
+      picture: 'coffee',
+    });
     add({
       name: '联名礼盒 全部售罄',
       priceCents: 19900,
@@ -148,12 +154,68 @@ export const goods: Seeder = {
     const couponGoods = db.prepare('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)');
     const window = { start: now - DAY, stop: now + 60 * DAY, days: 30, newcomer: 0, cents: 0, percent: 0 };
     const topOf = db.prepare('SELECT pid FROM categories WHERE id = ?').pluck();
-    coupon.run({ ...window, title: '全场通用券', type: 0, coupon_type: 1, cents: 1000, min: 9900, category: null, total: 0, limit: 1, sort: 9 });
-    coupon.run({ ...window, newcomer: 1, title: '新人无门槛券', type: 0, coupon_type: 1, cents: 300, min: 0, category: null, total: 500, limit: 1, sort: 8 });
-    coupon.run({ ...window, title: '食品饮料品类券', type: 1, coupon_type: 1, cents: 2000, min: 19900, category: topOf.get(snacks), total: 0, limit: 2, sort: 7 });
-    coupon.run({ ...window, title: '饮品折扣券', type: 1, coupon_type: 2, percent: 90, min: 5000, category: drinks, total: 0, limit: 1, sort: 6 });
+    coupon.run({
+      ...window,
+      title: '全场通用券',
+      type: 0,
+      coupon_type: 1,
+      cents: 1000,
+      min: 9900,
+      category: null,
+      total: 0,
+      limit: 1,
+      sort: 9,
+    });
+    coupon.run({
+      ...window,
+      newcomer: 1,
+      title: '新人无门槛券',
+      type: 0,
+      coupon_type: 1,
+      cents: 300,
+      min: 0,
+      category: null,
+      total: 500,
+      limit: 1,
+      sort: 8,
+    });
+    coupon.run({
+      ...window,
+      title: '食品饮料品类券',
+      type: 1,
+      coupon_type: 1,
+      cents: 2000,
+      min: 19900,
+      category: topOf.get(snacks),
+      total: 0,
+      limit: 2,
+      sort: 7,
+    });
+    coupon.run({
+      ...window,
+      title: '饮品折扣券',
+      type: 1,
+      coupon_type: 2,
+      percent: 90,
+      min: 5000,
+      category: drinks,
+      total: 0,
+      limit: 1,
+      sort: 6,
+    });
     const goodsCoupon = Number(
-      coupon.run({ ...window, title: '指定商品8.5折券', type: 2, coupon_type: 2, percent: 85, min: 0, category: null, total: 100, limit: 1, sort: 5 }).lastInsertRowid,
+      coupon.run({
+        ...window,
+        title: '指定商品8.5折券',
+        type: 2,
+        coupon_type: 2,
+        percent: 85,
+        min: 0,
+        category: null,
+        total: 100,
+        limit: 1,
+        sort: 5,
+      }).lastInsertRowid,
     );
     for (const id of [numeric, discounted, shared]) couponGoods.run(goodsCoupon, id);
 
@@ -178,7 +240,17 @@ export const goods: Seeder = {
         const [score, comment] = random.pick(COMMENTS);
         // buyers' photos show the goods itself
         const pics = n % 3 === 0 ? (slidesOf.get(goodsId) as string) : '[]';
-        reply.run(goodsId, random.pick(NICKNAMES), firstSuk.get(goodsId) ?? '', score, Math.min(5, score + 1), comment, pics, n % 4 === 0 ? '感谢您的支持，期待再次光临！' : '', now - n * 3600);
+        reply.run(
+          goodsId,
+          random.pick(NICKNAMES),
+          firstSuk.get(goodsId) ?? '',
+          score,
+          Math.min(5, score + 1),
+          comment,
+          pics,
+          n % 4 === 0 ? '感谢您的支持，期待再次光临！' : '',
+          now - n * 3600,
+        );
       }
     }
   },

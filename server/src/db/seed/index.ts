@@ -30,7 +30,21 @@ export interface Seeder {
 }
 
 /** Run in this order; an area appends its own seeder. */
-export const seeders: readonly Seeder[] = [core, catalogue, content, login, regions, account, shelves, store, checkout, orders, goods, news, distribution];
+export const seeders: readonly Seeder[] = [
+  core,
+  catalogue,
+  content,
+  login,
+  regions,
+  account,
+  shelves,
+  store,
+  checkout,
+  orders,
+  goods,
+  news,
+  distribution,
+];
 
 /** A new database holds no user yet. */
 export function needsSeed(db: Db): boolean {

@@ -37,17 +37,31 @@ const ANNOUNCEMENTS: readonly (readonly [string, string, string])[] = [
     '<p>本周供应链新增坚果礼盒、高山绿茶、家居收纳等30余款商品，欢迎店主选品。</p><img src="/image/news-3.png" alt="供应链上新">',
   ],
   ['会员等级权益升级', '高等级会员可享更多专属折扣', '<p>会员等级权益全面升级，等级越高，专享折扣越多。详情请在“我的等级”中查看。</p>'],
-  ['系统维护通知', '本周日凌晨2:00至4:00进行系统维护', '<p>为提供更稳定的服务，商城将于<strong>本周日凌晨2:00至4:00</strong>进行系统维护，期间可能无法下单，敬请谅解。</p>'],
-  ['收货地址填写提醒', '请填写详细到门牌号的收货地址', '<p>为保证快递准确送达，请在收货地址中填写详细的街道和门牌号，并确认手机号码可以接通。</p>'],
+  [
+    '系统维护通知',
+    '本周日凌晨2:00至4:00进行系统维护',
+    '<p>为提供更稳定的服务，商城将于<strong>本周日凌晨2:00至4:00</strong>进行系统维护，期间可能无法下单，敬请谅解。</p>',
+  ],
+  [
+    '收货地址填写提醒',
+    '请填写详细到门牌号的收货地址',
+    '<p>为保证快递准确送达，请在收货地址中填写详细的街道和门牌号，并确认手机号码可以接通。</p>',
+  ],
   ['推广奖励结算说明', '推广奖励每月10日结算到账', '<p>上月的推广奖励将在每月10日结算，结算后可在“我的账户”中查看。</p>'],
-  ['商城正式上线', 'ziz会员商城今日正式上线', '<p>ziz会员商城今日正式上线，感谢每一位会员的支持！</p><img src="/image/news-1.png" alt="商城上线">'],
+  [
+    '商城正式上线',
+    'ziz会员商城今日正式上线',
+    '<p>ziz会员商城今日正式上线，感谢每一位会员的支持！</p><img src="/image/news-1.png" alt="商城上线">',
+  ],
 ];
 
 /** The shop's announcements; the payment note is pinned above newer ones, and a withdrawn one stays hidden. */
 export const news: Seeder = {
   name: 'news',
   run({ db, now }) {
-    const insert = db.prepare('INSERT INTO news (title, synopsis, image, content, visit, sort, is_show, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO news (title, synopsis, image, content, visit, sort, is_show, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
     ANNOUNCEMENTS.forEach(([title, synopsis, content], i) => {
       const image = i % 2 === 0 ? `/image/news-${(i % 5) + 1}.png` : '';
       insert.run(title, synopsis, image, content, 30 + ((i * 53) % 400), i === PINNED ? 1 : 0, 1, now - (i * 3 + 1) * DAY);

@@ -52,15 +52,49 @@ const DEMO_ORDERS: readonly DemoOrder[] = [
   { age: 3, pay_img: [PROOF] }, // offline, proof awaiting review
   { age: 5, pay_img: [PROOF], pay_status: 2, refuse_mark: '转账金额与订单金额不符，请核对后重新上传' },
   { age: 7, pay_type: 'weixin' }, // awaiting an online payment
-  { age: 24, paid: 1, pay_status: 1, vip_cents: 1000, custom_form: [{ name: 'texts', titleConfig: { value: '送货时间' }, value: '工作日白天' }] },
+  {
+    age: 24,
+    paid: 1,
+    pay_status: 1,
+    vip_cents: 1000,
+    custom_form: [{ name: 'texts', titleConfig: { value: '送货时间' }, value: '工作日白天' }],
+  },
   { age: 30, paid: 1, pay_status: 1, status: 1, delivery: SF('SF1400000000001') },
-  { age: 36, pieces: [2, 1], paid: 1, pay_status: 1, status: 1, parcels: [{ id: 'SF1400000000002', received: true }, { id: 'SF1400000000003', received: false }] },
+  {
+    age: 36,
+    pieces: [2, 1],
+    paid: 1,
+    pay_status: 1,
+    status: 1,
+    parcels: [
+      { id: 'SF1400000000002', received: true },
+      { id: 'SF1400000000003', received: false },
+    ],
+  },
   { age: 48, paid: 1, pay_status: 1, status: 1, shipping_type: 3, delivery: { type: 'send', name: '王师傅', id: '13900000021' } },
   { age: 72, paid: 1, pay_status: 1, status: 2, delivery: SF('SF1400000000004') },
-  { age: 80, paid: 1, pay_status: 1, status: 3, product_type: 1, delivery: { type: 'fictitious', name: '', id: '' }, virtual_info: '卡号：ZIZ-8830 密码：5521-0937' },
+  {
+    age: 80,
+    paid: 1,
+    pay_status: 1,
+    status: 3,
+    product_type: 1,
+    delivery: { type: 'fictitious', name: '', id: '' },
+    virtual_info: '卡号：ZIZ-8830 密码：5521-0937',
+  },
   { age: 96, cancelled: true },
   { age: 100, paid: 1, pay_status: 1, shipping_type: 2 }, // pick-up, nothing written off
-  { age: 110, pieces: [3], paid: 1, pay_status: 1, shipping_type: 2, product_type: 4, write_off: 1, write_times: 3, refund: { num: 1, type: 1 } },
+  {
+    age: 110,
+    pieces: [3],
+    paid: 1,
+    pay_status: 1,
+    shipping_type: 2,
+    product_type: 4,
+    write_off: 1,
+    write_times: 3,
+    refund: { num: 1, type: 1 },
+  },
   { age: 120, paid: 1, pay_status: 1, status: -2, refund: { num: 1, type: 6 } },
   { age: 130, paid: 1, pay_status: 1, shipping_type: 4, type: 10 }, // table order
 ];
@@ -82,7 +116,11 @@ export const orders: Seeder = {
     const shopper = db.prepare("SELECT uid FROM users WHERE account = 'shopper'").pluck().get() as number | undefined;
     if (shopper === undefined) return;
     const owner = db.prepare("SELECT uid FROM users WHERE account = 'store'").pluck().get() as number | null;
-    const address = db.prepare('SELECT id, real_name, phone, province, city, district, street, detail FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, id LIMIT 1').get(shopper) as
+    const address = db
+      .prepare(
+        'SELECT id, real_name, phone, province, city, district, street, detail FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, id LIMIT 1',
+      )
+      .get(shopper) as
       | { id: number; real_name: string; phone: string; province: string; city: string; district: string; street: string; detail: string }
       | undefined;
     const storeId = db.prepare('SELECT id FROM system_stores ORDER BY id LIMIT 1').pluck().get() as number | undefined;
@@ -211,7 +249,15 @@ export const orders: Seeder = {
       });
       if (demo.refund) {
         const first = lines[0] as { sku: SkuRow; cartNum: number };
-        const refundId = insertRefund.run(id, shopper, demo.refund.type, demo.refund.num, first.sku.price_cents * demo.refund.num, '请尽快处理', addTime + 3 * HOUR).lastInsertRowid;
+        const refundId = insertRefund.run(
+          id,
+          shopper,
+          demo.refund.type,
+          demo.refund.num,
+          first.sku.price_cents * demo.refund.num,
+          '请尽快处理',
+          addTime + 3 * HOUR,
+        ).lastInsertRowid;
         // The pieces the refund covers, so that handling it moves them like any other.
         insertRefundLine.run(refundId, lineIds[0], demo.refund.num);
       }
@@ -219,7 +265,9 @@ export const orders: Seeder = {
       creditReceipt(db, id);
       // Parcel i holds line i.
       demo.parcels?.forEach((parcel, i) => {
-        const parcelId = Number(insertParcel.run(id, `${orderId}_${i + 1}`, parcel.id, parcel.received ? 2 : 1, addTime + 2 * HOUR).lastInsertRowid);
+        const parcelId = Number(
+          insertParcel.run(id, `${orderId}_${i + 1}`, parcel.id, parcel.received ? 2 : 1, addTime + 2 * HOUR).lastInsertRowid,
+        );
         const lineId = lineIds[i];
         if (lineId !== undefined) insertParcelLine.run(parcelId, lineId, pieces[i] ?? 1);
         track(parcel.id, addTime + 2 * HOUR, parcel.received);

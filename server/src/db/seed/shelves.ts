@@ -10,7 +10,9 @@ export const SHELF_LEVELS = [
 export const shelves: Seeder = {
   name: 'shelves',
   run({ db }) {
-    const level = db.prepare('INSERT INTO shelf_levels (id, name, price_cents, total, sort) VALUES (@id, @name, @price_cents, @total, @sort)');
+    const level = db.prepare(
+      'INSERT INTO shelf_levels (id, name, price_cents, total, sort) VALUES (@id, @name, @price_cents, @total, @sort)',
+    );
     for (const row of SHELF_LEVELS) level.run(row);
 
     // The demo owner holds stock on two shelves, one of them without consignment stock.

@@ -27,8 +27,7 @@ export const store: Seeder = {
     for (const [code, tempId, title] of TEMPLATES) template.run(code, tempId, title, '/image/waybill.png');
 
     const owner = db.prepare("SELECT uid, nickname, phone FROM users WHERE account = 'store'").get() as
-      | { uid: number; nickname: string; phone: string }
-      | undefined;
+      { uid: number; nickname: string; phone: string } | undefined;
     if (!owner) return;
     db.prepare(
       `INSERT INTO store_settings (uid, config_export_open, city_delivery_status, self_delivery_status, to_name, to_tel, to_add)

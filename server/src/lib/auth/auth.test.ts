@@ -61,11 +61,9 @@ describe('login hooks on routes of other areas', () => {
   useTestApp();
   beforeEach(() => {
     app.get('/api/test/who', { onRequest: optionalLogin }, async (request) => ({ uid: request.uid }));
-    app.post(
-      '/api/test/order',
-      { onRequest: requireLogin, schema: { body: { type: 'object', required: ['id'] } } },
-      async () => ({ status: 200 }),
-    );
+    app.post('/api/test/order', { onRequest: requireLogin, schema: { body: { type: 'object', required: ['id'] } } }, async () => ({
+      status: 200,
+    }));
   });
 
   it('lets guests through an optional login, knowing a logged-in caller', async () => {

@@ -2,13 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TOKEN_LIFETIME_SECONDS } from '../../config';
 import type { Db } from '../../db/index';
-import {
-  type Envelope,
-  STATUS_LOGIN_EXPIRED,
-  STATUS_LOGIN_INVALID,
-  STATUS_NOT_LOGGED_IN,
-  fail,
-} from '../envelope';
+import { type Envelope, STATUS_LOGIN_EXPIRED, STATUS_LOGIN_INVALID, STATUS_NOT_LOGGED_IN, fail } from '../envelope';
 import { statementsOf } from '../statements';
 import { nowSeconds } from '../time';
 
@@ -68,11 +62,7 @@ function findLogin(request: FastifyRequest): Login {
   const header = request.headers[TOKEN_HEADER];
   if (typeof header !== 'string' || header.trim() === '') return { refusal: fail('请登录', STATUS_NOT_LOGGED_IN) };
   const token = tokenOf(request);
-  const row = token
-    ? (sql(request.server.db).find.get(hashToken(token)) as
-        | { uid: number; expires_at: number }
-        | undefined)
-    : undefined;
+  const row = token ? (sql(request.server.db).find.get(hashToken(token)) as { uid: number; expires_at: number } | undefined) : undefined;
   if (!row) return { refusal: loginInvalid() };
   if (row.expires_at <= nowSeconds()) return { refusal: fail('登录已过期，请重新登录', STATUS_LOGIN_EXPIRED) };
   return { uid: row.uid };

@@ -102,9 +102,7 @@ export function sendSmsCode(db: Db, sender: SmsSender, phone: string, type: SmsP
 
 /** Spend the number's code: right once, and five wrong tries throw it away. */
 export function consumeSmsCode(db: Db, phone: string, type: SmsPurpose, code: string): Result<void> {
-  const row = sql(db).code.get(phone, type) as
-    | { code_hash: string; expires_at: number }
-    | undefined;
+  const row = sql(db).code.get(phone, type) as { code_hash: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= nowSeconds()) return failure('验证码已失效，请重新获取');
   if (row.code_hash !== codeHash(phone, type, code)) {
     sql(db).countAttempt.run(phone, type);

@@ -52,7 +52,9 @@ export function countTry(db: Db, keys: readonly TryKey[], now = nowSeconds()): A
     if (until > now) return { lockedFor: until - now };
     let triesLeft = Infinity;
     for (const k of keys) {
-      const failures = Number(sql(db).count.get({ kind: k.kind, subject: k.subject, address: k.address, now, forget: k.rule.forgetSeconds }));
+      const failures = Number(
+        sql(db).count.get({ kind: k.kind, subject: k.subject, address: k.address, now, forget: k.rule.forgetSeconds }),
+      );
       if (failures >= k.rule.max) sql(db).lock.run(now + k.rule.lockSeconds, k.kind, k.subject, k.address);
       triesLeft = Math.min(triesLeft, k.rule.max - failures);
     }

@@ -43,8 +43,7 @@ const sql = statementsOf((db) => ({
 /** Cards of the given goods, in the order of `ids`; ids of goods that no longer exist are left out. */
 export function goodsCards(db: Db, request: FastifyRequest, ids: readonly number[]): GoodsCard[] {
   if (ids.length === 0) return [];
-  const rows = sql(db)
-    .cards.all({ now: nowSeconds(), ids: JSON.stringify(ids) }) as CardRow[];
+  const rows = sql(db).cards.all({ now: nowSeconds(), ids: JSON.stringify(ids) }) as CardRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);

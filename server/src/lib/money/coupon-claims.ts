@@ -7,7 +7,8 @@ export const CLAIM_COLUMNS = `(SELECT COUNT(*) FROM user_coupons u WHERE u.coupo
   (c.newcomer = 1 AND EXISTS (SELECT 1 FROM orders o WHERE o.uid = @uid AND o.paid = 1)) AS barred`;
 
 /** The `value` of coupon or held coupon `alias` in the unit its coupon_type names: cents off (1) or the percentage paid (2). */
-export const couponValueSql = (alias: string): string => `IIF(${alias}.coupon_type = 1, ${alias}.value_cents, ${alias}.value_percent) AS value`;
+export const couponValueSql = (alias: string): string =>
+  `IIF(${alias}.coupon_type = 1, ${alias}.value_cents, ${alias}.value_percent) AS value`;
 
 /** A coupon's or held coupon's terms as read with `couponValueSql`. */
 export interface CouponTermsRow {
@@ -20,7 +21,8 @@ export interface CouponTermsRow {
 }
 
 /** What a coupon takes off as answers show it: decimal text of cents off, or the percentage paid. */
-export const couponPrice = (c: { coupon_type: number; value: number }): string | number => (c.coupon_type === 2 ? c.value : centsToText(c.value));
+export const couponPrice = (c: { coupon_type: number; value: number }): string | number =>
+  c.coupon_type === 2 ? c.value : centsToText(c.value);
 
 /** The terms every coupon answer carries. */
 export const couponTerms = (c: CouponTermsRow) => ({

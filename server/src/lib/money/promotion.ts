@@ -64,14 +64,14 @@ export function promotionSavingCents(p: PromotionRow, cart: PromotionCart): numb
   if (p.discount_type === 1) return Math.min(p.discount, cart.totalCents);
   if (p.discount_type === 2 && p.discount < 100) {
     // The goods page advertises the piece's price less its saving cut to the cent; charge that price.
-    if (p.promotions_type === TIME_LIMITED) return cart.lines.reduce((s, l) => s + l.cart_num * Math.floor((l.price_cents * (100 - p.discount)) / 100), 0);
+    if (p.promotions_type === TIME_LIMITED)
+      return cart.lines.reduce((s, l) => s + l.cart_num * Math.floor((l.price_cents * (100 - p.discount)) / 100), 0);
     return Math.round((cart.totalCents * (100 - p.discount)) / 100);
   }
   return 0;
 }
 
-const amountOrCount = (thresholdType: number, value: number): string | number =>
-  thresholdType === 1 ? centsToText(value) : value;
+const amountOrCount = (thresholdType: number, value: number): string | number => (thresholdType === 1 ? centsToText(value) : value);
 
 /** How far the cart is from the threshold, what it would win, and what it has won. */
 export function promotionInfo(p: PromotionRow, cart: PromotionCart): PromotionInfo {

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { drawPuzzle, gapPlan } from './puzzle-drawing';
 
 const raw = async (dataUrl: string) => {
-  const { data, info } = await sharp(Buffer.from(dataUrl.split(',')[1] ?? '', 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(Buffer.from(dataUrl.split(',')[1] ?? '', 'base64'))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 };
 

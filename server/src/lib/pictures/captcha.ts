@@ -21,7 +21,9 @@ const sql = statementsOf((db) => ({
   find: db.prepare('SELECT answer_x, expires_at, checked, issued_ms FROM captchas WHERE token = ?'),
   spend: db.prepare('UPDATE captchas SET checked = 1 WHERE token = ?'),
   pass: db.prepare('UPDATE captchas SET checked = 1, verification_hash = ?, expires_at = ? WHERE token = ?'),
-  useVerification: db.prepare('UPDATE captchas SET verification_used = 1 WHERE verification_hash = ? AND verification_used = 0 AND expires_at > ?'),
+  useVerification: db.prepare(
+    'UPDATE captchas SET verification_used = 1 WHERE verification_hash = ? AND verification_used = 0 AND expires_at > ?',
+  ),
 }));
 
 /** Gives a drawn puzzle its token and keeps its answer, so only the token and pictures go out. */
@@ -76,9 +78,7 @@ export function isHumanTrack(track: readonly TrackPoint[], pointX: number, elaps
 /** One drag per puzzle: a miss (or a drag no person made) spends it, a hit earns a one-use `captchaVerification`. */
 export function checkPuzzle(db: Db, token: string, pointX: number, track: readonly TrackPoint[]): Result<string> {
   const now = nowSeconds();
-  const row = sql(db).find.get(token) as
-    | { answer_x: number; expires_at: number; checked: number; issued_ms: number }
-    | undefined;
+  const row = sql(db).find.get(token) as { answer_x: number; expires_at: number; checked: number; issued_ms: number } | undefined;
   if (!row || row.checked || row.expires_at <= now) return failure('验证已失效，请重新验证');
   if (Math.abs(pointX - row.answer_x) > TOLERANCE || !isHumanTrack(track, pointX, Date.now() - row.issued_ms)) {
     sql(db).spend.run(token);

@@ -34,14 +34,75 @@ const shirtBody = (c: Colors, extra: string) =>
 const DRAWINGS = {
   nuts: (c: Colors) =>
     `<path d="M70 200h260a130 110 0 0 1-260 0z" fill="${c.tint}"/><ellipse cx="200" cy="200" rx="130" ry="26" fill="${c.dark}"/>
-    ${blobs('#b5773d', [[150, 186], [200, 176], [250, 188], [175, 200], [228, 204]], 26)}${blobs('#e0b070', [[130, 196], [272, 198], [200, 194]], 16)}`,
-  pouch: pouch(`${blobs('#f4a52a', [[175, 190], [220, 180], [200, 212]], 22)}`),
-  jerky: pouch(`${blobs('#8a3b1e', [[172, 186], [222, 184], [196, 214]], 20)}`),
-  seaweed: pouch(`<rect x="160" y="168" width="34" height="56" rx="4" fill="#1f4d2b"/><rect x="206" y="168" width="34" height="56" rx="4" fill="#2c6b3b"/>`),
-  oats: pouch(`${blobs('#e8d2a4', [[168, 184], [200, 176], [232, 186], [184, 210], [220, 210]], 14)}`),
+    ${blobs(
+      '#b5773d',
+      [
+        [150, 186],
+        [200, 176],
+        [250, 188],
+        [175, 200],
+        [228, 204],
+      ],
+      26,
+    )}${blobs(
+      '#e0b070',
+      [
+        [130, 196],
+        [272, 198],
+        [200, 194],
+      ],
+      16,
+    )}`,
+  pouch: pouch(
+    `${blobs(
+      '#f4a52a',
+      [
+        [175, 190],
+        [220, 180],
+        [200, 212],
+      ],
+      22,
+    )}`,
+  ),
+  jerky: pouch(
+    `${blobs(
+      '#8a3b1e',
+      [
+        [172, 186],
+        [222, 184],
+        [196, 214],
+      ],
+      20,
+    )}`,
+  ),
+  seaweed: pouch(
+    `<rect x="160" y="168" width="34" height="56" rx="4" fill="#1f4d2b"/><rect x="206" y="168" width="34" height="56" rx="4" fill="#2c6b3b"/>`,
+  ),
+  oats: pouch(
+    `${blobs(
+      '#e8d2a4',
+      [
+        [168, 184],
+        [200, 176],
+        [232, 186],
+        [184, 210],
+        [220, 210],
+      ],
+      14,
+    )}`,
+  ),
   pastry: (c: Colors) =>
-    `<ellipse cx="200" cy="290" rx="160" ry="34" fill="${c.tint}"/>${[[130, 240], [200, 226], [270, 240], [165, 268], [235, 268]]
-      .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="46" ry="34" fill="#e9a43c"/><ellipse cx="${x}" cy="${(y ?? 0) - 10}" rx="30" ry="16" fill="#f7c766"/><circle cx="${x}" cy="${(y ?? 0) - 14}" r="4" fill="#3b2a1a"/>`)
+    `<ellipse cx="200" cy="290" rx="160" ry="34" fill="${c.tint}"/>${[
+      [130, 240],
+      [200, 226],
+      [270, 240],
+      [165, 268],
+      [235, 268],
+    ]
+      .map(
+        ([x, y]) =>
+          `<ellipse cx="${x}" cy="${y}" rx="46" ry="34" fill="#e9a43c"/><ellipse cx="${x}" cy="${(y ?? 0) - 10}" rx="30" ry="16" fill="#f7c766"/><circle cx="${x}" cy="${(y ?? 0) - 14}" r="4" fill="#3b2a1a"/>`,
+      )
       .join('')}`,
   teaBox: (c: Colors) =>
     `<rect x="120" y="90" width="160" height="40" rx="8" fill="${c.dark}"/><rect x="128" y="126" width="144" height="204" rx="10" fill="${c.tint}"/>
@@ -51,7 +112,15 @@ const DRAWINGS = {
     <ellipse cx="195" cy="170" rx="85" ry="14" fill="#5b3720"/>${[160, 200, 240].map((x) => `<path d="M${x} 140c-14-20 14-30 0-54" stroke="${c.dark}" stroke-width="8" fill="none" stroke-linecap="round" opacity=".5"/>`).join('')}`,
   riceBag: (c: Colors) =>
     `<path d="M120 100c40-20 120-20 160 0l20 220c-60 20-140 20-200 0z" fill="#f3ead7"/><path d="M130 100c40 14 100 14 140 0" stroke="${c.dark}" stroke-width="8" fill="none"/>
-    <rect x="140" y="170" width="120" height="90" rx="10" fill="${c.tint}"/>${blobs('#fff', [[175, 200], [200, 230], [225, 200]], 10)}`,
+    <rect x="140" y="170" width="120" height="90" rx="10" fill="${c.tint}"/>${blobs(
+      '#fff',
+      [
+        [175, 200],
+        [200, 230],
+        [225, 200],
+      ],
+      10,
+    )}`,
   oil: bottle('#c0392b', '#f0c23b'),
   sauce: bottle('#b22222', '#5a2a1a'),
   drink: bottle('#2f7ae5'),
@@ -60,10 +129,33 @@ const DRAWINGS = {
     `<rect x="140" y="80" width="120" height="250" rx="22" fill="${c.tint}"/><rect x="150" y="70" width="100" height="22" rx="8" fill="#c9ced6"/>
     <rect x="140" y="160" width="120" height="90" fill="#fff" opacity=".85"/><path d="M170 230c10-40 50-40 60 0z" fill="#f2b630"/>`,
   orange: () =>
-    `${[[150, 240], [250, 240], [200, 180]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="72" fill="#f58a1f"/><circle cx="${(x ?? 0) - 22}" cy="${(y ?? 0) - 24}" r="14" fill="#ffc27a"/>`).join('')}
+    `${[
+      [150, 240],
+      [250, 240],
+      [200, 180],
+    ]
+      .map(
+        ([x, y]) =>
+          `<circle cx="${x}" cy="${y}" r="72" fill="#f58a1f"/><circle cx="${(x ?? 0) - 22}" cy="${(y ?? 0) - 24}" r="14" fill="#ffc27a"/>`,
+      )
+      .join('')}
     <path d="M200 108c20-30 56-30 70-20-20 24-46 30-70 20z" fill="#3f8f3a"/>`,
   grapes: () =>
-    `${[[170, 150], [230, 150], [140, 200], [200, 200], [260, 200], [170, 250], [230, 250], [200, 300]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="32" fill="#9ccc3c"/><circle cx="${(x ?? 0) - 10}" cy="${(y ?? 0) - 10}" r="8" fill="#dff2a8"/>`).join('')}
+    `${[
+      [170, 150],
+      [230, 150],
+      [140, 200],
+      [200, 200],
+      [260, 200],
+      [170, 250],
+      [230, 250],
+      [200, 300],
+    ]
+      .map(
+        ([x, y]) =>
+          `<circle cx="${x}" cy="${y}" r="32" fill="#9ccc3c"/><circle cx="${(x ?? 0) - 10}" cy="${(y ?? 0) - 10}" r="8" fill="#dff2a8"/>`,
+      )
+      .join('')}
     <path d="M200 118V74" stroke="#6b4a2b" stroke-width="10"/><path d="M204 90c30-30 70-20 80-6-30 20-60 18-80 6z" fill="#3f8f3a"/>`,
   kiwi: () =>
     `<circle cx="150" cy="220" r="90" fill="#8b6a3e"/><circle cx="250" cy="220" r="90" fill="#6f9e2e"/><circle cx="250" cy="220" r="78" fill="#9ccc3c"/>
@@ -117,11 +209,17 @@ const DRAWINGS = {
   dress: (c: Colors) =>
     `<path d="M164 70l-18 30 14 60-70 170h220l-70-170 14-60-18-30c-10 20-56 20-66 0z" fill="${c.tint}"/><path d="M152 160h96" stroke="${c.dark}" stroke-width="12"/>`,
   cardigan: (c: Colors) =>
-    shirtBody(c, `<path d="M200 106l-22 160M200 106l22 160" stroke="${c.dark}" stroke-width="6"/><path d="M200 106v228" stroke="${c.dark}" stroke-width="3"/>${[180, 220, 260, 300].map((y) => `<circle cx="210" cy="${y}" r="6" fill="#fff"/>`).join('')}
-    <path d="M108 320h184" stroke="${c.dark}" stroke-width="14"/>`),
+    shirtBody(
+      c,
+      `<path d="M200 106l-22 160M200 106l22 160" stroke="${c.dark}" stroke-width="6"/><path d="M200 106v228" stroke="${c.dark}" stroke-width="3"/>${[180, 220, 260, 300].map((y) => `<circle cx="210" cy="${y}" r="6" fill="#fff"/>`).join('')}
+    <path d="M108 320h184" stroke="${c.dark}" stroke-width="14"/>`,
+    ),
   tshirt: (c: Colors) => shirtBody(c, '<path d="M160 140h80" stroke="#fff" stroke-width="0"/>'),
   shirt: (c: Colors) =>
-    shirtBody(c, `<path d="M150 70l24 40 26-4 26 4 24-40" fill="#fff"/><path d="M200 110v224" stroke="${c.dark}" stroke-width="4"/>${[150, 200, 250, 300].map((y) => `<circle cx="200" cy="${y}" r="5" fill="#fff"/>`).join('')}`),
+    shirtBody(
+      c,
+      `<path d="M150 70l24 40 26-4 26 4 24-40" fill="#fff"/><path d="M200 110v224" stroke="${c.dark}" stroke-width="4"/>${[150, 200, 250, 300].map((y) => `<circle cx="200" cy="${y}" r="5" fill="#fff"/>`).join('')}`,
+    ),
   trousers: (c: Colors) =>
     `<path d="M130 70h140l30 260h-80l-20-180-20 180h-80z" fill="${c.tint}"/><rect x="130" y="70" width="140" height="24" fill="${c.dark}"/>`,
   shoe: (c: Colors) =>
@@ -159,8 +257,16 @@ const DRAWINGS = {
   headphones: (c: Colors) =>
     `<path d="M100 240v-40a100 100 0 0 1 200 0v40" stroke="${c.dark}" stroke-width="20" fill="none"/><rect x="80" y="220" width="60" height="100" rx="24" fill="${c.tint}"/><rect x="260" y="220" width="60" height="100" rx="24" fill="${c.tint}"/>`,
   blocks: () =>
-    `${[[100, 230, '#f5222d'], [200, 230, '#1677ff'], [150, 150, '#fadb14'], [250, 150, '#52c41a']]
-      .map(([x, y, f]) => `<rect x="${x}" y="${y}" width="96" height="80" rx="8" fill="${f}"/><rect x="${Number(x) + 14}" y="${Number(y) - 16}" width="24" height="18" rx="4" fill="${f}"/><rect x="${Number(x) + 58}" y="${Number(y) - 16}" width="24" height="18" rx="4" fill="${f}"/>`)
+    `${[
+      [100, 230, '#f5222d'],
+      [200, 230, '#1677ff'],
+      [150, 150, '#fadb14'],
+      [250, 150, '#52c41a'],
+    ]
+      .map(
+        ([x, y, f]) =>
+          `<rect x="${x}" y="${y}" width="96" height="80" rx="8" fill="${f}"/><rect x="${Number(x) + 14}" y="${Number(y) - 16}" width="24" height="18" rx="4" fill="${f}"/><rect x="${Number(x) + 58}" y="${Number(y) - 16}" width="24" height="18" rx="4" fill="${f}"/>`,
+      )
       .join('')}`,
   puzzle: (c: Colors) =>
     `<path d="M90 110h90a26 26 0 1 1 40 0h90v90a26 26 0 1 0 0 40v90h-90a26 26 0 1 0-40 0H90v-90a26 26 0 1 1 0-40z" fill="${c.tint}"/><path d="M200 110v220M90 220h220" stroke="#fff" stroke-width="6"/>`,

@@ -21,43 +21,53 @@ describe('picture files', () => {
     expect(goods.every((key) => /^goods\/\d+$/.test(key))).toBe(true);
   });
 
-  it('draws every named picture and the goods pictures named once, as files, and drops older drawings', async () => {
-    const db = openDatabase(':memory:');
-    db.exec("CREATE TABLE banners (pic TEXT); INSERT INTO banners VALUES ('/image/goods/7.png'), ('[\"/image/goods/8.png\",\"/image/goods/7.png\"]')");
-    const dataDir = mkdtempSync(join(tmpdir(), 'ziz-pictures-'));
-    try {
-      const stale = join(dataDir, 'pictures', 'older-drawing');
-      mkdirSync(stale, { recursive: true });
-      expect(await preparePictures(db, dataDir)).toBe(namedPictures().length + 2);
-      const dir = picturesDir(dataDir);
-      for (const key of ['adv1', 'noCollection', 'goods/7', 'goods/8']) expect(existsSync(join(dir, `${key}.png`))).toBe(true);
-      expect(existsSync(stale)).toBe(false);
-      expect(readdirSync(dir).some((name) => name.endsWith('.part'))).toBe(false);
-      expect(await preparePictures(db, dataDir)).toBe(0);
-    } finally {
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  }, DRAWS_ALL);
+  it(
+    'draws every named picture and the goods pictures named once, as files, and drops older drawings',
+    async () => {
+      const db = openDatabase(':memory:');
+      db.exec(
+        'CREATE TABLE banners (pic TEXT); INSERT INTO banners VALUES (\'/image/goods/7.png\'), (\'["/image/goods/8.png","/image/goods/7.png"]\')',
+      );
+      const dataDir = mkdtempSync(join(tmpdir(), 'ziz-pictures-'));
+      try {
+        const stale = join(dataDir, 'pictures', 'older-drawing');
+        mkdirSync(stale, { recursive: true });
+        expect(await preparePictures(db, dataDir)).toBe(namedPictures().length + 2);
+        const dir = picturesDir(dataDir);
+        for (const key of ['adv1', 'noCollection', 'goods/7', 'goods/8']) expect(existsSync(join(dir, `${key}.png`))).toBe(true);
+        expect(existsSync(stale)).toBe(false);
+        expect(readdirSync(dir).some((name) => name.endsWith('.part'))).toBe(false);
+        expect(await preparePictures(db, dataDir)).toBe(0);
+      } finally {
+        db.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    DRAWS_ALL,
+  );
 
-  it('keeps as files only the goods pictures the database names, so addresses cannot fill the disk', async () => {
-    const { app } = makeTestApp();
-    await app.ready();
-    const db = openDatabase(':memory:');
-    try {
-      db.exec("CREATE TABLE banners (pic TEXT); INSERT INTO banners VALUES ('/image/goods/7.png')");
-      await preparePictures(db, app.dataDir);
-      const goods = join(picturesDir(app.dataDir), 'goods');
-      const before = readdirSync(goods).length;
-      const named = await app.inject({ url: '/image/goods/7.png' });
-      const unnamed = await app.inject({ url: '/image/goods/987654.png' });
-      expect([named.statusCode, unnamed.statusCode]).toEqual([200, 200]);
-      expect(unnamed.rawPayload.subarray(0, 8)).toEqual(PNG_SIGNATURE);
-      expect(readdirSync(goods)).toHaveLength(before);
-      expect(existsSync(join(goods, '987654.png'))).toBe(false);
-    } finally {
-      db.close();
-      await app.close();
-    }
-  }, DRAWS_ALL);
+  it(
+    'keeps as files only the goods pictures the database names, so addresses cannot fill the disk',
+    async () => {
+      const { app } = makeTestApp();
+      await app.ready();
+      const db = openDatabase(':memory:');
+      try {
+        db.exec("CREATE TABLE banners (pic TEXT); INSERT INTO banners VALUES ('/image/goods/7.png')");
+        await preparePictures(db, app.dataDir);
+        const goods = join(picturesDir(app.dataDir), 'goods');
+        const before = readdirSync(goods).length;
+        const named = await app.inject({ url: '/image/goods/7.png' });
+        const unnamed = await app.inject({ url: '/image/goods/987654.png' });
+        expect([named.statusCode, unnamed.statusCode]).toEqual([200, 200]);
+        expect(unnamed.rawPayload.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+        expect(readdirSync(goods)).toHaveLength(before);
+        expect(existsSync(join(goods, '987654.png'))).toBe(false);
+      } finally {
+        db.close();
+        await app.close();
+      }
+    },
+    DRAWS_ALL,
+  );
 });

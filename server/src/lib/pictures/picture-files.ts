@@ -15,7 +15,11 @@ import { typeScriptWorker } from '../typescript-worker';
 
 // A change to the drawing code starts a new folder, so no picture of an older drawing is served.
 const DRAWING_VERSION = createHash('sha256')
-  .update(['pictures.ts', 'svg.ts', 'goods-illustrations.ts', 'poster-backgrounds.ts'].map((file) => readFileSync(fileURLToPath(new URL(`./${file}`, import.meta.url)))).join('\0'))
+  .update(
+    ['pictures.ts', 'svg.ts', 'goods-illustrations.ts', 'poster-backgrounds.ts']
+      .map((file) => readFileSync(fileURLToPath(new URL(`./${file}`, import.meta.url))))
+      .join('\0'),
+  )
   .digest('hex')
   .slice(0, 12);
 

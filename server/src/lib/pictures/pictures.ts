@@ -37,19 +37,65 @@ function drawUpApp(): Canvas {
   const r = canvas(750, 420, '#ffffff');
   linearGradient(r, '#5b8cff', '#a9c4ff');
   confetti(r, 14, ['#ffffff', '#fff3b0']);
-  for (const [x, y, s] of [[120, 300, 1], [610, 330, 1.3], [380, 390, 0.8]] as const) {
+  for (const [x, y, s] of [
+    [120, 300, 1],
+    [610, 330, 1.3],
+    [380, 390, 0.8],
+  ] as const) {
     fillCircle(r, x, y, 50 * s, '#eaf1ff');
     fillCircle(r, x + 55 * s, y + 10, 40 * s, '#eaf1ff');
     fillCircle(r, x - 50 * s, y + 15, 35 * s, '#eaf1ff');
   }
   // A rocket lifting off through the clouds.
-  fillPolygon(r, [[375, 60], [420, 150], [420, 290], [330, 290], [330, 150]], '#ffffff');
-  fillPolygon(r, [[330, 220], [285, 300], [330, 290]], '#ff6b6b');
-  fillPolygon(r, [[420, 220], [465, 300], [420, 290]], '#ff6b6b');
+  fillPolygon(
+    r,
+    [
+      [375, 60],
+      [420, 150],
+      [420, 290],
+      [330, 290],
+      [330, 150],
+    ],
+    '#ffffff',
+  );
+  fillPolygon(
+    r,
+    [
+      [330, 220],
+      [285, 300],
+      [330, 290],
+    ],
+    '#ff6b6b',
+  );
+  fillPolygon(
+    r,
+    [
+      [420, 220],
+      [465, 300],
+      [420, 290],
+    ],
+    '#ff6b6b',
+  );
   fillCircle(r, 375, 170, 26, '#3d6bea');
   fillCircle(r, 375, 170, 16, '#cfe0ff');
-  fillPolygon(r, [[345, 292], [405, 292], [375, 380]], '#ffb347');
-  fillPolygon(r, [[360, 292], [390, 292], [375, 345]], '#fff3b0');
+  fillPolygon(
+    r,
+    [
+      [345, 292],
+      [405, 292],
+      [375, 380],
+    ],
+    '#ffb347',
+  );
+  fillPolygon(
+    r,
+    [
+      [360, 292],
+      [390, 292],
+      [375, 345],
+    ],
+    '#fff3b0',
+  );
   return r;
 }
 
@@ -89,7 +135,12 @@ function drawAdv3(): Canvas {
   confetti(r, 36, ['#ffffff', '#ffe58f', '#ffd6e7']);
   fillPolygon(r, star(375, 660, 260, 110), '#ffe58f');
   fillPolygon(r, star(375, 660, 150, 64), '#ffffff');
-  for (const [x, y, size] of [[120, 260, 60], [630, 330, 45], [150, 1100, 50], [600, 1050, 70]] as const) {
+  for (const [x, y, size] of [
+    [120, 260, 60],
+    [630, 330, 45],
+    [150, 1100, 50],
+    [600, 1050, 70],
+  ] as const) {
     fillPolygon(r, star(x, y, size, size / 2.4), '#ffffffbb');
   }
   return r;
@@ -110,10 +161,48 @@ function drawAvatar(): Canvas {
 function drawNothing(): Canvas {
   const r = canvas(400, 300, '#00000000');
   fillCircle(r, 200, 250, 150, '#f3f4f6');
-  fillPolygon(r, [[110, 140], [200, 175], [290, 140], [290, 240], [200, 275], [110, 240]], '#d9dde3');
-  fillPolygon(r, [[200, 175], [290, 140], [290, 240], [200, 275]], '#c5cad3');
-  fillPolygon(r, [[110, 140], [200, 175], [165, 210], [75, 175]], '#e4e7ec');
-  fillPolygon(r, [[290, 140], [200, 175], [235, 210], [325, 175]], '#e4e7ec');
+  fillPolygon(
+    r,
+    [
+      [110, 140],
+      [200, 175],
+      [290, 140],
+      [290, 240],
+      [200, 275],
+      [110, 240],
+    ],
+    '#d9dde3',
+  );
+  fillPolygon(
+    r,
+    [
+      [200, 175],
+      [290, 140],
+      [290, 240],
+      [200, 275],
+    ],
+    '#c5cad3',
+  );
+  fillPolygon(
+    r,
+    [
+      [110, 140],
+      [200, 175],
+      [165, 210],
+      [75, 175],
+    ],
+    '#e4e7ec',
+  );
+  fillPolygon(
+    r,
+    [
+      [290, 140],
+      [200, 175],
+      [235, 210],
+      [325, 175],
+    ],
+    '#e4e7ec',
+  );
   strokeLine(r, 200, 60, 200, 110, 6, '#c5cad3');
   strokeLine(r, 140, 75, 160, 115, 6, '#c5cad3');
   strokeLine(r, 260, 75, 240, 115, 6, '#c5cad3');
@@ -133,16 +222,57 @@ function drawBanner(top: string, bottom: string, variant: number): () => Canvas 
       fillRect(r, 553, 90, 14, 150, '#ffd666');
     } else if (variant === 1) {
       for (const y of [110, 170, 230]) fillRect(r, 450, y, 220, 10, '#ffffffcc');
-      for (const [x, y, c] of [[470, 70, '#ffd666'], [540, 80, '#95de64'], [600, 130, '#ff85c0'], [490, 140, '#69c0ff'], [560, 190, '#ffd666']] as const) {
+      for (const [x, y, c] of [
+        [470, 70, '#ffd666'],
+        [540, 80, '#95de64'],
+        [600, 130, '#ff85c0'],
+        [490, 140, '#69c0ff'],
+        [560, 190, '#ffd666'],
+      ] as const) {
         fillRoundRect(r, x, y, 48, 40, 6, c);
       }
     } else if (variant === 3) {
       fillCircle(r, 560, 150, 80, '#ffffff');
-      fillPolygon(r, [[535, 105], [605, 150], [535, 195]], '#597ef7');
+      fillPolygon(
+        r,
+        [
+          [535, 105],
+          [605, 150],
+          [535, 195],
+        ],
+        '#597ef7',
+      );
     } else {
-      fillPolygon(r, [[460, 120], [560, 80], [660, 120], [560, 160]], '#ffffffee');
-      fillPolygon(r, [[460, 120], [560, 160], [560, 260], [460, 220]], '#ffffffbb');
-      fillPolygon(r, [[660, 120], [560, 160], [560, 260], [660, 220]], '#ffffff99');
+      fillPolygon(
+        r,
+        [
+          [460, 120],
+          [560, 80],
+          [660, 120],
+          [560, 160],
+        ],
+        '#ffffffee',
+      );
+      fillPolygon(
+        r,
+        [
+          [460, 120],
+          [560, 160],
+          [560, 260],
+          [460, 220],
+        ],
+        '#ffffffbb',
+      );
+      fillPolygon(
+        r,
+        [
+          [660, 120],
+          [560, 160],
+          [560, 260],
+          [660, 220],
+        ],
+        '#ffffff99',
+      );
     }
     fillRoundRect(r, 60, 90, 300, 36, 18, '#ffffffdd');
     fillRoundRect(r, 60, 150, 220, 26, 13, '#ffffff99');
@@ -160,7 +290,22 @@ function drawTick(): Canvas {
   return r;
 }
 
-type Glyph = 'clock' | 'truck' | 'check' | 'hourglass' | 'cross' | 'shelf' | 'card' | 'people' | 'gift' | 'person' | 'pin' | 'headset' | 'gear' | 'copy' | 'plus';
+type Glyph =
+  | 'clock'
+  | 'truck'
+  | 'check'
+  | 'hourglass'
+  | 'cross'
+  | 'shelf'
+  | 'card'
+  | 'people'
+  | 'gift'
+  | 'person'
+  | 'pin'
+  | 'headset'
+  | 'gear'
+  | 'copy'
+  | 'plus';
 
 /** A menu icon: a soft rounded square in its colour with a white glyph. */
 function drawIcon(color: string, glyph: Glyph): () => Canvas {
@@ -176,7 +321,17 @@ function drawIcon(color: string, glyph: Glyph): () => Canvas {
         break;
       case 'truck':
         fillRect(r, 18, 34, 38, 26, w);
-        fillPolygon(r, [[56, 40], [70, 40], [78, 50], [78, 60], [56, 60]], w);
+        fillPolygon(
+          r,
+          [
+            [56, 40],
+            [70, 40],
+            [78, 50],
+            [78, 60],
+            [56, 60],
+          ],
+          w,
+        );
         fillCircle(r, 30, 64, 7, w);
         fillCircle(r, 66, 64, 7, w);
         break;
@@ -185,8 +340,24 @@ function drawIcon(color: string, glyph: Glyph): () => Canvas {
         strokeLine(r, 42, 64, 70, 32, 8, w);
         break;
       case 'hourglass':
-        fillPolygon(r, [[28, 22], [68, 22], [48, 48]], w);
-        fillPolygon(r, [[48, 48], [68, 74], [28, 74]], w);
+        fillPolygon(
+          r,
+          [
+            [28, 22],
+            [68, 22],
+            [48, 48],
+          ],
+          w,
+        );
+        fillPolygon(
+          r,
+          [
+            [48, 48],
+            [68, 74],
+            [28, 74],
+          ],
+          w,
+        );
         break;
       case 'cross':
         strokeLine(r, 30, 30, 66, 66, 8, w);
@@ -218,7 +389,15 @@ function drawIcon(color: string, glyph: Glyph): () => Canvas {
         break;
       case 'pin':
         fillCircle(r, 48, 40, 18, w);
-        fillPolygon(r, [[33, 48], [63, 48], [48, 74]], w);
+        fillPolygon(
+          r,
+          [
+            [33, 48],
+            [63, 48],
+            [48, 74],
+          ],
+          w,
+        );
         fillCircle(r, 48, 40, 7, color);
         break;
       case 'headset':
@@ -264,7 +443,19 @@ function drawAgentLevel(n: number): () => Canvas {
     const r = canvas(600, 300, hsl(hue, 0.5, 0.35));
     linearGradient(r, hsl(hue, 0.55, 0.45), hsl(hue, 0.5, 0.22));
     fillCircle(r, 540, 40, 140, '#ffffff14');
-    fillPolygon(r, [[430, 200], [450, 120], [490, 170], [520, 100], [550, 170], [590, 120], [610, 200]], '#ffd66699');
+    fillPolygon(
+      r,
+      [
+        [430, 200],
+        [450, 120],
+        [490, 170],
+        [520, 100],
+        [550, 170],
+        [590, 120],
+        [610, 200],
+      ],
+      '#ffd66699',
+    );
     return r;
   };
 }
@@ -273,7 +464,15 @@ function drawAgentLevel(n: number): () => Canvas {
 function drawService(): Canvas {
   const r = canvas(480, 240, '#fff5f0');
   fillRoundRect(r, 150, 50, 180, 120, 30, '#ff7a45');
-  fillPolygon(r, [[190, 165], [230, 165], [195, 200]], '#ff7a45');
+  fillPolygon(
+    r,
+    [
+      [190, 165],
+      [230, 165],
+      [195, 200],
+    ],
+    '#ff7a45',
+  );
   for (const x of [195, 240, 285]) fillCircle(r, x, 110, 12, '#ffffff');
   return r;
 }
@@ -284,7 +483,15 @@ function drawNoCollection(): Canvas {
   fillCircle(r, 200, 250, 150, '#f3f4f6');
   fillCircle(r, 165, 140, 48, '#d9dde3');
   fillCircle(r, 235, 140, 48, '#d9dde3');
-  fillPolygon(r, [[120, 160], [280, 160], [200, 250]], '#d9dde3');
+  fillPolygon(
+    r,
+    [
+      [120, 160],
+      [280, 160],
+      [200, 250],
+    ],
+    '#d9dde3',
+  );
   return r;
 }
 
@@ -301,7 +508,11 @@ function drawPayCode(color: string, salt: number): () => Canvas {
         if (((h ^ (h >>> 15)) & 3) < 2) at(x, y, 1, '#1f1f1f');
       }
     }
-    for (const [x, y] of [[0, 0], [size - 7, 0], [0, size - 7]] as const) {
+    for (const [x, y] of [
+      [0, 0],
+      [size - 7, 0],
+      [0, size - 7],
+    ] as const) {
       at(x, y, 8, '#ffffff');
       at(x, y, 7, '#1f1f1f');
       fillRect(r, 24 + (x + 1) * cell, 24 + (y + 1) * cell, 5 * cell, 5 * cell, '#ffffff');
@@ -352,7 +563,16 @@ function drawNewsCover(n: number): () => Canvas {
     const r = canvas(480, 300, hsl(hue, 0.6, 0.9));
     linearGradient(r, hsl(hue, 0.65, 0.88), hsl(hue, 0.6, 0.72));
     const main = hsl(hue, 0.7, 0.45);
-    fillPolygon(r, [[150, 120], [260, 70], [260, 230], [150, 180]], '#ffffff');
+    fillPolygon(
+      r,
+      [
+        [150, 120],
+        [260, 70],
+        [260, 230],
+        [150, 180],
+      ],
+      '#ffffff',
+    );
     fillRoundRect(r, 110, 115, 50, 70, 10, main);
     fillRoundRect(r, 130, 180, 30, 60, 8, main);
     for (let i = 0; i <= n % 3; i++) strokeLine(r, 290 + i * 35, 100 - i * 15, 290 + i * 35, 200 + i * 15, 10, '#ffffffcc');
@@ -447,7 +667,9 @@ async function pngOf(drawing: Canvas | string): Promise<Buffer> {
   const svg = typeof drawing === 'string' ? drawing : svgOf(drawing);
   const smooth = typeof drawing !== 'string' && drawing.smooth;
   const palette = smooth ? { colours: 256 } : { colours: 16, dither: 0 };
-  return sharp(Buffer.from(svg)).png({ palette: true, ...palette, effort: 1, compressionLevel: 9 }).toBuffer();
+  return sharp(Buffer.from(svg))
+    .png({ palette: true, ...palette, effort: 1, compressionLevel: 9 })
+    .toBuffer();
 }
 
 /**

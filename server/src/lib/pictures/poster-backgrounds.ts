@@ -67,7 +67,10 @@ function sparkles(count: number, color: string): string {
 export function spreadPosterSvg(n: number): string {
   const d = DESIGNS[(n - 1 + DESIGNS.length) % DESIGNS.length] as PosterDesign;
   const products = d.products
-    .map((p) => `<svg x="${p.x}" y="${STAGE - (338 / 400) * p.size}" width="${p.size}" height="${p.size}" viewBox="0 0 400 400">${productArt(p.kind, p.hue)}</svg>`)
+    .map(
+      (p) =>
+        `<svg x="${p.x}" y="${STAGE - (338 / 400) * p.size}" width="${p.size}" height="${p.size}" viewBox="0 0 400 400">${productArt(p.kind, p.hue)}</svg>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="960" viewBox="0 0 600 960">
   <rect width="600" height="960" fill="${d.from}"/><rect y="640" width="600" height="320" fill="${d.to}"/>

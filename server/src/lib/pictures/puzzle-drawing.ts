@@ -46,7 +46,8 @@ async function drawBackground(): Promise<Raster> {
   const hue = randomInt(360);
   const bubbles = Array.from(
     { length: 12 },
-    () => `<circle cx="${randomInt(PUZZLE_WIDTH)}" cy="${randomInt(PUZZLE_HEIGHT)}" r="${6 + randomInt(22)}" ${hueColor(randomInt(360), 0.6, 0.6)}/>`,
+    () =>
+      `<circle cx="${randomInt(PUZZLE_WIDTH)}" cy="${randomInt(PUZZLE_HEIGHT)}" r="${6 + randomInt(22)}" ${hueColor(randomInt(360), 0.6, 0.6)}/>`,
   );
   const hills = Array.from({ length: 3 }, (_, i) => {
     const peak = randomInt(PUZZLE_WIDTH);
@@ -119,7 +120,8 @@ function stampMotif(picture: Raster, sx: number, sy: number, gaps: readonly numb
         if (weight === 0) continue;
         const to = pixelAt(picture, tx, ty);
         const from = pixelAt(picture, fx, fy);
-        for (let k = 0; k < 3; k++) picture.pixels[to + k] = Math.round(weight * (source[from + k] ?? 0) + (1 - weight) * (source[to + k] ?? 0));
+        for (let k = 0; k < 3; k++)
+          picture.pixels[to + k] = Math.round(weight * (source[from + k] ?? 0) + (1 - weight) * (source[to + k] ?? 0));
       }
     }
   }
@@ -168,7 +170,9 @@ export interface DrawnPuzzle {
 }
 
 async function dataUrl(r: Raster): Promise<string> {
-  const png = await sharp(r.pixels, { raw: { width: r.width, height: r.height, channels: 4 } }).png().toBuffer();
+  const png = await sharp(r.pixels, { raw: { width: r.width, height: r.height, channels: 4 } })
+    .png()
+    .toBuffer();
   return `data:image/png;base64,${png.toString('base64')}`;
 }
 

@@ -8,7 +8,10 @@ describe('qrPng', () => {
     const text = 'http://shop.test/pages/goods_details/index?id=12&spid=3';
     const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
     const scale = 3;
-    const { data, info } = await sharp(await qrPng(text, scale)).greyscale().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(await qrPng(text, scale))
+      .greyscale()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const side = (modules.size + 8) * scale;
     expect([info.width, info.height, info.channels]).toEqual([side, side, 1]);
     const wrong: string[] = [];

@@ -49,7 +49,9 @@ export function fillPolygon(c: Canvas, points: readonly Point[], color: string):
 
 /** A line with round ends. */
 export function strokeLine(c: Canvas, x1: number, y1: number, x2: number, y2: number, width: number, color: string): void {
-  c.parts.push(`<line x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}" stroke-width="${n(width)}" stroke-linecap="round" ${paint(color, 'stroke')}/>`);
+  c.parts.push(
+    `<line x1="${n(x1)}" y1="${n(y1)}" x2="${n(x2)}" y2="${n(y2)}" stroke-width="${n(width)}" stroke-linecap="round" ${paint(color, 'stroke')}/>`,
+  );
 }
 
 /** Connected lines with round ends and joints; closed joins the last point to the first. */

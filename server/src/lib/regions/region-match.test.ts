@@ -11,7 +11,9 @@ beforeAll(() => {
   db = openDatabase(':memory:');
   regions.run({ db, random: createRandom(1), scale: 1, now: 0 });
   matcher = regionMatcher(db);
-  byId = new Map((db.prepare('SELECT id, parent_id, level, name FROM regions WHERE level <= 3').all() as RegionNode[]).map((r) => [r.id, r]));
+  byId = new Map(
+    (db.prepare('SELECT id, parent_id, level, name FROM regions WHERE level <= 3').all() as RegionNode[]).map((r) => [r.id, r]),
+  );
 });
 
 const labels = (text: string) => matcher.match(text).map((r) => r.name);
@@ -33,7 +35,8 @@ function districtRows(write: (p: RegionNode, c: RegionNode, d: RegionNode) => st
   return rows;
 }
 
-const cityPart = (p: RegionNode, c: RegionNode, name: (r: RegionNode) => string) => (FILLER.test(c.name) || c.name === p.name ? '' : name(c));
+const cityPart = (p: RegionNode, c: RegionNode, name: (r: RegionNode) => string) =>
+  FILLER.test(c.name) || c.name === p.name ? '' : name(c);
 const TABLES: [string, (p: RegionNode, c: RegionNode, d: RegionNode) => string][] = [
   ['province, city and district', (p, c, d) => p.name + cityPart(p, c, (r) => r.name) + d.name],
   ['city and district, no province', (p, c, d) => (cityPart(p, c, (r) => r.name) || p.name) + d.name],
@@ -44,9 +47,18 @@ const TABLES: [string, (p: RegionNode, c: RegionNode, d: RegionNode) => string][
 describe('regionMatcher', () => {
   it.each(TABLES)('finds the districts written as %s, 99 in 100 at least', (kind, write) => {
     const rows = districtRows(write);
-    const misses = rows.filter(({ text, want }) => matcher.match(text).map((r) => r.id).join() !== want.join());
+    const misses = rows.filter(
+      ({ text, want }) =>
+        matcher
+          .match(text)
+          .map((r) => r.id)
+          .join() !== want.join(),
+    );
     const share = 1 - misses.length / rows.length;
-    console.info(`${kind}: ${((share * 100).toFixed(2))}% of ${rows.length}`, misses.slice(0, 40).map((m) => m.text));
+    console.info(
+      `${kind}: ${(share * 100).toFixed(2)}% of ${rows.length}`,
+      misses.slice(0, 40).map((m) => m.text),
+    );
     expect(rows.length).toBeGreaterThan(3000);
     expect(share).toBeGreaterThanOrEqual(0.99);
   });

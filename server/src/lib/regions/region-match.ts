@@ -40,10 +40,61 @@ const FILLERS = ['自治区直辖县级行政区划', '省直辖县级行政区�
 const RUNS_ON = /^(路|街|道|巷|弄|号|村|桥|大道|大街)/;
 
 const ETHNIC_GROUPS = [
-  '维吾尔', '哈萨克', '柯尔克孜', '乌孜别克', '塔吉克', '塔塔尔', '俄罗斯', '达斡尔', '鄂温克', '鄂伦春', '蒙古', '布依', '朝鲜',
-  '土家', '哈尼', '傈僳', '高山', '拉祜', '东乡', '纳西', '景颇', '仫佬', '布朗', '撒拉', '毛南', '仡佬', '锡伯', '阿昌', '普米',
-  '德昂', '保安', '裕固', '独龙', '赫哲', '门巴', '珞巴', '基诺', '回', '藏', '苗', '彝', '壮', '满', '侗', '瑶', '白', '傣', '黎',
-  '佤', '畲', '水', '土', '羌', '怒', '京',
+  '维吾尔',
+  '哈萨克',
+  '柯尔克孜',
+  '乌孜别克',
+  '塔吉克',
+  '塔塔尔',
+  '俄罗斯',
+  '达斡尔',
+  '鄂温克',
+  '鄂伦春',
+  '蒙古',
+  '布依',
+  '朝鲜',
+  '土家',
+  '哈尼',
+  '傈僳',
+  '高山',
+  '拉祜',
+  '东乡',
+  '纳西',
+  '景颇',
+  '仫佬',
+  '布朗',
+  '撒拉',
+  '毛南',
+  '仡佬',
+  '锡伯',
+  '阿昌',
+  '普米',
+  '德昂',
+  '保安',
+  '裕固',
+  '独龙',
+  '赫哲',
+  '门巴',
+  '珞巴',
+  '基诺',
+  '回',
+  '藏',
+  '苗',
+  '彝',
+  '壮',
+  '满',
+  '侗',
+  '瑶',
+  '白',
+  '傣',
+  '黎',
+  '佤',
+  '畲',
+  '水',
+  '土',
+  '羌',
+  '怒',
+  '京',
 ];
 const ETHNIC_TAIL = new RegExp(`(?:${ETHNIC_GROUPS.join('|')})族?$`);
 const AUTONOMOUS = /^(.+?)自治(区|州|县|旗)$/;
@@ -60,9 +111,9 @@ const ZONE_SHORT: readonly [RegExp, readonly string[]][] = [
 // The seat of each province and the separately planned cities: an ambiguous district ("南山区",
 // "朝阳区") written without its city is taken to be theirs.
 const PROMINENT_CITIES = new Set([
-  110100, 120100, 310100, 500100, 130100, 140100, 150100, 210100, 220100, 230100, 320100, 330100, 340100, 350100, 360100,
-  370100, 410100, 420100, 430100, 440100, 450100, 460100, 510100, 520100, 530100, 540100, 610100, 620100, 630100, 640100,
-  650100, 210200, 330200, 350200, 370200, 440300,
+  110100, 120100, 310100, 500100, 130100, 140100, 150100, 210100, 220100, 230100, 320100, 330100, 340100, 350100, 360100, 370100, 410100,
+  420100, 430100, 440100, 450100, 460100, 510100, 520100, 530100, 540100, 610100, 620100, 630100, 640100, 650100, 210200, 330200, 350200,
+  370200, 440300,
 ]);
 
 /** The name without its autonomy, ethnic groups and kind ("恩施土家族苗族自治州" → "恩施"). */
@@ -150,7 +201,9 @@ function buildMatcher(rows: readonly RegionNode[]): RegionMatcher {
       for (const form of townForms(region.name)) longest = Math.max(longest, form.length);
       continue;
     }
-    const forms = isTown(region) ? townForms(region.name).map((form) => ({ form, short: false })) : areaForms(region, ancestors(region).reverse());
+    const forms = isTown(region)
+      ? townForms(region.name).map((form) => ({ form, short: false }))
+      : areaForms(region, ancestors(region).reverse());
     for (const { form, short } of forms) {
       addForm(areas, form, { region, short });
       longest = Math.max(longest, form.length);
@@ -160,7 +213,8 @@ function buildMatcher(rows: readonly RegionNode[]): RegionMatcher {
     let index = streetForms.get(district);
     if (!index) {
       index = new Map();
-      for (const region of streetsOf.get(district) ?? []) for (const form of townForms(region.name)) addForm(index, form, { region, short: false });
+      for (const region of streetsOf.get(district) ?? [])
+        for (const form of townForms(region.name)) addForm(index, form, { region, short: false });
       streetForms.set(district, index);
     }
     return index;
@@ -252,6 +306,6 @@ function wordStarts(text: string): number[] {
 }
 
 /** The matcher of a database, built on first use from its region table. */
-export const regionMatcher = statementsOf(
-  (db: Db): RegionMatcher => buildMatcher(db.prepare('SELECT id, parent_id, level, name FROM regions ORDER BY id').all() as RegionNode[]),
+export const regionMatcher = statementsOf((db: Db): RegionMatcher =>
+  buildMatcher(db.prepare('SELECT id, parent_id, level, name FROM regions ORDER BY id').all() as RegionNode[]),
 );

@@ -7,7 +7,17 @@ import { flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import staffCentre from './index.vue';
 
 let fake: FakePlatform;
-const census = { send_price: '50.00', send_count: 1, refund_price: '0.00', cashier_price: '0.00', writeoff_price: '20.00', svip_price: '0.00', recharge_price: '0.00', spread_count: 2, card_count: 0 };
+const census = {
+  send_price: '50.00',
+  send_count: 1,
+  refund_price: '0.00',
+  cashier_price: '0.00',
+  writeoff_price: '20.00',
+  svip_price: '0.00',
+  recharge_price: '0.00',
+  spread_count: 2,
+  card_count: 0,
+};
 const write = { order_id: 'wx9', image: 'http://shop.test/g.png', write_off: 1, write_times: 3 };
 
 beforeEach(() => {
@@ -23,7 +33,8 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const staff = (manager: number) => fake.serve('GET store/staff/info', ok({ user: { avatar: '', staff_name: '店主' }, manager, is_manager: 0, array: [] }));
+const staff = (manager: number) =>
+  fake.serve('GET store/staff/info', ok({ user: { avatar: '', staff_name: '店主' }, manager, is_manager: 0, array: [] }));
 const lastData = (path: string) => (fake.requests.filter((r) => r.url.includes(path)).at(-1) as HttpRequest | undefined)?.data;
 
 describe('store staff centre', () => {

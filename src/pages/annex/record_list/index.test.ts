@@ -6,8 +6,19 @@ import { flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import recordPage from './index.vue';
 
 let fake: FakePlatform;
-const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: '购买商品', order_id: `O${from + i}`, number: '9.90', pm: 0, add_time: '2026-01-01 10:00' }));
-const asked = () => fake.requests.filter((r) => r.url.includes('/api/user/money_list/')).map((r) => ({ kind: r.url.replace(/^.*money_list\//, '').split('?')[0], ...(r as HttpRequest).data }));
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    title: '购买商品',
+    order_id: `O${from + i}`,
+    number: '9.90',
+    pm: 0,
+    add_time: '2026-01-01 10:00',
+  }));
+const asked = () =>
+  fake.requests
+    .filter((r) => r.url.includes('/api/user/money_list/'))
+    .map((r) => ({ kind: r.url.replace(/^.*money_list\//, '').split('?')[0], ...(r as HttpRequest).data }));
 
 beforeEach(() => {
   ({ fake } = setupFake());

@@ -13,27 +13,46 @@ beforeEach(() => {
   ({ fake } = setupFake());
 });
 
-const goods = (id: number, over: Record<string, unknown> = {}) => ({ id, store_name: `商品${id}`, image: `/image/goods/${id}.png`, price: '9.90', ...over });
+const goods = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  store_name: `商品${id}`,
+  image: `/image/goods/${id}.png`,
+  price: '9.90',
+  ...over,
+});
 const topic = (over: Record<string, unknown> = {}) =>
-  ok({ id: 1, title: '好物专题', bg_color: '#fff5ee', bg_pic: '', bg_tab_val: 0, is_sort_type: 0, style_config: [], sort_list: { children: [] }, ...over });
+  ok({
+    id: 1,
+    title: '好物专题',
+    bg_color: '#fff5ee',
+    bg_pic: '',
+    bg_tab_val: 0,
+    is_sort_type: 0,
+    style_config: [],
+    sort_list: { children: [] },
+    ...over,
+  });
 const productRequests = () => fake.requests.filter((r) => r.url.endsWith('/api/products')).map((r) => (r as HttpRequest).data ?? {});
 
 describe('special page', () => {
   it('draws the known blocks in order, sanitised and tolerant of bad input, and leaves unknown names out', async () => {
-    fake.serve('GET topic/1', topic({
-      style_config: [
-        { name: 'titles', title: '限时秒杀' },
-        { name: 'noSuchBlock', title: '不应出现' },
-        { name: 'richText', content: '<p>说明</p><img src=x onerror=alert(1)>' },
-        { name: 'menus', list: null },
-        { name: 'swipers' },
-        {
-          name: 'goodList',
-          goodsList: [goods(1, { image: '' }), goods(2, { price: '面议' }), goods(3, { store_name: '长'.repeat(10_000) }), null],
-        },
-        { name: 'blankPage', height: '24' },
-      ],
-    }));
+    fake.serve(
+      'GET topic/1',
+      topic({
+        style_config: [
+          { name: 'titles', title: '限时秒杀' },
+          { name: 'noSuchBlock', title: '不应出现' },
+          { name: 'richText', content: '<p>说明</p><img src=x onerror=alert(1)>' },
+          { name: 'menus', list: null },
+          { name: 'swipers' },
+          {
+            name: 'goodList',
+            goodsList: [goods(1, { image: '' }), goods(2, { price: '面议' }), goods(3, { store_name: '长'.repeat(10_000) }), null],
+          },
+          { name: 'blankPage', height: '24' },
+        ],
+      }),
+    );
     const { wrapper } = await mountPage(specialPage, { query: { id: '1' } });
     expect(wrapper.text()).toContain('限时秒杀');
     expect(wrapper.text()).not.toContain('不应出现');
@@ -54,7 +73,20 @@ describe('special page', () => {
   });
 
   it('draws a widget for every block name it knows', async () => {
-    fake.serve('GET topic/2', topic({ style_config: BLOCK_NAMES.map((name) => ({ name, title: name, list: [{ name: name, title: name, pic: '/image/a.png', cid: 1 }], goodsList: [goods(1)], videoList: [{ id: 1, desc: 'v' }], liveList: [{ id: 1, title: 'l', status: 1 }], content: '<p>x</p>' })) }));
+    fake.serve(
+      'GET topic/2',
+      topic({
+        style_config: BLOCK_NAMES.map((name) => ({
+          name,
+          title: name,
+          list: [{ name: name, title: name, pic: '/image/a.png', cid: 1 }],
+          goodsList: [goods(1)],
+          videoList: [{ id: 1, desc: 'v' }],
+          liveList: [{ id: 1, title: 'l', status: 1 }],
+          content: '<p>x</p>',
+        })),
+      }),
+    );
     const { wrapper } = await mountPage(specialPage, { query: { id: '2' } });
     const page = wrapper.get('.special-page');
     // One element per block, then the bottom spacer.
@@ -62,7 +94,19 @@ describe('special page', () => {
   });
 
   it('pages the goods grid of the chosen category and shows the empty notice for a category without goods', async () => {
-    fake.serve('GET topic/1', topic({ is_sort_type: 1, sort_list: { id: 1, children: [{ id: 11, cate_name: '零食', pic: '' }, { id: 12, cate_name: '茶饮', pic: '/image/c.png' }] } }));
+    fake.serve(
+      'GET topic/1',
+      topic({
+        is_sort_type: 1,
+        sort_list: {
+          id: 1,
+          children: [
+            { id: 11, cate_name: '零食', pic: '' },
+            { id: 12, cate_name: '茶饮', pic: '/image/c.png' },
+          ],
+        },
+      }),
+    );
     fake.serve('GET products', (req: HttpRequest) => {
       const { sid, page } = req.data as { sid: number; page: number };
       if (sid === 12) return ok([]);
@@ -91,14 +135,17 @@ describe('special page', () => {
   });
 
   it('opens the goods page from goods blocks and the grid, the bargain page from a bargain goods', async () => {
-    fake.serve('GET topic/1', topic({
-      is_sort_type: 1,
-      sort_list: { children: [{ id: 11, cate_name: '零食', pic: '' }] },
-      style_config: [
-        { name: 'goodList', goodsList: [goods(5)] },
-        { name: 'bargain', goodsList: [goods(6, { activity: { id: 77, type: '2' } })] },
-      ],
-    }));
+    fake.serve(
+      'GET topic/1',
+      topic({
+        is_sort_type: 1,
+        sort_list: { children: [{ id: 11, cate_name: '零食', pic: '' }] },
+        style_config: [
+          { name: 'goodList', goodsList: [goods(5)] },
+          { name: 'bargain', goodsList: [goods(6, { activity: { id: 77, type: '2' } })] },
+        ],
+      }),
+    );
     fake.serve('GET products', ok([goods(8)]));
     const { wrapper } = await mountPage(specialPage, { query: { id: '1' } });
     for (const card of wrapper.findAll('.diy-goods-card')) await card.trigger('click');
@@ -110,7 +157,20 @@ describe('special page', () => {
   });
 
   it('a tab of a topic without the grid opens the goods list of its category', async () => {
-    fake.serve('GET topic/1', topic({ style_config: [{ name: 'tabNav', list: [{ name: '推荐', cid: 0 }, { name: '零食', cid: 3 }] }] }));
+    fake.serve(
+      'GET topic/1',
+      topic({
+        style_config: [
+          {
+            name: 'tabNav',
+            list: [
+              { name: '推荐', cid: 0 },
+              { name: '零食', cid: 3 },
+            ],
+          },
+        ],
+      }),
+    );
     const { wrapper } = await mountPage(specialPage, { query: { id: '1' } });
     const tabs = wrapper.findAll('.diy-tab');
     await tabs[0]?.trigger('click');

@@ -13,12 +13,18 @@ beforeEach(() => {
   ({ fake } = setupFake());
   useAppStore().LOGIN({ token: 't', time: 3600 });
   codes = 0;
-  fake.serve('GET user/level/grade', ok({
-    user: { nickname: '阿明', avatar: '', bar_code: '1234567890123456' },
-    task: { sign: 10, sign_count: 0, order: 1, invite: 50 },
-    level_info: { name: '青铜会员', grade: 2, exp: 250, today_exp: 5 },
-    level_list: [{ name: '普通会员', next_exp_num: 200 }, { name: '青铜会员', next_exp_num: 1000 }],
-  }));
+  fake.serve(
+    'GET user/level/grade',
+    ok({
+      user: { nickname: '阿明', avatar: '', bar_code: '1234567890123456' },
+      task: { sign: 10, sign_count: 0, order: 1, invite: 50 },
+      level_info: { name: '青铜会员', grade: 2, exp: 250, today_exp: 5 },
+      level_list: [
+        { name: '普通会员', next_exp_num: 200 },
+        { name: '青铜会员', next_exp_num: 1000 },
+      ],
+    }),
+  );
   fake.serve('GET user/money_list/9', ok({ list: [{ id: 1, title: '购买商品', number: '9.90', pm: 0, add_time: '2026-01-01 10:00' }] }));
   fake.serve('GET user/rand_code', () => ok({ code: `99887766554433221${++codes}` }));
 });

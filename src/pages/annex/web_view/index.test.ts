@@ -17,13 +17,16 @@ describe('web view', () => {
     expect(fake.toasts).toHaveLength(0);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', '', 'not a url'])('loads nothing for %s and says so', async (url) => {
-    const { wrapper } = await mountPage(webView, { query: { url } });
-    expect(wrapper.find('iframe').exists()).toBe(false);
-    expect(fake.toasts.map((t) => t.title)).toEqual(['链接地址无效']);
-    // the page stays drawn after the tip, with a way back
-    expect(wrapper.text()).toContain('链接地址无效');
-    await wrapper.get('button').trigger('click');
-    expect(fake.callsOf('nav', 'navigateBack')).toHaveLength(1);
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', '', 'not a url'])(
+    'loads nothing for %s and says so',
+    async (url) => {
+      const { wrapper } = await mountPage(webView, { query: { url } });
+      expect(wrapper.find('iframe').exists()).toBe(false);
+      expect(fake.toasts.map((t) => t.title)).toEqual(['链接地址无效']);
+      // the page stays drawn after the tip, with a way back
+      expect(wrapper.text()).toContain('链接地址无效');
+      await wrapper.get('button').trigger('click');
+      expect(fake.callsOf('nav', 'navigateBack')).toHaveLength(1);
+    },
+  );
 });

@@ -9,7 +9,8 @@ beforeEach(() => {
   ({ fake } = setupFake());
 });
 
-const entries = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `直播${from + i}`, image: '', status: (i % 3) + 1 }));
+const entries = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `直播${from + i}`, image: '', status: (i % 3) + 1 }));
 const pagesAsked = () => fake.requests.map((r) => (r as HttpRequest).data?.page);
 
 describe('live list', () => {
@@ -22,7 +23,12 @@ describe('live list', () => {
     await page.reachBottom();
     expect(pagesAsked()).toEqual([1, 2]);
     expect(wrapper.findAll('.live')).toHaveLength(13);
-    expect(wrapper.findAll('.state').slice(0, 3).map((s) => s.text())).toEqual(['直播中', '预告', '回放']);
+    expect(
+      wrapper
+        .findAll('.state')
+        .slice(0, 3)
+        .map((s) => s.text()),
+    ).toEqual(['直播中', '预告', '回放']);
   });
 
   it('ignores a failure and asks the same page again; removes form_type_cart on show', async () => {

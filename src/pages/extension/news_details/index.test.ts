@@ -17,7 +17,8 @@ const detail = {
   image: '',
   add_time: '2026-12-20',
   visit: 42,
-  content: '<p>节后<strong>陆续发出</strong></p><img src="/image/news-2.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>',
+  content:
+    '<p>节后<strong>陆续发出</strong></p><img src="/image/news-2.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>',
 };
 
 describe('announcement details', () => {
@@ -47,9 +48,12 @@ describe('announcement details', () => {
     expect(wrapper.get('h2').text()).toBe('春节期间发货安排');
   });
 
-  it.each<Record<string, string>>([{}, { id: '' }, { id: '../user' }, { id: '7 OR 1' }])('with query %o asks nothing and says it is not there', async (query) => {
-    const { wrapper } = await mountPage(newsDetails, { query });
-    expect(fake.requests).toHaveLength(0);
-    expect(wrapper.text()).toContain('公告不存在或已下架');
-  });
+  it.each<Record<string, string>>([{}, { id: '' }, { id: '../user' }, { id: '7 OR 1' }])(
+    'with query %o asks nothing and says it is not there',
+    async (query) => {
+      const { wrapper } = await mountPage(newsDetails, { query });
+      expect(fake.requests).toHaveLength(0);
+      expect(wrapper.text()).toContain('公告不存在或已下架');
+    },
+  );
 });

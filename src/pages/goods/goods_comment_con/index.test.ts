@@ -6,13 +6,30 @@ import { fail, flushPromises, later, mountPage, ok, setupFake } from '@/test/hel
 import reviewPage from './index.vue';
 
 let fake: FakePlatform;
-const line = { id: 12, order_id: 'R1', cartInfo: { id: 12, product_id: 3, cart_num: 1, productInfo: { store_name: '坚果礼盒', image: 'http://x/g.png', price: '9.90', attrInfo: { suk: '大份', image: 'http://x/s.png', price: '9.90' } } } };
+const line = {
+  id: 12,
+  order_id: 'R1',
+  cartInfo: {
+    id: 12,
+    product_id: 3,
+    cart_num: 1,
+    productInfo: {
+      store_name: '坚果礼盒',
+      image: 'http://x/g.png',
+      price: '9.90',
+      attrInfo: { suk: '大份', image: 'http://x/s.png', price: '9.90' },
+    },
+  },
+};
 
 beforeEach(() => {
   ({ fake } = setupFake());
   vi.useFakeTimers();
   useAppStore().LOGIN({ token: 't', time: 3600 });
-  fake.stack.push({ route: 'pages/goods/order_details/index', options: {}, exposed: {} }, { route: 'pages/goods/goods_comment_con/index', options: {}, exposed: {} });
+  fake.stack.push(
+    { route: 'pages/goods/order_details/index', options: {}, exposed: {} },
+    { route: 'pages/goods/goods_comment_con/index', options: {}, exposed: {} },
+  );
   fake.serve('GET order/reply/line/12', ok(line));
   let n = 0;
   fake.serve('UPLOAD upload/image', () => ok({ url: `http://x/uploads/r${++n}.jpg` }));
@@ -22,7 +39,8 @@ beforeEach(() => {
 
 const open = () => mountPage(reviewPage, { query: { id: '12' } });
 const sent = () => (fake.requests.filter((r) => r.url.endsWith('/api/order/comment')) as HttpRequest[]).map((r) => r.data);
-const star = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], group: number, n: number) => wrapper.findAll('.star-rating')[group]!.findAll('button')[n - 1]!.trigger('click');
+const star = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], group: number, n: number) =>
+  wrapper.findAll('.star-rating')[group]!.findAll('button')[n - 1]!.trigger('click');
 
 describe('review page', () => {
   it('sends the scores, the text and the uploaded pictures once per tap burst, then goes back', async () => {
@@ -48,7 +66,9 @@ describe('review page', () => {
     await wrapper.get('.send').trigger('click');
     await flushPromises();
     await wrapper.get('.send').trigger('click');
-    expect(sent()).toEqual([{ id: 12, product_score: 5, service_score: 4, delivery_score: 3, comment: '<b>好吃</b>', pics: ['http://x/uploads/r1.jpg'] }]);
+    expect(sent()).toEqual([
+      { id: 12, product_score: 5, service_score: 4, delivery_score: 3, comment: '<b>好吃</b>', pics: ['http://x/uploads/r1.jpg'] },
+    ]);
     expect(fake.toasts.at(-1)).toMatchObject({ title: '评价成功', icon: 'success' });
     await later(1500);
     expect(fake.callsOf('nav', 'navigateBack')).toHaveLength(1);

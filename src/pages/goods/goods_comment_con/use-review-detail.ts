@@ -7,7 +7,8 @@ import { useRecord } from '@/common/use-record';
 import { useSubmit } from '@/common/use-submit';
 import { answerProblem } from './review-rules';
 
-const isReview = (data: unknown): data is ReviewDetail => typeof data === 'object' && data !== null && typeof (data as ReviewDetail).id === 'number';
+const isReview = (data: unknown): data is ReviewDetail =>
+  typeof data === 'object' && data !== null && typeof (data as ReviewDetail).id === 'number';
 
 export function useReviewDetail() {
   const id = ref('');
@@ -39,5 +40,16 @@ export function useReviewDetail() {
   }
 
   const { busy, submit } = useSubmit(send);
-  return { id, detail, failure: loader.failure, failed: loader.failed, loading: loader.loading, open, reload: loader.load, answer, busy, submit };
+  return {
+    id,
+    detail,
+    failure: loader.failure,
+    failed: loader.failed,
+    loading: loader.loading,
+    open,
+    reload: loader.load,
+    answer,
+    busy,
+    submit,
+  };
 }

@@ -44,5 +44,19 @@ export function useReviewForm() {
   }
 
   const { busy, submit } = useSubmit(send);
-  return { lineId, line, failure: loader.failure, failed: loader.failed, loading: loader.loading, open, reload: loader.load, scores, comment, pictures, sent, busy, submit };
+  return {
+    lineId,
+    line,
+    failure: loader.failure,
+    failed: loader.failed,
+    loading: loader.loading,
+    open,
+    reload: loader.load,
+    scores,
+    comment,
+    pictures,
+    sent,
+    busy,
+    submit,
+  };
 }

@@ -9,7 +9,17 @@ beforeEach(() => {
   ({ fake } = setupFake());
 });
 
-const reply = (id: number, pics: string[] = []) => ({ id, nickname: `用户${id}`, avatar: '', suk: '黑色', star: 4, comment: `评价${id}`, pics, merchant_reply_content: '', add_time: '2026-12-01' });
+const reply = (id: number, pics: string[] = []) => ({
+  id,
+  nickname: `用户${id}`,
+  avatar: '',
+  suk: '黑色',
+  star: 4,
+  comment: `评价${id}`,
+  pics,
+  merchant_reply_content: '',
+  add_time: '2026-12-01',
+});
 const config = { sum_count: 21, good_count: 18, in_count: 2, poor_count: 1, pics_count: 1, reply_chance: '86', reply_star: '4.6' };
 const lists = () => fake.requests.filter((r) => r.url.includes('/api/reply/list/')).map((r) => (r as HttpRequest).data);
 
@@ -17,7 +27,11 @@ describe('review list', () => {
   it('pages the reviews of the goods and filters by kind', async () => {
     fake.serve('GET reply/config/5', ok(config));
     fake.serve('GET reply/list/5', (req: HttpRequest) =>
-      ok(Number(req.data?.type) === 4 ? [reply(99, ['https://s.cn/p.png'])] : Array.from({ length: Number(req.data?.page) === 1 ? 20 : 1 }, (_, i) => reply(i + 1))),
+      ok(
+        Number(req.data?.type) === 4
+          ? [reply(99, ['https://s.cn/p.png'])]
+          : Array.from({ length: Number(req.data?.page) === 1 ? 20 : 1 }, (_, i) => reply(i + 1)),
+      ),
     );
     const { wrapper, page } = await mountPage(commentList, { query: { product_id: '5' } });
     expect(wrapper.text()).toContain('好评率 86%');

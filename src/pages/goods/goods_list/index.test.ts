@@ -25,7 +25,13 @@ const goods = (id: number, over: Record<string, unknown> = {}) => ({
 });
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => goods(from + i));
 
-function serve({ pages = [page(1, 20), page(21, 5)] as unknown[], brands = [{ id: 1, brand_name: '青禾' }, { id: 2, brand_name: '北岸' }] as unknown } = {}) {
+function serve({
+  pages = [page(1, 20), page(21, 5)] as unknown[],
+  brands = [
+    { id: 1, brand_name: '青禾' },
+    { id: 2, brand_name: '北岸' },
+  ] as unknown,
+} = {}) {
   fake.serve('GET products', (req: HttpRequest) => ok(pages[Number(req.data?.page) - 1] ?? []));
   fake.serve('GET brand', ok(brands));
 }
@@ -76,7 +82,9 @@ describe('goods list', () => {
     await wrapper.get('#list-search-input').setValue(' 红茶 ');
     await wrapper.get('form').trigger('submit');
     expect(listRequests().at(-1)).toMatchObject({ keyword: '红茶', page: 1 });
-    expect((fake.requests.filter((r) => r.url.endsWith('/api/brand')).at(-1) as HttpRequest | undefined)?.data).toMatchObject({ keyword: '红茶' });
+    expect((fake.requests.filter((r) => r.url.endsWith('/api/brand')).at(-1) as HttpRequest | undefined)?.data).toMatchObject({
+      keyword: '红茶',
+    });
   });
 
   it('filters by the brands chosen in the drawer once confirmed', async () => {
@@ -124,12 +132,25 @@ describe('goods list', () => {
 
   it('in promotion mode lists the promotion’s goods over the server’s footer figures', async () => {
     serve({ pages: [[goods(1), goods(2, { product_type: 1 }), goods(3, { custom_form: [{ title: '刻字' }] })]] });
-    fake.serve('GET promotions/cart_info/5', ok({
-      promotionsInfo: { title: 'N件折扣', desc: '满3件打8.5折', threshold_type: 2, differ_threshold: 2, differ_price: '', differ_discount: 85, reach_threshold: 0 },
-      totalNum: 1,
-      totalPrice: '12.50',
-    }));
-    const { wrapper, page: p } = await mountPage(goodsList, { query: { sid: '0', title: '默认', promotions_type: '2', promotions_id: '5' } });
+    fake.serve(
+      'GET promotions/cart_info/5',
+      ok({
+        promotionsInfo: {
+          title: 'N件折扣',
+          desc: '满3件打8.5折',
+          threshold_type: 2,
+          differ_threshold: 2,
+          differ_price: '',
+          differ_discount: 85,
+          reach_threshold: 0,
+        },
+        totalNum: 1,
+        totalPrice: '12.50',
+      }),
+    );
+    const { wrapper, page: p } = await mountPage(goodsList, {
+      query: { sid: '0', title: '默认', promotions_type: '2', promotions_id: '5' },
+    });
     expect(listRequests()[0]).toMatchObject({ promotions_id: '5', sid: '0' });
     expect(wrapper.find('.list-search-switch').exists()).toBe(false);
     expect(wrapper.get('.promo-head').text()).toBe('N件折扣满3件打8.5折');
@@ -150,11 +171,17 @@ describe('goods list', () => {
     cache.set(cache.LOGIN_STATUS_TOKEN, 'token');
     serve({ pages: [[goods(1)]] });
     fake.serve('GET promotions/cart_info/5', ok({ promotionsInfo: null, totalNum: 0, totalPrice: '0' }));
-    fake.serve('GET product/detail/1', ok({
-      storeInfo: goods(1),
-      productAttr: [{ attr_name: '规格', attr_values: ['大', '小'] }],
-      productValue: { 大: { suk: '大', stock: 0, price: '13', image: '', unique: 'big' }, 小: { suk: '小', stock: 2, price: '12.5', image: '', unique: 'small' } },
-    }));
+    fake.serve(
+      'GET product/detail/1',
+      ok({
+        storeInfo: goods(1),
+        productAttr: [{ attr_name: '规格', attr_values: ['大', '小'] }],
+        productValue: {
+          大: { suk: '大', stock: 0, price: '13', image: '', unique: 'big' },
+          小: { suk: '小', stock: 2, price: '12.5', image: '', unique: 'small' },
+        },
+      }),
+    );
     fake.serve('POST cart/add', ok({ cartId: '3', cartNum: 1 }));
     const { wrapper } = await mountPage(goodsList, { query: { promotions_type: '2', promotions_id: '5' } });
     await wrapper.get('.goods-join').trigger('click');
@@ -162,17 +189,28 @@ describe('goods list', () => {
     const confirm = [...document.body.querySelectorAll<HTMLButtonElement>('.pw-confirm')].at(-1);
     confirm?.click();
     await flushPromises();
-    expect(fake.requests.filter((r) => r.url.endsWith('/api/cart/add')).map((r) => (r as HttpRequest).data)).toEqual([{ productId: 1, cartNum: 1, new: 0, uniqueId: 'small' }]);
+    expect(fake.requests.filter((r) => r.url.endsWith('/api/cart/add')).map((r) => (r as HttpRequest).data)).toEqual([
+      { productId: 1, cartNum: 1, new: 0, uniqueId: 'small' },
+    ]);
     expect(fake.toasts.at(-1)?.title).toBe('添加购物车成功');
     expect(fake.requests.filter((r) => r.url.endsWith('promotions/cart_info/5'))).toHaveLength(2);
   });
 
   it('draws sold-out goods, member prices, odd values and a null list', async () => {
     serve({
-      pages: [[
-        goods(1, { stock: 0, vip_price: '9.90', price_type: 'member', activity: { type: '1' } }),
-        goods(2, { price: '十二元', store_name: '长'.repeat(10_000), vip_price: '8', price_type: 'level', level_name: '黄金会员', unit_name: '盒' }),
-      ]],
+      pages: [
+        [
+          goods(1, { stock: 0, vip_price: '9.90', price_type: 'member', activity: { type: '1' } }),
+          goods(2, {
+            price: '十二元',
+            store_name: '长'.repeat(10_000),
+            vip_price: '8',
+            price_type: 'level',
+            level_name: '黄金会员',
+            unit_name: '盒',
+          }),
+        ],
+      ],
     });
     const { wrapper } = await mountPage(goodsList);
     const rows = wrapper.findAll('.goods-row');

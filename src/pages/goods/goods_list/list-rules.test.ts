@@ -22,12 +22,24 @@ describe('member price', () => {
 });
 
 describe('promotion footer', () => {
-  const base = { threshold_type: 1, differ_threshold: '50.00', differ_price: '', differ_discount: 0, reach_threshold: 0, sum_promotions_price: '0.00' };
+  const base = {
+    threshold_type: 1,
+    differ_threshold: '50.00',
+    differ_price: '',
+    differ_discount: 0,
+    reach_threshold: 0,
+    sum_promotions_price: '0.00',
+  };
   it.each([
     ['a price off', { differ_price: '20.00' }, 3, '再买50.00元，可减20.00元'],
     ['a discount of 85 shown as 8.5', { threshold_type: 2, differ_threshold: 2, differ_discount: 85 }, 2, '再买2件，可打8.5折'],
     ['nothing to win yet', {}, 3, '再买50.00元'],
-    ['the threshold reached', { differ_threshold: 0, reach_threshold: '199.00', sum_promotions_price: '20.00' }, 3, '已购满199.00元,已减20.00元'],
+    [
+      'the threshold reached',
+      { differ_threshold: 0, reach_threshold: '199.00', sum_promotions_price: '20.00' },
+      3,
+      '已购满199.00元,已减20.00元',
+    ],
     ['a full-gift promotion', {}, '4', ''],
     ['neither missing nor reached', { differ_threshold: 0 }, 1, ''],
   ])('with %s', (_name, over, type, text) => {

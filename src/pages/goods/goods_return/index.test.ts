@@ -24,7 +24,15 @@ describe('refund application page', () => {
   it('shows the chosen pieces and the amount the server computed, and applies once per tap burst', async () => {
     fake.serve('POST order/refund/apply', ok({ id: 31, refund_price: '18.50' }, '申请成功'));
     const { wrapper } = await mountPage(page, { query: { orderId: 'A1', lines: '12:2,11:9' } });
-    expect(sent('order/refund/quote')).toEqual([{ uni: 'A1', lines: [{ id: 11, num: 1 }, { id: 12, num: 2 }] }]);
+    expect(sent('order/refund/quote')).toEqual([
+      {
+        uni: 'A1',
+        lines: [
+          { id: 11, num: 1 },
+          { id: 12, num: 2 },
+        ],
+      },
+    ]);
     expect(wrapper.text()).toContain('￥18.50');
     expect(wrapper.get('[role="radio"]').attributes('aria-checked')).toBe('true');
     expect(wrapper.get('[role="radio"]').text()).toBe('退货退款');
@@ -40,7 +48,17 @@ describe('refund application page', () => {
     await wrapper.get('form').trigger('submit');
     await flushPromises();
     expect(sent('order/refund/apply')).toEqual([
-      { uni: 'A1', lines: [{ id: 11, num: 1 }, { id: 12, num: 2 }], refund_kind: 2, refund_reason: '其他原因', refund_explain: '坏了', refund_img: ['http://x/uploads/e1.jpg'] },
+      {
+        uni: 'A1',
+        lines: [
+          { id: 11, num: 1 },
+          { id: 12, num: 2 },
+        ],
+        refund_kind: 2,
+        refund_reason: '其他原因',
+        refund_explain: '坏了',
+        refund_img: ['http://x/uploads/e1.jpg'],
+      },
     ]);
     await later(1500);
     expect(fake.callsOf('nav', 'redirectTo').at(-1)?.args[0]).toBe('/pages/users/user_return_list/index');
@@ -49,7 +67,12 @@ describe('refund application page', () => {
   it('keeps the form when the application is refused', async () => {
     fake.serve('POST order/refund/apply', fail('该商品已在退款中'));
     const { wrapper } = await mountPage(page, { query: { orderId: 'A1' } });
-    expect(sent('order/refund/quote')[0]).toMatchObject({ lines: [{ id: 11, num: 1 }, { id: 12, num: 2 }] });
+    expect(sent('order/refund/quote')[0]).toMatchObject({
+      lines: [
+        { id: 11, num: 1 },
+        { id: 12, num: 2 },
+      ],
+    });
     await wrapper.get('select').setValue('不想要了');
     await wrapper.get('form').trigger('submit');
     await flushPromises();

@@ -28,7 +28,9 @@ export function useRefundApply() {
   const proofs = useProofUpload();
   let asked = 0;
 
-  const kinds = computed(() => (Array.isArray(choice.value?.refund_kinds) ? choice.value.refund_kinds.filter((k) => k === 1 || k === 2) : []));
+  const kinds = computed(() =>
+    Array.isArray(choice.value?.refund_kinds) ? choice.value.refund_kinds.filter((k) => k === 1 || k === 2) : [],
+  );
   const reasons = computed(() => (Array.isArray(choice.value?.reasons) ? choice.value.reasons.filter((r) => typeof r === 'string') : []));
   /** The chosen lines, each showing the pieces in this application. */
   const chosen = computed(() => {
@@ -86,5 +88,22 @@ export function useRefundApply() {
     }
   });
 
-  return { orderId, linesQuery, choice, quote, chosen, kinds, reasons, loadState, failure, refund_kind, refund_reason, refund_explain, proofs, busy, load, submit };
+  return {
+    orderId,
+    linesQuery,
+    choice,
+    quote,
+    chosen,
+    kinds,
+    reasons,
+    loadState,
+    failure,
+    refund_kind,
+    refund_reason,
+    refund_explain,
+    proofs,
+    busy,
+    load,
+    submit,
+  };
 }

@@ -13,7 +13,13 @@ const LIST = '/pages/goods/goods_list/index?keyword=';
 
 describe('goods search', () => {
   it('offers the hot keywords and opens the goods list with the keyword', async () => {
-    fake.serve('GET search/keyword', ok([{ id: 1, keyword: '坚果' }, { id: 2, keyword: '红茶' }]));
+    fake.serve(
+      'GET search/keyword',
+      ok([
+        { id: 1, keyword: '坚果' },
+        { id: 2, keyword: '红茶' },
+      ]),
+    );
     const { wrapper } = await mountPage(goodsSearch);
     const words = wrapper.findAll('.search-word');
     expect(words.map((w) => w.text())).toEqual(['坚果', '红茶']);
@@ -24,7 +30,10 @@ describe('goods search', () => {
 
   it('keeps the history newest first without repeats, bounded, and shows it again on show', async () => {
     fake.serve('GET search/keyword', fail('系统繁忙'));
-    fake.storageData.set(HISTORY_KEY, Array.from({ length: HISTORY_LIMIT }, (_, i) => `词${i}`));
+    fake.storageData.set(
+      HISTORY_KEY,
+      Array.from({ length: HISTORY_LIMIT }, (_, i) => `词${i}`),
+    );
     const { wrapper, page } = await mountPage(goodsSearch);
     expect(fake.toasts).toHaveLength(0);
     await wrapper.get('#goods-search-input').setValue('词3');

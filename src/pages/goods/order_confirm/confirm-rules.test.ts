@@ -53,10 +53,26 @@ describe('form check', () => {
     ['an 18-character identity number with x', state({ confirm: [text(2, '44030519900101123x')] }), null],
     ['a 15-digit identity number', state({ confirm: [text(2, '440305900101123')] }), null],
     ['an identity number with month 13', state({ confirm: [text(2, '440305199013011234')] }), '请填写正确的字段'],
-    ['a required picture field', state({ confirm: [{ name: 'uploadPicture', value: [], titleShow: { val: 1 }, titleConfig: { value: '照片' } }] }), '请上传照片'],
-    ['an optional picture field', state({ confirm: [{ name: 'uploadPicture', value: [], titleShow: { val: 0 }, titleConfig: { value: '照片' } }] }), null],
-    ['a required time range', state({ confirm: [{ name: 'timeranges', value: '', titleShow: { val: 1 }, titleConfig: { value: '时段' } }] }), '请选择时段'],
-    ['a required radio never checked', state({ confirm: [{ name: 'radios', value: '', titleShow: { val: 1 }, titleConfig: { value: '选项' } }] }), null],
+    [
+      'a required picture field',
+      state({ confirm: [{ name: 'uploadPicture', value: [], titleShow: { val: 1 }, titleConfig: { value: '照片' } }] }),
+      '请上传照片',
+    ],
+    [
+      'an optional picture field',
+      state({ confirm: [{ name: 'uploadPicture', value: [], titleShow: { val: 0 }, titleConfig: { value: '照片' } }] }),
+      null,
+    ],
+    [
+      'a required time range',
+      state({ confirm: [{ name: 'timeranges', value: '', titleShow: { val: 1 }, titleConfig: { value: '时段' } }] }),
+      '请选择时段',
+    ],
+    [
+      'a required radio never checked',
+      state({ confirm: [{ name: 'radios', value: '', titleShow: { val: 1 }, titleConfig: { value: '选项' } }] }),
+      null,
+    ],
   ])('%s', (_name, s, tip) => {
     expect(formCheck(s)).toBe(tip);
   });
@@ -78,7 +94,16 @@ describe('custom form defaults', () => {
       },
       now,
     );
-    expect(fields.map((f) => f.value)).toEqual(['默认', '是', '2026-12-24', '08:00 - 12:00', [], '09:05', [], ['2026-12-24', '2026-12-24']]);
+    expect(fields.map((f) => f.value)).toEqual([
+      '默认',
+      '是',
+      '2026-12-24',
+      '08:00 - 12:00',
+      [],
+      '09:05',
+      [],
+      ['2026-12-24', '2026-12-24'],
+    ]);
   });
 });
 
@@ -93,7 +118,15 @@ describe('payment step', () => {
     ['PAY_DEFICIENCY', { kind: 'tip', then: `${p}&status=1` }],
     ['WECHAT_H5_PAY', { kind: 'h5', then: `${p}&status=0` }],
     ['WECHAT_PAY', { kind: 'pay', provider: 'wxpay', success: p, failure: f }],
-    ['ALIPAY_PAY', { kind: 'pay', provider: 'alipay', success: `/pages/goods/order_pay_status/index?order_id=N1&msg=${encodeURIComponent('支付成功')}`, failure: f }],
+    [
+      'ALIPAY_PAY',
+      {
+        kind: 'pay',
+        provider: 'alipay',
+        success: `/pages/goods/order_pay_status/index?order_id=N1&msg=${encodeURIComponent('支付成功')}`,
+        failure: f,
+      },
+    ],
     ['SOMETHING_ELSE', { kind: 'none' }],
   ])('%s', (status, step) => {
     expect(paymentStep(status, 'N1', '已存在', '9.90')).toEqual(step);
@@ -104,7 +137,12 @@ describe('payee selection', () => {
   const none = { wechat: '', alipay_account: '', bank_name: '', offline_name: '' };
   it.each([
     ['only a bank', { ...none, bank_name: '招商银行' }, 'bank', ['银行卡']],
-    ['all four', { wechat: 'w', alipay_account: 'a', bank_name: 'b', offline_name: 'o' }, 'weixin', ['微信', '支付宝', '银行卡', '其他方式']],
+    [
+      'all four',
+      { wechat: 'w', alipay_account: 'a', bank_name: 'b', offline_name: 'o' },
+      'weixin',
+      ['微信', '支付宝', '银行卡', '其他方式'],
+    ],
     ['Alipay and another way', { ...none, alipay_account: 'a', offline_name: '云闪付' }, 'zfb', ['支付宝', '其他方式']],
     ['none', none, '', []],
   ])('%s', (_name, record, first, labels) => {

@@ -23,7 +23,8 @@ export function resolveDelivery(wanted: number, isDisplay: readonly string[], st
   if (!adjust) return { kind: 'confirm', deliveryType: wanted, shippingType: 0, address: true };
   if (isDisplay.length === 0) return { kind: 'none' };
   if ((wanted === 2 || (wanted === 3 && !has('3'))) && has('2')) return { kind: 'stores', deliveryType: 2, shippingType: 1 };
-  if ((wanted === 3 || (wanted === 2 && !has('2'))) && has('3')) return { kind: 'confirm', deliveryType: 3, shippingType: 0, address: true };
+  if ((wanted === 3 || (wanted === 2 && !has('2'))) && has('3'))
+    return { kind: 'confirm', deliveryType: 3, shippingType: 0, address: true };
   return { kind: 'none' };
 }
 
@@ -87,7 +88,9 @@ export function defaultValue(field: FormField, now: Date): unknown {
 /** The answer's `custom_form` object as the page keeps it: values in key order, defaults set, sorted by `timestamp`. */
 export function customFormFields(customForm: unknown, now = new Date()): FormField[] {
   if (!customForm || typeof customForm !== 'object') return [];
-  const fields = Object.values(customForm as Record<string, unknown>).filter((f): f is FormField => Boolean(f) && typeof f === 'object' && typeof (f as FormField).name === 'string');
+  const fields = Object.values(customForm as Record<string, unknown>).filter(
+    (f): f is FormField => Boolean(f) && typeof f === 'object' && typeof (f as FormField).name === 'string',
+  );
   return fields.map((f) => ({ ...f, value: defaultValue(f, now) })).sort((a, b) => Number(a.timestamp ?? 0) - Number(b.timestamp ?? 0));
 }
 
@@ -102,7 +105,8 @@ export function fieldRefusal(f: FormField): string | null {
   const label = String(f.titleConfig?.value ?? '');
   const tabVal = Number(f.valConfig?.tabVal ?? 0);
   const text = String(f.value ?? '');
-  if (((f.name === 'texts' && tabVal === 0) || ['dates', 'times', 'selects', 'citys', 'checkboxs'].includes(f.name)) && isBlank(f.value)) return `请填写${label}`;
+  if (((f.name === 'texts' && tabVal === 0) || ['dates', 'times', 'selects', 'citys', 'checkboxs'].includes(f.name)) && isBlank(f.value))
+    return `请填写${label}`;
   if (f.name === 'timeranges' && isBlank(f.value)) return `请选择${label}`;
   if (f.name === 'dateranges' && isBlank(f.value)) return `请选择${label}`;
   if (f.name === 'texts' && tabVal === 4 && !(Number(text || 0) > 0)) return `请填写大于0的${label}`;
@@ -142,7 +146,14 @@ export function formCheck(s: FormState): string | null {
 }
 
 /** "提交订单" is active. */
-export function submitActive(s: { valid_count: number; discount_id: number; cartCount: number; deliveryType: number; shippingType: number; product_type: number }): boolean {
+export function submitActive(s: {
+  valid_count: number;
+  discount_id: number;
+  cartCount: number;
+  deliveryType: number;
+  shippingType: number;
+  product_type: number;
+}): boolean {
   return (
     (s.valid_count > 0 && !s.discount_id) ||
     (s.valid_count === s.cartCount && Boolean(s.discount_id)) ||

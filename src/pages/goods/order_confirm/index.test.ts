@@ -10,12 +10,29 @@ let fake: FakePlatform;
 let allowed: string[];
 let confirmAnswer: Record<string, unknown>;
 let createAnswer: unknown;
-const address = { id: 3, real_name: '小米粒', phone: '13800000001', province: '广东省', city: '深圳市', district: '南山区', street: '粤海街道', detail: '科苑路15号', is_default: 1 };
+const address = {
+  id: 3,
+  real_name: '小米粒',
+  phone: '13800000001',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  street: '粤海街道',
+  detail: '科苑路15号',
+  is_default: 1,
+};
 const stores = [
   { id: 7, name: '科技园自提点', address: '广东省 深圳市', detailed_address: '科苑路' },
   { id: 8, name: '福田中心店', address: '广东省 深圳市', detailed_address: '福华路' },
 ];
-const goodsLine = { id: 11, product_id: 5, cart_num: 1, is_gift: 0, is_valid: true, productInfo: { store_name: '保温杯', image: '', price: '39.00', attrInfo: { suk: '蓝色', image: '', price: '39.00' } } };
+const goodsLine = {
+  id: 11,
+  product_id: 5,
+  cart_num: 1,
+  is_gift: 0,
+  is_valid: true,
+  productInfo: { store_name: '保温杯', image: '', price: '39.00', attrInfo: { suk: '蓝色', image: '', price: '39.00' } },
+};
 
 beforeEach(() => {
   ({ fake } = setupFake());
@@ -39,13 +56,17 @@ beforeEach(() => {
   fake.serve('GET address/list', ok([address]));
   fake.serve('GET store_list', ok({ list: { list: stores } }));
   fake.serve('POST order/confirm', () => ok(confirmAnswer));
-  fake.serve(`POST order/computed/${'k'.repeat(32)}`, ok({ result: { pay_price: '51.50', pay_postage: '12.50', storePostageDiscount: '0' } }));
+  fake.serve(
+    `POST order/computed/${'k'.repeat(32)}`,
+    ok({ result: { pay_price: '51.50', pay_postage: '12.50', storePostageDiscount: '0' } }),
+  );
   fake.serve(`POST order/create/${'k'.repeat(32)}`, () => createAnswer);
 });
 afterEach(() => {
   globalData.spid = '';
 });
-const sent = (path: string) => fake.requests.filter((r) => r.url.includes(`/api/${path}`)).map((r) => (r as HttpRequest).data as Record<string, unknown>);
+const sent = (path: string) =>
+  fake.requests.filter((r) => r.url.includes(`/api/${path}`)).map((r) => (r as HttpRequest).data as Record<string, unknown>);
 
 describe('order confirmation', () => {
   it('without cart lines tips and goes back', async () => {
@@ -70,7 +91,10 @@ describe('order confirmation', () => {
   });
 
   it('lists each saving that takes the goods total down to the total', async () => {
-    fake.serve(`POST order/computed/${'k'.repeat(32)}`, ok({ result: { pay_price: '80.00', pay_postage: '0', coupon_price: '10.00', promotions_price: '0.00', first_order_price: '5.00' } }));
+    fake.serve(
+      `POST order/computed/${'k'.repeat(32)}`,
+      ok({ result: { pay_price: '80.00', pay_postage: '0', coupon_price: '10.00', promotions_price: '0.00', first_order_price: '5.00' } }),
+    );
     const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', new: '1', delivery_type: '1' } });
     const rows = wrapper.findAll('.money .row').filter((r) => r.find('.saving').exists());
     expect(rows.map((r) => r.text())).toEqual(['优惠券-￥10.00', '新人首单优惠-￥5.00']);
@@ -78,7 +102,13 @@ describe('order confirmation', () => {
 
   it('shows the goods total plus postage until the computation answers', async () => {
     let answer!: () => void;
-    fake.serve(`POST order/computed/${'k'.repeat(32)}`, () => new Promise((resolve) => (answer = () => resolve(ok({ result: { pay_price: '51.50', pay_postage: '0', storePostageDiscount: '0' } })))));
+    fake.serve(
+      `POST order/computed/${'k'.repeat(32)}`,
+      () =>
+        new Promise(
+          (resolve) => (answer = () => resolve(ok({ result: { pay_price: '51.50', pay_postage: '0', storePostageDiscount: '0' } }))),
+        ),
+    );
     fake.serve('GET address/default', ok({}));
     const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
     // 39.00 + 12.5, added exactly
@@ -102,10 +132,19 @@ describe('order confirmation', () => {
 
   it('once the order exists closes its whole checkout, so back never reopens it', async () => {
     const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
-    fake.stack.splice(0, fake.stack.length, ...['/pages/order_addcart/order_addcart', '/pages/goods/order_confirm/index?cartId=11', '/pages/users/user_address_list/index?cartId=11', '/pages/goods/order_confirm/index?cartId=11&addressId=3'].map((url) => {
-      const [path, q = ''] = url.slice(1).split('?');
-      return { route: path!, options: Object.fromEntries(new URLSearchParams(q)), exposed: {} };
-    }));
+    fake.stack.splice(
+      0,
+      fake.stack.length,
+      ...[
+        '/pages/order_addcart/order_addcart',
+        '/pages/goods/order_confirm/index?cartId=11',
+        '/pages/users/user_address_list/index?cartId=11',
+        '/pages/goods/order_confirm/index?cartId=11&addressId=3',
+      ].map((url) => {
+        const [path, q = ''] = url.slice(1).split('?');
+        return { route: path!, options: Object.fromEntries(new URLSearchParams(q)), exposed: {} };
+      }),
+    );
     await wrapper.get('.submit').trigger('click');
     await flushPromises();
     expect(fake.callsOf('nav', 'redirectTo')[0]?.args).toEqual(['/pages/goods/order_confirm/orderConfim?orderId=N100', 3]);
@@ -134,15 +173,35 @@ describe('order confirmation', () => {
     await wrapper.get('.submit').trigger('click');
     await flushPromises();
     expect(sent('order/create')).toHaveLength(1);
-    expect(sent('order/create')[0]).toMatchObject({ payType: 'offline', addressId: 3, shipping_type: 1, mark: '放门口', share_store_id: '2', store_id: 0, couponId: 0, pay_price: '51.50' });
+    expect(sent('order/create')[0]).toMatchObject({
+      payType: 'offline',
+      addressId: 3,
+      shipping_type: 1,
+      mark: '放门口',
+      share_store_id: '2',
+      store_id: 0,
+      couponId: 0,
+      pay_price: '51.50',
+    });
     expect(fake.callsOf('nav', 'redirectTo').map((c) => c.args[0])).toEqual(['/pages/goods/order_confirm/orderConfim?orderId=N100']);
     expect(globalData.spid).toBe('');
   });
 
   it('on changed amounts shows the message and the fresh total, orders nothing, and sends the fresh total next', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const computed = { pay_price: '56.50', pay_postage: '12.50', storePostageDiscount: '0', coupon_price: '0.00', promotions_price: '0.00', first_order_price: '0.00', total_price: '44.00' };
-    createAnswer = ok({ status: 'PRICE_CHANGED', result: { orderId: '', key: 'k'.repeat(32), computed } }, '订单金额已变化，请确认后重新提交');
+    const computed = {
+      pay_price: '56.50',
+      pay_postage: '12.50',
+      storePostageDiscount: '0',
+      coupon_price: '0.00',
+      promotions_price: '0.00',
+      first_order_price: '0.00',
+      total_price: '44.00',
+    };
+    createAnswer = ok(
+      { status: 'PRICE_CHANGED', result: { orderId: '', key: 'k'.repeat(32), computed } },
+      '订单金额已变化，请确认后重新提交',
+    );
     const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
     await wrapper.get('.submit').trigger('click');
     await flushPromises();
@@ -161,7 +220,16 @@ describe('order confirmation', () => {
   it('stops at the form check: pick-up contact, then a required form field', async () => {
     allowed = ['2'];
     confirmAnswer.userInfo = { real_name: '小米粒', record_phone: '' };
-    confirmAnswer.custom_form = { 0: { name: 'texts', value: '', titleShow: { val: 1 }, titleConfig: { value: '送货时间' }, valConfig: { tabVal: 0 }, defaultValConfig: { value: '' } } };
+    confirmAnswer.custom_form = {
+      0: {
+        name: 'texts',
+        value: '',
+        titleShow: { val: 1 },
+        titleConfig: { value: '送货时间' },
+        valConfig: { tabVal: 0 },
+        defaultValConfig: { value: '' },
+      },
+    };
     const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', delivery_type: '2' } });
     await wrapper.get('.submit').trigger('click');
     expect(fake.toasts.at(-1)?.title).toBe('请填写联系人或联系人电话');
@@ -185,7 +253,9 @@ describe('order confirmation', () => {
     await wrapper.get('.submit').trigger('click');
     await flushPromises();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(fake.callsOf('nav', 'redirectTo').at(-1)?.args[0]).toMatch(/^\/pages\/goods\/order_pay_status\/index\?order_id=N100&msg=.+&type=3&totalPrice=51.50$/);
+    expect(fake.callsOf('nav', 'redirectTo').at(-1)?.args[0]).toMatch(
+      /^\/pages\/goods\/order_pay_status\/index\?order_id=N100&msg=.+&type=3&totalPrice=51.50$/,
+    );
     vi.useRealTimers();
   });
 
@@ -195,7 +265,9 @@ describe('order confirmation', () => {
     await wrapper.get('.submit').trigger('click');
     await flushPromises();
     expect(fake.modals.at(-1)).toMatchObject({ content: '支付失败', showCancel: false });
-    expect(fake.callsOf('nav', 'redirectTo').at(-1)?.args[0]).toBe(`/pages/goods/order_pay_status/index?order_id=N100&msg=${encodeURIComponent('支付失败')}`);
+    expect(fake.callsOf('nav', 'redirectTo').at(-1)?.args[0]).toBe(
+      `/pages/goods/order_pay_status/index?order_id=N100&msg=${encodeURIComponent('支付失败')}`,
+    );
   });
 
   it('asks for the address upgrade, which leads to the editor for that address', async () => {

@@ -9,7 +9,15 @@ import proofPage from './orderConfim.vue';
 let fake: FakePlatform;
 // The four fields that decide which ways are offered; the page reads the others only when shown.
 const empty: Partial<PayeeRecord> = { wechat: '', alipay_account: '', bank_name: '', offline_name: '' };
-const full: Partial<PayeeRecord> = { ...empty, wechat: 'ziz', wechat_qrcode_url: 'http://x/image/paycode-wechat.png', bank_user_name: '子兹', bank_name: '招商银行', bank_address: '科技园支行', bank_code: '6225' };
+const full: Partial<PayeeRecord> = {
+  ...empty,
+  wechat: 'ziz',
+  wechat_qrcode_url: 'http://x/image/paycode-wechat.png',
+  bank_user_name: '子兹',
+  bank_name: '招商银行',
+  bank_address: '科技园支行',
+  bank_code: '6225',
+};
 
 beforeEach(() => {
   ({ fake } = setupFake());

@@ -20,7 +20,13 @@ beforeEach(() => {
   fake.serve('GET store_list', ok({ list: { list: [{ id: 7, name: '科技园自提点' }] } }));
   fake.serve('POST order/confirm', () => {
     confirms += 1;
-    return ok({ orderKey: key(confirms), priceGroup: { totalPrice: '39.00', storePostage: '0', couponPrice: '0' }, cartInfo: [{ id: 11 }], valid_count: 1, product_type: 0 });
+    return ok({
+      orderKey: key(confirms),
+      priceGroup: { totalPrice: '39.00', storePostage: '0', couponPrice: '0' },
+      cartInfo: [{ id: 11 }],
+      valid_count: 1,
+      product_type: 0,
+    });
   });
 });
 
@@ -29,7 +35,8 @@ function start() {
   const c = scope.run(() => useOrderConfirm(() => undefined))!;
   return { c, scope };
 }
-const sent = (path: string) => fake.requests.filter((r) => r.url.includes(`/api/${path}`)).map((r) => (r as HttpRequest).data as Record<string, unknown>);
+const sent = (path: string) =>
+  fake.requests.filter((r) => r.url.includes(`/api/${path}`)).map((r) => (r as HttpRequest).data as Record<string, unknown>);
 
 describe('useOrderConfirm', () => {
   it('takes the amount of the newest computation, whatever order the answers come in', async () => {
@@ -41,7 +48,10 @@ describe('useOrderConfirm', () => {
 
     // the address chosen asks again with the old key, then with the key its confirmation brings
     let answerOld!: () => void;
-    fake.serve(`POST order/computed/${key(1)}`, () => new Promise((resolve) => (answerOld = () => resolve(ok({ result: { pay_price: '99.00', pay_postage: '0' } })))));
+    fake.serve(
+      `POST order/computed/${key(1)}`,
+      () => new Promise((resolve) => (answerOld = () => resolve(ok({ result: { pay_price: '99.00', pay_postage: '0' } })))),
+    );
     fake.serve(`POST order/computed/${key(2)}`, ok({ result: { pay_price: '45.00', pay_postage: '6.00' } }));
     c.onAddressChosen(3);
     await flushPromises();

@@ -127,7 +127,11 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
       });
       // The list arrives as `data.list.list`, or as `data.list` from servers that page it flat.
       const raw = (data as { list?: unknown } | null)?.list;
-      const list = Array.isArray(raw) ? raw : Array.isArray((raw as { list?: unknown } | undefined)?.list) ? (raw as { list: SystemStore[] }).list : [];
+      const list = Array.isArray(raw)
+        ? raw
+        : Array.isArray((raw as { list?: unknown } | undefined)?.list)
+          ? (raw as { list: SystemStore[] }).list
+          : [];
       storeList.value = list as SystemStore[];
       if (!storeId.value) storeId.value = intOf(storeList.value[0]?.id);
       if (!storeId.value && storeList.value.length === 0) return;
@@ -282,7 +286,13 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
 
   function onHandClick(payload: unknown) {
     platform.events.off('handClick', onHandClick);
-    const p = (payload ?? {}) as { address?: SystemStore; cartId?: string; new?: number | string; pinkId?: number | string; couponId?: number | string };
+    const p = (payload ?? {}) as {
+      address?: SystemStore;
+      cartId?: string;
+      new?: number | string;
+      pinkId?: number | string;
+      couponId?: number | string;
+    };
     if (!p.address) return;
     system_store.value = p.address;
     storeId.value = intOf(p.address.id);

@@ -88,7 +88,12 @@ export function useOrderSubmit(c: OrderConfirmation) {
       // Amounts changed since shown: show the fresh ones with the message, and order nothing.
       const fresh = res.data?.status === 'PRICE_CHANGED' ? res.data.result?.computed : undefined;
       if (fresh) c.showComputed(fresh, c.shippingType.value);
-      await payStep(res.data?.status, String(res.data?.result?.orderId ?? ''), res.msg, (res.data?.result as { jsConfig?: unknown } | undefined)?.jsConfig);
+      await payStep(
+        res.data?.status,
+        String(res.data?.result?.orderId ?? ''),
+        res.msg,
+        (res.data?.result as { jsConfig?: unknown } | undefined)?.jsConfig,
+      );
     } catch (err) {
       platform.ui.hideLoading();
       tipFailure(err);

@@ -54,12 +54,24 @@ describe('money lines', () => {
         promotions_detail: [{ title: '满减', promotions_price: '2.00' }, { title: '无', promotions_price: '0' }, null],
         pay_price: '0.3',
       }),
-    ).toEqual(['商品总价：￥0.30', '配送运费：￥8.00', '会员商品优惠：-￥0.20', '优惠券抵扣：-￥5.00', '新人首单优惠：-￥1.50', '积分抵扣：-￥1.00', '满减：-￥2.00', '实付款：￥0.30']);
+    ).toEqual([
+      '商品总价：￥0.30',
+      '配送运费：￥8.00',
+      '会员商品优惠：-￥0.20',
+      '优惠券抵扣：-￥5.00',
+      '新人首单优惠：-￥1.50',
+      '积分抵扣：-￥1.00',
+      '满减：-￥2.00',
+      '实付款：￥0.30',
+    ]);
     expect(lines({ type: 10, pay_postage: 8, pay_price: 1 })).toEqual(['商品总价：￥0.00', '实付款：￥1.00']);
   });
 
   it('reads money that is not a number as nothing', () => {
-    expect(lines({ total_price: 'abc', vip_true_price: { x: 1 }, pay_price: null, promotions_detail: 'x' })).toEqual(['商品总价：￥0.00', '实付款：￥0.00']);
+    expect(lines({ total_price: 'abc', vip_true_price: { x: 1 }, pay_price: null, promotions_detail: 'x' })).toEqual([
+      '商品总价：￥0.00',
+      '实付款：￥0.00',
+    ]);
   });
 });
 

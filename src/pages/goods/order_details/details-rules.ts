@@ -99,7 +99,8 @@ export function moneyLines(order: MoneyOrder): MoneyLine[] {
   const promotions = Array.isArray(order.promotions_detail) ? (order.promotions_detail as unknown[]) : [];
   for (const p of promotions) {
     const item = (p ?? {}) as { title?: unknown; promotions_price?: unknown };
-    if (compareDecimal(num(item.promotions_price), 0) !== 0) lines.push({ label: `${String(item.title ?? '')}：`, amount: less(item.promotions_price) });
+    if (compareDecimal(num(item.promotions_price), 0) !== 0)
+      lines.push({ label: `${String(item.title ?? '')}：`, amount: less(item.promotions_price) });
   }
   lines.push({ label: '实付款：', amount: yuan(order.pay_price), total: true });
   return lines;
@@ -126,7 +127,12 @@ export interface DetailsActions {
 }
 
 /** The bar's actions; a lottery order (type 8) offers only the receipt. */
-export function detailsActions(order: ActionOrder, s: { type: number; class_status: number }, lines: number, parcels: number): DetailsActions {
+export function detailsActions(
+  order: ActionOrder,
+  s: { type: number; class_status: number },
+  lines: number,
+  parcels: number,
+): DetailsActions {
   const type = Number(order.type) || 0;
   const lottery = type === 8;
   const unpaid = s.type === ORDER_CODE.unpaid;
@@ -145,4 +151,3 @@ export function detailsActions(order: ActionOrder, s: { type: number; class_stat
     again: !lottery && s.class_status === 5,
   };
 }
-

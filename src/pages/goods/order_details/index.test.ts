@@ -57,7 +57,10 @@ let answer: unknown;
 beforeEach(() => {
   ({ fake } = setupFake());
   useAppStore().LOGIN({ token: 't', time: 3600 });
-  fake.stack.push({ route: 'pages/goods/order_list/index', options: {}, exposed: {} }, { route: 'pages/goods/order_details/index', options: {}, exposed: {} });
+  fake.stack.push(
+    { route: 'pages/goods/order_list/index', options: {}, exposed: {} },
+    { route: 'pages/goods/order_details/index', options: {}, exposed: {} },
+  );
   answer = ok(detail());
   fake.serve('GET order/detail/D100', () => answer);
   fake.serve('POST order/take', ok(null));
@@ -112,7 +115,9 @@ describe('order details', () => {
     const { wrapper, page } = await open();
     expect(wrapper.findAll('.review')).toHaveLength(0);
 
-    answer = ok(detail({ _status: { _type: 3 }, status: 2, class_status: 5, cartInfo: [line(1, '坚果', { is_reply: 0 }), reviewed, gift] }));
+    answer = ok(
+      detail({ _status: { _type: 3 }, status: 2, class_status: 5, cartInfo: [line(1, '坚果', { is_reply: 0 }), reviewed, gift] }),
+    );
     await page.show();
     expect(wrapper.findAll('.review').map((r) => r.text())).toEqual(['去评价', '已评价']);
     await wrapper.get('.review .evaluate').trigger('click');
@@ -126,7 +131,16 @@ describe('order details', () => {
         _status: { _type: 3 },
         status: 2,
         cartInfo: [line(1, '坚果', { is_reply: 0 })],
-        split: [{ id: 1, order_id: 'D100_1', _status: { _type: 3 }, cartInfo: [line(1, '坚果', { is_reply: 0 })], refund_status: 0, delivery_type: 'express' }],
+        split: [
+          {
+            id: 1,
+            order_id: 'D100_1',
+            _status: { _type: 3 },
+            cartInfo: [line(1, '坚果', { is_reply: 0 })],
+            refund_status: 0,
+            delivery_type: 'express',
+          },
+        ],
       }),
     );
     const { wrapper } = await open();
@@ -143,7 +157,14 @@ describe('order details', () => {
         class_status: 0,
         verify_code: '123456789012',
         _verify_code: '1234 5678 9012',
-        system_store: { name: '科技园自提点', phone: '0755-1', detailed_address: '科苑路15号', day_time: '09:00 - 21:00', latitude: '22.5', longitude: '113.9' },
+        system_store: {
+          name: '科技园自提点',
+          phone: '0755-1',
+          detailed_address: '科苑路15号',
+          day_time: '09:00 - 21:00',
+          latitude: '22.5',
+          longitude: '113.9',
+        },
         delivery_type: '',
       }),
     );
@@ -165,8 +186,24 @@ describe('order details', () => {
       detail({
         cartInfo: [line(1, '坚果'), line(2, '红茶')],
         split: [
-          { id: 1, order_id: 'D100_1', _status: { _type: 4 }, cartInfo: [line(1, '坚果')], refund_status: 0, delivery_type: 'express', has_express: true },
-          { id: 2, order_id: 'D100_2', _status: { _type: 2 }, cartInfo: [line(2, '红茶')], refund_status: 0, delivery_type: 'express', has_express: true },
+          {
+            id: 1,
+            order_id: 'D100_1',
+            _status: { _type: 4 },
+            cartInfo: [line(1, '坚果')],
+            refund_status: 0,
+            delivery_type: 'express',
+            has_express: true,
+          },
+          {
+            id: 2,
+            order_id: 'D100_2',
+            _status: { _type: 2 },
+            cartInfo: [line(2, '红茶')],
+            refund_status: 0,
+            delivery_type: 'express',
+            has_express: true,
+          },
         ],
       }),
     );
@@ -174,7 +211,10 @@ describe('order details', () => {
     const parcels = wrapper.findAll('.parcel');
     expect(parcels.map((p) => p.get('.head').text())).toEqual(['订单包裹1已完成', '订单包裹2确认收货']);
     expect(footer(wrapper)).toEqual([]);
-    await parcels[1]!.findAll('button').find((b) => b.text() === '确认收货')!.trigger('click');
+    await parcels[1]!
+      .findAll('button')
+      .find((b) => b.text() === '确认收货')!
+      .trigger('click');
     await flushPromises();
     expect(posts('order/take')).toEqual([{ uni: 'D100_2' }]);
     await parcels[0]!.get('.logistics').trigger('click');
@@ -211,7 +251,10 @@ describe('order details', () => {
   ])('offers a refund of a refused case again: with %s through %s', async (_, cartInfo, action, url) => {
     answer = ok(detail({ refund_type: 3, refuse_reason: '商品已拆封', is_apply_refund: true, refund_status: 0, cartInfo }));
     const { wrapper } = await open();
-    await wrapper.findAll('.footer .order-btn').find((b) => b.text() === action)!.trigger('click');
+    await wrapper
+      .findAll('.footer .order-btn')
+      .find((b) => b.text() === action)!
+      .trigger('click');
     expect(navigations().at(-1)).toBe(url);
     expect(footer(wrapper)).not.toContain(action === '申请退款' ? '批量退款' : '申请退款');
   });
@@ -239,7 +282,18 @@ describe('order details', () => {
     expect(wrapper.get('.empty-page').text()).toContain('订单不存在');
     expect(wrapper.find('.money').exists()).toBe(false);
 
-    answer = ok(detail({ cartInfo: [], split: 'x', custom_form: null, total_price: 'abc', vip_true_price: null, pay_price: {}, _status: null, promotions_detail: 'x' }));
+    answer = ok(
+      detail({
+        cartInfo: [],
+        split: 'x',
+        custom_form: null,
+        total_price: 'abc',
+        vip_true_price: null,
+        pay_price: {},
+        _status: null,
+        promotions_detail: 'x',
+      }),
+    );
     await page.show();
     expect(wrapper.get('.money').text()).toContain('商品总价：￥0.00');
     expect(wrapper.find('.custom-form').exists()).toBe(false);

@@ -168,7 +168,10 @@ export function useOrderDetails() {
     confirmOrder: (orderId?: string) => actions.defaultTake(orderId ?? orderInfo.value.order_id ?? ''),
     openSubcribe,
     goCourier: () => openSubcribe(`/pages/goods/delivery_detail/index?orderId=${pageQuery(orderInfo.value.id)}`),
-    goBatchRefund: () => openSubcribe(`/pages/goods/goods_return_list/index?orderId=${pageQuery(orderInfo.value.order_id)}&id=${pageQuery(orderInfo.value.id)}`),
+    goBatchRefund: () =>
+      openSubcribe(
+        `/pages/goods/goods_return_list/index?orderId=${pageQuery(orderInfo.value.order_id)}&id=${pageQuery(orderInfo.value.id)}`,
+      ),
     goRefund: () => openSubcribe(`/pages/goods/goods_return/index?orderId=${pageQuery(orderInfo.value.order_id)}`),
     goJoinPink: () => openSubcribe(`/pages/activity/goods_combination_status/index?id=${pageQuery(orderInfo.value.activity_id)}`),
     goGroupGoods: () => openSubcribe(`/pages/store/group_goods/index?collage_id=${pageQuery(orderInfo.value.activity_id)}`),

@@ -17,7 +17,15 @@ const card = (order_id: string, code: number, rest: Record<string, unknown> = {}
   pay_img: [],
   mark: '',
   refund: [],
-  cartInfo: [{ id: 1, cart_num: 2, refund_num: 0, is_gift: 0, productInfo: { store_name: '坚果', image: '', price: '9.90', attrInfo: { price: '8.80' } } }],
+  cartInfo: [
+    {
+      id: 1,
+      cart_num: 2,
+      refund_num: 0,
+      is_gift: 0,
+      productInfo: { store_name: '坚果', image: '', price: '9.90', attrInfo: { price: '8.80' } },
+    },
+  ],
   total_num: 2,
   pay_price: '17.60',
   ...rest,
@@ -28,31 +36,57 @@ let orders: ReturnType<typeof card>[];
 beforeEach(() => {
   ({ fake } = setupFake());
   useAppStore().LOGIN({ token: 't', time: 3600 });
-  fake.stack.push({ route: 'pages/user/index', options: {}, exposed: {} }, { route: 'pages/goods/order_list/index', options: {}, exposed: {} });
+  fake.stack.push(
+    { route: 'pages/user/index', options: {}, exposed: {} },
+    { route: 'pages/goods/order_list/index', options: {}, exposed: {} },
+  );
   orders = [
     card('A1', 9, { status: 0, pay_status: 0 }),
     card('A2', 9, { status: 0, pay_status: 0, pay_img: ['/p.png'] }),
     card('A3', 9, { status: 0, pay_status: 2, pay_img: ['/p.png'], mark: '金额不符' }),
-    card('A4', 5, { status: 5, refund: [{ id: 1 }], type: 10, cartInfo: [{ id: 2, cart_num: 3, refund_num: 1, is_gift: 1, productInfo: { store_name: '茶', price: '1.00' } }] }),
-    card('A5', -2, { status: -2, type: 4, cartInfo: [{ id: 3, cart_num: 1, refund_num: 1, productInfo: { store_name: '糖', price: '2.00' } }] }),
+    card('A4', 5, {
+      status: 5,
+      refund: [{ id: 1 }],
+      type: 10,
+      cartInfo: [{ id: 2, cart_num: 3, refund_num: 1, is_gift: 1, productInfo: { store_name: '茶', price: '1.00' } }],
+    }),
+    card('A5', -2, {
+      status: -2,
+      type: 4,
+      cartInfo: [{ id: 3, cart_num: 1, refund_num: 1, productInfo: { store_name: '糖', price: '2.00' } }],
+    }),
     card('A6', 2, { status: 1 }),
     card('A7', 4, { status: -1 }),
   ];
   fake.serve('GET order/list', () => ok(orders));
-  fake.serve('GET order/data', ok({ order_count: 7, sum_price: '35.20', unpaid_count: 2, unshipped_count: 1, received_count: 1, evaluated_count: 0 }));
+  fake.serve(
+    'GET order/data',
+    ok({ order_count: 7, sum_price: '35.20', unpaid_count: 2, unshipped_count: 1, received_count: 1, evaluated_count: 0 }),
+  );
   for (const path of ['cancel', 'del', 'take']) fake.serve(`POST order/${path}`, ok(null));
 });
 
 const requestsTo = (path: string) => fake.requests.filter((r) => r.url.includes(`/api/${path}`)) as HttpRequest[];
 const cardOf = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], index: number) => wrapper.findAll('.item-card')[index]!;
-const buttonsOf = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], index: number) => cardOf(wrapper, index).findAll('.order-btn').map((b) => b.text());
+const buttonsOf = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], index: number) =>
+  cardOf(wrapper, index)
+    .findAll('.order-btn')
+    .map((b) => b.text());
 
 describe('order list', () => {
   it('shows each order with its status text, badge, refund notes and the actions its status allows', async () => {
     const { wrapper } = await mountPage(orderList);
     expect(wrapper.get('.header').text()).toContain('消费订单：7 总消费：￥35.20');
     expect(wrapper.findAll('.item .num').map((n) => n.text())).toEqual(['7', '2', '1', '1', '0']);
-    expect(wrapper.findAll('.state').map((s) => s.text())).toEqual(['线下支付，待支付', '线下支付，待审核', '线下支付，已拒绝', '部分核销，部分退款中', '', '', '']);
+    expect(wrapper.findAll('.state').map((s) => s.text())).toEqual([
+      '线下支付，待支付',
+      '线下支付，待审核',
+      '线下支付，已拒绝',
+      '部分核销，部分退款中',
+      '',
+      '',
+      '',
+    ]);
     expect([0, 1, 2, 3, 5, 6].map((i) => buttonsOf(wrapper, i))).toEqual([
       ['取消订单', '上传凭证'],
       ['取消订单', '查看凭证'],
@@ -97,7 +131,7 @@ describe('order list', () => {
     expect(requestsTo('order/data').length).toBe(2);
   });
 
-  it('says a paid order\'s cancel became a refund application', async () => {
+  it("says a paid order's cancel became a refund application", async () => {
     fake.serve('POST order/cancel', ok({ refund_id: 31 }, '已提交退款申请'));
     const { wrapper } = await mountPage(orderList);
     await cardOf(wrapper, 0).get('.order-btn').trigger('click');

@@ -22,7 +22,13 @@ beforeEach(() => {
   ({ fake } = setupFake());
   vi.useFakeTimers();
   useAppStore().LOGIN({ token: 'tok', time: 3600 });
-  fake.serve('GET order/refund/express_list', ok([{ code: 'SF', name: '顺丰速运' }, { code: 'YTO', name: '圆通速递' }]));
+  fake.serve(
+    'GET order/refund/express_list',
+    ok([
+      { code: 'SF', name: '顺丰速运' },
+      { code: 'YTO', name: '圆通速递' },
+    ]),
+  );
 });
 afterEach(() => vi.useRealTimers());
 
@@ -44,7 +50,9 @@ describe('return parcel page', () => {
     await wrapper.get('form').trigger('submit');
     await wrapper.get('form').trigger('submit');
     await flushPromises();
-    expect(parcels()).toEqual([{ id: 31, express_name: '圆通速递', express_id: 'YT123456', refund_goods_explain: '', refund_goods_img: [] }]);
+    expect(parcels()).toEqual([
+      { id: 31, express_name: '圆通速递', express_id: 'YT123456', refund_goods_explain: '', refund_goods_img: [] },
+    ]);
     await later(1500);
     expect(fake.callsOf('nav', 'redirectTo').at(-1)?.args[0]).toBe('/pages/users/user_return_list/index');
   });

@@ -41,7 +41,9 @@ describe('purchase proof page', () => {
 
   it('shows the purchase as the query names it, and only the Alipay way when only it is set', async () => {
     fake.serve('GET store/shelves/get_order_payment', (req: HttpRequest) =>
-      req.data?.id === '41' ? ok({ ...empty, alipay_account: 'supply@ziz.example', alipay_qrcode_url: 'http://x/image/paycode-alipay.png' }) : fail('进货订单不存在'),
+      req.data?.id === '41'
+        ? ok({ ...empty, alipay_account: 'supply@ziz.example', alipay_qrcode_url: 'http://x/image/paycode-alipay.png' })
+        : fail('进货订单不存在'),
     );
     const { wrapper } = await mountPage(payImg, { query });
     expect(wrapper.get('.summary').text().replace(/\s+/g, '')).toBe('货架类型标准货架购买数量5支付总金额￥495.00');

@@ -6,7 +6,8 @@ export interface CateOption<K> {
   name: string;
 }
 
-export const topOptions = (list: readonly Category[]): CateOption<number>[] => list.map((top, index) => ({ key: index, name: top.cate_name }));
+export const topOptions = (list: readonly Category[]): CateOption<number>[] =>
+  list.map((top, index) => ({ key: index, name: top.cate_name }));
 
 export const subOptions = (children: readonly Category[]): CateOption<number | string>[] => [
   { key: '', name: '全部' },

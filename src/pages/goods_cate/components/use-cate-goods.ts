@@ -1,7 +1,17 @@
 // The state and operations layouts 2 and 3 share: categories, the paged goods of the chosen
 // category, and the cart quantities shown beside each goods.
 import { computed, ref, shallowRef } from 'vue';
-import { cartDel, changeCartNum, getCartGoodsNum, getCategoryList, getProductDetail, getProductslist, postCartAdd, type Category, type GoodsItem } from '@/api/store';
+import {
+  cartDel,
+  changeCartNum,
+  getCartGoodsNum,
+  getCategoryList,
+  getProductDetail,
+  getProductslist,
+  postCartAdd,
+  type Category,
+  type GoodsItem,
+} from '@/api/store';
 import { toLogin } from '@/common/login';
 import { useAppStore } from '@/common/store/app';
 import { useCartPopup } from '@/common/use-cart-popup';
@@ -30,11 +40,14 @@ export function useCateGoods(onFooter: (shown: boolean) => void) {
   const current = computed<Category | undefined>(() => categoryList.value[navActive.value]);
   const children = computed<Category[]>(() => (Array.isArray(current.value?.children) ? current.value.children : []));
 
-  const goods = usePagedList<GoodsItem>(async (page, limit) => {
-    const cid = current.value?.id;
-    if (cid === undefined) return [];
-    return (await getProductslist({ cid, sid: sid.value, page, limit })).data;
-  }, { limit: PAGE_LIMIT });
+  const goods = usePagedList<GoodsItem>(
+    async (page, limit) => {
+      const cid = current.value?.id;
+      if (cid === undefined) return [];
+      return (await getProductslist({ cid, sid: sid.value, page, limit })).data;
+    },
+    { limit: PAGE_LIMIT },
+  );
 
   /** The goods with the quantities the cart holds. */
   const tempArr = computed<GoodsItem[]>(() =>

@@ -10,7 +10,17 @@ beforeEach(() => {
 });
 
 const stores = [
-  { id: 2, name: '福田中心店', address: '深圳市福田区', detailed_address: '福华三路88号', day_time: '10:00 - 22:00', latitude: '22.53', longitude: '114.05', range: '0.4', phone: '0755-1' },
+  {
+    id: 2,
+    name: '福田中心店',
+    address: '深圳市福田区',
+    detailed_address: '福华三路88号',
+    day_time: '10:00 - 22:00',
+    latitude: '22.53',
+    longitude: '114.05',
+    range: '0.4',
+    phone: '0755-1',
+  },
   { id: 1, name: '科技园自提点', address: '深圳市南山区', detailed_address: '科苑路15号', latitude: '', longitude: '', range: '12.3' },
 ];
 
@@ -22,7 +32,13 @@ describe('store list', () => {
     const heard: unknown[] = [];
     fake.events.on('activeFn', (p) => heard.push(p));
     const { wrapper } = await mountPage(storeList, { query: { productId: '5', type: '1', isCollage: '1' } });
-    expect((fake.requests[0] as HttpRequest).data).toMatchObject({ page: 1, limit: 20, latitude: '22.5', longitude: '114', product_id: '5' });
+    expect((fake.requests[0] as HttpRequest).data).toMatchObject({
+      page: 1,
+      limit: 20,
+      latitude: '22.5',
+      longitude: '114',
+      product_id: '5',
+    });
     expect(wrapper.text()).toContain('营业时间：10:00 - 22:00');
     await wrapper.get('.store-main').trigger('click');
     expect(heard).toEqual([{ id: 2 }]);

@@ -43,7 +43,12 @@ describe('one-page purchase form', () => {
     await confirm();
     expect(fake.toasts.at(-1)?.title).toBe('请选择进货类型');
     await choose(1);
-    expect(wrapper.findAll('.shelf-row').slice(2).map((r) => r.text())).toEqual(['库存数量8', '货物上限500']);
+    expect(
+      wrapper
+        .findAll('.shelf-row')
+        .slice(2)
+        .map((r) => r.text()),
+    ).toEqual(['库存数量8', '货物上限500']);
     await confirm();
     expect(fake.toasts.at(-1)?.title).toBe('请上传支付截图');
     expect(sent()).toHaveLength(0);

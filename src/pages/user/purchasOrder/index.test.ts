@@ -24,7 +24,8 @@ const order = (id: number, status: number, over: Record<string, unknown> = {}) =
   ...over,
 });
 const asked = () => fake.requests.filter((r) => r.url.endsWith('/api/store/shelves/goods_lst')).map((r) => (r as HttpRequest).data);
-const tab = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) => wrapper.findAll('.tab').find((t) => t.text() === text)!;
+const tab = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], text: string) =>
+  wrapper.findAll('.tab').find((t) => t.text() === text)!;
 
 describe('purchase-order list', () => {
   it('asks for refused orders when opened with status 2, and shows each reason', async () => {
@@ -63,7 +64,11 @@ describe('purchase-order list', () => {
     const waiting = await mountPage(purchaseList, { query: { status: '0' } });
     await tab(waiting.wrapper, '待审核').trigger('click');
     await tab(waiting.wrapper, '待审核').trigger('click');
-    expect(asked().slice(1).map((d) => d?.status)).toEqual(['0', 0]);
+    expect(
+      asked()
+        .slice(1)
+        .map((d) => d?.status),
+    ).toEqual(['0', 0]);
   });
 
   it('previews an order’s proofs from the tapped one', async () => {
@@ -96,7 +101,12 @@ describe('purchase-order list', () => {
     fake.modalAnswer = { confirm: false, cancel: true };
     await wrapper.findAll('.cancel')[1]!.trigger('click');
     await flushPromises();
-    expect(fake.modals.at(-1)).toMatchObject({ title: '取消订单', content: '您是否确认取消此订单', confirmText: '确认', cancelText: '再想想' });
+    expect(fake.modals.at(-1)).toMatchObject({
+      title: '取消订单',
+      content: '您是否确认取消此订单',
+      confirmText: '确认',
+      cancelText: '再想想',
+    });
     expect(cancels()).toHaveLength(0);
 
     await vi.advanceTimersByTimeAsync(600);

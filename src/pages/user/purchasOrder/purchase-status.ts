@@ -23,4 +23,5 @@ export const isTabOn = (orderStatus: string | number, value: TabValue): boolean 
  * Whether a tap on a tab reloads the list: not while a page is loading, and not when the filter
  * already holds exactly this value, type included (a query's "0" is not the tab's 0).
  */
-export const tabTapReloads = (orderStatus: string | number, value: TabValue, loading: boolean): boolean => !loading && orderStatus !== value;
+export const tabTapReloads = (orderStatus: string | number, value: TabValue, loading: boolean): boolean =>
+  !loading && orderStatus !== value;

@@ -72,15 +72,27 @@ describe('store-order details', () => {
     expect(wrapper.text()).toContain('商品总价：￥41.50');
     expect(wrapper.text()).toContain('满减：-￥5.00');
     expect(wrapper.text()).toContain('支付方式：线下支付');
-    await wrapper.findAll('button').find((b) => b.text() === '去发货')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '去发货')!
+      .trigger('click');
     expect(fake.callsOf('nav', 'navigateTo')[0]?.args[0]).toBe(
       '/pages/admin/store/deliverGoods/index?id=wx7&listId=7&totalNum=4&orderStatus=2&comeType=2&productType=0',
     );
   });
 
   it('shows a guest, the parcels with their tracking, and no 去发货 when opened from the shipping page', async () => {
-    const parcel = (n: number) => ({ order_id: `wx7_${n}`, delivery_name: '顺丰速运', delivery_id: `SF${n}`, _status: { _title: '待收货' }, cartInfo: [line(n)] });
-    fake.serve('GET store/order/detail/7', ok(record({ uid: 0, status: 1, store_status: 3, _status: { _type: 2, _title: '待收货' }, split: [parcel(1), parcel(2)] })));
+    const parcel = (n: number) => ({
+      order_id: `wx7_${n}`,
+      delivery_name: '顺丰速运',
+      delivery_id: `SF${n}`,
+      _status: { _title: '待收货' },
+      cartInfo: [line(n)],
+    });
+    fake.serve(
+      'GET store/order/detail/7',
+      ok(record({ uid: 0, status: 1, store_status: 3, _status: { _type: 2, _title: '待收货' }, split: [parcel(1), parcel(2)] })),
+    );
     const { wrapper } = await mountPage(details, { query: { id: '7' } });
     expect(wrapper.text()).toContain('游客');
     expect(wrapper.findAll('.parcel h2').map((h) => h.text())).toEqual(['订单包裹1待收货', '订单包裹2待收货']);
@@ -91,7 +103,19 @@ describe('store-order details', () => {
   });
 
   it('shows the shipping data of an order shipped whole, and of none before shipping', async () => {
-    fake.serve('GET store/order/detail/7', ok(record({ status: 1, store_status: 3, _status: { _type: 2, _title: '待收货' }, delivery_type: 'express', delivery_name: '顺丰速运', delivery_id: 'SF9' })));
+    fake.serve(
+      'GET store/order/detail/7',
+      ok(
+        record({
+          status: 1,
+          store_status: 3,
+          _status: { _type: 2, _title: '待收货' },
+          delivery_type: 'express',
+          delivery_name: '顺丰速运',
+          delivery_id: 'SF9',
+        }),
+      ),
+    );
     const shipped = (await mountPage(details, { query: { id: '7' } })).wrapper;
     expect(shipped.text()).toContain('配送方式：快递');
     expect(shipped.text()).toContain('快递单号：SF9');
@@ -108,10 +132,16 @@ describe('store-order details', () => {
   });
 
   it('reviews the shown order and shows it again', async () => {
-    fake.serve('GET store/order/detail/7', ok(record({ pay_status: 0, paid: 0, store_status: 1, _status: { _type: 9, _title: '待审核' } })));
+    fake.serve(
+      'GET store/order/detail/7',
+      ok(record({ pay_status: 0, paid: 0, store_status: 1, _status: { _type: 9, _title: '待审核' } })),
+    );
     fake.serve('POST store/order/examine', ok(null, '审核通过'));
     const { wrapper } = await mountPage(details, { query: { id: '7', types: '0' } });
-    await wrapper.findAll('button').find((b) => b.text() === '确认付款')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确认付款')!
+      .trigger('click');
     await flushPromises();
     [...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '通过')!.click();
     await flushPromises();
@@ -120,7 +150,10 @@ describe('store-order details', () => {
   });
 
   it('opens the review of a reviewed line, where the shop answers it', async () => {
-    fake.serve('GET store/order/detail/7', ok(record({ _status: { _type: 5, _title: '已完成' }, status: 2, cartInfo: [line(1, { reply_id: 41 }), line(2, { reply_id: 0 })] })));
+    fake.serve(
+      'GET store/order/detail/7',
+      ok(record({ _status: { _type: 5, _title: '已完成' }, status: 2, cartInfo: [line(1, { reply_id: 41 }), line(2, { reply_id: 0 })] })),
+    );
     const { wrapper } = await mountPage(details, { query: { id: '7' } });
     const links = wrapper.findAll('.review-link');
     expect(links.map((b) => b.text())).toEqual(['查看评价']);
@@ -133,7 +166,10 @@ describe('store-order details', () => {
     const { wrapper } = await mountPage(details, { query: { id: '7' } });
     expect(fake.toasts.at(-1)?.title).toBe('订单不存在或不属于您的店铺');
     fake.serve('GET store/order/detail/7', ok(record()));
-    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click');
     await flushPromises();
     expect(wrapper.find('.header .state').text()).toBe('待发货');
   });

@@ -12,7 +12,17 @@ const storeOrder = (id: number, over: Record<string, unknown> = {}) => ({
   order_id: `wx${id}`,
   pay_status: 1,
   _status: 2,
-  _info: [{ cart_info: { cart_id: id * 10, productInfo: { image: 'g.png', store_name: `商品${id}`, price: '10.00' }, is_gift: 0, cart_num: 2, refund_num: 0 } }],
+  _info: [
+    {
+      cart_info: {
+        cart_id: id * 10,
+        productInfo: { image: 'g.png', store_name: `商品${id}`, price: '10.00' },
+        is_gift: 0,
+        cart_num: 2,
+        refund_num: 0,
+      },
+    },
+  ],
   refund_type: 0,
   total_num: 2,
   pay_price: '20.00',
@@ -33,7 +43,10 @@ let rows: (status: unknown, page: number) => unknown[];
 beforeEach(() => {
   ({ fake } = setupFake());
   useAppStore().LOGIN({ token: 'tok', time: 3600 });
-  rows = () => [storeOrder(1), storeOrder(2, { pay_status: 0, _status: 1, pay_img: ['http://shop.test/p1.png', 'http://shop.test/p2.png'] })];
+  rows = () => [
+    storeOrder(1),
+    storeOrder(2, { pay_status: 0, _status: 1, pay_img: ['http://shop.test/p1.png', 'http://shop.test/p2.png'] }),
+  ];
   fake.serve('GET store/erp/config', ok({ open_erp: false }));
   fake.serve('GET store/order/list', (req: HttpRequest) => ok(rows(req.data?.status, Number(req.data?.page))));
   fake.serve('POST store/order/examine', ok(null, '审核通过'));
@@ -42,7 +55,8 @@ afterEach(() => document.body.replaceChildren());
 
 const listRequests = () => fake.requests.filter((r) => r.url.includes('store/order/list')).map((r) => (r as HttpRequest).data);
 const examines = () => fake.requests.filter((r) => r.url.includes('examine')).map((r) => (r as HttpRequest).data);
-const bodyButton = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
+const bodyButton = (text: string) =>
+  [...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
 const click = async (el: HTMLElement | undefined) => {
   el!.click();
   await flushPromises();
@@ -193,7 +207,10 @@ describe('store-order list', () => {
     await page.reachBottom();
     expect(listRequests()).toHaveLength(1);
     fake.serve('GET store/order/list', ok(null));
-    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click');
     await flushPromises();
     expect(wrapper.text()).toContain('暂无记录');
   });

@@ -8,9 +8,23 @@ import { refundRecord } from '@/test/refund-records';
 import details from './details.vue';
 
 let fake: FakePlatform;
-const order = { id: 7, order_id: 'A1', pay_status: 1, store_status: 2, paid: 1, status: 0, refund_id: 31, refund_type: 1, cartInfo: [], split: [], pay_img: [] };
-const posted = (path: string) => fake.requests.filter((r) => r.url.endsWith(`/api/store/refund/${path}`)).map((r) => (r as HttpRequest).data);
-const button = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
+const order = {
+  id: 7,
+  order_id: 'A1',
+  pay_status: 1,
+  store_status: 2,
+  paid: 1,
+  status: 0,
+  refund_id: 31,
+  refund_type: 1,
+  cartInfo: [],
+  split: [],
+  pay_img: [],
+};
+const posted = (path: string) =>
+  fake.requests.filter((r) => r.url.endsWith(`/api/store/refund/${path}`)).map((r) => (r as HttpRequest).data);
+const button = (text: string) =>
+  [...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
 
 beforeEach(() => {
   ({ fake } = setupFake());
@@ -24,7 +38,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('the owner\'s refund steps', () => {
+describe("the owner's refund steps", () => {
   it('shows the application with its message and pictures, and agrees once per tap burst', async () => {
     fake.serve('GET store/refund/detail/31', ok(refundRecord({ refund_img: ['http://x/e1.jpg'] })));
     fake.serve('POST store/refund/agree', ok(null, '已同意退款'));

@@ -177,7 +177,16 @@ describe('after login', () => {
 });
 
 describe('asking for an SMS code', () => {
-  const puzzle = { token: 'ab', background: 'data:image/png;base64,', piece: 'data:image/png;base64,', y: 20, width: 330, height: 155, piece_width: 44, piece_height: 52 };
+  const puzzle = {
+    token: 'ab',
+    background: 'data:image/png;base64,',
+    piece: 'data:image/png;base64,',
+    y: 20,
+    width: 330,
+    height: 155,
+    piece_width: 44,
+    piece_height: 52,
+  };
 
   it.each([
     ['no consent', { account: '13800000001' }, '请先阅读并同意协议'],

@@ -6,7 +6,16 @@ import { flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import promoterPage from './index.vue';
 
 let fake: FakePlatform;
-const person = (uid: number, nickname: string) => ({ uid, avatar: '', nickname, time: '2026-01-01 10:00', childCount: 2, teamCount: 5, orderCount: 1, numberCount: '99.00' });
+const person = (uid: number, nickname: string) => ({
+  uid,
+  avatar: '',
+  nickname,
+  time: '2026-01-01 10:00',
+  childCount: 2,
+  teamCount: 5,
+  orderCount: 1,
+  numberCount: '99.00',
+});
 const asked = () => fake.requests.filter((r) => r.url.includes('/api/spread/people')).map((r) => (r as HttpRequest).data);
 
 beforeEach(() => {

@@ -28,7 +28,10 @@ async function fillAndSubmit(wrapper: VueWrapper, values: { phone?: string; capt
 describe('retrieving the password', () => {
   it('checks the form, then sets the password and goes back to the login page below', async () => {
     vi.useFakeTimers();
-    fake.stack.push({ route: 'pages/users/login/index', options: {}, exposed: {} }, { route: 'pages/users/retrievePassword/index', options: {}, exposed: {} });
+    fake.stack.push(
+      { route: 'pages/users/login/index', options: {}, exposed: {} },
+      { route: 'pages/users/retrievePassword/index', options: {}, exposed: {} },
+    );
     const { wrapper } = await mountPage(retrieve);
     await fillAndSubmit(wrapper, { phone: '13800000001', captcha: '123456', password: 'abc123', confirm: 'abc124' });
     expect(fake.toasts[0]?.title).toBe('两次输入的密码不一致');
@@ -83,7 +86,10 @@ describe('changing the password', () => {
     expect(resets()).toHaveLength(1);
   });
 
-  it.each([['a refusal', fail('系统错误', 500)], ['no profile', ok(null)]])('shows "重新加载" for %s, and the form once the profile comes', async (_, answer) => {
+  it.each([
+    ['a refusal', fail('系统错误', 500)],
+    ['no profile', ok(null)],
+  ])('shows "重新加载" for %s, and the form once the profile comes', async (_, answer) => {
     useAppStore().LOGIN({ token: 'tok', time: 3600 });
     fake.serve('GET user', answer);
     const { wrapper } = await mountPage(pwdEdit);

@@ -11,7 +11,13 @@ const GD = { label: '广东省', id: 440000 };
 const SZ = { label: '深圳市', id: 440300 };
 const NS = { label: '南山区', id: 440305 };
 const YH = { label: '粤海街道', id: 440305006 };
-const REGIONS: Record<number, { label: string; id: number }[]> = { 0: [GD, { label: '北京市', id: 110000 }], 440000: [SZ], 440300: [NS], 440305: [YH], 440305006: [] };
+const REGIONS: Record<number, { label: string; id: number }[]> = {
+  0: [GD, { label: '北京市', id: 110000 }],
+  440000: [SZ],
+  440300: [NS],
+  440305: [YH],
+  440305006: [],
+};
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -71,7 +77,20 @@ describe('address editor checks', () => {
 
 describe('address editor saving', () => {
   it('edits an address: a region chosen in the window clears the coordinates and saves its street', async () => {
-    fake.serve('GET address/detail/5', ok({ id: 5, real_name: '张三', phone: '13800000001', detail: '老地址1号', is_default: 1, city_list: [GD, SZ, NS], latitude: '22.5', longitude: '113.9', city_id: 440305 }));
+    fake.serve(
+      'GET address/detail/5',
+      ok({
+        id: 5,
+        real_name: '张三',
+        phone: '13800000001',
+        detail: '老地址1号',
+        is_default: 1,
+        city_list: [GD, SZ, NS],
+        latitude: '22.5',
+        longitude: '113.9',
+        city_id: 440305,
+      }),
+    );
     const { wrapper } = await mountPage(editor, { query: { id: '5' } });
     expect(fake.callsOf('nav', 'setTitle')[0]?.args[0]).toBe('修改地址');
     expect((wrapper.get('input[name="real_name"]').element as HTMLInputElement).value).toBe('张三');
@@ -79,7 +98,8 @@ describe('address editor saving', () => {
     await wrapper.get('.region').trigger('click');
     await flushPromises();
     // The window opens at the district level of the address; choosing 南山区 again leads to its streets.
-    const item = (label: string) => [...document.body.querySelectorAll<HTMLButtonElement>('.area-item')].find((b) => b.textContent?.includes(label))!;
+    const item = (label: string) =>
+      [...document.body.querySelectorAll<HTMLButtonElement>('.area-item')].find((b) => b.textContent?.includes(label))!;
     item('南山区').click();
     await flushPromises();
     item('粤海街道').click();
@@ -119,15 +139,31 @@ describe('address editor saving', () => {
     expect(fake.callsOf('nav').filter((c) => c.fn !== 'setTitle')).toHaveLength(0);
   });
 
-  const ORDER_QUERY = { cartId: '3,4', new: '1', pinkId: '0', couponId: '8', delivery_type: '1', store_id: '2', store_name: '街角小店', product_id: '11' };
+  const ORDER_QUERY = {
+    cartId: '3,4',
+    new: '1',
+    pinkId: '0',
+    couponId: '8',
+    delivery_type: '1',
+    store_id: '2',
+    store_name: '街角小店',
+    product_id: '11',
+  };
   it.each([
     ['isGroup "1": back two pages', { isGroup: '1', cartId: '3' }, ['navigateBack', 2]],
     [
       'from the order confirmation: the confirmation with the new address',
       ORDER_QUERY,
-      ['redirectTo', '/pages/goods/order_confirm/index?new=1&cartId=3%2C4&addressId=42&pinkId=0&couponId=8&noCoupon=0&delivery_type=1&store_id=2&store_name=%E8%A1%97%E8%A7%92%E5%B0%8F%E5%BA%97&product_id=11'],
+      [
+        'redirectTo',
+        '/pages/goods/order_confirm/index?new=1&cartId=3%2C4&addressId=42&pinkId=0&couponId=8&noCoupon=0&delivery_type=1&store_id=2&store_name=%E8%A1%97%E8%A7%92%E5%B0%8F%E5%BA%97&product_id=11',
+      ],
     ],
-    ['isCollage: the address book with isCollage and store_id', { isCollage: '1', store_id: '2' }, ['redirectTo', '/pages/users/user_address_list/index?isCollage=1&store_id=2']],
+    [
+      'isCollage: the address book with isCollage and store_id',
+      { isCollage: '1', store_id: '2' },
+      ['redirectTo', '/pages/users/user_address_list/index?isCollage=1&store_id=2'],
+    ],
     ['otherwise: the address book', {}, ['redirectTo', '/pages/users/user_address_list/index']],
   ])('after saving, %s', async (_name, query, [fn, arg]) => {
     const { wrapper } = await mountPage(editor, { query });
@@ -143,7 +179,14 @@ describe('address editor saving', () => {
 
 describe('pasting an address', () => {
   it('splits it, matches the whole region text on the server and fills the form', async () => {
-    fake.serve('GET city/match', ok([{ ...GD, written: '广东' }, { ...SZ, written: '深圳' }, { ...NS, written: '南山区' }]));
+    fake.serve(
+      'GET city/match',
+      ok([
+        { ...GD, written: '广东' },
+        { ...SZ, written: '深圳' },
+        { ...NS, written: '南山区' },
+      ]),
+    );
     const { wrapper } = await mountPage(editor);
     const paste = wrapper.get('textarea');
     await paste.setValue('   ');

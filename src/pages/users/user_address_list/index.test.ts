@@ -6,8 +6,28 @@ import { delay, flushPromises, later, mountPage, ok, setupFake } from '@/test/he
 import addressBook from './index.vue';
 
 let fake: FakePlatform;
-let rows: { id: number; real_name: string; phone: string; province: string; city: string; district: string; street: string; detail: string; is_default: number }[];
-const row = (id: number, is_default: number, detail = '科苑路15号') => ({ id, real_name: `收货人${id}`, phone: '13800138000', province: '广东省', city: '深圳市', district: '南山区', street: '', detail, is_default });
+let rows: {
+  id: number;
+  real_name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+  detail: string;
+  is_default: number;
+}[];
+const row = (id: number, is_default: number, detail = '科苑路15号') => ({
+  id,
+  real_name: `收货人${id}`,
+  phone: '13800138000',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  street: '',
+  detail,
+  is_default,
+});
 
 beforeEach(() => {
   ({ fake } = setupFake());
@@ -25,12 +45,25 @@ const items = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) => wra
 describe('address book', () => {
   it('lists the addresses with the default mark, markup as text', async () => {
     const { wrapper } = await mountPage(addressBook);
-    expect(items(wrapper).map((i) => i.find('.where').text())).toEqual(['[默认]广东省深圳市南山区科苑路15号', '广东省深圳市南山区<img src=x onerror=alert(1)>']);
+    expect(items(wrapper).map((i) => i.find('.where').text())).toEqual([
+      '[默认]广东省深圳市南山区科苑路15号',
+      '广东省深圳市南山区<img src=x onerror=alert(1)>',
+    ]);
     expect(wrapper.find('.where img').exists()).toBe(false);
   });
 
   it('from the order confirmation, choosing an address opens the confirmation with it', async () => {
-    const query = { news: '0', cartId: '5', pinkId: '0', couponId: '0', delivery_type: '3', addressId: '1', store_id: '2', store_name: '街角小店', product_id: '0' };
+    const query = {
+      news: '0',
+      cartId: '5',
+      pinkId: '0',
+      couponId: '0',
+      delivery_type: '3',
+      addressId: '1',
+      store_id: '2',
+      store_name: '街角小店',
+      product_id: '0',
+    };
     const { wrapper } = await mountPage(addressBook, { query });
     await items(wrapper)[1]!.get('button.info').trigger('click');
     expect(fake.callsOf('nav', 'redirectTo').map((c) => c.args[0])).toEqual([
@@ -80,7 +113,11 @@ describe('address book', () => {
     expect(items(wrapper)[0]!.find('.real-name').text()).toBe('改过的');
     await page.reachBottom();
     await page.reachBottom();
-    expect(items(wrapper).map((i) => i.find('.real-name').text()).at(-1)).toBe('收货人25');
+    expect(
+      items(wrapper)
+        .map((i) => i.find('.real-name').text())
+        .at(-1),
+    ).toBe('收货人25');
     expect(items(wrapper)).toHaveLength(25);
     expect(wrapper.text()).toContain('没有更多内容啦~');
   });

@@ -7,9 +7,18 @@ import cashPage from './index.vue';
 
 let fake: FakePlatform;
 const RECORD = {
-  bank_user_name: '李四', bank_code: '6222', bank_name: '工商银行', bank_address: '南山支行',
-  wechat: 'li4', wechat_qrcode_url: 'http://shop.test/uploads/wx.png', alipay_account: '', alipay_qrcode_url: '',
-  offline_name: '', offline_mark: '', offline_img: '', id: 7,
+  bank_user_name: '李四',
+  bank_code: '6222',
+  bank_name: '工商银行',
+  bank_address: '南山支行',
+  wechat: 'li4',
+  wechat_qrcode_url: 'http://shop.test/uploads/wx.png',
+  alipay_account: '',
+  alipay_qrcode_url: '',
+  offline_name: '',
+  offline_mark: '',
+  offline_img: '',
+  id: 7,
 };
 let answer: () => unknown;
 beforeEach(() => {

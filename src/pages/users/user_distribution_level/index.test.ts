@@ -16,11 +16,19 @@ const LEVELS = [
 const done = (n: number) => ({ id: n, name: `任务${n}`, desc: `说明${n}`, finish: 1, new_number: 12, number: 10, task_type_title: '' });
 
 function serveLevels(agentLevel: number, tasks: Record<number, unknown[]> = {}) {
-  fake.serve('GET agent/level_list', ok({ level_list: LEVELS, level_info: LEVELS.find((l) => l.id === agentLevel) ?? {}, user: { agent_level: agentLevel, nickname: '阿明', avatar: '' } }));
+  fake.serve(
+    'GET agent/level_list',
+    ok({
+      level_list: LEVELS,
+      level_info: LEVELS.find((l) => l.id === agentLevel) ?? {},
+      user: { agent_level: agentLevel, nickname: '阿明', avatar: '' },
+    }),
+  );
   fake.serve('GET user', ok({ nickname: '阿明', avatar: '' }));
   for (const l of LEVELS) fake.serve(`GET agent/level_task/${l.id}`, ok({ list: tasks[l.id] ?? [] }));
 }
-const taskCalls = () => fake.requests.filter((r) => r.url.includes('/api/agent/level_task/')).map((r) => r.url.replace(/^.*level_task\//, ''));
+const taskCalls = () =>
+  fake.requests.filter((r) => r.url.includes('/api/agent/level_task/')).map((r) => r.url.replace(/^.*level_task\//, ''));
 
 beforeEach(() => {
   ({ fake } = setupFake());
@@ -46,7 +54,9 @@ describe('distribution level page', () => {
     serveLevels(0, { 1: [done(1)], 3: [done(3)] });
     const { wrapper } = await mountPage(levelPage);
     await wrapper.get('.go').trigger('click');
-    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe(`/pages/users/user_distribution_level/details?mark=${encodeURIComponent('营业执照')}`);
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe(
+      `/pages/users/user_distribution_level/details?mark=${encodeURIComponent('营业执照')}`,
+    );
 
     await wrapper.get('.card-carousel-next').trigger('click');
     await wrapper.get('.card-carousel-next').trigger('click');
@@ -58,7 +68,14 @@ describe('distribution level page', () => {
 
   it('says 审核中 instead of offering 去审核 while the member’s application for the shown level is in review', async () => {
     serveLevels(0, { 1: [done(1)] });
-    fake.serve('GET agent/level_list', ok({ level_list: LEVELS.map((l) => ({ ...l, applying: l.id === 1 })), level_info: {}, user: { agent_level: 0, nickname: '阿明', avatar: '' } }));
+    fake.serve(
+      'GET agent/level_list',
+      ok({
+        level_list: LEVELS.map((l) => ({ ...l, applying: l.id === 1 })),
+        level_info: {},
+        user: { agent_level: 0, nickname: '阿明', avatar: '' },
+      }),
+    );
     const { wrapper } = await mountPage(levelPage);
     expect(wrapper.get('.apply').text()).toContain('审核中');
     expect(wrapper.find('.go').exists()).toBe(false);
@@ -153,14 +170,21 @@ describe('level application page', () => {
 
 describe('review records page', () => {
   it('shows each application’s note, time, state and, when refused, the reason', async () => {
-    fake.serve('GET agent/apply/list', ok([
-      { id: 3, mark: '', add_time: '2026-01-02 10:00', status: 2, fail_msg: '证书不清晰', images: '/uploads/a.png' },
-      { id: 2, mark: '营业执照', add_time: '2026-01-01 09:00', status: 1, fail_msg: '', images: '' },
-      { id: 1, mark: '营业执照', add_time: '2026-01-01 08:00', status: 0, fail_msg: '', images: '' },
-    ]));
+    fake.serve(
+      'GET agent/apply/list',
+      ok([
+        { id: 3, mark: '', add_time: '2026-01-02 10:00', status: 2, fail_msg: '证书不清晰', images: '/uploads/a.png' },
+        { id: 2, mark: '营业执照', add_time: '2026-01-01 09:00', status: 1, fail_msg: '', images: '' },
+        { id: 1, mark: '营业执照', add_time: '2026-01-01 08:00', status: 0, fail_msg: '', images: '' },
+      ]),
+    );
     const { wrapper } = await mountPage(recordsPage);
     expect(wrapper.findAll('.mark').map((m) => m.text())).toEqual(['暂无审核说明', '营业执照', '营业执照']);
-    expect(wrapper.findAll('.state').map((s) => [s.text(), s.classes()])).toEqual([['拒绝', ['state', 'refuse']], ['通过', ['state', 'pass']], ['审核中', ['state']]]);
+    expect(wrapper.findAll('.state').map((s) => [s.text(), s.classes()])).toEqual([
+      ['拒绝', ['state', 'refuse']],
+      ['通过', ['state', 'pass']],
+      ['审核中', ['state']],
+    ]);
     expect(wrapper.findAll('.reason').map((r) => r.text())).toEqual(['拒绝原因：证书不清晰']);
   });
 

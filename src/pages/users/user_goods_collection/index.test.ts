@@ -6,17 +6,23 @@ import { flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import collectionPage from './index.vue';
 
 let fake: FakePlatform;
-let store: Map<string, { id: number; product_id?: number; video_id?: number; store_name?: string; price?: unknown; image?: string; like_num?: number }[]>;
+let store: Map<
+  string,
+  { id: number; product_id?: number; video_id?: number; store_name?: string; price?: unknown; image?: string; like_num?: number }[]
+>;
 
 beforeEach(() => {
   ({ fake } = setupFake());
   useAppStore().LOGIN({ token: 't', time: 3600 });
   store = new Map([
-    ['product', [
-      { id: 1, product_id: 11, store_name: '坚果', price: '9.90', image: '' },
-      { id: 2, product_id: 12, store_name: '长'.repeat(10_000), price: 15 },
-      { id: 3, product_id: 13, store_name: '红茶', price: null },
-    ]],
+    [
+      'product',
+      [
+        { id: 1, product_id: 11, store_name: '坚果', price: '9.90', image: '' },
+        { id: 2, product_id: 12, store_name: '长'.repeat(10_000), price: 15 },
+        { id: 3, product_id: 13, store_name: '红茶', price: null },
+      ],
+    ],
     ['video', [{ id: 7, video_id: 70, image: '/image/v.png', like_num: 5 }]],
   ]);
   // A small collection server: lists what is left, removes what it is told.
@@ -26,7 +32,10 @@ beforeEach(() => {
   });
   fake.serve('POST collect/delete', (req: HttpRequest) => {
     const { ids, category } = req.data as { ids: number[]; category: string };
-    store.set(category, (store.get(category) ?? []).filter((e) => !ids.includes(e.id)));
+    store.set(
+      category,
+      (store.get(category) ?? []).filter((e) => !ids.includes(e.id)),
+    );
     return ok(null, '取消收藏成功');
   });
 });
@@ -95,7 +104,10 @@ describe('collection page', () => {
     await wrapper.findAll('.nav-item')[1]?.trigger('click');
     await flushPromises();
     await wrapper.get('.video').trigger('click');
-    expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual(['/pages/goods_details/index?id=11', '/pages/short_video/appSwiper/index?id=70']);
+    expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual([
+      '/pages/goods_details/index?id=11',
+      '/pages/short_video/appSwiper/index?id=70',
+    ]);
   });
 
   it('in managing mode a tap on a card ticks and unticks it instead of opening it', async () => {

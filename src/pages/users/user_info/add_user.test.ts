@@ -46,7 +46,13 @@ describe('link page', () => {
     await fill(wrapper, '13800000001');
     wrapper.findComponent(Verify).vm.$emit('success', { captchaVerification: 'cv' });
     await flushPromises();
-    expect(sent('register/verify')[0]?.data).toEqual({ phone: '13800000001', type: '', key: 'k1', captchaType: 'blockPuzzle', captchaVerification: 'cv' });
+    expect(sent('register/verify')[0]?.data).toEqual({
+      phone: '13800000001',
+      type: '',
+      key: 'k1',
+      captchaType: 'blockPuzzle',
+      captchaVerification: 'cv',
+    });
     expect(lastTip()).toBe('验证码已发送');
     expect(wrapper.get('button.code').attributes('disabled')).toBeDefined();
   });

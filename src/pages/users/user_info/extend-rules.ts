@@ -19,7 +19,8 @@ export function fillExtend(fields: ExtendField[], saved: ExtendValue[]): ExtendF
     const text = String(value.value ?? '');
     if (field.format === 'radio' && !isOption(field, text)) return reset;
     const filled: ExtendField = { ...reset, value: text };
-    if (field.format === 'address') Object.assign(filled, { province: value.province ?? '', city: value.city ?? '', district: value.district ?? '' });
+    if (field.format === 'address')
+      Object.assign(filled, { province: value.province ?? '', city: value.city ?? '', district: value.district ?? '' });
     return filled;
   });
 }

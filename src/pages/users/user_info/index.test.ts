@@ -49,7 +49,11 @@ describe('profile page', () => {
     await wrapper.get('input[type="email"]').setValue('a@b.cn');
     await wrapper.get('form').trigger('submit');
     await flushPromises();
-    expect(saves()[0]?.data).toMatchObject({ nickname: '小米粒', avatar: 'http://shop.test/a.png', extend_info: [{ value: '张三' }, { value: 'a@b.cn' }, { value: '0' }] });
+    expect(saves()[0]?.data).toMatchObject({
+      nickname: '小米粒',
+      avatar: 'http://shop.test/a.png',
+      extend_info: [{ value: '张三' }, { value: 'a@b.cn' }, { value: '0' }],
+    });
     expect(fake.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' });
   });
 
@@ -63,7 +67,16 @@ describe('profile page', () => {
     await flushPromises();
     expect(wrapper.get('button.avatar img').attributes('src')).toBe('http://shop.test/uploads/new.png');
     expect(saves().map((r) => r.data)).toEqual([
-      { nickname: '小米粒', avatar: 'http://shop.test/uploads/new.png', phone: '13800000001', extend_info: [expect.objectContaining({ value: '张三' }), expect.objectContaining({ value: '' }), expect.objectContaining({ value: '0' })] },
+      {
+        nickname: '小米粒',
+        avatar: 'http://shop.test/uploads/new.png',
+        phone: '13800000001',
+        extend_info: [
+          expect.objectContaining({ value: '张三' }),
+          expect.objectContaining({ value: '' }),
+          expect.objectContaining({ value: '0' }),
+        ],
+      },
     ]);
     expect(wrapper.find('.unsaved').exists()).toBe(false);
 
@@ -81,7 +94,10 @@ describe('profile page', () => {
     expect(saves()).toHaveLength(2);
   });
 
-  it.each([['a refusal', fail('系统错误', 500)], ['no profile', ok([null])]])('shows "重新加载" for %s, and the form once the profile comes', async (_, answer) => {
+  it.each([
+    ['a refusal', fail('系统错误', 500)],
+    ['no profile', ok([null])],
+  ])('shows "重新加载" for %s, and the form once the profile comes', async (_, answer) => {
     fake.serve('GET user', answer);
     const { wrapper } = await mountPage(profilePage);
     expect(wrapper.find('form').exists()).toBe(false);
@@ -102,7 +118,10 @@ describe('profile page', () => {
   });
 
   it('offers birthdays up to today only', async () => {
-    fake.serve('GET user', ok({ ...profile, register_extend_info: [{ info: '生日', format: 'date', required: 0, tip: '请选择生日', value: '' }] }));
+    fake.serve(
+      'GET user',
+      ok({ ...profile, register_extend_info: [{ info: '生日', format: 'date', required: 0, tip: '请选择生日', value: '' }] }),
+    );
     const { wrapper } = await mountPage(profilePage);
     await wrapper.get('button.pick').trigger('click');
     const max = wrapper.findComponent({ name: 'van-date-picker' }).props('maxDate') as Date;
@@ -110,7 +129,14 @@ describe('profile page', () => {
   });
 
   it('picks the region of an address field from the region tree and saves the names with the city code', async () => {
-    fake.serve('GET user', ok({ ...profile, register_extend_info: [{ info: '所在地', format: 'address', required: 0, tip: '请填写所在地', value: '' }], extend_info: [] }));
+    fake.serve(
+      'GET user',
+      ok({
+        ...profile,
+        register_extend_info: [{ info: '所在地', format: 'address', required: 0, tip: '请填写所在地', value: '' }],
+        extend_info: [],
+      }),
+    );
     fake.serve('GET city_list', ok([{ n: '广东省', v: 440000, c: [{ n: '深圳市', v: 440300, c: [{ n: '南山区', v: 440305 }] }] }]));
     const { wrapper } = await mountPage(profilePage);
     await wrapper.get('button.pick').trigger('click');

@@ -36,7 +36,13 @@ export function regionCodes(columns: RegionOption[], field: Pick<ExtendField, 'p
 /** The field after a confirmed choice: the three names, and the city's code as its value. */
 export function chooseRegion(field: ExtendField, chosen: (RegionOption | undefined)[]): ExtendField {
   const [province, city, district] = chosen;
-  return { ...field, province: province?.text ?? '', city: city?.text ?? '', district: district?.text ?? '', value: city ? String(city.value) : '' };
+  return {
+    ...field,
+    province: province?.text ?? '',
+    city: city?.text ?? '',
+    district: district?.text ?? '',
+    value: city ? String(city.value) : '',
+  };
 }
 
 /** What the field's row shows: the chosen names, or a value typed before the picker existed. */

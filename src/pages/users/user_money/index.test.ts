@@ -12,12 +12,25 @@ beforeEach(() => {
 
 describe('account page', () => {
   it('shows the balance and totals, the recharge records only when recharging is on, and the running activities', async () => {
-    fake.serve('GET user/balance', ok({ now_money: '123.45', recharge: '0.00', orderStatusSum: '12.50', recharge_switch: false, activity: { is_pink: true, is_seckill: false, is_bargin: false } }));
+    fake.serve(
+      'GET user/balance',
+      ok({
+        now_money: '123.45',
+        recharge: '0.00',
+        orderStatusSum: '12.50',
+        recharge_switch: false,
+        activity: { is_pink: true, is_seckill: false, is_bargin: false },
+      }),
+    );
     const { wrapper } = await mountPage(moneyPage);
     expect(wrapper.get('.money').text()).toBe('123.45');
     expect(wrapper.findAll('.sum').map((s) => s.text())).toEqual(['0.00', '12.50']);
     expect(wrapper.findAll('.link').map((l) => l.text())).toEqual(['账单记录', '消费记录', '积分中心']);
-    expect(wrapper.findAll('.activity').map((a) => a.find('.join').exists() ? '立即参与' : a.get('.over').text())).toEqual(['立即参与', '已结束', '已结束']);
+    expect(wrapper.findAll('.activity').map((a) => (a.find('.join').exists() ? '立即参与' : a.get('.over').text()))).toEqual([
+      '立即参与',
+      '已结束',
+      '已结束',
+    ]);
     await wrapper.get('.join').trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/activity/goods_combination/index');
   });

@@ -17,21 +17,24 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('the buyer\'s refund list', () => {
+describe("the buyer's refund list", () => {
   it('shows each application with its state, amount and goods, and what it allows', async () => {
-    fake.serve('GET order/refund/list', ok([
-      refundRecord(),
-      refundRecord({ id: 32, refund_type: 4, refund_kind: 2, refund_type_text: '待退货', can_withdraw: false }),
-      refundRecord({
-        id: 33,
-        refund_type: 3,
-        refund_type_text: '商家拒绝退款',
-        refuse_reason: '已发货',
-        can_withdraw: false,
-        cartInfo: [refundLine(11, 0, { productInfo: { store_name: '无图', image: '', price: '1.00' } })],
-      }),
-      null,
-    ]));
+    fake.serve(
+      'GET order/refund/list',
+      ok([
+        refundRecord(),
+        refundRecord({ id: 32, refund_type: 4, refund_kind: 2, refund_type_text: '待退货', can_withdraw: false }),
+        refundRecord({
+          id: 33,
+          refund_type: 3,
+          refund_type_text: '商家拒绝退款',
+          refuse_reason: '已发货',
+          can_withdraw: false,
+          cartInfo: [refundLine(11, 0, { productInfo: { store_name: '无图', image: '', price: '1.00' } })],
+        }),
+        null,
+      ]),
+    );
     const { wrapper } = await mountPage(page);
     const cards = wrapper.findAll('article');
     expect(cards).toHaveLength(3);

@@ -43,7 +43,10 @@ describe('settings page', () => {
     ['112', [], 1],
   ])('the version row with the server at %s', async (announced, toasts, opened) => {
     fake.serve('GET user', profile(''));
-    fake.serve('GET app_up_level', ok({ android_version: announced, android_url: 'http://dl.test/a.apk', ios_version: announced, ios_url: '' }));
+    fake.serve(
+      'GET app_up_level',
+      ok({ android_version: announced, android_url: 'http://dl.test/a.apk', ios_version: announced, ios_url: '' }),
+    );
     const { wrapper } = await mountPage(userSet);
     await wrapper.get('.user-set-version').trigger('click');
     await flushPromises();

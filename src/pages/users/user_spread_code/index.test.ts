@@ -24,7 +24,18 @@ beforeEach(() => {
   };
   fake.serve('GET user', ok({ uid: 5, nickname: '推广达人' }));
   fake.serve('GET spread/banner', ok([{ id: 1, poster: 'http://s/1.png' }]));
-  fake.serve('GET spread/msg', ok({ spread: [{ id: 1, pic: 'http://s/1.png' }, { id: 2, pic: 'http://s/2.png' }, { id: 3, pic: 'http://s/3.png' }], nickname: '推广达人', site_name: 'ziz商城' }));
+  fake.serve(
+    'GET spread/msg',
+    ok({
+      spread: [
+        { id: 1, pic: 'http://s/1.png' },
+        { id: 2, pic: 'http://s/2.png' },
+        { id: 3, pic: 'http://s/3.png' },
+      ],
+      nickname: '推广达人',
+      site_name: 'ziz商城',
+    }),
+  );
 });
 
 const settle = async () => {
@@ -51,7 +62,18 @@ describe('promotion poster page', () => {
   });
 
   it('stops at a background that fails to download, with a tip', async () => {
-    fake.serve('GET spread/msg', ok({ spread: [{ id: 1, pic: 'http://s/1.png' }, { id: 2, pic: 'http://s/broken' }, { id: 3, pic: 'http://s/3.png' }], nickname: 'n', site_name: 's' }));
+    fake.serve(
+      'GET spread/msg',
+      ok({
+        spread: [
+          { id: 1, pic: 'http://s/1.png' },
+          { id: 2, pic: 'http://s/broken' },
+          { id: 3, pic: 'http://s/3.png' },
+        ],
+        nickname: 'n',
+        site_name: 's',
+      }),
+    );
     const { wrapper } = await mountPage(spreadPage);
     await settle();
     expect(downloads).toEqual(['http://s/1.png', 'http://s/broken']);

@@ -11,7 +11,17 @@ const LEVELS = [
   { id: 3, name: '白银会员', grade: 3, discount: 80, image: '', exp_num: 300, next_exp_num: 300 },
 ];
 const serve = (levelInfo: object) =>
-  fake.serve('GET user/level/grade', ok({ user: { nickname: '阿明', avatar: '' }, task: { sign: 10, sign_count: 0, order: 1, invite: 50 }, level_info: levelInfo, level_list: LEVELS, is_open_member: false, illustrate: '成长值说明' }));
+  fake.serve(
+    'GET user/level/grade',
+    ok({
+      user: { nickname: '阿明', avatar: '' },
+      task: { sign: 10, sign_count: 0, order: 1, invite: 50 },
+      level_info: levelInfo,
+      level_list: LEVELS,
+      is_open_member: false,
+      illustrate: '成长值说明',
+    }),
+  );
 
 beforeEach(() => {
   ({ fake } = setupFake());

@@ -6,16 +6,29 @@ describe('startState', () => {
   it('offers only pickup for productType 3, and forces the split for partly shipped states', () => {
     expect(startState('3', '2')).toMatchObject({ types: [{ name: '自提' }], active: 2, delivery_type: '3', curGoods: 0 });
     expect(startState('0', '2')).toMatchObject({ active: 0, delivery_type: '1', curGoods: 0, orderGoods: [{ key: 1 }, { key: 0 }] });
-    for (const status of ['4', '8', '9']) expect(startState('0', status)).toMatchObject({ curGoods: 1, orderGoods: [{ name: '开启', key: 1 }] });
+    for (const status of ['4', '8', '9'])
+      expect(startState('0', status)).toMatchObject({ curGoods: 1, orderGoods: [{ name: '开启', key: 1 }] });
   });
 });
 
 describe('cityDelivery', () => {
   it.each([
-    [{ city_delivery_status: 0, self_delivery_status: 1 }, { deliveryType: 0, station_type: 0, platforms: [] }],
-    [{ city_delivery_status: 1, self_delivery_status: 1, dada_delivery_status: 1 }, { deliveryType: 1, station_type: 1 }],
-    [{ city_delivery_status: 1, uu_delivery_status: 1 }, { deliveryType: 2, station_type: 2, platforms: [{ name: 'UU跑腿', key: 2 }] }],
-    [{ city_delivery_status: 1, dada_delivery_status: 1, uu_delivery_status: 1 }, { deliveryType: 2, station_type: 1, platforms: [{ name: '达达' }, { name: 'UU跑腿' }] }],
+    [
+      { city_delivery_status: 0, self_delivery_status: 1 },
+      { deliveryType: 0, station_type: 0, platforms: [] },
+    ],
+    [
+      { city_delivery_status: 1, self_delivery_status: 1, dada_delivery_status: 1 },
+      { deliveryType: 1, station_type: 1 },
+    ],
+    [
+      { city_delivery_status: 1, uu_delivery_status: 1 },
+      { deliveryType: 2, station_type: 2, platforms: [{ name: 'UU跑腿', key: 2 }] },
+    ],
+    [
+      { city_delivery_status: 1, dada_delivery_status: 1, uu_delivery_status: 1 },
+      { deliveryType: 2, station_type: 1, platforms: [{ name: '达达' }, { name: 'UU跑腿' }] },
+    ],
   ])('%o', (info, expected) => {
     expect(cityDelivery(info)).toMatchObject(expected);
   });
@@ -29,9 +42,16 @@ describe('split lines', () => {
   ] as never);
 
   it('sends the ticked lines in list order with the pieces chosen, kept between 1 and what is left', () => {
-    expect(lines.map((l) => [l.checked, l.numShow])).toEqual([[false, 2], [false, 3], [false, 1]]);
+    expect(lines.map((l) => [l.checked, l.numShow])).toEqual([
+      [false, 2],
+      [false, 3],
+      [false, 1],
+    ]);
     const chosen = [withChoice(lines[0]!, { checked: true }), withChoice(withChoice(lines[1]!, { num: 9 }), { checked: true }), lines[2]!];
-    expect(cartIdsOf(chosen)).toEqual([{ cart_id: 11, cart_num: 2 }, { cart_id: 12, cart_num: 3 }]);
+    expect(cartIdsOf(chosen)).toEqual([
+      { cart_id: 11, cart_num: 2 },
+      { cart_id: 12, cart_num: 3 },
+    ]);
     expect(withChoice(lines[1]!, { num: 0 }).surplus_num).toBe(1);
     expect(withChoice(lines[1]!, { num: 2.7 }).surplus_num).toBe(2);
     expect(cartIdsOf(lines)).toEqual([]);
@@ -76,14 +96,21 @@ describe('submission', () => {
       split: false,
       body: { delivery_type: '1', delivery_code: 'SF', delivery_name: '顺丰速运', type: 1, express_record_type: 1, delivery_id: 'SF1' },
     });
-    expect(submission(waybill)).toMatchObject({ ok: true, body: { express_record_type: 2, to_tel: '13800000002', express_temp_id: 'SF-150' } });
+    expect(submission(waybill)).toMatchObject({
+      ok: true,
+      body: { express_record_type: 2, to_tel: '13800000002', express_temp_id: 'SF-150' },
+    });
     expect(submission({ ...base, delivery_type: '5', active: 1, delivery_id: '', fictitious_content: '自送' })).toEqual({
       ok: true,
       split: false,
       body: { type: '5', fictitious_content: '自送' },
     });
     const cartIds = [{ cart_id: 11, cart_num: 1 }];
-    expect(submission({ ...base, curGoods: 1, cartIds })).toMatchObject({ ok: true, split: true, body: { cart_ids: cartIds, delivery_id: 'SF1' } });
+    expect(submission({ ...base, curGoods: 1, cartIds })).toMatchObject({
+      ok: true,
+      split: true,
+      body: { cart_ids: cartIds, delivery_id: 'SF1' },
+    });
   });
 });
 
@@ -93,8 +120,18 @@ describe('wayBack', () => {
   it.each([
     ['the list below', [page('user/index'), page('user/storeOrder/index'), deliver], 1, { back: 1 }],
     ['the details below, over the list', [page('user/storeOrder/index'), page('user/storeOrder/details', '7'), deliver], 2, { back: 1 }],
-    ['the list under the details, from the list', [page('user/storeOrder/index'), page('user/storeOrder/details', '7'), deliver], 1, { back: 2 }],
-    ['the details of another order', [page('user/storeOrder/details', '8'), deliver], 2, { redirect: '/pages/user/storeOrder/details?id=7' }],
+    [
+      'the list under the details, from the list',
+      [page('user/storeOrder/index'), page('user/storeOrder/details', '7'), deliver],
+      1,
+      { back: 2 },
+    ],
+    [
+      'the details of another order',
+      [page('user/storeOrder/details', '8'), deliver],
+      2,
+      { redirect: '/pages/user/storeOrder/details?id=7' },
+    ],
     ['a deep link', [deliver], 1, { redirect: '/pages/user/storeOrder/index?type=1' }],
   ])('%s', (_name, pages, comeType, expected) => {
     expect(wayBack(pages, comeType, '7')).toEqual(expected);

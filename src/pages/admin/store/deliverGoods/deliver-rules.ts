@@ -105,7 +105,12 @@ const refuse = (error: string): Submission => ({ ok: false, error });
 export function submission(s: SubmitState): Submission {
   let body: DeliveryBody;
   if (sameValue(s.delivery_type, 1)) {
-    const express = { delivery_type: s.delivery_type, delivery_code: s.company?.code ?? '', delivery_name: s.company?.name ?? '', type: s.active + 1 };
+    const express = {
+      delivery_type: s.delivery_type,
+      delivery_code: s.company?.code ?? '',
+      delivery_name: s.company?.name ?? '',
+      type: s.active + 1,
+    };
     if (s.curExpress === 1) {
       if (!s.delivery_id.trim()) return refuse('请填写快递单号');
       body = { ...express, express_record_type: 1, delivery_id: s.delivery_id.trim() };
@@ -114,7 +119,14 @@ export function submission(s: SubmitState): Submission {
       if (!s.to_tel.trim() || !isMobile(s.to_tel.trim())) return refuse('请填写寄件人手机号码');
       if (!s.to_addr.trim()) return refuse('请填写寄件人地址');
       if (!s.template) return refuse('请选择电子面单');
-      body = { ...express, express_record_type: 2, to_name: s.to_name, to_tel: s.to_tel.trim(), to_addr: s.to_addr, express_temp_id: s.template.temp_id };
+      body = {
+        ...express,
+        express_record_type: 2,
+        to_name: s.to_name,
+        to_tel: s.to_tel.trim(),
+        to_addr: s.to_addr,
+        express_temp_id: s.template.temp_id,
+      };
     }
     if (!s.company) return refuse('请选择快递公司');
   } else {

@@ -6,14 +6,36 @@ import { flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import deliverGoods from './index.vue';
 
 let fake: FakePlatform;
-const info = { id: 7, order_id: 'wx7', nickname: '小米粒', real_name: '张三', user_phone: '13800000001', user_address: '上海', to_name: '店主', to_tel: '13800000002', to_add: '南京东路', config_export_open: 1 };
-const line = (cart_id: number, surplus_num: number) => ({ cart_id, surplus_num, cart_num: surplus_num, productInfo: { image: 'g.png', store_name: `商品${cart_id}`, price: '10.00' } });
+const info = {
+  id: 7,
+  order_id: 'wx7',
+  nickname: '小米粒',
+  real_name: '张三',
+  user_phone: '13800000001',
+  user_address: '上海',
+  to_name: '店主',
+  to_tel: '13800000002',
+  to_add: '南京东路',
+  config_export_open: 1,
+};
+const line = (cart_id: number, surplus_num: number) => ({
+  cart_id,
+  surplus_num,
+  cart_num: surplus_num,
+  productInfo: { image: 'g.png', store_name: `商品${cart_id}`, price: '10.00' },
+});
 
 beforeEach(() => {
   ({ fake } = setupFake());
   useAppStore().LOGIN({ token: 'tok', time: 3600 });
   fake.serve('GET store/order/delivery_info/wx7', ok(info));
-  fake.serve('GET store/order/express_list', ok([{ code: 'SF', name: '顺丰速运' }, { code: 'ZTO', name: '中通快递' }]));
+  fake.serve(
+    'GET store/order/express_list',
+    ok([
+      { code: 'SF', name: '顺丰速运' },
+      { code: 'ZTO', name: '中通快递' },
+    ]),
+  );
   fake.serve('GET store/order/express_temp', ok({ data: [{ temp_id: 'SF-150', title: '顺丰 150', pic: 'http://shop.test/w.png' }] }));
   fake.serve('GET store/order/delivery_list', ok([]));
   fake.serve('GET store/order/split_cart_info/7', ok([line(11, 2), line(12, 3)]));
@@ -22,7 +44,15 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const query = (over: Record<string, string> = {}) => ({ id: 'wx7', listId: '7', totalNum: '5', orderStatus: '2', comeType: '1', productType: '0', ...over });
+const query = (over: Record<string, string> = {}) => ({
+  id: 'wx7',
+  listId: '7',
+  totalNum: '5',
+  orderStatus: '2',
+  comeType: '1',
+  productType: '0',
+  ...over,
+});
 const posts = () => fake.requests.filter((r) => (r as HttpRequest).method === 'POST') as HttpRequest[];
 type Wrapper = Awaited<ReturnType<typeof mountPage>>['wrapper'];
 const button = (wrapper: Wrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!;
@@ -61,7 +91,12 @@ describe('shipping page', () => {
 
   it('ships the chosen pieces of a split and returns to the details page after 2 s when opened from it', async () => {
     const { wrapper } = await mountPage(deliverGoods, { query: query({ comeType: '2' }) });
-    for (const url of ['/pages/user/storeOrder/index?type=1', '/pages/user/storeOrder/details?id=7&types=1', '/pages/admin/store/deliverGoods/index']) await fake.nav.navigateTo(url);
+    for (const url of [
+      '/pages/user/storeOrder/index?type=1',
+      '/pages/user/storeOrder/details?id=7&types=1',
+      '/pages/admin/store/deliverGoods/index',
+    ])
+      await fake.nav.navigateTo(url);
     await wrapper.find('input[placeholder="填写快递单号"]').setValue('SF0001');
     await button(wrapper, '开启').trigger('click');
     await flushPromises();
@@ -79,7 +114,14 @@ describe('shipping page', () => {
     expect(posts()).toHaveLength(1);
     expect(posts()[0]).toMatchObject({
       url: expect.stringMatching(/store\/order\/split_delivery\/7$/),
-      data: { delivery_code: 'SF', delivery_name: '顺丰速运', type: 1, express_record_type: 1, delivery_id: 'SF0001', cart_ids: [{ cart_id: 12, cart_num: 2 }] },
+      data: {
+        delivery_code: 'SF',
+        delivery_name: '顺丰速运',
+        type: 1,
+        express_record_type: 1,
+        delivery_id: 'SF0001',
+        cart_ids: [{ cart_id: 12, cart_num: 2 }],
+      },
     });
     expect(fake.toasts.at(-1)).toMatchObject({ title: '发货成功', icon: 'success', mask: true });
     vi.advanceTimersByTime(2000);
