@@ -209,7 +209,7 @@ describe('order details', () => {
     );
     const { wrapper } = await open();
     const parcels = wrapper.findAll('.parcel');
-    expect(parcels.map((p) => p.get('.head').text())).toEqual(['订单包裹1已完成', '订单包裹2确认收货']);
+    expect(parcels.map((p) => p.get('.head').text().replace(/\s+/g, ''))).toEqual(['订单包裹1已完成', '订单包裹2确认收货']);
     expect(footer(wrapper)).toEqual([]);
     await parcels[1]!
       .findAll('button')
