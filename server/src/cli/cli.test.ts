@@ -71,7 +71,7 @@ describe('operator command', () => {
   });
 
   it('uses the repository data directory from any working directory, as the server does', () => {
-    const script = `import(${JSON.stringify(join(REPO_DIR, 'server/src/config.ts'))}).then((c) => console.log(c.ZIZ_DATA_DIR))`;
+    const script = `import(${JSON.stringify(join(REPO_DIR, 'server/src/config.ts'))}).then((c) => process.stdout.write(c.ZIZ_DATA_DIR + "\\n"))`;
     const env = { ...process.env };
     delete env.ZIZ_DATA_DIR;
     const tsx = join(REPO_DIR, 'node_modules/.bin/tsx');

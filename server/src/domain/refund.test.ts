@@ -13,7 +13,7 @@ import {
   type RefundApplication,
   withdrawRefund,
 } from './refund';
-import { type OrderSpec, makeOrder, uidOf as uidOfIn } from './test-orders';
+import { type OrderShape, makeOrder, uidOf as uidOfIn } from './test-orders';
 
 let db: Db;
 beforeEach(() => {
@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => db.close());
 
 const uidOf = (account: string) => uidOfIn(db, account);
-const order = (no: string, spec: OrderSpec) => makeOrder(db, no, spec);
+const order = (no: string, shape: OrderShape) => makeOrder(db, no, shape);
 const shopper = () => uidOf('shopper');
 const apply = (no: string, picks: { id: number; num: number }[], kind = 1) =>
   applyRefund(db, shopper(), no, { picks, kind, reason: '不想要了', explain: '', images: [] });
@@ -38,7 +38,7 @@ const okId = (r: { ok: boolean; value?: { id: number } }) => {
 
 describe('refund amount', () => {
   // Goods 100.00 x1 and 50.00 x2 = 200.00; paid 170.01 after savings, plus 10.00 postage.
-  const spec: OrderSpec = {
+  const shape: OrderShape = {
     lines: [
       [10000, 1],
       [5000, 2],
@@ -48,7 +48,7 @@ describe('refund amount', () => {
   };
 
   it('is the line’s share of what was paid, and everything refunded adds up to the payment to the cent', () => {
-    const o = order('R1', spec);
+    const o = order('R1', shape);
     const a = quoteRefund(db, shopper(), 'R1', [{ id: o.lines[1] as number, num: 1 }]);
     expect(a).toMatchObject({ ok: true, value: { amountCents: 4250, postageCents: 0 } });
     const first = okId(apply('R1', [{ id: o.lines[1] as number, num: 1 }]));
@@ -63,7 +63,7 @@ describe('refund amount', () => {
   });
 
   it('leaves the postage out once the order was shipped', () => {
-    const o = order('R2', { ...spec, status: 1 });
+    const o = order('R2', { ...shape, status: 1 });
     const q = quoteRefund(db, shopper(), 'R2', [
       { id: o.lines[0] as number, num: 1 },
       { id: o.lines[1] as number, num: 2 },

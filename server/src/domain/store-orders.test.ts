@@ -3,7 +3,7 @@ import type { Db } from '../db/index';
 import { seededDatabase } from '../test-helpers';
 import { NO_SHOP_ORDER, reviewPayment } from './payment-review';
 import { shipOrder, shipParcel } from './shipment';
-import { type OrderSpec, makeOrder, uidOf as uidOfIn } from './test-orders';
+import { type OrderShape, makeOrder, uidOf as uidOfIn } from './test-orders';
 
 let db: Db;
 beforeEach(() => {
@@ -13,7 +13,7 @@ afterEach(() => db.close());
 
 const uidOf = (account: string) => uidOfIn(db, account);
 /** An order of the demo shop, two lines of 2 and 3 pieces. */
-const shopOrder = (no: string, spec: Partial<OrderSpec> = {}) => {
+const shopOrder = (no: string, shape: Partial<OrderShape> = {}) => {
   const made = makeOrder(db, no, {
     lines: [
       [1000, 2],
@@ -21,7 +21,7 @@ const shopOrder = (no: string, spec: Partial<OrderSpec> = {}) => {
     ],
     pay: 5000,
     store: true,
-    ...spec,
+    ...shape,
   });
   return { ...made, id: db.prepare('SELECT id FROM orders WHERE order_id = ?').pluck().get(no) as number };
 };

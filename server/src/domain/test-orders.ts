@@ -4,7 +4,7 @@ import type { Db } from '../db/index';
 
 export const uidOf = (db: Db, account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
 
-export interface OrderSpec {
+export interface OrderShape {
   /** Unit prices in cents and pieces of the goods lines. */
   lines: [price: number, num: number][];
   pay: number;
@@ -17,12 +17,12 @@ export interface OrderSpec {
 }
 
 /** A paid order of the shopper; answers its number, line ids and the skus of the lines. */
-export function makeOrder(db: Db, no: string, spec: OrderSpec): { no: string; lines: number[]; skus: number[] } {
-  const skus = db.prepare('SELECT id, goods_id FROM goods_skus ORDER BY id LIMIT ?').all(spec.lines.length) as {
+export function makeOrder(db: Db, no: string, shape: OrderShape): { no: string; lines: number[]; skus: number[] } {
+  const skus = db.prepare('SELECT id, goods_id FROM goods_skus ORDER BY id LIMIT ?').all(shape.lines.length) as {
     id: number;
     goods_id: number;
   }[];
-  const pieces = spec.lines.reduce((n, [, k]) => n + k, 0);
+  const pieces = shape.lines.reduce((n, [, k]) => n + k, 0);
   const id = Number(
     db
       .prepare(
@@ -32,20 +32,20 @@ export function makeOrder(db: Db, no: string, spec: OrderSpec): { no: string; li
       .run(
         no,
         uidOf(db, 'shopper'),
-        spec.store ? uidOf(db, 'store') : null,
-        spec.paid ?? 1,
-        spec.status ?? 0,
-        spec.pay,
-        spec.postage ?? 0,
+        shape.store ? uidOf(db, 'store') : null,
+        shape.paid ?? 1,
+        shape.status ?? 0,
+        shape.pay,
+        shape.postage ?? 0,
         pieces,
-        spec.payType ?? 'offline',
+        shape.payType ?? 'offline',
       ).lastInsertRowid,
   );
   const line = db.prepare(
     `INSERT INTO order_lines (order_id, goods_id, sku_id, store_name, price_cents, cart_num, surplus_num) VALUES (?, ?, ?, 'x', ?, ?, ?)`,
   );
-  const lines = spec.lines.map(([price, num], i) =>
-    Number(line.run(id, skus[i]?.goods_id, skus[i]?.id, price, num, spec.status ? 0 : num).lastInsertRowid),
+  const lines = shape.lines.map(([price, num], i) =>
+    Number(line.run(id, skus[i]?.goods_id, skus[i]?.id, price, num, shape.status ? 0 : num).lastInsertRowid),
   );
   return { no, lines, skus: skus.map((s) => s.id) };
 }
