@@ -2,6 +2,7 @@
 import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
+import { uploadPathOf } from '../lib/upload';
 
 const UPLOADS = '/uploads/';
 const sql = statementsOf((db: Db) => ({
@@ -17,13 +18,7 @@ export function memberPictures(db: Db, uid: number, urls: readonly string[], max
   const own = sql(db).ownUpload;
   const paths = new Set<string>();
   for (const url of urls) {
-    let pathname = '';
-    try {
-      pathname = new URL(url, 'http://local').pathname;
-    } catch {
-      // falls through to the refusal below
-    }
-    const path = pathname.startsWith(UPLOADS) ? pathname.slice(UPLOADS.length) : '';
+    const path = uploadPathOf(url);
     if (!path || own.get(uid, path) === undefined) return failure('图片无效，请重新上传');
     paths.add(UPLOADS + path);
   }

@@ -77,6 +77,17 @@ export async function reencode(bytes: Buffer, kind: ImageKind): Promise<Buffer |
 
 export const uploadsDir = (dataDir: string): string => join(dataDir, 'uploads');
 
+/** The path under uploads/ that a picture address names ("/uploads/…", whatever its origin), or '' for any other address. */
+export function uploadPathOf(address: string): string {
+  let pathname: string;
+  try {
+    pathname = new URL(address, 'http://local').pathname;
+  } catch {
+    return '';
+  }
+  return pathname.startsWith('/uploads/') ? pathname.slice('/uploads/'.length) : '';
+}
+
 export interface SavedImage {
   /** Path on this server, under /uploads/. */
   path: string;

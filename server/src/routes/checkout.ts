@@ -29,6 +29,7 @@ import { type Result, failure, success } from '../lib/result';
 import { nowSeconds } from '../lib/time';
 import { cartLineRecord } from './cart-lines';
 import { payeeOf } from './payee';
+import { uploadPathOf } from '../lib/upload';
 
 /** A prepared order can be created for ten minutes. */
 export const ORDER_KEY_SECONDS = 600;
@@ -78,13 +79,7 @@ export function proofPaths(isOwn: (path: string) => boolean, urls: readonly stri
   if (urls.length > MAX_PROOFS) return failure(`最多上传${MAX_PROOFS}张支付截图`);
   const paths: string[] = [];
   for (const url of urls) {
-    let pathname: string;
-    try {
-      pathname = new URL(url, 'http://local').pathname;
-    } catch {
-      return failure('支付截图无效，请重新上传');
-    }
-    const path = pathname.startsWith('/uploads/') ? pathname.slice('/uploads/'.length) : '';
+    const path = uploadPathOf(url);
     if (!path || !isOwn(path)) return failure('支付截图无效，请重新上传');
     paths.push(path);
   }

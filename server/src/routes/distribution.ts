@@ -33,6 +33,7 @@ import { shopDay } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
+import { uploadPathOf } from '../lib/upload';
 
 type TaskType = 'invite' | 'sales' | 'purchase';
 
@@ -173,13 +174,7 @@ export function levelTasks(db: Db, uid: number, levelId: number): LevelTask[] {
 
 /** The upload path an address names when it is one of the caller's own uploads. */
 function ownUploadPath(db: Db, uid: number, address: string): string | null {
-  let pathname: string;
-  try {
-    pathname = new URL(address, 'http://local').pathname;
-  } catch {
-    return null;
-  }
-  const path = pathname.startsWith('/uploads/') ? pathname.slice('/uploads/'.length) : '';
+  const path = uploadPathOf(address);
   return path && sql(db).ownUpload.get(uid, path) !== undefined ? `/uploads/${path}` : null;
 }
 
