@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { drawPuzzle, gapPlan } from './puzzle-drawing';
+import { isHumanTrack } from './captcha';
+import { drawPuzzle, gapPlan, PIECE_WIDTH, PUZZLE_WIDTH } from './puzzle-drawing';
 
 const raw = async (dataUrl: string) => {
   const { data, info } = await sharp(Buffer.from(dataUrl.split(',')[1] ?? '', 'base64'))
@@ -54,5 +55,20 @@ describe('slider puzzle', () => {
     }
     // one gap in two or three looks right: a script does no better than guessing among them
     expect(solved / rounds).toBeLessThan(0.75);
+  });
+});
+
+describe('a drag track', () => {
+  const gaps = Array.from({ length: PUZZLE_WIDTH - PIECE_WIDTH - 20 }, (_, i) => i + 20);
+  const steady = (to: number) => Array.from({ length: 11 }, (_, i): [number, number] => [i * 40, Math.round((i / 10) * to)]);
+  const eased = (to: number) =>
+    [0, 0.15, 0.35, 0.55, 0.72, 0.85, 0.93, 0.98, 1].map((part, i): [number, number] => [i * 45, Math.round(part * to)]);
+
+  it('at one steady speed is a script at every gap, however its whole pixels round', () => {
+    expect(gaps.filter((to) => isHumanTrack(steady(to), to, 1000))).toEqual([]);
+  });
+
+  it('that eases into the gap is a person at every gap', () => {
+    expect(gaps.filter((to) => !isHumanTrack(eased(to), to, 1000))).toEqual([]);
   });
 });

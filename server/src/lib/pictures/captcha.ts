@@ -46,6 +46,7 @@ export function issuePuzzle(db: Db, drawn: DrawnPuzzle): Puzzle {
 
 /** A drag a person made takes a while, and its speed changes on the way. */
 const MIN_DRAG_MS = 200;
+const MAX_ROUNDING_PX = 2;
 
 /**
  * Whether the drag could be a person's: it lasted, by the server's clock from handing the puzzle out
@@ -58,21 +59,24 @@ export function isHumanTrack(track: readonly TrackPoint[], pointX: number, elaps
   if (!first || !last || track.length < 3 || elapsedMs < MIN_DRAG_MS) return false;
   const span = last[0] - first[0];
   if (span <= 0 || span > elapsedMs || Math.abs(last[1] - pointX) > 2) return false;
-  const speeds: number[] = [];
   let path = 0;
   let longest = 0;
+  let moves = 0;
+  let offLine = 0;
   for (let i = 1; i < track.length; i++) {
     const [t0 = 0, x0 = 0] = track[i - 1] ?? [];
     const [t1 = 0, x1 = 0] = track[i] ?? [];
     if (t1 < t0) return false;
     path += Math.abs(x1 - x0);
     longest = Math.max(longest, Math.abs(x1 - x0));
-    if (x1 !== x0 && t1 > t0) speeds.push(Math.abs(x1 - x0) / (t1 - t0));
+    if (x1 !== x0) moves++;
+    // How far the piece is from where one steady speed would have put it.
+    offLine = Math.max(offLine, Math.abs(x1 - (first[1] + ((t1 - first[0]) / span) * (last[1] - first[1]))));
   }
   // A pointer reports many small moves; one move that covers most of the way is a jump.
-  if (speeds.length < 4 || longest > 0.5 * path) return false;
-  const mean = speeds.reduce((a, b) => a + b, 0) / speeds.length;
-  return Math.max(...speeds) - Math.min(...speeds) > 0.15 * mean;
+  if (moves < 4 || longest > 0.5 * path) return false;
+  // Whole pixels put a steady line up to a pixel off; a person's drag speeds up and slows down.
+  return offLine > MAX_ROUNDING_PX;
 }
 
 /** One drag per puzzle: a miss (or a drag no person made) spends it, a hit earns a one-use `captchaVerification`. */
