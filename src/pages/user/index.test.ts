@@ -56,7 +56,7 @@ describe('user centre', () => {
     const wrapper = await mountCentre({ agent_level: 0 });
     expect(wrapper.get('.notice').text()).toContain('Copyright © 2031');
     expect(headings(wrapper)).toEqual(['我的订单', '更多功能']);
-    expect(moreTitles(wrapper)).toEqual(['我的邀请', '邀请好友', '我的资料', '收货地址', '联系客服', '设置']);
+    expect(moreTitles(wrapper)).toEqual(['我的邀请', '邀请好友', '我的资料', '收货地址', '我的账户', '会员中心', '联系客服', '设置']);
     expect(useAppStore().uid).toBe(7);
   });
 
@@ -125,6 +125,15 @@ describe('user centre', () => {
     expect(fake.toasts.at(-1)?.title).toBe('门店数据暂不可用');
     await wrapper.findAll('.menu-entry')[4]!.trigger('click');
     expect(navigations().at(-1)).toBe('/pages/user/storeOrder/index?type=0');
+    for (const [title, url, picture] of [
+      ['我的账户', '/pages/users/user_money/index', 'img35'],
+      ['会员中心', '/pages/annex/vip_grade/index', 'img36'],
+    ]) {
+      const entry = wrapper.findAll('.more-entry').find((b) => b.text() === title)!;
+      expect(entry.get('img').attributes('src')).toMatch(new RegExp(`/image/${picture}\\.png$`));
+      await entry.trigger('click');
+      expect(navigations().at(-1)).toBe(url);
+    }
   });
 
   it('copies the service contact from the popup, or says it cannot', async () => {

@@ -64,6 +64,8 @@ const MORE: readonly MoreEntry[] = [
   { title: '邀请好友', img: '/image/img26.png', url: '/pages/users/user_spread_code/index' },
   { title: '我的资料', img: '/image/img27.png', url: '/pages/users/user_info/index' },
   { title: '收货地址', img: '/image/img28.png', url: '/pages/users/user_address_list/index' },
+  { title: '我的账户', img: '/image/img35.png', url: '/pages/users/user_money/index' },
+  { title: '会员中心', img: '/image/img36.png', url: '/pages/annex/vip_grade/index' },
   { title: '联系客服', img: '/image/img29.png', url: '' },
   { title: '设置', img: '/image/img30.png', url: '/pages/users/user_set/index' },
 ];

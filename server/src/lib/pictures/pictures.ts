@@ -305,7 +305,9 @@ type Glyph =
   | 'headset'
   | 'gear'
   | 'copy'
-  | 'plus';
+  | 'plus'
+  | 'wallet'
+  | 'crown';
 
 /** A menu icon: a soft rounded square in its colour with a white glyph. */
 function drawIcon(color: string, glyph: Glyph): () => Canvas {
@@ -421,6 +423,26 @@ function drawIcon(color: string, glyph: Glyph): () => Canvas {
       case 'copy':
         fillRoundRect(r, 34, 22, 40, 46, 6, w);
         fillRoundRect(r, 22, 32, 40, 46, 6, '#ffffffaa');
+        break;
+      case 'wallet':
+        fillRoundRect(r, 18, 26, 60, 46, 8, w);
+        fillRoundRect(r, 52, 40, 26, 18, 6, color);
+        fillCircle(r, 62, 49, 4, w);
+        break;
+      case 'crown':
+        fillPolygon(
+          r,
+          [
+            [20, 68],
+            [22, 32],
+            [36, 48],
+            [48, 26],
+            [60, 48],
+            [74, 32],
+            [76, 68],
+          ],
+          w,
+        );
         break;
     }
     return r;
@@ -612,6 +634,8 @@ const PICTURES: Readonly<Record<string, () => Canvas | string>> = {
   img28: drawIcon('#fa541c', 'pin'),
   img29: drawIcon('#722ed1', 'headset'),
   img30: drawIcon('#595959', 'gear'),
+  img35: drawIcon('#fa8c16', 'wallet'),
+  img36: drawIcon('#d4a017', 'crown'),
   img31: drawSubmitted,
   // The proof page: payment tiles (grey until chosen), copy and add marks, the delete mark.
   img06: drawIcon('#bfbfbf', 'check'),
