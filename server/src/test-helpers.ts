@@ -143,3 +143,30 @@ export function multipartFile(
   ]);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
+
+export type StaffCaller = 'owner' | 'clerk' | 'courier' | 'otherOwner' | 'shopper';
+
+/**
+ * The five callers of a store route's access test: the demo shop's owner, its clerk (shopper2), its
+ * courier (a member linked to the deliverer 王师傅), another shop's owner (the promoter) and a
+ * shopper. Answers each one's login headers.
+ */
+export function staffCallers(db: Db): Record<StaffCaller, Record<string, string>> {
+  const shop = db.prepare("SELECT uid FROM users WHERE account = 'store'").pluck().get() as number;
+  const clerk = db.prepare("SELECT uid FROM users WHERE account = 'shopper2'").pluck().get() as number;
+  db.prepare('INSERT OR REPLACE INTO store_clerks (uid, store_uid, add_time) VALUES (?, ?, 0)').run(clerk, shop);
+  db.prepare(
+    `INSERT OR IGNORE INTO users (account, phone, pwd, nickname, add_time) VALUES ('courier', '13900000021', 'x', '王师傅', 0)`,
+  ).run();
+  const courier = db.prepare("SELECT uid FROM users WHERE account = 'courier'").pluck().get() as number;
+  db.prepare("UPDATE deliverers SET uid = ? WHERE store_uid = ? AND wx_name = '王师傅'").run(courier, shop);
+  db.prepare("UPDATE users SET agent_level = 1 WHERE account = 'promoter'").run();
+  const login = (account: string) => authHeader(tokenFor(db, account));
+  return {
+    owner: login('store'),
+    clerk: login('shopper2'),
+    courier: login('courier'),
+    otherOwner: login('promoter'),
+    shopper: login('shopper'),
+  };
+}

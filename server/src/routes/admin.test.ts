@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
+import { app, authHeader, db, jsonCalls, staffCallers, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
 let owner: Record<string, string>;
 useTestApp();
@@ -61,47 +61,52 @@ const express = {
   delivery_id: 'SF1234567',
 };
 
-describe('store owners only', () => {
-  it('refuses every route to a member who is not a store owner, and hides other shops’ orders', async () => {
-    const { id, orderId } = placeOrder();
-    const shopper = authHeader(tokenFor(db, 'shopper'));
-    const gets = [
-      '/api/store/order/list',
-      '/api/store/refund/list',
-      '/api/store/erp/config',
-      `/api/store/order/detail/${id}`,
-      `/api/store/order/delivery_info/${orderId}`,
-      '/api/store/order/express_list',
-      '/api/store/order/express_temp?com=SF',
-      '/api/store/order/delivery_list',
-      `/api/store/order/split_cart_info/${id}`,
-      '/api/store/staff/info',
-      '/api/store/staff/census',
-      '/api/store/staff/rows',
-      '/api/store/order/verify_info?verify_code=1',
-    ];
-    const posts: [string, object][] = [
+describe('who may call each route', () => {
+  it('answers the order routes to the owner only and the staff centre to the owner and clerks', async () => {
+    const { id, orderId } = placeOrder({ paid: 1, pay_status: 1, shipping_type: 2, verify_code: '123456789012' });
+    const callers = staffCallers(db);
+    const orderRoutes: [string, object?][] = [
+      ['/api/store/order/list'],
+      ['/api/store/refund/list'],
+      ['/api/store/erp/config'],
+      [`/api/store/order/detail/${id}`],
+      [`/api/store/order/delivery_info/${orderId}`],
+      ['/api/store/order/express_list'],
+      ['/api/store/order/express_temp?com=SF'],
+      ['/api/store/order/delivery_list'],
+      [`/api/store/order/split_cart_info/${id}`],
       ['/api/store/order/examine', { id, status: 1 }],
-      [`/api/store/order/delivery/${id}`, express],
-      [`/api/store/order/split_delivery/${id}`, express],
-      ['/api/store/order/verify', { verify_code: '1', num: 1 }],
+      [`/api/store/order/delivery/${id}`, { type: 9 }],
+      [`/api/store/order/split_delivery/${id}`, { type: 9 }],
     ];
-    for (const url of gets) expect(await get(url, shopper), url).toMatchObject({ status: 403, msg: '您还不是店主，无权管理门店订单' });
-    for (const [url, body] of posts) expect(await post(url, body, shopper), url).toMatchObject({ status: 403 });
-
-    // Another store owner sees none of this shop's orders.
-    db.prepare("UPDATE users SET agent_level = 1 WHERE account = 'promoter'").run();
-    const other = authHeader(tokenFor(db, 'promoter'));
-    expect((await get('/api/store/order/list', other)).data).toEqual([]);
-    for (const url of [
-      `/api/store/order/detail/${id}`,
-      `/api/store/order/delivery_info/${orderId}`,
-      `/api/store/order/split_cart_info/${id}`,
-    ]) {
-      expect((await get(url, other)).msg, url).toBe('订单不存在或不属于您的店铺');
+    const centreRoutes: [string, object?][] = [
+      ['/api/store/staff/info'],
+      ['/api/store/staff/census'],
+      ['/api/store/staff/rows'],
+      ['/api/store/order/verify_info?verify_code=123456789012'],
+      ['/api/store/order/verify', { verify_code: '123456789012', num: 9 }],
+    ];
+    const call = ([url, body]: [string, object?], headers: Record<string, string>) => (body ? post(url, body, headers) : get(url, headers));
+    const refused = { shopper: '您不是门店员工，无权管理门店', courier: '您在门店的身份无权进行此操作' };
+    for (const route of [...orderRoutes, ...centreRoutes]) {
+      for (const [who, msg] of Object.entries(refused)) {
+        expect(await call(route, callers[who as keyof typeof refused]), `${who} ${route[0]}`).toMatchObject({ status: 403, msg });
+      }
+      expect((await call(route, callers.owner)).status, `owner ${route[0]}`).not.toBe(403);
     }
-    for (const [url, body] of posts.slice(0, 3)) expect((await post(url, body, other)).msg, url).toBe('订单不存在或不属于您的店铺');
-    expect(orderRow(id)).toMatchObject({ paid: 0, pay_status: 0, status: 0 });
+    for (const route of orderRoutes) {
+      expect(await call(route, callers.clerk), `clerk ${route[0]}`).toMatchObject({ status: 403, msg: refused.courier });
+    }
+    for (const route of centreRoutes) expect((await call(route, callers.clerk)).status, `clerk ${route[0]}`).not.toBe(403);
+
+    // Another shop's owner finds none of this shop's orders.
+    const other = callers.otherOwner;
+    expect((await get('/api/store/order/list', other)).data).toEqual([]);
+    for (const route of orderRoutes.filter(([url]) => url.includes(String(id)) || url.includes(orderId))) {
+      expect((await call(route, other)).msg, route[0]).toBe('订单不存在或不属于您的店铺');
+    }
+    expect((await call(centreRoutes[3]!, other)).msg).toBe('核销码不存在或订单已核销');
+    expect(orderRow(id)).toMatchObject({ paid: 1, pay_status: 1, status: 0 });
   });
 });
 
@@ -314,5 +319,23 @@ describe('write-off', () => {
     expect(orderRow(id)).toMatchObject({ status: 2 });
     expect((await get('/api/store/order/verify_info?verify_code=123456789012')).msg).toBe('核销码不存在或订单已核销');
     expect((await get('/api/store/staff/rows?type=3&time=today')).data).toMatchObject([{ count: 2, price: '50.00' }]);
+  });
+});
+
+describe('staff centre by role', () => {
+  it('shows a clerk their own write-offs and the manager the whole shop’s', async () => {
+    const callers = staffCallers(db);
+    placeOrder({ paid: 1, pay_status: 1, shipping_type: 2, write_times: 2, verify_code: '123456789012' });
+    await post('/api/store/order/verify', { verify_code: '123456789012', num: 1 }, callers.clerk);
+    await post('/api/store/order/verify', { verify_code: '123456789012', num: 1 }, callers.owner);
+    expect((await get('/api/store/staff/info', callers.clerk)).data).toMatchObject({
+      manager: 0,
+      user: { staff_name: expect.any(String) },
+    });
+    expect((await get('/api/store/staff/info', callers.owner)).data).toMatchObject({ manager: 1 });
+    expect((await get('/api/store/staff/census', callers.clerk)).data).toMatchObject({ writeoff_price: '25.00', send_price: '0.00' });
+    expect((await get('/api/store/staff/census', callers.owner)).data).toMatchObject({ writeoff_price: '50.00' });
+    expect((await get('/api/store/staff/rows?type=3', callers.clerk)).data).toMatchObject([{ count: 1, price: '25.00' }]);
+    expect((await get('/api/store/staff/rows?type=1', callers.clerk)).data).toEqual([]);
   });
 });

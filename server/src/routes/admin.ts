@@ -1,8 +1,8 @@
 // A store owner's shop: its customers' orders, the review of their payment proofs, delivery whole
-// or in parcels, and the store staff centre. Every route answers only to a store owner, and an
-// order of another shop reads as one that does not exist.
+// or in parcels, and the store staff centre. Every route answers only to the shop's staff in the
+// roles it names (`requireStaff`), and an order of another shop reads as one that does not exist.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   CensusQuery,
   DeliveryBody,
@@ -34,7 +34,6 @@ import { absoluteUrl } from '../lib/url';
 import { type OrderLineRow, customFormAnswers, jsonList, lineSql, shopDateTime, statusCode } from './order-view';
 import { STORE_ORDER_COLUMNS, type StoreOrderRow, parcelSql, storeLine, storeOrderCard } from './store-order-view';
 
-const NOT_OWNER = '您还不是店主，无权管理门店订单';
 const SHOP_UTC_OFFSET = 8 * 3600;
 const DAY = 86400;
 
@@ -72,7 +71,6 @@ const sql = statementsOf((db: Db) => {
        ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
     );
   return {
-    agentLevel: db.prepare('SELECT agent_level FROM users WHERE uid = ?').pluck(),
     lists: Object.fromEntries(Object.entries(FILTERS).map(([k, f]) => [k, list(f)])),
     refunds: list('EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type <> 7)'),
     byId: db.prepare(
@@ -119,7 +117,7 @@ const sql = statementsOf((db: Db) => {
     writtenOff: db
       .prepare(
         `SELECT COALESCE(SUM(w.price_cents), 0) FROM order_write_offs w JOIN orders o ON o.id = w.order_id
-       WHERE o.store_uid = ? AND w.add_time >= ? AND w.add_time < ?`,
+       WHERE o.store_uid = @store AND (@staff = 0 OR w.staff_uid = @staff) AND w.add_time >= @from AND w.add_time < @to`,
       )
       .pluck(),
     spread: db.prepare('SELECT COUNT(*) FROM users WHERE spread_uid = ? AND spread_time >= ? AND spread_time < ?').pluck(),
@@ -129,7 +127,8 @@ const sql = statementsOf((db: Db) => {
     ),
     writeOffRows: db.prepare(
       `SELECT w.add_time AS time, w.price_cents AS cents FROM order_write_offs w
-       JOIN orders o ON o.id = w.order_id WHERE o.store_uid = ? AND w.add_time >= ? AND w.add_time < ? ORDER BY w.add_time DESC`,
+       JOIN orders o ON o.id = w.order_id WHERE o.store_uid = @store AND (@staff = 0 OR w.staff_uid = @staff)
+         AND w.add_time >= @from AND w.add_time < @to ORDER BY w.add_time DESC`,
     ),
   };
 });
@@ -154,18 +153,19 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   const parcelsOf = parcelSql(db);
   const figures = storeFigures(db);
 
-  async function requireOwner(request: FastifyRequest, reply: FastifyReply) {
-    if (!(Number(sql(db).agentLevel.get(request.uid)) >= 1)) return reply.send(fail(NOT_OWNER, 403));
-  }
-  const owner = { onRequest: [app.requireLogin, requireOwner] };
-  const orderOf = (request: FastifyRequest, id: string | number) => sql(db).byId.get(Number(id), request.uid) as StoreOrderRow | undefined;
+  const owner = { onRequest: [app.requireLogin, app.requireStaff('manager')] };
+  const centre = { onRequest: [app.requireLogin, app.requireStaff('manager', 'clerk')] };
+  const orderOf = (request: FastifyRequest, id: string | number) =>
+    sql(db).byId.get(Number(id), request.staff.store) as StoreOrderRow | undefined;
+  /** A clerk's own figures; 0: the whole shop's, for its manager. */
+  const ownFigures = (request: FastifyRequest) => (request.staff.role === 'manager' ? 0 : request.uid);
 
   function listOf(request: FastifyRequest, query: StoreOrderQuery, statement: ReturnType<Db['prepare']> | undefined) {
     if (!statement) return fail('订单状态不正确');
     const { page, limit } = query;
     const keyword = (query.keyword ?? '').trim();
     const rows = statement.all({
-      store: request.uid,
+      store: request.staff.store,
       like: keyword ? likeOf(keyword) : '',
       limit,
       offset: (page - 1) * limit,
@@ -184,13 +184,13 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   app.post('/store/order/examine', { ...owner, schema: { body: ExamineBody } }, async (request) => {
     const { id, status, mark } = request.body;
     const verdict: Verdict = Number(status) === 1 ? { approve: true } : { approve: false, reason: mark ?? '' };
-    const reviewed = reviewPayment(db, request.uid, Number(id), verdict);
+    const reviewed = reviewPayment(db, request.staff.store, Number(id), verdict);
     if (!reviewed.ok) return fail(reviewed.error);
     return ok(null, verdict.approve ? '审核通过' : '已拒绝');
   });
 
   app.get('/store/erp/config', { ...owner, schema: { querystring: NoQuery } }, async (request) => {
-    const settings = sql(db).settings.get(request.uid) as { open_erp: number } | undefined;
+    const settings = sql(db).settings.get(request.staff.store) as { open_erp: number } | undefined;
     return ok({ open_erp: Boolean(settings?.open_erp) });
   });
 
@@ -230,10 +230,10 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/store/order/delivery_info/:order_id', { ...owner, schema: { params: OrderIdParams } }, async (request) => {
-    const row = sql(db).byNo.get(request.params.order_id, request.uid) as StoreOrderRow | undefined;
+    const row = sql(db).byNo.get(request.params.order_id, request.staff.store) as StoreOrderRow | undefined;
     if (!row) return fail(NO_ORDER);
-    const s = (sql(db).settings.get(request.uid) ?? {}) as Partial<DeliveryInfo & { to_add: string }>;
-    const me = sql(db).owner.get(request.uid) as { nickname: string; phone: string | null };
+    const s = (sql(db).settings.get(request.staff.store) ?? {}) as Partial<DeliveryInfo & { to_add: string }>;
+    const me = sql(db).owner.get(request.staff.store) as { nickname: string; phone: string | null };
     const info: DeliveryInfo = {
       id: row.id,
       order_id: row.order_id,
@@ -263,7 +263,7 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/store/order/delivery_list', { ...owner, schema: { querystring: NoQuery } }, async (request) =>
-    ok(sql(db).deliverers.all(request.uid)),
+    ok(sql(db).deliverers.all(request.staff.store)),
   );
 
   app.get('/store/order/split_cart_info/:id', { ...owner, schema: { params: IdParams } }, async (request) => {
@@ -274,55 +274,64 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.post('/store/order/delivery/:id', { ...owner, schema: { params: IdParams, body: DeliveryBody } }, async (request) => {
-    const shipped = shipOrder(db, request.uid, Number(request.params.id), request.body);
+    const shipped = shipOrder(db, request.staff.store, Number(request.params.id), request.body);
     return shipped.ok ? ok(null, '发货成功') : fail(shipped.error);
   });
 
   app.post('/store/order/split_delivery/:id', { ...owner, schema: { params: IdParams, body: DeliveryBody } }, async (request) => {
-    const shipped = shipParcel(db, request.uid, Number(request.params.id), request.body, request.body.cart_ids ?? []);
+    const shipped = shipParcel(db, request.staff.store, Number(request.params.id), request.body, request.body.cart_ids ?? []);
     return shipped.ok ? ok(null, '发货成功') : fail(shipped.error);
   });
 
-  app.get('/store/staff/info', { ...owner, schema: { querystring: NoQuery } }, async (request) => {
+  app.get('/store/staff/info', { ...centre, schema: { querystring: NoQuery } }, async (request) => {
     const me = sql(db).owner.get(request.uid) as { nickname: string; avatar: string };
-    // The owner runs the shop alone: always its manager, with no other store to choose.
+    // A member works at one shop: there is no other store to choose.
     return ok({
       user: { avatar: absoluteUrl(request, me.avatar || '/image/avatar.png'), staff_name: me.nickname },
-      manager: 1,
+      manager: request.staff.role === 'manager' ? 1 : 0,
       is_manager: 0,
       array: [],
     });
   });
 
-  app.get('/store/staff/census', { ...owner, schema: { querystring: CensusQuery } }, async (request) => {
+  app.get('/store/staff/census', { ...centre, schema: { querystring: CensusQuery } }, async (request) => {
     const [from, to] = periodOf(request.query.time);
-    const send = sql(db).send.get(request.uid, from, to) as { count: number; cents: number };
+    const { store, role } = request.staff;
+    // A clerk sees their own figures only; the shop's delivery and refunds are the manager's.
+    const manager = role === 'manager';
+    const send = manager ? (sql(db).send.get(store, from, to) as { count: number; cents: number }) : { count: 0, cents: 0 };
     const census: StaffCensus = {
       send_price: centsToText(send.cents),
       send_count: send.count,
-      refund_price: centsToText(Number(sql(db).refunded.get(request.uid, from, to))),
+      refund_price: centsToText(manager ? Number(sql(db).refunded.get(store, from, to)) : 0),
       cashier_price: '0.00',
-      writeoff_price: centsToText(Number(sql(db).writtenOff.get(request.uid, from, to))),
+      writeoff_price: centsToText(Number(sql(db).writtenOff.get({ store, staff: ownFigures(request), from, to }))),
       svip_price: '0.00',
       recharge_price: '0.00',
       spread_count: Number(sql(db).spread.get(request.uid, from, to)),
       card_count: 0,
     };
-    return ok({ ...census, paid: figures(request.uid, from, to) });
+    return ok({ ...census, paid: manager ? figures(store, from, to) : { count: 0, total_num: 0, total_price: '0.00' } });
   });
 
-  app.get('/store/staff/rows', { ...owner, schema: { querystring: StaffListQuery } }, async (request) => {
+  app.get('/store/staff/rows', { ...centre, schema: { querystring: StaffListQuery } }, async (request) => {
     const [from, to] = periodOf(request.query.time);
     const kind = Number(request.query.type ?? 1);
-    // No cashier and no recharge in this mall: those tables stay empty.
-    const statement = kind === 1 ? sql(db).sendRows : kind === 3 ? sql(db).writeOffRows : null;
-    const rows = statement ? perDay(statement.all(request.uid, from, to) as { time: number; cents: number }[]) : [];
+    const { store, role } = request.staff;
+    // No cashier and no recharge in this mall: those tables stay empty; delivery is the manager's.
+    const found =
+      kind === 1 && role === 'manager'
+        ? sql(db).sendRows.all(store, from, to)
+        : kind === 3
+          ? sql(db).writeOffRows.all({ store, staff: ownFigures(request), from, to })
+          : [];
+    const rows = perDay(found as { time: number; cents: number }[]);
     const { page, limit } = request.query;
     return ok(rows.slice((page - 1) * limit, page * limit));
   });
 
-  app.get('/store/order/verify_info', { ...owner, schema: { querystring: VerifyCodeQuery } }, async (request) => {
-    const row = sql(db).byCode.get(request.query.verify_code.trim(), request.uid) as
+  app.get('/store/order/verify_info', { ...centre, schema: { querystring: VerifyCodeQuery } }, async (request) => {
+    const row = sql(db).byCode.get(request.query.verify_code.trim(), request.staff.store) as
       { order_id: string; write_off: number; write_times: number; image: string | null } | undefined;
     if (!row) return fail('核销码不存在或订单已核销');
     return ok({
@@ -333,8 +342,8 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
     });
   });
 
-  app.post('/store/order/verify', { ...owner, schema: { body: VerifyBody } }, async (request) => {
-    const row = sql(db).byCode.get(request.body.verify_code.trim(), request.uid) as
+  app.post('/store/order/verify', { ...centre, schema: { body: VerifyBody } }, async (request) => {
+    const row = sql(db).byCode.get(request.body.verify_code.trim(), request.staff.store) as
       { id: number; write_off: number; write_times: number } | undefined;
     if (!row) return fail('核销码不存在或订单已核销');
     const num = Number(request.body.num);
