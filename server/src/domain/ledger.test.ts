@@ -3,7 +3,7 @@ import type { Db } from '../db/index';
 import { seededDatabase } from '../test-helpers';
 import { LEDGERS, type LedgerName, creditInvite, creditReceipt, post } from './ledger';
 import { agreeRefund, applyRefund, markRefunded } from './refund';
-import { makeOrder, uidOf } from './test-orders';
+import { expectLedgersInStep, makeOrder, uidOf } from './test-orders';
 
 let db: Db;
 beforeEach(() => {
@@ -13,25 +13,6 @@ afterEach(() => db.close());
 
 const figure = (name: LedgerName, uid: number) =>
   db.prepare(`SELECT ${LEDGERS[name].column} FROM users WHERE uid = ?`).pluck().get(uid) as number;
-
-/** Every member's figures equal the sums of their ledger rows, and each row's balance the running sum. */
-function expectLedgersInStep() {
-  for (const [name, { table, column }] of Object.entries(LEDGERS)) {
-    const off = db
-      .prepare(
-        `SELECT u.uid, u.${column} AS held, (SELECT COALESCE(SUM(amount), 0) FROM ${table} l WHERE l.uid = u.uid) AS summed FROM users u`,
-      )
-      .all() as { uid: number; held: number; summed: number }[];
-    expect(
-      off.filter((r) => r.held !== r.summed),
-      name,
-    ).toEqual([]);
-    const running = db
-      .prepare(`SELECT id FROM ${table} l WHERE balance <> (SELECT SUM(amount) FROM ${table} p WHERE p.uid = l.uid AND p.id <= l.id)`)
-      .all();
-    expect(running, name).toEqual([]);
-  }
-}
 
 describe('member ledgers', () => {
   it('keep balance, points and growth in step with their rows through a mixed run', () => {
@@ -73,7 +54,7 @@ describe('member ledgers', () => {
       value: { balance: 1800 },
     });
     expect(post(db, 'points', { uid: shopper, amount: 30, source: 'sign', link: 'd1', title: '签到' }).ok).toBe(true);
-    expectLedgersInStep();
+    expectLedgersInStep(db);
   });
 
   it('refuse a debit the member cannot cover and a cause posted twice, leaving no row', () => {
@@ -95,6 +76,6 @@ describe('member ledgers', () => {
     }
     expect(rows()).toBe(before);
     expect(figure('points', shopper)).toBe(10);
-    expectLedgersInStep();
+    expectLedgersInStep(db);
   });
 });

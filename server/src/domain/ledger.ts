@@ -58,6 +58,14 @@ const sql = statementsOf((db: Db) => ({
   points: statementsFor(db, 'points'),
   growth: statementsFor(db, 'growth'),
   receiptOrder: db.prepare('SELECT uid, order_id, pay_price_cents FROM orders WHERE id = ? AND paid = 1 AND status IN (2, 3)'),
+  // Pieces refunded before receipt give nothing.
+  receiptPoints: db
+    .prepare(
+      `SELECT COALESCE(SUM(l.give_integral * (l.cart_num - (SELECT COALESCE(SUM(rl.num), 0) FROM order_refund_lines rl
+         JOIN order_refunds r ON r.id = rl.refund_id WHERE rl.line_id = l.id AND r.refund_type = 6))), 0)
+       FROM order_lines l WHERE l.order_id = ? AND l.is_gift = 0`,
+    )
+    .pluck(),
 }));
 
 /** Thrown inside a transaction to undo it, carrying the failure back out. */
@@ -105,12 +113,21 @@ export const ledgerSum = (db: Db, name: LedgerName, uid: number, from = 0): numb
 export const ledgerPage = (db: Db, name: LedgerName, uid: number, page: number, limit: number): LedgerRow[] =>
   sql(db)[name].page.all(uid, limit, (page - 1) * limit) as LedgerRow[];
 
-/** Growth for a received order, 1 a whole yuan paid; once an order, in the receipt's transaction. */
+/** Ledger source of the points a received order gives; the order number is its link. */
+export const RECEIPT_POINTS_SOURCE = 'order_give';
+
+/**
+ * Growth for a received order, 1 a whole yuan paid, and the points its goods give; once an order,
+ * in the receipt's transaction.
+ */
 export function creditReceipt(db: Db, orderId: number): void {
   const order = sql(db).receiptOrder.get(orderId) as { uid: number; order_id: string; pay_price_cents: number } | undefined;
   if (!order) return;
   const growth = Math.floor(order.pay_price_cents / 100) * GROWTH.order;
   if (growth > 0) post(db, 'growth', { uid: order.uid, amount: growth, source: 'order', link: order.order_id, title: '订单收货' });
+  const points = Number(sql(db).receiptPoints.get(orderId));
+  if (points > 0)
+    post(db, 'points', { uid: order.uid, amount: points, source: RECEIPT_POINTS_SOURCE, link: order.order_id, title: '订单赠送积分' });
 }
 
 /** Growth for the promoter of a member who just joined, in the joining's transaction. */

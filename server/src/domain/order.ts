@@ -103,9 +103,9 @@ const sql = statementsOf((db: Db) => ({
   pointsSpent: db.prepare('SELECT uid, order_id, use_integral FROM orders WHERE id = ?'),
   insertLine: db.prepare(
     `INSERT INTO order_lines (order_id, goods_id, sku_id, "unique", store_name, image, suk, sku_image, price_cents, ot_price_cents,
-       vip_price_cents, cart_num, surplus_num, product_type)
+       vip_price_cents, cart_num, surplus_num, product_type, give_integral)
      VALUES (@order_id, @goods_id, @sku_id, @unique, @store_name, @image, @suk, @sku_image, @price_cents, @ot_price_cents,
-       @vip_price_cents, @cart_num, @cart_num, @product_type)`,
+       @vip_price_cents, @cart_num, @cart_num, @product_type, COALESCE((SELECT give_integral FROM goods WHERE id = @goods_id), 0))`,
   ),
   ownOrder: db.prepare(
     'SELECT id, order_id, paid, status, cancel_time, shipping_type, write_off FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0',

@@ -8,6 +8,7 @@ import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { post } from './ledger';
 import { memberPictures } from './member-pictures';
+import { settleRefundPoints } from './order-points';
 
 /** refund_type values. */
 export const REFUND = { applied: 1, agreed: 2, refused: 3, toReturn: 4, returning: 5, refunded: 6, withdrawn: 7 } as const;
@@ -359,7 +360,7 @@ export function receiveReturnedGoods(db: Db, handler: RefundHandler, id: number)
 
 /**
  * The money went back: the payment row, the pieces back to stock and the order's -2 once all of it
- * is refunded, with the state change in one transaction. A balance payment is credited here; an
+ * is refunded and the order's points settled, with the state change in one transaction. A balance payment is credited here; an
  * offline one was transferred by the handler, who may keep a proof picture.
  */
 export function markRefunded(db: Db, handler: RefundHandler, id: number, proof = ''): Result<{ amountCents: number }> {
@@ -384,6 +385,7 @@ export function markRefunded(db: Db, handler: RefundHandler, id: number, proof =
       if (line.sku_id !== null) sql(db).stockBack.run(line.num, line.num, line.sku_id);
       sql(db).surplusDown.run(line.num, line.id);
     }
+    settleRefundPoints(db, id, now);
     sql(db).wholeRefunded.run({ id: row.order_id });
     return success({ amountCents: row.refund_price_cents });
   })();

@@ -1,6 +1,8 @@
 // Orders made straight in the database for after-sales tests: the shopper's, sold by the mall or
-// by the demo store, with the goods lines and money a case needs.
+// by the demo store, with the goods lines and money a case needs; and the ledgers' recompute.
+import { expect } from 'vitest';
 import type { Db } from '../db/index';
+import { LEDGERS } from './ledger';
 
 export const uidOf = (db: Db, account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
 
@@ -48,4 +50,23 @@ export function makeOrder(db: Db, no: string, shape: OrderShape): { no: string; 
     Number(line.run(id, skus[i]?.goods_id, skus[i]?.id, price, num, shape.status ? 0 : num).lastInsertRowid),
   );
   return { no, lines, skus: skus.map((s) => s.id) };
+}
+
+/** Every member's figures equal the sums of their ledger rows, and each row's balance the running sum. */
+export function expectLedgersInStep(db: Db): void {
+  for (const [name, { table, column }] of Object.entries(LEDGERS)) {
+    const off = db
+      .prepare(
+        `SELECT u.uid, u.${column} AS held, (SELECT COALESCE(SUM(amount), 0) FROM ${table} l WHERE l.uid = u.uid) AS summed FROM users u`,
+      )
+      .all() as { uid: number; held: number; summed: number }[];
+    expect(
+      off.filter((r) => r.held !== r.summed),
+      name,
+    ).toEqual([]);
+    const running = db
+      .prepare(`SELECT id FROM ${table} l WHERE balance <> (SELECT SUM(amount) FROM ${table} p WHERE p.uid = l.uid AND p.id <= l.id)`)
+      .all();
+    expect(running, name).toEqual([]);
+  }
 }

@@ -22,6 +22,7 @@ import {
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
 import { creditReceipt } from '../domain/ledger';
+import { orderGivePoints } from '../domain/order-points';
 import { statementsOf } from '../lib/statements';
 import { NO_SHOP_ORDER as NO_ORDER, type Verdict, reviewPayment } from '../domain/payment-review';
 import { shipOrder, shipParcel } from '../domain/shipment';
@@ -223,7 +224,7 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
       delivery_name: row.delivery_name,
       delivery_id: row.delivery_id,
       pay_type: row.pay_type,
-      give_integral: 0,
+      give_integral: orderGivePoints(db, row.id),
       give_coupon: [],
     };
     return ok(detail);

@@ -57,6 +57,7 @@ describe('a purchase from buy now to the proof', () => {
     const goods = someGoods();
     const stock = () => db.prepare('SELECT stock FROM goods_skus WHERE id = ?').pluck().get(goods.sku) as number;
     const before = stock();
+    db.prepare('UPDATE goods SET give_integral = 3 WHERE id = ?').run(goods.id);
     const cartId = await buyNow(goods.id, 2);
 
     expect((await post('/api/order/check_shipping', { cartId, new: 1 })).data.type).toContain('1');
@@ -65,6 +66,7 @@ describe('a purchase from buy now to the proof', () => {
     const { orderKey, priceGroup, addressInfo } = prepared.data;
     expect(priceGroup.sumPrice).toBe(centsToText(goods.price_cents * 2));
     expect(addressInfo.id).toBe(addressOf('shopper'));
+    expect(prepared.data.give_integral).toBe(6);
 
     const computed = await post(`/api/order/computed/${orderKey}`, {
       addressId: addressInfo.id,
@@ -91,9 +93,12 @@ describe('a purchase from buy now to the proof', () => {
       real_name: '小米粒',
       shipping_type: 1,
     });
-    expect(db.prepare('SELECT cart_num, surplus_num FROM order_lines WHERE order_id = ?').all(order.id)).toEqual([
-      { cart_num: 2, surplus_num: 2 },
+    expect(db.prepare('SELECT cart_num, surplus_num, give_integral FROM order_lines WHERE order_id = ?').all(order.id)).toEqual([
+      { cart_num: 2, surplus_num: 2, give_integral: 3 },
     ]);
+    // The points promised stay the order's when the goods changes.
+    db.prepare('UPDATE goods SET give_integral = 0 WHERE id = ?').run(goods.id);
+    expect((await get(`/api/order/detail/${orderId}`)).data.give_integral).toBe(6);
 
     // A retry after a lost answer finds the order instead of making a second one.
     const again = await post(`/api/order/create/${orderKey}`, createBody(addressInfo.id));

@@ -20,6 +20,7 @@ import {
 import type { Db } from '../db/index';
 import { statementsOf } from '../lib/statements';
 import { openOrderKey, placeOrder } from '../domain/order';
+import { cartGivePoints } from '../domain/order-points';
 import { type Price, pointsDeduction, priceOrder } from '../domain/pricing';
 import { type CartLineRow, allowedDeliveryTypes, buyableLines, storeSql } from '../domain/selection';
 import { fail, ok } from '../lib/envelope';
@@ -167,7 +168,11 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
       discount_id: 0,
       store_self_mention: Number(sql(db).storeCount.get()) > 0 ? 1 : 0,
       product_type: productType,
-      give_integral: 0,
+      give_integral: cartGivePoints(
+        db,
+        uid,
+        chosen.value.map((l) => l.id),
+      ),
       integral_deduction: integralOffer(uid, price),
       give_coupon: [],
       seckill_id: 0,

@@ -7,6 +7,7 @@ import { REFUND_STATE_TEXT } from '@contract/refund';
 import type { Db } from '../db/index';
 import { creditReceipt } from '../domain/ledger';
 import { cancelOrder } from '../domain/order';
+import { orderGivePoints } from '../domain/order-points';
 import { OPEN_REFUND_SQL, returnAddress } from '../domain/refund';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
@@ -314,7 +315,7 @@ function orderDetail(request: FastifyRequest, db: Db, row: DetailRow) {
     activity_id: row.activity_id,
     cartInfo: goods,
     giveCartInfo: card.cartInfo.filter((l) => l.is_gift),
-    give_integral: 0,
+    give_integral: orderGivePoints(db, row.id),
     split: parcelsOf(request, db, row),
     has_express: row.delivery_type === 'express' && row.delivery_id !== '' && (code === 2 || code === 3),
   };

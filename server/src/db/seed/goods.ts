@@ -51,6 +51,8 @@ export const goods: Seeder = {
   name: 'goods',
   run({ db, random, now }) {
     db.prepare('UPDATE goods SET ensure = ?, specs = ? WHERE product_type != 1').run(JSON.stringify(ENSURE), JSON.stringify(SPECS));
+    // Every third ordinary goods gives a point for each 10 yuan of its price on receipt.
+    db.prepare('UPDATE goods SET give_integral = MAX(1, price_cents / 1000) WHERE product_type = 0 AND type = 0 AND id % 3 = 0').run();
 
     const cateOf = db.prepare('SELECT id FROM categories WHERE cate_name = ?').pluck();
     const snacks = cateOf.get('休闲零食') as number;
