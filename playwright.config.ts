@@ -22,7 +22,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/app_up_level`,
     reuseExistingServer: false,
     timeout: 60_000,
-    // ZIZ_SMS_OUTBOX: the server also writes SMS codes to <dataDir>/sms-outbox.log for the login flows.
-    env: { PORT: String(port), ZIZ_DATA_DIR: `data/e2e-${port}`, ZIZ_FRESH: '1', ZIZ_SMS_OUTBOX: '1' },
+    // ZIZ_SMS_OUTBOX: the server also writes SMS codes to <dataDir>/sms-outbox.log for the login flows;
+    // ZIZ_TEST_CLOCK: PUT /api/test/clock moves the sign-in days' clock.
+    env: { PORT: String(port), ZIZ_DATA_DIR: `data/e2e-${port}`, ZIZ_FRESH: '1', ZIZ_SMS_OUTBOX: '1', ZIZ_TEST_CLOCK: '1' },
   },
 });

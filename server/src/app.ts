@@ -18,6 +18,7 @@ import { shopContext } from './lib/shop-context';
 import { uploadsDir } from './lib/upload';
 import { requestOrigin } from './lib/url';
 import { apiRoutes } from './routes/index';
+import testClockRoutes from './routes/test-clock';
 
 export interface AppOptions {
   db: Db;
@@ -27,6 +28,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Share of requests the logger records arriving and answered, 0 to 1; all of them unless given. */
   requestLogSample?: number;
+  /** Serves the test route that sets the shop clock; see `testClockAllowed`. */
+  testClock?: boolean;
 }
 
 /** Request logging on, off, or drawn once for each request, so its arrival and answer go together. */
@@ -52,7 +55,14 @@ const isApi = (path: string): boolean => path === '/api' || path.startsWith('/ap
 // Paths that belong to the server; everything else is a page of the client.
 const SERVER_PATHS = /^\/(api|image|statics|uploads)(\/|$)/;
 
-export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false, requestLogSample = 1 }: AppOptions): FastifyInstance {
+export function buildApp({
+  db,
+  dataDir,
+  distDir = DIST_DIR,
+  logger = false,
+  requestLogSample = 1,
+  testClock = false,
+}: AppOptions): FastifyInstance {
   const app = Fastify({
     logger,
     logController: requestLogging(requestLogSample),
@@ -114,6 +124,7 @@ export function buildApp({ db, dataDir, distDir = DIST_DIR, logger = false, requ
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } });
 
   for (const routes of apiRoutes) app.register(routes, { prefix: '/api' });
+  if (testClock) app.register(testClockRoutes, { prefix: '/api' });
   app.register(picturesPlugin);
   app.register(demoVideosPlugin);
 

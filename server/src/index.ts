@@ -15,6 +15,7 @@ import { DEMO_USERS } from './db/seed/core';
 import { needsSeed, seed } from './db/seed/index';
 import { DataDirLockError, lockDataDir } from './lib/data-lock';
 import { preparePictures } from './lib/pictures/picture-files';
+import { testClockAllowed } from './lib/shop-clock';
 
 /** `--scale N` wins over ZIZ_SCALE; null when the value is no whole number from 1. */
 function scaleOf(argv: readonly string[], fromEnv: string | undefined): number | null {
@@ -55,7 +56,14 @@ if (needsSeed(db)) {
   db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
-const app = buildApp({ db, dataDir: ZIZ_DATA_DIR, logger: { level: ZIZ_LOG_LEVEL }, requestLogSample: ZIZ_REQUEST_LOG_SAMPLE });
+if (process.env.ZIZ_TEST_CLOCK === '1' && !testClockAllowed()) console.error('ZIZ_TEST_CLOCK is ignored under NODE_ENV=production');
+const app = buildApp({
+  db,
+  dataDir: ZIZ_DATA_DIR,
+  logger: { level: ZIZ_LOG_LEVEL },
+  requestLogSample: ZIZ_REQUEST_LOG_SAMPLE,
+  testClock: testClockAllowed(),
+});
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void app.close().then(() => {

@@ -22,7 +22,12 @@ export function seededDatabase(): Db {
 }
 
 /** A server on a fresh seeded in-memory database, with its own temporary data directory. */
-export function makeTestApp({ distDir, logger, requestLogSample }: Pick<AppOptions, 'distDir' | 'logger' | 'requestLogSample'> = {}): {
+export function makeTestApp({
+  distDir,
+  logger,
+  requestLogSample,
+  testClock,
+}: Pick<AppOptions, 'distDir' | 'logger' | 'requestLogSample' | 'testClock'> = {}): {
   app: FastifyInstance;
   db: Db;
 } {
@@ -30,7 +35,7 @@ export function makeTestApp({ distDir, logger, requestLogSample }: Pick<AppOptio
   // Addresses in answers come from this setting, whatever Host a test sends.
   setSetting(db, 'public_origin', TEST_ORIGIN);
   const dataDir = mkdtempSync(join(tmpdir(), 'ziz-test-'));
-  const app = buildApp({ db, dataDir, distDir: distDir ?? join(dataDir, 'no-dist'), logger, requestLogSample });
+  const app = buildApp({ db, dataDir, distDir: distDir ?? join(dataDir, 'no-dist'), logger, requestLogSample, testClock });
   app.addHook('onClose', async () => {
     db.close();
     rmSync(dataDir, { recursive: true, force: true });

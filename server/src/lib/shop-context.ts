@@ -5,6 +5,7 @@ import fp from 'fastify-plugin';
 import type { Db } from '../db/index';
 import { optionalLogin, requireLogin } from './auth/auth';
 import { type StaffRole, requireStaff } from './auth/store-staff';
+import { type ShopClock, shopClock } from './shop-clock';
 import { getNumberSetting, getSetting } from './settings';
 import { originOf } from './url';
 
@@ -22,6 +23,8 @@ declare module 'fastify' {
     numberSetting(key: string): number;
     /** The origin the addresses in answers start with. */
     publicOrigin(request: FastifyRequest): string;
+    /** The clock of the rules whose day matters (sign-in). */
+    clock: ShopClock;
   }
 }
 
@@ -37,6 +40,7 @@ export const shopContext = fp<{ db: Db; dataDir: string }>(
     app.decorate('setting', (key: string) => getSetting(db, key));
     app.decorate('numberSetting', (key: string) => getNumberSetting(db, key));
     app.decorate('publicOrigin', originOf);
+    app.decorate('clock', shopClock());
   },
   { name: 'shop-context', fastify: '5.x' },
 );

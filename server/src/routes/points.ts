@@ -8,7 +8,6 @@ import { ledgerPage } from '../domain/ledger';
 import { expirePoints, pointsSummary } from '../domain/points';
 import { signIn, signMonths, signWeek } from '../domain/sign-in';
 import { fail, ok } from '../lib/envelope';
-import { nowSeconds } from '../lib/time';
 import { shopDateTime } from './order-view';
 
 const pointsRoutes: FastifyPluginAsync = async (base) => {
@@ -17,14 +16,14 @@ const pointsRoutes: FastifyPluginAsync = async (base) => {
   app.addHook('onRequest', app.requireLogin);
 
   app.post('/sign/integral', { schema: { querystring: NoQuery } }, async (request) => {
-    const signed = signIn(db, request.uid, nowSeconds());
+    const signed = signIn(db, request.uid, app.clock.now());
     if (!signed.ok) return fail(signed.error);
     const { day, streak, points } = signed.value;
     return ok<SignResult>({ day, streak, integral: points }, `签到成功，获得${points}积分`);
   });
 
   app.get('/sign/week', { schema: { querystring: NoQuery } }, async (request) => {
-    const now = nowSeconds();
+    const now = app.clock.now();
     return ok<SignWeek>({ ...signWeek(db, request.uid, now), integral: pointsSummary(db, request.uid, now).integral });
   });
 
@@ -46,12 +45,12 @@ const pointsRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/integral/info', { schema: { querystring: NoQuery } }, async (request) =>
-    ok<PointsInfo>(pointsSummary(db, request.uid, nowSeconds())),
+    ok<PointsInfo>(pointsSummary(db, request.uid, app.clock.now())),
   );
 
   app.get('/integral/list', { schema: { querystring: PointsPageQuery } }, async (request) => {
     const { page, limit } = request.query;
-    expirePoints(db, request.uid, nowSeconds());
+    expirePoints(db, request.uid, app.clock.now());
     return ok<PointsRecord[]>(
       ledgerPage(db, 'points', request.uid, page, limit).map((r) => ({
         id: r.id,
