@@ -3,6 +3,7 @@
 // which one did not make it; only uploaded ones count as proof.
 import { computed, ref } from 'vue';
 import { platform, type PickedImage } from '@/platform';
+import { NO_PAYEE } from './payee';
 import { uploadCompressed } from './upload';
 
 export interface ProofPicture {
@@ -64,5 +65,12 @@ export function useProofUpload(path = 'upload/image', max = MAX_PROOFS) {
     if (picture?.state === 'done') platform.media.previewImage(imageList.value, picture.url);
   }
 
-  return { pictures, imageList, canAdd, uploading, add, retry, remove, preview };
+  /** Why the proof cannot be sent yet ('' when it can): no account to pay to, a picture still on its way, none uploaded. */
+  function missing(noPayee: boolean): string {
+    if (noPayee) return NO_PAYEE;
+    if (uploading.value) return '图片上传中，请稍候';
+    return imageList.value.length === 0 ? '请上传至少一张支付截图' : '';
+  }
+
+  return { pictures, imageList, canAdd, uploading, add, retry, remove, preview, missing };
 }
