@@ -1,5 +1,6 @@
 // Balance operations: recharges with their transfer proof, paying an order from the balance, bills.
 import request from '@/utils/request';
+import { getAccountFigures } from './distribution';
 import type { BalancePaid, BillMonth, Recharge, RechargeDetail, RechargeIndex } from '@contract/balance';
 
 export type { BalancePaid, BillMonth, Recharge, RechargeDetail, RechargeIndex } from '@contract/balance';
@@ -12,5 +13,7 @@ export const uploadRechargeProof = (id: string, pay_img: string[]) => request.po
 export const getRechargeList = (data: { page: number; limit: number }) => request.get<Recharge[]>('recharge/list', data);
 /** Pays an unpaid order from the balance. */
 export const payOrderWithBalance = (uni: string) => request.post<BalancePaid>('order/pay_yue', { uni });
+/** What the payment popup's "余额支付" asks: the member's balance, and paying from it. */
+export const balanceCalls = { balance: getAccountFigures, pay: payOrderWithBalance };
 /** Bills by month: `type` 0 every change, 1 spending, 2 recharges. */
 export const getBillList = (data: { page: number; limit: number; type: 0 | 1 | 2 }) => request.get<BillMonth[]>('user/bill', data);

@@ -1,13 +1,15 @@
 // What a buyer does with an order from the list or the details: cancel, delete and confirm
 // receipt (each after a question, one at a time), open the details or the proof page, and see
-// the proof uploaded; the payment popup of an unpaid order.
-import { computed, ref } from 'vue';
+// the proof uploaded; the payment popup of an unpaid order, by transfer or from the balance.
+import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { recordOf } from './answer-rows';
+import { type PaymentReport, payModes } from './payment';
 import { proofPictures } from './order-status';
 import { Tips, tipFailure } from './tips';
 import { priceText } from './figure';
-import { PAY_MODES, type PaymentReport } from './payment';
+import { useLatest } from './use-latest';
+import { useSubmit } from './use-submit';
 
 export type OrderChange = 'cancel' | 'delete' | 'take';
 
@@ -66,23 +68,58 @@ export function useOrderActions(send: OrderChangeCalls, changed: (change: OrderC
   };
 }
 
-/** The payment popup: `popup` binds the payment widget, `openPayment` shows it for an order and its amount. */
-export function useOrderPayment() {
+/** The shop's calls behind "余额支付": the member's balance (`data.now_money`), and paying an order from it. */
+export interface BalanceCalls {
+  balance: () => Promise<{ data: unknown }>;
+  pay: (orderId: string) => Promise<unknown>;
+}
+
+/**
+ * The payment popup: `popup` binds the payment widget, `openPayment` shows it for an order and its
+ * amount, offering the balance once the member's balance is known to cover it; `paid` runs after
+ * the balance paid an order.
+ */
+export function useOrderPayment(byBalance: BalanceCalls, paid: (orderId: string) => void) {
   const shown = ref(false);
   const orderId = ref('');
   const totalPrice = ref('0');
-  const popup = computed(() => ({ payMode: PAY_MODES, payClose: shown.value, orderId: orderId.value, totalPrice: totalPrice.value }));
+  const modes = shallowRef(payModes('0', null));
+  const popup = computed(() => ({ payMode: modes.value, payClose: shown.value, orderId: orderId.value, totalPrice: totalPrice.value }));
+  const { latest } = useLatest();
 
-  function openPayment(id: string, payPrice: unknown) {
+  async function openPayment(id: string, payPrice: unknown) {
     orderId.value = id;
     totalPrice.value = priceText(payPrice) || '0';
+    modes.value = payModes(totalPrice.value, null);
     shown.value = true;
+    try {
+      const answer = await latest(byBalance.balance);
+      if (!answer) return;
+      const balance = priceText(recordOf<{ now_money?: unknown }>(answer.data)?.now_money);
+      modes.value = payModes(totalPrice.value, balance || null);
+    } catch {
+      // without the balance the transfer is still offered
+    }
   }
 
-  /** Closed either way; the transfer goes on to the proof page. */
+  const byYue = useSubmit(async (id: string) => {
+    platform.ui.showLoading({ title: '支付中' });
+    try {
+      await byBalance.pay(id);
+      platform.ui.hideLoading();
+      Tips({ title: '余额支付成功', icon: 'success' });
+      paid(id);
+    } catch (err) {
+      platform.ui.hideLoading();
+      tipFailure(err);
+    }
+  });
+
+  /** Closed either way; the transfer goes on to the proof page, the balance pays at once. */
   function onChangeFun(report: PaymentReport) {
     shown.value = false;
     if (report.action === 'transfer') goProof(report.order_id);
+    else if (report.action === 'yue') void byYue.submit(report.order_id);
   }
 
   return { popup, openPayment, onChangeFun };

@@ -232,6 +232,25 @@ describe('order details', () => {
     expect(footer(wrapper)).toEqual(buttons);
   });
 
+  it('pays an unpaid order from the balance through the bar, then shows it afresh', async () => {
+    answer = ok(detail({ _status: { _type: 0 }, class_status: 0, status: 0, pay_price: '30.00' }));
+    fake.serve('GET user/balance', ok({ now_money: '30.00' }));
+    fake.serve('POST order/pay_yue', () => {
+      answer = ok(detail());
+      return ok({ pay_price: '30.00', now_money: '0.00' });
+    });
+    const { wrapper } = await open();
+    await wrapper
+      .findAll('.footer .order-btn')
+      .find((b) => b.text() === '立即付款')!
+      .trigger('click');
+    await flushPromises();
+    await wrapper.get('.payment .mode').trigger('click');
+    await flushPromises();
+    expect(posts('order/pay_yue')).toEqual([{ uni: 'D100' }]);
+    expect(footer(wrapper)).not.toContain('立即付款');
+  });
+
   it('shows a refused refund as the refund case, without the progress bar', async () => {
     answer = ok(detail({ refund_type: 3, refuse_reason: '商品已拆封', refund_explain: '不想要了', refund_img: ['/r1.png', '/r2.png'] }));
     const { wrapper } = await open();

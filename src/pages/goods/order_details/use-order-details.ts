@@ -2,6 +2,7 @@
 // and the handlers of the screen (copy, map, phone, receipt, delete, pay, buy again, refunds).
 import { computed, ref, shallowRef } from 'vue';
 import type { OrderDetail, OrderParcel } from '@contract/order';
+import { balanceCalls } from '@/api/balance';
 import { getOrderDetail, orderAgain, orderChanges } from '@/api/order';
 import { copyText } from '@/common/copy-text';
 import { checkLogin, toLogin } from '@/common/login';
@@ -25,7 +26,7 @@ export function useOrderDetails() {
   const loadState = ref<'loading' | 'ready' | 'failed'>('loading');
   const failure = ref('');
   const tempFilePath = ref('');
-  const payment = useOrderPayment();
+  const payment = useOrderPayment(balanceCalls, () => reload());
   const againBusy = ref(false);
 
   const code = computed(() => orderCode(orderInfo.value) ?? ORDER_CODE.unpaid);

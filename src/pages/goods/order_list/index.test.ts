@@ -175,6 +175,65 @@ describe('order list', () => {
     expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/goods/order_confirm/orderConfim?orderId=B1');
   });
 
+  it('offers 余额支付 only when the balance covers the amount, and pays the order at once', async () => {
+    let balance: unknown = ok({ now_money: '12.49' });
+    fake.serve('GET user/balance', () => balance);
+    fake.serve('POST order/pay_yue', () => {
+      orders = [card('B1', 1, { status: 0, pay_price: '12.50' })];
+      return ok({ pay_price: '12.50', now_money: '0.00' }, '余额支付成功');
+    });
+    orders = [card('B1', 0, { status: 0, pay_price: '12.50' })];
+    const { wrapper } = await mountPage(orderList);
+    const pay = () =>
+      cardOf(wrapper, 0)
+        .findAll('.order-btn')
+        .find((b) => b.text() === '立即付款')!
+        .trigger('click');
+    const modes = () => wrapper.findAll('.payment .mode .name').map((m) => m.text());
+    for (const [answer, offered] of [
+      [ok({ now_money: '12.49' }), ['线下支付']],
+      [{ ok: true, statusCode: 500, data: 'oops' }, ['线下支付']],
+      [ok({ now_money: null }), ['线下支付']],
+      [ok({ now_money: '12.50' }), ['余额支付', '线下支付']],
+    ] as const) {
+      balance = answer;
+      await pay();
+      await flushPromises();
+      expect(modes(), JSON.stringify(answer)).toEqual(offered);
+    }
+    expect(wrapper.get('.payment .mode .tip').text()).toBe('可用余额：￥12.50');
+    await wrapper.get('.payment .mode').trigger('click');
+    await flushPromises();
+    expect(fake.requests.filter((r) => r.url.endsWith('/api/order/pay_yue')).map((r) => (r as HttpRequest).data)).toEqual([{ uni: 'B1' }]);
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '余额支付成功', icon: 'success' });
+    // the list shows the order paid
+    expect(
+      cardOf(wrapper, 0)
+        .findAll('.order-btn')
+        .map((b) => b.text()),
+    ).not.toContain('立即付款');
+  });
+
+  it('tells why the balance could not pay, and leaves the order as it was', async () => {
+    fake.serve('GET user/balance', ok({ now_money: '99.00' }));
+    fake.serve('POST order/pay_yue', fail('余额不足'));
+    orders = [card('B1', 0, { status: 0, pay_price: '12.50' })];
+    const { wrapper } = await mountPage(orderList);
+    await cardOf(wrapper, 0)
+      .findAll('.order-btn')
+      .find((b) => b.text() === '立即付款')!
+      .trigger('click');
+    await flushPromises();
+    await wrapper.get('.payment .mode').trigger('click');
+    await flushPromises();
+    expect(fake.toasts.at(-1)?.title).toBe('余额不足');
+    expect(
+      cardOf(wrapper, 0)
+        .findAll('.order-btn')
+        .map((b) => b.text()),
+    ).toContain('立即付款');
+  });
+
   it('shows the empty state, or the failure with 重新加载 whatever the server answers', async () => {
     orders = [];
     const { wrapper, page } = await mountPage(orderList);
