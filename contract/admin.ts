@@ -60,11 +60,6 @@ export const StaffListQuery = Type.Object({
   type: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 4 }), Type.String({ pattern: '^[1-4]$' })])),
   ...Paging,
 });
-export const VerifyCodeQuery = Type.Object({ verify_code: Type.String({ maxLength: 40 }) });
-export const VerifyBody = Type.Object({
-  verify_code: Type.String({ maxLength: 40 }),
-  num: WholeNumber({ min: 1, max: 999_999 }),
-});
 
 // ---- answers (static types only; the client imports them) ----
 

@@ -12,7 +12,6 @@ import type {
   StoreOrder,
   StoreOrderDetail,
   WaybillTemplate,
-  WriteData,
 } from '@contract/admin';
 import request from '@/utils/request';
 
@@ -63,9 +62,3 @@ export const getStaffCensus = (data: { time: string }) => request.get<StaffCensu
 
 /** The detail table of a kind (1 delivery, 2 cashier, 3 write-off, 4 recharge), one row per day. */
 export const getStaffRows = (data: Args) => request.get<StaffRow[]>('store/staff/rows', data);
-
-/** A pickup order of the shop found by its write-off code. */
-export const getVerifyInfo = (data: { verify_code: string }) => request.get<WriteData>('store/order/verify_info', data);
-
-/** Write off `num` more uses of a pickup order. */
-export const orderVerify = (data: { verify_code: string; num: number }) => request.post('store/order/verify', data);

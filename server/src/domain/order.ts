@@ -95,10 +95,10 @@ const sql = statementsOf((db: Db) => ({
     `INSERT INTO orders (order_id, uid, store_uid, share_uid, order_key, paid, pay_status, status, pay_type, shipping_type, store_id,
        address_id, real_name, user_phone, user_address, total_price_cents, pay_postage_cents, coupon_id, coupon_price_cents,
        promotions_price_cents, first_order_price_cents, use_integral, deduction_price_cents, promotions_detail, pay_price_cents, total_num, mark, custom_form,
-       product_type, verify_code, add_time)
+       product_type, verify_code, write_times, add_time)
      VALUES (@order_id, @uid, @store_uid, @share_uid, @order_key, 0, 0, 0, 'offline', @shipping_type, @store_id,
        @address_id, @real_name, @user_phone, @user_address, @total_price_cents, @pay_postage_cents, NULLIF(@coupon_id, 0), @coupon_price_cents,
-       @promotions_price_cents, @first_order_price_cents, @use_integral, @deduction_price_cents, @promotions_detail, @pay_price_cents, @total_num, @mark, @custom_form, @product_type, @verify_code, @add_time)`,
+       @promotions_price_cents, @first_order_price_cents, @use_integral, @deduction_price_cents, @promotions_detail, @pay_price_cents, @total_num, @mark, @custom_form, @product_type, @verify_code, @write_times, @add_time)`,
   ),
   pointsSpent: db.prepare('SELECT uid, order_id, use_integral FROM orders WHERE id = ?'),
   insertLine: db.prepare(
@@ -200,6 +200,7 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
         throw new Refused(`${line.store_name}库存不足，请重新选择`);
     }
     const orderNo = newOrderNumber(now);
+    const pieces = lines.reduce((n, l) => n + l.cart_num, 0);
     const id = Number(
       sql(db).insertOrder.run({
         order_id: orderNo,
@@ -219,11 +220,13 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
         deduction_price_cents: price.deductionCents,
         promotions_detail: JSON.stringify(price.promotionsDetail),
         pay_price_cents: price.payCents,
-        total_num: lines.reduce((n, l) => n + l.cart_num, 0),
+        total_num: pieces,
         mark: placement.mark.slice(0, 150),
         custom_form: placement.customForm,
         product_type: lines.every((l) => l.product_type === 1) ? 1 : 0,
         verify_code: placement.shippingType === 2 ? String(randomInt(100_000_000_000, 1_000_000_000_000)) : '',
+        // A pick-up order is handed out piece by piece: each piece is one write-off.
+        write_times: placement.shippingType === 2 ? pieces : 1,
         add_time: Math.floor(now.getTime() / 1000),
       }).lastInsertRowid,
     );

@@ -13,15 +13,12 @@ import {
   OrderIdParams,
   StaffListQuery,
   StoreOrderQuery,
-  VerifyBody,
-  VerifyCodeQuery,
   type DeliveryInfo,
   type StaffCensus,
   type StoreOrderDetail,
 } from '@contract/admin';
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
-import { creditReceipt } from '../domain/ledger';
 import { orderGivePoints } from '../domain/order-points';
 import { statementsOf } from '../lib/statements';
 import { NO_SHOP_ORDER as NO_ORDER, type Verdict, reviewPayment } from '../domain/payment-review';
@@ -87,23 +84,6 @@ const sql = statementsOf((db: Db) => {
     ),
     templates: db.prepare('SELECT temp_id, title, pic FROM waybill_templates WHERE company_code = ? ORDER BY id'),
     deliverers: db.prepare('SELECT id, wx_name, phone FROM deliverers WHERE store_uid = ? AND is_show = 1 ORDER BY id'),
-    byCode: db.prepare(
-      `SELECT o.id, o.order_id, o.write_off, o.write_times,
-         (SELECT COALESCE(NULLIF(l.sku_image, ''), l.image) FROM order_lines l WHERE l.order_id = o.id ORDER BY l.id LIMIT 1) AS image
-       FROM orders o WHERE o.verify_code = ? AND o.store_uid = ? AND o.paid = 1 AND o.shipping_type = 2 AND o.status = 0 AND o.is_del = 0`,
-    ),
-    writeOff: db.prepare('UPDATE orders SET write_off = write_off + @num WHERE id = @id AND write_off + @num <= write_times'),
-    // The share of this write-off: what the uses up to now stand for, less what earlier ones did.
-    recordWriteOff: db.prepare(
-      `INSERT INTO order_write_offs (order_id, staff_uid, num, price_cents, add_time)
-       SELECT id, @staff, @num, CAST(pay_price_cents * write_off / MAX(write_times, 1) AS INTEGER)
-         - CAST(pay_price_cents * (write_off - CAST(@num AS INTEGER)) / MAX(write_times, 1) AS INTEGER), @now
-       FROM orders WHERE id = @id`,
-    ),
-    finishWriteOff: db.prepare('UPDATE orders SET status = 2 WHERE id = ? AND write_off >= write_times'),
-    linesWrittenOff: db.prepare(
-      'UPDATE order_lines SET is_writeoff = 1, surplus_num = 0 WHERE order_id = ? AND (SELECT status FROM orders WHERE id = ?) = 2',
-    ),
     send: db.prepare(
       `SELECT COUNT(*) AS count, COALESCE(SUM(pay_price_cents), 0) AS cents FROM orders
        WHERE ${STORE_PAID} AND shipping_type IN (1, 3) AND pay_time >= ? AND pay_time < ?`,
@@ -329,35 +309,6 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
     const rows = perDay(found as { time: number; cents: number }[]);
     const { page, limit } = request.query;
     return ok(rows.slice((page - 1) * limit, page * limit));
-  });
-
-  app.get('/store/order/verify_info', { ...centre, schema: { querystring: VerifyCodeQuery } }, async (request) => {
-    const row = sql(db).byCode.get(request.query.verify_code.trim(), request.staff.store) as
-      { order_id: string; write_off: number; write_times: number; image: string | null } | undefined;
-    if (!row) return fail('核销码不存在或订单已核销');
-    return ok({
-      order_id: row.order_id,
-      image: row.image ? absoluteUrl(request, row.image) : '',
-      write_off: row.write_off,
-      write_times: row.write_times,
-    });
-  });
-
-  app.post('/store/order/verify', { ...centre, schema: { body: VerifyBody } }, async (request) => {
-    const row = sql(db).byCode.get(request.body.verify_code.trim(), request.staff.store) as
-      { id: number; write_off: number; write_times: number } | undefined;
-    if (!row) return fail('核销码不存在或订单已核销');
-    const num = Number(request.body.num);
-    if (num < 1 || row.write_off + num > row.write_times) return fail(`本次最多可核销${row.write_times - row.write_off}次`);
-    const done = db.transaction(() => {
-      if (!sql(db).writeOff.run({ id: row.id, num }).changes) return false;
-      const now = nowSeconds();
-      sql(db).recordWriteOff.run({ id: row.id, staff: request.uid, num, now });
-      if (sql(db).finishWriteOff.run(row.id).changes) creditReceipt(db, row.id);
-      sql(db).linesWrittenOff.run(row.id, row.id);
-      return true;
-    })();
-    return done ? ok(null, '核销成功') : fail('核销次数超出可核销次数');
   });
 };
 

@@ -127,7 +127,7 @@ describe('a purchase from buy now to the proof', () => {
     expect(payee).toMatchObject({ bank_name: '建设银行', wechat: '', alipay_account: '', offline_name: '' });
   });
 
-  it('checks the pick-up contact and records the store with a write-off code', async () => {
+  it('checks the pick-up contact and records the store with a write-off code for each piece', async () => {
     const cartId = await buyNow(someGoods().id);
     const { orderKey } = (await confirm(cartId, { shipping_type: 2, store_id: 1 })).data;
     const pickUp = (extra: Record<string, unknown>) =>
@@ -139,9 +139,9 @@ describe('a purchase from buy now to the proof', () => {
     const created = await pickUp({ real_name: '小米粒', phone: '13800000001' });
     expect(created.data.status).toBe('SUCCESS');
     const order = db
-      .prepare('SELECT store_id, verify_code, pay_postage_cents FROM orders WHERE order_id = ?')
+      .prepare('SELECT store_id, verify_code, pay_postage_cents, write_times, total_num FROM orders WHERE order_id = ?')
       .get(created.data.result.orderId) as Record<string, unknown>;
-    expect(order).toMatchObject({ store_id: 1, pay_postage_cents: 0 });
+    expect(order).toMatchObject({ store_id: 1, pay_postage_cents: 0, write_times: order.total_num });
     expect(order.verify_code).toMatch(/^\d{12}$/);
   });
 });

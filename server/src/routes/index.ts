@@ -19,6 +19,7 @@ import reviewRoutes from './review';
 import pointsRoutes from './points';
 import balanceRoutes from './balance';
 import couponRoutes from './coupons';
+import staffRoutes from './staff';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -42,4 +43,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   pointsRoutes,
   balanceRoutes,
   couponRoutes,
+  staffRoutes,
 ];

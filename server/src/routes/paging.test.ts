@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_MAX } from '@contract/common';
-import { authHeader, makeTestApp, tokenFor } from '../test-helpers';
+import { makeTestApp, staffCallers } from '../test-helpers';
 
 // Every list route, found from the app itself so a list added later is swept too.
 let app: FastifyInstance;
-let headers: Record<string, string>;
+let owner: Record<string, string>;
+let courier: Record<string, string>;
 const lists: { url: string; fields: string[] }[] = [];
 
 beforeAll(async () => {
@@ -18,9 +19,15 @@ beforeAll(async () => {
     if (methods.includes('GET') && fields.length) lists.push({ url: route.url.replace(/:\w+/g, '1'), fields });
   });
   await app.ready();
-  // The store owner may call the customer, promoter and store lists alike.
-  headers = authHeader(tokenFor(made.db, 'store'));
+  // The store owner may call the customer, promoter and store lists alike; a courier their deliveries.
+  ({ owner, courier } = staffCallers(made.db));
 });
+
+/** A list route answered by the store owner or, on the courier's routes, by a courier. */
+async function inject(url: string) {
+  const res = await app.inject({ url, headers: owner });
+  return res.json().status === 403 ? app.inject({ url, headers: courier }) : res;
+}
 afterAll(() => app.close());
 
 const BAD: [string, string[]][] = [
@@ -40,7 +47,7 @@ describe('paging numbers on every list route', () => {
     const answers = [];
     for (const { url, fields } of lists) {
       for (const field of fields.filter((f) => tried.includes(f))) {
-        const res = await app.inject({ url: `${url}?${field}=${encodeURIComponent(value)}`, headers });
+        const res = await inject(`${url}?${field}=${encodeURIComponent(value)}`);
         answers.push({ url, field, http: res.statusCode, ...(res.json() as { status: number; msg: string }) });
       }
     }
@@ -51,7 +58,7 @@ describe('paging numbers on every list route', () => {
   it('caps limit at 100 on every list but the whole-list calls', async () => {
     const uncapped = [];
     for (const { url } of lists.filter((l) => l.fields.includes('limit'))) {
-      const res = await app.inject({ url: `${url}?limit=101`, headers });
+      const res = await inject(`${url}?limit=101`);
       if (res.json().status !== 400) uncapped.push(url);
     }
     // The supply-chain page reads a whole sub-category; the store data page its completed orders.

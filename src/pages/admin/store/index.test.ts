@@ -87,7 +87,7 @@ describe('store staff centre', () => {
     expect(popup().querySelector('[aria-label=增加]')!.classList.contains('off')).toBe(true);
     [...popup().querySelectorAll('button')].find((b) => b.textContent === '确认核销')!.click();
     await flushPromises();
-    expect(lastData('store/order/verify')).toEqual({ verify_code: '123456', num: 2 });
+    expect(lastData('store/order/verify')).toEqual({ verify_code: '123456', num: 2, write_off: 1 });
     expect(fake.toasts.at(-1)).toMatchObject({ title: '核销成功' });
     wrapper.unmount();
   });
