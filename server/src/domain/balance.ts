@@ -6,9 +6,10 @@ import { byMonth } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { type LedgerRow, allOrNothing, post } from './ledger';
 
-/** Bill kinds: 0 every change, 1 spending, 2 recharges. */
+/** Bill kinds: 0 every change, 1 spending (with the refunds that gave some of it back), 2 recharges. */
 export type BillKind = 0 | 1 | 2;
-const KIND_FILTER: Record<BillKind, string> = { 0: '1', 1: 'amount < 0', 2: "source = 'recharge'" };
+const SPENDING = "(amount < 0 OR source = 'refund')";
+const KIND_FILTER: Record<BillKind, string> = { 0: '1', 1: SPENDING, 2: "source = 'recharge'" };
 /** 'YYYY-MM' of a row in the shop's time zone. */
 const MONTH = "strftime('%Y-%m', add_time + 28800, 'unixepoch')";
 
@@ -41,7 +42,7 @@ const sql = statementsOf((db: Db) => ({
   ),
   totals: db.prepare(
     `SELECT COALESCE(SUM(CASE WHEN source = 'recharge' THEN amount END), 0) AS recharged,
-       COALESCE(-SUM(CASE WHEN amount < 0 THEN amount END), 0) AS spent
+       COALESCE(-SUM(CASE WHEN ${SPENDING} THEN amount END), 0) AS spent
      FROM balance_ledger WHERE uid = ?`,
   ),
 }));
@@ -75,5 +76,5 @@ export function billMonths(db: Db, uid: number, kind: BillKind, page: number, li
   }));
 }
 
-/** What the member recharged and spent from the balance, in cents. */
+/** What the member recharged and spent from the balance, in cents; a refund back to the balance was not spent. */
 export const balanceTotals = (db: Db, uid: number) => sql(db).totals.get(uid) as { recharged: number; spent: number };

@@ -140,6 +140,19 @@ describe('paying with the balance', () => {
     expect((await get('/api/user/bill', authHeader(tokenFor(db, 'store')))).data).toEqual([]);
   });
 
+  it('counts a refund back to the balance against the spending, in the account totals and the spending bills alike', async () => {
+    credit(5000);
+    unpaid('P1', 3000);
+    await post('/api/order/pay_yue', { uni: 'P1' });
+    postLedger(db, 'balance', { uid: uidOf('shopper'), amount: 1000, source: 'refund', link: 77, title: '退款到余额' });
+    const ledger = db.prepare('SELECT SUM(amount) FROM balance_ledger WHERE uid = ?').pluck().get(uidOf('shopper'));
+    expect(ledger).toBe(3000);
+    expect((await get('/api/user/balance')).data).toMatchObject({ now_money: '30.00', recharge: '50.00', orderStatusSum: '20.00' });
+    const [month] = (await get('/api/user/bill?type=1')).data;
+    expect(month).toMatchObject({ income: '10.00', expense: '30.00' });
+    expect(month.list.map((r: { title: string }) => r.title)).toEqual(['退款到余额', '余额支付']);
+  });
+
   it('never spends the balance twice when two payments arrive at once', async () => {
     credit(5000);
     unpaid('R1', 3000);
