@@ -35,6 +35,16 @@ describe('account page', () => {
     expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/activity/goods_combination/index');
   });
 
+  it('reads the figures again on every show', async () => {
+    fake.serve('GET user/balance', ok({ now_money: '10.00' }));
+    const { wrapper, page } = await mountPage(moneyPage);
+    fake.serve('GET user/balance', ok({ now_money: '0.00', orderStatusSum: '10.00' }));
+    await page.hide();
+    await page.show();
+    expect(wrapper.get('.money').text()).toBe('0.00');
+    expect(wrapper.findAll('.sum').map((s) => s.text())).toEqual(['0', '10.00']);
+  });
+
   it('shows 0 for missing figures and 重新加载 when the figures fail', async () => {
     fake.serve('GET user/balance', ok(null));
     expect((await mountPage(moneyPage)).wrapper.get('.money').text()).toBe('0');
