@@ -52,11 +52,28 @@ export const DeliveryBody = Type.Object({
 });
 export type DeliveryBody = Static<typeof DeliveryBody>;
 
-export const CensusQuery = Type.Object({
-  time: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('month')])),
+const CentrePeriod = Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('month')]);
+export const CensusQuery = Type.Object({ time: Type.Optional(CentrePeriod) });
+const ShopDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+/** A figure of the staff centre day by day: a period, or `custom` from `start` to `end` ('YYYY-MM-DD'). */
+export const StatisticsQuery = Type.Object({
+  type: Type.Union([Type.Integer({ minimum: 1, maximum: 9 }), Type.String({ pattern: '^[1-9]$' })]),
+  time: Type.Optional(
+    Type.Union([
+      Type.Literal('today'),
+      Type.Literal('yesterday'),
+      Type.Literal('seven'),
+      Type.Literal('thirty'),
+      Type.Literal('month'),
+      Type.Literal('custom'),
+    ]),
+  ),
+  start: Type.Optional(ShopDate),
+  end: Type.Optional(ShopDate),
 });
+export type StatisticsQuery = Static<typeof StatisticsQuery>;
 export const StaffListQuery = Type.Object({
-  time: Type.Optional(Type.Union([Type.Literal('today'), Type.Literal('yesterday'), Type.Literal('month')])),
+  time: Type.Optional(CentrePeriod),
   type: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 4 }), Type.String({ pattern: '^[1-4]$' })])),
   ...Paging,
 });
@@ -226,6 +243,18 @@ export interface StaffRow {
   time: string;
   count: number;
   price: string;
+}
+
+/** A figure of the staff centre day by day: every day of the range, oldest first, and their total. */
+export interface StaffStatistics {
+  type: number;
+  /** What the figure counts: an amount (`price`) or a number (`count`). */
+  measure: 'price' | 'count';
+  /** The range's first and last day, 'YYYY-MM-DD'. */
+  start: string;
+  end: string;
+  total: { count: number; price: string };
+  list: StaffRow[];
 }
 
 /** A pickup order found by its write-off code. */

@@ -11,6 +11,18 @@ export function shopDayStart(seconds: number): number {
   return Math.floor((seconds + SHOP_UTC_OFFSET_SECONDS) / 86_400) * 86_400 - SHOP_UTC_OFFSET_SECONDS;
 }
 
+/** SQL: the number of the shop day a time column falls on (days since 1970-01-01 there), to group by. */
+export const shopDayNumberSql = (column: string): string => `((${column} + ${SHOP_UTC_OFFSET_SECONDS}) / 86400)`;
+
+/** 'YYYY-MM-DD' of a shop day number. */
+export const shopDayOfNumber = (day: number): string => new Date(day * 86_400_000).toISOString().slice(0, 10);
+
+/** The Unix time at which a shop day (by its number) began. */
+export const shopDayNumberStart = (day: number): number => day * 86_400 - SHOP_UTC_OFFSET_SECONDS;
+
+/** The shop day number of a Unix time in seconds. */
+export const shopDayNumber = (seconds: number): number => Math.floor((seconds + SHOP_UTC_OFFSET_SECONDS) / 86_400);
+
 /** The Unix time at which a year began in the shop's time zone. */
 export function shopYearStart(year: number): number {
   return Date.UTC(year, 0, 1) / 1000 - SHOP_UTC_OFFSET_SECONDS;

@@ -12,9 +12,11 @@ import {
   IdParams,
   OrderIdParams,
   StaffListQuery,
+  StatisticsQuery,
   StoreOrderQuery,
   type DeliveryInfo,
   type StaffCensus,
+  type StaffStatistics,
   type StoreOrderDetail,
 } from '@contract/admin';
 import { NoQuery } from '@contract/common';
@@ -23,17 +25,17 @@ import { orderGivePoints } from '../domain/order-points';
 import { statementsOf } from '../lib/statements';
 import { NO_SHOP_ORDER as NO_ORDER, type Verdict, reviewPayment } from '../domain/payment-review';
 import { shipOrder, shipParcel } from '../domain/shipment';
+import { type Viewer, censusOf, customSpan, figureDays, periodSpan, tableDays } from '../domain/store-census';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
-import { STORE_PAID, storeFigures } from '../lib/money/store-figures';
-import { shopDay } from '../lib/shop-day';
+import { storeFigures } from '../lib/money/store-figures';
+import { NOT_YOUR_ROLE } from '../lib/auth/store-staff';
+import { success } from '../lib/result';
+import { shopDayNumberStart, shopDayOfNumber } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 import { type OrderLineRow, customFormAnswers, jsonList, lineSql, shopDateTime, statusCode } from './order-view';
 import { STORE_ORDER_COLUMNS, type StoreOrderRow, parcelSql, storeLine, storeOrderCard } from './store-order-view';
-
-const SHOP_UTC_OFFSET = 8 * 3600;
-const DAY = 86400;
 
 /** Store-order list filters by `status`; the counters of the user centre count the same rows. */
 const FILTERS: Readonly<Record<string, string>> = {
@@ -42,19 +44,6 @@ const FILTERS: Readonly<Record<string, string>> = {
   '1': 'o.paid = 1 AND o.status = 0 AND o.cancel_time = 0',
   '3': 'o.paid = 1 AND o.status >= 2',
 };
-
-type Period = 'today' | 'yesterday' | 'month';
-
-/** [from, to) of a period in the shop's time zone. */
-function periodOf(time: Period | undefined, now = nowSeconds()): [number, number] {
-  const today = Math.floor((now + SHOP_UTC_OFFSET) / DAY) * DAY - SHOP_UTC_OFFSET;
-  if (time === 'yesterday') return [today - DAY, today];
-  if (time === 'month') {
-    const d = new Date((now + SHOP_UTC_OFFSET) * 1000);
-    return [Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) / 1000 - SHOP_UTC_OFFSET, today + DAY];
-  }
-  return [today, today + DAY];
-}
 
 /** `%` and `_` of a keyword match themselves. */
 const likeOf = (keyword: string): string => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -84,48 +73,8 @@ const sql = statementsOf((db: Db) => {
     ),
     templates: db.prepare('SELECT temp_id, title, pic FROM waybill_templates WHERE company_code = ? ORDER BY id'),
     deliverers: db.prepare('SELECT id, wx_name, phone FROM deliverers WHERE store_uid = ? AND is_show = 1 ORDER BY id'),
-    send: db.prepare(
-      `SELECT COUNT(*) AS count, COALESCE(SUM(pay_price_cents), 0) AS cents FROM orders
-       WHERE ${STORE_PAID} AND shipping_type IN (1, 3) AND pay_time >= ? AND pay_time < ?`,
-    ),
-    // By the day the money went back; older rows without that time count at their application.
-    refunded: db
-      .prepare(
-        `SELECT COALESCE(SUM(r.refund_price_cents), 0) FROM order_refunds r JOIN orders o ON o.id = r.order_id
-       WHERE o.store_uid = ? AND r.refund_type = 6 AND COALESCE(NULLIF(r.refunded_time, 0), r.add_time) BETWEEN ? AND ? - 1`,
-      )
-      .pluck(),
-    writtenOff: db
-      .prepare(
-        `SELECT COALESCE(SUM(w.price_cents), 0) FROM order_write_offs w JOIN orders o ON o.id = w.order_id
-       WHERE o.store_uid = @store AND (@staff = 0 OR w.staff_uid = @staff) AND w.add_time >= @from AND w.add_time < @to`,
-      )
-      .pluck(),
-    spread: db.prepare('SELECT COUNT(*) FROM users WHERE spread_uid = ? AND spread_time >= ? AND spread_time < ?').pluck(),
-    sendRows: db.prepare(
-      `SELECT pay_time AS time, pay_price_cents AS cents FROM orders
-       WHERE ${STORE_PAID} AND shipping_type IN (1, 3) AND pay_time >= ? AND pay_time < ? ORDER BY pay_time DESC`,
-    ),
-    writeOffRows: db.prepare(
-      `SELECT w.add_time AS time, w.price_cents AS cents FROM order_write_offs w
-       JOIN orders o ON o.id = w.order_id WHERE o.store_uid = @store AND (@staff = 0 OR w.staff_uid = @staff)
-         AND w.add_time >= @from AND w.add_time < @to ORDER BY w.add_time DESC`,
-    ),
   };
 });
-
-/** Rows of a detail table summed per shop day, newest first. */
-function perDay(rows: { time: number; cents: number }[]) {
-  const days = new Map<string, { count: number; cents: number }>();
-  for (const r of rows) {
-    const day = shopDay(r.time);
-    const d = days.get(day) ?? { count: 0, cents: 0 };
-    d.count += 1;
-    d.cents += r.cents;
-    days.set(day, d);
-  }
-  return [...days].map(([time, d]) => ({ time, count: d.count, price: centsToText(d.cents) }));
-}
 
 const adminRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
@@ -138,8 +87,7 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   const centre = { onRequest: [app.requireLogin, app.requireStaff('manager', 'clerk')] };
   const orderOf = (request: FastifyRequest, id: string | number) =>
     sql(db).byId.get(Number(id), request.staff.store) as StoreOrderRow | undefined;
-  /** A clerk's own figures; 0: the whole shop's, for its manager. */
-  const ownFigures = (request: FastifyRequest) => (request.staff.role === 'manager' ? 0 : request.uid);
+  const viewerOf = (request: FastifyRequest): Viewer => ({ ...request.staff, uid: request.uid });
 
   function listOf(request: FastifyRequest, query: StoreOrderQuery, statement: ReturnType<Db['prepare']> | undefined) {
     if (!statement) return fail('订单状态不正确');
@@ -276,39 +224,37 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.get('/store/staff/census', { ...centre, schema: { querystring: CensusQuery } }, async (request) => {
-    const [from, to] = periodOf(request.query.time);
     const { store, role } = request.staff;
-    // A clerk sees their own figures only; the shop's delivery and refunds are the manager's.
-    const manager = role === 'manager';
-    const send = manager ? (sql(db).send.get(store, from, to) as { count: number; cents: number }) : { count: 0, cents: 0 };
-    const census: StaffCensus = {
-      send_price: centsToText(send.cents),
-      send_count: send.count,
-      refund_price: centsToText(manager ? Number(sql(db).refunded.get(store, from, to)) : 0),
-      cashier_price: '0.00',
-      writeoff_price: centsToText(Number(sql(db).writtenOff.get({ store, staff: ownFigures(request), from, to }))),
-      svip_price: '0.00',
-      recharge_price: '0.00',
-      spread_count: Number(sql(db).spread.get(request.uid, from, to)),
-      card_count: 0,
-    };
-    return ok({ ...census, paid: manager ? figures(store, from, to) : { count: 0, total_num: 0, total_price: '0.00' } });
+    const span = periodSpan(request.query.time ?? 'today', nowSeconds());
+    const census: StaffCensus = censusOf(db, viewerOf(request), span);
+    const [from, to] = [shopDayNumberStart(span.first), shopDayNumberStart(span.last + 1)];
+    return ok({ ...census, paid: role === 'manager' ? figures(store, from, to) : { count: 0, total_num: 0, total_price: '0.00' } });
   });
 
   app.get('/store/staff/rows', { ...centre, schema: { querystring: StaffListQuery } }, async (request) => {
-    const [from, to] = periodOf(request.query.time);
-    const kind = Number(request.query.type ?? 1);
-    const { store, role } = request.staff;
-    // No cashier and no recharge in this mall: those tables stay empty; delivery is the manager's.
-    const found =
-      kind === 1 && role === 'manager'
-        ? sql(db).sendRows.all(store, from, to)
-        : kind === 3
-          ? sql(db).writeOffRows.all({ store, staff: ownFigures(request), from, to })
-          : [];
-    const rows = perDay(found as { time: number; cents: number }[]);
+    const span = periodSpan(request.query.time ?? 'today', nowSeconds());
+    const rows = tableDays(db, viewerOf(request), Number(request.query.type ?? 1), span);
     const { page, limit } = request.query;
     return ok(rows.slice((page - 1) * limit, page * limit));
+  });
+
+  app.get('/store/staff/statistics', { ...centre, schema: { querystring: StatisticsQuery } }, async (request) => {
+    const { type, time = 'today', start = '', end = '' } = request.query;
+    const now = nowSeconds();
+    const span = time === 'custom' ? customSpan(start, end, now) : success(periodSpan(time, now));
+    if (!span.ok) return fail(span.error);
+    const found = figureDays(db, viewerOf(request), Number(type), span.value);
+    if (!found.ok) return fail(found.error, found.error === NOT_YOUR_ROLE ? 403 : 400);
+    const { measure, days, total } = found.value;
+    const answer: StaffStatistics = {
+      type: Number(type),
+      measure,
+      start: shopDayOfNumber(span.value.first),
+      end: shopDayOfNumber(span.value.last),
+      total: { count: total.count, price: centsToText(total.cents) },
+      list: days.map((d) => ({ time: shopDayOfNumber(d.day), count: d.count, price: centsToText(d.cents) })),
+    };
+    return ok(answer);
   });
 };
 
