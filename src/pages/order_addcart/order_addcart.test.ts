@@ -101,7 +101,7 @@ describe('cart page', () => {
     const { wrapper } = await mountPage(cart);
     await wrapper.get('.coupon-row .link').trigger('click');
     await flushPromises();
-    (document.querySelector('.coupon-get') as HTMLButtonElement).click();
+    (document.querySelector('.coupon-action') as HTMLButtonElement).click();
     await flushPromises();
     expect(fake.toasts.map((t) => t.title)).not.toContain('已领取过该优惠券');
     expect(wrapper.find('.checkout').text()).toBe('去结算(1)');
