@@ -132,6 +132,32 @@ describe('placing an order', () => {
     expect(count('SELECT COUNT(*) FROM orders WHERE order_key = ?', key.order_key)).toBe(0);
   });
 
+  it('spends the held coupon with the order, and gives it back when the unpaid order closes', () => {
+    const shopper = uidOf('shopper');
+    const template = Number(
+      db
+        .prepare(
+          `INSERT INTO coupons (title, type, coupon_type, value_cents, use_min_price_cents, start_time, stop_time) VALUES ('一元券', 0, 1, 100, 0, 0, 4000000000)`,
+        )
+        .run().lastInsertRowid,
+    );
+    const held = Number(
+      db
+        .prepare(
+          `INSERT INTO user_coupons (uid, coupon_id, title, type, coupon_type, value_cents, use_min_price_cents, start_time, end_time, add_time)
+           VALUES (?, ?, '一元券', 0, 1, 100, 0, 0, 4000000000, 0)`,
+        )
+        .run(shopper, template).lastInsertRowid,
+    );
+    const state = () => db.prepare('SELECT status, use_time > 0 AS stamped FROM user_coupons WHERE id = ?').get(held);
+    const placed = place('shopper', prepared('shopper', someGoods()), { couponId: held });
+    if (!placed.ok || placed.value.kind !== 'placed') throw new Error(JSON.stringify(placed));
+    expect(count('SELECT coupon_price_cents FROM orders WHERE order_id = ?', placed.value.orderNo)).toBe(100);
+    expect(state()).toEqual({ status: 1, stamped: 1 });
+    expect(cancelOrder(db, shopper, placed.value.orderNo).ok).toBe(true);
+    expect(state()).toEqual({ status: 0, stamped: 0 });
+  });
+
   it('holds the purchase limit and the one piece of a stock-up goods again at creation', () => {
     const [goods] = someGoods(1, 50);
     const key = prepared('shopper', [goods!], 40);

@@ -119,6 +119,9 @@ const sql = statementsOf((db: Db) => ({
   ),
   stockLines: db.prepare('SELECT sku_id, cart_num FROM order_lines WHERE order_id = ? AND sku_id IS NOT NULL'),
   giveBack: db.prepare('UPDATE goods_skus SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?'),
+  couponBack: db.prepare(
+    'UPDATE user_coupons SET status = 0, use_time = 0 WHERE status = 1 AND id = (SELECT coupon_id FROM orders WHERE id = ?)',
+  ),
 }));
 
 /** The member's prepared order by its key, while it can still be used. */
@@ -274,7 +277,7 @@ interface CancelFacts {
   write_off: number;
 }
 
-/** Closes an unpaid order and gives its pieces back to stock; false when it is no longer unpaid and unsent. */
+/** Closes an unpaid order and gives back its pieces, points and coupon; false when it is no longer unpaid and unsent. */
 export const closeUnpaidOrder = (db: Db, orderId: number): boolean =>
   db.transaction(() => {
     if (sql(db).close.run({ now: nowSeconds(), id: orderId }).changes === 0) return false;
@@ -290,6 +293,7 @@ export const closeUnpaidOrder = (db: Db, orderId: number): boolean =>
         title: '取消订单退回积分',
       });
     }
+    sql(db).couponBack.run(orderId);
     return true;
   })();
 
