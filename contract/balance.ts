@@ -1,6 +1,6 @@
 // Wire shapes of the balance: recharges paid by transfer with a proof, bills by month.
 import { Type, type Static } from '@sinclair/typebox';
-import { Paging, type PayeeRecord, WholeNumber } from './common';
+import { Paging, type TransferOrder, type TransferOrderDetail, WholeNumber } from './common';
 
 export interface RechargeIndex {
   recharge_switch: boolean;
@@ -19,24 +19,10 @@ export type RechargeCreateBody = Static<typeof RechargeCreateBody>;
 
 export const RechargeNoParams = Type.Object({ order_id: Type.String({ pattern: '^CZ\\d{1,40}$' }) });
 
-/** One recharge; `status` 0 awaiting proof or review, 1 credited, 2 refused (`refuse_mark` says why). */
-export interface Recharge {
-  order_id: string;
-  price: string;
-  status: number;
-  /** "待上传凭证" / "待审核" / "已到账" / "已拒绝" */
-  status_text: string;
-  pay_img: string[];
-  refuse_mark: string;
-  add_time: string;
-}
+/** One recharge; approved reads "已到账", refused "已拒绝". */
+export type Recharge = TransferOrder;
 
-export interface RechargeDetail extends Recharge {
-  /** The mall's accounts to transfer to. */
-  payee: PayeeRecord;
-}
-
-export const RechargeListQuery = Type.Object({ ...Paging }, { additionalProperties: false });
+export type RechargeDetail = TransferOrderDetail<Recharge>;
 
 export const BillQuery = Type.Object(
   // 0 every change, 1 spending, 2 recharges

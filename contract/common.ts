@@ -82,3 +82,23 @@ export const PayeeRecord = Type.Object({
   offline_img: Type.String(),
 });
 export type PayeeRecord = Static<typeof PayeeRecord>;
+
+/**
+ * A member's order paid by transfer with a proof (a recharge, an SVIP plan): `status` 0 awaiting
+ * the proof or its review, 1 approved, 2 refused (`refuse_mark` says why).
+ */
+export interface TransferOrder {
+  order_id: string;
+  price: string;
+  status: number;
+  /** "待上传凭证" / "待审核", or the kind's own words for approved and refused. */
+  status_text: string;
+  pay_img: string[];
+  refuse_mark: string;
+  add_time: string;
+}
+
+/** A transfer order with the mall's accounts to transfer to. */
+export type TransferOrderDetail<T extends TransferOrder = TransferOrder> = T & { payee: PayeeRecord };
+
+export const TransferListQuery = Type.Object({ ...Paging }, { additionalProperties: false });
