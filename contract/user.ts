@@ -71,7 +71,10 @@ export const Profile = Type.Object({
   integral: Type.Optional(Type.Integer()),
   vip_id: NumText,
   vip_icon: Type.String(),
+  /** 1 while the paid membership runs. */
   is_money_level: NumText,
+  /** Its last day (YYYY-MM-DD) while it runs, else ''. */
+  svip_until: Type.String(),
   orderStatusNum: OrderStatusNum,
   register_extend_info: Type.Array(ExtendField),
   extend_info: Type.Array(ExtendValue),

@@ -6,6 +6,7 @@ import { orderCommands } from './order-commands';
 import { levelCommands } from './level-commands';
 import { refundCommands } from './refund-commands';
 import { rechargeCommands } from './recharge-commands';
+import { svipCommands } from './svip-commands';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -58,6 +59,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...levelCommands,
   ...refundCommands,
   ...rechargeCommands,
+  ...svipCommands,
 };
 
 function help(print: Print): void {

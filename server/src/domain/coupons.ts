@@ -43,7 +43,7 @@ const sql = statementsOf((db: Db) => ({
   centre: db.prepare(
     `SELECT c.id, c.title, c.type, c.coupon_type, ${couponValueSql('c')}, c.use_min_price_cents, c.valid_days, c.stop_time, c.receive_limit,
        c.total_count, c.remain_count, ${CLAIM_COLUMNS}
-     FROM coupons c WHERE c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (@type < 0 OR c.type = @type)
+     FROM coupons c WHERE c.svip = 0 AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (@type < 0 OR c.type = @type)
      ORDER BY c.sort DESC, c.id LIMIT @limit OFFSET @offset`,
   ),
   held: { 0: heldStatements(db, 0), 1: heldStatements(db, 1), 2: heldStatements(db, 2) } satisfies Record<HeldState, unknown>,

@@ -93,11 +93,11 @@ const sql = statementsOf((db: Db) => ({
   spendKey: db.prepare('UPDATE order_keys SET order_id = ? WHERE order_key = ? AND order_id IS NULL'),
   insertOrder: db.prepare(
     `INSERT INTO orders (order_id, uid, store_uid, share_uid, order_key, paid, pay_status, status, pay_type, shipping_type, store_id,
-       address_id, real_name, user_phone, user_address, total_price_cents, pay_postage_cents, coupon_id, coupon_price_cents,
+       address_id, real_name, user_phone, user_address, total_price_cents, pay_postage_cents, vip_true_price_cents, coupon_id, coupon_price_cents,
        promotions_price_cents, first_order_price_cents, use_integral, deduction_price_cents, promotions_detail, pay_price_cents, total_num, mark, custom_form,
        product_type, verify_code, write_times, add_time)
      VALUES (@order_id, @uid, @store_uid, @share_uid, @order_key, 0, 0, 0, 'offline', @shipping_type, @store_id,
-       @address_id, @real_name, @user_phone, @user_address, @total_price_cents, @pay_postage_cents, NULLIF(@coupon_id, 0), @coupon_price_cents,
+       @address_id, @real_name, @user_phone, @user_address, @total_price_cents, @pay_postage_cents, @vip_true_price_cents, NULLIF(@coupon_id, 0), @coupon_price_cents,
        @promotions_price_cents, @first_order_price_cents, @use_integral, @deduction_price_cents, @promotions_detail, @pay_price_cents, @total_num, @mark, @custom_form, @product_type, @verify_code, @write_times, @add_time)`,
   ),
   pointsSpent: db.prepare('SELECT uid, order_id, use_integral FROM orders WHERE id = ?'),
@@ -181,10 +181,10 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
   if (!receiver.ok) return receiver;
   const chosen = buyableLines(db, uid, key.cart_ids);
   if (!chosen.ok) return chosen;
-  const lines = chosen.value;
-  const priced = priceOrder(db, uid, lines, placement.shippingType, placement.couponId, placement.useIntegral);
+  const priced = priceOrder(db, uid, chosen.value, placement.shippingType, placement.couponId, placement.useIntegral);
   if (!priced.ok) return priced;
   const price = priced.value;
+  const { lines } = price;
   // Never charge other than what the shopper last saw: a stale page gets the amounts of now.
   if (placement.shownPayCents !== undefined && placement.shownPayCents !== price.payCents) return success({ kind: 'priceChanged', price });
   // A store owner's link makes the order one of that owner's shop.
@@ -215,6 +215,7 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
         ...receiver.value,
         total_price_cents: price.sumCents,
         pay_postage_cents: price.postage,
+        vip_true_price_cents: price.vipCents,
         coupon_id: price.couponId,
         coupon_price_cents: price.couponCents,
         promotions_price_cents: price.promotionsCents,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index';
 import { seededDatabase } from '../test-helpers';
-import { postageCents, priceOrder } from './pricing';
+import { nowSeconds } from '../lib/time';
+import { chargedLines, postageCents, priceOrder } from './pricing';
 import { type CartLineRow, buyableLines } from './selection';
 import { uidOf as uidOfIn } from './test-orders';
 
@@ -85,5 +86,21 @@ describe('an order’s amounts', () => {
   it('refuses a way of delivery the goods do not allow', () => {
     const line = { ...aLine('shopper'), delivery_type: '["1"]' };
     expect(priceOrder(db, uidOf('shopper'), [line], 2, 0)).toEqual({ ok: false, error: '不支持自提' });
+  });
+});
+
+describe('the SVIP price', () => {
+  it.each([
+    ['a running member, a lower SVIP price', 100, 9000, 8000, 8000],
+    ['a running member, no SVIP price', 100, 9000, 0, 9000],
+    ['a running member, an SVIP price not lower', 100, 9000, 9500, 9000],
+    ['an ended membership', -1, 9000, 8000, 9000],
+  ])('%s', (_name, runsFor, price, vip, charged) => {
+    const uid = uidOf('shopper');
+    db.prepare('UPDATE users SET svip_until = ? WHERE uid = ?').run(nowSeconds() + runsFor, uid);
+    const line = { ...aLine('shopper'), price_cents: price, vip_price_cents: vip, cart_num: 2 };
+    expect(chargedLines(db, uid, [line], nowSeconds())[0]!.price_cents).toBe(charged);
+    const priced = priceOrder(db, uid, [line], 1, 0);
+    expect(priced).toMatchObject({ ok: true, value: { sumCents: charged * 2, vipCents: (price - charged) * 2 } });
   });
 });

@@ -10,6 +10,7 @@ import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { expirePoints } from './points';
 import { type CartLineRow, cartLineSql, shippingRefusal } from './selection';
+import { isSvip } from './svip';
 
 export interface SelectionSums {
   sumCents: number;
@@ -71,7 +72,7 @@ export const couponSql = statementsOf((db: Db) => {
   const offered = db.prepare(
     `SELECT c.id AS coupon_id, c.title, c.type, c.coupon_type, ${couponValueSql('c')}, c.use_min_price_cents, c.category_id, c.receive_limit,
        ${CLAIM_COLUMNS}
-     FROM coupons c WHERE c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (c.total_count = 0 OR c.remain_count > 0)
+     FROM coupons c WHERE c.svip = 0 AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (c.total_count = 0 OR c.remain_count > 0)
      ORDER BY c.sort DESC, c.id`,
   );
   const goodsOf = db.prepare('SELECT goods_id FROM coupon_goods WHERE coupon_id = ?').pluck();
@@ -141,8 +142,18 @@ export function postageCents(db: Db, shippingType: number, sumCents: number): nu
   return rule.free_cents > 0 && sumCents >= rule.free_cents ? 0 : rule.fee_cents;
 }
 
+/** The lines at the unit prices the member pays: a combination's SVIP price while the member's paid membership runs. */
+export function chargedLines(db: Db, uid: number, lines: readonly CartLineRow[], now: number): CartLineRow[] {
+  if (!isSvip(db, uid, now)) return [...lines];
+  return lines.map((l) => (l.vip_price_cents > 0 && l.vip_price_cents < l.price_cents ? { ...l, price_cents: l.vip_price_cents } : l));
+}
+
 /** An order's amounts in cents, as confirmation, computation and creation reckon them. */
 export interface Price extends SelectionSums {
+  /** The lines at the prices charged. */
+  lines: CartLineRow[];
+  /** What the SVIP prices take off the goods. */
+  vipCents: number;
   postage: number;
   couponId: number;
   couponCents: number;
@@ -173,23 +184,26 @@ export function pointsDeduction(db: Db, uid: number, goodsCents: number): Points
 }
 
 /**
- * What the chosen lines cost with the member's held coupon `couponId` (0: none), and with the
- * member's points when `useIntegral`, or why they cannot go so.
+ * What the chosen lines cost at the prices the member pays, with the member's held coupon
+ * `couponId` (0: none), and with the member's points when `useIntegral`, or why they cannot go so.
  */
 export function priceOrder(
   db: Db,
   uid: number,
-  lines: readonly CartLineRow[],
+  listed: readonly CartLineRow[],
   shippingType: number,
   couponId: number,
   useIntegral = false,
 ): Result<Price> {
-  const notThisWay = shippingRefusal(lines, shippingType);
+  const notThisWay = shippingRefusal(listed, shippingType);
   if (notThisWay) return failure(notThisWay);
+  const now = nowSeconds();
+  const lines = chargedLines(db, uid, listed, now);
+  const vipCents = listed.reduce((sum, l, i) => sum + (l.price_cents - lines[i]!.price_cents) * l.cart_num, 0);
   const sums = selectionSums(db, lines);
   let couponCents = 0;
   if (couponId > 0) {
-    const held = couponSql(db).heldSaving(uid, nowSeconds(), couponId, lines);
+    const held = couponSql(db).heldSaving(uid, now, couponId, lines);
     if (!held) return failure('优惠券不存在或已使用');
     couponCents = Math.min(held.savedCents, sums.sumCents - sums.promotionsCents);
   }
@@ -200,6 +214,8 @@ export function priceOrder(
   const goodsCents = beforePoints - deduction.cents;
   return success({
     ...sums,
+    lines,
+    vipCents,
     postage,
     couponId: couponCents > 0 ? couponId : 0,
     couponCents,

@@ -83,6 +83,41 @@ function isReasonList(value: string): boolean {
   }
 }
 
+const PLAN_PRICE = /^\d{1,6}(\.\d{1,2})?$/;
+
+/** Plans with distinct whole ids, a title, 1 to 3650 days and a price above 0 no more than its list price. */
+function isPlanList(value: string): boolean {
+  try {
+    const list: unknown = JSON.parse(value);
+    if (!Array.isArray(list) || list.length > 10) return false;
+    const ids = new Set<unknown>();
+    return list.every((p: unknown) => {
+      if (typeof p !== 'object' || p === null) return false;
+      const { id, title, days, price, ot_price } = p as Record<string, unknown>;
+      const fine =
+        Number.isInteger(id) &&
+        (id as number) > 0 &&
+        !ids.has(id) &&
+        typeof title === 'string' &&
+        title.length >= 1 &&
+        title.length <= 20 &&
+        Number.isInteger(days) &&
+        (days as number) >= 1 &&
+        (days as number) <= 3650 &&
+        typeof price === 'string' &&
+        PLAN_PRICE.test(price) &&
+        Number(price) > 0 &&
+        typeof ot_price === 'string' &&
+        PLAN_PRICE.test(ot_price) &&
+        Number(ot_price) >= Number(price);
+      ids.add(id);
+      return fine;
+    });
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Every setting the shop knows. Areas add their keys here; the seed writes them all so
  * `npm run shop -- settings` lists them, and `set` refuses a value a page could not show.
@@ -168,6 +203,16 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   },
   recharge_min: { default: '1', ...wholeNumber(1, 100_000) },
   recharge_max: { default: '50000', ...wholeNumber(1, 1_000_000) },
+  // The paid membership's plans: a JSON list of {id, title, days, price, ot_price} (yuan); empty: not on sale.
+  svip_plans: {
+    default: JSON.stringify([
+      { id: 1, title: '月卡', days: 30, price: '19.90', ot_price: '30.00' },
+      { id: 2, title: '季卡', days: 90, price: '49.90', ot_price: '90.00' },
+      { id: 3, title: '年卡', days: 365, price: '168.00', ot_price: '360.00' },
+    ]),
+    values: '最多10个套餐的 JSON 列表，如 [{"id":1,"title":"月卡","days":30,"price":"19.90","ot_price":"30.00"}]',
+    accepts: isPlanList,
+  },
   // The origin of absolute addresses in answers (e.g. https://shop.example.com); empty: the listening address.
   public_origin: {
     default: '',

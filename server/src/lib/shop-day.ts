@@ -23,6 +23,12 @@ export const shopDayNumberStart = (day: number): number => day * 86_400 - SHOP_U
 /** The shop day number of a Unix time in seconds. */
 export const shopDayNumber = (seconds: number): number => Math.floor((seconds + SHOP_UTC_OFFSET_SECONDS) / 86_400);
 
+/** The Unix time at which the shop month of `seconds` began. */
+export function shopMonthStart(seconds: number): number {
+  const [year, month] = shopDay(seconds).split('-').map(Number) as [number, number];
+  return Date.UTC(year, month - 1, 1) / 1000 - SHOP_UTC_OFFSET_SECONDS;
+}
+
 /** The Unix time at which a year began in the shop's time zone. */
 export function shopYearStart(year: number): number {
   return Date.UTC(year, 0, 1) / 1000 - SHOP_UTC_OFFSET_SECONDS;

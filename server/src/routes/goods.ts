@@ -162,7 +162,7 @@ const sql = statementsOf((db: Db) => {
       `SELECT c.id, c.title, c.type, c.coupon_type, ${couponValueSql('c')}, c.use_min_price_cents, c.valid_days, c.start_time, c.stop_time, c.receive_limit,
          ${CLAIM_COLUMNS}
        FROM coupons c
-       WHERE c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (c.total_count = 0 OR c.remain_count > 0)
+       WHERE c.svip = 0 AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now AND (c.total_count = 0 OR c.remain_count > 0)
          AND (@goods = 0 OR c.type = 0
            OR (c.type = 1 AND c.category_id IN (SELECT g.cate_id FROM goods g WHERE g.id = @goods
                 UNION SELECT k.pid FROM goods g JOIN categories k ON k.id = g.cate_id WHERE g.id = @goods))
@@ -170,7 +170,7 @@ const sql = statementsOf((db: Db) => {
        ORDER BY c.sort DESC, c.id`,
     ),
     coupon: db.prepare(
-      `SELECT c.*, ${CLAIM_COLUMNS} FROM coupons c WHERE c.id = @id AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now`,
+      `SELECT c.*, ${CLAIM_COLUMNS} FROM coupons c WHERE c.id = @id AND c.svip = 0 AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time >= @now`,
     ),
     takeOne: db.prepare('UPDATE coupons SET remain_count = remain_count - 1 WHERE id = ? AND (total_count = 0 OR remain_count > 0)'),
     claim: db.prepare(

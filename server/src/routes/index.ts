@@ -20,6 +20,7 @@ import pointsRoutes from './points';
 import balanceRoutes from './balance';
 import couponRoutes from './coupons';
 import staffRoutes from './staff';
+import svipRoutes from './svip';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -44,4 +45,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   balanceRoutes,
   couponRoutes,
   staffRoutes,
+  svipRoutes,
 ];

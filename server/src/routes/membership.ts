@@ -15,6 +15,7 @@ import {
 import type { Db } from '../db/index';
 import { GROWTH, ledgerSum } from '../domain/ledger';
 import { signCount } from '../domain/sign-in';
+import { extendSvip, svipPlans } from '../domain/svip';
 import { fail, ok } from '../lib/envelope';
 import { verifyPassword } from '../lib/auth/password';
 import { rateLimit } from '../lib/auth/rate-limit';
@@ -44,8 +45,6 @@ const sql = statementsOf((db: Db) => ({
   rights: db.prepare('SELECT id, pic, title, "explain" FROM member_rights ORDER BY sort, id'),
   card: db.prepare('SELECT id, password, days, used_uid FROM member_cards WHERE card_number = ?'),
   useCard: db.prepare('UPDATE member_cards SET used_uid = ?, used_time = ? WHERE id = ? AND used_uid IS NULL'),
-  extend: db.prepare('UPDATE users SET svip_until = MAX(svip_until, @now) + @seconds WHERE uid = @uid'),
-  svipUntil: db.prepare('SELECT svip_until FROM users WHERE uid = ?').pluck(),
 }));
 
 /** Digits from a secure source, never starting with 0. */
@@ -112,8 +111,7 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
         today_exp: ledgerSum(db, 'growth', request.uid, shopDayStart(now)),
       },
       level_list: levels,
-      // The paid membership is not on sale in this mall; cards activate it.
-      is_open_member: false,
+      is_open_member: svipPlans(db).length > 0,
       illustrate: ILLUSTRATE,
     });
   });
@@ -134,12 +132,12 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
     ok<MemberRight[]>((sql(db).rights.all() as MemberRight[]).map((r) => ({ ...r, pic: picture(request, r.pic) }))),
   );
 
-  const activate = db.transaction((uid: number, card: { id: number; days: number }): boolean => {
+  /** The membership's new end, or null when the card was used meanwhile. */
+  const activate = db.transaction((uid: number, card: { id: number; days: number }): number | null => {
     const now = nowSeconds();
-    if (sql(db).useCard.run(uid, now, card.id).changes !== 1) return false;
-    sql(db).extend.run({ uid, now, seconds: card.days * DAY });
+    if (sql(db).useCard.run(uid, now, card.id).changes !== 1) return null;
     clearTries(db, cardTries(uid));
-    return true;
+    return extendSvip(db, uid, card.days, now);
   });
 
   app.post(
@@ -156,8 +154,8 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
       const card = sql(db).card.get(account) as { id: number; password: string; days: number; used_uid: number | null } | undefined;
       const right = await verifyPassword(password, card?.password);
       // A used card answers as a wrong password would, so its answer never confirms the password.
-      if (card && right && card.used_uid === null && activate(uid, card))
-        return ok({ svip_until: shopDay(Number(sql(db).svipUntil.get(uid))) }, '激活成功');
+      const until = card && right && card.used_uid === null ? activate(uid, card) : null;
+      if (until !== null) return ok({ svip_until: shopDay(until) }, '激活成功');
       return fail(
         attempt.triesLeft > 0
           ? `卡号或卡密错误，还可尝试${attempt.triesLeft}次`

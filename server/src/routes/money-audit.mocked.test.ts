@@ -63,7 +63,10 @@ function cases(): Case[] {
     const pieces = Math.max(1, p.threshold_type === 1 ? Math.ceil(p.threshold / goods.price_cents) : p.threshold);
     out.push({ name: `promotion ${p.title}`, goods, pieces, saves: p.saves === 1 });
   }
-  const coupons = db.prepare('SELECT id, title, type, category_id, use_min_price_cents FROM coupons WHERE is_show = 1').all() as {
+  // SVIP coupons are claimed by SVIP members only, whose prices are their own.
+  const coupons = db
+    .prepare('SELECT id, title, type, category_id, use_min_price_cents FROM coupons WHERE is_show = 1 AND svip = 0')
+    .all() as {
     id: number;
     title: string;
     type: number;
@@ -117,7 +120,7 @@ describe('the money audit', () => {
       .prepare('SELECT title FROM promotions WHERE is_show = 1 AND start_time <= ? AND stop_time >= ?')
       .pluck()
       .all(now, now) as string[];
-    const coupons = db.prepare('SELECT title FROM coupons WHERE is_show = 1').pluck().all() as string[];
+    const coupons = db.prepare('SELECT title FROM coupons WHERE is_show = 1 AND svip = 0').pluck().all() as string[];
     expect(new Set(promotions.map((t) => `promotion ${t}`)).size).toBeGreaterThanOrEqual(4);
     expect(names).toEqual(expect.arrayContaining([...promotions.map((t) => `promotion ${t}`), ...coupons.map((t) => `coupon ${t}`)]));
   });

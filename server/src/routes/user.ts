@@ -23,6 +23,8 @@ import { DEFAULT_AVATAR } from '../lib/pictures/pictures';
 import { consumeSmsCode } from '../lib/auth/sms';
 import { storeFigures } from '../lib/money/store-figures';
 import { statementsOf } from '../lib/statements';
+import { shopDay } from '../lib/shop-day';
+import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 
 interface ProfileRow {
@@ -33,6 +35,7 @@ interface ProfileRow {
   agent_level: number;
   now_money_cents: number;
   integral: number;
+  svip_until: number;
 }
 
 /** A stored extra field; its options (`singlearr`) are a JSON list. */
@@ -66,7 +69,7 @@ const DAY = 86400;
 const JOIN_CODE = 'join';
 
 const sql = statementsOf((db: Db) => ({
-  profile: db.prepare('SELECT uid, nickname, avatar, phone, agent_level, now_money_cents, integral FROM users WHERE uid = ?'),
+  profile: db.prepare('SELECT uid, nickname, avatar, phone, agent_level, now_money_cents, integral, svip_until FROM users WHERE uid = ?'),
   myOrders: db.prepare(
     `SELECT
        COALESCE(SUM(paid = 0 AND pay_status = 0), 0) AS unpaid_count,
@@ -199,6 +202,7 @@ const userRoutes: FastifyPluginAsync = async (base) => {
   app.get('/user', { schema: { querystring: ProfileQuery }, onRequest: app.requireLogin }, async (request) => {
     const row = profileOf(request.uid);
     if (!row) return loginInvalid();
+    const svip = row.svip_until > nowSeconds();
     return ok<Profile>({
       uid: row.uid,
       nickname: row.nickname,
@@ -207,10 +211,10 @@ const userRoutes: FastifyPluginAsync = async (base) => {
       agent_level: row.agent_level,
       now_money: centsToText(row.now_money_cents),
       integral: row.integral,
-      // No paid membership is sold yet.
       vip_id: 0,
       vip_icon: '',
-      is_money_level: 0,
+      is_money_level: svip ? 1 : 0,
+      svip_until: svip ? shopDay(row.svip_until) : '',
       orderStatusNum: orderStatusNum(db, row.uid),
       ...extendInfo(db, row.uid),
       switchUserInfo: linkedAccounts(db, row.uid, request),

@@ -14,6 +14,7 @@ import { checkout } from './checkout';
 import { type Random, createRandom, seedOf } from './random';
 import { goods } from './goods';
 import { distribution } from './distribution';
+import { svip } from './svip';
 
 export interface SeedContext {
   db: Db;
@@ -44,6 +45,7 @@ export const seeders: readonly Seeder[] = [
   goods,
   news,
   distribution,
+  svip,
 ];
 
 /** A new database holds no user yet. */
