@@ -17,6 +17,8 @@ export interface SignResult {
 export interface SignWeek {
   /** Monday to Sunday: signed days with their points, the days ahead with what they would give. */
   days: { day: string; week: string; is_sign: boolean; points: number }[];
+  /** The shop's day now, 'YYYY-MM-DD'. */
+  today: string;
   streak: number;
   is_day_sign: boolean;
   /** Sign-ins ever. */
@@ -38,6 +40,11 @@ export interface PointsInfo {
   /** Points ever earned and ever taken away (spent, refunded, expired). */
   earned: number;
   spent: number;
+  /** "积分抵扣" at confirmation: yuan one point takes off ('0.00': none), and the most of the goods' amount in percent. */
+  deduction_price: string;
+  deduction_max_percent: number;
+  /** What the points held take off at that rate, before the cap of an order. */
+  deduction_worth: string;
 }
 
 /** One row of the points ledger. */

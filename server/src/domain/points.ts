@@ -2,7 +2,8 @@
 // itself. Points earned in a year expire at the end of the next one; spending takes the oldest
 // first, so what is left of the earlier years is what expires.
 import type { Db } from '../db/index';
-import { getSetting } from '../lib/settings';
+import { centsToText } from '../lib/money/money';
+import { getNumberSetting, getSetting } from '../lib/settings';
 import { shopDay, shopYearStart } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { post } from './ledger';
@@ -14,6 +15,9 @@ export interface PointsSummary {
   expire_day: string;
   earned: number;
   spent: number;
+  deduction_price: string;
+  deduction_max_percent: number;
+  deduction_worth: string;
 }
 
 const sql = statementsOf((db: Db) => ({
@@ -46,11 +50,16 @@ export function pointsSummary(db: Db, uid: number, now: number): PointsSummary {
   expirePoints(db, uid, now);
   const s = sql(db);
   const year = shopYear(now);
+  const integral = Number(s.held.get(uid));
+  const ratio = getNumberSetting(db, 'integral_ratio_cents');
   return {
-    integral: Number(s.held.get(uid)),
+    integral,
     expiring: expires(db) ? leftOfEarnedBefore(db, uid, shopYearStart(year)) : 0,
     expire_day: expires(db) ? `${year}-12-31` : '',
     earned: Number(s.earned.get(uid)),
     spent: Number(s.spent.get(uid)),
+    deduction_price: centsToText(ratio),
+    deduction_max_percent: ratio === 0 ? 0 : getNumberSetting(db, 'integral_max_percent'),
+    deduction_worth: centsToText(integral * ratio),
   };
 }

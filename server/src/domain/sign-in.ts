@@ -74,7 +74,11 @@ export function signIn(db: Db, uid: number, now: number): Result<SignedIn> {
 }
 
 /** This week, Monday to Sunday in the shop's days, and the member's streak. */
-export function signWeek(db: Db, uid: number, now: number): { days: SignDay[]; streak: number; is_day_sign: boolean; sign_num: number } {
+export function signWeek(
+  db: Db,
+  uid: number,
+  now: number,
+): { days: SignDay[]; today: string; streak: number; is_day_sign: boolean; sign_num: number } {
   const todayStart = shopDayStart(now);
   const weekday = (new Date((todayStart + 8 * 3600) * 1000).getUTCDay() + 6) % 7;
   const monday = todayStart - weekday * DAY;
@@ -94,6 +98,7 @@ export function signWeek(db: Db, uid: number, now: number): { days: SignDay[]; s
         points: row?.points ?? (ahead >= 0 ? pointsFor(db, held.streak + ahead + 1) : 0),
       };
     }),
+    today: shopDay(now),
     streak: held.streak,
     is_day_sign: held.today,
     sign_num: signCount(db, uid),

@@ -37,7 +37,7 @@ describe('sign-in', () => {
     expect(growth()).toBe(before + 30);
 
     const week = (await get('/api/sign/week')).data;
-    expect(week).toMatchObject({ streak: 1, is_day_sign: true, sign_num: 3, integral: 35 });
+    expect(week).toMatchObject({ today: '2026-12-24', streak: 1, is_day_sign: true, sign_num: 3, integral: 35 });
     expect(week.days.map((d: { day: string; is_sign: boolean; points: number }) => [d.day.slice(8), d.is_sign, d.points])).toEqual([
       ['21', true, 10],
       ['22', true, 15],
@@ -79,14 +79,18 @@ describe('the points centre', () => {
       expire_day: '2026-12-31',
       earned: 140,
       spent: 30,
+      deduction_price: '0.01',
+      deduction_max_percent: 50,
+      deduction_worth: '1.10',
     });
     at('2027-01-01T00:10:00');
-    expect((await get('/api/integral/info')).data).toEqual({
+    expect((await get('/api/integral/info')).data).toMatchObject({
       integral: 40,
       expiring: 40,
       expire_day: '2027-12-31',
       earned: 140,
       spent: 100,
+      deduction_worth: '0.40',
     });
     // Expiry is taken once a year, however often the centre is read.
     await get('/api/integral/info');
