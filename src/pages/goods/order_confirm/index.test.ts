@@ -100,6 +100,33 @@ describe('order confirmation', () => {
     expect(rows.map((r) => r.text())).toEqual(['优惠券-￥10.00', '新人首单优惠-￥5.00']);
   });
 
+  it('offers the points deduction, asks the amount with it when ticked, and creates the order with it', async () => {
+    confirmAnswer.integral_deduction = { integral: 35, use_integral: 35, deduction_price: '0.35' };
+    fake.serve(`POST order/computed/${'k'.repeat(32)}`, (req: HttpRequest) =>
+      ok({
+        result: req.data?.useIntegral
+          ? { pay_price: '51.15', pay_postage: '12.50', deduction_price: '0.35', use_integral: 35 }
+          : { pay_price: '51.50', pay_postage: '12.50', deduction_price: '0.00', use_integral: 0 },
+      }),
+    );
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', new: '1', delivery_type: '1' } });
+    expect(wrapper.get('.integral .offer').text()).toBe('可用35积分抵￥0.35');
+    await wrapper.get('.integral input').setValue(true);
+    await flushPromises();
+    expect(sent('order/computed').at(-1)).toMatchObject({ useIntegral: 1 });
+    expect(wrapper.find('.total').text()).toBe('合计:￥51.15');
+    expect(wrapper.findAll('.money .row').map((r) => r.text())).toContain('积分抵扣-￥0.35');
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    expect(sent(`order/create/${'k'.repeat(32)}`)[0]).toMatchObject({ useIntegral: true });
+  });
+
+  it('offers no points deduction when the points take nothing off', async () => {
+    confirmAnswer.integral_deduction = { integral: 0, use_integral: 0, deduction_price: '0.00' };
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', new: '1', delivery_type: '1' } });
+    expect(wrapper.find('.integral').exists()).toBe(false);
+  });
+
   it('shows the goods total plus postage until the computation answers', async () => {
     let answer!: () => void;
     fake.serve(

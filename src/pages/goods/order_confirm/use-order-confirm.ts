@@ -53,6 +53,9 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
   const cartInfo = shallowRef<ConfirmLine[]>([]);
   const giveCartInfo = shallowRef<ConfirmLine[]>([]);
   const giveData = reactive<{ give_integral: number; give_coupon: { coupon_title?: string }[] }>({ give_integral: 0, give_coupon: [] });
+  /** "积分抵扣": what the member's points could take off this order, and whether the member takes it. */
+  const integralDeduction = reactive<OrderConfirm['integral_deduction']>({ integral: 0, use_integral: 0, deduction_price: '0.00' });
+  const useIntegral = ref(false);
   const product_type = ref(1);
   const valid_count = ref(0);
   const discount_id = ref(0);
@@ -164,6 +167,11 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
     discountId.value = intOf(d.discount_id);
     giveData.give_integral = Number(d.give_integral) || 0;
     giveData.give_coupon = Array.isArray(d.give_coupon) ? d.give_coupon : [];
+    const offer = d.integral_deduction;
+    integralDeduction.integral = Number(offer?.integral) || 0;
+    integralDeduction.use_integral = Number(offer?.use_integral) || 0;
+    integralDeduction.deduction_price = String(offer?.deduction_price ?? '0.00');
+    if (integralDeduction.use_integral === 0) useIntegral.value = false;
     const lines = Array.isArray(d.cartInfo) ? (d.cartInfo as ConfirmLine[]) : [];
     giveCartInfo.value = lines.filter((l) => Number(l.is_gift) === 1);
     cartInfo.value = lines.filter((l) => Number(l.is_gift) !== 1);
@@ -206,7 +214,7 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
       const answer = await latestComputed(() =>
         postOrderComputed(orderKey.value, {
           addressId: addressId.value,
-          useIntegral: 0,
+          useIntegral: useIntegral.value ? 1 : 0,
           couponId: couponToSend(),
           shipping_type: shippingType.value + 1,
           payType: payType.value,
@@ -216,6 +224,11 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
     } catch (err) {
       tipFailure(err);
     }
+  }
+
+  function toggleIntegral(on: boolean) {
+    useIntegral.value = on;
+    void computedPrice();
   }
 
   async function resolveAndLoad() {
@@ -362,6 +375,9 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
     cartInfo,
     giveCartInfo,
     giveData,
+    integralDeduction,
+    useIntegral,
+    toggleIntegral,
     product_type,
     seckillId,
     BargainId,

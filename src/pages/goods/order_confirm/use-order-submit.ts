@@ -31,7 +31,7 @@ export function useOrderSubmit(c: OrderConfirmation) {
       formId: '',
       couponId: c.couponToSend(),
       payType: c.payType.value,
-      useIntegral: false,
+      useIntegral: c.useIntegral.value,
       bargainId: c.BargainId.value,
       combinationId: c.combinationId.value,
       discountId: c.discountId.value,
