@@ -33,7 +33,7 @@ export type SplitCart = Static<typeof SplitCart>;
 
 /**
  * A shipment. `type` 1 express (`express_record_type` 1 typed tracking number, 2 electronic
- * waybill), 5 shipped on the store's behalf, 3 picked up. Limits are generous: the clear
+ * waybill), 2 a city delivery by the shop's courier `sh_delivery`, 5 shipped on the store's behalf, 3 picked up. Limits are generous: the clear
  * messages come from the route's own checks.
  */
 export const DeliveryBody = Type.Object({
@@ -49,6 +49,7 @@ export const DeliveryBody = Type.Object({
   express_temp_id: Type.Optional(Type.String({ maxLength: 40 })),
   fictitious_content: Type.Optional(Type.String({ maxLength: 1000 })),
   cart_ids: Type.Optional(Type.Array(SplitCart, { maxItems: 200 })),
+  sh_delivery: Type.Optional(IdValue),
 });
 export type DeliveryBody = Static<typeof DeliveryBody>;
 
@@ -175,6 +176,19 @@ export interface StoreOrderDetail extends Omit<StoreOrder, '_status'> {
   pay_type: string;
   give_integral: number;
   give_coupon: { coupon_title: string }[];
+  /** The reason of a refused proof (`mark` is the buyer's message here). */
+  refuse_mark: string;
+  /** The shop's own note, never shown to the buyer. */
+  staff_remark: string;
+  price_changes: PriceChange[];
+}
+
+/** One change of an unpaid order's amount by the shop's staff. */
+export interface PriceChange {
+  old_price: string;
+  new_price: string;
+  staff_name: string;
+  add_time: string;
 }
 
 /** The delivery record of the shipping page. */
@@ -263,4 +277,38 @@ export interface WriteData {
   image: string;
   write_off: number;
   write_times: number;
+}
+
+// ---- order management ----
+
+/** A new amount for an unpaid order, as decimal text or a number; the route reads it exactly. */
+export const PriceBody = Type.Object({
+  id: IdValue,
+  price: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]),
+});
+export const RemarkBody = Type.Object({ id: IdValue, remark: Type.String({ maxLength: 1000 }) });
+
+/** How many of the shop's orders each filter of the store-order list holds. */
+export interface StoreOrderCounts {
+  all: number;
+  unreviewed: number;
+  unshipped: number;
+  unreceived: number;
+  completed: number;
+  refund: number;
+}
+
+/** One step of a city delivery and when it happened ("" not yet). */
+export interface DeliveryStep {
+  title: string;
+  time: string;
+}
+
+/** A city delivery by the shop's courier, as its buyer and the shop's staff read it. */
+export interface DeliveryDetail {
+  order_id: string;
+  status_title: string;
+  courier_name: string;
+  courier_phone: string;
+  steps: DeliveryStep[];
 }

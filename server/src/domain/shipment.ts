@@ -17,15 +17,18 @@ const MOBILE = /^1[3-9]\d{9}$/;
 const TRACKING = /^[A-Za-z0-9:：-]+$/;
 
 export interface Shipment {
-  delivery_type: 'express' | 'fictitious';
+  delivery_type: 'express' | 'send' | 'fictitious';
   delivery_name: string;
   delivery_code: string;
   /** A typed tracking number; null when the waybill printer gives one. */
   delivery_id: string | null;
   fictitious_content: string;
+  /** The shop's courier who carries a city delivery; null for the other kinds. */
+  deliverer_id: number | null;
 }
 
 const NOT_NOW = '该订单当前不能发货';
+const WHOLE_ONLY = '送货上门只能整单发货';
 const TO_SHIP = 'paid = 1 AND status = 0 AND cancel_time = 0';
 
 const sql = statementsOf((db: Db) => ({
@@ -34,11 +37,12 @@ const sql = statementsOf((db: Db) => ({
      FROM orders o WHERE o.id = ? AND o.store_uid = ? AND o.is_del = 0`,
   ),
   company: db.prepare('SELECT code, name, export_open FROM express_companies WHERE code = ? AND is_show = 1'),
+  deliverer: db.prepare('SELECT id, wx_name, phone FROM deliverers WHERE id = ? AND store_uid = ? AND is_show = 1'),
   template: db.prepare('SELECT 1 FROM waybill_templates WHERE company_code = ? AND temp_id = ?').pluck(),
   lines: db.prepare('SELECT id, store_name, surplus_num FROM order_lines WHERE order_id = ? ORDER BY id'),
   shipWhole: db.prepare(
     `UPDATE orders SET status = 1, delivery_type = @delivery_type, delivery_name = @delivery_name, delivery_code = @delivery_code,
-       delivery_id = @delivery_id, fictitious_content = @fictitious_content, delivery_time = @now
+       delivery_id = @delivery_id, fictitious_content = @fictitious_content, deliverer_id = @deliverer_id, delivery_time = @now
      WHERE id = @id AND ${TO_SHIP}`,
   ),
   shipLines: db.prepare('UPDATE order_lines SET surplus_num = 0 WHERE order_id = ?'),
@@ -58,6 +62,8 @@ const sql = statementsOf((db: Db) => ({
 
 interface ShipmentLookups {
   company(code: string): { code: string; name: string; export_open: number } | undefined;
+  /** A courier of the order's shop. */
+  deliverer(id: number): { id: number; wx_name: string; phone: string } | undefined;
   template(code: string, tempId: string): boolean;
 }
 
@@ -66,12 +72,38 @@ function checkShipment(body: DeliveryBody, find: ShipmentLookups): Result<Shipme
   if (type === 5 || type === 3) {
     const content = (body.fictitious_content ?? '').trim();
     if ([...content].length > MAX_REMARK) return failure(`订单备注不能超过${MAX_REMARK}个字`);
-    return success({ delivery_type: 'fictitious', delivery_name: '', delivery_code: '', delivery_id: '', fictitious_content: content });
+    return success({
+      delivery_type: 'fictitious',
+      delivery_name: '',
+      delivery_code: '',
+      delivery_id: '',
+      fictitious_content: content,
+      deliverer_id: null,
+    });
+  }
+  if (type === 2) {
+    // A city delivery by one of the shop's own couriers: the buyer reads the courier's name and phone.
+    const courier = find.deliverer(Number(body.sh_delivery) || 0);
+    if (!courier) return failure('请选择送货人');
+    return success({
+      delivery_type: 'send',
+      delivery_name: courier.wx_name,
+      delivery_code: '',
+      delivery_id: courier.phone,
+      fictitious_content: '',
+      deliverer_id: courier.id,
+    });
   }
   if (type !== 1) return failure('请选择发货方式');
   const company = find.company(body.delivery_code ?? '');
   if (!company) return failure('请选择快递公司');
-  const base = { delivery_type: 'express' as const, delivery_name: company.name, delivery_code: company.code, fictitious_content: '' };
+  const base = {
+    delivery_type: 'express' as const,
+    delivery_name: company.name,
+    delivery_code: company.code,
+    fictitious_content: '',
+    deliverer_id: null,
+  };
   if (Number(body.express_record_type ?? 1) === 2) {
     if (!company.export_open) return failure('该快递公司不支持电子面单');
     if (!(body.to_name ?? '').trim()) return failure('请填写寄件人姓名');
@@ -117,6 +149,7 @@ function prepare(db: Db, owner: number, orderId: number, body: DeliveryBody): Re
   const checked = checkShipment(body, {
     company: (code) => sql(db).company.get(code) as { code: string; name: string; export_open: number } | undefined,
     template: (code, tempId) => sql(db).template.get(code, tempId) !== undefined,
+    deliverer: (id) => sql(db).deliverer.get(id, owner) as { id: number; wx_name: string; phone: string } | undefined,
   });
   if (!checked.ok) return checked;
   const shipment = checked.value;
@@ -159,6 +192,8 @@ export function shipOrder(db: Db, owner: number, orderId: number, body: Delivery
   if (!prepared.ok) return prepared;
   const { order, shipment } = prepared.value;
   const now = nowSeconds();
+  // A courier carries a whole order; a parcel has no courier of its own.
+  if (order.parcels > 0 && shipment.delivery_type === 'send') return failure(WHOLE_ONLY);
   return inOneGo(db, () => {
     if (order.parcels > 0) {
       const left = (sql(db).lines.all(order.id) as LineLeft[]).filter((l) => l.surplus_num > 0);
@@ -182,6 +217,7 @@ export function shipParcel(db: Db, owner: number, orderId: number, body: Deliver
   const prepared = prepare(db, owner, orderId, body);
   if (!prepared.ok) return prepared;
   const { order, shipment } = prepared.value;
+  if (shipment.delivery_type === 'send') return failure(WHOLE_ONLY);
   if (!asked.length) return failure('请选择发货商品');
   const lines = sql(db).lines.all(order.id) as LineLeft[];
   const pieces: { line: number; num: number }[] = [];

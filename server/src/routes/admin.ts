@@ -17,11 +17,9 @@ import {
   type DeliveryInfo,
   type StaffCensus,
   type StaffStatistics,
-  type StoreOrderDetail,
 } from '@contract/admin';
 import { NoQuery } from '@contract/common';
 import type { Db } from '../db/index';
-import { orderGivePoints } from '../domain/order-points';
 import { statementsOf } from '../lib/statements';
 import { NO_SHOP_ORDER as NO_ORDER, type Verdict, reviewPayment } from '../domain/payment-review';
 import { shipOrder, shipParcel } from '../domain/shipment';
@@ -34,16 +32,16 @@ import { success } from '../lib/result';
 import { shopDayNumberStart, shopDayOfNumber } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
-import { type OrderLineRow, customFormAnswers, jsonList, lineSql, shopDateTime, statusCode } from './order-view';
-import { STORE_ORDER_COLUMNS, type StoreOrderRow, parcelSql, storeLine, storeOrderCard } from './store-order-view';
-
-/** Store-order list filters by `status`; the counters of the user centre count the same rows. */
-const FILTERS: Readonly<Record<string, string>> = {
-  '-5': '1',
-  '0': 'o.paid = 0 AND o.pay_status = 0 AND o.cancel_time = 0',
-  '1': 'o.paid = 1 AND o.status = 0 AND o.cancel_time = 0',
-  '3': 'o.paid = 1 AND o.status >= 2',
-};
+import { lineSql } from './order-view';
+import {
+  STORE_FILTERS,
+  STORE_ORDER_COLUMNS,
+  STORE_REFUND_FILTER,
+  type StoreOrderRow,
+  storeLine,
+  storeOrderCard,
+  storeOrderDetail,
+} from './store-order-view';
 
 /** `%` and `_` of a keyword match themselves. */
 const likeOf = (keyword: string): string => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -58,8 +56,8 @@ const sql = statementsOf((db: Db) => {
        ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
     );
   return {
-    lists: Object.fromEntries(Object.entries(FILTERS).map(([k, f]) => [k, list(f)])),
-    refunds: list('EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type <> 7)'),
+    lists: Object.fromEntries(Object.entries(STORE_FILTERS).map(([k, f]) => [k, list(f)])),
+    refunds: list(STORE_REFUND_FILTER),
     byId: db.prepare(
       `SELECT ${STORE_ORDER_COLUMNS} FROM orders o JOIN users u ON u.uid = o.uid WHERE o.id = ? AND o.store_uid = ? AND o.is_del = 0`,
     ),
@@ -80,7 +78,7 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
   const linesOf = lineSql(db);
-  const parcelsOf = parcelSql(db);
+  const detailOf = storeOrderDetail(db);
   const figures = storeFigures(db);
 
   const owner = { onRequest: [app.requireLogin, app.requireStaff('manager')] };
@@ -125,37 +123,7 @@ const adminRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/store/order/detail/:id', { ...owner, schema: { params: IdParams } }, async (request) => {
     const row = orderOf(request, request.params.id);
-    if (!row) return fail(NO_ORDER);
-    const lines: OrderLineRow[] = linesOf([row.id]).get(row.id) ?? [];
-    const card = storeOrderCard(request, row, lines);
-    const detail: StoreOrderDetail = {
-      ...card,
-      mark: row.mark,
-      _add_time: shopDateTime(row.add_time),
-      uid: row.uid,
-      nickname: row.nickname,
-      user_address: row.user_address,
-      paid: row.paid,
-      status: row.status,
-      store_status: card._status,
-      _status: { _type: statusCode(row), _title: card.status_name.status_name },
-      cartInfo: lines.map((l) => storeLine(request, l, row.type)),
-      split: parcelsOf(request, row.id, lines, row.type),
-      custom_form: customFormAnswers(row.custom_form),
-      total_price: centsToText(row.total_price_cents),
-      vip_true_price: centsToText(row.vip_true_price_cents),
-      coupon_price: centsToText(row.coupon_price_cents),
-      deduction_price: centsToText(row.deduction_price_cents),
-      first_order_price: centsToText(row.first_order_price_cents),
-      promotions_detail: jsonList(row.promotions_detail) as StoreOrderDetail['promotions_detail'],
-      delivery_type: row.delivery_type,
-      delivery_name: row.delivery_name,
-      delivery_id: row.delivery_id,
-      pay_type: row.pay_type,
-      give_integral: orderGivePoints(db, row.id),
-      give_coupon: [],
-    };
-    return ok(detail);
+    return row ? ok(detailOf(request, row)) : fail(NO_ORDER);
   });
 
   app.get('/store/order/delivery_info/:order_id', { ...owner, schema: { params: OrderIdParams } }, async (request) => {

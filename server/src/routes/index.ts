@@ -21,6 +21,7 @@ import balanceRoutes from './balance';
 import couponRoutes from './coupons';
 import staffRoutes from './staff';
 import svipRoutes from './svip';
+import orderManagementRoutes from './order-management';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -46,4 +47,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   couponRoutes,
   staffRoutes,
   svipRoutes,
+  orderManagementRoutes,
 ];

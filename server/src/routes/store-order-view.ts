@@ -1,11 +1,26 @@
 // How a store order reads for its owner: the state code of the store-order pages, the goods
 // lines, the refund state and the money as decimal text.
 import type { FastifyRequest } from 'fastify';
-import type { StoreCartInfo, StoreOrder, StoreParcel } from '@contract/admin';
+import type { PriceChange, StoreCartInfo, StoreOrder, StoreOrderDetail, StoreParcel } from '@contract/admin';
 import type { Db } from '../db/index';
+import { orderGivePoints } from '../domain/order-points';
 import { centsToText } from '../lib/money/money';
 import { statementsOf } from '../lib/statements';
-import { type OrderLineRow, cartLine, jsonList, pictureList, shopDateTime } from './order-view';
+import { type OrderLineRow, cartLine, customFormAnswers, jsonList, lineSql, pictureList, shopDateTime, statusCode } from './order-view';
+
+/**
+ * Store-order list filters by `status`: -5 all, 0 awaiting review, 1 awaiting shipment, 2 awaiting
+ * receipt, 3 completed. The counters of the user centre and of order management count the same rows.
+ */
+export const STORE_FILTERS: Readonly<Record<string, string>> = {
+  '-5': '1',
+  '0': 'o.paid = 0 AND o.pay_status = 0 AND o.cancel_time = 0',
+  '1': 'o.paid = 1 AND o.status = 0 AND o.cancel_time = 0',
+  '2': 'o.paid = 1 AND o.status = 1',
+  '3': 'o.paid = 1 AND o.status >= 2',
+};
+/** Orders with a refund application not withdrawn: the refund list. */
+export const STORE_REFUND_FILTER = 'EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type <> 7)';
 
 export interface StoreOrderRow {
   id: number;
@@ -23,6 +38,7 @@ export interface StoreOrderRow {
   pay_img: string;
   refuse_mark: string;
   mark: string;
+  staff_remark: string;
   pay_price_cents: number;
   pay_postage_cents: number;
   total_price_cents: number;
@@ -55,7 +71,7 @@ export interface StoreOrderRow {
 
 /** Columns of StoreOrderRow, for `FROM orders o JOIN users u ON u.uid = o.uid`. */
 export const STORE_ORDER_COLUMNS = `o.id, o.order_id, o.uid, o.store_uid, o.paid, o.pay_status, o.status, o.cancel_time, o.type,
-  o.product_type, o.shipping_type, o.pay_type, o.pay_img, o.refuse_mark, o.mark, o.pay_price_cents, o.pay_postage_cents,
+  o.product_type, o.shipping_type, o.pay_type, o.pay_img, o.refuse_mark, o.mark, o.staff_remark, o.pay_price_cents, o.pay_postage_cents,
   o.total_price_cents, o.vip_true_price_cents, o.coupon_price_cents, o.deduction_price_cents, o.first_order_price_cents,
   o.promotions_detail, o.custom_form, o.total_num, o.real_name, o.user_phone, o.user_address, o.delivery_type,
   o.delivery_name, o.delivery_id, o.verify_code, o.write_off, o.write_times, o.add_time, u.nickname,
@@ -179,3 +195,58 @@ export const parcelSql = statementsOf((db: Db) => {
       };
     });
 });
+
+/** The changes of an order's amount, oldest first, with who made each. */
+const priceChangeSql = statementsOf((db: Db) =>
+  db.prepare(
+    `SELECT c.old_cents, c.new_cents, c.add_time, COALESCE(u.nickname, '') AS staff_name FROM order_price_changes c
+     LEFT JOIN users u ON u.uid = c.staff_uid WHERE c.order_id = ? ORDER BY c.id`,
+  ),
+);
+
+/** Everything the staff's details pages show of one order of their shop. */
+export function storeOrderDetail(db: Db) {
+  const linesOf = lineSql(db);
+  const parcelsOf = parcelSql(db);
+  const changes = priceChangeSql(db);
+  return (request: FastifyRequest, row: StoreOrderRow): StoreOrderDetail => {
+    const lines: OrderLineRow[] = linesOf([row.id]).get(row.id) ?? [];
+    const card = storeOrderCard(request, row, lines);
+    const priceChanges = changes.all(row.id) as { old_cents: number; new_cents: number; add_time: number; staff_name: string }[];
+    return {
+      ...card,
+      mark: row.mark,
+      _add_time: shopDateTime(row.add_time),
+      uid: row.uid,
+      nickname: row.nickname,
+      user_address: row.user_address,
+      paid: row.paid,
+      status: row.status,
+      store_status: card._status,
+      _status: { _type: statusCode(row), _title: card.status_name.status_name },
+      cartInfo: lines.map((l) => storeLine(request, l, row.type)),
+      split: parcelsOf(request, row.id, lines, row.type),
+      custom_form: customFormAnswers(row.custom_form),
+      total_price: centsToText(row.total_price_cents),
+      vip_true_price: centsToText(row.vip_true_price_cents),
+      coupon_price: centsToText(row.coupon_price_cents),
+      deduction_price: centsToText(row.deduction_price_cents),
+      first_order_price: centsToText(row.first_order_price_cents),
+      promotions_detail: jsonList(row.promotions_detail) as StoreOrderDetail['promotions_detail'],
+      delivery_type: row.delivery_type,
+      delivery_name: row.delivery_name,
+      delivery_id: row.delivery_id,
+      pay_type: row.pay_type,
+      give_integral: orderGivePoints(db, row.id),
+      give_coupon: [],
+      refuse_mark: row.refuse_mark,
+      staff_remark: row.staff_remark,
+      price_changes: priceChanges.map((c): PriceChange => ({
+        old_price: centsToText(c.old_cents),
+        new_price: centsToText(c.new_cents),
+        staff_name: c.staff_name,
+        add_time: shopDateTime(c.add_time),
+      })),
+    };
+  };
+}
