@@ -1,5 +1,6 @@
-// Rules of a store owner's orders that the store-order list, its details page and the store data
-// page share: the status label, the shipping action, the refund and write-off notes.
+// Rules of a store owner's orders that the store-order list, its details pages and the store data
+// page share: the status label, the shipping action, the refund and write-off notes, the way to the
+// shipping page.
 import type { StoreCartInfo, StoreOrder } from '@contract/admin';
 import { sameValue } from './compare';
 import { refundUnderWayNote } from './refund-rules';
@@ -72,4 +73,17 @@ export function writeOffText(line: Pick<StoreCartInfo, 'is_writeoff' | 'cart_num
   const surplus = Math.trunc(Number(line.surplus_num));
   if (surplus < cart) return `核销${cart - surplus}件`;
   return surplus === cart ? '未核销' : '';
+}
+
+/** The shipping page of an order; `comeType` 1 returns to the list, 2 to the details page. */
+export function deliverUrl(order: Pick<StoreOrder, 'order_id' | 'id' | 'total_num' | 'product_type' | '_status'>, comeType: 1 | 2): string {
+  const query = new URLSearchParams({
+    id: order.order_id,
+    listId: String(order.id),
+    totalNum: String(order.total_num),
+    orderStatus: String(order._status ?? ''),
+    comeType: String(comeType),
+    productType: String(order.product_type ?? ''),
+  });
+  return `/pages/admin/store/deliverGoods/index?${query.toString()}`;
 }
