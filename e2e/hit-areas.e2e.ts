@@ -114,6 +114,11 @@ const ROWS: Row[] = [
     },
   },
   {
+    page: 'coupon centre',
+    open: login('shopper', '/pages/users/user_get_coupon/index'),
+    controls: (_, p) => [p.getByRole('tab', { name: '品类券' }), p.locator('.coupon-action').first()],
+  },
+  {
     page: 'goods list',
     open: login('shopper', '/pages/goods/goods_list/index'),
     controls: (_, p) => [
