@@ -78,6 +78,7 @@ const toAddress = (account: string, over: Partial<OrderPlacement> = {}): OrderPl
   sharer: 0,
   mark: '',
   customForm: '[]',
+  collageId: 0,
   ...over,
 });
 

@@ -6,6 +6,7 @@ import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { orderCollage } from './collage';
 import { post } from './ledger';
 import { type Price, couponSql, firstOrderSql, priceOrder } from './pricing';
 import { applyWholeRefund } from './refund';
@@ -67,6 +68,8 @@ export interface OrderPlacement {
   sharer: number;
   mark: string;
   customForm: string;
+  /** The shared order the starter confirmed these lines from (0: none). */
+  collageId: number;
 }
 
 /** A new order's number; the order a spent key already made; or the amounts of now when they changed. */
@@ -122,6 +125,7 @@ const sql = statementsOf((db: Db) => ({
   couponBack: db.prepare(
     'UPDATE user_coupons SET status = 0, use_time = 0 WHERE status = 1 AND id = (SELECT coupon_id FROM orders WHERE id = ?)',
   ),
+  setKind: db.prepare('UPDATE orders SET type = ?, activity_id = ? WHERE id = ?'),
 }));
 
 /** The member's prepared order by its key, while it can still be used. */
@@ -255,6 +259,11 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
     if (price.usedIntegral > 0) {
       const spent = post(db, 'points', { uid, amount: -price.usedIntegral, source: 'order', link: orderNo, title: '积分抵扣' });
       if (!spent.ok) throw new Refused('积分不足，请返回重新提交');
+    }
+    if (placement.collageId > 0) {
+      const kind = orderCollage(db, uid, placement.collageId, id, key.cart_ids);
+      if (kind === null) throw new Refused('拼单已失效，请返回拼单重新确认');
+      sql(db).setKind.run(kind, placement.collageId, id);
     }
     sql(db).dropLines.run(uid, JSON.stringify(lines.map((l) => l.id)));
     if (sql(db).spendKey.run(id, key.order_key).changes === 0) throw new Error('order key spent twice');

@@ -225,6 +225,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
         sharer: Number(body.share_store_id || 0),
         mark: body.mark ?? '',
         customForm: JSON.stringify(body.custom_form ?? []),
+        collageId: Number(body.collate_code_id || 0),
       });
       if (!placed.ok) return fail(placed.error);
       const result = placed.value;

@@ -22,6 +22,7 @@ import couponRoutes from './coupons';
 import staffRoutes from './staff';
 import svipRoutes from './svip';
 import orderManagementRoutes from './order-management';
+import collageRoutes from './collage';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -48,4 +49,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   staffRoutes,
   svipRoutes,
   orderManagementRoutes,
+  collageRoutes,
 ];
