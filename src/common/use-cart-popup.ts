@@ -12,6 +12,8 @@ export interface CartPopupDeps {
   addToCart: (body: { productId: number | string; cartNum: number; new: 0; uniqueId: string }) => Promise<unknown>;
   /** After a successful add. */
   onAdded?: () => void;
+  /** The tip after a successful add. */
+  addedText?: string;
 }
 
 export function useCartPopup(deps: CartPopupDeps) {
@@ -48,7 +50,7 @@ export function useCartPopup(deps: CartPopupDeps) {
         uniqueId: options.choice.attr.productSelect.unique,
       });
       options.close();
-      Tips({ title: '添加购物车成功' });
+      Tips({ title: deps.addedText ?? '添加购物车成功' });
       deps.onAdded?.();
     } catch (err) {
       options.choice.isOpen = false;

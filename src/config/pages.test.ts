@@ -5,17 +5,19 @@ import { TAB_BAR } from './tabbar';
 const count = (test: (row: PageRow) => boolean) => PAGES.filter(test).length;
 
 describe('page table', () => {
-  it('has 164 distinct paths, from the entry page to the write-off records', () => {
-    expect(PAGES).toHaveLength(164);
-    expect(new Set(PAGES.map((row) => row.path)).size).toBe(164);
+  // 164 described rows and the shared order's page, which the order details link to.
+  it('has 165 distinct paths, from the entry page to the write-off records', () => {
+    expect(PAGES).toHaveLength(165);
+    expect(new Set(PAGES.map((row) => row.path)).size).toBe(165);
     expect(PAGES[0]?.path).toBe(ENTRY_PAGE);
-    expect(PAGES[163]?.path).toBe('pages/goods/verify_record/index');
+    expect(PAGES[164]?.path).toBe('pages/goods/verify_record/index');
+    expect(findPage('pages/store/group_goods/index')?.title).toBe('拼单详情');
   });
 
   it.each<[string, (row: PageRow) => boolean, number]>([
-    ['set a title', (row) => row.title !== undefined, 159],
+    ['set a title', (row) => row.title !== undefined, 160],
     ['set an empty title', (row) => row.title === '', 3],
-    ['ask for the default native title view', (row) => row.style.titleNView === 'default', 133],
+    ['ask for the default native title view', (row) => row.style.titleNView === 'default', 134],
     ['ask for no native title view', (row) => row.style.titleNView === 'none', 2],
     ['draw their own title bar', (row) => row.style.navigationStyle === 'custom', 15],
     ['leave the app on back', (row) => row.isQuit === true, 5],

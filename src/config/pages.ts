@@ -122,6 +122,7 @@ export const PAGES: readonly PageRow[] = [
   page('pages/store/newcomers/index', '新人专享区'),
   page('pages/store/ruleInfo/index', '活动规则'),
   page('pages/store/store_list/index', '门店列表'),
+  page('pages/store/group_goods/index', '拼单详情'),
   page('pages/store/map/index', '门店地图', NATIVE_TITLE, NATIVE),
   page('pages/activity/goods_bargain/index', '', WINDOW_DEFAULT),
   page('pages/activity/goods_bargain_details/index', undefined, OWN_BAR),

@@ -305,4 +305,34 @@ describe('order confirmation', () => {
     await wrapper.get('.upgrade .go').trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toMatch(/^\/pages\/users\/user_address\/index\?id=3&new=0&cartId=11&/);
   });
+
+  it('of a shared order shows every member’s goods and sends the shared order with the creation', async () => {
+    const line = (id: number, uid: number, nickname: string, name: string) => ({
+      id,
+      uid,
+      nickname,
+      avatar: '',
+      is_own: false,
+      product_id: id,
+      cart_num: 1,
+      productInfo: { id, store_name: name, image: '', price: '9.00', attrInfo: { suk: '', unique: '', image: '', price: '9.00' } },
+    });
+    fake.serve('GET collage/partake', ok([line(1, 5, '发起人', '拿铁'), line(2, 6, '好友', '美式')]));
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', new: '1', collage_id: '4' } });
+    expect(sent('collage/partake')).toEqual([{ collage_id: 4 }]);
+    const goods = wrapper.get('.group-goods').text();
+    for (const text of ['发起人', '拿铁', '好友', '美式', '共2件商品']) expect(goods).toContain(text);
+    expect(wrapper.find('.order-goods').exists()).toBe(false);
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    expect(sent('order/create')[0]?.collate_code_id).toBe(4);
+  });
+
+  it('of an ordinary order sends no shared order', async () => {
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11' } });
+    await wrapper.get('.submit').trigger('click');
+    await flushPromises();
+    expect(sent('order/create')[0]?.collate_code_id).toBe(0);
+    expect(fake.requests.some((r) => r.url.includes('/api/collage/'))).toBe(false);
+  });
 });

@@ -6,6 +6,8 @@ import type { CartLine } from '@contract/cart';
 import type { OrderComputed, OrderConfirm, PriceGroup } from '@contract/checkout';
 import type { SystemStore } from '@contract/goods';
 import type { Address } from '@contract/address';
+import type { CollageLine } from '@contract/collage';
+import { getCollagePartake } from '@/api/collage';
 import { checkShipping, orderConfirm, postOrderComputed } from '@/api/order';
 import { storeListApi } from '@/api/store';
 import { getAddressDefault, getAddressDetail, getAddressList } from '@/api/user';
@@ -71,6 +73,9 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
   const isaddress = ref(false);
   const upgradeId = ref(0);
   const confirm = ref<FormField[]>([]);
+  const collage_id = ref(0);
+  /** The goods of the shared order, every member's. */
+  const goodsList = shallowRef<CollageLine[]>([]);
   /** Nothing the goods allow fits the wanted delivery type. */
   const noDelivery = ref(false);
   /** Why the order could not be prepared, shown with a retry while nothing was prepared. */
@@ -316,6 +321,15 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
     void getConfirm();
   }
 
+  async function loadCollageGoods() {
+    try {
+      const { data } = await getCollagePartake({ collage_id: collage_id.value });
+      goodsList.value = Array.isArray(data) ? data : [];
+    } catch (err) {
+      tipFailure(err);
+    }
+  }
+
   /** The page opens with its query. */
   function load(query: Query) {
     if (!query.cartId) {
@@ -334,9 +348,11 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
     pinkId.value = intOf(query.pinkId);
     news.value = query.new !== undefined && query.new !== '0' ? 1 : 0;
     invChecked.value = query.invoice_id ?? '';
+    collage_id.value = intOf(query.collage_id);
     platform.storage.set('news', news.value);
-    if (app.isLogin) void resolveAndLoad();
-    else toLogin();
+    if (!app.isLogin) return toLogin();
+    void resolveAndLoad();
+    if (collage_id.value) void loadCollageGoods();
   }
 
   /** The page shows (again): a store chosen elsewhere may come once. */
@@ -390,6 +406,8 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
     textareaStatus,
     isaddress,
     confirm,
+    collage_id,
+    goodsList,
     noDelivery,
     loadFailure,
     needsAddress,

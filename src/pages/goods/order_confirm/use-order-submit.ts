@@ -23,7 +23,7 @@ export function useOrderSubmit(c: OrderConfirmation) {
   function orderArguments(): Record<string, unknown> {
     return {
       share_store_id: globalData.spid || 0,
-      collate_code_id: 0,
+      collate_code_id: c.collage_id.value,
       custom_form: c.confirm.value,
       real_name: c.contacts.value,
       phone: c.contactsTel.value,
