@@ -27,7 +27,10 @@ export const CollageAddBody = Type.Object({
 export type CollageAddBody = Static<typeof CollageAddBody>;
 
 /** `number` 0 takes the line out. */
-export const CollageNumBody = Type.Object({ id: RowId, number: Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d{1,6}$' })]) });
+export const CollageNumBody = Type.Object({
+  id: RowId,
+  number: Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^\\d{1,6}$' })]),
+});
 export type CollageNumBody = Static<typeof CollageNumBody>;
 
 export interface CollageStarted {
@@ -54,7 +57,13 @@ export interface CollageLine {
   id: number;
   product_id: number;
   cart_num: number;
-  productInfo: { id: number; store_name: string; image: string; price: string; attrInfo: { suk: string; unique: string; image: string; price: string } };
+  productInfo: {
+    id: number;
+    store_name: string;
+    image: string;
+    price: string;
+    attrInfo: { suk: string; unique: string; image: string; price: string };
+  };
   uid: number;
   nickname: string;
   avatar: string;

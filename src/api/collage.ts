@@ -5,7 +5,8 @@ import type { CollageConfirmed, CollageInfo, CollageLine, CollageStarted } from 
 export type { CollageInfo, CollageLine } from '@contract/collage';
 
 /** A new shared order, for a store and, at a table, its table code. */
-export const startCollage = (data: { store_id: number | string; table_code: string }) => request.post<CollageStarted>('collage/start', data);
+export const startCollage = (data: { store_id: number | string; table_code: string }) =>
+  request.post<CollageStarted>('collage/start', data);
 /** Joins through the link's id and key. */
 export const joinCollage = (data: { collage_id: number; key: string }) => request.post<null>('collage/join', data);
 export const getCollageInfo = (data: { collage_id: number | string }) => request.get<CollageInfo>('collage/info', data);

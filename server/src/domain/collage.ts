@@ -95,9 +95,7 @@ export function startCollage(db: Db, uid: number, storeId: number, tableCode: st
   const joinKey = randomBytes(12).toString('hex');
   const now = nowSeconds();
   const id = db.transaction(() => {
-    const made = Number(
-      sql(db).insert.run({ uid, store_id: storeId || null, table_code: code, join_key: joinKey, now }).lastInsertRowid,
-    );
+    const made = Number(sql(db).insert.run({ uid, store_id: storeId || null, table_code: code, join_key: joinKey, now }).lastInsertRowid);
     sql(db).join.run(made, uid, now);
     return made;
   })();

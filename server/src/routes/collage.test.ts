@@ -71,9 +71,9 @@ describe('a shared order from start to order', () => {
     // every goods chosen allows pick-up, so the order is picked up at the store
     expect(confirmed.data).toMatchObject({ store_id: storeId(), delivery_type: 2 });
     // One line per combination, all members' pieces together.
-    const lines = db.prepare('SELECT goods_id, cart_num FROM cart_lines WHERE id IN (SELECT value FROM json_each(?))').all(
-      `[${confirmed.data.cartId}]`,
-    );
+    const lines = db
+      .prepare('SELECT goods_id, cart_num FROM cart_lines WHERE id IN (SELECT value FROM json_each(?))')
+      .all(`[${confirmed.data.cartId}]`);
     expect(lines).toEqual([
       { goods_id: a, cart_num: 3 },
       { goods_id: b, cart_num: 1 },

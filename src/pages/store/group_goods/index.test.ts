@@ -16,7 +16,13 @@ const line = (id: number, uid: number, nickname: string, isOwn: boolean) => ({
   is_own: isOwn,
   product_id: 30 + id,
   cart_num: 2,
-  productInfo: { id: 30 + id, store_name: `商品${id}`, image: '', price: '9.00', attrInfo: { suk: '', unique: '', image: '', price: '9.00' } },
+  productInfo: {
+    id: 30 + id,
+    store_name: `商品${id}`,
+    image: '',
+    price: '9.00',
+    attrInfo: { suk: '', unique: '', image: '', price: '9.00' },
+  },
 });
 
 beforeEach(() => {
