@@ -91,6 +91,8 @@ export default defineConfig({
       workbox: {
         // the built shell and the pictures that ship with the app; answers and uploads never
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        // the chart library, for the statistics pages only: fetched when one is opened, not at install
+        globIgnores: ['**/figure-chart-*.js'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: SERVER_PATHS,
         cleanupOutdatedCaches: true,
@@ -102,6 +104,12 @@ export default defineConfig({
             urlPattern: ({ sameOrigin, url }) => sameOrigin && (url.pathname.startsWith('/image/') || url.pathname.startsWith('/statics/')),
             handler: 'StaleWhileRevalidate',
             options: { cacheName: 'ziz-server-pictures', expiration: { maxEntries: 80 } },
+          },
+          {
+            // hashed, so a cached copy is never stale
+            urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/figure-chart-[\w-]+\.js$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'ziz-chart', expiration: { maxEntries: 2 } },
           },
         ],
       },

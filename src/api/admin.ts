@@ -1,5 +1,5 @@
 // Store administration operations: the store owner's orders, their review and delivery, and the
-// store staff centre.
+// store staff centre with its statistics.
 import type {
   DeliveryBody,
   DeliveryInfo,
@@ -9,6 +9,7 @@ import type {
   StaffCensus,
   StaffInfo,
   StaffRow,
+  StaffStatistics,
   StoreOrder,
   StoreOrderDetail,
   WaybillTemplate,
@@ -62,3 +63,6 @@ export const getStaffCensus = (data: { time: string }) => request.get<StaffCensu
 
 /** The detail table of a kind (1 delivery, 2 cashier, 3 write-off, 4 recharge), one row per day. */
 export const getStaffRows = (data: Args) => request.get<StaffRow[]>('store/staff/rows', data);
+
+/** A figure of the staff centre (`type` 1 to 9) day by day over a period or a chosen range. */
+export const getStaffStatistics = (data: Args) => request.get<StaffStatistics>('store/staff/statistics', data);

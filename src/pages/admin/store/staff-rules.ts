@@ -1,26 +1,14 @@
 // Rules of the store staff centre: which figures and detail tables a role sees, and the bounds of
 // a write-off.
-import type { StaffCensus } from '@contract/admin';
+import { type StaffFigure, STAFF_FIGURES } from '@/common/staff-figures';
 
-export interface CensusFigure {
-  type: number;
-  name: string;
-  key: keyof StaffCensus;
+export interface CensusFigure extends StaffFigure {
   /** The `manager` the figure's link carries; null: the viewer's own. */
   linkManager: 1 | null;
 }
 
-const FIGURES: readonly (CensusFigure & { managerOnly: boolean })[] = [
-  { type: 1, name: '配送订单额', key: 'send_price', managerOnly: true, linkManager: 1 },
-  { type: 2, name: '配送订单数', key: 'send_count', managerOnly: true, linkManager: 1 },
-  { type: 3, name: '退款订单额', key: 'refund_price', managerOnly: true, linkManager: 1 },
-  { type: 4, name: '收银订单额', key: 'cashier_price', managerOnly: false, linkManager: null },
-  { type: 5, name: '核销订单额', key: 'writeoff_price', managerOnly: false, linkManager: null },
-  { type: 6, name: '付费会员额', key: 'svip_price', managerOnly: false, linkManager: null },
-  { type: 7, name: '充值订单额', key: 'recharge_price', managerOnly: false, linkManager: null },
-  { type: 8, name: '推广用户数', key: 'spread_count', managerOnly: false, linkManager: null },
-  { type: 9, name: '激活会员卡', key: 'card_count', managerOnly: false, linkManager: null },
-];
+// The manager's own figures link with manager 1, the others with the viewer's role.
+const FIGURES: readonly CensusFigure[] = STAFF_FIGURES.map((f) => ({ ...f, linkManager: f.managerOnly ? 1 : null }));
 
 const KINDS = [
   { tabs: 1, name: '配送', managerOnly: true },
