@@ -1,6 +1,7 @@
 // Wire shapes of membership: member levels by growth points, the member and payment codes, the
 // membership agreement and card activation.
 import { Type, type Static } from '@sinclair/typebox';
+import { Paging } from './common';
 
 export interface MemberLevel {
   id: number;
@@ -51,3 +52,22 @@ export const CardActivateBody = Type.Object(
   { additionalProperties: false },
 );
 export type CardActivateBody = Static<typeof CardActivateBody>;
+
+export const GrowthQuery = Type.Object({ ...Paging }, { additionalProperties: false });
+
+/** One row of the growth ledger: what gave (or took) growth points, and when. */
+export interface GrowthRecord {
+  id: number;
+  /** "订单收货", "邀请好友", "签到奖励"… */
+  title: string;
+  /** What caused it: 'order', 'invite', 'sign'… */
+  source: string;
+  /** The order of an 'order' row, else ''. */
+  order_id: string;
+  /** Points moved, always positive; `pm` 1 a credit, 0 a debit. */
+  number: number;
+  pm: 0 | 1;
+  /** The member's growth after the row. */
+  balance: number;
+  add_time: string;
+}

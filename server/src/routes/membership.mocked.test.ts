@@ -53,6 +53,28 @@ describe('membership routes', () => {
     expect(later.user.bar_code).toBe(first.user.bar_code);
   });
 
+  it('list the member’s own growth records, newest first, adding up to the growth the level page shows', async () => {
+    type Row = { id: number; title: string; source: string; order_id: string; number: number; pm: number };
+    for (const account of ['shopper', 'promoter']) {
+      const me = authHeader(tokenFor(db, account));
+      const rows = (await get('/api/growth/list?page=1&limit=100', me)).data as Row[];
+      const own = db.prepare('SELECT id FROM growth_ledger WHERE uid = ? ORDER BY id DESC').pluck().all(uidOf(account));
+      expect(own.length, account).toBeGreaterThan(0);
+      expect(rows.map((r) => r.id)).toEqual(own);
+      const sum = rows.reduce((total, r) => total + (r.pm ? r.number : -r.number), 0);
+      expect(sum, account).toBe((await get('/api/user/level/grade', me)).data.level_info.exp);
+      const second = (await get('/api/growth/list?page=2&limit=1', me)).data as Row[];
+      expect(second.map((r) => r.id)).toEqual(own.slice(1, 2));
+    }
+    const byPromoter = (await get('/api/growth/list', authHeader(tokenFor(db, 'promoter')))).data as Row[];
+    expect(byPromoter).toContainEqual(expect.objectContaining({ title: '邀请好友', source: 'invite', order_id: '', number: 50, pm: 1 }));
+    const byShopper = (await get('/api/growth/list')).data as Row[];
+    expect(byShopper).toContainEqual(
+      expect.objectContaining({ title: '订单收货', source: 'order', order_id: expect.stringMatching(/\S/) }),
+    );
+    expect((await get('/api/growth/list', {})).status).toBe(410000);
+  });
+
   it('hand out a fresh payment code on every call and keep only its hash', async () => {
     const a = (await get('/api/user/rand_code')).data;
     const b = (await get('/api/user/rand_code')).data;

@@ -6,6 +6,8 @@ import { createHash, randomInt } from 'node:crypto';
 import { NoQuery } from '@contract/common';
 import {
   CardActivateBody,
+  type GrowthRecord,
+  GrowthQuery,
   type LevelInfo,
   type MemberAgreement,
   type MemberLevel,
@@ -13,7 +15,7 @@ import {
   type PayCode,
 } from '@contract/membership';
 import type { Db } from '../db/index';
-import { GROWTH, ledgerSum } from '../domain/ledger';
+import { GROWTH, ledgerPage, ledgerSum } from '../domain/ledger';
 import { signCount } from '../domain/sign-in';
 import { extendSvip, svipPlans } from '../domain/svip';
 import { fail, ok } from '../lib/envelope';
@@ -24,6 +26,7 @@ import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { type TryKey, clearTries, countTry } from '../lib/auth/tries';
 import { absoluteUrl } from '../lib/url';
+import { shopDateTime } from './order-view';
 
 export const PAY_CODE_SECONDS = 5 * 60;
 const DAY = 86_400;
@@ -163,6 +166,23 @@ const membershipRoutes: FastifyPluginAsync = async (base) => {
       );
     },
   );
+
+  // The caller's own growth records, newest first; the level figures above are their sums.
+  app.get('/growth/list', { schema: { querystring: GrowthQuery } }, async (request) => {
+    const { page, limit } = request.query;
+    return ok<GrowthRecord[]>(
+      ledgerPage(db, 'growth', request.uid, page, limit).map((r) => ({
+        id: r.id,
+        title: r.title,
+        source: r.source,
+        order_id: r.source === 'order' ? r.link : '',
+        number: Math.abs(r.amount),
+        pm: r.amount > 0 ? 1 : 0,
+        balance: r.balance,
+        add_time: shopDateTime(r.add_time),
+      })),
+    );
+  });
 };
 
 export default membershipRoutes;
