@@ -52,6 +52,17 @@ describe('member level page', () => {
     expect(top.findAll('.passed')).toHaveLength(2);
   });
 
+  it('reads the growth again on every show, and leads to the growth records', async () => {
+    serve({ name: '普通会员', grade: 1, exp: 40, today_exp: 0 });
+    const { wrapper, page } = await mountPage(vipPage);
+    serve({ name: '青铜会员', grade: 2, exp: 150, today_exp: 110 });
+    await page.hide();
+    await page.show();
+    expect(wrapper.get('.rank-card.on .today').text()).toBe('今日成长值110点');
+    await wrapper.get('.rank-card.on .records').trigger('click');
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/users/user_vip_areer/index');
+  });
+
   it('opens the growth explanation and the ways to earn points', async () => {
     serve({ name: '普通会员', grade: 1, exp: 0, today_exp: 0 });
     const { wrapper } = await mountPage(vipPage);
