@@ -214,6 +214,11 @@ export interface Platform {
     on(name: string, handler: (payload: unknown) => void): void;
     off(name: string, handler?: (payload: unknown) => void): void;
   };
-  /** The camera's code scanner, where the phone has one (a browser has none): the code read, or null. */
-  scanner?: { scanCode(): Promise<string | null> };
+  /** The camera's code scanner, where there is a camera. */
+  scanner?: Scanner;
+}
+
+/** The camera's code scanner: the text of the QR code read, or null when closed or refused. */
+export interface Scanner {
+  scanCode(): Promise<string | null>;
 }

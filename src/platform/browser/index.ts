@@ -4,6 +4,7 @@ import { formatPageUrl } from '../url';
 import { createBrowserDevice } from './device';
 import { createBrowserHttp } from './http';
 import { createBrowserMedia } from './media';
+import { createBrowserScanner } from './scanner';
 import { createBrowserStorage } from './storage';
 import { createBrowserUi } from './ui';
 
@@ -34,6 +35,7 @@ export function createBrowserPlatform(): Platform {
     http: createBrowserHttp(),
     media: createBrowserMedia(),
     events: createEventBus(),
+    scanner: createBrowserScanner(),
     ...createBrowserDevice(),
     location: {
       // a browser has no map app to hand the place to; the page host (set later) opens the page

@@ -3,7 +3,7 @@ import type { HttpRequest } from '@/platform';
 import { platform } from '@/platform';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
-import { flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
+import { flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
 import staffCentre from './index.vue';
 
 let fake: FakePlatform;
@@ -27,6 +27,8 @@ beforeEach(() => {
   fake.serve('GET store/staff/rows', ok([{ time: '2026-12-24', count: 1, price: '50.00' }]));
   fake.serve('GET store/order/verify_info', ok(write));
   fake.serve('POST store/order/verify', ok(null, '核销成功'));
+  fake.serve('GET store/staff/clerks', ok([]));
+  fake.serve('GET store/staff/couriers', ok([]));
 });
 afterEach(() => {
   delete platform.scanner;
@@ -72,7 +74,7 @@ describe('store staff centre', () => {
     staff(1);
     const { wrapper } = await mountPage(staffCentre);
     await wrapper.find('.scan').trigger('click');
-    await wrapper.find('.code input').setValue('123456');
+    await wrapper.find('.code input').setValue('123456789012');
     await wrapper.find('.code').trigger('submit');
     await flushPromises();
     const popup = () => document.body.querySelector('.write-off')!;
@@ -87,19 +89,56 @@ describe('store staff centre', () => {
     expect(popup().querySelector('[aria-label=增加]')!.classList.contains('off')).toBe(true);
     [...popup().querySelectorAll('button')].find((b) => b.textContent === '确认核销')!.click();
     await flushPromises();
-    expect(lastData('store/order/verify')).toEqual({ verify_code: '123456', num: 2, write_off: 1 });
+    expect(lastData('store/order/verify')).toEqual({ verify_code: '123456789012', num: 2, write_off: 1 });
     expect(fake.toasts.at(-1)).toMatchObject({ title: '核销成功' });
     wrapper.unmount();
   });
 
   it('opens the write-off of a scanned code where the platform scans', async () => {
     staff(1);
-    platform.scanner = { scanCode: async () => 'SCAN1' };
+    platform.scanner = { scanCode: async () => '111122223333' };
     const { wrapper } = await mountPage(staffCentre);
     await wrapper.find('.scan').trigger('click');
     await flushPromises();
-    expect(lastData('store/order/verify_info')).toEqual({ verify_code: 'SCAN1' });
+    expect(lastData('store/order/verify_info')).toEqual({ verify_code: '111122223333' });
     expect(wrapper.find('.code').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('lets the manager add a clerk by phone number and remove one, and shows a clerk no staff section', async () => {
+    staff(0);
+    const clerk = (await mountPage(staffCentre)).wrapper;
+    expect(clerk.text()).not.toContain('店员管理');
+    clerk.unmount();
+
+    let clerks: object[] = [];
+    fake.serve('GET store/staff/clerks', () => ok(clerks));
+    fake.serve('POST store/staff/clerks', (req: HttpRequest) => {
+      clerks = [{ uid: 5, nickname: '小王', phone: (req.data as { phone: string }).phone, avatar: '', add_time: '' }];
+      return ok(null, '添加成功');
+    });
+    fake.serve('POST store/staff/clerks/del/5', () => ((clerks = []), ok(null, '已移除')));
+    staff(1);
+    const { wrapper } = await mountPage(staffCentre);
+    const form = wrapper.find('.team form');
+    await form.find('input').setValue('1380000');
+    await form.trigger('submit');
+    expect(fake.toasts.at(-1)?.title).toBe('请输入正确的手机号码');
+    await later(1000);
+    await form.find('input').setValue('13800000001');
+    await form.trigger('submit');
+    await form.trigger('submit');
+    await later(1000);
+    expect(fake.requests.filter((r) => r.url.endsWith('store/staff/clerks') && 'method' in r && r.method === 'POST')).toHaveLength(1);
+    expect(wrapper.text()).toContain('小王 13800000001');
+    expect((form.find('input').element as HTMLInputElement).value).toBe('');
+    await wrapper
+      .findAll('.team button')
+      .find((b) => b.text() === '移除')!
+      .trigger('click');
+    await later(1000);
+    expect(fake.modals.at(-1)?.content).toBe('确定将小王移出门店吗？');
+    expect(wrapper.text()).toContain('暂无店员');
     wrapper.unmount();
   });
 });
