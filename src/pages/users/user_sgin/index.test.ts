@@ -79,6 +79,14 @@ describe('sign-in page', () => {
     expect(wrapper.findAll('.day')).toHaveLength(7);
   });
 
+  it('marks a day missed with a dash rather than points', async () => {
+    const missed = week(false);
+    missed.days[0] = { ...missed.days[0]!, is_sign: false, points: 0 };
+    fake.serve('GET sign/week', ok(missed));
+    const { wrapper } = await mountPage(signPage);
+    expect(wrapper.findAll('.points').map((p) => p.text())).toEqual(['—', '+15', '+20', '+25', '+30', '+35', '+40']);
+  });
+
   it('draws a frame with no days for data of the wrong shape', async () => {
     fake.serve('GET sign/week', ok({ days: 'x', integral: null }));
     const { wrapper } = await mountPage(signPage);
