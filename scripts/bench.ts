@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { startServer } from '../test/start-server';
 import { benchGoodsPage } from './bench/goods';
 import { benchCityMatch } from './bench/city-match';
+import { benchStatistics } from './bench/statistics';
 import { benchSupplyChain } from './bench/supply-chain';
 import { measureStartup, printStartup } from './bench/startup';
 import { measureLighthouse, printLighthouse } from './bench/lighthouse';
@@ -17,6 +18,7 @@ try {
   printThroughput(await measureThroughput(server.url));
   await benchGoodsPage(server.url);
   await benchCityMatch(server.url);
+  await benchStatistics(server.url);
 } finally {
   server.stop();
 }
