@@ -9,9 +9,9 @@ export function isMoney(value: unknown): boolean {
 }
 
 /** Letters, digits or underscores, continued by groups after "-", "+" or "."; "@"; a domain of such
- * groups after "-" or "."; then "." and a last label. */
+ * groups after "-" or "."; then "." and a last part of the same kind. */
 export function isEmail(value: unknown): boolean {
-  return /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+$/.test(String(value ?? ''));
+  return /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/.test(String(value ?? ''));
 }
 
 /** A mainland identity number: 15 digits (born 19xx, no check digit) or 18 characters ending in a

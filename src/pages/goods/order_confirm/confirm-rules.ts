@@ -109,7 +109,7 @@ export function fieldRefusal(f: FormField): string | null {
     return `请填写${label}`;
   if (f.name === 'timeranges' && isBlank(f.value)) return `请选择${label}`;
   if (f.name === 'dateranges' && isBlank(f.value)) return `请选择${label}`;
-  if (f.name === 'texts' && tabVal === 4 && !(Number(text || 0) > 0)) return `请填写大于0的${label}`;
+  if (f.name === 'texts' && tabVal === 4 && Number(text || 0) <= 0) return `请填写大于0的${label}`;
   if (f.name === 'texts' && tabVal === 3 && !isEmail(text)) return `请填写正确的${label}`;
   if (f.name === 'texts' && tabVal === 1 && !isMobile(text)) return `请填写正确的${label}`;
   if (f.name === 'texts' && tabVal === 2 && !isIdNumber(text)) return `请填写正确的${label}`;
