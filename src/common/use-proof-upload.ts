@@ -1,6 +1,6 @@
 // Payment proof pictures: up to three, each compressed on the phone and uploaded at once. A
 // picture whose upload failed stays on screen marked as failed, with a retry, so the buyer sees
-// which one did not make it; only uploaded ones count as proof.
+// which one did not make it; it takes none of the places and is never sent.
 import { computed, ref } from 'vue';
 import { platform, type PickedImage } from '@/platform';
 import { NO_PAYEE } from './payee';
@@ -19,11 +19,16 @@ export interface ProofPicture {
 
 export const MAX_PROOFS = 3;
 
+/** Pictures that hold one of the places: uploaded, or on their way; a failed one holds none. */
+export const placesTaken = (pictures: readonly ProofPicture[]): number => pictures.filter((p) => p.state !== 'failed').length;
+/** The count shown as "n/3": uploaded pictures only. */
+export const uploadedCount = (pictures: readonly ProofPicture[]): number => pictures.filter((p) => p.state === 'done').length;
+
 export function useProofUpload(path = 'upload/image', max = MAX_PROOFS) {
   const pictures = ref<ProofPicture[]>([]);
   /** Addresses of the uploaded pictures, in their order on screen. */
   const imageList = computed(() => pictures.value.filter((p) => p.state === 'done').map((p) => p.url));
-  const canAdd = computed(() => pictures.value.length < max);
+  const canAdd = computed(() => placesTaken(pictures.value) < max);
   const uploading = computed(() => pictures.value.some((p) => p.state === 'uploading'));
 
   async function send(picture: ProofPicture): Promise<void> {
@@ -52,7 +57,8 @@ export function useProofUpload(path = 'upload/image', max = MAX_PROOFS) {
 
   async function retry(index: number): Promise<void> {
     const picture = pictures.value[index];
-    if (picture && picture.state === 'failed') await send(picture);
+    // a retried picture takes a place again, so only while one is free
+    if (picture && picture.state === 'failed' && canAdd.value) await send(picture);
   }
 
   function remove(index: number): void {

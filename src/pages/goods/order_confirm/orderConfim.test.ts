@@ -96,7 +96,7 @@ describe('proof page', () => {
     expect(fake.modals).toHaveLength(2);
   });
 
-  it('takes up to three screenshots, marks one that failed to upload, and submits the uploaded ones', async () => {
+  it('takes up to three screenshots; one that failed stays as a retry tile, takes no place, and is never sent', async () => {
     const { wrapper } = await open();
     await wrapper.get('.submit').trigger('click');
     expect(fake.toasts.at(-1)?.title).toBe('请上传至少一张支付截图');
@@ -107,17 +107,27 @@ describe('proof page', () => {
     fake.serve('UPLOAD upload/image', fail('只能上传图片'));
     await wrapper.get('.add').trigger('click');
     await flushPromises();
-    expect(wrapper.find('.add').exists()).toBe(false);
-    expect(wrapper.find('.count').text()).toBe('3/3');
     expect(wrapper.findAll('.shot.failed')).toHaveLength(1);
-    await wrapper.findAll('.remove')[2]!.trigger('click');
+    expect(wrapper.find('.count').text()).toBe('2/3');
+    // the third place is still free
+    fake.serve('UPLOAD upload/image', ok({ url: 'http://x/uploads/p3.jpg' }));
+    await wrapper.get('.add').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.count').text()).toBe('3/3');
+    expect(wrapper.find('.add').exists()).toBe(false);
+    // with every place taken the failed one is not tried again
+    const uploads = fake.requests.length;
+    await wrapper.get('.shot.failed').trigger('click');
+    await flushPromises();
+    expect(fake.requests.length).toBe(uploads);
+    await wrapper.findAll('.remove')[0]!.trigger('click');
     expect(wrapper.find('.add').exists()).toBe(true);
 
     await later(600);
     await wrapper.get('.submit').trigger('click');
     await flushPromises();
     const body = (fake.requests.find((r) => r.url.endsWith('/api/order/upload_pay_img')) as HttpRequest | undefined)?.data;
-    expect(body).toEqual({ id: 'N100', pay_img: ['http://x/uploads/p1.jpg', 'http://x/uploads/p2.jpg'] });
+    expect(body).toEqual({ id: 'N100', pay_img: ['http://x/uploads/p2.jpg', 'http://x/uploads/p3.jpg'] });
     expect(fake.callsOf('nav', 'redirectTo')[0]?.args[0]).toBe('/pages/goods/order_pay_status/index?order_id=N100');
   });
 

@@ -53,6 +53,7 @@ describe('one-page purchase form', () => {
     expect(fake.toasts.at(-1)?.title).toBe('请上传支付截图');
     expect(sent()).toHaveLength(0);
 
+    expect(wrapper.get('.add').text()).toBe('上传图片');
     await wrapper.get('.add').trigger('click');
     await flushPromises();
     await confirm();
