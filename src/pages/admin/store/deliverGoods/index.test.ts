@@ -71,13 +71,15 @@ describe('shipping page', () => {
     expect(wrapper.text()).not.toContain('分单发货');
   });
 
-  it('starts a partly shipped order in split mode with its lines, and a change of mode turns the split off', async () => {
+  it('starts a partly shipped order in split mode with its lines; only a change of mode turns the split off', async () => {
     const { wrapper } = await mountPage(deliverGoods, { query: query({ orderStatus: '4' }) });
     expect(wrapper.findAll('[aria-labelledby=split-label] button').map((b) => b.text())).toEqual(['开启']);
     expect(wrapper.findAll('.split-order li')).toHaveLength(2);
     // the theme's round ticks and a true minus, as in the cart
     expect(wrapper.findAll('.split-order input[type=checkbox]').every((b) => b.classes('round-tick'))).toBe(true);
     expect(wrapper.get('.split-order button[aria-label=减少]').text()).toBe('−');
+    await button(wrapper, '发货').trigger('click');
+    expect(wrapper.findAll('.split-order li')).toHaveLength(2);
     await button(wrapper, '代发货').trigger('click');
     expect(wrapper.find('.split-order').exists()).toBe(false);
   });
