@@ -47,7 +47,9 @@ describe('distribution level page', () => {
     expect(wrapper.get('.apply').text()).toContain('门店照片');
     expect(wrapper.find('.go').exists()).toBe(false);
     // The member's own card is open, the ones above are locked.
-    expect(wrapper.findAll('.level-card').map((c) => c.find('.lock').exists())).toEqual([false, true, true]);
+    expect(wrapper.findAll('.level-card').map((c) => c.find('.lock svg').exists())).toEqual([false, true, true]);
+    expect(wrapper.findAll('.level-card.locked')).toHaveLength(2);
+    expect(wrapper.get('.lock').attributes('aria-label')).toBe('未解锁');
   });
 
   it('offers 去审核 with the level’s note once all tasks are done, and never on a purchase level', async () => {
