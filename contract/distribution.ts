@@ -69,19 +69,20 @@ const AccountText = (maxLength: number) => Type.String({ maxLength, default: '' 
 
 /**
  * The member's receiving accounts; every field a text, '' when unset. Other fields the page sends
- * back (the server's own) are ignored.
+ * back (the server's own) are ignored. The texts' own limits are the route's, which names the
+ * field it refuses; these bounds only keep a request small.
  */
 export const PaymentRecord = Type.Object({
-  bank_user_name: AccountText(50),
-  bank_code: Type.String({ maxLength: 32, pattern: '^[0-9 ]*$', default: '' }),
-  bank_name: AccountText(50),
-  bank_address: AccountText(100),
-  wechat: AccountText(50),
+  bank_user_name: AccountText(500),
+  bank_code: AccountText(500),
+  bank_name: AccountText(500),
+  bank_address: AccountText(500),
+  wechat: AccountText(500),
   wechat_qrcode_url: AccountText(500),
-  alipay_account: AccountText(100),
+  alipay_account: AccountText(500),
   alipay_qrcode_url: AccountText(500),
-  offline_name: AccountText(50),
-  offline_mark: AccountText(200),
+  offline_name: AccountText(500),
+  offline_mark: AccountText(500),
   offline_img: AccountText(500),
 });
 export type PaymentRecord = Static<typeof PaymentRecord>;

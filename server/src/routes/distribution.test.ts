@@ -148,7 +148,15 @@ describe('distribution routes', () => {
     for (const url of [theirs, 'http://elsewhere.test/x.png', '/image/img31.png']) {
       expect((await post('/api/user/save_payment', { alipay_qrcode_url: url }, store)).msg, url).toBe('收款码图片无效，请重新上传');
     }
-    expect((await post('/api/user/save_payment', { bank_code: '12ab' }, store)).status).toBe(400);
+  });
+
+  it.each([
+    [{ bank_code: '6222 12ab' }, '卡号只能填写数字'],
+    [{ bank_code: '6'.repeat(33) }, '卡号不能超过32个字'],
+    [{ wechat: 'w'.repeat(51) }, '微信不能超过50个字'],
+    [{ offline_mark: '说'.repeat(201) }, '支付说明不能超过200个字'],
+  ])('refuse a bad account %o naming its field', async (record, msg) => {
+    expect(await post('/api/user/save_payment', record, store)).toMatchObject({ status: 400, msg });
   });
 
   it('list the consumption records of a period, newest first, and refuse a period that ends before it starts', async () => {

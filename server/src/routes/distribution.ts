@@ -26,6 +26,7 @@ import {
 import type { Db } from '../db/index';
 import { balanceTotals } from '../domain/balance';
 import { rechargeOptions } from '../domain/recharge';
+import { receivingAccount } from '../domain/receiving-account';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { type Result, failure, success } from '../lib/result';
@@ -272,8 +273,9 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
   // The caller's own record; checkout makes it the payee of the orders their shop sells.
   app.post('/user/save_payment', { schema: { body: PaymentRecord } }, async (request) => {
     const stored = sql(db).payee.get(request.uid) as PaymentRecordT | undefined;
-    const record = Object.fromEntries(PAYMENT_FIELDS.map((f) => [f, request.body[f].trim()])) as PaymentRecordT;
-    record.bank_code = record.bank_code.replace(/ /g, '');
+    const checked = receivingAccount(Object.fromEntries(PAYMENT_FIELDS.map((f) => [f, request.body[f]])) as PaymentRecordT);
+    if (!checked.ok) return fail(checked.error);
+    const record = checked.value;
     for (const f of PICTURE_FIELDS) {
       const pic = paymentPicture(db, request.uid, record[f], stored?.[f] ?? '');
       if (!pic.ok) return fail(pic.error);

@@ -91,15 +91,17 @@ describe('receiving accounts page', () => {
     expect(wrapper.find('.picture').exists()).toBe(false);
   });
 
-  it('types no spaces into the holder and Alipay fields, and keeps the input when a save fails', async () => {
+  it('types no spaces into the holder and Alipay fields, only digits into the card number, and keeps the input when a save fails', async () => {
     answer = () => fail('收款码图片无效，请重新上传');
     const { wrapper } = await mountPage(cashPage);
     await wrapper.get('input[placeholder="请输入持卡人姓名"]').setValue('王 五');
     expect(wrapper.get<HTMLInputElement>('input[placeholder="请输入持卡人姓名"]').element.value).toBe('王五');
+    await wrapper.get('input[placeholder="请填写卡号"]').setValue('6222 abc-0001');
+    expect(wrapper.get<HTMLInputElement>('input[placeholder="请填写卡号"]').element.value).toBe('62220001');
     await wrapper.get('form').trigger('submit');
     await flushPromises();
     expect(fake.toasts.at(-1)?.title).toBe('收款码图片无效，请重新上传');
-    expect(saves()[0]).toMatchObject({ bank_user_name: '王五' });
+    expect(saves()[0]).toMatchObject({ bank_user_name: '王五', bank_code: '62220001' });
     expect(fake.callsOf('nav', 'switchTab')).toHaveLength(0);
   });
 });
