@@ -5,7 +5,15 @@ import { flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
 import spreadPage from './index.vue';
 import { promotionLink } from './spread-rules';
 
-vi.mock('qrcode', () => ({ default: { toDataURL: async (val: string) => `data:qr,${val}` } }));
+const drawn = vi.hoisted(() => [] as unknown[]);
+vi.mock('qrcode', () => ({
+  default: {
+    toDataURL: async (val: string, options: unknown) => {
+      drawn.push(options);
+      return `data:qr,${val}`;
+    },
+  },
+}));
 vi.mock('@/common/user-poster-canvas', () => ({
   userPosterCanvas: async (_c: unknown, [code, bg]: [string, string], nickname: string) => `poster:${bg}:${nickname}:${code}`,
 }));
@@ -57,6 +65,9 @@ describe('promotion poster page', () => {
     const posters = wrapper.findAll('img.poster').map((p) => p.attributes('src'));
     expect(posters).toHaveLength(3);
     expect(posters[2]).toMatch(/^poster:local-3\.png:推广达人:data:qr,.*\?spid=5$/);
+    // 200 upx (100 CSS px, drawn three times as dense) with error correction level 3 (Q)
+    expect(drawn.at(-1)).toMatchObject({ width: 300, errorCorrectionLevel: 'Q' });
+    expect(wrapper.get('.hidden img.qr-code').attributes('width')).toBe('100');
     expect(fake.callsOf('ui', 'showLoading').map((c) => (c.args[0] as { title: string }).title)).toEqual(['获取中', '海报生成中']);
     expect(fake.callsOf('ui', 'hideLoading')).toHaveLength(2);
   });
