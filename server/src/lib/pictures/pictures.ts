@@ -602,6 +602,36 @@ function drawNewsCover(n: number): () => Canvas {
   };
 }
 
+/** The card activation page's header: dark with gold light. */
+function drawVipActiveHead(): Canvas {
+  const r = canvas(750, 240, '#2b2b2b');
+  linearGradient(r, '#3a3a3a', '#141414');
+  fillCircle(r, 660, 30, 130, '#d4a01722');
+  fillCircle(r, 80, 230, 90, '#d4a0171a');
+  confetti(r, 14, ['#d4a01766', '#fff1b844']);
+  return r;
+}
+
+/** The header's title: a gold plate with a crown. */
+function drawVipActiveTitle(): Canvas {
+  const r = canvas(240, 80, '#00000000');
+  fillRoundRect(r, 10, 20, 220, 44, 22, '#d4a017');
+  fillPolygon(
+    r,
+    [
+      [92, 56],
+      [88, 28],
+      [104, 40],
+      [120, 22],
+      [136, 40],
+      [152, 28],
+      [148, 56],
+    ],
+    '#ffffff',
+  );
+  return r;
+}
+
 /** Pictures the pages address by name under /image/ and /statics/images/. */
 const PICTURES: Readonly<Record<string, () => Canvas | string>> = {
   upapp: drawUpApp,
@@ -677,6 +707,8 @@ const PICTURES: Readonly<Record<string, () => Canvas | string>> = {
   userVip2: drawIcon('#faad14', 'check'),
   userVip3: drawIcon('#13c2c2', 'hourglass'),
   userVip4: drawIcon('#722ed1', 'headset'),
+  'vip-active-head': drawVipActiveHead,
+  'vip-active-title': drawVipActiveTitle,
 };
 
 export const DEFAULT_AVATAR = '/image/avatar.png';

@@ -19,6 +19,13 @@ describe('card activation page', () => {
   it('sends the card number and password once per tap burst and reports the server’s answer', async () => {
     fake.serve('POST member/card/activate', ok({ svip_until: '2026-02-01' }, '激活成功'));
     const { wrapper } = await mountPage(activePage);
+    // the header is its picture with the title picture between two lines
+    expect(wrapper.get('.banner').attributes('style')).toContain('/image/vip-active-head.png');
+    expect(wrapper.get('.banner h1 img').attributes()).toMatchObject({
+      alt: '激活SVIP会员',
+      src: expect.stringContaining('/image/vip-active-title.png'),
+    });
+    expect(wrapper.findAll('.banner .line')).toHaveLength(2);
     expect(wrapper.get('.right').text()).toContain('购物折扣');
     await wrapper.get('input[placeholder="请输入卡号"]').setValue('ZIZVIP0001');
     await wrapper.get('input[placeholder="请输入卡密"]').setValue('secret');
