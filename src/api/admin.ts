@@ -11,6 +11,7 @@ import type {
   StaffRow,
   StaffStatistics,
   StoreOrder,
+  StoreOrderCounts,
   StoreOrderDetail,
   WaybillTemplate,
 } from '@contract/admin';
@@ -66,3 +67,21 @@ export const getStaffRows = (data: Args) => request.get<StaffRow[]>('store/staff
 
 /** A figure of the staff centre (`type` 1 to 9) day by day over a period or a chosen range. */
 export const getStaffStatistics = (data: Args) => request.get<StaffStatistics>('store/staff/statistics', data);
+
+/** How many of the shop's orders each filter of the store-order list holds. */
+export const getStoreOrderCounts = () => request.get<StoreOrderCounts>('store/order/counts');
+
+/** One store order with every fact of it, by its order number or the number of one of its parcels. */
+export const getStoreOrderInfo = (orderNo: string) => request.get<StoreOrderDetail>(`store/order/info/${encodeURIComponent(orderNo)}`);
+
+/** Set the amount to pay of an unpaid order (`price` decimal text). */
+export const changeOrderPrice = (data: { id: number; price: string }) => request.post<{ price: string }>('store/order/price', data);
+
+/** The shop's own note on an order; the buyer never sees it. */
+export const setOrderRemark = (data: { id: number; remark: string }) => request.post('store/order/remark', data);
+
+/** The requests of the staff's order details pages. */
+export const staffOrderCalls = { load: getStoreOrderInfo, changePrice: changeOrderPrice, remark: setOrderRemark };
+
+/** The requests of the staff's order lists. */
+export const staffOrderListCalls = { list: getOrderlistApi, refunds: getRefundlistApi, counts: getStoreOrderCounts };

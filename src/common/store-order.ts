@@ -1,7 +1,7 @@
 // Rules of a store owner's orders that the store-order list, its details pages and the store data
 // page share: the status label, the shipping action, the refund and write-off notes, the way to the
 // shipping page.
-import type { StoreCartInfo, StoreOrder } from '@contract/admin';
+import type { StoreCartInfo, StoreOrder, StoreOrderCounts, StoreOrderDetail } from '@contract/admin';
 import { sameValue } from './compare';
 import { refundUnderWayNote } from './refund-rules';
 
@@ -87,3 +87,44 @@ export function deliverUrl(order: Pick<StoreOrder, 'order_id' | 'id' | 'total_nu
   });
   return `/pages/admin/store/deliverGoods/index?${query.toString()}`;
 }
+
+/** Whether the staff may still change what the order costs: not paid and not cancelled. */
+export const priceChangeable = (o: Pick<StoreOrderDetail, 'paid' | 'store_status'>): boolean =>
+  !Number(o.paid) && !sameValue(o.store_status, CANCELLED);
+
+/** An amount as the price dialog takes it: above 0 with at most two decimals; null otherwise. */
+export function priceInput(text: string): string | null {
+  const t = text.trim();
+  return /^\d{1,8}(\.\d{1,2})?$/.test(t) && Number(t) > 0 ? t : null;
+}
+
+export type StaffAction = 'price' | 'remark' | 'deliver' | 'delivery' | 'refund' | 'writeOff';
+
+/** What the staff can do with an order now, in the order of the footer's buttons. */
+export function staffActions(o: StoreOrderDetail): StaffAction[] {
+  const actions: StaffAction[] = [];
+  if (priceChangeable(o)) actions.push('price');
+  actions.push('remark');
+  const shipped = o.shipping_type === 1 || o.shipping_type === 3;
+  if (shipped && awaitsShipment(o.store_status)) {
+    actions.push('deliver');
+    // A courier or a courier company takes the whole order; parcels go by the shipping page.
+    if (sameValue(o.store_status, 2)) actions.push('delivery');
+  }
+  if (Number(o.refund_id) > 0) actions.push('refund');
+  if (sameValue(o.shipping_type, 2) && Number(o.paid) && sameValue(o.status, 0)) actions.push('writeOff');
+  return actions;
+}
+
+/** The filters of the staff's order lists, each with the count of order management it shows. */
+export const STAFF_FILTERS: readonly { key: string; name: string; count: keyof StoreOrderCounts }[] = [
+  { key: '-5', name: '全部', count: 'all' },
+  { key: '0', name: '待审核', count: 'unreviewed' },
+  { key: '1', name: '待发货', count: 'unshipped' },
+  { key: '2', name: '待收货', count: 'unreceived' },
+  { key: '3', name: '已完成', count: 'completed' },
+  { key: '-3', name: '售后', count: 'refund' },
+];
+
+/** The staff's details page of an order, by its number. */
+export const staffOrderUrl = (orderNo: string) => `/pages/admin/orderDetail/index?id=${encodeURIComponent(orderNo)}`;
