@@ -1,6 +1,7 @@
 // Order operations: confirmation, creation, payment, proofs, write-off records.
 import type { OrderAgain, OrderCard, OrderDetail, OrderExpress, OrderSummary, PointsExpress } from '@contract/order';
 import type { OrderComputed, OrderConfirm, OrderCreated, PayeeRecord } from '@contract/checkout';
+import type { DeliveryDetail } from '@contract/admin';
 import request from '@/utils/request';
 
 export const orderWriteRecords = (id: number | string, data: Record<string, unknown> = {}) =>
@@ -45,3 +46,6 @@ export const orderAgain = (uni: string) => request.post<OrderAgain>('order/again
 export const express = (uni: string) => request.get<OrderExpress>(`order/express/${uniPath(uni)}`);
 /** The tracking of a points-mall exchange. */
 export const getLogisticsDetails = (uni: string) => request.get<PointsExpress>(`store_integral/order/express/${uniPath(uni)}`);
+
+/** A city delivery by the shop's courier: courier, phone and the times of its steps, by the order's `id`. */
+export const getDeliveryDetail = (id: number | string) => request.get<DeliveryDetail>(`order/delivery_detail/${id}`);

@@ -88,7 +88,7 @@ const orderManagementRoutes: FastifyPluginAsync = async (base) => {
     // Its buyer or anyone working at its shop; to everyone else the order does not exist.
     const allowed = row && (row.uid === request.uid || staffAt(db, request.uid, { order: row.id }) !== null);
     if (!row || !allowed) return fail('订单不存在');
-    if (row.delivery_type !== 'send' || !row.deliverer_id) return fail('该订单不是同城配送订单');
+    if (row.delivery_type !== 'city_delivery' && !(row.delivery_type === 'send' && row.deliverer_id)) return fail('该订单不是同城配送订单');
     const detail: DeliveryDetail = {
       order_id: row.order_id,
       status_title: statusTitle(row),
