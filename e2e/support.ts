@@ -142,7 +142,7 @@ function goodsInStock(count: number, skip: number): [number, string][] {
 
 /**
  * The member's order through the owner's shared link, one line per count of `pieces` (goods past the
- * first `skip` of the catalogue), with a proof sent.
+ * first `skip` of the catalogue), with a proof sent unless `withProof` is false.
  */
 export async function orderThroughLink(
   shopper: Member,
@@ -150,6 +150,7 @@ export async function orderThroughLink(
   ownerUid: number,
   pieces: readonly number[] = [1, 2],
   skip = 0,
+  withProof = true,
 ): Promise<string> {
   const goods = goodsInStock(pieces.length, skip);
   const [first] = goods;
@@ -183,7 +184,7 @@ export async function orderThroughLink(
   expect(created.status, created.msg).toBe(200);
   const orderId = String(created.data.result?.orderId ?? created.data.orderId);
   expect(readDb<number>('SELECT store_uid FROM orders WHERE order_id = ?', orderId)).toBe(ownerUid);
-  await sendProof(shopper, orderId);
+  if (withProof) await sendProof(shopper, orderId);
   return orderId;
 }
 
