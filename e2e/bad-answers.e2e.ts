@@ -25,6 +25,9 @@ const MODES: [string, (route: Route) => Promise<void> | void][] = [
 const KNOWN_FAILURES: Record<string, { modes: string[]; reason: string }> = {};
 const knownToFail = (path: string, mode: string): boolean => KNOWN_FAILURES[path]?.modes.includes(mode) ?? false;
 
+/** Pages registered as empty frames: their one empty container is all they may draw. */
+const EMPTY_FRAMES = new Set(PAGES.map((row) => row.path).filter((path) => path.startsWith('pages/work/')));
+
 /** What the policy is meant to block: the UI library's icon font names an outside copy after its inline one. */
 const EXPECTED_BLOCKS = [/^font-src http:\/\/at\.alicdn\.com\//];
 
@@ -99,6 +102,11 @@ for (const [mode, answer] of MODES) {
       await page.goto(`/${path}`);
       // a page may move on (to log in, or back home) when it cannot load: what is shown then counts
       await expect(activePage(page)).toHaveCount(1);
+      if (EMPTY_FRAMES.has(path)) {
+        await expect(activePage(page).locator('.ziz-page-body > *')).toHaveCount(1);
+        await expect(activePage(page).locator('.ziz-page-body .work-frame:empty')).toHaveCount(1);
+        continue;
+      }
       const waiting = mode === 'a hang';
       const drawn = await expect
         .poll(() => drawsSomething(page, waiting), { timeout: 4000, intervals: [100, 250, 500] })
