@@ -90,11 +90,15 @@ describe('recharge page', () => {
     expect(wrapper.find('.amounts').exists()).toBe(true);
   });
 
-  it('says recharging is closed while the shop has it off, and offers 重新加载 when the offer fails', async () => {
+  it('says recharging is closed while the shop has it off, waits in its frame, and offers 重新加载 when the offer fails', async () => {
     fake.serve('GET recharge/index', ok({ ...OFFER, recharge_switch: false }));
     let { wrapper } = await mountPage(paymentPage);
     expect(wrapper.text()).toContain('充值功能暂未开放');
     expect(wrapper.find('.amounts').exists()).toBe(false);
+
+    fake.serve('GET recharge/index', () => new Promise(() => {}));
+    ({ wrapper } = await mountPage(paymentPage));
+    expect(wrapper.text()).toContain('加载中');
 
     for (const answer of [fail('系统繁忙', 500), { ok: true, statusCode: 200, data: '<html>' }, ok(null)]) {
       fake.serve('GET recharge/index', answer);
