@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   activeTab,
+  activityLabel,
   activityUrl,
   buildNavList,
   codeText,
@@ -125,6 +126,15 @@ describe('activity and recommendation pages', () => {
     [{ type: 2, id: 4 }, '/pages/activity/goods_bargain_details/index?id=4&spid=7'],
     [{ type: '3', id: 5 }, '/pages/activity/goods_combination_details/index?id=5'],
   ])('an activity entry %o opens %s', (a, url) => expect(activityUrl(a, 7)).toBe(url));
+
+  // the label reads the type by value, as the navigation does
+  it.each([
+    ['1', '参与秒杀'],
+    [1, '参与秒杀'],
+    [2, '参与砍价'],
+    ['2', '参与砍价'],
+    [3, '参与拼团'],
+  ])('an activity of type %o is labelled %s', (type, label) => expect(activityLabel(type)).toBe(label));
 
   it.each([
     [{ id: 8, activity: { type: '2', id: 4 } }, '/pages/activity/goods_bargain_details/index?id=4&spid=7'],

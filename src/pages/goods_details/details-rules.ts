@@ -2,6 +2,7 @@
 // the tab bar, the footer and the sharing addresses.
 import type { CouponOffer, GoodsDetail, ProductPageSettings } from '@contract/goods';
 import { Div, Mul, Sub } from '@/common/decimal';
+import { sameValue } from '@/common/compare';
 import { sanitizeHtml } from '@/common/rich-text';
 
 /** Delivery types in display order: on a supply-chain goods (type 1) with express, express goes last. */
@@ -126,6 +127,9 @@ export function shareLink(base: string, route: string, options: Record<string, s
 export const codeText = (base: string, id: unknown, uid: unknown): string => `${base}/pages/goods_details/index?id=${id}&spid=${uid ?? 0}`;
 
 /** The page an activity entry of the offers block opens. */
+/** The entry of an activity: its type by value, as the navigation reads it. */
+export const activityLabel = (type: unknown): string => (sameValue(type, 1) ? '参与秒杀' : sameValue(type, 2) ? '参与砍价' : '参与拼团');
+
 export function activityUrl(a: { type?: unknown; id?: unknown; time?: unknown }, uid: unknown): string {
   const type = String(a.type ?? '');
   if (type === '1') return `/pages/activity/goods_seckill_details/index?id=${a.id}&time=${a.time}&status=1`;
