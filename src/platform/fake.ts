@@ -46,6 +46,8 @@ export interface FakePlatform extends Platform {
   downloadStatus: number;
   installResult: { ok: true } | { ok: false; code: number; message: string };
   clipboardText: string | undefined;
+  /** Set: reading any picture fails with this text. */
+  imageInfoError: string;
   callsOf(ns: string, fn?: string): FakeCall[];
 }
 
@@ -88,6 +90,7 @@ export function createFakePlatform(): FakePlatform {
     downloadStatus: 200,
     installResult: { ok: true },
     clipboardText: undefined,
+    imageInfoError: '',
     serve(route: string, handler: FakeHandler | unknown) {
       handlers.set(route, handler);
     },
@@ -194,7 +197,7 @@ export function createFakePlatform(): FakePlatform {
     previewImage: (urls, current) => record('media', 'previewImage', urls, current),
     async getImageInfo(src) {
       record('media', 'getImageInfo', src);
-      return { width: 750, height: 750, path: src };
+      return fake.imageInfoError ? { errMsg: fake.imageInfoError } : { width: 750, height: 750, path: src };
     },
     async saveImageToAlbum(src) {
       record('media', 'saveImageToAlbum', src);

@@ -146,11 +146,16 @@ export interface ImageInfo {
   path: string;
 }
 
+/** A picture that could not be read, in the platform's own words. */
+export interface ImageInfoFailure {
+  errMsg: string;
+}
+
 export interface Media {
   /** Resolves with nothing picked as an empty list (the user cancelled). */
   chooseImage(options?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>;
   previewImage(urls: string[], current?: string | number): void;
-  getImageInfo(src: string): Promise<ImageInfo | null>;
+  getImageInfo(src: string): Promise<ImageInfo | ImageInfoFailure>;
   /** In a browser: a download of the picture. */
   saveImageToAlbum(src: string, fileName?: string): Promise<boolean>;
   /**

@@ -126,10 +126,10 @@ export function shareLink(base: string, route: string, options: Record<string, s
 /** The text of the goods' QR code. */
 export const codeText = (base: string, id: unknown, uid: unknown): string => `${base}/pages/goods_details/index?id=${id}&spid=${uid ?? 0}`;
 
-/** The page an activity entry of the offers block opens. */
 /** The entry of an activity: its type by value, as the navigation reads it. */
 export const activityLabel = (type: unknown): string => (sameValue(type, 1) ? '参与秒杀' : sameValue(type, 2) ? '参与砍价' : '参与拼团');
 
+/** The page an activity entry of the offers block opens. */
 export function activityUrl(a: { type?: unknown; id?: unknown; time?: unknown }, uid: unknown): string {
   const type = String(a.type ?? '');
   if (type === '1') return `/pages/activity/goods_seckill_details/index?id=${a.id}&time=${a.time}&status=1`;

@@ -338,12 +338,15 @@ describe('goods page', () => {
     expect(document.body.querySelector('.share-sheet')).toBeNull();
   });
 
-  it('shares the page link ending with the sharer, and answers a preview before the poster exists', async () => {
+  it('closes the menu and shares the page’s whole link with the sharer in place of an earlier one; a preview before the poster answers', async () => {
     login();
     serve();
     fake.serve('GET product/code/5', ok({ code: 'https://s.cn/code.png' }));
-    const { wrapper } = await open();
+    const { wrapper } = await open({ id: '5', spid: '3', channel: 'poster' });
+    await wrapper.get('button[aria-label=页面菜单]').trigger('click');
+    expect(wrapper.find('nav.home-list').exists()).toBe(true);
     await wrapper.get('.share-packet-open').trigger('click');
+    expect(wrapper.find('nav.home-list').exists()).toBe(false);
     await vi.waitFor(() => expect(wrapper.find('.share-sheet').exists()).toBe(true), { timeout: 5000 });
     await wrapper
       .get('.share-sheet')
@@ -352,7 +355,7 @@ describe('goods page', () => {
       ?.trigger('click');
     await later(10);
     expect(fake.shared.at(-1)).toMatchObject({ scene: 'WXSceneSession', title: '针织开衫门店同款', imageUrl: '' });
-    expect(fake.shared.at(-1)?.href).toMatch(/\/pages\/goods_details\/index\?id=5&spid=7$/);
+    expect(fake.shared.at(-1)?.href).toMatch(/\/pages\/goods_details\/index\?id=5&channel=poster&spid=7$/);
     expect(fake.toasts.at(-1)).toMatchObject({ title: '分享失败', duration: 2000 });
     await wrapper
       .get('.share-sheet')

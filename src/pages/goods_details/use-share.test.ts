@@ -12,12 +12,22 @@ beforeEach(() => {
 function share(code = '') {
   return useShare({
     getProductCode: async () => ({ data: { code } }),
-    goods: () => ({ id: 5, store_name: '好物', price: '9.90' }),
+    // a newcomer offer's goods record has an id of its own
+    goods: () => ({ id: 50, store_name: '好物', price: '9.90' }),
     uid: () => 7,
+    pageId: () => '5',
+    appUid: () => 8,
     pageUrl: () => ({ route: 'pages/goods_details/index', options: { id: '5' } }),
     canvas: () => null,
+    closeMenu: () => undefined,
   });
 }
+
+it('codes the page’s id and the app state’s uid', () => {
+  const s = share();
+  s.setCodeVal();
+  expect(s.share.codeVal).toMatch(/\/pages\/goods_details\/index\?id=5&spid=8$/);
+});
 
 describe('saving the poster', () => {
   it.each([
@@ -48,6 +58,16 @@ describe('building the poster', () => {
     expect(fake.toasts.at(-1)?.title).toBe('海报二维码生成失败！');
     expect(s.share.posterImageStatus).toBe(false);
     expect(s.share.isDown).toBe(false);
+  });
+
+  it('shows the platform’s own words for a code image it cannot read, and builds no poster', async () => {
+    fake.imageInfoError = 'getImageInfo:fail 图片无法读取';
+    const s = share();
+    s.share.PromotionCode = 'blob:code';
+    await s.goPoster();
+    expect(fake.toasts.at(-1)?.title).toBe('getImageInfo:fail 图片无法读取');
+    expect(s.share.posterImageStatus).toBe(false);
+    expect(s.share.canvasStatus).toBe(false);
   });
 
   it('keeps sharing off when the goods picture cannot be had', async () => {

@@ -21,10 +21,16 @@ export interface ShareDeps {
   /** The server's code image of the goods for the caller. */
   getProductCode: () => Promise<{ data: { code?: string } | null }>;
   goods: () => ShareGoods;
+  /** The page's `uid`, from the profile it loaded (0 before): the sharer of the link. */
   uid: () => number | string;
-  /** The page's own path and query, for the shared link. */
+  /** The page's own `id` and the app state's `uid`: what the QR code carries. */
+  pageId: () => number | string;
+  appUid: () => number | string;
+  /** The page's own path and its whole query, for the shared link. */
   pageUrl: () => { route: string; options: Record<string, string> };
   canvas: () => HTMLCanvasElement | null;
+  /** Close the page menu. */
+  closeMenu: () => void;
 }
 
 // Downloads follow the secure-address rule only where the shop itself is reached securely: a
@@ -66,8 +72,9 @@ export function useShare(deps: ShareDeps) {
     } else Tips({ title: '' });
   }
 
+  /** Set when the page is ready; again when the sheet opens, so a login since then is the sharer. */
   function setCodeVal() {
-    share.codeVal = codeText(HTTP_REQUEST_URL, deps.goods().id, deps.uid());
+    share.codeVal = codeText(HTTP_REQUEST_URL, deps.pageId(), deps.appUid());
   }
 
   /** What sharing takes from the details; the goods picture starts downloading. */
@@ -83,10 +90,9 @@ export function useShare(deps: ShareDeps) {
     void downloadGoodsImage(data.storeInfo.image);
   }
 
-  /** With the sharer known: the reward badge shows when there is a reward, and the code carries the sharer. */
+  /** With the profile loaded: the reward badge shows when there is a reward. */
   function profiled() {
     share.sharePacket.isState = Number(share.sharePacket.priceName) === 0;
-    setCodeVal();
   }
 
   /** The server's code image, downloaded; '' when it could not be had. */
@@ -119,9 +125,10 @@ export function useShare(deps: ShareDeps) {
   async function goPoster() {
     share.canvasStatus = true;
     const images: [string, string, string] = [share.posterbackgd, share.storeImage, share.PromotionCode];
-    if (share.PromotionCode && !(await platform.media.getImageInfo(share.PromotionCode))) {
+    const read = share.PromotionCode ? await platform.media.getImageInfo(share.PromotionCode) : null;
+    if (read && 'errMsg' in read) {
       share.canvasStatus = false;
-      Tips({ title: '二维码图片读取失败' });
+      Tips({ title: read.errMsg });
       return;
     }
     if (!images[2]) {
@@ -158,6 +165,7 @@ export function useShare(deps: ShareDeps) {
 
   /** Open the share sheet and build the poster. */
   async function listenerActionSheet() {
+    deps.closeMenu();
     if (!checkLogin()) return toLogin();
     share.posters = true;
     setCodeVal();

@@ -1,4 +1,4 @@
-import type { ImageInfo, Media, PickedImage } from '../types';
+import type { ImageInfo, ImageInfoFailure, Media, PickedImage } from '../types';
 
 function pickFiles(multiple: boolean, camera: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -34,10 +34,10 @@ export function createBrowserMedia(): Media {
       void import('./image-preview').then((m) => m.preview(urls, start));
     },
     getImageInfo(src) {
-      return new Promise<ImageInfo | null>((resolve) => {
+      return new Promise<ImageInfo | ImageInfoFailure>((resolve) => {
         const img = new Image();
         img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight, path: src });
-        img.onerror = () => resolve(null);
+        img.onerror = () => resolve({ errMsg: 'getImageInfo:fail 图片无法读取' });
         img.src = src;
       });
     },
