@@ -23,6 +23,8 @@ export interface PurchasePage {
   is_store_buy: () => unknown;
   bid: () => unknown;
   closeMenu: () => void;
+  /** The goods record the page shows, replaced by a store's own. */
+  setStoreInfo: (g: ProductDetail['storeInfo']) => void;
   /** The popup's own calls. */
   popup: () => { showLocation(): void; getList(id: number | string): void } | null;
   /** The option picture preview. */
@@ -188,7 +190,11 @@ export function useGoodsPurchase(page: PurchasePage) {
       // a store chosen after this one wins, whichever answer comes first
       const answer = await storeDetail.latest(() => getProductStoreDetail(goodsId, { store_id: byStore ? store.id : 0 }));
       const data = answer?.data;
-      if (data?.storeInfo) options.load({ storeInfo: { ...choice.storeInfo, ...data.storeInfo }, productValue: data.productValue });
+      // the store's record replaces the earlier one whole: nothing of the other goods survives
+      if (data?.storeInfo) {
+        page.setStoreInfo(data.storeInfo);
+        options.load({ storeInfo: data.storeInfo, productValue: data.productValue });
+      }
     } catch (err) {
       tipFailure(err);
     }

@@ -9,10 +9,13 @@ import { useSubmit } from '@/common/use-submit';
 import { platform } from '@/platform';
 import { type PageLine, cartDefaultSelect } from './cart-rules';
 
+/** A goods record with nothing in it, under the one a line's goods answers. */
+const BLANK_GOODS = { store_name: '', image: '', price: 0, vip_price: 0, stock: 0, unique: '' };
+
 /** `changed`: the line was swapped, the list reloads. */
 export function useCartChoice(changed: () => void) {
   // The option popup's state, in the shape the shared choice rules work on.
-  const choice = reactive<ChoiceState>(emptyChoice({ store_name: '', image: '', price: 0, vip_price: 0, stock: 0, unique: '' }));
+  const choice = reactive<ChoiceState>(emptyChoice({ ...BLANK_GOODS }));
   const cartId = ref(0);
   const product_id = ref(0);
   /** 1 when the popup was opened from the line's option text, 0 for a re-choice. */
@@ -28,7 +31,8 @@ export function useCartChoice(changed: () => void) {
       const { data } = await getProductDetail(line.product_id);
       platform.ui.hideLoading();
       choice.attr.cartAttr = true;
-      choice.storeInfo = { ...choice.storeInfo, ...(data?.storeInfo ?? {}) };
+      // this goods' record replaces the last line's whole, so none of its fields stays behind
+      choice.storeInfo = { ...BLANK_GOODS, ...(data?.storeInfo ?? {}) };
       is_vip.value = Number(data?.storeInfo?.is_vip) || 0;
       choice.attr.productAttr = attrsOf(data?.productAttr);
       choice.productValue = tableOf(data?.productValue);
