@@ -122,7 +122,7 @@ export function useCart() {
     }
   }
 
-  /** Ask the server what the selection costs; the last answer wins. */
+  /** Ask the server what the selection costs; the answer to the latest question wins, whenever the answers arrive. */
   async function summarise() {
     const ids = selectedInOrder(cartList.valid, selectValue.value);
     if (ids.length === 0) return;
