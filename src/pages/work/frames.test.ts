@@ -15,6 +15,6 @@ describe('the work pages', () => {
     ['groupInfo', groupInfo],
   ])('%s is one empty container and nothing else', (_, page) => {
     const wrapper = mount(page);
-    expect(wrapper.html()).toBe('<div class="work-frame"></div>');
+    expect(wrapper.html()).toBe('<div class="screen work-frame"></div>');
   });
 });
