@@ -63,13 +63,16 @@ describe("the staff's order details", () => {
       ok(
         record({
           staff_remark: '老客户',
+          pay_status: 2,
+          refuse_mark: '金额不符',
           pay_price: '38.80',
           price_changes: [{ old_price: '50.00', new_price: '38.80', staff_name: '店长', add_time: '2026-12-26 10:00' }],
         }),
       ),
     );
     const { wrapper } = await mountPage(staffOrder, { query: { id: 'wx9' } });
-    expect(wrapper.find('.header .state').text()).toBe('待审核');
+    expect(wrapper.find('.header .state').text()).toBe('已拒绝');
+    expect(wrapper.text()).toContain('拒绝理由：金额不符');
     expect(wrapper.text()).toContain('实付款：￥38.80');
     expect(wrapper.text()).toContain('商家备注：老客户');
     expect(wrapper.text()).toContain('￥50.00 → ￥38.80（店长 2026-12-26 10:00）');
