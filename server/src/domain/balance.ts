@@ -32,13 +32,17 @@ const kindStatements = (db: Db, kind: BillKind) => ({
   ),
 });
 
+// A transfer's proof the staff have yet to review: paying from the balance too would pay twice.
+const PROOF_UNDER_REVIEW = "(pay_img <> '[]' AND pay_status = 0)";
+
 const sql = statementsOf((db: Db) => ({
   kinds: { 0: kindStatements(db, 0), 1: kindStatements(db, 1), 2: kindStatements(db, 2) } satisfies Record<BillKind, unknown>,
   order: db.prepare(
-    'SELECT id, order_id, paid, cancel_time, store_uid, pay_price_cents FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0',
+    `SELECT id, order_id, paid, cancel_time, store_uid, pay_price_cents, ${PROOF_UNDER_REVIEW} AS reviewing
+     FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0`,
   ),
   markPaid: db.prepare(
-    "UPDATE orders SET paid = 1, pay_status = 1, pay_type = 'yue', pay_time = @now, refuse_mark = '' WHERE id = @id AND paid = 0 AND cancel_time = 0",
+    `UPDATE orders SET paid = 1, pay_status = 1, pay_type = 'yue', pay_time = @now, refuse_mark = '' WHERE id = @id AND paid = 0 AND cancel_time = 0 AND NOT ${PROOF_UNDER_REVIEW}`,
   ),
   totals: db.prepare(
     `SELECT COALESCE(SUM(CASE WHEN source = 'recharge' THEN amount END), 0) AS recharged,
@@ -51,12 +55,22 @@ const sql = statementsOf((db: Db) => ({
 export function payWithBalance(db: Db, uid: number, orderNo: string, now: number): Result<{ payCents: number }> {
   const s = sql(db);
   const order = s.order.get(orderNo, uid) as
-    { id: number; order_id: string; paid: number; cancel_time: number; store_uid: number | null; pay_price_cents: number } | undefined;
+    | {
+        id: number;
+        order_id: string;
+        paid: number;
+        cancel_time: number;
+        store_uid: number | null;
+        pay_price_cents: number;
+        reviewing: number;
+      }
+    | undefined;
   if (!order) return failure('订单不存在');
   if (order.paid) return failure('订单已支付');
   if (order.cancel_time > 0) return failure('订单已取消');
   // A store owner's order is paid to the owner's own accounts, never to the mall's balance.
   if (order.store_uid !== null) return failure('该订单不支持余额支付');
+  if (order.reviewing) return failure('付款凭证审核中，请等待审核结果');
   return allOrNothing(db, () => {
     if (s.markPaid.run({ id: order.id, now }).changes === 0) return failure('订单已支付');
     if (order.pay_price_cents === 0) return success({ payCents: 0 });

@@ -117,6 +117,10 @@ describe('paying with the balance', () => {
     unpaid('P2', 2500);
     unpaid('P3', 100, { store: true });
     unpaid('P4', 100, { account: 'store' });
+    unpaid('P5', 100);
+    unpaid('P6', 100);
+    db.prepare("UPDATE orders SET pay_img = '[\"/uploads/p.png\"]' WHERE order_id IN ('P5', 'P6')").run();
+    db.prepare("UPDATE orders SET pay_status = 2 WHERE order_id = 'P6'").run();
     expect((await post('/api/order/pay_yue', { uni: 'P1' })).data).toEqual({ pay_price: '30.00', now_money: '20.00' });
     expect(orderOf('P1')).toEqual({ paid: 1, pay_type: 'yue' });
     const refused: [string, string][] = [
@@ -124,6 +128,7 @@ describe('paying with the balance', () => {
       ['P2', '余额不足'],
       ['P3', '该订单不支持余额支付'],
       ['P4', '订单不存在'],
+      ['P5', '付款凭证审核中，请等待审核结果'],
     ];
     for (const [uni, msg] of refused) expect((await post('/api/order/pay_yue', { uni })).msg, uni).toBe(msg);
     expect(orderOf('P2')).toEqual({ paid: 0, pay_type: 'offline' });
@@ -138,6 +143,9 @@ describe('paying with the balance', () => {
     expect((await get('/api/user/bill?type=1')).data[0].list).toHaveLength(1);
     expect((await get('/api/user/balance')).data).toMatchObject({ now_money: '20.00', recharge: '50.00', orderStatusSum: '30.00' });
     expect((await get('/api/user/bill', authHeader(tokenFor(db, 'store')))).data).toEqual([]);
+    // after a refused proof the balance may pay instead
+    expect((await post('/api/order/pay_yue', { uni: 'P6' })).msg).toBe('余额支付成功');
+    expect(money()).toBe(1900);
   });
 
   it('counts a refund back to the balance against the spending, in the account totals and the spending bills alike', async () => {
