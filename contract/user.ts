@@ -67,6 +67,8 @@ export const Profile = Type.Object({
   nickname: Type.String(),
   phone: Type.String(),
   agent_level: NumText,
+  /** Where the member works: 'manager' (their own shop), 'clerk', 'courier'; '' at no shop. */
+  staff_role: Type.Optional(Type.String()),
   now_money: Type.Optional(Type.String()),
   integral: Type.Optional(Type.Integer()),
   vip_id: NumText,

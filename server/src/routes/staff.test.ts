@@ -104,10 +104,13 @@ describe('clerks and couriers', () => {
     expect((await post('/api/store/staff/clerks', { phone: '13800000001' })).msg).toBe('该会员已是门店员工');
     expect((await get('/api/store/staff/clerks')).data).toMatchObject([{ uid: shopper, phone: '13800000001' }]);
     expect((await get('/api/store/staff/info', callers.shopper)).data).toMatchObject({ manager: 0 });
+    expect((await get('/api/user', callers.shopper)).data.staff_role).toBe('clerk');
 
     expect((await post(`/api/store/staff/clerks/del/${shopper}`, {}, callers.otherOwner)).msg).toBe('该店员不存在');
     expect((await post(`/api/store/staff/clerks/del/${shopper}`, {})).status).toBe(200);
     expect((await get('/api/store/staff/info', callers.shopper)).status).toBe(403);
+    expect((await get('/api/user', callers.shopper)).data.staff_role).toBe('');
+    expect((await get('/api/user', callers.courier)).data.staff_role).toBe('courier');
   });
 
   it('links a courier to a member, who loses the courier pages once removed', async () => {

@@ -25,6 +25,7 @@ import { storeFigures } from '../lib/money/store-figures';
 import { statementsOf } from '../lib/statements';
 import { shopDay } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
+import { staffAt } from '../lib/auth/store-staff';
 import { absoluteUrl } from '../lib/url';
 
 interface ProfileRow {
@@ -209,6 +210,7 @@ const userRoutes: FastifyPluginAsync = async (base) => {
       avatar: absoluteUrl(request, row.avatar || DEFAULT_AVATAR),
       phone: row.phone ?? '',
       agent_level: row.agent_level,
+      staff_role: staffAt(db, row.uid)?.role ?? '',
       now_money: centsToText(row.now_money_cents),
       integral: row.integral,
       vip_id: 0,

@@ -64,6 +64,7 @@ describe('user centre', () => {
     const wrapper = await mountCentre({ agent_level: 1 });
     expect(headings(wrapper)).toEqual(['我的订单', '门店数据', '门店订单', '进货订单', '更多功能']);
     expect(moreTitles(wrapper).slice(0, 2)).toEqual(['货架列表', '收款信息']);
+    expect(moreTitles(wrapper)).not.toContain('门店中心');
     // Empty figures read 0; yesterday's line is "昨日" and the value.
     expect(wrapper.findAll('.figures .today').map((d) => d.text())).toEqual(['￥0', '0', '0']);
     expect(wrapper.findAll('.figures .yesterday').map((d) => d.text())).toEqual(['昨日88.00', '昨日5', '昨日2']);
@@ -154,5 +155,22 @@ describe('user centre', () => {
     copyButton().click();
     await flushPromises();
     expect(fake.toasts.at(-1)?.title).toBe('不支持');
+  });
+
+  it('offers the shop staff their pages: the staff centre to the manager and clerks, the deliveries to couriers', async () => {
+    const cases: [role: string, shown: string[]][] = [
+      ['manager', ['门店中心']],
+      ['clerk', ['门店中心']],
+      ['courier', ['配送员']],
+      ['', []],
+    ];
+    for (const [staff_role, shown] of cases) {
+      const wrapper = await mountCentre({ staff_role });
+      expect(
+        moreTitles(wrapper).filter((t) => t === '门店中心' || t === '配送员'),
+        staff_role,
+      ).toEqual(shown);
+      wrapper.unmount();
+    }
   });
 });

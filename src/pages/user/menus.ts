@@ -55,11 +55,15 @@ export interface MoreEntry {
   /** '' : the service popup. */
   url: string;
   storeOnly?: boolean;
+  /** Shown only to the shop staff of these roles (`staff_role` of the profile). */
+  staffOnly?: readonly string[];
 }
 
 const MORE: readonly MoreEntry[] = [
   { title: '货架列表', img: '/image/img23.png', url: '/pages/goods/shelfList/index', storeOnly: true },
   { title: '收款信息', img: '/image/img24.png', url: '/pages/users/user_cash/index', storeOnly: true },
+  { title: '门店中心', img: '/image/img37.png', url: '/pages/admin/store/index', staffOnly: ['manager', 'clerk'] },
+  { title: '配送员', img: '/image/img38.png', url: '/pages/admin/distribution/index', staffOnly: ['courier'] },
   { title: '我的邀请', img: '/image/img25.png', url: '/pages/users/promoter-list/index' },
   { title: '邀请好友', img: '/image/img26.png', url: '/pages/users/user_spread_code/index' },
   { title: '我的资料', img: '/image/img27.png', url: '/pages/users/user_info/index' },
@@ -70,9 +74,12 @@ const MORE: readonly MoreEntry[] = [
   { title: '设置', img: '/image/img30.png', url: '/pages/users/user_set/index' },
 ];
 
-export function moreEntries(agentLevel: unknown): MoreEntry[] {
+export function moreEntries(agentLevel: unknown, staffRole: unknown = ''): MoreEntry[] {
   const owner = isStoreOwner(agentLevel);
-  return MORE.filter((m) => owner || !m.storeOnly).map((m) => ({ ...m, img: picture(m.img) }));
+  return MORE.filter((m) => (owner || !m.storeOnly) && (!m.staffOnly || m.staffOnly.includes(String(staffRole)))).map((m) => ({
+    ...m,
+    img: picture(m.img),
+  }));
 }
 
 /** A shop figure, 0 when empty. */

@@ -666,6 +666,9 @@ const PICTURES: Readonly<Record<string, () => Canvas | string>> = {
   img30: drawIcon('#595959', 'gear'),
   img35: drawIcon('#fa8c16', 'wallet'),
   img36: drawIcon('#d4a017', 'crown'),
+  // The grid entries of the shop's staff: the staff centre and the courier's deliveries.
+  img37: drawIcon('#13a8a8', 'shelf'),
+  img38: drawIcon('#389e0d', 'truck'),
   img31: drawSubmitted,
   // The proof page: payment tiles (grey until chosen), copy and add marks, the delete mark.
   img06: drawIcon('#bfbfbf', 'check'),
