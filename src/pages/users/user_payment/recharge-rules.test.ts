@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountProblem, chosenAmount, takesProof } from './recharge-rules';
+import { amountProblem, chosenAmount } from './recharge-rules';
 
 describe('recharge rules', () => {
   it('take a typed amount over a suggested one', () => {
@@ -22,12 +22,5 @@ describe('recharge rules', () => {
       ['88.8', ''],
     ];
     for (const [amount, problem] of cases) expect(amountProblem(amount, '1.00', '5000.00'), amount).toBe(problem);
-  });
-
-  it('take a proof before the first one and after a refusal, never while one awaits review or after approval', () => {
-    expect(takesProof({ status: 0, pay_img: [] })).toBe(true);
-    expect(takesProof({ status: 2, pay_img: ['a'] })).toBe(true);
-    expect(takesProof({ status: 0, pay_img: ['a'] })).toBe(false);
-    expect(takesProof({ status: 1, pay_img: ['a'] })).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 // Rules of the recharge form: which amount is asked for, and whether the shop takes it.
-import type { Recharge } from '@contract/balance';
 import { compareDecimal } from '@/common/decimal';
 
 /** A typed amount wins over a suggested one. */
@@ -13,7 +12,3 @@ export function amountProblem(amount: string, min: string, max: string): string 
   if (max && compareDecimal(amount, max) > 0) return `充值金额不能超过${max}元`;
   return '';
 }
-
-/** A recharge takes a proof while none awaits review: before the first one, and after a refusal. */
-export const takesProof = (r: Pick<Recharge, 'status' | 'pay_img'>): boolean =>
-  Number(r.status) === 2 || (Number(r.status) === 0 && !(Array.isArray(r.pay_img) && r.pay_img.length > 0));

@@ -1,9 +1,8 @@
 // The recharge page's flow: the shop's offer, creating a recharge for the chosen amount, paying it
 // by transfer with a proof like an order, and the member's recharges with their state.
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref } from 'vue';
 import {
   type Recharge,
-  type RechargeDetail,
   type RechargeIndex,
   getRechargeDetail,
   getRechargeIndex,
@@ -12,13 +11,11 @@ import {
   uploadRechargeProof,
 } from '@/api/balance';
 import { recordOf } from '@/common/answer-rows';
-import { type PayType, payChoice } from '@/common/payee';
 import { Tips, tipFailure } from '@/common/tips';
-import { useLatest } from '@/common/use-latest';
 import { usePagedList } from '@/common/use-paged-list';
-import { useProofUpload } from '@/common/use-proof-upload';
 import { useRecord } from '@/common/use-record';
 import { useSubmit } from '@/common/use-submit';
+import { useTransferOrder } from '@/common/use-transfer-order';
 import { amountProblem, chosenAmount } from './recharge-rules';
 
 const isIndex = (data: unknown): data is RechargeIndex => recordOf(data) !== null;
@@ -31,13 +28,6 @@ export function useRecharge() {
   const picked = ref('');
   const typed = ref('');
 
-  /** The recharge being paid, as the server last told it. */
-  const current = shallowRef<RechargeDetail | null>(null);
-  const payType = ref<PayType | ''>('');
-  const payNode = ref(true);
-  const proofs = useProofUpload();
-  const { latest } = useLatest();
-
   const records = usePagedList<Recharge>(
     async (page, limit) => {
       const { data } = await getRechargeList({ page, limit });
@@ -46,25 +36,12 @@ export function useRecharge() {
     { limit: 10 },
   );
 
-  /** Show a recharge with the accounts to pay it to; a fresh set of proof pictures goes with it. */
-  async function open(orderId: string): Promise<void> {
-    try {
-      const answer = await latest(() => getRechargeDetail(orderId));
-      if (!answer) return;
-      const detail = recordOf<RechargeDetail>(answer.data);
-      if (!detail) return tipFailure('充值订单不存在');
-      // another recharge's pictures are no proof of this one
-      if (current.value?.order_id !== detail.order_id) proofs.pictures.value = [];
-      current.value = detail;
-      ({ payType: payType.value, payNode: payNode.value } = payChoice(recordOf(detail.payee)));
-    } catch (err) {
-      tipFailure(err);
-    }
-  }
-
-  function close(): void {
-    current.value = null;
-  }
+  const { current, payType, payNode, proofs, open, close, sendProof } = useTransferOrder<Recharge>({
+    detail: getRechargeDetail,
+    upload: uploadRechargeProof,
+    none: '充值订单不存在',
+    sent: () => void records.reload(),
+  });
 
   function pick(amount: string): void {
     picked.value = amount;
@@ -86,21 +63,6 @@ export function useRecharge() {
     }
   });
 
-  const sendProof = useSubmit(async () => {
-    const recharge = current.value;
-    if (!recharge) return;
-    const missing = proofs.missing(payNode.value);
-    if (missing) return Tips({ title: missing });
-    try {
-      await uploadRechargeProof(recharge.order_id, proofs.imageList.value);
-      Tips({ title: '提交成功', icon: 'success' });
-      void records.reload();
-      await open(recharge.order_id);
-    } catch (err) {
-      tipFailure(err);
-    }
-  });
-
   return {
     offer,
     amounts,
@@ -116,6 +78,6 @@ export function useRecharge() {
     open,
     close,
     create: create.submit,
-    sendProof: sendProof.submit,
+    sendProof,
   };
 }
