@@ -240,6 +240,11 @@ const ROWS: Row[] = [
     ],
   },
   {
+    page: 'bills',
+    open: login('shopper', '/pages/users/user_bill/index'),
+    controls: (_, p) => [p.getByRole('tab', { name: '全部' }), p.getByRole('tab', { name: '充值' })],
+  },
+  {
     page: 'distribution levels',
     open: login('shopper', '/pages/users/user_distribution_level/index'),
     controls: (_, p) => [p.getByRole('button', { name: /说明$/ }).first(), p.getByRole('button', { name: '审核记录' })],
