@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'qrcode';
-import { loadDecoder } from './scanner';
+import { createBrowserScanner, loadDecoder } from './scanner';
 
 /** A QR code of `text` as the camera would see it: black modules on white with a quiet zone. */
 function photo(text: string, scale = 4, margin = 4) {
@@ -23,5 +23,35 @@ describe('QR decoding of camera frames', () => {
     const { pixels, side } = photo('123456789012');
     expect(decode(pixels, side, side)).toBe('123456789012');
     expect(decode(new Uint8ClampedArray(side * side * 4).fill(255), side, side)).toBeNull();
+  });
+});
+
+describe('the browser camera scanner', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('is missing where the browser has no camera, and ends with null when the camera is refused', async () => {
+    vi.stubGlobal('navigator', { mediaDevices: undefined });
+    expect(createBrowserScanner()).toBeUndefined();
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } });
+    expect(await createBrowserScanner()!.scanCode()).toBeNull();
+    expect(document.querySelector('[role=dialog]')).toBeNull();
+  });
+
+  it('closes the camera and its view when the user cancels', async () => {
+    const stop = vi.fn();
+    const stream = { getTracks: () => [{ stop }] } as unknown as MediaStream;
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: () => Promise.resolve(stream) } });
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as never);
+    vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set').mockImplementation(() => undefined);
+    const scanned = createBrowserScanner()!.scanCode();
+    await vi.waitFor(() => expect(document.querySelector('[role=dialog] button')).not.toBeNull());
+    document.querySelector<HTMLButtonElement>('[role=dialog] button')!.click();
+    expect(await scanned).toBeNull();
+    expect(stop).toHaveBeenCalled();
+    expect(document.querySelector('[role=dialog]')).toBeNull();
   });
 });

@@ -74,7 +74,11 @@ export function createBrowserScanner(): Scanner | undefined {
           const code = decode(context.getImageData(0, 0, canvas.width, canvas.height).data, canvas.width, canvas.height);
           if (code) finish(code);
         };
-        video.srcObject = stream;
+        try {
+          video.srcObject = stream;
+        } catch {
+          return finish(null);
+        }
         void video.play().catch(() => finish(null));
         frame = requestAnimationFrame(read);
       });
