@@ -12,16 +12,16 @@ export const MAX_COURIER_NAME = 20;
 
 const sql = statementsOf((db: Db) => ({
   member: db.prepare('SELECT uid FROM users WHERE phone = ? AND status = 1').pluck(),
-  elsewhere: db.prepare(`SELECT 1 FROM store_clerks WHERE uid = @uid UNION ALL SELECT 1 FROM deliverers WHERE uid = @uid AND is_show = 1`),
+  // What is left of a member's work at shops that closed: no one can remove it there any more.
+  dropClosedClerk: db.prepare('DELETE FROM store_clerks WHERE uid = ?'),
+  dropClosedCourier: db.prepare('UPDATE deliverers SET uid = NULL WHERE uid = ?'),
   addClerk: db.prepare('INSERT INTO store_clerks (uid, store_uid, add_time) VALUES (?, ?, ?)'),
   removeClerk: db.prepare('DELETE FROM store_clerks WHERE uid = ? AND store_uid = ?'),
-  // A removed courier row keeps its member until now; the unique link must be free for a new row.
-  unlinkHidden: db.prepare('UPDATE deliverers SET uid = NULL WHERE uid = ? AND is_show = 0'),
   addCourier: db.prepare('INSERT INTO deliverers (store_uid, wx_name, phone, uid) VALUES (?, ?, ?, ?)'),
   removeCourier: db.prepare('UPDATE deliverers SET is_show = 0, uid = NULL WHERE id = ? AND store_uid = ? AND is_show = 1'),
 }));
 
-/** The member a phone number names who may start working at the shop. */
+/** The member a phone number names who may start working at the shop; within the hire's transaction. */
 function hireable(db: Db, store: number, phone: string): Result<number> {
   const number = phone.trim();
   if (!MOBILE.test(number)) return failure('请输入正确的手机号码');
@@ -30,7 +30,9 @@ function hireable(db: Db, store: number, phone: string): Result<number> {
   if (uid === store) return failure('店主无需添加为员工');
   const place = staffAt(db, uid);
   if (place?.role === 'manager') return failure('该会员已开店，不能成为员工');
-  if (place || sql(db).elsewhere.get({ uid })) return failure('该会员已是门店员工');
+  if (place) return failure('该会员已是门店员工');
+  sql(db).dropClosedClerk.run(uid);
+  sql(db).dropClosedCourier.run(uid);
   return success(uid);
 }
 
@@ -54,7 +56,6 @@ export function addCourier(db: Db, store: number, phone: string, name: string): 
   return db.transaction((): Result<null> => {
     const hired = hireable(db, store, phone);
     if (!hired.ok) return hired;
-    sql(db).unlinkHidden.run(hired.value);
     sql(db).addCourier.run(store, wxName, phone.trim(), hired.value);
     return success(null);
   })();

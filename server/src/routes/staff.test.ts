@@ -127,6 +127,19 @@ describe('clerks and couriers', () => {
     // Removed, the member may be taken on again.
     expect((await post('/api/store/staff/couriers', { phone: '13800000001', wx_name: '小张' })).status).toBe(200);
   });
+
+  it('lets another shop take on the staff of a shop that closed', async () => {
+    db.prepare("UPDATE users SET agent_level = 0 WHERE account = 'store'").run();
+    for (const [url, body] of [
+      ['/api/store/staff/clerks', { phone: '13800000011' }],
+      ['/api/store/staff/couriers', { phone: '13900000021', wx_name: '王师傅' }],
+    ] as const) {
+      expect((await post(url, body, callers.otherOwner)).status, url).toBe(200);
+    }
+    expect((await get('/api/store/staff/info', callers.clerk)).data).toMatchObject({ manager: 0 });
+    expect((await get('/api/store/courier/orders', callers.courier)).status).toBe(200);
+    expect(db.prepare('SELECT store_uid FROM store_clerks WHERE uid = ?').pluck().get(uidOf('shopper2'))).toBe(uidOf('promoter'));
+  });
 });
 
 describe('write-off', () => {
