@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { DATA_DIR, PICTURE, activePage, ensureBuyer, member, readDb, writeDb } from './support';
+import { DATA_DIR, PICTURE, activePage, ensureBuyer, member, readDb } from './support';
 
 // A member of this run's own: a balance and its bills stay with a member, and a retry starts from none.
 const BUYER = `e2e_balance_${Date.now().toString(36)}`;
@@ -26,7 +26,7 @@ test('recharge with a proof, approved by the staff, pays an unpaid order from th
   const buyer = await member(browser, BUYER, PASSWORD);
   const { page } = buyer;
 
-  // An unpaid order of the member's, waiting to be paid ("立即付款").
+  // An unpaid order of the member's, waiting for its transfer proof.
   const added = await buyer.api<{ cartId: string }>('POST', 'cart/add', { productId: goods(), cartNum: 1, new: 1 });
   expect(added.status, added.msg).toBe(200);
   const confirmed = await buyer.api<{ orderKey: string }>('POST', 'order/confirm', { cartId: added.data.cartId, new: 1, shipping_type: 1 });
@@ -39,8 +39,6 @@ test('recharge with a proof, approved by the staff, pays an unpaid order from th
   });
   expect(created.status, created.msg).toBe(200);
   const orderId = created.data.result.orderId;
-  // as an order awaiting an online payment: the kind "立即付款" pays (one paid by transfer takes a proof instead)
-  writeDb("UPDATE orders SET pay_type = 'weixin' WHERE order_id = ?", orderId);
   const price = (readDb<number>('SELECT pay_price_cents FROM orders WHERE order_id = ?', orderId) / 100).toFixed(2);
 
   // Recharge exactly what the order costs, from the account page's "充值".
@@ -72,15 +70,17 @@ test('recharge with a proof, approved by the staff, pays an unpaid order from th
     .click();
   await expect(activePage(page).getByRole('region', { name: '充值订单' })).toContainText('已计入余额');
 
-  // "立即付款" on the order list offers the balance, which now covers the order exactly.
+  // The order's proof page offers the balance, which now covers the order exactly.
   await page.goto('/pages/goods/order_list/index');
   const card = activePage(page).locator('.item-card').filter({ hasText: orderId });
-  await card.getByRole('button', { name: '立即付款' }).click();
-  const popup = page.getByRole('dialog', { name: '选择付款方式' });
-  await expect(popup).toContainText(`可用余额：￥${price}`);
-  await popup.getByRole('button', { name: /余额支付/ }).click();
+  await card.getByRole('button', { name: '上传凭证' }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/orderConfim');
+  const byBalance = activePage(page).getByRole('region', { name: '余额支付' });
+  await expect(byBalance).toContainText(`可用余额：￥${price}`);
+  await byBalance.getByRole('button', { name: '余额支付' }).click();
   await expect(page.getByText('余额支付成功')).toBeVisible();
-  await expect(card.getByRole('button', { name: '立即付款' })).toHaveCount(0);
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_details/index');
+  await expect(activePage(page).getByRole('button', { name: '上传凭证' })).toHaveCount(0);
   expect(readDb<string>('SELECT pay_type FROM orders WHERE order_id = ?', orderId)).toBe('yue');
 
   // The account's figures and the bills: the recharge in, the payment out.

@@ -33,7 +33,25 @@ const kindStatements = (db: Db, kind: BillKind) => ({
 });
 
 // A transfer's proof the staff have yet to review: paying from the balance too would pay twice.
-const PROOF_UNDER_REVIEW = "(pay_img <> '[]' AND pay_status = 0)";
+export const PROOF_UNDER_REVIEW = "(pay_img <> '[]' AND pay_status = 0)";
+
+/** What decides whether the balance may pay an order; `reviewing` is `PROOF_UNDER_REVIEW` read. */
+export interface BalancePayable {
+  paid: number;
+  cancel_time: number;
+  store_uid: number | null;
+  reviewing: number;
+}
+
+/** Why the balance may not pay the order, or null when it may. */
+export function balanceRefusal(order: BalancePayable): string | null {
+  if (order.paid) return '订单已支付';
+  if (order.cancel_time > 0) return '订单已取消';
+  // A store owner's order is paid to the owner's own accounts, never to the mall's balance.
+  if (order.store_uid !== null) return '该订单不支持余额支付';
+  if (order.reviewing) return '付款凭证审核中，请等待审核结果';
+  return null;
+}
 
 const sql = statementsOf((db: Db) => ({
   kinds: { 0: kindStatements(db, 0), 1: kindStatements(db, 1), 2: kindStatements(db, 2) } satisfies Record<BillKind, unknown>,
@@ -54,23 +72,10 @@ const sql = statementsOf((db: Db) => ({
 /** Pays the member's unpaid order from the balance: the order is paid and the balance lowered together, or neither. */
 export function payWithBalance(db: Db, uid: number, orderNo: string, now: number): Result<{ payCents: number }> {
   const s = sql(db);
-  const order = s.order.get(orderNo, uid) as
-    | {
-        id: number;
-        order_id: string;
-        paid: number;
-        cancel_time: number;
-        store_uid: number | null;
-        pay_price_cents: number;
-        reviewing: number;
-      }
-    | undefined;
+  const order = s.order.get(orderNo, uid) as (BalancePayable & { id: number; order_id: string; pay_price_cents: number }) | undefined;
   if (!order) return failure('订单不存在');
-  if (order.paid) return failure('订单已支付');
-  if (order.cancel_time > 0) return failure('订单已取消');
-  // A store owner's order is paid to the owner's own accounts, never to the mall's balance.
-  if (order.store_uid !== null) return failure('该订单不支持余额支付');
-  if (order.reviewing) return failure('付款凭证审核中，请等待审核结果');
+  const refusal = balanceRefusal(order);
+  if (refusal) return failure(refusal);
   return allOrNothing(db, () => {
     if (s.markPaid.run({ id: order.id, now }).changes === 0) return failure('订单已支付');
     if (order.pay_price_cents === 0) return success({ payCents: 0 });

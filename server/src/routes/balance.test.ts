@@ -121,7 +121,16 @@ describe('paying with the balance', () => {
     unpaid('P6', 100);
     db.prepare("UPDATE orders SET pay_img = '[\"/uploads/p.png\"]' WHERE order_id IN ('P5', 'P6')").run();
     db.prepare("UPDATE orders SET pay_status = 2 WHERE order_id = 'P6'").run();
+    // the order's details say beforehand whether the balance may pay it (the amount aside)
+    const payable = async () =>
+      Object.fromEntries(
+        await Promise.all(
+          ['P1', 'P2', 'P3', 'P5', 'P6'].map(async (uni) => [uni, (await get(`/api/order/detail/${uni}`)).data.balance_payable]),
+        ),
+      );
+    expect(await payable()).toEqual({ P1: true, P2: true, P3: false, P5: false, P6: true });
     expect((await post('/api/order/pay_yue', { uni: 'P1' })).data).toEqual({ pay_price: '30.00', now_money: '20.00' });
+    expect((await payable()).P1).toBe(false);
     expect(orderOf('P1')).toEqual({ paid: 1, pay_type: 'yue' });
     const refused: [string, string][] = [
       ['P1', '订单已支付'],

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { OrderListQuery, OrderNoBody, OrderNoParams } from '@contract/order';
 import { REFUND_STATE_TEXT } from '@contract/refund';
 import type { Db } from '../db/index';
+import { PROOF_UNDER_REVIEW, balanceRefusal } from '../domain/balance';
 import { creditReceipt } from '../domain/ledger';
 import { cancelOrder } from '../domain/order';
 import { orderGivePoints } from '../domain/order-points';
@@ -72,6 +73,7 @@ interface DetailRow extends OrderRow {
   deduction_price_cents: number;
   promotions_detail: string;
   activity_id: number;
+  reviewing: number;
 }
 
 interface ParcelRow {
@@ -114,7 +116,8 @@ const sql = statementsOf((db: Db) => {
   const detail = db.prepare(
     `SELECT ${ORDER_COLUMNS}, o.store_uid, o.store_id, o.verify_code, o.write_day, o.real_name, o.user_phone, o.user_address, o.fictitious_content,
        o.virtual_info, o.custom_form, o.mark, o.total_price_cents, o.pay_postage_cents, o.vip_true_price_cents, COALESCE(o.coupon_id, 0) AS coupon_id,
-       o.coupon_price_cents, o.first_order_price_cents, o.use_integral, o.deduction_price_cents, o.promotions_detail, o.activity_id
+       o.coupon_price_cents, o.first_order_price_cents, o.use_integral, o.deduction_price_cents, o.promotions_detail, o.activity_id,
+       ${PROOF_UNDER_REVIEW} AS reviewing
      FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`,
   );
   const listed = Object.fromEntries(
@@ -313,6 +316,7 @@ function orderDetail(request: FastifyRequest, db: Db, row: DetailRow) {
     deduction_price: centsToText(row.deduction_price_cents),
     promotions_detail: promotionsOf(row.promotions_detail),
     activity_id: row.activity_id,
+    balance_payable: balanceRefusal(row) === null,
     cartInfo: goods,
     giveCartInfo: card.cartInfo.filter((l) => l.is_gift),
     give_integral: orderGivePoints(db, row.id),

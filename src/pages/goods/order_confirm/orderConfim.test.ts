@@ -162,4 +162,42 @@ describe('proof page', () => {
     await flushPromises();
     expect(wrapper.findAll('.tile').map((t) => t.text())).toEqual(['微信', '银行卡']);
   });
+
+  describe('余额支付', () => {
+    const order = (balance_payable: unknown) => ok({ order_id: 'N100', pay_price: '12.50', balance_payable });
+
+    it.each([
+      ['a balance that covers the amount', true, ok({ now_money: '12.50' }), true],
+      ['a balance short of the amount', true, ok({ now_money: '12.49' }), false],
+      ['an order the balance may not pay', false, ok({ now_money: '99.00' }), false],
+      ['a balance that cannot be read', true, fail('系统繁忙'), false],
+      ['a balance of the wrong type', true, ok({ now_money: null }), false],
+    ])('is offered with %s: %s', async (_case, payable, balance, offered) => {
+      fake.serve('GET order/detail/N100', order(payable));
+      fake.serve('GET user/balance', balance);
+      const { wrapper } = await open();
+      expect(wrapper.find('.by-balance').exists()).toBe(offered);
+      if (offered) expect(wrapper.get('.by-balance').text()).toContain('可用余额：￥12.50');
+      expect(wrapper.findAll('.tile').length).toBeGreaterThan(0);
+    });
+
+    it('pays once for a burst of taps and opens the order, or tells why not and stays', async () => {
+      fake.serve('GET order/detail/N100', order(true));
+      fake.serve('GET user/balance', ok({ now_money: '20.00' }));
+      let paid = 0;
+      fake.serve('POST order/pay_yue', () =>
+        ++paid === 1 ? fail('付款凭证审核中，请等待审核结果') : ok({ pay_price: '12.50', now_money: '7.50' }),
+      );
+      const { wrapper } = await open();
+      await wrapper.get('.balance-pay').trigger('click');
+      await flushPromises();
+      expect(fake.toasts.at(-1)?.title).toBe('付款凭证审核中，请等待审核结果');
+      expect(fake.callsOf('nav', 'redirectTo')).toHaveLength(0);
+      vi.advanceTimersByTime(1000);
+      for (let i = 0; i < 3; i++) await wrapper.get('.balance-pay').trigger('click');
+      await flushPromises();
+      expect(paid).toBe(2);
+      expect(fake.callsOf('nav', 'redirectTo')[0]?.args[0]).toBe('/pages/goods/order_details/index?order_id=N100');
+    });
+  });
 });
