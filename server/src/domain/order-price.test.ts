@@ -61,6 +61,15 @@ describe('changing the price of an unpaid order', () => {
     expect([amount(paid), amount(cancelled), amount(mine)]).toEqual([2000, 2000, 2000]);
   });
 
+  it('waits for a proof under review to be decided, and changes the amount once it is refused', () => {
+    const id = unpaidOrder('P7');
+    db.prepare('UPDATE orders SET pay_img = \'["/uploads/p.png"]\', pay_status = 0 WHERE id = ?').run(id);
+    expect(changePrice(db, store, store, id, '1.00')).toEqual({ ok: false, error: '付款凭证审核中，请先审核凭证再改价' });
+    expect(reviewPayment(db, store, id, { approve: false, reason: '金额不符' }).ok).toBe(true);
+    expect(changePrice(db, store, store, id, '1.00').ok).toBe(true);
+    expect(amount(id)).toBe(100);
+  });
+
   it('changes nothing when the order is paid between the read and the write', () => {
     const id = unpaidOrder('P6');
     // The approval lands while the change is in flight: the guarded UPDATE finds the order paid.

@@ -7,17 +7,22 @@ import { centsToText, textToCents } from '../lib/money/money';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { PROOF_UNDER_REVIEW } from './balance';
 import { NO_SHOP_ORDER } from './payment-review';
 
 /** The highest amount an order may be changed to, in cents. */
 export const MAX_PRICE_CENTS = 99_999_999;
 export const MAX_STAFF_REMARK = 200;
-const UNPAID = 'paid = 0 AND cancel_time = 0 AND is_del = 0';
+// A proof awaiting review shows what the shopper already sent: the amount stays until it is decided.
+const UNPAID = `paid = 0 AND cancel_time = 0 AND is_del = 0 AND NOT ${PROOF_UNDER_REVIEW}`;
+const UNDER_REVIEW = '付款凭证审核中，请先审核凭证再改价';
 const NOT_UNPAID = '订单已支付或已取消，不能改价';
 const MOVED = '订单已支付或金额已变动，请刷新后重试';
 
 const sql = statementsOf((db: Db) => ({
-  order: db.prepare('SELECT id, paid, cancel_time, pay_price_cents FROM orders WHERE id = ? AND store_uid = ? AND is_del = 0'),
+  order: db.prepare(
+    `SELECT id, paid, cancel_time, pay_price_cents, ${PROOF_UNDER_REVIEW} AS reviewing FROM orders WHERE id = ? AND store_uid = ? AND is_del = 0`,
+  ),
   change: db.prepare(`UPDATE orders SET pay_price_cents = @new WHERE id = @id AND pay_price_cents = @old AND ${UNPAID}`),
   record: db.prepare(
     'INSERT INTO order_price_changes (order_id, staff_uid, old_cents, new_cents, add_time) VALUES (@id, @staff, @old, @new, @now)',
@@ -30,6 +35,7 @@ interface PricedOrder {
   paid: number;
   cancel_time: number;
   pay_price_cents: number;
+  reviewing: number;
 }
 
 /** Sets the amount to pay of an unpaid order of the shop to `price` (decimal text); `staff` made the change. */
@@ -40,6 +46,7 @@ export function changePrice(db: Db, store: number, staff: number, orderId: numbe
   const order = sql(db).order.get(orderId, store) as PricedOrder | undefined;
   if (!order) return failure(NO_SHOP_ORDER);
   if (order.paid || order.cancel_time > 0) return failure(NOT_UNPAID);
+  if (order.reviewing) return failure(UNDER_REVIEW);
   if (order.pay_price_cents === cents) return failure('金额未改变');
   const changed = db.transaction(() => {
     const args = { id: order.id, staff, old: order.pay_price_cents, new: cents, now: nowSeconds() };
