@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/index';
 import { seededDatabase } from '../test-helpers';
 import { nowSeconds } from '../lib/time';
-import { chargedLines, postageCents, priceOrder } from './pricing';
+import { chargedLines, estimateCart, postageCents, priceOrder } from './pricing';
 import { type CartLineRow, buyableLines } from './selection';
 import { uidOf as uidOfIn } from './test-orders';
 
@@ -102,5 +102,7 @@ describe('the SVIP price', () => {
     expect(chargedLines(db, uid, [line], nowSeconds())[0]!.price_cents).toBe(charged);
     const priced = priceOrder(db, uid, [line], 1, 0);
     expect(priced).toMatchObject({ ok: true, value: { sumCents: charged * 2, vipCents: (price - charged) * 2 } });
+    // the cart's estimate is what confirmation charges
+    expect(estimateCart(db, uid, [line]).sums.sumCents).toBe(charged * 2);
   });
 });

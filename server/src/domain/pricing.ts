@@ -228,9 +228,11 @@ export function priceOrder(
 }
 
 /** What the cart shows for a selection: the best coupon held and the best to claim, the larger one taken off. */
-export function estimateCart(db: Db, uid: number, lines: readonly CartLineRow[]) {
-  const sums = selectionSums(db, lines);
+export function estimateCart(db: Db, uid: number, listed: readonly CartLineRow[]) {
   const now = nowSeconds();
+  // The cart's total is what confirmation will charge, SVIP prices included.
+  const lines = chargedLines(db, uid, listed, now);
+  const sums = selectionSums(db, lines);
   const coupons = couponSql(db);
   const held = coupons.bestHeld(uid, now, lines);
   const offered = coupons.bestOffered(uid, now, lines);
