@@ -4,7 +4,7 @@ import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
-import { creditReceipt } from './ledger';
+import { receiveOrder } from './receipt';
 
 export const NOT_YOURS = '订单不存在或未分配给您';
 
@@ -19,7 +19,7 @@ const sql = statementsOf((db: Db) => ({
 export function handOver(db: Db, deliverer: number, orderId: number): Result<null> {
   return db.transaction((): Result<null> => {
     if (sql(db).handOver.run({ id: orderId, deliverer, now: nowSeconds() }).changes) {
-      creditReceipt(db, orderId);
+      receiveOrder(db, orderId);
       return success(null);
     }
     const status = sql(db).state.get(orderId, deliverer) as number | undefined;

@@ -6,6 +6,7 @@ import { type Result, failure, success } from '../lib/result';
 import { getSetting } from '../lib/settings';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { settleRefundCommission } from './commission';
 import { post } from './ledger';
 import { memberPictures } from './member-pictures';
 import { settleRefundPoints } from './order-points';
@@ -360,7 +361,7 @@ export function receiveReturnedGoods(db: Db, handler: RefundHandler, id: number)
 
 /**
  * The money went back: the payment row, the pieces back to stock and the order's -2 once all of it
- * is refunded and the order's points settled, with the state change in one transaction. A balance payment is credited here; an
+ * is refunded and the order's points and commission settled, with the state change in one transaction. A balance payment is credited here; an
  * offline one was transferred by the handler, who may keep a proof picture.
  */
 export function markRefunded(db: Db, handler: RefundHandler, id: number, proof = ''): Result<{ amountCents: number }> {
@@ -386,6 +387,7 @@ export function markRefunded(db: Db, handler: RefundHandler, id: number, proof =
       sql(db).surplusDown.run(line.num, line.id);
     }
     settleRefundPoints(db, id, now);
+    settleRefundCommission(db, id, now);
     sql(db).wholeRefunded.run({ id: row.order_id });
     return success({ amountCents: row.refund_price_cents });
   })();

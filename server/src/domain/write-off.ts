@@ -6,7 +6,7 @@ import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
-import { creditReceipt } from './ledger';
+import { receiveOrder } from './receipt';
 
 export const NO_CODE = '核销码不存在或订单已核销';
 export const BAD_CODE = '请输入12位核销码';
@@ -94,7 +94,7 @@ export function writeOff(db: Db, ask: WriteOffAsk): Result<WriteOffOrder> {
     }
     if (sql(db).finish.run(order.id).changes) {
       sql(db).allHandedOut.run(order.id);
-      creditReceipt(db, order.id);
+      receiveOrder(db, order.id);
     }
     return success({ ...order, write_off: order.write_off + ask.num });
   })();

@@ -6,7 +6,7 @@ import { OrderListQuery, OrderNoBody, OrderNoParams } from '@contract/order';
 import { REFUND_STATE_TEXT } from '@contract/refund';
 import type { Db } from '../db/index';
 import { PROOF_UNDER_REVIEW, balanceRefusal } from '../domain/balance';
-import { creditReceipt } from '../domain/ledger';
+import { receiveOrder } from '../domain/receipt';
 import { cancelOrder } from '../domain/order';
 import { orderGivePoints } from '../domain/order-points';
 import { OPEN_REFUND_SQL, returnAddress } from '../domain/refund';
@@ -189,7 +189,7 @@ const sql = statementsOf((db: Db) => {
     take: db.transaction((id: number) => {
       if (take.run(id).changes === 0) return false;
       takeParcels.run(id);
-      creditReceipt(db, id);
+      receiveOrder(db, id);
       return true;
     }),
     /** New buy-now cart lines with the goods of `lines` that can still be bought; their ids. */
@@ -206,7 +206,7 @@ const sql = statementsOf((db: Db) => {
     ownParcel: (uni: string, uid: number) => ownParcel.get(uni, uid) as ParcelRow | undefined,
     takeParcel: db.transaction((parcel: ParcelRow) => {
       if (takeParcel.run(parcel.id).changes === 0) return false;
-      if (receivedWhole.run({ id: parcel.order_row }).changes) creditReceipt(db, parcel.order_row);
+      if (receivedWhole.run({ id: parcel.order_row }).changes) receiveOrder(db, parcel.order_row);
       return true;
     }),
     pointsOrder: (uni: string, uid: number) => pointsOrder.get(uni, uid) as Record<string, string | number> | undefined,

@@ -1,4 +1,4 @@
-import { creditReceipt } from '../../domain/ledger';
+import { receiveOrder } from '../../domain/receipt';
 import type { Seeder } from './index';
 import { shopDay } from '../../lib/shop-day';
 
@@ -262,7 +262,7 @@ export const orders: Seeder = {
         insertRefundLine.run(refundId, lineIds[0], demo.refund.num);
       }
       if (demo.delivery?.type === 'express') track(demo.delivery.id, addTime + 2 * HOUR, (demo.status ?? 0) >= 2);
-      creditReceipt(db, id);
+      receiveOrder(db, id);
       // Parcel i holds line i.
       demo.parcels?.forEach((parcel, i) => {
         const parcelId = Number(
