@@ -74,7 +74,15 @@ export async function pastAdvertisement(page: Page): Promise<void> {
 
 /** Log in through the server's password login and cache the token the way the app does. */
 export async function loginAs(page: Page, account: string, password = process.env.ZIZ_DEMO_PASSWORD ?? 'ziz123456'): Promise<string> {
-  const res = await page.request.post('/api/login', { data: { account, password } });
+  let res = await page.request.post('/api/login', { data: { account, password } });
+  // The flows all log in from one address: when a burst of them meets the login's brake, wait it out
+  // as a phone would, with the wait added to the test's time.
+  if (res.status() === 429) {
+    const wait = Math.min(Number(res.headers()['retry-after']) || 1, 60);
+    test.setTimeout(test.info().timeout + wait * 1000);
+    await page.waitForTimeout(wait * 1000);
+    res = await page.request.post('/api/login', { data: { account, password } });
+  }
   const body = (await res.json()) as { status: number; data: { token: string; expires_time: number } };
   expect(body.status).toBe(200);
   const { token, expires_time } = body.data;
