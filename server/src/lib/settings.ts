@@ -208,6 +208,9 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   },
   recharge_min: { default: '1', ...wholeNumber(1, 100_000) },
   recharge_max: { default: '50000', ...wholeNumber(1, 1_000_000) },
+  // Withdrawing commission: the least one withdrawal takes and the most a member takes in one shop day, in yuan.
+  withdraw_min: { default: '10', ...wholeNumber(1, 100_000) },
+  withdraw_daily_max: { default: '5000', ...wholeNumber(1, 1_000_000) },
   // The paid membership's plans: a JSON list of {id, title, days, price, ot_price} (yuan); empty: not on sale.
   svip_plans: {
     default: JSON.stringify([

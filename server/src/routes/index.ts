@@ -23,6 +23,7 @@ import staffRoutes from './staff';
 import svipRoutes from './svip';
 import orderManagementRoutes from './order-management';
 import collageRoutes from './collage';
+import withdrawRoutes from './withdraw';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -50,4 +51,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   svipRoutes,
   orderManagementRoutes,
   collageRoutes,
+  withdrawRoutes,
 ];
