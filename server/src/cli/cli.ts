@@ -7,6 +7,7 @@ import { levelCommands } from './level-commands';
 import { refundCommands } from './refund-commands';
 import { rechargeCommands } from './recharge-commands';
 import { svipCommands } from './svip-commands';
+import { withdrawalCommands } from './withdrawal-commands';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -60,6 +61,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...refundCommands,
   ...rechargeCommands,
   ...svipCommands,
+  ...withdrawalCommands,
 };
 
 function help(print: Print): void {
