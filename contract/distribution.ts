@@ -92,6 +92,8 @@ export interface AccountFigures {
   now_money: string;
   recharge: string;
   orderStatusSum: string;
+  /** Commission credited to the balance, after refunds. */
+  brokerage_price: string;
   recharge_switch: boolean;
   activity: { is_pink: boolean; is_seckill: boolean; is_bargin: boolean };
 }

@@ -13,6 +13,7 @@ import {
 import { DatabaseFileError, openDatabase } from './db/index';
 import { DEMO_USERS } from './db/seed/core';
 import { needsSeed, seed } from './db/seed/index';
+import { settleCommissions } from './domain/commission';
 import { DataDirLockError, lockDataDir } from './lib/data-lock';
 import { preparePictures } from './lib/pictures/picture-files';
 import { testClockAllowed } from './lib/shop-clock';
@@ -64,8 +65,12 @@ const app = buildApp({
   requestLogSample: ZIZ_REQUEST_LOG_SAMPLE,
   testClock: testClockAllowed(),
 });
+// Commission whose period passed is credited even when nobody reads it; reads settle too.
+const settling = setInterval(() => settleCommissions(db, app.clock.now()), 10 * 60 * 1000);
+settling.unref();
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    clearInterval(settling);
     void app.close().then(() => {
       db.close();
       releaseDataDir();

@@ -4,15 +4,16 @@
 // ledger. A refund takes back its share: from the frozen amount (all of it cancels the record), or
 // as a debit of the balance once credited. Every change of a record is one UPDATE guarded by the
 // state it leaves, so a record is credited, cancelled or charged back once.
+import type { CommissionState } from '@contract/commission';
 import type { Db } from '../db/index';
+import { type Result, success } from '../lib/result';
 import { getNumberSetting } from '../lib/settings';
+import { byMonth } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { allOrNothing, post } from './ledger';
-import type { Result } from '../lib/result';
-import { success } from '../lib/result';
 
-export type CommissionState = 'frozen' | 'credited' | 'cancelled';
+export type { CommissionState };
 export type CommissionLevel = 1 | 2;
 
 /** Balance ledger sources: a record credited (link: its id), a refund's debit after it (link: refund:record). */
@@ -165,3 +166,47 @@ export function settleRefundCommission(db: Db, refundId: number, now: number): v
     }
   }
 }
+
+/** 'YYYY-MM' of a record in the shop's time zone. */
+const MONTH = "strftime('%Y-%m', c.add_time + 28800, 'unixepoch')";
+
+const readSql = statementsOf((db: Db) => ({
+  page: db.prepare(
+    `SELECT c.*, o.order_id AS order_no, u.nickname, u.avatar, ${MONTH} AS month FROM commissions c
+       JOIN orders o ON o.id = c.order_id JOIN users u ON u.uid = c.buyer_uid
+     WHERE c.uid = @uid AND (@state = '' OR c.state = @state) ORDER BY c.add_time DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  monthTotal: db
+    .prepare(`SELECT COALESCE(SUM(amount_cents - back_cents), 0) FROM commissions c WHERE uid = ? AND state = ? AND ${MONTH} = ?`)
+    .pluck(),
+  totals: db.prepare('SELECT state, COALESCE(SUM(amount_cents - back_cents), 0) AS cents FROM commissions WHERE uid = ? GROUP BY state'),
+  level: db
+    .prepare("SELECT COALESCE(SUM(amount_cents - back_cents), 0) FROM commissions WHERE uid = ? AND level = ? AND state <> 'cancelled'")
+    .pluck(),
+}));
+
+/** A record as the member's pages read it: its order's number and buyer, and its month. */
+export type CommissionRow = CommissionRecord & { order_no: string; nickname: string; avatar: string; month: string };
+
+/** The member's records, newest first; of one state, or all of them for ''. */
+export const commissionPage = (db: Db, uid: number, state: CommissionState | '', page: number, limit: number): CommissionRow[] =>
+  readSql(db).page.all({ uid, state, limit, offset: (page - 1) * limit }) as CommissionRow[];
+
+/** The member's records of a state by month, each month with what all its records of the state add up to. */
+export function commissionMonths(db: Db, uid: number, state: CommissionState, page: number, limit: number) {
+  return byMonth(commissionPage(db, uid, state, page, limit), (r) => r.month).map(({ month, list }) => ({
+    month,
+    totalCents: Number(readSql(db).monthTotal.get(uid, state, month)),
+    list,
+  }));
+}
+
+/** What the member's records add up to by state, after refunds. */
+export function commissionTotals(db: Db, uid: number): Record<CommissionState, number> {
+  const totals: Record<CommissionState, number> = { frozen: 0, credited: 0, cancelled: 0 };
+  for (const r of readSql(db).totals.all(uid) as { state: CommissionState; cents: number }[]) totals[r.state] = r.cents;
+  return totals;
+}
+
+/** Commission earned or to be earned on the orders of one level of the member's invitees. */
+export const levelCommission = (db: Db, uid: number, level: CommissionLevel): number => Number(readSql(db).level.get(uid, level));

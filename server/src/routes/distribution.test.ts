@@ -1,6 +1,7 @@
 import { post as postLedger } from '../domain/ledger';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../cli/cli';
+import { receiveOrder } from '../domain/receipt';
 import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
 let shopper: Record<string, string>;
@@ -195,14 +196,21 @@ describe('distribution routes', () => {
     const b = member(me, '百合', 200);
     member(a, '次级一', 300);
     member(a, '次级二', 400);
-    paidOrder(a, 10_000, 50);
-    paidOrder(b, 1_000, 60);
+    // Received orders earn commission records, which the list adds up.
+    for (const [uid, cents, at] of [
+      [a, 10_000, 50],
+      [b, 1_000, 60],
+    ] as const) {
+      const id = Number(paidOrder(uid, cents, at).lastInsertRowid);
+      db.prepare('UPDATE orders SET status = 2 WHERE id = ?').run(id);
+      receiveOrder(db, id);
+    }
 
     const first = (await get('/api/spread/people?grade=0', promoter)).data;
     expect(first).toMatchObject({ brokerageLevel: 2, total: 2, totalLevel: 2, count: 2 });
     expect(first.list.map((p: { nickname: string }) => p.nickname)).toEqual(['百合', '阿花']);
     expect(first.list[1]).toMatchObject({ childCount: 2, teamCount: 2, orderCount: 1, numberCount: '100.00' });
-    // 10% of what the first level paid: 100.00 + 10.00.
+    // 10% of what the first level's received orders paid: 100.00 + 10.00.
     expect(first.price).toBe('11.00');
 
     const second = (await get('/api/spread/people?grade=1', promoter)).data;

@@ -25,6 +25,7 @@ import {
 } from '@contract/distribution';
 import type { Db } from '../db/index';
 import { balanceTotals } from '../domain/balance';
+import { commissionTotals, levelCommission, settleCommissions } from '../domain/commission';
 import { rechargeOptions } from '../domain/recharge';
 import { receivingAccount } from '../domain/receiving-account';
 import { fail, ok } from '../lib/envelope';
@@ -47,9 +48,6 @@ interface TaskRow {
   task_type: TaskType;
   number: number;
 }
-
-/** The caller's commission on their promoters' paid orders, by level (first, second), in percent. */
-export const BROKERAGE_PERCENT = [10, 5] as const;
 
 const PICTURE_FIELDS = ['wechat_qrcode_url', 'alipay_qrcode_url', 'offline_img'] as const;
 const PAYMENT_FIELDS = [
@@ -117,12 +115,6 @@ function promoterLevel(db: Db, members: string) {
   return {
     all: db.prepare(`SELECT COUNT(*) FROM users u WHERE ${members}`).pluck(),
     count: db.prepare(`SELECT COUNT(*) FROM users u WHERE ${filter}`).pluck(),
-    spent: db
-      .prepare(
-        `SELECT COALESCE(SUM(o.pay_price_cents), 0) FROM orders o JOIN users u ON u.uid = o.uid
-       WHERE o.paid = 1 AND o.is_del = 0 AND ${filter}`,
-      )
-      .pluck(),
     page: db.prepare(
       `SELECT u.uid, u.avatar, u.nickname, u.spread_time,
          (SELECT COUNT(*) FROM users c WHERE c.spread_uid = u.uid) AS child_count,
@@ -288,12 +280,14 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
   app.get('/user/balance', { schema: { querystring: NoQuery } }, async (request) => {
     const now = nowSeconds();
     const running = (type: string) => sql(db).runningActivity.get(type, now, now) !== undefined;
+    settleCommissions(db, app.clock.now());
     const totals = balanceTotals(db, request.uid);
     return ok<AccountFigures>({
       now_money: centsToText(Number(sql(db).money.get(request.uid))),
       // Both totals are sums of the balance ledger.
       recharge: centsToText(totals.recharged),
       orderStatusSum: centsToText(totals.spent),
+      brokerage_price: centsToText(commissionTotals(db, request.uid).credited),
       recharge_switch: rechargeOptions(db).recharge_switch,
       activity: { is_pink: running('3'), is_seckill: running('1'), is_bargin: running('2') },
     });
@@ -361,14 +355,13 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
       orderCount: r.order_count,
       numberCount: centsToText(r.spent_cents),
     }));
-    const spent = Number(level.spent.get(args));
     return ok<SpreadPeople>({
       list,
       brokerageLevel: 2,
       total: Number(promoters[0].all.get(args)),
       totalLevel: Number(promoters[1].all.get(args)),
       count: Number(level.count.get(args)),
-      price: centsToText(Math.floor((spent * BROKERAGE_PERCENT[grade]) / 100)),
+      price: centsToText(levelCommission(db, request.uid, grade === 0 ? 1 : 2)),
     });
   });
 };

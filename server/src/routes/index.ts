@@ -24,6 +24,7 @@ import svipRoutes from './svip';
 import orderManagementRoutes from './order-management';
 import collageRoutes from './collage';
 import withdrawRoutes from './withdraw';
+import commissionRoutes from './commission';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -52,4 +53,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   orderManagementRoutes,
   collageRoutes,
   withdrawRoutes,
+  commissionRoutes,
 ];
