@@ -47,6 +47,7 @@ describe('store staff centre', () => {
     expect(clerk.findAll('.figures li')).toHaveLength(6);
     expect(clerk.findAll('.kinds button').map((b) => b.text())).toEqual(['收银', '核销', '充值']);
     expect(lastData('store/staff/rows')).toMatchObject({ type: 2, time: 'today' });
+    expect(clerk.find('.order-pages').exists()).toBe(false);
     clerk.unmount();
 
     staff(1);
@@ -56,6 +57,9 @@ describe('store staff centre', () => {
     expect(manager.findAll('.figures strong')[0]!.text()).toBe('50.00');
     expect(manager.findAll('.kinds button')).toHaveLength(4);
     expect(manager.findAll('tbody td').map((td) => td.text())).toEqual(['2026-12-24', '1', '￥50.00']);
+    // the order pages are the manager's only
+    await manager.findAll('.order-pages a')[0]!.trigger('click');
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/admin/store/order/index');
   });
 
   it('asks for the figures and the table of a period and kind', async () => {

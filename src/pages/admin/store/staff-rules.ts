@@ -32,6 +32,15 @@ export const figuresFor = (manager: unknown): CensusFigure[] => FIGURES.filter((
 /** The detail table kinds a role sees. */
 export const kindsFor = (manager: unknown) => KINDS.filter((k) => !k.managerOnly || isManager(manager));
 
+// The order pages are the manager's: the shop's routes behind them answer the manager only.
+const ORDER_PAGES = [
+  { name: '订单管理', url: '/pages/admin/store/order/index' },
+  { name: '订单统计', url: '/pages/admin/order/index' },
+] as const;
+
+/** The order pages a role reaches from the centre. */
+export const orderPagesFor = (manager: unknown) => (isManager(manager) ? ORDER_PAGES : []);
+
 /** The statistics page of a figure. */
 export const figureUrl = (figure: CensusFigure, time: Period, manager: unknown): string =>
   `/pages/admin/store/statistics/index?type=${figure.type}&time=${time}&manager=${figure.linkManager ?? Number(manager)}`;
