@@ -60,6 +60,14 @@ describe('asking for a withdrawal', () => {
     expect(balance()).toBe(50_000);
   });
 
+  it('takes no more than the balance holds once some of it was spent', () => {
+    expect(post(db, 'balance', { uid: promoter, amount: -25_000, source: 'pay', link: 'P1', title: '余额支付' }).ok).toBe(true);
+    expect(withdrawLimits(db, promoter, NOON).available).toBe(5_000);
+    expect(withdraw('50.01')).toEqual({ ok: false, error: '可提现金额不足' });
+    expect(withdraw('50').ok).toBe(true);
+    expect(balance()).toBe(0);
+  });
+
   it('debits the balance at once and keeps the account as it was when asked', () => {
     const id = idOf(withdraw('120.50'));
     expect(balance()).toBe(30_000 - 12_050);

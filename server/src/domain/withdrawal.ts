@@ -21,11 +21,13 @@ export const WITHDRAW_SOURCE = 'withdraw';
 export const WITHDRAW_BACK_SOURCE = 'withdraw_back';
 
 // What a member may withdraw: commission credited, less what refunds took back and what earlier
-// withdrawals took (a refused one has given its amount back, so it nets to nothing).
+// withdrawals took (a refused one has given its amount back, so it nets to nothing), and never more
+// than the balance holds, since the member may have spent some of it.
 const WITHDRAWABLE_SOURCES = [COMMISSION_SOURCES.credit, COMMISSION_SOURCES.back, WITHDRAW_SOURCE, WITHDRAW_BACK_SOURCE]
   .map((s) => `'${s}'`)
   .join(', ');
-const WITHDRAWABLE = `(SELECT COALESCE(SUM(amount), 0) FROM balance_ledger WHERE uid = @uid AND source IN (${WITHDRAWABLE_SOURCES}))`;
+const WITHDRAWABLE = `MIN((SELECT COALESCE(SUM(amount), 0) FROM balance_ledger WHERE uid = @uid AND source IN (${WITHDRAWABLE_SOURCES})),
+  (SELECT now_money_cents FROM users WHERE uid = @uid))`;
 const TAKEN_TODAY = `(SELECT COALESCE(SUM(price_cents), 0) FROM withdrawals WHERE uid = @uid AND add_time >= @dayStart AND status <> ${WITHDRAW.refused})`;
 
 export interface WithdrawalRow extends WithdrawAccount {
