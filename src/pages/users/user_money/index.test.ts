@@ -18,14 +18,15 @@ describe('account page', () => {
         now_money: '123.45',
         recharge: '0.00',
         orderStatusSum: '12.50',
+        brokerage_price: '3.20',
         recharge_switch: false,
         activity: { is_pink: true, is_seckill: false, is_bargin: false },
       }),
     );
     const { wrapper } = await mountPage(moneyPage);
     expect(wrapper.get('.money').text()).toBe('123.45');
-    expect(wrapper.findAll('.sum').map((s) => s.text())).toEqual(['0.00', '12.50']);
-    expect(wrapper.findAll('.link').map((l) => l.text())).toEqual(['账单记录', '消费记录', '积分中心']);
+    expect(wrapper.findAll('.sum').map((s) => s.text())).toEqual(['0.00', '12.50', '3.20']);
+    expect(wrapper.findAll('.link').map((l) => l.text())).toEqual(['账单记录', '消费记录', '佣金记录', '积分中心']);
     expect(wrapper.findAll('.activity').map((a) => (a.find('.join').exists() ? '立即参与' : a.get('.over').text()))).toEqual([
       '立即参与',
       '已结束',
@@ -42,7 +43,7 @@ describe('account page', () => {
     await page.hide();
     await page.show();
     expect(wrapper.get('.money').text()).toBe('0.00');
-    expect(wrapper.findAll('.sum').map((s) => s.text())).toEqual(['0', '10.00']);
+    expect(wrapper.findAll('.sum').map((s) => s.text())).toEqual(['0', '10.00', '0']);
   });
 
   it('shows 0 for missing figures and 重新加载 when the figures fail', async () => {
