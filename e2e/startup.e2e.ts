@@ -33,9 +33,10 @@ test('start-up never waits long on an advertisement that does not answer', async
 
 test('a deep link opens its page; unknown paths show a way home', async ({ page }) => {
   await pastAdvertisement(page);
-  await page.goto('/pages/users/user_vip_areer/index?id=7');
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/user_vip_areer/index');
-  await expect(page.getByRole('heading', { name: '经验记录' })).toBeVisible();
+  // a page a visitor may open, with a query it does not read
+  await page.goto('/pages/users/user_get_coupon/index?id=7');
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/user_get_coupon/index');
+  await expect(page.getByRole('heading', { name: '领取优惠券' })).toBeVisible();
 
   await page.goto('/pages/nowhere/index');
   await expect(page.getByText('页面不存在或已下架')).toBeVisible();
