@@ -1,5 +1,5 @@
 // Days as the shop's customers live them (China Standard Time), whatever zone the server runs in.
-const SHOP_UTC_OFFSET_SECONDS = 8 * 3600;
+export const SHOP_UTC_OFFSET_SECONDS = 8 * 3600;
 
 /** 'YYYY-MM-DD' of a Unix time in seconds, in the shop's time zone. */
 export function shopDay(seconds: number): string {
@@ -45,3 +45,8 @@ export function byMonth<T>(rows: readonly T[], monthOf: (row: T) => string): { m
   }
   return months;
 }
+
+/** 'HH:mm:ss' of a Unix time, in the shop's time zone. */
+export const shopClock = (seconds: number): string => new Date((seconds + SHOP_UTC_OFFSET_SECONDS) * 1000).toISOString().slice(11, 19);
+/** 'YYYY-MM-DD HH:mm:ss' of a Unix time, in the shop's time zone. */
+export const shopDateTime = (seconds: number): string => `${shopDay(seconds)} ${shopClock(seconds)}`;

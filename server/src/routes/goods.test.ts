@@ -120,6 +120,8 @@ describe('reviews, stores, recommendations and the code image', () => {
     const pics = await api.get(`/api/reply/list/${id}?page=1&limit=10&type=4`);
     expect(pics.data).toHaveLength(1);
     expect(pics.data[0].pics[0]).toMatch(/^http:\/\/.+\/image\/goods\/1\.png$/);
+    // the mall's time (UTC+8), whatever the server's zone
+    expect(pics.data[0].add_time).toBe('1970-01-01 08:00');
     expect((await api.get(`/api/reply/list/${id}?page=2&limit=2&type=0`)).data).toHaveLength(1);
   });
 

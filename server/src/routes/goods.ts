@@ -42,6 +42,7 @@ import { centsToText } from '../lib/money/money';
 import { qrPng } from '../lib/pictures/qr-code';
 import { rateLimit } from '../lib/auth/rate-limit';
 import { SETTING_DEFAULTS } from '../lib/settings';
+import { shopDateTime } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
 import { uploadsDir } from '../lib/upload';
 import { absoluteUrl } from '../lib/url';
@@ -106,12 +107,8 @@ interface StoreRow {
   longitude: string;
 }
 
-function dateText(seconds: number): string {
-  if (!seconds) return '';
-  const d = new Date(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+/** 'YYYY-MM-DD HH:mm' in the shop's time zone, whatever the server's. */
+const dateText = (seconds: number): string => (seconds ? shopDateTime(seconds).slice(0, 16) : '');
 
 /** Distance in km between two positions, one decimal. */
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {

@@ -5,7 +5,6 @@ import type { FastifyRequest } from 'fastify';
 import type { CustomFormAnswer } from '@contract/order';
 import type { Db } from '../db/index';
 import { centsToText } from '../lib/money/money';
-import { shopDay } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { absoluteUrl } from '../lib/url';
 
@@ -139,10 +138,7 @@ export const pictureList = (request: FastifyRequest, text: string): string[] =>
     .filter((p): p is string => typeof p === 'string' && p !== '')
     .map((p) => absoluteUrl(request, p));
 
-const SHOP_UTC_OFFSET_SECONDS = 8 * 3600;
-/** 'HH:mm:ss' of a Unix time, in the shop's time zone. */
-export const shopClock = (seconds: number): string => new Date((seconds + SHOP_UTC_OFFSET_SECONDS) * 1000).toISOString().slice(11, 19);
-export const shopDateTime = (seconds: number): string => `${shopDay(seconds)} ${shopClock(seconds)}`;
+export { shopClock, shopDateTime } from '../lib/shop-day';
 
 export function cartLine(request: FastifyRequest, line: OrderLineRow, orderType: number) {
   const price = centsToText(line.price_cents);
