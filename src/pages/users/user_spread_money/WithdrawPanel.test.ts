@@ -69,7 +69,6 @@ describe('withdraw panel', () => {
     expect(fake.toasts.at(-1)).toMatchObject({ title: '提现申请已提交，等待审核', icon: 'success' });
     expect(wrapper.find('form').exists()).toBe(false);
     expect(texts(wrapper, '.ledger-line .figures')[0]).toBe('-50.00待审核');
-    expect(wrapper.findComponent(WithdrawPanel).emitted('withdrawn')).toHaveLength(1);
   });
 
   it('shows the shop’s refusal and keeps the amount typed', async () => {
@@ -90,11 +89,16 @@ describe('withdraw panel', () => {
   it('sends a member without an account to the receiving accounts, and a failed load offers 重新加载', async () => {
     fake.serve('GET withdraw/list', ok(null));
     fake.serve('GET withdraw/info', ok({ ...INFO, accounts: null }));
-    const { wrapper } = await mountPage(WithdrawPanel);
+    const { wrapper, page } = await mountPage(WithdrawPanel);
     await wrapper.get('button.open').trigger('click');
     await flushPromises();
     await wrapper.get('button.link').trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual(['/pages/users/user_cash/index']);
+    // Back with an account filled in, the form offers it.
+    fake.serve('GET withdraw/info', ok(INFO));
+    await page.hide();
+    await page.show();
+    expect(wrapper.findAll('.chip').map((c) => c.text())).toEqual(['银行卡 工商银行 尾号2233', '支付宝 a@b.cn']);
 
     fake.serve('GET withdraw/info', fail('系统繁忙', 500));
     const { wrapper: failing } = await mountPage(WithdrawPanel);

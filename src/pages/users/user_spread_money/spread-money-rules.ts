@@ -9,12 +9,12 @@ export type RecordRow = MonthRow<CommissionRecord, RecordTotals>;
 export type RecordGroup = MonthGroup<CommissionRecord, RecordTotals>;
 
 /** The states of the records, one tab each; a query `state` names the tab to open on. */
-export const STATE_TABS: readonly { key: CommissionState; name: string }[] = (['frozen', 'credited', 'cancelled'] as const).map(
-  (key) => ({ key, name: COMMISSION_STATE_NAMES[key] }),
-);
+export const STATE_TABS: readonly { key: CommissionState; name: string }[] = (['frozen', 'credited', 'cancelled'] as const).map((key) => ({
+  key,
+  name: COMMISSION_STATE_NAMES[key],
+}));
 
-export const stateOfQuery = (state: string | undefined): CommissionState =>
-  STATE_TABS.find((t) => t.key === state)?.key ?? 'frozen';
+export const stateOfQuery = (state: string | undefined): CommissionState => STATE_TABS.find((t) => t.key === state)?.key ?? 'frozen';
 
 export const recordRows = (data: unknown): RecordRow[] =>
   monthRows<CommissionRecord, RecordTotals>(data, (m) => ({ total: String(m.total ?? '') }));

@@ -18,8 +18,7 @@ const isInfo = (data: unknown): data is WithdrawInfo => {
   );
 };
 
-/** `withdrawn` runs after a withdrawal was asked for, for the page to read its figures again. */
-export function useWithdraw(withdrawn: () => void = () => {}) {
+export function useWithdraw() {
   const info = useRecord(getWithdrawInfo, isInfo);
   const accounts = computed(() =>
     recordsOf<{ extract_type: WithdrawType; title: string }>(info.record.value?.accounts).filter(
@@ -60,7 +59,6 @@ export function useWithdraw(withdrawn: () => void = () => {}) {
       formOpen.value = false;
       void info.load();
       void withdrawals.reload();
-      withdrawn();
     } catch (err) {
       tipFailure(err);
     }
