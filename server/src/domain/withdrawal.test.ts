@@ -3,8 +3,10 @@ import type { Db } from '../db/index';
 import { setSetting } from '../lib/settings';
 import { shopDayStart } from '../lib/shop-day';
 import { seededDatabase } from '../test-helpers';
+import { settleCommissions } from './commission';
 import { ledgerSum, post } from './ledger';
-import { expectLedgersInStep, uidOf } from './test-orders';
+import { receiveOrder } from './receipt';
+import { expectLedgersInStep, makeOrder, uidOf } from './test-orders';
 import { WITHDRAW, createWithdrawal, reviewWithdrawal, withdrawLimits, withdrawalPage } from './withdrawal';
 
 let db: Db;
@@ -131,6 +133,29 @@ describe('the staff review of a withdrawal', () => {
     expect(withdrawLimits(db, promoter, NOON).available).toBe(30_000);
     expect(withdrawalPage(db, promoter, 1, 10)[0]).toMatchObject({ refuse_mark: '户名不符' });
     expect(reviewWithdrawal(db, 999_999, { approve: true }, NOON)).toEqual({ ok: false, error: '提现申请不存在' });
+    expectLedgersInStep(db);
+  });
+});
+
+describe('commission earned by orders and taken out', () => {
+  it('leaves the ledgers in step and the withdrawable sum what was credited less what left', () => {
+    // The shopper was invited by the promoter: each received order earns 10 % once the period passed.
+    db.prepare('DELETE FROM commissions').run();
+    for (const [no, pay] of [
+      ['W1', 20_000],
+      ['W2', 35_000],
+    ] as const) {
+      makeOrder(db, no, { lines: [[pay, 1]], pay, status: 2 });
+      receiveOrder(db, db.prepare('SELECT id FROM orders WHERE order_id = ?').pluck().get(no) as number);
+    }
+    const before = withdrawLimits(db, promoter, NOON).available;
+    settleCommissions(db, Math.floor(Date.now() / 1000) + 8 * 86_400);
+    expect(withdrawLimits(db, promoter, NOON).available - before).toBe(5_500);
+    const refused = idOf(withdraw('100'));
+    const paid = idOf(withdraw('150'));
+    expect(reviewWithdrawal(db, refused, { approve: false, reason: '账户有误' }, NOON).ok).toBe(true);
+    expect(reviewWithdrawal(db, paid, { approve: true }, NOON).ok).toBe(true);
+    expect(withdrawLimits(db, promoter, NOON).available).toBe(before + 5_500 - 15_000);
     expectLedgersInStep(db);
   });
 });
