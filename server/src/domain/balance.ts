@@ -4,11 +4,15 @@ import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { byMonth } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
+import { COMMISSION_SOURCES } from './commission';
 import { type LedgerRow, allOrNothing, post } from './ledger';
+import { WITHDRAW_SOURCE } from './withdrawal';
 
 /** Bill kinds: 0 every change, 1 spending (with the refunds that gave some of it back), 2 recharges. */
 export type BillKind = 0 | 1 | 2;
-const SPENDING = "(amount < 0 OR source = 'refund')";
+// Commission leaving by a withdrawal or taken back by a refund was never spent in the mall.
+const NOT_SPENT = [WITHDRAW_SOURCE, COMMISSION_SOURCES.back].map((s) => `'${s}'`).join(', ');
+const SPENDING = `((amount < 0 AND source NOT IN (${NOT_SPENT})) OR source = 'refund')`;
 const KIND_FILTER: Record<BillKind, string> = { 0: '1', 1: SPENDING, 2: "source = 'recharge'" };
 /** 'YYYY-MM' of a row in the shop's time zone. */
 const MONTH = "strftime('%Y-%m', add_time + 28800, 'unixepoch')";

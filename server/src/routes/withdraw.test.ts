@@ -61,6 +61,15 @@ describe('withdraw routes', () => {
     expect(list[0].review_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
   });
 
+  it('leave a withdrawal out of what the member spent, though the bills show it', async () => {
+    await ask('30');
+    expect((await get('/api/user/balance')).data).toMatchObject({ now_money: '170.00', orderStatusSum: '0.00' });
+    const titles = async (type: number) =>
+      ((await get(`/api/user/bill?type=${type}`)).data as { list: { title: string }[] }[]).flatMap((m) => m.list.map((b) => b.title));
+    expect(await titles(0)).toEqual(['佣金提现', '佣金到账']);
+    expect(await titles(1)).toEqual([]);
+  });
+
   it('brake a member who asks too often, whoever else asks', async () => {
     for (let i = 0; i < 10; i++) expect((await ask('abc')).status).toBe(400);
     expect((await ask('10')).status).toBe(429);
