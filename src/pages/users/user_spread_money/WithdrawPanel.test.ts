@@ -59,6 +59,10 @@ describe('withdraw panel', () => {
     await wrapper.get('form').trigger('submit');
     expect(fake.toasts.at(-1)?.title).toBe('可提现金额不足');
     await later(600);
+    await wrapper.get('button.cancel').trigger('click');
+    expect(wrapper.find('form').exists()).toBe(false);
+    await wrapper.get('button.open').trigger('click');
+    await flushPromises();
 
     await wrapper.findAll('.chip')[1]!.trigger('click');
     await wrapper.get('.amount input').setValue('50');

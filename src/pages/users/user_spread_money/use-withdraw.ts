@@ -48,8 +48,7 @@ export function useWithdraw() {
 
   const ask = useSubmit(async () => {
     const current = info.record.value;
-    if (!current) return;
-    if (!chosen.value) return Tips({ title: '请先在收款信息中填写收款账户' });
+    if (!current || !chosen.value) return;
     const problem = withdrawProblem(price.value, current);
     if (problem) return Tips({ title: problem });
     try {
