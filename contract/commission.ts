@@ -14,7 +14,7 @@ export type CommissionQuery = Static<typeof CommissionQuery>;
 
 export const CommissionOrderQuery = Type.Object({ ...Paging }, { additionalProperties: false });
 
-/** Amounts are decimal text; what refunds took back is already off `number`. */
+/** Amounts are decimal text; `number` is after refunds, or what was cancelled. */
 export interface CommissionRecord {
   id: number;
   /** "一级推广佣金" or "二级推广佣金" */

@@ -1,7 +1,7 @@
 // Refunds of store orders with two logins: the buyer chooses what to refund and applies; the
 // store owner agrees or refuses, confirms returned goods and records the money sent back.
 import { type Browser, type Page, expect, test } from '@playwright/test';
-import { type Member, PICTURE, activePage, ensureBuyer, ensureMember, member, orderThroughLink, readDb } from './support';
+import { type Member, PICTURE, activePage, ensureBuyer, ensureMember, member, orderThroughLink, readDb, shipAndTake } from './support';
 
 const PASSWORD = 'refund-e2e-pass';
 const uidOf = (account: string) => readDb<number>('SELECT uid FROM users WHERE account = ?', account);
@@ -112,15 +112,7 @@ test('a received order goes back with a picture and a tracking number; once refu
   browser,
 }) => {
   const { buyer, owner, orderId } = await paidStoreOrder(browser, 'e2e_refund_return', [1]);
-  const shipped = await owner.api('POST', `store/order/delivery/${orderRow(orderId)}`, {
-    type: 1,
-    delivery_code: 'SF',
-    delivery_id: `SF${Date.now()}`,
-    express_record_type: 1,
-  });
-  expect(shipped.status, shipped.msg).toBe(200);
-  const taken = await buyer.api('POST', 'order/take', { uni: orderId });
-  expect(taken.status, taken.msg).toBe(200);
+  await shipAndTake(owner, buyer, orderId);
   const lineId = readDb<number>('SELECT id FROM order_lines WHERE order_id = ? AND is_gift = 0', orderRow(orderId));
   const amount = await quoteOf(buyer, orderId, [{ id: lineId, num: 1 }]);
 

@@ -196,6 +196,20 @@ export async function orderThroughLink(
   return orderId;
 }
 
+/** The owner ships the buyer's order by express and the buyer takes it. */
+export async function shipAndTake(owner: Member, buyer: Member, orderId: string): Promise<void> {
+  const row = readDb<number>('SELECT id FROM orders WHERE order_id = ?', orderId);
+  const shipped = await owner.api('POST', `store/order/delivery/${row}`, {
+    type: 1,
+    delivery_code: 'SF',
+    delivery_id: `SF${Date.now()}`,
+    express_record_type: 1,
+  });
+  expect(shipped.status, shipped.msg).toBe(200);
+  const taken = await buyer.api('POST', 'order/take', { uni: orderId });
+  expect(taken.status, taken.msg).toBe(200);
+}
+
 /** The page the app shows (the launch screen drawn by index.html is not one of its pages). */
 export const activePage = (page: Page) => page.locator('#app .ziz-page:visible');
 

@@ -169,24 +169,26 @@ export function settleRefundCommission(db: Db, refundId: number, now: number): v
 
 /** 'YYYY-MM' of a record in the shop's time zone. */
 const MONTH = "strftime('%Y-%m', c.add_time + 28800, 'unixepoch')";
+/** What a record reads as: after refunds, or all it was for once cancelled. */
+const SHOWN = "CASE WHEN c.state = 'cancelled' THEN c.amount_cents ELSE c.amount_cents - c.back_cents END";
 
 const readSql = statementsOf((db: Db) => ({
   page: db.prepare(
-    `SELECT c.*, o.order_id AS order_no, u.nickname, u.avatar, ${MONTH} AS month FROM commissions c
+    `SELECT c.*, ${SHOWN} AS shown_cents, o.order_id AS order_no, u.nickname, u.avatar, ${MONTH} AS month FROM commissions c
        JOIN orders o ON o.id = c.order_id JOIN users u ON u.uid = c.buyer_uid
      WHERE c.uid = @uid AND (@state = '' OR c.state = @state) ORDER BY c.add_time DESC, c.id DESC LIMIT @limit OFFSET @offset`,
   ),
   monthTotal: db
-    .prepare(`SELECT COALESCE(SUM(amount_cents - back_cents), 0) FROM commissions c WHERE uid = ? AND state = ? AND ${MONTH} = ?`)
+    .prepare(`SELECT COALESCE(SUM(${SHOWN}), 0) FROM commissions c WHERE uid = ? AND state = ? AND ${MONTH} = ?`)
     .pluck(),
-  totals: db.prepare('SELECT state, COALESCE(SUM(amount_cents - back_cents), 0) AS cents FROM commissions WHERE uid = ? GROUP BY state'),
+  totals: db.prepare(`SELECT state, COALESCE(SUM(${SHOWN}), 0) AS cents FROM commissions c WHERE uid = ? GROUP BY state`),
   level: db
     .prepare("SELECT COALESCE(SUM(amount_cents - back_cents), 0) FROM commissions WHERE uid = ? AND level = ? AND state <> 'cancelled'")
     .pluck(),
 }));
 
-/** A record as the member's pages read it: its order's number and buyer, and its month. */
-export type CommissionRow = CommissionRecord & { order_no: string; nickname: string; avatar: string; month: string };
+/** A record as the member's pages read it: its amount shown, its order's number and buyer, and its month. */
+export type CommissionRow = CommissionRecord & { shown_cents: number; order_no: string; nickname: string; avatar: string; month: string };
 
 /** The member's records, newest first; of one state, or all of them for ''. */
 export const commissionPage = (db: Db, uid: number, state: CommissionState | '', page: number, limit: number): CommissionRow[] =>
@@ -201,7 +203,7 @@ export function commissionMonths(db: Db, uid: number, state: CommissionState, pa
   }));
 }
 
-/** What the member's records add up to by state, after refunds. */
+/** What the member's records add up to by state: after refunds, or what was cancelled. */
 export function commissionTotals(db: Db, uid: number): Record<CommissionState, number> {
   const totals: Record<CommissionState, number> = { frozen: 0, credited: 0, cancelled: 0 };
   for (const r of readSql(db).totals.all(uid) as { state: CommissionState; cents: number }[]) totals[r.state] = r.cents;
