@@ -7,7 +7,13 @@ export const COMMISSION_STATES = ['frozen', 'credited', 'cancelled'] as const;
 export type CommissionState = (typeof COMMISSION_STATES)[number];
 
 export const CommissionQuery = Type.Object(
-  { ...Paging, state: Type.Union(COMMISSION_STATES.map((s) => Type.Literal(s)), { default: 'frozen' }) },
+  {
+    ...Paging,
+    state: Type.Union(
+      COMMISSION_STATES.map((s) => Type.Literal(s)),
+      { default: 'frozen' },
+    ),
+  },
   { additionalProperties: false },
 );
 export type CommissionQuery = Static<typeof CommissionQuery>;

@@ -26,9 +26,13 @@ afterEach(() => db.close());
 const DAY = 86_400;
 const rowOf = (no: string) => db.prepare('SELECT id FROM orders WHERE order_id = ?').pluck().get(no) as number;
 const records = (no: string) =>
-  db
-    .prepare('SELECT uid, level, amount_cents, back_cents, state FROM commissions WHERE order_id = ? ORDER BY level')
-    .all(rowOf(no)) as { uid: number; level: number; amount_cents: number; back_cents: number; state: string }[];
+  db.prepare('SELECT uid, level, amount_cents, back_cents, state FROM commissions WHERE order_id = ? ORDER BY level').all(rowOf(no)) as {
+    uid: number;
+    level: number;
+    amount_cents: number;
+    back_cents: number;
+    state: string;
+  }[];
 const money = (uid: number) => db.prepare('SELECT now_money_cents FROM users WHERE uid = ?').pluck().get(uid) as number;
 const commissionLedger = (uid: number) =>
   db

@@ -58,7 +58,9 @@ const sql = statementsOf((db: Db) => ({
     "UPDATE commissions SET state = 'credited', credited_time = @now WHERE id = @id AND state = 'frozen' AND settle_time <= @now",
   ),
   ofOrder: db.prepare("SELECT * FROM commissions WHERE order_id = ? AND state <> 'cancelled' ORDER BY level"),
-  refund: db.prepare('SELECT order_id, refund_price_cents - postage_cents AS goods_cents FROM order_refunds WHERE id = ? AND refund_type = 6'),
+  refund: db.prepare(
+    'SELECT order_id, refund_price_cents - postage_cents AS goods_cents FROM order_refunds WHERE id = ? AND refund_type = 6',
+  ),
   // Both guarded by what the record held when the share was worked out.
   takeBackFrozen: db.prepare(
     `UPDATE commissions SET refunded_cents = @refunded, back_cents = @back,
@@ -124,7 +126,12 @@ function creditRecord(db: Db, id: number, now: number): boolean {
     const r = sql(db).record.get(id) as CommissionRecord;
     const net = r.amount_cents - r.back_cents;
     if (net > 0) {
-      const posted = post(db, 'balance', { uid: r.uid, amount: net, source: COMMISSION_SOURCES.credit, link: r.id, title: '佣金入账' }, now);
+      const posted = post(
+        db,
+        'balance',
+        { uid: r.uid, amount: net, source: COMMISSION_SOURCES.credit, link: r.id, title: '佣金入账' },
+        now,
+      );
       if (!posted.ok) return posted;
     }
     return success(true);
@@ -178,9 +185,7 @@ const readSql = statementsOf((db: Db) => ({
        JOIN orders o ON o.id = c.order_id JOIN users u ON u.uid = c.buyer_uid
      WHERE c.uid = @uid AND (@state = '' OR c.state = @state) ORDER BY c.add_time DESC, c.id DESC LIMIT @limit OFFSET @offset`,
   ),
-  monthTotal: db
-    .prepare(`SELECT COALESCE(SUM(${SHOWN}), 0) FROM commissions c WHERE uid = ? AND state = ? AND ${MONTH} = ?`)
-    .pluck(),
+  monthTotal: db.prepare(`SELECT COALESCE(SUM(${SHOWN}), 0) FROM commissions c WHERE uid = ? AND state = ? AND ${MONTH} = ?`).pluck(),
   totals: db.prepare(`SELECT state, COALESCE(SUM(${SHOWN}), 0) AS cents FROM commissions c WHERE uid = ? GROUP BY state`),
   level: db
     .prepare("SELECT COALESCE(SUM(amount_cents - back_cents), 0) FROM commissions WHERE uid = ? AND level = ? AND state <> 'cancelled'")

@@ -39,7 +39,10 @@ describe('commission routes', () => {
     received('K1', 12_345);
     const frozen = (await get('/api/commission/records?state=frozen')).data;
     expect(frozen).toHaveLength(1);
-    expect(frozen[0]).toMatchObject({ total: '12.34', list: [{ title: '一级推广佣金', order_id: 'K1', number: '12.34', state: 'frozen' }] });
+    expect(frozen[0]).toMatchObject({
+      total: '12.34',
+      list: [{ title: '一级推广佣金', order_id: 'K1', number: '12.34', state: 'frozen' }],
+    });
     expect((await get('/api/commission/orders')).data).toMatchObject([{ order_id: 'K1', pay_price: '123.45', number: '12.34', level: 1 }]);
     const before = (await get('/api/user/balance')).data;
     expect(before.brokerage_price).toBe('0.00');

@@ -27,7 +27,9 @@ describe('promoter orders page', () => {
     fake.serve('GET commission/orders', ok([order(2, 1, 'frozen'), order(1, 2, 'credited'), order(0, 1, 'mystery')]));
     const { wrapper } = await mountPage(promoterOrderPage);
     expect(
-      wrapper.findAll('.order').map((o) => [o.get('.nickname').text(), o.get('.level').text(), o.get('.state').text(), o.get('.number').text()]),
+      wrapper
+        .findAll('.order')
+        .map((o) => [o.get('.nickname').text(), o.get('.level').text(), o.get('.state').text(), o.get('.number').text()]),
     ).toEqual([
       ['买家2', '一级', '冻结中', '￥10.00'],
       ['买家1', '二级', '已入账', '￥5.00'],
