@@ -89,7 +89,7 @@ describe('commission', () => {
     expect(money(promoter)).toBe(before.promoter);
 
     // The rates the shop sets apply to orders received after.
-    setSetting(db, 'commission_first_percent', '20');
+    setSetting(db, 'brokerage_percent_1', '20');
     received('C4', [[4000, 1]], 4000);
     expect(records('C4').map((r) => r.amount_cents)).toEqual([800, 200]);
 

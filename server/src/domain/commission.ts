@@ -80,8 +80,8 @@ export const commissionOn = (baseCents: number, percent: number): number => Math
 /** The shop's rates by level and settlement period, from its settings. */
 export function commissionTerms(db: Db): { percent: Record<CommissionLevel, number>; frozenSeconds: number } {
   return {
-    percent: { 1: getNumberSetting(db, 'commission_first_percent'), 2: getNumberSetting(db, 'commission_second_percent') },
-    frozenSeconds: getNumberSetting(db, 'commission_frozen_days') * DAY,
+    percent: { 1: getNumberSetting(db, 'brokerage_percent_1'), 2: getNumberSetting(db, 'brokerage_percent_2') },
+    frozenSeconds: getNumberSetting(db, 'brokerage_frozen_days') * DAY,
   };
 }
 

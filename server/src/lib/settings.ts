@@ -196,9 +196,9 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   integral_max_percent: { default: '50', ...wholeNumber(0, 100) },
   // Commission on a received order of a member's invitee (first level) and of their invitee
   // (second), in percent of what was paid for the goods; frozen this many days before it is credited.
-  commission_first_percent: { default: '10', ...wholeNumber(0, 100) },
-  commission_second_percent: { default: '5', ...wholeNumber(0, 100) },
-  commission_frozen_days: { default: '7', ...wholeNumber(0, 365) },
+  brokerage_percent_1: { default: '10', ...wholeNumber(0, 100) },
+  brokerage_percent_2: { default: '5', ...wholeNumber(0, 100) },
+  brokerage_frozen_days: { default: '7', ...wholeNumber(0, 365) },
   // Recharging the balance by transfer, the amounts offered and the range of any other amount, in yuan.
   recharge_switch: { default: '0', ...oneOf('0', '1') },
   recharge_amounts: {
