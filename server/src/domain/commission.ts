@@ -187,9 +187,6 @@ const readSql = statementsOf((db: Db) => ({
   ),
   monthTotal: db.prepare(`SELECT COALESCE(SUM(${SHOWN}), 0) FROM commissions c WHERE uid = ? AND state = ? AND ${MONTH} = ?`).pluck(),
   totals: db.prepare(`SELECT state, COALESCE(SUM(${SHOWN}), 0) AS cents FROM commissions c WHERE uid = ? GROUP BY state`),
-  level: db
-    .prepare("SELECT COALESCE(SUM(amount_cents - back_cents), 0) FROM commissions WHERE uid = ? AND level = ? AND state <> 'cancelled'")
-    .pluck(),
 }));
 
 /** A record as the member's pages read it: its amount shown, its order's number and buyer, and its month. */
@@ -214,6 +211,3 @@ export function commissionTotals(db: Db, uid: number): Record<CommissionState, n
   for (const r of readSql(db).totals.all(uid) as { state: CommissionState; cents: number }[]) totals[r.state] = r.cents;
   return totals;
 }
-
-/** Commission earned or to be earned on the orders of one level of the member's invitees. */
-export const levelCommission = (db: Db, uid: number, level: CommissionLevel): number => Number(readSql(db).level.get(uid, level));

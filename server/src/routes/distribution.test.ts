@@ -215,7 +215,10 @@ describe('distribution routes', () => {
 
     const second = (await get('/api/spread/people?grade=1', promoter)).data;
     expect(second.list.map((p: { nickname: string }) => p.nickname)).toEqual(['次级二', '次级一']);
-    expect((await get(`/api/spread/people?grade=0&keyword=${encodeURIComponent('百')}`, promoter)).data.list).toHaveLength(1);
+    const searched = (await get(`/api/spread/people?grade=0&keyword=${encodeURIComponent('百')}`, promoter)).data;
+    expect(searched.list).toHaveLength(1);
+    // The commission of the members shown: 百合's order only.
+    expect(searched.price).toBe('1.00');
     expect((await get(`/api/spread/people?keyword=${encodeURIComponent('%')}`, promoter)).data.list).toHaveLength(0);
     expect((await get('/api/spread/people?start=150&stop=250', promoter)).data.list.map((p: { uid: number }) => p.uid)).toEqual([b]);
     expect((await get('/api/spread/people?start=300&stop=100', promoter)).msg).toBe('开始时间不能晚于结束时间');

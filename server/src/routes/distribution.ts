@@ -25,7 +25,7 @@ import {
 } from '@contract/distribution';
 import type { Db } from '../db/index';
 import { balanceTotals } from '../domain/balance';
-import { commissionTotals, levelCommission, settleCommissions } from '../domain/commission';
+import { commissionTotals, settleCommissions } from '../domain/commission';
 import { rechargeOptions } from '../domain/recharge';
 import { receivingAccount } from '../domain/receiving-account';
 import { fail, ok } from '../lib/envelope';
@@ -102,19 +102,26 @@ const sql = statementsOf((db: Db) => ({
   approve: db.prepare('UPDATE level_applications SET status = 1, review_time = ? WHERE id = ?'),
   raise: db.prepare('UPDATE users SET agent_level = ? WHERE uid = ?'),
   refuse: db.prepare('UPDATE level_applications SET status = 2, fail_msg = ?, review_time = ? WHERE id = ?'),
-  promoters: [promoterLevel(db, LEVEL_MEMBERS[0]), promoterLevel(db, LEVEL_MEMBERS[1])] as const,
+  promoters: [promoterLevel(db, LEVEL_MEMBERS[0], 1), promoterLevel(db, LEVEL_MEMBERS[1], 2)] as const,
 }));
 
 /** Members of one level under the caller: 0 those they invited, 1 the members those invited. */
 const LEVEL_MEMBERS = ['u.spread_uid = @uid', 'u.spread_uid IN (SELECT uid FROM users WHERE spread_uid = @uid)'] as const;
 
 /** The statements of one level of members under the caller. */
-function promoterLevel(db: Db, members: string) {
+function promoterLevel(db: Db, members: string, level: 1 | 2) {
   const filter = `${members} AND (@keyword = '' OR u.nickname LIKE @like ESCAPE '\\')
     AND (@start = 0 OR u.spread_time >= @start) AND (@stop = 0 OR u.spread_time <= @stop)`;
   return {
     all: db.prepare(`SELECT COUNT(*) FROM users u WHERE ${members}`).pluck(),
     count: db.prepare(`SELECT COUNT(*) FROM users u WHERE ${filter}`).pluck(),
+    // The caller's commission records of the level on the orders of the members shown.
+    earned: db
+      .prepare(
+        `SELECT COALESCE(SUM(c.amount_cents - c.back_cents), 0) FROM commissions c JOIN users u ON u.uid = c.buyer_uid
+         WHERE c.uid = @uid AND c.level = ${level} AND c.state <> 'cancelled' AND ${filter}`,
+      )
+      .pluck(),
     page: db.prepare(
       `SELECT u.uid, u.avatar, u.nickname, u.spread_time,
          (SELECT COUNT(*) FROM users c WHERE c.spread_uid = u.uid) AS child_count,
@@ -361,7 +368,7 @@ const distributionRoutes: FastifyPluginAsync = async (base) => {
       total: Number(promoters[0].all.get(args)),
       totalLevel: Number(promoters[1].all.get(args)),
       count: Number(level.count.get(args)),
-      price: centsToText(levelCommission(db, request.uid, grade === 0 ? 1 : 2)),
+      price: centsToText(Number(level.earned.get(args))),
     });
   });
 };
