@@ -23,7 +23,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     // ZIZ_SMS_OUTBOX: the server also writes SMS codes to <dataDir>/sms-outbox.log for the login flows;
-    // ZIZ_TEST_CLOCK: PUT /api/test/clock moves the sign-in days' clock.
+    // ZIZ_TEST_CLOCK: PUT /api/test/clock moves the clock of sign-in days and commission settlement.
     env: { PORT: String(port), ZIZ_DATA_DIR: `data/e2e-${port}`, ZIZ_FRESH: '1', ZIZ_SMS_OUTBOX: '1', ZIZ_TEST_CLOCK: '1' },
   },
 });

@@ -1,5 +1,6 @@
-// The clock of the rules whose day matters to a member (sign-in days). End-to-end flows move it
-// to test a streak over days; the switch that lets them is refused in production.
+// The clock of the rules whose day matters to a member (sign-in days, commission settlement).
+// End-to-end flows move it to test a streak over days or a settlement period; the switch that lets
+// them is refused in production.
 import { nowSeconds } from './time';
 
 export interface ShopClock {

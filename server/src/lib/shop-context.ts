@@ -23,7 +23,7 @@ declare module 'fastify' {
     numberSetting(key: string): number;
     /** The origin the addresses in answers start with. */
     publicOrigin(request: FastifyRequest): string;
-    /** The clock of the rules whose day matters (sign-in). */
+    /** The clock of the rules whose day matters (sign-in, commission settlement). */
     clock: ShopClock;
   }
 }
