@@ -39,6 +39,13 @@ const ORDER_COLUMNS = `o.id, o.order_id, o.uid, o.paid, o.pay_status, o.status, 
   o.total_num, o.add_time, o.cancel_time, o.type, o.product_type, o.shipping_type, o.delivery_type, o.delivery_name, o.delivery_id,
   o.write_off, o.write_times`;
 
+/**
+ * One page of a buyer's live orders that match `where`, newest first (uid, limit, offset). Named
+ * index: for a narrow filter the planner would otherwise pick orders_uid and sort every match.
+ */
+export const buyerListSql = (where: string): string =>
+  `SELECT ${ORDER_COLUMNS} FROM orders o INDEXED BY orders_buyer_list WHERE o.uid = ? AND o.is_del = 0 AND ${where} ORDER BY o.add_time DESC, o.id DESC LIMIT ? OFFSET ?`;
+
 /** Header pictures of the details page, by status code. */
 const STATUS_PIC: Readonly<Record<number, string>> = {
   0: 'img20',
@@ -120,24 +127,18 @@ const sql = statementsOf((db: Db) => {
        ${PROOF_UNDER_REVIEW} AS reviewing
      FROM orders o WHERE o.order_id = ? AND o.uid = ? AND o.is_del = 0`,
   );
-  const listed = Object.fromEntries(
-    Object.entries(FILTERS).map(([key, where]) => [
-      key,
-      db.prepare(
-        `SELECT ${ORDER_COLUMNS} FROM orders o WHERE o.uid = ? AND o.is_del = 0 AND ${where} ORDER BY o.add_time DESC, o.id DESC LIMIT ? OFFSET ?`,
-      ),
-    ]),
-  );
+  const listed = Object.fromEntries(Object.entries(FILTERS).map(([key, where]) => [key, db.prepare(buyerListSql(where))]));
+  // The counters come from the rows the order triggers keep in step; refunds are few, so they are summed.
   const summary = db.prepare(
-    `SELECT COUNT(*) AS order_count,
-       COALESCE(SUM(CASE WHEN o.paid = 1 AND o.cancel_time = 0 AND o.status <> -2 THEN o.pay_price_cents END), 0)
+    `SELECT COALESCE(SUM(c.orders), 0) AS order_count,
+       COALESCE(SUM(c.cents), 0)
          - (SELECT COALESCE(SUM(p.amount_cents), 0) FROM refund_payments p JOIN orders r ON r.id = p.order_id
             WHERE p.uid = @uid AND r.is_del = 0 AND r.status <> -2) AS sum_cents,
-       COALESCE(SUM(${FILTERS['0']}), 0) AS unpaid_count,
-       COALESCE(SUM(${FILTERS['1']}), 0) AS unshipped_count,
-       COALESCE(SUM(${FILTERS['2']}), 0) AS received_count,
-       COALESCE(SUM(${FILTERS['3']}), 0) AS evaluated_count
-     FROM orders o WHERE o.uid = @uid AND o.is_del = 0`,
+       COALESCE(SUM(c.orders) FILTER (WHERE c.list_state = 0), 0) AS unpaid_count,
+       COALESCE(SUM(c.orders) FILTER (WHERE c.list_state = 1), 0) AS unshipped_count,
+       COALESCE(SUM(c.orders) FILTER (WHERE c.list_state = 2), 0) AS received_count,
+       COALESCE(SUM(c.orders) FILTER (WHERE c.list_state = 3), 0) AS evaluated_count
+     FROM order_counts c WHERE c.uid = @uid`,
   );
   const openRefunds = db.prepare(`SELECT id, refund_num FROM order_refunds WHERE order_id = ? AND ${OPEN_REFUND_SQL} ORDER BY id`);
   const latestRefund = db.prepare(
