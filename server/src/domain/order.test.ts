@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../db/index';
 import { seededDatabase } from '../test-helpers';
-import { type OrderKey, type OrderPlacement, cancelOrder, closeUnpaidOrder, openOrderKey, placeOrder } from './order';
+import { type OrderKey, type OrderPlacement, cancelOrder, closeUnpaidOrder, openOrderKey, orderNumbers, placeOrder } from './order';
 import { post } from './ledger';
 import { makeOrder, uidOf as uidOfIn } from './test-orders';
 
@@ -9,7 +9,10 @@ let db: Db;
 beforeEach(() => {
   db = seededDatabase();
 });
-afterEach(() => db.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  db.close();
+});
 
 const uidOf = (account: string) => uidOfIn(db, account);
 const count = (sql: string, ...args: unknown[]) =>
@@ -203,6 +206,20 @@ describe('placing an order', () => {
     // -1: an open store
     const storeId = over.storeId === -1 ? count('SELECT id FROM system_stores WHERE is_show = 1 LIMIT 1') : (over.storeId ?? 0);
     expect(place('shopper', prepared('shopper', someGoods()), { ...over, storeId })).toEqual({ ok: false, error });
+  });
+  it('draws another number inside the create when the one drawn is taken, taking the stock once', () => {
+    const [goods] = someGoods();
+    const first = place('shopper', prepared('shopper', [goods!]));
+    const taken = first.ok && first.value.kind === 'placed' ? first.value.orderNo : '';
+    const before = stockOf(goods!.sku);
+    const draw = vi.spyOn(orderNumbers, 'next').mockReturnValueOnce(taken).mockReturnValueOnce(taken);
+    const second = place('shopper', prepared('shopper', [goods!]));
+    expect(draw).toHaveBeenCalledTimes(3);
+    expect(second).toMatchObject({ ok: true, value: { kind: 'placed' } });
+    const orderNo = second.ok && second.value.kind === 'placed' ? second.value.orderNo : taken;
+    expect(orderNo).not.toBe(taken);
+    expect(count('SELECT COUNT(*) FROM orders WHERE order_id IN (?, ?)', taken, orderNo)).toBe(2);
+    expect(stockOf(goods!.sku)).toBe(before - 1);
   });
 });
 

@@ -168,11 +168,32 @@ function receiverOf(db: Db, uid: number, placement: OrderPlacement): Result<Rece
   });
 }
 
-/** A 20-digit order number: the time to the second, then six random digits. */
-function newOrderNumber(now: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const stamp = `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`;
-  return `${stamp}${p(randomInt(0, 1_000_000), 6)}`;
+export const orderNumbers = {
+  /** A 20-digit order number: the time to the second, then six random digits. */
+  next(now: Date): string {
+    const p = (n: number, w = 2) => String(n).padStart(w, '0');
+    const stamp = `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`;
+    return `${stamp}${p(randomInt(0, 1_000_000), 6)}`;
+  },
+};
+
+/** Draws after a number some order already has; at a million numbers a second, a run this long is never chance. */
+const ORDER_NUMBER_TRIES = 20;
+
+const takenOrderNumber = (err: unknown): boolean =>
+  err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE' && err.message.includes('orders.order_id');
+
+/** Inserts the order under a number of its own, drawing again inside the transaction when it was taken. */
+function insertNumbered(db: Db, now: Date, row: Record<string, unknown>): { id: number; orderNo: string } {
+  for (let tries = 1; ; tries += 1) {
+    const orderNo = orderNumbers.next(now);
+    try {
+      return { id: Number(sql(db).insertOrder.run({ ...row, order_id: orderNo }).lastInsertRowid), orderNo };
+    } catch (err) {
+      // A failed insert undoes only itself: the stock already taken stays taken for the next try.
+      if (!takenOrderNumber(err) || tries >= ORDER_NUMBER_TRIES) throw err;
+    }
+  }
 }
 
 /** Thrown inside the transaction to undo it, turned into the member's message outside. */
@@ -206,38 +227,34 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
       if (sql(db).takeStock.run({ n: line.cart_num, sku: line.sku_id }).changes === 0)
         throw new Refused(`${line.store_name}库存不足，请重新选择`);
     }
-    const orderNo = newOrderNumber(now);
     const pieces = lines.reduce((n, l) => n + l.cart_num, 0);
-    const id = Number(
-      sql(db).insertOrder.run({
-        order_id: orderNo,
-        uid,
-        store_uid: sharer && sharer.agent_level >= 1 ? sharer.uid : null,
-        share_uid: sharer?.uid ?? null,
-        order_key: key.order_key,
-        shipping_type: placement.shippingType,
-        ...receiver.value,
-        total_price_cents: price.sumCents,
-        pay_postage_cents: price.postage,
-        vip_true_price_cents: price.vipCents,
-        coupon_id: price.couponId,
-        coupon_price_cents: price.couponCents,
-        promotions_price_cents: price.promotionsCents,
-        first_order_price_cents: price.firstOrderCents,
-        use_integral: price.usedIntegral,
-        deduction_price_cents: price.deductionCents,
-        promotions_detail: JSON.stringify(price.promotionsDetail),
-        pay_price_cents: price.payCents,
-        total_num: pieces,
-        mark: placement.mark.slice(0, 150),
-        custom_form: placement.customForm,
-        product_type: lines.every((l) => l.product_type === 1) ? 1 : 0,
-        verify_code: placement.shippingType === 2 ? String(randomInt(100_000_000_000, 1_000_000_000_000)) : '',
-        // A pick-up order is handed out piece by piece: each piece is one write-off.
-        write_times: placement.shippingType === 2 ? pieces : 1,
-        add_time: Math.floor(now.getTime() / 1000),
-      }).lastInsertRowid,
-    );
+    const { id, orderNo } = insertNumbered(db, now, {
+      uid,
+      store_uid: sharer && sharer.agent_level >= 1 ? sharer.uid : null,
+      share_uid: sharer?.uid ?? null,
+      order_key: key.order_key,
+      shipping_type: placement.shippingType,
+      ...receiver.value,
+      total_price_cents: price.sumCents,
+      pay_postage_cents: price.postage,
+      vip_true_price_cents: price.vipCents,
+      coupon_id: price.couponId,
+      coupon_price_cents: price.couponCents,
+      promotions_price_cents: price.promotionsCents,
+      first_order_price_cents: price.firstOrderCents,
+      use_integral: price.usedIntegral,
+      deduction_price_cents: price.deductionCents,
+      promotions_detail: JSON.stringify(price.promotionsDetail),
+      pay_price_cents: price.payCents,
+      total_num: pieces,
+      mark: placement.mark.slice(0, 150),
+      custom_form: placement.customForm,
+      product_type: lines.every((l) => l.product_type === 1) ? 1 : 0,
+      verify_code: placement.shippingType === 2 ? String(randomInt(100_000_000_000, 1_000_000_000_000)) : '',
+      // A pick-up order is handed out piece by piece: each piece is one write-off.
+      write_times: placement.shippingType === 2 ? pieces : 1,
+      add_time: Math.floor(now.getTime() / 1000),
+    });
     for (const line of lines) {
       sql(db).insertLine.run({
         order_id: id,
