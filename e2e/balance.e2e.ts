@@ -86,7 +86,7 @@ test('recharge with a proof, approved by the staff, pays an unpaid order from th
   // The account's figures and the bills: the recharge in, the payment out.
   await page.goto('/pages/users/user_money/index');
   await expect(activePage(page).locator('.money')).toHaveText('0.00');
-  await expect(activePage(page).locator('.sum')).toHaveText([price, price]);
+  await expect(activePage(page).locator('.sum')).toHaveText([price, price, '0.00']);
   await activePage(page).getByRole('button', { name: '账单记录' }).click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/users/user_bill/index');
   const bills = activePage(page).locator('.bill');
