@@ -1,10 +1,11 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { UPLOAD_LIMIT_BYTES } from '../config';
+import { type PictureEncoder, pictureEncoder } from './pictures/picture-encoder';
+import type { PictureFormat } from './pictures/reencoding';
 import { type Result, failure, success } from './result';
 import { getNumberSetting } from './settings';
 import { statementsOf } from './statements';
@@ -26,15 +27,11 @@ const sql = statementsOf((db) => {
 });
 
 const DAY_SECONDS = 24 * 60 * 60;
-/** Larger pictures than this (in pixels) are refused before they are decoded in full. */
-const MAX_PIXELS = 40_000_000;
-
-type Format = 'png' | 'jpeg' | 'gif' | 'webp';
 
 interface ImageKind {
   ext: string;
   mime: string;
-  format: Format;
+  format: PictureFormat;
   matches: (head: Buffer) => boolean;
 }
 
@@ -50,29 +47,6 @@ const IMAGE_KINDS: readonly ImageKind[] = [
 
 export function imageKind(bytes: Buffer): ImageKind | undefined {
   return IMAGE_KINDS.find((kind) => kind.matches(bytes));
-}
-
-/**
- * Decodes the picture in full and encodes it afresh in its own format, turned upright by its
- * orientation. What is kept is only pixels: no location, camera data or anything hidden after them.
- * Null when it does not decode as the picture its first bytes claim.
- */
-export async function reencode(bytes: Buffer, kind: ImageKind): Promise<Buffer | null> {
-  try {
-    const image = sharp(bytes, {
-      failOn: 'error',
-      limitInputPixels: MAX_PIXELS,
-      animated: kind.format === 'gif' || kind.format === 'webp',
-    });
-    const { format } = await image.metadata();
-    if (format !== kind.format) return null;
-    return await image
-      .rotate()
-      .toFormat(kind.format, kind.format === 'jpeg' ? { quality: 88, mozjpeg: true } : {})
-      .toBuffer();
-  } catch {
-    return null;
-  }
 }
 
 export const uploadsDir = (dataDir: string): string => join(dataDir, 'uploads');
@@ -118,6 +92,21 @@ async function receiveFile(request: FastifyRequest): Promise<Result<Buffer>> {
   }
 }
 
+let sharedEncoder: PictureEncoder | undefined;
+/** The encoder threads all uploads share, started with the first upload. */
+const encoder = (): PictureEncoder => (sharedEncoder ??= pictureEncoder());
+
+/** Writes a new file and waits until it is on the disk, so the record of it never outlives it. */
+async function writeDurably(file: string, bytes: Buffer): Promise<void> {
+  const handle = await open(file, 'wx');
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 /** Stores the request's uploaded picture under a name of our own and records it for its owner. */
 export async function saveImage(request: FastifyRequest, uid: number): Promise<Result<SavedImage>> {
   const { db, dataDir } = request.server;
@@ -125,7 +114,7 @@ export async function saveImage(request: FastifyRequest, uid: number): Promise<R
   if (!received.ok) return received;
   const bytes = received.value;
   const kind = imageKind(bytes);
-  const kept = kind ? await reencode(bytes, kind) : null;
+  const kept = kind ? await encoder().reencode(bytes, kind.format) : null;
   if (!kind || !kept) return failure('只能上传图片');
 
   const now = nowSeconds();
@@ -135,7 +124,7 @@ export async function saveImage(request: FastifyRequest, uid: number): Promise<R
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   const file = join(uploadsDir(dataDir), month, name);
   await mkdir(join(uploadsDir(dataDir), month), { recursive: true });
-  await writeFile(file, kept, { flag: 'wx' });
+  await writeDurably(file, kept);
 
   const relative = `${month}/${name}`;
   if (!sql(db).recordWithinQuota(uid, name, relative, kind.mime, kept.length, now)) {
