@@ -11,6 +11,7 @@ export {
   onPageScroll,
   definePageExpose,
   usePageRoute,
+  isPageShown,
 } from './lifecycle';
 export { useEvent } from './use-event';
 export { TITLE_BAR_HEIGHT, drawsOwnTitleBar } from './title-bar';

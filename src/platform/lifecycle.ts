@@ -19,6 +19,8 @@ export interface PageContext {
   /** The page's path ("pages/goods_details/index"). */
   route: string;
   hooks: PageHooks;
+  /** Between the page's show and its hide. */
+  shown: boolean;
   exposed: Record<string, (...args: never[]) => unknown>;
 }
 
@@ -28,6 +30,7 @@ export function createPageContext(route = ''): PageContext {
   return {
     route,
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [] },
+    shown: false,
     exposed: {},
   };
 }
@@ -49,6 +52,7 @@ function register<K extends HookName>(name: K, fn: HookArg<K>): void {
 
 /** Fire one lifecycle event on a page; a failing handler must not stop the others. */
 export function firePage<K extends HookName>(ctx: PageContext, name: K, ...args: Parameters<HookArg<K>>): void {
+  if (name === 'show' || name === 'hide') ctx.shown = name === 'show';
   // a copy: a handler may take a widget (and its handlers) away
   for (const fn of [...ctx.hooks[name]]) {
     try {
@@ -72,6 +76,11 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register
 export function definePageExpose(methods: Record<string, (...args: never[]) => unknown>): void {
   const ctx = inject(PAGE_CONTEXT, null);
   if (ctx) Object.assign(ctx.exposed, methods);
+}
+
+/** Whether the caller's page is on screen now (true outside a page). */
+export function isPageShown(): boolean {
+  return (hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null)?.shown ?? true;
 }
 
 /** The path of the page the caller belongs to ('' outside a page). */
