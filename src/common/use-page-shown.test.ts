@@ -32,7 +32,9 @@ describe('a hidden page does no work', () => {
   });
 
   it('the goods pictures stop turning while the goods page is hidden', async () => {
-    const { wrapper, page } = await mountPage(defineComponent({ setup: () => () => h(productConSwiper, { imgUrls: ['/a.png', '/b.png'] }) }));
+    const { wrapper, page } = await mountPage(
+      defineComponent({ setup: () => () => h(productConSwiper, { imgUrls: ['/a.png', '/b.png'] }) }),
+    );
     const autoplay = () => Number(wrapper.findComponent(Swipe).props('autoplay'));
     expect(autoplay()).toBe(4000);
     await page.hide();
