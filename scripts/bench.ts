@@ -5,6 +5,7 @@ import { benchGoodsPage } from './bench/goods';
 import { benchCityMatch } from './bench/city-match';
 import { benchStatistics } from './bench/statistics';
 import { benchSupplyChain } from './bench/supply-chain';
+import { benchOrdersAtScale } from './bench/orders-at-scale';
 import { measureStartup, printStartup } from './bench/startup';
 import { measureLighthouse, printLighthouse } from './bench/lighthouse';
 import { measureThroughput, printThroughput } from './bench/throughput';
@@ -29,4 +30,12 @@ try {
   await benchSupplyChain(big.url);
 } finally {
   big.stop();
+}
+
+// a buyer's orders at scale, and creates in bulk, on a server of their own
+const orders = await startServer(8095);
+try {
+  await benchOrdersAtScale(orders.url, orders.dataDir);
+} finally {
+  orders.stop();
 }

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 export interface OwnServer {
   url: string;
+  /** Its data directory, with the database file ziz.sqlite. */
+  dataDir: string;
   stop(): void;
 }
 
@@ -19,7 +21,7 @@ export async function startServer(port: number, args: string[] = [], env: Record
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
     try {
-      if ((await fetch(`${url}/api/app_up_level`)).ok) return { url, stop: () => child.kill() };
+      if ((await fetch(`${url}/api/app_up_level`)).ok) return { url, dataDir, stop: () => child.kill() };
     } catch {
       // not listening yet
     }
