@@ -8,6 +8,7 @@ import { refundCommands } from './refund-commands';
 import { rechargeCommands } from './recharge-commands';
 import { svipCommands } from './svip-commands';
 import { withdrawalCommands } from './withdrawal-commands';
+import { supplierCommands } from './supplier-commands';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -62,6 +63,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...rechargeCommands,
   ...svipCommands,
   ...withdrawalCommands,
+  ...supplierCommands,
 };
 
 function help(print: Print): void {

@@ -25,6 +25,7 @@ import orderManagementRoutes from './order-management';
 import collageRoutes from './collage';
 import withdrawRoutes from './withdraw';
 import commissionRoutes from './commission';
+import teamRoutes from './team';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -54,4 +55,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   collageRoutes,
   withdrawRoutes,
   commissionRoutes,
+  teamRoutes,
 ];
