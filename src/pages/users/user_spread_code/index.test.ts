@@ -3,7 +3,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { useAppStore } from '@/common/store/app';
 import { flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
 import spreadPage from './index.vue';
-import { promotionLink } from './spread-rules';
+import { promotionLink } from '@/common/promotion-link';
 
 const drawn = vi.hoisted(() => [] as unknown[]);
 vi.mock('qrcode', () => ({
