@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { createPageStack, type HistoryAdapter } from './page-stack';
+import { MAX_LIVE_PAGES, createPageStack, type HistoryAdapter } from './page-stack';
 import { definePageExpose, onHide, onLoad, onShow, onUnload } from './lifecycle';
 import PageHost from './PageHost.vue';
 import { createFakePlatform } from './fake';
@@ -306,5 +306,64 @@ describe('page stack', () => {
     expect(wrapper.text()).toContain('details 0');
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods_details/index']);
     expect(events.slice(-2)).toEqual(['details:load{"id":"1"}', 'details:show']);
+  });
+});
+
+describe('depth limit', () => {
+  /** Home, then goods pages 1..n on top of it. */
+  async function deep(n: number) {
+    const host = await setup();
+    await host.nav.reLaunch('/pages/index/index');
+    for (let id = 1; id <= n; id++) await host.nav.navigateTo(`/pages/goods_details/index?id=${id}`);
+    await host.settle();
+    return host;
+  }
+  const live = (wrapper: Awaited<ReturnType<typeof setup>>['wrapper']) => wrapper.findAll('.ziz-page').length;
+
+  it('keeps the oldest pages as addresses only, and builds them again from their address on back', async () => {
+    const { nav, wrapper, settle, visible } = await deep(MAX_LIVE_PAGES + 5);
+    expect(live(wrapper)).toBe(MAX_LIVE_PAGES);
+    expect(nav.getCurrentPages()).toHaveLength(MAX_LIVE_PAGES + 6);
+    // the home tab and the newest pages live on; goods 1..6 were dropped, with their unload
+    expect(events.filter((e) => e === 'details:unload')).toHaveLength(6);
+    expect(historyLog.filter((e) => e.startsWith('push'))).toHaveLength(MAX_LIVE_PAGES + 5);
+
+    await nav.navigateBack(MAX_LIVE_PAGES - 1);
+    await settle();
+    events = [];
+    await nav.navigateBack();
+    await settle();
+    expect(visible()).toEqual(['pages/goods_details/index']);
+    expect(nav.getCurrentPages().at(-1)?.options).toEqual({ id: '5' });
+    expect(events).toEqual(['details:unload', 'details:load{"id":"5"}', 'details:show']);
+    expect(nav.getCurrentPages().at(-1)?.exposed.ping?.()).toBe('details:0');
+
+    // all the way down, the browser's back included, every page comes back
+    onBack(2);
+    await settle();
+    expect(nav.getCurrentPages().at(-1)?.options).toEqual({ id: '1' });
+    expect(visible()).toEqual(['pages/goods_details/index']);
+    await nav.navigateBack();
+    await settle();
+    expect(visible()).toEqual(['pages/index/index']);
+    expect(live(wrapper)).toBe(1);
+  });
+
+  it('stays at the limit however deep the user goes, through redirects, and a tab switch closes the dropped pages too', async () => {
+    const { nav, wrapper, settle, visible } = await deep(3 * MAX_LIVE_PAGES);
+    expect(live(wrapper)).toBe(MAX_LIVE_PAGES);
+    await nav.redirectTo('/pages/goods/goods_list/index?cid=1');
+    await settle();
+    expect(live(wrapper)).toBe(MAX_LIVE_PAGES);
+    expect(nav.getCurrentPages()).toHaveLength(3 * MAX_LIVE_PAGES + 1);
+
+    events = [];
+    await nav.switchTab('/pages/user/index');
+    await settle();
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/user/index']);
+    // only the live pages below the home tab had anything to unload
+    expect(events.filter((e) => e.endsWith(':unload'))).toHaveLength(MAX_LIVE_PAGES - 1);
+    expect(visible()).toEqual(['pages/user/index']);
+    expect(live(wrapper)).toBe(2);
   });
 });

@@ -1,6 +1,8 @@
-// The live page stack behind `platform.nav`: every page of the stack stays mounted (its state
+// The live page stack behind `platform.nav`: the pages of the stack stay mounted (their state
 // survives while another page is on top); only the top one is shown. Tab pages, once opened,
-// stay alive beside the stack until the app is relaunched.
+// stay alive beside the stack until the app is relaunched. Past `MAX_LIVE_PAGES` the oldest
+// pages are dropped down to their address and built again when the user comes back to them,
+// so a deep stack costs no more than a shallow one.
 import { markRaw, reactive, type Component, type InjectionKey } from 'vue';
 import { findPage, type PageRow } from '@/config/pages';
 import { WINDOW_DEFAULTS } from '@/config/window';
@@ -19,8 +21,13 @@ export interface PageEntry {
   ctx: PageContext;
   title: string;
   mounted: boolean;
+  /** Only the address is kept: the page is built again when it is on top once more. */
+  dropped: boolean;
   scrollTop: number;
 }
+
+/** How many pages of the stack stay alive, as phone platforms limit their stacks. */
+export const MAX_LIVE_PAGES = 10;
 
 /** How the stack mirrors itself in the address bar; the browser's back comes in through `onBack`. */
 export interface HistoryAdapter {
@@ -77,8 +84,30 @@ export function createPageStack(options: PageStackOptions) {
       ctx: markRaw(createPageContext(route)),
       title: row ? (row.title ?? WINDOW_DEFAULTS.title) : '页面不存在',
       mounted: false,
+      dropped: false,
       scrollTop: 0,
     }) as PageEntry;
+  }
+
+  /** Tab pages live beside the stack anyway, and the top page is on screen. */
+  function dropOldPages() {
+    const live = state.stack.filter((e) => !e.dropped);
+    const droppable = live.filter((e) => !e.row?.isTabBar && e !== top());
+    for (const entry of droppable.slice(0, Math.max(0, live.length - MAX_LIVE_PAGES))) {
+      unload(entry);
+      entry.dropped = true;
+      entry.mounted = false;
+      entry.ctx = markRaw(createPageContext(entry.route));
+    }
+  }
+
+  /** Show the new top page: a dropped one is built again (the host mounts it under a new id). */
+  function showTop() {
+    const entry = top();
+    if (!entry?.dropped) return show(entry);
+    entry.dropped = false;
+    entry.id = nextId++;
+    entry.scrollTop = 0;
   }
 
   function hide(entry: PageEntry | undefined) {
@@ -110,6 +139,7 @@ export function createPageStack(options: PageStackOptions) {
     const entry = await makeEntry(url);
     hide(top());
     state.stack.push(entry);
+    dropOldPages();
     options.history?.push(urlOf(entry), state.stack.length);
     return ok;
   }
@@ -176,7 +206,7 @@ export function createPageStack(options: PageStackOptions) {
       const entry = state.stack.pop();
       if (entry) unload(entry);
     }
-    if (count > 0) show(top());
+    if (count > 0) showTop();
     return count;
   }
 
