@@ -38,7 +38,9 @@ describe('promoter orders page', () => {
     expect(wrapper.get('.order-no').text()).toBe('WX2');
   });
 
-  it('shows the empty state for no orders, and 重新加载 whatever else the server answers', async () => {
+  it('shows a spinner while the first page hangs, the empty state for no orders, and 重新加载 whatever else the server answers', async () => {
+    fake.serve('GET commission/orders', () => new Promise(() => {}));
+    expect((await mountPage(promoterOrderPage)).wrapper.get('[role="status"]').text()).toBe('加载中');
     fake.serve('GET commission/orders', ok(null));
     expect((await mountPage(promoterOrderPage)).wrapper.text()).toContain('暂无推广订单');
     for (const answer of [
