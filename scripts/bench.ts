@@ -2,6 +2,7 @@
 import { execSync } from 'node:child_process';
 import { startServer } from '../test/start-server';
 import { benchGoodsPage } from './bench/goods';
+import { benchChain } from './bench/page-chain';
 import { benchCityMatch } from './bench/city-match';
 import { benchStatistics } from './bench/statistics';
 import { benchSupplyChain } from './bench/supply-chain';
@@ -18,6 +19,7 @@ try {
   printLighthouse(await measureLighthouse(server.url));
   printThroughput(await measureThroughput(server.url));
   await benchGoodsPage(server.url);
+  await benchChain(server.url);
   await benchCityMatch(server.url);
   await benchStatistics(server.url);
 } finally {
