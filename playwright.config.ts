@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './test/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
+// Flows that move the server's test clock: one at a time, so none reads a clock another has moved.
+const CLOCK_FLOWS = ['**/points.e2e.ts', '**/commission.e2e.ts', '**/withdraw.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,6 +19,10 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath() },
   },
+  projects: [
+    { name: 'flows', testIgnore: CLOCK_FLOWS },
+    { name: 'clock', testMatch: CLOCK_FLOWS, workers: 1 },
+  ],
   webServer: {
     command: `node --import tsx server/src/index.ts`,
     url: `http://127.0.0.1:${port}/api/app_up_level`,
