@@ -69,3 +69,36 @@ test('the web view fills the area under the title bar, no taller', async ({ page
     .evaluate((el) => el.scrollHeight > el.clientHeight);
   expect(scrolls).toBe(false);
 });
+
+test('past the browser’s 50 history entries a tab switch still resets the address bar, and back still works', async ({ page }) => {
+  test.slow();
+  await pastAdvertisement(page);
+  await page.goto(`/pages/goods/goods_list/index?keyword=${encodeURIComponent('针织开衫')}`);
+  const onRoute = (route: string) => expect(activePage(page)).toHaveAttribute('data-route', route);
+  // goods page → menu → search → keyword → list → goods page, until the stack is deeper than the browser keeps
+  for (let i = 0; i < 18; i++) {
+    await activePage(page).locator('.goods-row').first().click();
+    await onRoute('pages/goods_details/index');
+    await activePage(page).getByRole('button', { name: '页面菜单' }).click();
+    await activePage(page).getByRole('navigation', { name: '页面菜单' }).getByRole('button', { name: '搜索' }).click();
+    await onRoute('pages/goods/goods_search/index');
+    const search = activePage(page).getByRole('searchbox').first();
+    await search.fill('针织开衫');
+    await search.press('Enter');
+    await onRoute('pages/goods/goods_list/index');
+  }
+  await activePage(page).locator('.goods-row').first().click();
+  await onRoute('pages/goods_details/index');
+  await activePage(page).getByRole('button', { name: '页面菜单' }).click();
+  await activePage(page).getByRole('navigation', { name: '页面菜单' }).getByRole('button', { name: '首页' }).click();
+  await onRoute('pages/index/index');
+  await expect(page).toHaveURL(/\/pages\/index\/index$/);
+
+  await activePage(page)
+    .getByRole('button', { name: /输入关键词搜索/ })
+    .click();
+  await onRoute('pages/goods/goods_search/index');
+  await expect(page).toHaveURL(/\/pages\/goods\/goods_search\/index$/);
+  await page.goBack();
+  await onRoute('pages/index/index');
+});

@@ -1,9 +1,12 @@
 // Keeps the address bar in step with the page stack: one history entry per page of the stack,
-// so the browser's back closes exactly one page.
+// so the browser's back closes exactly one page. The browser keeps only so many entries (50 in
+// Chromium) and ignores a history.go() past the oldest, so every go is held to the entries it has.
 import type { HistoryAdapter } from '../page-stack';
 
 interface HistoryState {
   zizDepth: number;
+  /** The entry's place in the session, counted from the app's first entry. */
+  zizAt: number;
 }
 
 export function createBrowserHistory(): HistoryAdapter {
@@ -11,22 +14,32 @@ export function createBrowserHistory(): HistoryAdapter {
   let ignorePops = 0;
   let queued: (() => void)[] = [];
   let onBack: ((depth: number) => void) | undefined;
+  const current = () => history.state as Partial<HistoryState> | null;
+  let at = current()?.zizAt ?? 0;
+  // the oldest entry of the app the browser still keeps
+  let floor = at;
+  const reach = (delta: number) => Math.max(0, Math.min(delta, at - floor));
 
   const write = (mode: 'push' | 'replace', url: string, depth: number) => {
     if (ignorePops > 0) {
       queued.push(() => write(mode, url, depth));
       return;
     }
-    const state: HistoryState = { zizDepth: depth };
+    const state: HistoryState = { zizDepth: depth, zizAt: mode === 'push' ? at + 1 : at };
     try {
-      if (mode === 'push') history.pushState(state, '', url);
-      else history.replaceState(state, '', url);
+      if (mode === 'push') {
+        history.pushState(state, '', url);
+        at = state.zizAt;
+        // a push ends the list: whatever lies further back than its length is gone
+        floor = Math.max(floor, at - (history.length - 1));
+      } else history.replaceState(state, '', url);
     } catch {
       // a sandboxed frame may refuse history writes; the stack works without them
     }
   };
 
   window.addEventListener('popstate', (event) => {
+    at = (event.state as Partial<HistoryState> | null)?.zizAt ?? at;
     if (ignorePops > 0) {
       ignorePops--;
       if (ignorePops === 0) {
@@ -44,13 +57,16 @@ export function createBrowserHistory(): HistoryAdapter {
     push: (url, depth) => write('push', url, depth),
     replace: (url, depth) => write('replace', url, depth),
     back(delta) {
+      const n = reach(delta);
+      if (n === 0) return;
       ignorePops++;
-      history.go(-delta);
+      history.go(-n);
     },
     reset(url, fromDepth) {
-      if (fromDepth > 1) {
+      const n = reach(fromDepth - 1);
+      if (n > 0) {
         ignorePops++;
-        history.go(-(fromDepth - 1));
+        history.go(-n);
       }
       write('replace', url, 1);
     },
