@@ -9,9 +9,29 @@ export interface RowWindow {
   after: number;
 }
 
+/** The top of each row and, last, the list's whole height. */
+export function rowOffsets(heights: readonly number[]): number[] {
+  const offsets = new Array<number>(heights.length + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < heights.length; i++) offsets[i + 1] = (offsets[i] ?? 0) + (heights[i] ?? 0);
+  return offsets;
+}
+
+/** The first row whose bottom is below `y`. */
+function rowAt(offsets: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((offsets[mid + 1] ?? 0) <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 export function visibleRows(options: {
-  rowCount: number;
-  rowHeight: number;
+  /** From `rowOffsets`. */
+  offsets: readonly number[];
   /** Scroll position of the container and the list's own top inside it. */
   scrollTop: number;
   listTop: number;
@@ -19,10 +39,12 @@ export function visibleRows(options: {
   /** Rows drawn beyond each edge, so fast scrolling never shows a gap. */
   overscan?: number;
 }): RowWindow {
-  const { rowCount, rowHeight, scrollTop, listTop, viewportHeight, overscan = 4 } = options;
-  if (rowCount <= 0 || rowHeight <= 0) return { start: 0, end: 0, before: 0, after: 0 };
+  const { offsets, scrollTop, listTop, viewportHeight, overscan = 4 } = options;
+  const rowCount = offsets.length - 1;
+  const total = offsets[rowCount] ?? 0;
+  if (rowCount <= 0 || total <= 0) return { start: 0, end: 0, before: 0, after: 0 };
   const top = Math.max(0, scrollTop - listTop);
-  const start = Math.min(rowCount, Math.max(0, Math.floor(top / rowHeight) - overscan));
-  const end = Math.min(rowCount, Math.ceil((top + viewportHeight) / rowHeight) + overscan);
-  return { start, end: Math.max(start, end), before: start * rowHeight, after: (rowCount - Math.max(start, end)) * rowHeight };
+  const start = top >= total ? rowCount : Math.max(0, rowAt(offsets, top) - overscan);
+  const end = Math.max(start, top >= total ? rowCount : Math.min(rowCount, rowAt(offsets, top + viewportHeight) + 1 + overscan));
+  return { start, end, before: offsets[start] ?? 0, after: total - (offsets[end] ?? total) };
 }

@@ -1,0 +1,97 @@
+// A long list of the page that draws only the rows near the screen. Rows of unknown height start
+// at an estimate and keep their measured height once drawn, so the spacers settle as the user
+// scrolls; the list keeps its full scroll height, so paging at the bottom works as before.
+import { computed, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue';
+import { onPageScroll, platform } from '@/platform';
+import { rowOffsets, visibleRows, type RowWindow } from './virtual-rows';
+
+export interface RowWindowOptions<T> {
+  keyOf: (row: T) => PropertyKey;
+  /** The height a row is taken to have until it is drawn, or every row's height when `fixed`. */
+  rowHeight: MaybeRefOrGetter<number>;
+  /** Rows all have `rowHeight`: nothing is measured. */
+  fixed?: boolean;
+  /** Space between rows (their margin), added to each measured height. */
+  gap?: number;
+  overscan?: number;
+  /** Where a row stands for assistive technology, when the list is one part of a larger one. */
+  setSize?: () => number;
+  positionOf?: (index: number) => number;
+}
+
+export function useRowWindow<T>(rows: Ref<readonly T[]>, options: RowWindowOptions<T>) {
+  const { keyOf, fixed = false, gap = 0, overscan } = options;
+  /** The element holding the rows; its top is the first row's top. */
+  const listEl = ref<HTMLElement | null>(null);
+  const scrollTop = ref(0);
+  const heights = new Map<PropertyKey, number>();
+  /** Bumped when a measured height changes. */
+  const measured = ref(0);
+  const drawn = new Map<number, HTMLElement>();
+
+  const offsets = computed(() => {
+    void measured.value;
+    const estimate = toValue(options.rowHeight);
+    return rowOffsets(rows.value.map((row) => (fixed ? estimate : (heights.get(keyOf(row)) ?? estimate))));
+  });
+
+  // the window only changes when its edges do, so scrolling inside it renders nothing
+  const range = shallowRef<RowWindow>({ start: 0, end: 0, before: 0, after: 0 });
+  watch(
+    () =>
+      visibleRows({
+        offsets: offsets.value,
+        scrollTop: scrollTop.value,
+        listTop: listEl.value?.offsetTop ?? 0,
+        viewportHeight: platform.system.info().windowHeight,
+        overscan,
+      }),
+    (next) => {
+      const now = range.value;
+      if (next.start !== now.start || next.end !== now.end || next.before !== now.before || next.after !== now.after) range.value = next;
+    },
+    { immediate: true },
+  );
+
+  const shown = computed(() => {
+    const { start, end } = range.value;
+    return rows.value.slice(start, end).map((row, i) => ({ row, index: start + i }));
+  });
+
+  /** A ref for each drawn row: `:ref="(el) => rowRef(el, index)"`. */
+  function rowRef(el: unknown, index: number): void {
+    if (el instanceof HTMLElement) drawn.set(index, el);
+    else drawn.delete(index);
+  }
+
+  function measure(): void {
+    let changed = false;
+    for (const [index, el] of drawn) {
+      const row = rows.value[index];
+      // a row not laid out (hidden page, test DOM) keeps its estimate
+      if (row === undefined || !el.offsetHeight) continue;
+      const height = el.offsetHeight + gap;
+      const key = keyOf(row);
+      if (heights.get(key) !== height) {
+        heights.set(key, height);
+        changed = true;
+      }
+    }
+    if (changed) measured.value += 1;
+  }
+  if (!fixed) watch(shown, measure, { flush: 'post' });
+
+  /** Rows not drawn still count: each drawn row says where it stands in the whole list. */
+  const rowAria = (index: number) => ({
+    'aria-setsize': options.setSize?.() ?? rows.value.length,
+    'aria-posinset': options.positionOf?.(index) ?? index + 1,
+  });
+
+  /** The list element's ref and style: `:ref="listRef" :style="spacers"`. */
+  const listRef = (el: unknown) => (listEl.value = el instanceof HTMLElement ? el : null);
+  const spacers = computed(() => ({ paddingTop: `${range.value.before}px`, paddingBottom: `${range.value.after}px` }));
+
+  onPageScroll(({ scrollTop: top }) => (scrollTop.value = top));
+
+  return { listEl, listRef, spacers, range, shown, rowRef, rowAria };
+}
