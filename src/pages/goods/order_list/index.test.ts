@@ -258,3 +258,61 @@ describe('order list', () => {
     expect(requestsTo('order/list')).toHaveLength(0);
   });
 });
+
+describe('order list at length', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => card(`B${i + 1}`, 1, { status: 0 }));
+  const drawnIds = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) =>
+    wrapper.findAll('.item-card').map((c) => c.get('.sr-only').text().replace('订单号', ''));
+
+  it('draws only the cards near the screen of 3,000 orders, and the right ones as it scrolls', async () => {
+    orders = many(3000);
+    const { wrapper, page } = await mountPage(orderList);
+    expect(drawnIds(wrapper).length).toBeGreaterThan(2);
+    expect(drawnIds(wrapper).length).toBeLessThan(20);
+    expect(drawnIds(wrapper)[0]).toBe('B1');
+    expect(cardOf(wrapper, 0).attributes('aria-setsize')).toBe('3000');
+    await page.scroll(240 * 2000);
+    const ids = drawnIds(wrapper);
+    expect(ids.length).toBeLessThan(20);
+    const first = Number(ids[0]?.slice(1));
+    expect(first).toBeGreaterThan(1900);
+    expect(first).toBeLessThan(2100);
+    expect(cardOf(wrapper, 0).attributes('aria-posinset')).toBe(String(first));
+  });
+
+  it.each([
+    ['refreshes that order in place', '', 3, 30],
+    ['drops it when it left the tab', 1, null, 29],
+  ])('back from an order’s details keeps the rows and the position and %s', async (_name, tab, newCode, count) => {
+    const all = many(30);
+    fake.serve('GET order/list', (req: HttpRequest) => {
+      const from = (Number(req.data?.page) - 1) * Number(req.data?.limit);
+      return ok(all.slice(from, from + Number(req.data?.limit)));
+    });
+    const { wrapper, page } = await mountPage(orderList, { query: { status: String(tab) } });
+    await page.reachBottom();
+    await page.reachBottom();
+    await page.scroll(240 * 20);
+    const before = drawnIds(wrapper);
+    const target = before[2]!;
+    const at = all.findIndex((o) => o.order_id === target);
+    await wrapper.findAll('.card-body')[2]!.trigger('click');
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toContain(`order_id=${target}`);
+    await page.hide();
+    const asked = requestsTo('order/list').length;
+    const counted = requestsTo('order/data').length;
+    // the details changed that order: taken, or moved out of this tab
+    all.splice(at, 1, ...(newCode === null ? [] : [card(target, newCode, { status: 2, total_num: 99 })]));
+    await page.show();
+    expect(requestsTo('order/list').slice(asked).map((r) => r.data?.page)).toEqual([Math.floor(at / 10) + 1]);
+    expect(requestsTo('order/data')).toHaveLength(counted + 1);
+    expect(cardOf(wrapper, 0).attributes('aria-setsize')).toBe(String(count));
+    expect(fake.callsOf('nav', 'pageScrollTo')).toHaveLength(0);
+    if (newCode === null) expect(drawnIds(wrapper)).not.toContain(target);
+    else {
+      expect(drawnIds(wrapper)).toEqual(before);
+      expect(cardOf(wrapper, 2).text()).toContain('共99件商品');
+      expect(cardOf(wrapper, 1).text()).toContain('共2件商品');
+    }
+  });
+});
