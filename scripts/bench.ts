@@ -7,6 +7,7 @@ import { benchCityMatch } from './bench/city-match';
 import { benchStatistics } from './bench/statistics';
 import { benchSupplyChain } from './bench/supply-chain';
 import { benchOrdersAtScale } from './bench/orders-at-scale';
+import { benchGoodsList } from './bench/goods-list';
 import { measureStartup, printStartup } from './bench/startup';
 import { measureLighthouse, printLighthouse } from './bench/lighthouse';
 import { measureThroughput, printThroughput } from './bench/throughput';
@@ -30,6 +31,7 @@ try {
 const big = await startServer(8096, ['--scale', '10']);
 try {
   await benchSupplyChain(big.url);
+  await benchGoodsList(big.url);
 } finally {
   big.stop();
 }
