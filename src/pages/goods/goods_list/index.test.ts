@@ -62,26 +62,29 @@ describe('goods list', () => {
   it.each([
     ['list', '.goods-row', 0],
     ['waterfall', '.waterfall-card', 1],
-  ])('3,000 goods in the %s layout: only the rows near the screen are drawn, the scroll draws the right ones', async (_name, row, switches) => {
-    serve({ pages: [page(1, 3000)] });
-    const { wrapper, page: p } = await mountPage(goodsList);
-    for (let i = 0; i < switches; i++) await wrapper.get('.list-search-switch').trigger('click');
-    const names = () => wrapper.findAll(`${row} .goods-name`).map((n) => n.text());
-    const drawn = () => wrapper.findAll(row);
-    expect(drawn().length).toBeGreaterThan(4);
-    expect(drawn().length).toBeLessThan(40);
-    expect(drawn()[0]?.attributes('aria-posinset')).toBe('1');
-    // far down: the rows there, none from the top, spacers keeping the height of the rest
-    await p.scroll(140 * 1500);
-    expect(drawn().length).toBeLessThan(40);
-    const first = Number(drawn()[0]?.attributes('aria-posinset'));
-    expect(first).toBeGreaterThan(1400);
-    expect(first).toBeLessThan(1700);
-    expect(names()).toContain(`商品${first}`);
-    expect(names()).not.toContain('商品1');
-    await p.scroll(0);
-    expect(drawn()[0]?.attributes('aria-posinset')).toBe('1');
-  });
+  ])(
+    '3,000 goods in the %s layout: only the rows near the screen are drawn, the scroll draws the right ones',
+    async (_name, row, switches) => {
+      serve({ pages: [page(1, 3000)] });
+      const { wrapper, page: p } = await mountPage(goodsList);
+      for (let i = 0; i < switches; i++) await wrapper.get('.list-search-switch').trigger('click');
+      const names = () => wrapper.findAll(`${row} .goods-name`).map((n) => n.text());
+      const drawn = () => wrapper.findAll(row);
+      expect(drawn().length).toBeGreaterThan(4);
+      expect(drawn().length).toBeLessThan(40);
+      expect(drawn()[0]?.attributes('aria-posinset')).toBe('1');
+      // far down: the rows there, none from the top, spacers keeping the height of the rest
+      await p.scroll(140 * 1500);
+      expect(drawn().length).toBeLessThan(40);
+      const first = Number(drawn()[0]?.attributes('aria-posinset'));
+      expect(first).toBeGreaterThan(1400);
+      expect(first).toBeLessThan(1700);
+      expect(names()).toContain(`商品${first}`);
+      expect(names()).not.toContain('商品1');
+      await p.scroll(0);
+      expect(drawn()[0]?.attributes('aria-posinset')).toBe('1');
+    },
+  );
 
   it('cycles the price and sales sorts: ascending, descending, neutral; the first button resets both', async () => {
     serve();

@@ -304,7 +304,11 @@ describe('order list at length', () => {
     // the details changed that order: taken, or moved out of this tab
     all.splice(at, 1, ...(newCode === null ? [] : [card(target, newCode, { status: 2, total_num: 99 })]));
     await page.show();
-    expect(requestsTo('order/list').slice(asked).map((r) => r.data?.page)).toEqual([Math.floor(at / 10) + 1]);
+    expect(
+      requestsTo('order/list')
+        .slice(asked)
+        .map((r) => r.data?.page),
+    ).toEqual([Math.floor(at / 10) + 1]);
     expect(requestsTo('order/data')).toHaveLength(counted + 1);
     expect(cardOf(wrapper, 0).attributes('aria-setsize')).toBe(String(count));
     expect(fake.callsOf('nav', 'pageScrollTo')).toHaveLength(0);
