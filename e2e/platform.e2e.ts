@@ -70,7 +70,9 @@ test('the web view fills the area under the title bar, no taller', async ({ page
   expect(scrolls).toBe(false);
 });
 
-test('past the browser’s 50 history entries a tab switch still resets the address bar, and back still works', async ({ page }) => {
+test('past the browser’s 50 history entries the browser’s back goes all the way down, a tab switch resets the address bar', async ({
+  page,
+}) => {
   test.slow();
   await pastAdvertisement(page);
   await page.goto(`/pages/goods/goods_list/index?keyword=${encodeURIComponent('针织开衫')}`);
@@ -87,6 +89,16 @@ test('past the browser’s 50 history entries a tab switch still resets the addr
     await search.press('Enter');
     await onRoute('pages/goods/goods_list/index');
   }
+  await activePage(page).locator('.goods-row').first().click();
+  await onRoute('pages/goods_details/index');
+  // the browser's back all the way down to the first list, past the entries the browser dropped
+  for (let depth = 56; depth > 1; depth--) {
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => (history.state as { zizDepth: number }).zizDepth)).toBe(depth - 1);
+  }
+  await onRoute('pages/goods/goods_list/index');
+  await expect(page).toHaveURL(/keyword=/);
+
   await activePage(page).locator('.goods-row').first().click();
   await onRoute('pages/goods_details/index');
   await activePage(page).getByRole('button', { name: '页面菜单' }).click();

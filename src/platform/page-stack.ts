@@ -37,7 +37,8 @@ export interface HistoryAdapter {
   back(delta: number): void;
   /** The stack was rebuilt from `fromDepth` pages to one page at `url`. */
   reset(url: string, fromDepth: number): void;
-  listen(onBack: (depth: number) => void): void;
+  /** `addressOf` names the page at a depth, for an entry the browser no longer keeps. */
+  listen(onBack: (depth: number) => void, addressOf: (depth: number) => string | undefined): void;
 }
 
 export type PageResolver = (route: string) => Promise<Component>;
@@ -217,13 +218,19 @@ export function createPageStack(options: PageStackOptions) {
     return ok;
   }
 
-  options.history?.listen((depth) => {
-    if (depth < state.stack.length) popPages(state.stack.length - depth);
-    else {
-      const current = top();
-      if (current) options.history?.replace(urlOf(current), state.stack.length);
-    }
-  });
+  options.history?.listen(
+    (depth) => {
+      if (depth < state.stack.length) popPages(state.stack.length - depth);
+      else {
+        const current = top();
+        if (current) options.history?.replace(urlOf(current), state.stack.length);
+      }
+    },
+    (depth) => {
+      const entry = state.stack[depth - 1];
+      return entry && urlOf(entry);
+    },
+  );
 
   const loadFailed = options.onLoadFailure ?? (() => platform.ui.showToast({ title: LOAD_FAILURE_TIP, icon: 'none', duration: 2000 }));
 

@@ -14,6 +14,7 @@ export function createBrowserHistory(): HistoryAdapter {
   let ignorePops = 0;
   let queued: (() => void)[] = [];
   let onBack: ((depth: number) => void) | undefined;
+  let addressOf: ((depth: number) => string | undefined) | undefined;
   const current = () => history.state as Partial<HistoryState> | null;
   let at = current()?.zizAt ?? 0;
   // the oldest entry of the app the browser still keeps
@@ -51,6 +52,14 @@ export function createBrowserHistory(): HistoryAdapter {
     }
     const depth = (event.state as HistoryState | null)?.zizDepth ?? 1;
     onBack?.(depth);
+    // back reached the oldest entry the browser kept while pages lie below: the page under it
+    // gets this entry and the page on top a new one, so the browser's back goes on working
+    const below = at === floor && depth > 1 ? addressOf?.(depth - 1) : undefined;
+    if (below) {
+      const here = location.pathname + location.search;
+      write('replace', below, depth - 1);
+      write('push', here, depth);
+    }
   });
 
   return {
@@ -70,8 +79,9 @@ export function createBrowserHistory(): HistoryAdapter {
       }
       write('replace', url, 1);
     },
-    listen(handler) {
+    listen(handler, address) {
       onBack = handler;
+      addressOf = address;
     },
   };
 }
