@@ -79,3 +79,35 @@ export type RegisterResetBody = Static<typeof RegisterResetBody>;
 export const AgreementParams = Type.Object({ type: Type.String({ pattern: '^[a-z_]{1,32}$' }) });
 export const Agreement = Type.Object({ type: Type.String(), title: Type.String(), content: Type.String() });
 export type Agreement = Static<typeof Agreement>;
+
+/** A scan login's id as the QR code carries it: 32 hex digits. */
+export const ScanKeyParams = Type.Object({ key: Type.String({ pattern: '^[0-9a-f]{32}$' }) });
+/** A new scan login request: its id for the QR code, and the secret that alone takes its token. */
+export const ScanRequest = Type.Object({ key: Type.String(), secret: Type.String(), expires_time: Type.Integer() });
+export type ScanRequest = Static<typeof ScanRequest>;
+/** Where a scan login stands: waiting for a phone, confirmed, or over. */
+export const ScanState = Type.Union([
+  Type.Literal('waiting'),
+  Type.Literal('confirmed'),
+  Type.Literal('cancelled'),
+  Type.Literal('expired'),
+  Type.Literal('used'),
+]);
+export type ScanState = Static<typeof ScanState>;
+/** What the confirming phone is shown: the asking device and when it asked. */
+export const ScanRequestInfo = Type.Object({
+  user_agent: Type.String(),
+  add_time: Type.Integer(),
+  expires_time: Type.Integer(),
+  state: ScanState,
+});
+export type ScanRequestInfo = Static<typeof ScanRequestInfo>;
+export const ScanTakeBody = Type.Object({ secret: Type.String({ pattern: '^[0-9a-f]{64}$' }) });
+export type ScanTakeBody = Static<typeof ScanTakeBody>;
+/** The desktop's poll: the state, and once confirmed the token of its own login (given once). */
+export const ScanTaken = Type.Object({
+  state: ScanState,
+  token: Type.Optional(Type.String()),
+  expires_time: Type.Optional(Type.Integer()),
+});
+export type ScanTaken = Static<typeof ScanTaken>;

@@ -26,6 +26,7 @@ import collageRoutes from './collage';
 import withdrawRoutes from './withdraw';
 import commissionRoutes from './commission';
 import teamRoutes from './team';
+import scanLoginRoutes from './scan-login';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -56,4 +57,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   withdrawRoutes,
   commissionRoutes,
   teamRoutes,
+  scanLoginRoutes,
 ];

@@ -77,4 +77,8 @@ export const RATE_RULES = {
   passwordReset: { max: 20, windowSeconds: 60 },
   upload: { max: 30, windowSeconds: 60 },
   feedback: { max: 10, windowSeconds: 60 },
+  // A QR code lives two minutes: a desktop asks a few times an hour.
+  scanLogin: { max: 10, windowSeconds: 60 },
+  // The desktop asks every two seconds while its code is shown.
+  scanLoginPoll: { max: 90, windowSeconds: 60 },
 } as const satisfies Record<string, RateRule>;
