@@ -50,7 +50,7 @@ const sql = statementsOf((db: Db) => ({
     CollectCategory,
     ReturnType<typeof categoryStatements>
   >,
-  video: db.prepare('SELECT image, like_num FROM short_videos WHERE id = ?'),
+  video: db.prepare('SELECT image, (SELECT COUNT(*) FROM video_likes WHERE video_id = v.id) AS like_num FROM short_videos v WHERE id = ?'),
   removeOne: db.prepare('DELETE FROM collections WHERE uid = ? AND category = ? AND target_id = ?'),
   removeEntries: db.prepare('DELETE FROM collections WHERE uid = ? AND category = ? AND id IN (SELECT value FROM json_each(?))'),
   visits: db.prepare('SELECT id, goods_id, day FROM visits WHERE uid = ? ORDER BY visit_time DESC, id DESC LIMIT ? OFFSET ?'),

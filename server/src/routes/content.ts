@@ -11,31 +11,31 @@ import {
   type ShortVideo,
   type Topic,
   TopicParams,
+  VideoCommentBody,
+  VideoCommentDeleteBody,
+  type VideoComments,
+  VideoCommentsQuery,
+  VideoLikeBody,
+  type VideoLiked,
   VideoListQuery,
+  VideoParams,
 } from '@contract/content';
 import { NoQuery } from '@contract/common';
 import { fail, ok } from '../lib/envelope';
 import { RATE_RULES, rateLimit } from '../lib/auth/rate-limit';
 import { goodsCards } from '../lib/goods/goods-card';
-import { shopDay } from '../lib/shop-day';
+import { shopDateTime, shopDay } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 import type { Db } from '../db/index';
+import { addComment, deleteComment, feedRows, goodsOfVideo, recordView, setLike, videoComments } from '../domain/video-feed';
+import { getSetting } from '../lib/settings';
 
 const BLOCK_MEDIA_LIMIT = 10;
 const MOBILE = /^1[3-9]\d{9}$/;
 
 const picture = (request: FastifyRequest, path: string): string => (path ? absoluteUrl(request, path) : '');
-
-interface VideoRow {
-  id: number;
-  video_url: string;
-  image: string;
-  desc: string;
-  like_num: number;
-  add_time: number;
-}
 
 interface LiveRow {
   id: number;
@@ -47,9 +47,6 @@ interface LiveRow {
 }
 
 const sql = statementsOf((db) => ({
-  videos: db.prepare(
-    'SELECT id, video_url, image, "desc", like_num, add_time FROM short_videos WHERE is_show = 1 ORDER BY add_time DESC, id DESC LIMIT ?',
-  ),
   lives: db.prepare(
     'SELECT id, title, image, anchor, status, start_time FROM live_entries WHERE is_show = 1 ORDER BY sort DESC, id LIMIT ? OFFSET ?',
   ),
@@ -61,15 +58,22 @@ const sql = statementsOf((db) => ({
   subCategories: db.prepare('SELECT id, cate_name, pic FROM categories WHERE pid = ? AND is_show = 1 ORDER BY sort DESC, id'),
 }));
 
+/** The feed as the caller sees it (their likes and collections when logged in). */
 function videoRecords(db: Db, request: FastifyRequest, limit = -1): ShortVideo[] {
-  const rows = sql(db).videos.all(limit) as VideoRow[];
-  return rows.map((row) => ({
+  const shopName = getSetting(db, 'site_name');
+  return feedRows(db, request.uid ?? 0, limit).map((row) => ({
     id: row.id,
     video_url: absoluteUrl(request, row.video_url),
     image: picture(request, row.image),
     desc: row.desc,
-    like_num: row.like_num,
     date: shopDay(row.add_time),
+    like_num: row.like_num,
+    comment_num: row.comment_num,
+    view_num: row.view_num,
+    is_like: row.is_like === 1,
+    is_collect: row.is_collect === 1,
+    goods: goodsCards(db, request, goodsOfVideo(db, row.id)),
+    shop_name: shopName,
   }));
 }
 
@@ -115,7 +119,66 @@ const contentRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
-  app.get('/video/list', { schema: { querystring: VideoListQuery } }, async (request) => ok(videoRecords(db, request)));
+  app.get('/video/list', { onRequest: app.optionalLogin, schema: { querystring: VideoListQuery } }, async (request) =>
+    ok(videoRecords(db, request)),
+  );
+
+  app.post(
+    '/video/like/:id',
+    { onRequest: app.requireLogin, schema: { querystring: NoQuery, params: VideoParams, body: VideoLikeBody } },
+    async (request) => {
+      const result = setLike(db, request.uid, Number(request.params.id), request.body.like);
+      return result.ok ? ok<VideoLiked>(result.value) : fail(result.error);
+    },
+  );
+
+  app.get(
+    '/video/comments/:id',
+    { onRequest: app.optionalLogin, schema: { querystring: VideoCommentsQuery, params: VideoParams } },
+    async (request) => {
+      const { page, limit } = request.query;
+      const { rows, count } = videoComments(db, Number(request.params.id), page, limit);
+      return ok<VideoComments>({
+        list: rows.map((row) => ({
+          id: row.id,
+          nickname: row.nickname,
+          avatar: picture(request, row.avatar),
+          content: row.content,
+          add_time: shopDateTime(row.add_time),
+          is_own: row.uid === request.uid,
+        })),
+        count,
+      });
+    },
+  );
+
+  app.post(
+    '/video/comment/:id',
+    {
+      // per member, after the login is known: a comment is a stored row others read
+      onRequest: [app.requireLogin, rateLimit(RATE_RULES.videoComment, Date.now, (request) => `uid:${request.uid}`)],
+      schema: { querystring: NoQuery, params: VideoParams, body: VideoCommentBody },
+    },
+    async (request) => {
+      const result = addComment(db, request.uid, Number(request.params.id), request.body.content);
+      return result.ok ? ok({ id: result.value }, '评论成功') : fail(result.error);
+    },
+  );
+
+  app.post(
+    '/video/comment/del',
+    { onRequest: app.requireLogin, schema: { querystring: NoQuery, body: VideoCommentDeleteBody } },
+    async (request) => {
+      const result = deleteComment(db, request.uid, Number(request.body.id));
+      return result.ok ? ok(null, '删除成功') : fail(result.error);
+    },
+  );
+
+  app.post(
+    '/video/view/:id',
+    { onRequest: [rateLimit(RATE_RULES.videoView), app.optionalLogin], schema: { querystring: NoQuery, params: VideoParams } },
+    async (request) => ok({ counted: recordView(db, request.uid ?? 0, Number(request.params.id)) }),
+  );
 
   app.get('/live/list', { schema: { querystring: LiveListQuery } }, async (request) => {
     const { page, limit } = request.query;

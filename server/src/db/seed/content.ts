@@ -186,10 +186,8 @@ function allBlocks(db: Db, now: number): [string, Record<string, unknown>][] {
 export const content: Seeder = {
   name: 'content',
   run({ db, now }) {
-    const video = db.prepare('INSERT INTO short_videos (video_url, image, "desc", like_num, add_time) VALUES (?, ?, ?, ?, ?)');
-    VIDEO_DESCRIPTIONS.forEach((desc, i) =>
-      video.run(demoVideoPath(i), pic(mediaKind(i), 100 + i), desc, 120 + i * 37, now - (i + 1) * DAY),
-    );
+    const video = db.prepare('INSERT INTO short_videos (video_url, image, "desc", add_time) VALUES (?, ?, ?, ?)');
+    VIDEO_DESCRIPTIONS.forEach((desc, i) => video.run(demoVideoPath(i), pic(mediaKind(i), 100 + i), desc, now - (i + 1) * DAY));
 
     const live = db.prepare('INSERT INTO live_entries (title, image, anchor, status, start_time, sort) VALUES (?, ?, ?, ?, ?, ?)');
     LIVE_TITLES.forEach((title, i) => {

@@ -15,6 +15,7 @@ import { type Random, createRandom, seedOf } from './random';
 import { goods } from './goods';
 import { distribution } from './distribution';
 import { svip } from './svip';
+import { videoFeed } from './video-feed';
 
 export interface SeedContext {
   db: Db;
@@ -46,6 +47,7 @@ export const seeders: readonly Seeder[] = [
   news,
   distribution,
   svip,
+  videoFeed,
 ];
 
 /** A new database holds no user yet. */

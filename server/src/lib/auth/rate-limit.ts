@@ -81,4 +81,8 @@ export const RATE_RULES = {
   scanLogin: { max: 10, windowSeconds: 60 },
   // The desktop asks every two seconds while its code is shown.
   scanLoginPoll: { max: 90, windowSeconds: 60 },
+  // per member
+  videoComment: { max: 5, windowSeconds: 60 },
+  // a row per play started; a person swiping fast starts a few a second at most
+  videoView: { max: 120, windowSeconds: 60 },
 } as const satisfies Record<string, RateRule>;
