@@ -6,6 +6,7 @@ import { orderCommands } from './order-commands';
 import { levelCommands } from './level-commands';
 import { refundCommands } from './refund-commands';
 import { rechargeCommands } from './recharge-commands';
+import { pointsCommands } from './points-commands';
 import { svipCommands } from './svip-commands';
 import { withdrawalCommands } from './withdrawal-commands';
 import { supplierCommands } from './supplier-commands';
@@ -61,6 +62,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...levelCommands,
   ...refundCommands,
   ...rechargeCommands,
+  ...pointsCommands,
   ...svipCommands,
   ...withdrawalCommands,
   ...supplierCommands,

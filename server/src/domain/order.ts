@@ -136,7 +136,9 @@ export function openOrderKey(db: Db, uid: number, key: string): Result<OrderKey>
   return success(row);
 }
 
-const addressText = (a: AddressRow): string => [a.province, a.city, a.district, a.street, a.detail].filter(Boolean).join(' ');
+/** An address on one line, as orders and exchanges keep it. */
+export const addressText = (a: Pick<AddressRow, 'province' | 'city' | 'district' | 'street' | 'detail'>): string =>
+  [a.province, a.city, a.district, a.street, a.detail].filter(Boolean).join(' ');
 
 /** Who receives the order: the pick-up contact at an open store, or one of the member's addresses. */
 function receiverOf(db: Db, uid: number, placement: OrderPlacement): Result<Receiver> {

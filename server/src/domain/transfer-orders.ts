@@ -27,7 +27,7 @@ export interface TransferRow {
 export type TransferVerdict = { approve: true } | { approve: false; reason: string };
 
 export interface TransferKind {
-  table: 'recharges' | 'svip_orders';
+  table: 'recharges' | 'svip_orders' | 'integral_payments';
   /** The kind's own columns beyond TransferRow's, as ", a, b". */
   columns: string;
   /** Order numbers start with it. */

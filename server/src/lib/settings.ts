@@ -221,6 +221,8 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
     values: '最多10个套餐的 JSON 列表，如 [{"id":1,"title":"月卡","days":30,"price":"19.90","ot_price":"30.00"}]',
     accepts: isPlanList,
   },
+  // 1: every member has one free draw of the lottery each shop day.
+  lottery_daily_free: { default: '1', ...oneOf('0', '1') },
   // The origin of absolute addresses in answers (e.g. https://shop.example.com); empty: the listening address.
   public_origin: {
     default: '',

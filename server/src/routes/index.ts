@@ -27,6 +27,7 @@ import withdrawRoutes from './withdraw';
 import commissionRoutes from './commission';
 import teamRoutes from './team';
 import scanLoginRoutes from './scan-login';
+import pointsMallRoutes from './points-mall';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -58,4 +59,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   commissionRoutes,
   teamRoutes,
   scanLoginRoutes,
+  pointsMallRoutes,
 ];

@@ -16,6 +16,7 @@ import { goods } from './goods';
 import { distribution } from './distribution';
 import { svip } from './svip';
 import { videoFeed } from './video-feed';
+import { lottery } from './lottery';
 
 export interface SeedContext {
   db: Db;
@@ -48,6 +49,7 @@ export const seeders: readonly Seeder[] = [
   distribution,
   svip,
   videoFeed,
+  lottery,
 ];
 
 /** A new database holds no user yet. */

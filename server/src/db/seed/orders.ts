@@ -277,8 +277,8 @@ export const orders: Seeder = {
     // A points-mall exchange on its way.
     const gift = skus[0] as SkuRow;
     db.prepare(
-      `INSERT INTO integral_orders (order_id, uid, store_name, image, total_num, total_integral, total_price_cents, delivery_name, delivery_id, add_time)
-       VALUES (?, ?, ?, ?, 1, 500, 0, '顺丰速运', 'SF1400000000009', ?)`,
+      `INSERT INTO integral_orders (order_id, uid, store_name, image, total_num, total_integral, total_price_cents, delivery_name, delivery_id, status, add_time)
+       VALUES (?, ?, ?, ?, 1, 500, 0, '顺丰速运', 'SF1400000000009', 2, ?)`,
     ).run(`JF${year}000000000001`, shopper, gift.store_name, gift.image, now - 50 * HOUR);
     track('SF1400000000009', now - 48 * HOUR, false);
   },
