@@ -3,7 +3,7 @@ import type { Db } from '../db/index';
 import { seededDatabase } from '../test-helpers';
 import { type OrderKey, type OrderPlacement, cancelOrder, closeUnpaidOrder, openOrderKey, orderNumbers, placeOrder } from './order';
 import { post } from './ledger';
-import { makeOrder, uidOf as uidOfIn } from './test-orders';
+import { makeOrder, toAddress as toAddressIn, uidOf as uidOfIn } from './test-orders';
 
 let db: Db;
 beforeEach(() => {
@@ -56,34 +56,7 @@ function prepared(account: string, goods: readonly Goods[], pieces = 1): OrderKe
   return opened.value;
 }
 
-function addressOf(account: string): number {
-  const uid = uidOf(account);
-  const own = db.prepare('SELECT id FROM user_addresses WHERE uid = ? LIMIT 1').pluck().get(uid) as number | undefined;
-  if (own !== undefined) return own;
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
-         VALUES (?, '收货人', '13800000099', '广东省', '深圳市', '福田区', 440304, '福华路1号', 1, 0)`,
-      )
-      .run(uid).lastInsertRowid,
-  );
-}
-
-const toAddress = (account: string, over: Partial<OrderPlacement> = {}): OrderPlacement => ({
-  shippingType: 1,
-  addressId: addressOf(account),
-  storeId: 0,
-  realName: '',
-  phone: '',
-  couponId: 0,
-  useIntegral: false,
-  sharer: 0,
-  mark: '',
-  customForm: '[]',
-  collageId: 0,
-  ...over,
-});
+const toAddress = (account: string, over: Partial<OrderPlacement> = {}) => toAddressIn(db, account, over);
 
 const place = (account: string, key: OrderKey, over: Partial<OrderPlacement> = {}) =>
   placeOrder(db, uidOf(account), key, toAddress(account, over));

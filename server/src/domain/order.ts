@@ -6,6 +6,7 @@ import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { endedActivityText, giveBackActivityPieces, orderKind, takeActivityPieces } from './activity-price';
 import { orderCollage } from './collage';
 import { post } from './ledger';
 import { type Price, couponSql, firstOrderSql, priceOrder } from './pricing';
@@ -31,6 +32,8 @@ export interface OrderKey {
   expires_at: number;
   /** The order made with it (orders.id), once made. */
   order_id: number | null;
+  /** The activities that priced its lines at confirmation (`pricedByText`). */
+  priced_by: string;
 }
 
 interface AddressRow {
@@ -72,8 +75,12 @@ export interface OrderPlacement {
   collageId: number;
 }
 
-/** A new order's number; the order a spent key already made; or the amounts of now when they changed. */
-export type Placed = { kind: 'placed'; orderNo: string } | { kind: 'exists'; orderNo: string } | { kind: 'priceChanged'; price: Price };
+/**
+ * A new order's number; the order a spent key already made; or the amounts of now when they changed
+ * (`message`: why, when an activity that priced a line has ended).
+ */
+export type Placed =
+  { kind: 'placed'; orderNo: string } | { kind: 'exists'; orderNo: string } | { kind: 'priceChanged'; price: Price; message?: string };
 
 interface Receiver {
   address_id: number | null;
@@ -106,9 +113,10 @@ const sql = statementsOf((db: Db) => ({
   pointsSpent: db.prepare('SELECT uid, order_id, use_integral FROM orders WHERE id = ?'),
   insertLine: db.prepare(
     `INSERT INTO order_lines (order_id, goods_id, sku_id, "unique", store_name, image, suk, sku_image, price_cents, ot_price_cents,
-       vip_price_cents, cart_num, surplus_num, product_type, give_integral)
+       vip_price_cents, cart_num, surplus_num, product_type, give_integral, activity_type, activity_id)
      VALUES (@order_id, @goods_id, @sku_id, @unique, @store_name, @image, @suk, @sku_image, @price_cents, @ot_price_cents,
-       @vip_price_cents, @cart_num, @cart_num, @product_type, COALESCE((SELECT give_integral FROM goods WHERE id = @goods_id), 0))`,
+       @vip_price_cents, @cart_num, @cart_num, @product_type, COALESCE((SELECT give_integral FROM goods WHERE id = @goods_id), 0),
+       @activity_type, @activity_id)`,
   ),
   ownOrder: db.prepare(
     'SELECT id, order_id, paid, status, cancel_time, shipping_type, write_off FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0',
@@ -121,6 +129,7 @@ const sql = statementsOf((db: Db) => ({
        AND NOT EXISTS (SELECT 1 FROM order_parcels WHERE order_id = @id)`,
   ),
   stockLines: db.prepare('SELECT sku_id, cart_num FROM order_lines WHERE order_id = ? AND sku_id IS NOT NULL'),
+  activityLines: db.prepare("SELECT activity_type, activity_id, cart_num FROM order_lines WHERE order_id = ? AND activity_type <> ''"),
   giveBack: db.prepare('UPDATE goods_skus SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?'),
   couponBack: db.prepare(
     'UPDATE user_coupons SET status = 0, use_time = 0 WHERE status = 1 AND id = (SELECT coupon_id FROM orders WHERE id = ?)',
@@ -201,17 +210,20 @@ function insertNumbered(db: Db, now: Date, row: Record<string, unknown>): { id: 
 /** Thrown inside the transaction to undo it, turned into the member's message outside. */
 class Refused extends Error {}
 
-/** Makes the order of a prepared key, once: a spent key answers the order it made. */
-export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderPlacement): Result<Placed> {
+/** Makes the order of a prepared key at `now`, once: a spent key answers the order it made. */
+export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderPlacement, at = nowSeconds()): Result<Placed> {
   if (key.order_id !== null) return success({ kind: 'exists', orderNo: String(sql(db).orderNumberOf.get(key.order_id)) });
   const receiver = receiverOf(db, uid, placement);
   if (!receiver.ok) return receiver;
-  const chosen = buyableLines(db, uid, key.cart_ids);
+  const chosen = buyableLines(db, uid, key.cart_ids, at);
   if (!chosen.ok) return chosen;
-  const priced = priceOrder(db, uid, chosen.value, placement.shippingType, placement.couponId, placement.useIntegral);
+  const priced = priceOrder(db, uid, chosen.value, placement.shippingType, placement.couponId, placement.useIntegral, at);
   if (!priced.ok) return priced;
   const price = priced.value;
   const { lines } = price;
+  // A slot that ended while the member was on the confirmation: no order, the amounts of now.
+  const ended = endedActivityText(key.priced_by, lines);
+  if (ended) return success({ kind: 'priceChanged', price, message: ended });
   // Never charge other than what the shopper last saw: a stale page gets the amounts of now.
   if (placement.shownPayCents !== undefined && placement.shownPayCents !== price.payCents) return success({ kind: 'priceChanged', price });
   // A store owner's link makes the order one of that owner's shop.
@@ -229,6 +241,8 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
       if (sql(db).takeStock.run({ n: line.cart_num, sku: line.sku_id }).changes === 0)
         throw new Refused(`${line.store_name}库存不足，请重新选择`);
     }
+    const activityRefused = takeActivityPieces(db, uid, lines, at);
+    if (activityRefused) throw new Refused(activityRefused);
     const pieces = lines.reduce((n, l) => n + l.cart_num, 0);
     const { id, orderNo } = insertNumbered(db, now, {
       uid,
@@ -272,8 +286,12 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
         vip_price_cents: line.vip_price_cents,
         cart_num: line.cart_num,
         product_type: line.product_type,
+        activity_type: line.activity?.kind ?? '',
+        activity_id: line.activity?.id ?? 0,
       });
     }
+    const kind = orderKind(lines);
+    if (kind.type > 0) sql(db).setKind.run(kind.type, kind.activityId, id);
     if (price.couponId > 0 && !couponSql(db).spend(uid, price.couponId, nowSeconds())) throw new Refused('优惠券不存在或已使用');
     if (price.usedIntegral > 0) {
       const spent = post(db, 'points', { uid, amount: -price.usedIntegral, source: 'order', link: orderNo, title: '积分抵扣' });
@@ -312,6 +330,7 @@ export const closeUnpaidOrder = (db: Db, orderId: number): boolean =>
     if (sql(db).close.run({ now: nowSeconds(), id: orderId }).changes === 0) return false;
     for (const line of sql(db).stockLines.all(orderId) as { sku_id: number; cart_num: number }[])
       sql(db).giveBack.run(line.cart_num, line.cart_num, line.sku_id);
+    giveBackActivityPieces(db, sql(db).activityLines.all(orderId) as { activity_type: string; activity_id: number; cart_num: number }[]);
     const spent = sql(db).pointsSpent.get(orderId) as { uid: number; order_id: string; use_integral: number };
     if (spent.use_integral > 0) {
       post(db, 'points', {

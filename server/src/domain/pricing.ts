@@ -8,6 +8,7 @@ import { type Result, failure, success } from '../lib/result';
 import { getNumberSetting, getSetting } from '../lib/settings';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { activityPrices, activityRefusal } from './activity-price';
 import { expirePoints } from './points';
 import { type CartLineRow, cartLineSql, shippingRefusal } from './selection';
 import { isSvip } from './svip';
@@ -18,12 +19,15 @@ export interface SelectionSums {
   promotionsDetail: { title: string; promotions_price: string }[];
 }
 
-/** Goods total and promotion savings of a selection; each promotion sums its own lines. */
+/**
+ * Goods total and promotion savings of a selection; each promotion sums its own lines. A line an
+ * activity prices takes no promotion besides: its activity is its saving.
+ */
 export function selectionSums(db: Db, lines: readonly CartLineRow[]): SelectionSums {
   const sumCents = lines.reduce((sum, l) => sum + l.price_cents * l.cart_num, 0);
   const byPromotion = new Map<number, CartLineRow[]>();
   for (const line of lines) {
-    if (line.promotion_id === null) continue;
+    if (line.promotion_id === null || line.activity) continue;
     byPromotion.set(line.promotion_id, [...(byPromotion.get(line.promotion_id) ?? []), line]);
   }
   let promotionsCents = 0;
@@ -142,10 +146,23 @@ export function postageCents(db: Db, shippingType: number, sumCents: number): nu
   return rule.free_cents > 0 && sumCents >= rule.free_cents ? 0 : rule.fee_cents;
 }
 
-/** The lines at the unit prices the member pays: a combination's SVIP price while the member's paid membership runs. */
+/**
+ * The lines at the unit prices the member pays (the activity price rule): an activity's price with
+ * the activity, else a combination's SVIP price while the member's paid membership runs.
+ */
 export function chargedLines(db: Db, uid: number, lines: readonly CartLineRow[], now: number): CartLineRow[] {
-  if (!isSvip(db, uid, now)) return [...lines];
-  return lines.map((l) => (l.vip_price_cents > 0 && l.vip_price_cents < l.price_cents ? { ...l, price_cents: l.vip_price_cents } : l));
+  const activities = activityPrices(
+    db,
+    uid,
+    lines.map((l) => ({ goods_id: l.goods_id, price_cents: l.price_cents, cart_id: l.id })),
+    now,
+  );
+  const svip = isSvip(db, uid, now);
+  return lines.map((l, i) => {
+    const activity = activities[i];
+    if (activity) return { ...l, price_cents: activity.price_cents, activity };
+    return svip && l.vip_price_cents > 0 && l.vip_price_cents < l.price_cents ? { ...l, price_cents: l.vip_price_cents } : l;
+  });
 }
 
 /** An order's amounts in cents, as confirmation, computation and creation reckon them. */
@@ -184,7 +201,7 @@ export function pointsDeduction(db: Db, uid: number, goodsCents: number): Points
 }
 
 /**
- * What the chosen lines cost at the prices the member pays, with the member's held coupon
+ * What the chosen lines cost at `now` at the prices the member pays, with the member's held coupon
  * `couponId` (0: none), and with the member's points when `useIntegral`, or why they cannot go so.
  */
 export function priceOrder(
@@ -194,12 +211,15 @@ export function priceOrder(
   shippingType: number,
   couponId: number,
   useIntegral = false,
+  now = nowSeconds(),
 ): Result<Price> {
   const notThisWay = shippingRefusal(listed, shippingType);
   if (notThisWay) return failure(notThisWay);
-  const now = nowSeconds();
   const lines = chargedLines(db, uid, listed, now);
-  const vipCents = listed.reduce((sum, l, i) => sum + (l.price_cents - lines[i]!.price_cents) * l.cart_num, 0);
+  const refused = activityRefusal(db, uid, lines, now);
+  if (refused) return failure(refused);
+  // What the SVIP prices take off; an activity's saving is no member saving.
+  const vipCents = listed.reduce((sum, l, i) => (lines[i]!.activity ? sum : sum + (l.price_cents - lines[i]!.price_cents) * l.cart_num), 0);
   const sums = selectionSums(db, lines);
   let couponCents = 0;
   if (couponId > 0) {
@@ -228,8 +248,7 @@ export function priceOrder(
 }
 
 /** What the cart shows for a selection: the best coupon held and the best to claim, the larger one taken off. */
-export function estimateCart(db: Db, uid: number, listed: readonly CartLineRow[]) {
-  const now = nowSeconds();
+export function estimateCart(db: Db, uid: number, listed: readonly CartLineRow[], now = nowSeconds()) {
   // The cart's total is what confirmation will charge, SVIP prices included.
   const lines = chargedLines(db, uid, listed, now);
   const sums = selectionSums(db, lines);

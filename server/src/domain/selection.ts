@@ -1,10 +1,12 @@
 // The cart lines a member chose: the goods and combination behind each line, whether it can still
 // be bought, and the rules the chosen lines keep together (pieces per order, delivery types).
 import type { Db } from '../db/index';
+import { type PresaleColumns, presaleStatus } from '../lib/goods/goods-fields';
 import { PROMOTION_TERMS_SQL, type PromotionRow } from '../lib/money/promotion';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import type { ActivityPrice } from './activity-price';
 
 export interface CartLineRow {
   id: number;
@@ -35,11 +37,16 @@ export interface CartLineRow {
   vip_price_cents: number;
   sku_stock: number;
   promotion_id: number | null;
+  is_presale_product: number;
+  presale_start_time: number;
+  presale_end_time: number;
+  /** The activity that prices the line, once priced (`chargedLines`). */
+  activity?: ActivityPrice;
 }
 
 const LINE_COLUMNS = `c.id, c.uid, c.goods_id, g.cate_id, COALESCE((SELECT pid FROM categories WHERE id = g.cate_id), 0) AS cate_pid, c.sku_id, c.cart_num, c.store_id, c.is_new,
   g.store_name, g.image, g.spec_type, g.limit_num, g.stock AS goods_stock, g.type, g.product_type, g.bid, g.is_show,
-  g.delivery_type, g.custom_form, s.suk, s."unique", s.image AS sku_image, s.price_cents, s.ot_price_cents,
+  g.delivery_type, g.custom_form, g.is_presale_product, g.presale_start_time, g.presale_end_time, s.suk, s."unique", s.image AS sku_image, s.price_cents, s.ot_price_cents,
   s.vip_price_cents, s.stock AS sku_stock,
   (SELECT pr.id FROM promotion_goods pg JOIN promotions pr ON pr.id = pg.promotion_id
     WHERE pg.goods_id = g.id AND pr.is_show = 1 AND pr.start_time <= @now AND pr.stop_time >= @now ORDER BY pr.id LIMIT 1) AS promotion_id`;
@@ -132,14 +139,20 @@ export function parseIds(text: string): number[] | null {
   return [...new Set(parts.map(Number))];
 }
 
-/** The member's lines of a "1,2" text, all of them buyable, or why not. */
-export function buyableLines(db: Db, uid: number, cartIds: string): Result<CartLineRow[]> {
+/** Why a pre-sale goods cannot be bought at `now`: before its start or after its end. */
+export function presaleRefusal(line: PresaleColumns & { store_name: string }, now: number): string | null {
+  const status = presaleStatus(line, now);
+  return status === 1 ? `${line.store_name}预售未开始` : status === 3 ? `${line.store_name}预售已结束` : null;
+}
+
+/** The member's lines of a "1,2" text, all of them buyable at `now`, or why not. */
+export function buyableLines(db: Db, uid: number, cartIds: string, now = nowSeconds()): Result<CartLineRow[]> {
   const ids = parseIds(cartIds);
   if (!ids) return failure('请选择要购买的商品');
-  const chosen = cartLineSql(db).chosen(uid, ids, nowSeconds());
+  const chosen = cartLineSql(db).chosen(uid, ids, now);
   if (chosen.length !== ids.length) return failure('购物车商品不存在或已失效');
   const gone = chosen.find((l) => !isBuyable(l));
   if (gone) return failure(gone.is_show === 1 ? `${gone.store_name}库存不足` : `${gone.store_name}已下架`);
-  const tooMany = selectionRefusal(chosen);
+  const tooMany = selectionRefusal(chosen) ?? chosen.map((l) => presaleRefusal(l, now)).find((why) => why !== null);
   return tooMany ? failure(tooMany) : success(chosen);
 }

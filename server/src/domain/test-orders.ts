@@ -3,8 +3,24 @@
 import { expect } from 'vitest';
 import type { Db } from '../db/index';
 import { LEDGERS } from './ledger';
+import type { OrderPlacement } from './order';
 
 export const uidOf = (db: Db, account: string) => db.prepare('SELECT uid FROM users WHERE account = ?').pluck().get(account) as number;
+
+/** An address of the member to send an order to: one they have, else a new one. */
+export function addressOf(db: Db, account: string): number {
+  const uid = uidOf(db, account);
+  const own = db.prepare('SELECT id FROM user_addresses WHERE uid = ? LIMIT 1').pluck().get(uid) as number | undefined;
+  if (own !== undefined) return own;
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO user_addresses (uid, real_name, phone, province, city, district, city_id, detail, is_default, add_time)
+         VALUES (?, '收货人', '13800000099', '广东省', '深圳市', '福田区', 440304, '福华路1号', 1, 0)`,
+      )
+      .run(uid).lastInsertRowid,
+  );
+}
 
 export interface OrderShape {
   /** Unit prices in cents and pieces of the goods lines. */
@@ -17,6 +33,22 @@ export interface OrderShape {
   store?: boolean;
   payType?: string;
 }
+
+/** An order sent to the member's address, with nothing else asked for. */
+export const toAddress = (db: Db, account: string, over: Partial<OrderPlacement> = {}): OrderPlacement => ({
+  shippingType: 1,
+  addressId: addressOf(db, account),
+  storeId: 0,
+  realName: '',
+  phone: '',
+  couponId: 0,
+  useIntegral: false,
+  sharer: 0,
+  mark: '',
+  customForm: '[]',
+  collageId: 0,
+  ...over,
+});
 
 /** A paid order of the shopper; answers its number, line ids and the skus of the lines. */
 export function makeOrder(db: Db, no: string, shape: OrderShape): { no: string; lines: number[]; skus: number[] } {

@@ -22,9 +22,19 @@ import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
 import { promotionCart, promotionInfo, promotionSavingCents } from '../lib/money/promotion';
 import { type Result, failure, success } from '../lib/result';
-import { nowSeconds } from '../lib/time';
-import { estimateCart } from '../domain/pricing';
-import { type CartLineRow, type QuantityRules, cartLineSql, isBuyable, parseIds, quantityRefusal, storeSql } from '../domain/selection';
+import { chargedLines, estimateCart } from '../domain/pricing';
+import { activityPrices, activityRefusal } from '../domain/activity-price';
+import {
+  type CartLineRow,
+  type QuantityRules,
+  cartLineSql,
+  isBuyable,
+  parseIds,
+  presaleRefusal,
+  quantityRefusal,
+  storeSql,
+} from '../domain/selection';
+import type { PresaleColumns } from '../lib/goods/goods-fields';
 import { cartLineRecord } from './cart-lines';
 
 /** Most pieces one cart line may hold. */
@@ -38,15 +48,18 @@ export function quantityOf(value: number | string): Result<number> {
   return success(n);
 }
 
-interface SkuRow extends QuantityRules {
+interface SkuRow extends QuantityRules, PresaleColumns {
   id: number;
   goods_id: number;
+  price_cents: number;
+  store_name: string;
   cart_button: number;
 }
 
 const sql = statementsOf((db: Db) => ({
   sku: db.prepare(
-    `SELECT s.id, s.goods_id, s.stock, g.cart_button, g.limit_num, g.bid FROM goods_skus s JOIN goods g ON g.id = s.goods_id
+    `SELECT s.id, s.goods_id, s.stock, s.price_cents, g.store_name, g.cart_button, g.limit_num, g.bid, g.is_presale_product, g.presale_start_time,
+       g.presale_end_time FROM goods_skus s JOIN goods g ON g.id = s.goods_id
        WHERE s.goods_id = @goods AND g.is_show = 1 AND (s."unique" = @unique OR (@unique = '' AND s.suk = ''))`,
   ),
   agentLevel: db.prepare('SELECT agent_level FROM users WHERE uid = ?').pluck(),
@@ -93,14 +106,17 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     const withPromotion = [...groups].flatMap(([id, own]): CartGroup[] => {
       const p = lines.promotion(id);
       if (!p) return [{ promotions: [], cart: own.map((r) => cartLineRecord(request, r)) }];
-      const buyable = own.filter(isBuyable);
+      // lines an activity prices take no promotion besides
+      const buyable = own.filter((r) => isBuyable(r) && !r.activity);
       const sums = promotionCart(buyable);
       const info = promotionInfo(p, sums);
       const reached = Number(info.differ_threshold) === 0 && sums.totalNum > 0;
       // The estimated price after the saving, shared by the lines in proportion to what they cost.
       const saved = promotionSavingCents(p, sums);
       const truePrice = (r: CartLineRow) =>
-        saved > 0 && isBuyable(r) ? centsToText(Math.round((r.price_cents * (sums.totalCents - saved)) / sums.totalCents)) : undefined;
+        saved > 0 && isBuyable(r) && !r.activity
+          ? centsToText(Math.round((r.price_cents * (sums.totalCents - saved)) / sums.totalCents))
+          : undefined;
       return [
         {
           promotions: [
@@ -126,10 +142,11 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/cart/list', { schema: { querystring: CartListQuery }, onRequest: app.requireLogin }, async (request) => {
     const { page, limit } = request.query;
-    const now = nowSeconds();
+    const now = app.clock.now();
     const from = (page - 1) * limit;
     const answer: CartList = { valid: [], invalid: [] };
-    if (Number(request.query.status) === 1) answer.valid = grouped(lines.listed(request.uid, 1, now), request).slice(from, from + limit);
+    if (Number(request.query.status) === 1)
+      answer.valid = grouped(chargedLines(db, request.uid, lines.listed(request.uid, 1, now), now), request).slice(from, from + limit);
     else
       answer.invalid = lines
         .listed(request.uid, 0, now)
@@ -141,9 +158,10 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
   app.post('/cart/compute', { schema: { body: CartComputeBody }, onRequest: app.requireLogin }, async (request) => {
     const ids = parseIds(request.body.cartId);
     if (!ids) return fail('请选择产品');
-    const chosen = lines.chosen(request.uid, ids, nowSeconds());
+    const now = app.clock.now();
+    const chosen = lines.chosen(request.uid, ids, now);
     if (chosen.length !== ids.length) return fail('购物车商品不存在');
-    const { sums, held, offered, couponCents, firstOrderCents, payCents } = estimateCart(db, request.uid, chosen.filter(isBuyable));
+    const { sums, held, offered, couponCents, firstOrderCents, payCents } = estimateCart(db, request.uid, chosen.filter(isBuyable), now);
     // A held coupon wins unless one to claim saves more.
     const offer: CartCompute['coupon'] =
       held && (!offered || held.savedCents >= offered.savedCents)
@@ -199,11 +217,14 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     }
     const storeId = Number(body.store_id ?? 0);
     if (!stores.isChoosable(storeId)) return fail('门店不存在');
-    const now = nowSeconds();
+    const now = app.clock.now();
+    const presale = presaleRefusal(sku, now);
+    if (presale) return fail(presale);
+    const activity = activityPrices(db, uid, [{ goods_id: sku.goods_id, price_cents: sku.price_cents }], now)[0] ?? undefined;
     const added = db.transaction((): Result<CartAdded> => {
       const same = isNew ? undefined : (sql(db).sameLine.get(uid, sku.id, storeId) as { id: number; cart_num: number } | undefined);
       const cartNum = (same?.cart_num ?? 0) + quantity.value;
-      const refused = quantityRefusal(sku, cartNum);
+      const refused = quantityRefusal(sku, cartNum) ?? activityRefusal(db, uid, [{ cart_num: cartNum, store_name: '', activity }], now);
       if (refused) return failure(refused);
       if (same) {
         sql(db).setNum.run(cartNum, same.id, uid);

@@ -21,6 +21,7 @@ import type { Db } from '../db/index';
 import { statementsOf } from '../lib/statements';
 import { openOrderKey, placeOrder } from '../domain/order';
 import { cartGivePoints } from '../domain/order-points';
+import { pricedByText } from '../domain/activity-price';
 import { type Price, pointsDeduction, priceOrder } from '../domain/pricing';
 import { type CartLineRow, allowedDeliveryTypes, buyableLines, storeSql } from '../domain/selection';
 import { fail, ok } from '../lib/envelope';
@@ -49,8 +50,8 @@ const sql = statementsOf((db: Db) => ({
   defaultAddress: db.prepare('SELECT id, city_id FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, id DESC LIMIT 1'),
   storeCount: db.prepare('SELECT COUNT(*) FROM system_stores WHERE is_show = 1').pluck(),
   putKey: db.prepare(
-    `INSERT INTO order_keys (order_key, uid, cart_ids, is_new, shipping_type, store_id, address_id, coupon_id, expires_at)
-       VALUES (@order_key, @uid, @cart_ids, @is_new, @shipping_type, @store_id, @address_id, @coupon_id, @expires_at)`,
+    `INSERT INTO order_keys (order_key, uid, cart_ids, is_new, shipping_type, store_id, address_id, coupon_id, expires_at, priced_by)
+       VALUES (@order_key, @uid, @cart_ids, @is_new, @shipping_type, @store_id, @address_id, @coupon_id, @expires_at, @priced_by)`,
   ),
   dropExpiredKeys: db.prepare('DELETE FROM order_keys WHERE uid = ? AND expires_at < ? AND order_id IS NULL'),
   spendKey: db.prepare('UPDATE order_keys SET order_id = ? WHERE order_key = ? AND order_id IS NULL'),
@@ -111,7 +112,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
   });
 
   app.post('/order/check_shipping', { schema: { body: CheckShippingBody }, onRequest: app.requireLogin }, async (request) => {
-    const chosen = buyableLines(db, request.uid, request.body.cartId);
+    const chosen = buyableLines(db, request.uid, request.body.cartId, app.clock.now());
     if (!chosen.ok) return fail(chosen.error);
     return ok({ type: allowedDeliveryTypes(chosen.value) });
   });
@@ -119,7 +120,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
   app.post('/order/confirm', { schema: { body: OrderConfirmBody }, onRequest: app.requireLogin }, async (request) => {
     const { uid } = request;
     const body = request.body;
-    const chosen = buyableLines(db, uid, body.cartId);
+    const at = app.clock.now();
+    const chosen = buyableLines(db, uid, body.cartId, at);
     if (!chosen.ok) return fail(chosen.error);
     const shippingType = Number(body.shipping_type ?? 1);
     const storeId = Number(body.store_id || 0);
@@ -128,7 +130,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     const address = (addressId > 0 ? sql(db).address.get(addressId, uid) : sql(db).defaultAddress.get(uid)) as AddressRow | undefined;
     if (addressId > 0 && !address) return fail('地址不存在');
     const user = sql(db).user.get(uid) as { uid: number; nickname: string; real_name: string; phone: string | null };
-    const priced = priceOrder(db, uid, chosen.value, shippingType, Number(body.couponId || 0));
+    const priced = priceOrder(db, uid, chosen.value, shippingType, Number(body.couponId || 0), false, at);
     if (!priced.ok) return fail(priced.error);
     const price = priced.value;
     const now = nowSeconds();
@@ -145,6 +147,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
         address_id: address?.id ?? 0,
         coupon_id: price.couponId,
         expires_at: now + ORDER_KEY_SECONDS,
+        priced_by: pricedByText(price.lines),
       });
     })();
     const productType = chosen.value.some((l) => l.product_type === 0 || l.product_type === 2) ? 0 : 1;
@@ -188,7 +191,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     async (request) => {
       const key = openOrderKey(db, request.uid, request.params.key);
       if (!key.ok) return fail(key.error);
-      const chosen = buyableLines(db, request.uid, key.value.cart_ids);
+      const at = app.clock.now();
+      const chosen = buyableLines(db, request.uid, key.value.cart_ids, at);
       if (!chosen.ok) return fail(chosen.error);
       const { body } = request;
       const priced = priceOrder(
@@ -198,6 +202,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
         Number(body.shipping_type ?? key.value.shipping_type),
         Number(body.couponId || 0),
         isSet(body.useIntegral),
+        at,
       );
       if (!priced.ok) return fail(priced.error);
       const answer: OrderComputed = { result: computedOf(priced.value) };
@@ -213,20 +218,26 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
       const body = request.body;
       const key = openOrderKey(db, uid, request.params.key);
       if (!key.ok) return fail(key.error);
-      const placed = placeOrder(db, uid, key.value, {
-        shippingType: Number(body.shipping_type ?? key.value.shipping_type),
-        addressId: Number(body.addressId || 0),
-        storeId: Number(body.store_id || 0),
-        realName: body.real_name ?? '',
-        phone: body.phone ?? '',
-        couponId: Number(body.couponId || 0),
-        useIntegral: isSet(body.useIntegral),
-        shownPayCents: body.pay_price === undefined ? undefined : textToCents(body.pay_price),
-        sharer: Number(body.share_store_id || 0),
-        mark: body.mark ?? '',
-        customForm: JSON.stringify(body.custom_form ?? []),
-        collageId: Number(body.collate_code_id || 0),
-      });
+      const placed = placeOrder(
+        db,
+        uid,
+        key.value,
+        {
+          shippingType: Number(body.shipping_type ?? key.value.shipping_type),
+          addressId: Number(body.addressId || 0),
+          storeId: Number(body.store_id || 0),
+          realName: body.real_name ?? '',
+          phone: body.phone ?? '',
+          couponId: Number(body.couponId || 0),
+          useIntegral: isSet(body.useIntegral),
+          shownPayCents: body.pay_price === undefined ? undefined : textToCents(body.pay_price),
+          sharer: Number(body.share_store_id || 0),
+          mark: body.mark ?? '',
+          customForm: JSON.stringify(body.custom_form ?? []),
+          collageId: Number(body.collate_code_id || 0),
+        },
+        app.clock.now(),
+      );
       if (!placed.ok) return fail(placed.error);
       const result = placed.value;
       const orderKey = key.value.order_key;
@@ -239,7 +250,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
           status: 'PRICE_CHANGED',
           result: { orderId: '', key: orderKey, computed: computedOf(result.price) },
         };
-        return ok(changed, '订单金额已变化，请确认后重新提交');
+        return ok(changed, result.message ?? '订单金额已变化，请确认后重新提交');
       }
       const answer: OrderCreated = { status: 'SUCCESS', result: { orderId: result.orderNo, key: orderKey } };
       return ok(answer, '订单创建成功');

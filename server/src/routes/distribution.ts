@@ -88,7 +88,7 @@ const sql = statementsOf((db: Db) => ({
   ),
   money: db.prepare('SELECT now_money_cents FROM users WHERE uid = ?').pluck(),
   runningActivity: db
-    .prepare('SELECT 1 FROM goods_activities WHERE type = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ? LIMIT 1')
+    .prepare('SELECT 1 FROM activity_entries WHERE type = ? AND is_show = 1 AND start_time <= ? AND stop_time > ? LIMIT 1')
     .pluck(),
   // Kind 9: what the member paid for orders, newest first; an open end of the period is 0.
   consumption: db.prepare(

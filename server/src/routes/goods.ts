@@ -47,6 +47,8 @@ import { nowSeconds } from '../lib/time';
 import { uploadsDir } from '../lib/upload';
 import { absoluteUrl } from '../lib/url';
 import { recordVisit } from '../lib/goods/visits';
+import { shownPrices } from '../domain/activity-price';
+import { SECKILL } from '../domain/seckill';
 
 const DAY = 86400;
 /** Coupon tabs: general, category, goods. */
@@ -147,7 +149,7 @@ const sql = statementsOf((db: Db) => {
     firstStore: db.prepare('SELECT * FROM system_stores WHERE is_show = 1 ORDER BY id LIMIT 1'),
     stores: db.prepare('SELECT * FROM system_stores WHERE is_show = 1 ORDER BY id'),
     activities: db.prepare(
-      `SELECT id, type, title, start_time FROM goods_activities WHERE goods_id = ? AND is_show = 1 AND start_time <= ? AND stop_time >= ? ORDER BY id`,
+      `SELECT id, type, title, start_time, slot_id FROM activity_entries WHERE goods_id = ? AND is_show = 1 AND start_time <= ? AND stop_time > ? ORDER BY id`,
     ),
     promotions: db.prepare(
       `SELECT p.id, p.promotions_type, p.title, p."desc", IIF(p.discount_type = 1, p.discount_cents, p.discount_percent) AS discount, p.stop_time FROM promotion_goods pg
@@ -231,10 +233,17 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.db;
 
+  /** The flash price of a goods in a running slot; the page prices a discount itself, as its band. */
+  const flashPrice = (row: GoodsRow, now: number): number | undefined => {
+    const shown = shownPrices(db, [row], now).get(row.id);
+    return shown?.kind === SECKILL ? shown.price_cents : undefined;
+  };
+
   function table(
     request: FastifyRequest,
     goodsId: number,
     fallbackImage: string,
+    flash: number | undefined,
   ): { attrs: ProductAttr[]; value: ProductValue; single?: SkuRow } {
     const attrs = (sql(db).attrs.all(goodsId) as { attr_name: string; attr_values: string }[]).map((a) => ({
       attr_name: a.attr_name,
@@ -246,7 +255,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
       const c: Combination = {
         suk: s.suk,
         image: picture(request, s.image || fallbackImage),
-        price: centsToText(s.price_cents),
+        price: centsToText(flash ?? s.price_cents),
         vip_price: centsToText(s.vip_price_cents),
         stock: s.stock,
         unique: s.unique,
@@ -256,7 +265,13 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     return { attrs, value, single: attrs.length === 0 ? skus[0] : undefined };
   }
 
-  function goodsRecord(request: FastifyRequest, row: GoodsRow, single: SkuRow | undefined, now: number): GoodsDetail {
+  function goodsRecord(
+    request: FastifyRequest,
+    row: GoodsRow,
+    single: SkuRow | undefined,
+    now: number,
+    flash: number | undefined,
+  ): GoodsDetail {
     const image = picture(request, row.image);
     return {
       id: row.id,
@@ -275,8 +290,9 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
       small_image: image,
       slider_image: jsonList<string>(row.slider_image).map((p) => picture(request, p)),
       video_link: row.video_link ? absoluteUrl(request, row.video_link) : '',
-      price: centsToText(row.price_cents),
-      ot_price: centsToText(row.ot_price_cents),
+      price: centsToText(flash ?? row.price_cents),
+      // under a flash price the goods' own price is the one it is marked down from
+      ot_price: centsToText(flash === undefined ? row.ot_price_cents : Math.max(row.price_cents, row.ot_price_cents)),
       vip_price: centsToText(row.vip_price_cents),
       is_vip: row.vip_price_cents > 0 ? 1 : 0,
       price_type: row.price_type,
@@ -315,14 +331,15 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
       const id = Number(request.params.id);
       const row = sql(db).goods.get(id) as GoodsRow | undefined;
       if (!row) return fail('商品不存在或已下架');
-      const now = nowSeconds();
-      const { attrs, value, single } = table(request, id, row.image);
+      const now = app.clock.now();
+      const flash = flashPrice(row, now);
+      const { attrs, value, single } = table(request, id, row.image, flash);
       const summary = sql(db).replySummary.get(id) as ReplyConfig & { star: number };
       const latest = sql(db).latestReply.get(id) as ReplyRow | undefined;
       const store = sql(db).firstStore.get() as StoreRow | undefined;
       if (request.uid > 0) recordVisit(db, request.uid, id, now);
       const answer: ProductDetail = {
-        storeInfo: goodsRecord(request, row, single, now),
+        storeInfo: goodsRecord(request, row, single, now, flash),
         is_store_buy: 0,
         store_self_mention: store ? 1 : 0,
         product_poster_title: sql(db).setting('product_poster_title'),
@@ -347,8 +364,10 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
       const id = Number(request.params.id);
       const row = sql(db).goods.get(id) as GoodsRow | undefined;
       if (!row) return fail('商品不存在或已下架');
-      const { value, single } = table(request, id, row.image);
-      return ok({ storeInfo: goodsRecord(request, row, single, nowSeconds()), productValue: value });
+      const now = app.clock.now();
+      const flash = flashPrice(row, now);
+      const { value, single } = table(request, id, row.image, flash);
+      return ok({ storeInfo: goodsRecord(request, row, single, now, flash), productValue: value });
     },
   );
 
@@ -358,13 +377,20 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     async (request) => {
       const id = Number(request.params.id);
       if (!sql(db).goods.get(id)) return fail('商品不存在或已下架');
-      const now = nowSeconds();
-      const activity = sql(db).activities.all(id, now, now) as { id: number; type: string; title: string; start_time: number }[];
+      const now = app.clock.now();
+      const activity = sql(db).activities.all(id, now, now) as {
+        id: number;
+        type: string;
+        title: string;
+        start_time: number;
+        slot_id: number;
+      }[];
       const promotions = sql(db).promotions.all(id, now, now) as ProductActivityAnswer['promotions'];
       const coupons = (sql(db).coupons.all({ goods: id, uid: request.uid, now }) as CouponRow[]).map(couponOffer);
       const answer: ProductActivityAnswer = {
         activity_background: null,
-        activity: activity.map((a) => ({ id: a.id, type: a.type, title: a.title, time: a.start_time })),
+        // a flash sale's entry names its slot, which its details page opens with
+        activity: activity.map((a) => ({ id: a.id, type: a.type, title: a.title, time: a.slot_id || a.start_time })),
         coupons,
         discounts_products: [],
         promotions,

@@ -206,12 +206,13 @@ describe('the money audit', () => {
           o.deduction_price_cents === o.use_integral * ratio && o.deduction_price_cents === (useIntegral ? pointsCap : 0),
         ],
         ['the points used are spent in the ledger', (spentPoints.get(uid, created.data.result.orderId) ?? 0) === o.use_integral],
-        [
-          'each piece costs what the goods page advertised',
-          (page.banded ? o.lines_cents - o.promotions_price_cents : o.lines_cents) === page.cents * c.pieces,
-        ],
+        // a discount's band is the piece's price itself, as the activity price rule charges it
+        ['each piece costs what the goods page advertised', o.lines_cents === page.cents * c.pieces],
         ['a coupon claimed for it is spent on it', !held || o.coupon_price_cents > 0],
-        ['a promotion that takes money off saves money', !c.saves || o.promotions_price_cents > 0],
+        [
+          'a promotion that takes money off saves money',
+          !c.saves || o.promotions_price_cents > 0 || (page.banded && o.lines_cents < c.goods.price_cents * c.pieces),
+        ],
         ['a first order has its saving, a later one none', o.first_order_price_cents === firstSaving],
       ];
       for (const [rule, holds] of checks) if (!holds) wrong.push(`${c.name}: ${rule}`);

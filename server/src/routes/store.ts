@@ -16,6 +16,7 @@ import {
   type PromotionsCartInfo,
 } from '@contract/store';
 import { type Envelope, fail, ok } from '../lib/envelope';
+import { shownPriceSql, shownPrices } from '../domain/activity-price';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
 import { centsToText } from '../lib/money/money';
 import { PROMOTION_TERMS_SQL, type PromotionLine, type PromotionRow, promotionCart, promotionInfo } from '../lib/money/promotion';
@@ -53,11 +54,13 @@ interface ListedGoods {
   activity: ActivityPick | undefined;
   promotion: PromotionPick | undefined;
   cartNum: number;
+  /** The price the activity price rule gives, when an activity prices it. */
+  activityPrice: number | undefined;
 }
 
 type GoodsQuery = ProductsQuery;
 
-function goodsRecord(request: FastifyRequest, { row, activity, promotion, cartNum }: ListedGoods, now: number): GoodsItem {
+function goodsRecord(request: FastifyRequest, { row, activity, promotion, cartNum, activityPrice }: ListedGoods, now: number): GoodsItem {
   return {
     id: row.id,
     product_id: row.id,
@@ -66,7 +69,7 @@ function goodsRecord(request: FastifyRequest, { row, activity, promotion, cartNu
     store_info: row.store_info,
     image: picture(request, row.image),
     unit_name: row.unit_name,
-    price: centsToText(row.price_cents),
+    price: centsToText(activityPrice ?? row.price_cents),
     ot_price: centsToText(row.ot_price_cents),
     vip_price: centsToText(row.vip_price_cents),
     price_type: row.price_type,
@@ -134,7 +137,8 @@ function goodsFilter(q: GoodsQuery): { where: string; args: unknown[] } {
 }
 
 function goodsOrder(q: GoodsQuery): string {
-  if (q.priceOrder) return `g.price_cents ${q.priceOrder.toUpperCase()}, g.id`;
+  // by the price shown, which an activity may set
+  if (q.priceOrder) return `${shownPriceSql('g')} ${q.priceOrder.toUpperCase()}, g.id`;
   if (q.salesOrder) return `(g.sales + g.ficti) ${q.salesOrder.toUpperCase()}, g.id`;
   return 'g.sort DESC, g.id';
 }
@@ -178,8 +182,8 @@ const sql = statementsOf((db: Db) => ({
   ),
   // the running activity and promotion of each goods with the lowest id win
   activitiesOf: db.prepare(
-    `SELECT goods_id, id, type, title, price_cents FROM goods_activities
-     WHERE goods_id IN (${PAGE_IDS}) AND is_show = 1 AND start_time <= ? AND stop_time >= ? ORDER BY id`,
+    `SELECT goods_id, id, type, title, price_cents FROM activity_entries
+     WHERE goods_id IN (${PAGE_IDS}) AND is_show = 1 AND start_time <= ? AND stop_time > ? ORDER BY id`,
   ),
   promotionsOf: db.prepare(
     `SELECT pg.goods_id, pr.id, pr.title, pr.promotions_type FROM promotion_goods pg JOIN promotions pr ON pr.id = pg.promotion_id
@@ -205,10 +209,25 @@ function pageRows(db: Db, ids: number[], uid: number, now: number): ListedGoods[
   const activities = firstPerGoods(sql(db).activitiesOf.all(list, now, now) as ActivityPick[]);
   const promotions = firstPerGoods(sql(db).promotionsOf.all(list, now, now) as PromotionPick[]);
   const carts = uid > 0 ? firstPerGoods(sql(db).cartNumsOf.all(uid, list) as { goods_id: number; cart_num: number }[]) : new Map();
+  const prices = shownPrices(
+    db,
+    ids.flatMap((id) => goods.get(id) ?? []),
+    now,
+  );
   // the cached rows are shared: they go out beside what this page adds, never copied into one
   return ids.flatMap((id) => {
     const row = goods.get(id);
-    return row ? [{ row, activity: activities.get(id), promotion: promotions.get(id), cartNum: carts.get(id)?.cart_num ?? 0 }] : [];
+    return row
+      ? [
+          {
+            row,
+            activity: activities.get(id),
+            promotion: promotions.get(id),
+            cartNum: carts.get(id)?.cart_num ?? 0,
+            activityPrice: prices.get(id)?.price_cents,
+          },
+        ]
+      : [];
   });
 }
 
@@ -246,7 +265,7 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
     const now = nowSeconds();
     const page = sql(db)
       .composed(`SELECT g.id FROM goods g WHERE ${where} ORDER BY ${goodsOrder(query)} LIMIT ? OFFSET ?`)
-      .all(...args, query.limit, (query.page - 1) * query.limit) as { id: number }[];
+      .all(...args, query.limit, (query.page - 1) * query.limit, { now }) as { id: number }[];
     return ok(
       pageRows(
         db,

@@ -358,7 +358,8 @@ export const catalogue: Seeder = {
         picture: { kind: (['nuts', 'pouch', 'seaweed'] as const)[i] ?? 'nuts', variant: ++pictureNo },
         extra: { is_hot: 1 },
       });
-      addActivity.run(id, type, ['限时秒杀', '砍价', '拼团'][i] ?? '', 3990 + i * 1000, now - DAY, now + 30 * DAY);
+      // the flash sale's slots are seeded with the flash sales
+      if (type !== '1') addActivity.run(id, type, ['限时秒杀', '砍价', '拼团'][i] ?? '', 3990 + i * 1000, now - DAY, now + 30 * DAY);
       allGoods.push(id);
     });
 

@@ -47,7 +47,7 @@ function pickGoods(db: Db) {
     promoted: ids(`SELECT DISTINCT goods_id FROM promotion_goods ORDER BY goods_id LIMIT 4`),
     // A goods without a picture, so a block shows its placeholder.
     noPicture: ids(`SELECT id FROM goods WHERE ${ordinary} AND image = '' ORDER BY id LIMIT 1`),
-    seckill: activity('1'),
+    seckill: ids('SELECT DISTINCT goods_id FROM seckill_goods ORDER BY goods_id'),
     bargain: activity('2'),
     combination: activity('3'),
   };

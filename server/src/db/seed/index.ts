@@ -2,6 +2,7 @@ import type { Db } from '../index';
 import { nowSeconds } from '../../lib/time';
 import { catalogue } from './catalogue';
 import { content } from './content';
+import { seckill } from './seckill';
 import { news } from './news';
 import { core } from './core';
 import { login } from './login';
@@ -36,6 +37,7 @@ export interface Seeder {
 export const seeders: readonly Seeder[] = [
   core,
   catalogue,
+  seckill,
   content,
   login,
   regions,
