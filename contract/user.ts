@@ -69,6 +69,8 @@ export const Profile = Type.Object({
   agent_level: NumText,
   /** Where the member works: 'manager' (their own shop), 'clerk', 'courier'; '' at no shop. */
   staff_role: Type.Optional(Type.String()),
+  /** Answers the mall's customer service chat (the operator marked them). */
+  service_staff: Type.Optional(Type.Boolean()),
   now_money: Type.Optional(Type.String()),
   integral: Type.Optional(Type.Integer()),
   vip_id: NumText,

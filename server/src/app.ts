@@ -10,6 +10,7 @@ import { join, sep } from 'node:path';
 import helmet from 'helmet';
 import { DIST_DIR, UPLOAD_LIMIT_BYTES } from './config';
 import type { Db } from './db/index';
+import { chatSocket } from './lib/chat-hub';
 import { fail } from './lib/envelope';
 import { demoVideosPlugin } from './lib/pictures/demo-videos';
 import { picturesPlugin } from './lib/pictures/picture-files';
@@ -53,7 +54,7 @@ const validators = ajvCompiler();
 
 const isApi = (path: string): boolean => path === '/api' || path.startsWith('/api/');
 // Paths that belong to the server; everything else is a page of the client.
-const SERVER_PATHS = /^\/(api|image|statics|uploads)(\/|$)/;
+const SERVER_PATHS = /^\/(api|image|statics|uploads|ws)(\/|$)/;
 
 export function buildApp({
   db,
@@ -123,6 +124,7 @@ export function buildApp({
   app.register(cors, { methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] });
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 20, parts: 21 } });
 
+  app.register(chatSocket);
   for (const routes of apiRoutes) app.register(routes, { prefix: '/api' });
   if (testClock) app.register(testClockRoutes, { prefix: '/api' });
   app.register(picturesPlugin);

@@ -10,6 +10,7 @@ import { pointsCommands } from './points-commands';
 import { svipCommands } from './svip-commands';
 import { withdrawalCommands } from './withdrawal-commands';
 import { supplierCommands } from './supplier-commands';
+import { chatCommands } from './chat-commands';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -66,6 +67,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...svipCommands,
   ...withdrawalCommands,
   ...supplierCommands,
+  ...chatCommands,
 };
 
 function help(print: Print): void {

@@ -28,6 +28,7 @@ import commissionRoutes from './commission';
 import teamRoutes from './team';
 import scanLoginRoutes from './scan-login';
 import pointsMallRoutes from './points-mall';
+import chatRoutes from './chat';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -60,4 +61,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   teamRoutes,
   scanLoginRoutes,
   pointsMallRoutes,
+  chatRoutes,
 ];

@@ -106,7 +106,7 @@ const STATUS_TITLES: Readonly<Record<number, string>> = {
   5: '已完成',
 };
 
-export function statusTitle(row: StoreOrderRow): string {
+export function statusTitle(row: Pick<StoreOrderRow, 'paid' | 'pay_status' | 'status' | 'cancel_time' | 'parcels'>): string {
   if (!row.paid && row.cancel_time === 0) return row.pay_status === 2 ? '已拒绝' : '待审核';
   return STATUS_TITLES[storeStatus(row)] ?? '';
 }

@@ -25,6 +25,7 @@ import { storeFigures } from '../lib/money/store-figures';
 import { statementsOf } from '../lib/statements';
 import { shopDay } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
+import { isServiceStaff } from '../domain/chat';
 import { staffAt } from '../lib/auth/store-staff';
 import { absoluteUrl } from '../lib/url';
 
@@ -211,6 +212,7 @@ const userRoutes: FastifyPluginAsync = async (base) => {
       phone: row.phone ?? '',
       agent_level: row.agent_level,
       staff_role: staffAt(db, row.uid)?.role ?? '',
+      service_staff: isServiceStaff(db, row.uid),
       now_money: centsToText(row.now_money_cents),
       integral: row.integral,
       vip_id: 0,

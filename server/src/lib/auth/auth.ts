@@ -56,16 +56,25 @@ export function tokenOf(request: FastifyRequest): string | null {
 /** For a route that finds the caller's account gone although the token was valid. */
 export const loginInvalid = (): Envelope => fail('登录已失效，请重新登录', STATUS_LOGIN_INVALID);
 
-type Login = { uid: number } | { refusal: Envelope };
+export type Login = { uid: number } | { refusal: Envelope };
+
+const TOKEN = /^[0-9a-f]{64}$/i;
+
+/** The member of a token sent other than in the header (the chat socket's first message), or why it is refused. */
+export function loginOfToken(db: Db, token: string | null): Login {
+  const row =
+    token && TOKEN.test(token)
+      ? (sql(db).find.get(hashToken(token.toLowerCase())) as { uid: number; expires_at: number } | undefined)
+      : undefined;
+  if (!row) return { refusal: loginInvalid() };
+  if (row.expires_at <= nowSeconds()) return { refusal: fail('登录已过期，请重新登录', STATUS_LOGIN_EXPIRED) };
+  return { uid: row.uid };
+}
 
 function findLogin(request: FastifyRequest): Login {
   const header = request.headers[TOKEN_HEADER];
   if (typeof header !== 'string' || header.trim() === '') return { refusal: fail('请登录', STATUS_NOT_LOGGED_IN) };
-  const token = tokenOf(request);
-  const row = token ? (sql(request.server.db).find.get(hashToken(token)) as { uid: number; expires_at: number } | undefined) : undefined;
-  if (!row) return { refusal: loginInvalid() };
-  if (row.expires_at <= nowSeconds()) return { refusal: fail('登录已过期，请重新登录', STATUS_LOGIN_EXPIRED) };
-  return { uid: row.uid };
+  return loginOfToken(request.server.db, tokenOf(request));
 }
 
 // Routes hang these on onRequest rather than preHandler, so a caller without a valid login hears

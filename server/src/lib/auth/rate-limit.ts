@@ -85,4 +85,6 @@ export const RATE_RULES = {
   videoComment: { max: 5, windowSeconds: 60 },
   // a row per play started; a person swiping fast starts a few a second at most
   videoView: { max: 120, windowSeconds: 60 },
+  // Per member, not per address: a shop's staff answering many customers stays well under it.
+  chatSend: { max: 60, windowSeconds: 60 },
 } as const satisfies Record<string, RateRule>;
