@@ -2,7 +2,7 @@
 import request from '@/utils/request';
 import type { CityNode } from '@contract/address';
 import type { CaptchaCheckBody, CaptchaChecked, Puzzle, SmsKey } from '@contract/login';
-import type { LiveEntry, ShortVideo, Topic } from '@contract/content';
+import type { LiveEntry, ShortVideo, Topic, VideoComments, VideoLiked } from '@contract/content';
 import type { ColorChange, OpenAdv } from '@contract/public';
 
 export type { OpenAdv } from '@contract/public';
@@ -32,9 +32,19 @@ export type { CityNode } from '@contract/address';
 export const getCity = () => request.get<CityNode[]>('city_list', {}, { noAuth: true });
 
 // Content: short videos, live entries, feedback, topic pages.
-export type { DiyBlock, LiveEntry, ShortVideo, Topic } from '@contract/content';
+export type { DiyBlock, LiveEntry, ShortVideo, Topic, VideoComment, VideoComments, VideoLiked } from '@contract/content';
 
 export const short_video = (data: Record<string, unknown>) => request.get<ShortVideo[] | null>('video/list', data, { noAuth: true });
+const videoPath = (what: string, id: number | string) => `video/${what}/${encodeURIComponent(String(id))}`;
+/** Like (true) or take the like back (false); the answer is the state left and the count. */
+export const videoLike = (id: number | string, like: boolean) => request.post<VideoLiked>(videoPath('like', id), { like });
+export const videoComments = (id: number | string, page: number, limit: number) =>
+  request.get<VideoComments>(videoPath('comments', id), { page, limit }, { noAuth: true });
+export const videoCommentAdd = (id: number | string, content: string) =>
+  request.post<{ id: number }>(videoPath('comment', id), { content });
+export const videoCommentDel = (id: number) => request.post<null>('video/comment/del', { id });
+/** A play started (counted by the server; a failure changes nothing the member sees). */
+export const videoView = (id: number | string) => request.post<{ counted: boolean }>(videoPath('view', id), {}, { noAuth: true });
 export const getLiveList = (page: number, limit: number) => request.get<LiveEntry[] | null>('live/list', { page, limit }, { noAuth: true });
 export const serviceFeedBack = () => request.get<{ feedback: string }>('user/service/feedback', {}, { noAuth: true });
 export const feedBackPost = (data: { rela_name: string; phone: string; content: string }) =>

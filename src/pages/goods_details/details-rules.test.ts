@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // DOMPurify lets markup through under happy-dom; the description's safety is checked in a real DOM.
+import { shareLink } from '@/common/promotion-link';
 import { describe, expect, it } from 'vitest';
 import {
   activeTab,
@@ -14,7 +15,6 @@ import {
   orderDeliveryTypes,
   recommendUrl,
   secureUrl,
-  shareLink,
   styleDescription,
   tabScrollTop,
 } from './details-rules';

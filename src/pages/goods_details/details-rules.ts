@@ -114,15 +114,6 @@ export function secureUrl(url: unknown): string {
   return text.includes('https://') ? text : text.replace('http://', 'https://');
 }
 
-/** The goods link a share or a code carries, ending with the sharer's id; an earlier sharer's id is dropped. */
-export function shareLink(base: string, route: string, options: Record<string, string>, uid: unknown): string {
-  const query = Object.entries(options)
-    .filter(([key]) => key !== 'spid')
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-    .join('&');
-  return `${base}/${route}?${query}&spid=${uid ?? 0}`;
-}
-
 /** The text of the goods' QR code. */
 export const codeText = (base: string, id: unknown, uid: unknown): string => `${base}/pages/goods_details/index?id=${id}&spid=${uid ?? 0}`;
 

@@ -5,7 +5,8 @@ import { nextTick, reactive } from 'vue';
 import { checkLogin, toLogin } from '@/common/login';
 import { Tips } from '@/common/tips';
 import { platform, HTTP_REQUEST_URL } from '@/platform';
-import { codeText, posterColors, secureUrl, shareLink } from './details-rules';
+import { shareLink } from '@/common/promotion-link';
+import { codeText, posterColors, secureUrl } from './details-rules';
 
 export interface ShareGoods {
   id: number | string;
