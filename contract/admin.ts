@@ -2,6 +2,7 @@
 // and split shipment, and the store staff centre.
 import { Type, type Static } from '@sinclair/typebox';
 import { IdText, IdValue, PageLimit, Paging, WholeNumber } from './common';
+import type { OrderInvoice } from './invoice';
 import type { CustomFormAnswer } from './order';
 
 /** Filter of the store-order list: -5 all, 0 awaiting review, 1 awaiting shipment, 3 completed, -3 refunds. */
@@ -180,6 +181,8 @@ export interface StoreOrderDetail extends Omit<StoreOrder, '_status'> {
   refuse_mark: string;
   /** The shop's own note, never shown to the buyer. */
   staff_remark: string;
+  /** The invoice the buyer asked for; null: none. */
+  invoice: OrderInvoice | null;
   price_changes: PriceChange[];
 }
 

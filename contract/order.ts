@@ -2,6 +2,7 @@
 // cancel / delete / confirm receipt, buying again, and the tracking of shipped parcels.
 import { Type, type Static } from '@sinclair/typebox';
 import { Paging } from './common';
+import type { OrderInvoice } from './invoice';
 
 /** An order number as the buyer's pages send it (an order's or a parcel's). */
 export const OrderNo = Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9_-]+$' });
@@ -169,6 +170,8 @@ export interface OrderDetail extends OrderCard {
   split: OrderParcel[];
   /** The order has tracking to show (shipped by express). */
   has_express: boolean;
+  /** The invoice the order asked for at its creation; null: none. */
+  invoice: OrderInvoice | null;
 }
 
 /** A tracking event, newest first. */

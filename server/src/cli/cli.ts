@@ -11,6 +11,7 @@ import { svipCommands } from './svip-commands';
 import { withdrawalCommands } from './withdrawal-commands';
 import { supplierCommands } from './supplier-commands';
 import { chatCommands } from './chat-commands';
+import { invoiceCommands } from './invoice-commands';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -68,6 +69,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...withdrawalCommands,
   ...supplierCommands,
   ...chatCommands,
+  ...invoiceCommands,
 };
 
 function help(print: Print): void {

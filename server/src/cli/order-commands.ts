@@ -1,8 +1,8 @@
 // The operator's side of the mall's own orders: list those whose payment proof awaits review,
 // approve or refuse one. Orders sold by a store owner's shop are reviewed by that owner in the app.
 import type { Db } from '../db/index';
+import { type Verdict, reviewMallPayment } from '../domain/payment-review';
 import { centsToText } from '../lib/money/money';
-import { nowSeconds } from '../lib/time';
 
 type Print = (line: string) => void;
 
@@ -16,10 +16,6 @@ interface Waiting {
   pay_price_cents: number;
   pay_img: string;
 }
-
-// Only a mall order with a proof, not yet reviewed and not cancelled, can be decided.
-const REVIEWABLE =
-  "order_id = @order AND store_uid IS NULL AND paid = 0 AND pay_status = 0 AND pay_img <> '[]' AND cancel_time = 0 AND is_del = 0";
 
 export const orderCommands = {
   orders: {
@@ -54,18 +50,8 @@ export const orderCommands = {
         print(USAGE);
         return 2;
       }
-      const now = nowSeconds();
-      const changed =
-        action === 'approve'
-          ? db
-              .prepare(
-                `UPDATE orders SET paid = 1, pay_status = 1, pay_time = @now, review_time = @now, refuse_mark = '' WHERE ${REVIEWABLE}`,
-              )
-              .run({ order, now })
-          : db
-              .prepare(`UPDATE orders SET pay_status = 2, review_time = @now, refuse_mark = @reason WHERE ${REVIEWABLE}`)
-              .run({ order, now, reason });
-      if (changed.changes === 0) {
+      const verdict: Verdict = action === 'approve' ? { approve: true } : { approve: false, reason };
+      if (!reviewMallPayment(db, order, verdict)) {
         print(`订单 ${order} 没有待审核的支付凭证（店主的订单在应用内审核）`);
         return 1;
       }

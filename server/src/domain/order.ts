@@ -8,6 +8,7 @@ import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { endedActivityText, giveBackActivityPieces, orderKind, takeActivityPieces } from './activity-price';
 import { orderCollage } from './collage';
+import { attachInvoice } from './invoices';
 import { post } from './ledger';
 import { type Price, couponSql, firstOrderSql, priceOrder } from './pricing';
 import { applyWholeRefund } from './refund';
@@ -73,6 +74,8 @@ export interface OrderPlacement {
   customForm: string;
   /** The shared order the starter confirmed these lines from (0: none). */
   collageId: number;
+  /** The member's invoice header the order asks an invoice for (0 or absent: none). */
+  invoiceId?: number;
 }
 
 /**
@@ -302,6 +305,8 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
       if (kind === null) throw new Refused('拼单已失效，请返回拼单重新确认');
       sql(db).setKind.run(kind, placement.collageId, id);
     }
+    const invoiceId = placement.invoiceId ?? 0;
+    if (invoiceId > 0 && !attachInvoice(db, uid, id, invoiceId, nowSeconds())) throw new Refused('发票信息不存在，请重新选择');
     sql(db).dropLines.run(uid, JSON.stringify(lines.map((l) => l.id)));
     if (sql(db).spendKey.run(id, key.order_key).changes === 0) throw new Error('order key spent twice');
     return success({ kind: 'placed', orderNo });

@@ -7,6 +7,7 @@ import { type Result, failure, success } from '../lib/result';
 import { getNumberSetting, getSetting } from '../lib/settings';
 import { statementsOf } from '../lib/statements';
 import { post } from './ledger';
+import { notify } from './notices';
 import { TRANSFER, type TransferRow, type TransferVerdict, transferOrders } from './transfer-orders';
 
 export const RECHARGE = TRANSFER;
@@ -74,6 +75,14 @@ export type RechargeVerdict = TransferVerdict;
 
 /** The staff's review of a recharge's proof; approval credits the balance with it. */
 export const reviewRecharge = (db: Db, orderNo: string, verdict: RechargeVerdict, now: number): Result<RechargeRow> =>
-  recharges.review(db, orderNo, verdict, now, (row) =>
-    post(db, 'balance', { uid: row.uid, amount: row.price_cents, source: 'recharge', link: row.order_id, title: '余额充值' }, now),
-  );
+  recharges.review(db, orderNo, verdict, now, (row) => {
+    const credited = post(
+      db,
+      'balance',
+      { uid: row.uid, amount: row.price_cents, source: 'recharge', link: row.order_id, title: '余额充值' },
+      now,
+    );
+    if (credited.ok)
+      notify(db, row.uid, 'recharge_approved', `您的充值${row.order_id}已审核通过，¥${centsToText(row.price_cents)}已计入余额。`, '', now);
+    return credited;
+  });

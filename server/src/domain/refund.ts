@@ -9,6 +9,7 @@ import { nowSeconds } from '../lib/time';
 import { settleRefundCommission } from './commission';
 import { post } from './ledger';
 import { memberPictures } from './member-pictures';
+import { notify } from './notices';
 import { settleRefundPoints } from './order-points';
 
 /** refund_type values. */
@@ -101,7 +102,8 @@ const sql = statementsOf((db: Db) => ({
     'UPDATE order_lines SET refund_num = MAX(0, refund_num - rl.num) FROM order_refund_lines rl WHERE rl.refund_id = ? AND order_lines.id = rl.line_id',
   ),
   refund: db.prepare(
-    `SELECT r.id, r.order_id, r.uid, r.refund_type, r.refund_kind, r.refund_num, r.refund_price_cents, o.store_uid, o.pay_type
+    `SELECT r.id, r.order_id, r.uid, r.refund_type, r.refund_kind, r.refund_num, r.refund_price_cents, o.store_uid, o.pay_type,
+         o.order_id AS order_no
        FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ?`,
   ),
   move: db.prepare('UPDATE order_refunds SET refund_type = @to WHERE id = @id AND refund_type = @from'),
@@ -141,6 +143,8 @@ interface RefundFacts {
   refund_price_cents: number;
   store_uid: number | null;
   pay_type: string;
+  /** The order's number, as the buyer knows it. */
+  order_no: string;
 }
 
 /** The refund reasons the shop offers. */
@@ -302,17 +306,25 @@ const stepped = (changes: number): Result<null> => (changes === 1 ? success(null
 export function agreeRefund(db: Db, handler: RefundHandler, id: number): Result<null> {
   const row = handled(db, handler, id);
   if (!row) return failure(NO_REFUND);
-  const to = row.refund_kind === REFUND_KIND.goods ? REFUND.toReturn : REFUND.agreed;
-  return stepped(sql(db).move.run({ id, from: REFUND.applied, to }).changes);
+  const goodsBack = row.refund_kind === REFUND_KIND.goods;
+  return db.transaction(() => {
+    if (sql(db).move.run({ id, from: REFUND.applied, to: goodsBack ? REFUND.toReturn : REFUND.agreed }).changes === 0)
+      return failure(STATE_CHANGED);
+    const next = goodsBack ? '请在退款详情中查看退货地址并寄回商品。' : '款项将按原支付方式退回。';
+    notify(db, row.uid, 'refund_agreed', `您的订单${row.order_no}的退款申请已同意，${next}`, row.order_no);
+    return success(null);
+  })();
 }
 
 export function refuseRefund(db: Db, handler: RefundHandler, id: number, reason: string): Result<null> {
   const text = reason.trim();
   if (text === '' || [...text].length > MAX_EXPLAIN) return failure(`请填写拒绝原因（最多${MAX_EXPLAIN}字）`);
-  if (!handled(db, handler, id)) return failure(NO_REFUND);
+  const row = handled(db, handler, id);
+  if (!row) return failure(NO_REFUND);
   return db.transaction(() => {
     if (sql(db).refuse.run({ id, reason: text }).changes === 0) return failure(STATE_CHANGED);
     sql(db).release.run(id);
+    notify(db, row.uid, 'refund_refused', `您的订单${row.order_no}的退款申请被拒绝，原因：${text}。`, row.order_no);
     return success(null);
   })();
 }

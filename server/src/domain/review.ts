@@ -5,6 +5,7 @@ import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { memberPictures } from './member-pictures';
+import { notify } from './notices';
 
 export const MAX_REVIEW_TEXT = 500;
 export const MAX_REVIEW_PICTURES = 6;
@@ -52,7 +53,7 @@ const sql = statementsOf((db: Db) => ({
          AND NOT EXISTS (SELECT 1 FROM goods_replies r WHERE r.order_line_id = l.id))`,
   ),
   reviewOwner: db.prepare(
-    `SELECT r.id, o.store_uid, r.order_line_id FROM goods_replies r
+    `SELECT r.id, r.uid, o.store_uid, r.order_line_id, l.store_name, o.order_id AS order_no FROM goods_replies r
      LEFT JOIN order_lines l ON l.id = r.order_line_id LEFT JOIN orders o ON o.id = l.order_id WHERE r.id = ?`,
   ),
   answer: db.prepare(
@@ -105,8 +106,17 @@ export type ReviewAnswerer = { owner: number } | 'staff';
 export function answerReview(db: Db, by: ReviewAnswerer, id: number, content: string): Result<null> {
   const text = content.trim();
   if (text === '' || [...text].length > MAX_REVIEW_TEXT) return failure(`请填写回复内容（最多${MAX_REVIEW_TEXT}字）`);
-  const row = sql(db).reviewOwner.get(id) as { id: number; store_uid: number | null } | undefined;
+  const row = sql(db).reviewOwner.get(id) as
+    { id: number; uid: number | null; store_uid: number | null; store_name: string | null; order_no: string | null } | undefined;
   const mine = row && (by === 'staff' ? row.store_uid === null : row.store_uid === by.owner);
   if (!mine) return failure('评价不存在');
-  return sql(db).answer.run({ id, content: text, now: nowSeconds() }).changes ? success(null) : failure('该评价已回复');
+  return db.transaction((): Result<null> => {
+    if (!sql(db).answer.run({ id, content: text, now: nowSeconds() }).changes) return failure('该评价已回复');
+    // Seeded reviews have no member to tell.
+    if (row.uid !== null) {
+      const goods = row.store_name ? `对「${row.store_name}」` : '';
+      notify(db, row.uid, 'review_replied', `您${goods}的评价收到了商家回复：${text}`, row.order_no ?? '');
+    }
+    return success(null);
+  })();
 }

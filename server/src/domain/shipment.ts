@@ -8,6 +8,7 @@ import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { notify } from './notices';
 import { NO_SHOP_ORDER } from './payment-review';
 
 export const MAX_TRACKING = 50;
@@ -33,7 +34,7 @@ const TO_SHIP = 'paid = 1 AND status = 0 AND cancel_time = 0';
 
 const sql = statementsOf((db: Db) => ({
   order: db.prepare(
-    `SELECT o.id, o.order_id, o.paid, o.status, o.cancel_time, (SELECT COUNT(*) FROM order_parcels p WHERE p.order_id = o.id) AS parcels
+    `SELECT o.id, o.uid, o.order_id, o.paid, o.status, o.cancel_time, (SELECT COUNT(*) FROM order_parcels p WHERE p.order_id = o.id) AS parcels
      FROM orders o WHERE o.id = ? AND o.store_uid = ? AND o.is_del = 0`,
   ),
   company: db.prepare('SELECT code, name, export_open FROM express_companies WHERE code = ? AND is_show = 1'),
@@ -125,6 +126,7 @@ type Numbered = Shipment & { delivery_id: string };
 
 interface ShipmentOrder {
   id: number;
+  uid: number;
   order_id: string;
   paid: number;
   status: number;
@@ -162,6 +164,25 @@ function recordTracking(db: Db, shipment: Numbered, now: number) {
   if (shipment.delivery_type === 'express') sql(db).addEvent.run(shipment.delivery_id, `商家已发货，${shipment.delivery_name}揽收中`, now);
 }
 
+/** How the buyer's notice names the way it travels. */
+function carriedBy(shipment: Numbered): string {
+  if (shipment.delivery_type === 'express') return `，${shipment.delivery_name}，快递单号${shipment.delivery_id}`;
+  if (shipment.delivery_type === 'send') return `，送货人${shipment.delivery_name}，电话${shipment.delivery_id}`;
+  return '';
+}
+
+function tellBuyer(db: Db, order: ShipmentOrder, shipment: Numbered, whole: boolean, now: number) {
+  const what = whole ? '已发货' : '有一个包裹已发出';
+  notify(
+    db,
+    order.uid,
+    whole ? 'shipped' : 'parcel_shipped',
+    `您的订单${order.order_id}${what}${carriedBy(shipment)}。`,
+    order.order_id,
+    now,
+  );
+}
+
 /** One parcel with the given pieces; the order is shipped once nothing is left. */
 function addParcel(db: Db, order: ShipmentOrder, shipment: Numbered, pieces: readonly { line: number; num: number }[], now: number) {
   const parcel = sql(db).addParcel.run({ ...shipment, id: order.id, parcel_no: `${order.order_id}_${order.parcels + 1}`, now });
@@ -172,8 +193,10 @@ function addParcel(db: Db, order: ShipmentOrder, shipment: Numbered, pieces: rea
       throw new Refused('发货数量超过剩余可发数量，请刷新后重试');
     sql(db).addParcelLine.run(parcel.lastInsertRowid, p.line, p.num);
   }
-  if (Number(sql(db).piecesLeft.get(order.id)) === 0) sql(db).shipped.run(now, order.id);
+  const whole = Number(sql(db).piecesLeft.get(order.id)) === 0;
+  if (whole) sql(db).shipped.run(now, order.id);
   recordTracking(db, shipment, now);
+  tellBuyer(db, order, shipment, whole, now);
 }
 
 function inOneGo(db: Db, ship: () => void): Result<null> {
@@ -209,6 +232,7 @@ export function shipOrder(db: Db, owner: number, orderId: number, body: Delivery
     if (sql(db).shipWhole.run({ ...shipment, id: order.id, now }).changes === 0) throw new Refused(NOT_NOW);
     sql(db).shipLines.run(order.id);
     recordTracking(db, shipment, now);
+    tellBuyer(db, order, shipment, true, now);
   });
 }
 

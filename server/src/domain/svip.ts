@@ -5,7 +5,9 @@ import type { Db } from '../db/index';
 import { textToCents } from '../lib/money/money';
 import { type Result, failure, success } from '../lib/result';
 import { getSetting } from '../lib/settings';
+import { shopDay } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
+import { notify } from './notices';
 import { TRANSFER, type TransferRow, type TransferVerdict, transferOrders } from './transfer-orders';
 
 export const SVIP_ORDER = TRANSFER;
@@ -101,6 +103,7 @@ export const reviewSvipOrder = (
   let until = 0;
   const reviewed = svipOrders.review(db, orderNo, verdict, now, (row) => {
     until = extendSvip(db, row.uid, row.days, now);
+    notify(db, row.uid, 'svip_approved', `您购买的${row.title}已开通，SVIP会员有效期至${shopDay(until)}。`, '', now);
     return success(null);
   });
   return reviewed.ok ? success({ ...reviewed.value, until }) : reviewed;

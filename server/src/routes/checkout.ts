@@ -235,6 +235,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
           mark: body.mark ?? '',
           customForm: JSON.stringify(body.custom_form ?? []),
           collageId: Number(body.collate_code_id || 0),
+          invoiceId: Number(body.invoice_id || 0),
         },
         app.clock.now(),
       );

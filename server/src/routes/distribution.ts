@@ -26,6 +26,7 @@ import {
 import type { Db } from '../db/index';
 import { balanceTotals } from '../domain/balance';
 import { commissionTotals, settleCommissions } from '../domain/commission';
+import { notify } from '../domain/notices';
 import { rechargeOptions } from '../domain/recharge';
 import { receivingAccount } from '../domain/receiving-account';
 import { fail, ok } from '../lib/envelope';
@@ -98,7 +99,9 @@ const sql = statementsOf((db: Db) => ({
   ),
   posters: db.prepare('SELECT id, pic FROM spread_posters ORDER BY sort, id'),
   nickname: db.prepare('SELECT nickname FROM users WHERE uid = ?').pluck(),
-  application: db.prepare('SELECT uid, level_id, status FROM level_applications WHERE id = ?'),
+  application: db.prepare(
+    'SELECT a.uid, a.level_id, a.status, l.name AS level_name FROM level_applications a JOIN agent_levels l ON l.id = a.level_id WHERE a.id = ?',
+  ),
   approve: db.prepare('UPDATE level_applications SET status = 1, review_time = ? WHERE id = ?'),
   raise: db.prepare('UPDATE users SET agent_level = ? WHERE uid = ?'),
   refuse: db.prepare('UPDATE level_applications SET status = 2, fail_msg = ?, review_time = ? WHERE id = ?'),
@@ -196,15 +199,17 @@ function paymentPicture(db: Db, uid: number, address: string, stored: string): R
 /** The operator's review of an application: approval raises the member to the level applied for. */
 export function reviewApplication(db: Db, id: number, verdict: { approve: true } | { approve: false; reason: string }): Result<null> {
   return db.transaction((): Result<null> => {
-    const row = sql(db).application.get(id) as { uid: number; level_id: number; status: number } | undefined;
+    const row = sql(db).application.get(id) as { uid: number; level_id: number; status: number; level_name: string } | undefined;
     if (!row) return failure(`没有等级申请 ${id}`);
     if (row.status !== 0) return failure(`等级申请 ${id} 已审核过`);
     const now = nowSeconds();
     if (verdict.approve) {
       sql(db).approve.run(now, id);
       sql(db).raise.run(row.level_id, row.uid);
+      notify(db, row.uid, 'level_approved', `您申请的等级「${row.level_name}」已审核通过。`, '', now);
     } else {
       sql(db).refuse.run(verdict.reason, now, id);
+      notify(db, row.uid, 'level_refused', `您申请的等级「${row.level_name}」未通过审核，原因：${verdict.reason}。`, '', now);
     }
     return success(null);
   })();

@@ -29,6 +29,8 @@ import teamRoutes from './team';
 import scanLoginRoutes from './scan-login';
 import pointsMallRoutes from './points-mall';
 import chatRoutes from './chat';
+import noticeRoutes from './notices';
+import invoiceRoutes from './invoices';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -62,4 +64,6 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   scanLoginRoutes,
   pointsMallRoutes,
   chatRoutes,
+  noticeRoutes,
+  invoiceRoutes,
 ];

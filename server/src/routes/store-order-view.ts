@@ -3,6 +3,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { PriceChange, StoreCartInfo, StoreOrder, StoreOrderDetail, StoreParcel } from '@contract/admin';
 import type { Db } from '../db/index';
+import { orderInvoice } from '../domain/invoices';
 import { orderGivePoints } from '../domain/order-points';
 import { centsToText } from '../lib/money/money';
 import { statementsOf } from '../lib/statements';
@@ -241,6 +242,7 @@ export function storeOrderDetail(db: Db) {
       give_coupon: [],
       refuse_mark: row.refuse_mark,
       staff_remark: row.staff_remark,
+      invoice: orderInvoice(db, row.id),
       price_changes: priceChanges.map((c): PriceChange => ({
         old_price: centsToText(c.old_cents),
         new_price: centsToText(c.new_cents),
