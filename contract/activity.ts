@@ -2,4 +2,4 @@
 // slot), time-limited discounts and pre-sales, and the order types their orders carry.
 
 /** `type` of an order, as the order list's badges and the details read it. */
-export const ORDER_TYPE = { ordinary: 0, seckill: 1, presale: 6 } as const;
+export const ORDER_TYPE = { ordinary: 0, seckill: 1, bargain: 2, combination: 3, presale: 6 } as const;

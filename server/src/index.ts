@@ -14,6 +14,7 @@ import { DatabaseFileError, openDatabase } from './db/index';
 import { DEMO_USERS } from './db/seed/core';
 import { needsSeed, seed } from './db/seed/index';
 import { settleCommissions } from './domain/commission';
+import { failExpiredGroups } from './domain/group-buy';
 import { DataDirLockError, lockDataDir } from './lib/data-lock';
 import { preparePictures } from './lib/pictures/picture-files';
 import { testClockAllowed } from './lib/shop-clock';
@@ -68,9 +69,13 @@ const app = buildApp({
 // Commission whose period passed is credited even when nobody reads it; reads settle too.
 const settling = setInterval(() => settleCommissions(db, app.clock.now()), 10 * 60 * 1000);
 settling.unref();
+// A group whose time ran out ends even when nobody reads it; reads end it too.
+const sweeping = setInterval(() => failExpiredGroups(db, app.clock.now()), 60 * 1000);
+sweeping.unref();
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     clearInterval(settling);
+    clearInterval(sweeping);
     void app.close().then(() => {
       db.close();
       releaseDataDir();

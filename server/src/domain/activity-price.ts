@@ -9,7 +9,9 @@
 // order closes.
 import { ORDER_TYPE } from '@contract/activity';
 import type { Db } from '../db/index';
+import { bargainSource } from './bargain';
 import { discountSource } from './discount-band';
+import { groupSource } from './group-seat';
 import { seckillSource } from './seckill';
 
 /** What a source is asked about: a goods at its own price, on a cart line or (goods page, lists) not. */
@@ -49,7 +51,8 @@ export interface PricedActivitySource {
 }
 
 /** In order of precedence: insert a new source where its price should win over the ones after it. */
-export const PRICED_ACTIVITY_SOURCES: readonly PricedActivitySource[] = [seckillSource, discountSource];
+// A bargain's or a group's buy-now line was added for that offer: its price wins over any other.
+export const PRICED_ACTIVITY_SOURCES: readonly PricedActivitySource[] = [bargainSource, groupSource, seckillSource, discountSource];
 
 export const sourceOf = (kind: string): PricedActivitySource | undefined => PRICED_ACTIVITY_SOURCES.find((s) => s.kind === kind);
 

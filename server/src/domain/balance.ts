@@ -7,6 +7,7 @@ import { statementsOf } from '../lib/statements';
 import { COMMISSION_SOURCES } from './commission';
 import { type LedgerRow, allOrNothing, post } from './ledger';
 import { WITHDRAW_SOURCE } from './withdrawal';
+import { groupPaymentApproved } from './group-buy';
 
 /** Bill kinds: 0 every change, 1 spending (with the refunds that gave some of it back), 2 recharges. */
 export type BillKind = 0 | 1 | 2;
@@ -82,6 +83,7 @@ export function payWithBalance(db: Db, uid: number, orderNo: string, now: number
   if (refusal) return failure(refusal);
   return allOrNothing(db, () => {
     if (s.markPaid.run({ id: order.id, now }).changes === 0) return failure('订单已支付');
+    groupPaymentApproved(db, order.id, now);
     if (order.pay_price_cents === 0) return success({ payCents: 0 });
     const paid = post(db, 'balance', { uid, amount: -order.pay_price_cents, source: 'pay', link: order.order_id, title: '余额支付' }, now);
     return paid.ok ? success({ payCents: order.pay_price_cents }) : paid;

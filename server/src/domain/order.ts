@@ -2,6 +2,7 @@
 // the member last saw, stock, coupon, cart and key in one transaction; and its cancellation, which
 // closes an unpaid order and asks a paid one's money back.
 import { randomInt } from 'node:crypto';
+import { ORDER_TYPE } from '@contract/activity';
 import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
@@ -9,6 +10,7 @@ import { nowSeconds } from '../lib/time';
 import { endedActivityText, giveBackActivityPieces, orderKind, takeActivityPieces } from './activity-price';
 import { orderCollage } from './collage';
 import { attachInvoice } from './invoices';
+import { GROUP_OFFER, holdSeat } from './group-seat';
 import { post } from './ledger';
 import { type Price, couponSql, firstOrderSql, priceOrder } from './pricing';
 import { applyWholeRefund } from './refund';
@@ -295,6 +297,13 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
     }
     const kind = orderKind(lines);
     if (kind.type > 0) sql(db).setKind.run(kind.type, kind.activityId, id);
+    // A group's order names its group, which a first order opens.
+    const seatLine = lines.find((l) => l.activity?.kind === GROUP_OFFER);
+    if (seatLine) {
+      const seat = holdSeat(db, uid, id, seatLine.offer_ref, seatLine.pink_id, at);
+      if (!seat.ok) throw new Refused(seat.error);
+      sql(db).setKind.run(ORDER_TYPE.combination, seat.value, id);
+    }
     if (price.couponId > 0 && !couponSql(db).spend(uid, price.couponId, nowSeconds())) throw new Refused('优惠券不存在或已使用');
     if (price.usedIntegral > 0) {
       const spent = post(db, 'points', { uid, amount: -price.usedIntegral, source: 'order', link: orderNo, title: '积分抵扣' });

@@ -5,6 +5,7 @@ import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { groupPaymentApproved } from './group-buy';
 import { notify } from './notices';
 
 export const MAX_REFUSAL = 200;
@@ -39,6 +40,7 @@ function decide(db: Db, order: Reviewed, verdict: Verdict, now: number): boolean
     if (verdict.approve) {
       if (!sql(db).approve.run({ id: order.id, now }).changes) return false;
       notify(db, order.uid, 'order_paid', `您的订单${order.order_id}的支付凭证已审核通过，商家将尽快发货。`, order.order_id, now);
+      groupPaymentApproved(db, order.id, now);
       return true;
     }
     const reason = verdict.reason.trim();

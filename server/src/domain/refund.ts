@@ -282,15 +282,15 @@ function openApplication(db: Db, uid: number, orderNo: string, input: RefundAppl
   })();
 }
 
-/** Cancel of a paid, unshipped order: a money-only application for everything still refundable. */
-export function applyWholeRefund(db: Db, uid: number, orderNo: string): Result<{ id: number; amountCents: number }> {
+/** Cancel of a paid, unshipped order (or a group that failed): a money-only application for everything still refundable. */
+export function applyWholeRefund(db: Db, uid: number, orderNo: string, reason = '取消订单'): Result<{ id: number; amountCents: number }> {
   const found = refundableLines(db, uid, orderNo);
   if (!found.ok) return found;
   const picks = found.value.lines.flatMap((l) =>
     pickablePieces(found.value, l) > 0 ? [{ id: l.id, num: pickablePieces(found.value, l) }] : [],
   );
   if (picks.length === 0) return failure('该订单已在退款中');
-  return openApplication(db, uid, orderNo, { picks, kind: REFUND_KIND.money, reason: '取消订单', explain: '', images: [] });
+  return openApplication(db, uid, orderNo, { picks, kind: REFUND_KIND.money, reason, explain: '', images: [] });
 }
 
 function handled(db: Db, handler: RefundHandler, id: number): RefundFacts | undefined {

@@ -42,12 +42,16 @@ export interface CartLineRow {
   presale_end_time: number;
   /** The activity that prices the line, once priced (`chargedLines`). */
   activity?: ActivityPrice;
+  /** A buy-now line of an offer friends share: 2 a bargain (ref: the bargain), 3 a group (ref: the activity; pink_id: the group joined, 0 opens one). */
+  offer_type: number;
+  offer_ref: number;
+  pink_id: number;
 }
 
 const LINE_COLUMNS = `c.id, c.uid, c.goods_id, g.cate_id, COALESCE((SELECT pid FROM categories WHERE id = g.cate_id), 0) AS cate_pid, c.sku_id, c.cart_num, c.store_id, c.is_new,
   g.store_name, g.image, g.spec_type, g.limit_num, g.stock AS goods_stock, g.type, g.product_type, g.bid, g.is_show,
   g.delivery_type, g.custom_form, g.is_presale_product, g.presale_start_time, g.presale_end_time, s.suk, s."unique", s.image AS sku_image, s.price_cents, s.ot_price_cents,
-  s.vip_price_cents, s.stock AS sku_stock,
+  s.vip_price_cents, s.stock AS sku_stock, c.offer_type, c.offer_ref, c.pink_id,
   (SELECT pr.id FROM promotion_goods pg JOIN promotions pr ON pr.id = pg.promotion_id
     WHERE pg.goods_id = g.id AND pr.is_show = 1 AND pr.start_time <= @now AND pr.stop_time >= @now ORDER BY pr.id LIMIT 1) AS promotion_id`;
 const LINE_JOINS = 'FROM cart_lines c JOIN goods g ON g.id = c.goods_id JOIN goods_skus s ON s.id = c.sku_id';
@@ -153,6 +157,8 @@ export function buyableLines(db: Db, uid: number, cartIds: string, now = nowSeco
   if (chosen.length !== ids.length) return failure('购物车商品不存在或已失效');
   const gone = chosen.find((l) => !isBuyable(l));
   if (gone) return failure(gone.is_show === 1 ? `${gone.store_name}库存不足` : `${gone.store_name}已下架`);
+  // An offer's line is its own order: the order records the one bargain or group it is for.
+  if (chosen.length > 1 && chosen.some((l) => l.offer_type > 0)) return failure('活动商品请单独购买');
   const tooMany = selectionRefusal(chosen) ?? chosen.map((l) => presaleRefusal(l, now)).find((why) => why !== null);
   return tooMany ? failure(tooMany) : success(chosen);
 }

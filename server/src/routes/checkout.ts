@@ -62,6 +62,9 @@ const sql = statementsOf((db: Db) => ({
   ),
 }));
 
+/** The bargain (2) or group activity (3) a buy-now line is for, as the confirmation names it; 0: none. */
+const offerOf = (lines: readonly CartLineRow[], type: 2 | 3): number => lines.find((l) => l.offer_type === type)?.offer_ref ?? 0;
+
 /** A flag as forms send it: 1, '1' or true. */
 const isSet = (flag: number | string | boolean | undefined) => flag === true || Number(flag) === 1;
 
@@ -179,8 +182,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
       integral_deduction: integralOffer(uid, price),
       give_coupon: [],
       seckill_id: 0,
-      bargain_id: 0,
-      combination_id: 0,
+      bargain_id: offerOf(chosen.value, 2),
+      combination_id: offerOf(chosen.value, 3),
     };
     return ok(answer);
   });

@@ -31,6 +31,7 @@ import pointsMallRoutes from './points-mall';
 import chatRoutes from './chat';
 import noticeRoutes from './notices';
 import invoiceRoutes from './invoices';
+import bargainCombinationRoutes from './bargain-combination';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -66,4 +67,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   chatRoutes,
   noticeRoutes,
   invoiceRoutes,
+  bargainCombinationRoutes,
 ];

@@ -34,6 +34,8 @@ export interface StoreOrderRow {
   cancel_time: number;
   type: number;
   product_type: number;
+  /** The group of a group order: 0 forming, 1 full, 2 failed; null for other orders. */
+  group_status: number | null;
   shipping_type: number;
   pay_type: string;
   pay_img: string;
@@ -77,6 +79,7 @@ export const STORE_ORDER_COLUMNS = `o.id, o.order_id, o.uid, o.store_uid, o.paid
   o.promotions_detail, o.custom_form, o.total_num, o.real_name, o.user_phone, o.user_address, o.delivery_type,
   o.delivery_name, o.delivery_id, o.verify_code, o.write_off, o.write_times, o.add_time, u.nickname,
   (SELECT COUNT(*) FROM order_parcels p WHERE p.order_id = o.id) AS parcels,
+  CASE WHEN o.type = 3 THEN (SELECT g.status FROM group_buys g WHERE g.id = o.activity_id) END AS group_status,
   COALESCE((SELECT r.refund_type FROM order_refunds r WHERE r.order_id = o.id AND r.refund_type <> 7 ORDER BY r.id DESC LIMIT 1), 0) AS refund_type,
   (SELECT json_object('id', r.id, 'explain', r.refund_explain, 'img', json(r.refund_img), 'price', r.refund_price_cents) FROM order_refunds r
    WHERE r.order_id = o.id AND r.refund_type <> 7 ORDER BY r.id DESC LIMIT 1) AS latest_refund,
@@ -161,8 +164,8 @@ export function storeOrderCard(request: FastifyRequest, row: StoreOrderRow, line
     add_time: shopDateTime(row.add_time),
     pay_img: pictureList(request, row.pay_img),
     shipping_type: row.shipping_type,
-    // No group buying in this mall, so no order waits for its group.
-    pinkStatus: null,
+    // A group's order ships once the group is full (2); 1 still forming, 3 failed; null: no group.
+    pinkStatus: row.group_status === null ? null : ([1, 2, 3][row.group_status] ?? null),
     // The shop ships its own orders; no supplier ships for it.
     df_supplier_id: 0,
     product_type: row.product_type,

@@ -18,6 +18,7 @@ import { distribution } from './distribution';
 import { svip } from './svip';
 import { videoFeed } from './video-feed';
 import { lottery } from './lottery';
+import { activities } from './activities';
 
 export interface SeedContext {
   db: Db;
@@ -52,6 +53,7 @@ export const seeders: readonly Seeder[] = [
   svip,
   videoFeed,
   lottery,
+  activities,
 ];
 
 /** A new database holds no user yet. */
