@@ -225,4 +225,18 @@ describe('phone binding', () => {
     expect((await get('/api/user')).status).toBe(200);
     expect((await get('/api/user', other)).status).toBe(410001);
   });
+
+  it('binds a number to a member who logged in without one, unless another member has it', async () => {
+    db.prepare("UPDATE users SET phone = NULL WHERE account = 'shopper'").run();
+    expect((await get('/api/user')).data.phone).toBe('');
+    expect(await post('/api/user/binding', { phone: '13800000002', captcha: await codeFor('13800000002'), type: 0 })).toMatchObject({
+      status: 400,
+      msg: '该手机号已被其他账号绑定',
+    });
+    expect(await post('/api/user/binding', { phone: '13900000008', captcha: await codeFor('13900000008'), type: 0 })).toMatchObject({
+      status: 200,
+      msg: '绑定成功',
+    });
+    expect(userRow('shopper')).toMatchObject({ phone: '13900000008' });
+  });
 });

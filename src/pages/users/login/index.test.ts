@@ -159,6 +159,20 @@ describe('after login', () => {
     expect(fake.callsOf('nav', 'reLaunch')[0]?.args).toEqual(['/pages/index/index']);
   });
 
+  it('asks a member without a phone to bind one first, keeping the page that asked for after', async () => {
+    fake.serve('GET user', ok({ uid: 7, nickname: '老会员', phone: '' }));
+    await loginWith('/pages/goods_details/index?id=3');
+    expect(fake.callsOf('nav', 'reLaunch')[0]?.args).toEqual(['/pages/users/binding_phone/index']);
+    expect(cache.get(cache.LOGIN_BACK_URL)).toBe('/pages/goods_details/index?id=3');
+  });
+
+  it('offers scan login on a computer only', async () => {
+    expect((await mountLogin()).find('.login-scan').exists()).toBe(false);
+    fake.systemInfo.desktop = true;
+    await (await mountLogin()).get('.login-scan a').trigger('click');
+    expect(fake.callsOf('nav', 'navigateTo')[0]?.args).toEqual(['/pages/users/scan_login/index']);
+  });
+
   it('keeps the token but stays when the profile cannot be read', async () => {
     fake.serve('GET user', fail('系统繁忙'));
     await loginWith('/pages/goods_details/index?id=3');
