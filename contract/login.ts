@@ -97,7 +97,8 @@ export type ScanState = Static<typeof ScanState>;
 /** What the confirming phone is shown: the asking device and when it asked. */
 export const ScanRequestInfo = Type.Object({
   user_agent: Type.String(),
-  add_time: Type.Integer(),
+  /** When it asked, in the mall's time ("2026-12-26 09:30:00"). */
+  add_time: Type.String(),
   expires_time: Type.Integer(),
   state: ScanState,
 });

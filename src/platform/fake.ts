@@ -82,7 +82,7 @@ export function createFakePlatform(): FakePlatform {
     stack: [],
     storageData: new Map(),
     refuseStorage: false,
-    systemInfo: { platform: 'android', osName: 'android', statusBarHeight: 20, windowWidth: 375, windowHeight: 667 },
+    systemInfo: { platform: 'android', osName: 'android', statusBarHeight: 20, windowWidth: 375, windowHeight: 667, desktop: false },
     version: '111',
     picked: [],
     opened: [],

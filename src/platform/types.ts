@@ -175,6 +175,8 @@ export interface SystemInfo {
   statusBarHeight: number;
   windowWidth: number;
   windowHeight: number;
+  /** Run on a computer (a mouse, no touch screen), as in the desktop frame: where scan login is offered. */
+  desktop: boolean;
 }
 
 export interface System {

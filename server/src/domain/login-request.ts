@@ -7,6 +7,7 @@ import type { ScanRequest, ScanRequestInfo, ScanState, ScanTaken } from '@contra
 import type { Db } from '../db/index';
 import { issueToken } from '../lib/auth/auth';
 import { type Result, failure, success } from '../lib/result';
+import { shopDateTime } from '../lib/shop-day';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 
@@ -74,7 +75,12 @@ export function createLoginRequest(db: Db, userAgent: string, ip: string): ScanR
 export function describeLoginRequest(db: Db, key: string): Result<ScanRequestInfo> {
   const row = sql(db).byId.get(key) as RequestRow | undefined;
   if (!row) return failure(REQUEST_GONE);
-  return success({ user_agent: row.user_agent, add_time: row.add_time, expires_time: row.expires_at, state: stateOf(row, nowSeconds()) });
+  return success({
+    user_agent: row.user_agent,
+    add_time: shopDateTime(row.add_time),
+    expires_time: row.expires_at,
+    state: stateOf(row, nowSeconds()),
+  });
 }
 
 /** The phone's member confirms: the desktop may then log in as them. Once per request, before it expires. */

@@ -44,6 +44,7 @@ export function createBrowserDevice(): Pick<Platform, 'clipboard' | 'system' | '
           statusBarHeight: 0,
           windowWidth: window.innerWidth,
           windowHeight: window.innerHeight,
+          desktop: window.matchMedia?.('(pointer: fine) and (hover: hover)').matches ?? false,
         };
       },
       versionName: () => PACKAGE.versionName,
