@@ -130,3 +130,27 @@ export const BindingBody = Type.Composite([
   }),
 ]);
 export type BindingBody = Static<typeof BindingBody>;
+
+/** What the mall keeps about the member: the profile's facts and how many rows of each kind. */
+export const PrivacyFacts = Type.Object({
+  nickname: Type.String(),
+  /** The bound number with its middle hidden ("138****0001"); '' when none. */
+  phone: Type.String(),
+  real_name: Type.String(),
+  birthday: Type.String(),
+  /** Joined and last logged in, in the mall's time. */
+  add_time: Type.String(),
+  last_time: Type.String(),
+  counts: Type.Object({
+    addresses: Type.Integer(),
+    orders: Type.Integer(),
+    cart: Type.Integer(),
+    collections: Type.Integer(),
+    visits: Type.Integer(),
+    uploads: Type.Integer(),
+    extend_fields: Type.Integer(),
+    logins: Type.Integer(),
+    linked: Type.Integer(),
+  }),
+});
+export type PrivacyFacts = Static<typeof PrivacyFacts>;

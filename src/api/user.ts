@@ -15,7 +15,16 @@ import type {
   RegisterVerifyBody,
   SmsKey,
 } from '@contract/login';
-import type { BindingBody, JoinLoginBody, LinkedAccount, PhoneCodeBody, Profile, StoreData, UserEditBody } from '@contract/user';
+import type {
+  BindingBody,
+  JoinLoginBody,
+  LinkedAccount,
+  PhoneCodeBody,
+  PrivacyFacts,
+  Profile,
+  StoreData,
+  UserEditBody,
+} from '@contract/user';
 
 /** The member's profile with the order counters. */
 export const getUserInfo = () => request.get<Profile>('user');
@@ -69,6 +78,9 @@ export const joinLogin = (data: JoinLoginBody) => request.post<LoginToken>('user
 export const joinUser = (data: PhoneCodeBody) => request.post<null>('user/join/user', data);
 /** Bind a number to the account (`type` 1: change the one it has). */
 export const bindingUserPhone = (data: BindingBody) => request.post<null>('user/binding', data);
+export type { PrivacyFacts } from '@contract/user';
+/** What the mall keeps about the member: profile facts and counts of their rows. */
+export const getPrivacy = () => request.get<PrivacyFacts>('user/privacy');
 
 export type { Address, MatchedRegion, RegionEntry } from '@contract/address';
 /** An address as the editor sends it. */

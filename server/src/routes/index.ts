@@ -32,6 +32,7 @@ import chatRoutes from './chat';
 import noticeRoutes from './notices';
 import invoiceRoutes from './invoices';
 import bargainCombinationRoutes from './bargain-combination';
+import privacyRoutes from './privacy';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -68,4 +69,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   noticeRoutes,
   invoiceRoutes,
   bargainCombinationRoutes,
+  privacyRoutes,
 ];
