@@ -166,6 +166,11 @@ describe('after login', () => {
     expect(cache.get(cache.LOGIN_BACK_URL)).toBe('/pages/goods_details/index?id=3');
   });
 
+  it('opens on the account tab when asked for the password login', async () => {
+    const { wrapper } = await mountPage(loginPage, { query: { tab: 'password' } });
+    expect(wrapper.find('input[type="password"]').exists()).toBe(true);
+  });
+
   it('offers scan login on a computer only', async () => {
     expect((await mountLogin()).find('.login-scan').exists()).toBe(false);
     fake.systemInfo.desktop = true;
