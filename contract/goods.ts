@@ -209,6 +209,12 @@ export const StoreListQuery = Type.Object({
 });
 export type StoreListQuery = Static<typeof StoreListQuery>;
 
+/** The store map's base: the shop's tile address ('' for none) and whom the tiles are from. */
+export interface MapConfig {
+  tile_url: string;
+  attribution: string;
+}
+
 export interface StoreListAnswer {
   list: SystemStore[];
   count: number;

@@ -120,7 +120,7 @@ test('a goods that does not exist tips and goes back', async ({ page }) => {
   await expect(activePage(page).getByText('商品信息加载失败')).toBeVisible();
 });
 
-test('"地图" beside a store opens its place: name, address, coordinates and a web-map link', async ({ page }) => {
+test('"地图" beside a store opens its place: name, its mark on the map and "导航" at its coordinates', async ({ page }) => {
   const [name, lat, lon] = [
     readDb<string>("SELECT name FROM system_stores WHERE is_show = 1 AND latitude != '' ORDER BY id LIMIT 1"),
     readDb<string>("SELECT latitude FROM system_stores WHERE is_show = 1 AND latitude != '' ORDER BY id LIMIT 1"),
@@ -132,8 +132,8 @@ test('"地图" beside a store opens its place: name, address, coordinates and a 
   const map = activePage(page);
   await expect(map).toHaveAttribute('data-route', 'pages/store/map/index');
   await expect(map.getByRole('heading', { name })).toBeVisible();
-  await expect(map.locator('.coords')).toContainText(Number(lat).toFixed(6));
-  await expect(map.getByRole('link', { name: '在网页地图中查看' })).toHaveAttribute(
+  await expect(map.locator('[data-key="opened"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(map.locator('.place').getByRole('link', { name: '导航' })).toHaveAttribute(
     'href',
     new RegExp(`mlat=${Number(lat).toFixed(6)}&mlon=${Number(lon).toFixed(6)}`),
   );

@@ -9,6 +9,7 @@ import type {
   Reply,
   ReplyConfig,
   StoreListAnswer,
+  MapConfig,
 } from '@contract/goods';
 
 import type { CollectCategory, CollectList } from '@contract/collect';
@@ -101,5 +102,7 @@ export const setCouponReceive = (couponId: number | string) => request.post<{ id
 export const getReplyList = (id: number | string, data: { page: number; limit: number; type: number }) =>
   request.get<Reply[] | null>(goodsPath('reply/list', id), data, { noAuth: true });
 export const getReplyConfig = (id: number | string) => request.get<ReplyConfig>(goodsPath('reply/config', id), {}, { noAuth: true });
+/** The store map's tile address and its attribution ('' for a map without tiles). */
+export const mapConfig = () => request.get<MapConfig>('map/config', {}, { noAuth: true });
 export const storeListApi = (data: { page: number; limit: number; latitude?: string; longitude?: string; product_id?: number | string }) =>
   request.get<StoreListAnswer>('store_list', data, { noAuth: true });

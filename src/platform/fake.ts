@@ -6,6 +6,7 @@ import { parsePageUrl } from './url';
 import type {
   HttpOutcome,
   HttpRequest,
+  LocationOutcome,
   ModalOptions,
   ModalResult,
   PageRecord,
@@ -48,6 +49,8 @@ export interface FakePlatform extends Platform {
   clipboardText: string | undefined;
   /** Set: reading any picture fails with this text. */
   imageInfoError: string;
+  /** What asking for the phone's position answers (no answer by default). */
+  position: LocationOutcome;
   callsOf(ns: string, fn?: string): FakeCall[];
 }
 
@@ -91,6 +94,7 @@ export function createFakePlatform(): FakePlatform {
     installResult: { ok: true },
     clipboardText: undefined,
     imageInfoError: '',
+    position: { ok: false, denied: false },
     serve(route: string, handler: FakeHandler | unknown) {
       handlers.set(route, handler);
     },
@@ -245,6 +249,10 @@ export function createFakePlatform(): FakePlatform {
     async openMap(options) {
       record('location', 'openMap', options);
       return true;
+    },
+    async getLocation() {
+      record('location', 'getLocation');
+      return fake.position;
     },
   };
   fake.phone = {

@@ -201,6 +201,8 @@ export interface ShareOptions {
 
 export type PlatformFailure = { ok: false; errMsg: string };
 
+export type LocationOutcome = { ok: true; latitude: number; longitude: number } | { ok: false; denied: boolean };
+
 export interface Platform {
   nav: Nav;
   ui: Ui;
@@ -209,7 +211,11 @@ export interface Platform {
   media: Media;
   clipboard: { setText(text: string): Promise<boolean> };
   system: System;
-  location: { openMap(options: { latitude: number; longitude: number; name?: string; address?: string }): Promise<boolean> };
+  location: {
+    openMap(options: { latitude: number; longitude: number; name?: string; address?: string }): Promise<boolean>;
+    /** Where the phone is; `denied` when the member refused to tell (no answer in time is not a refusal). */
+    getLocation(): Promise<LocationOutcome>;
+  };
   phone: { call(number: string): boolean };
   /** `copied`: no share sheet here, the link went to the clipboard instead. */
   share: { toWeChat(options: ShareOptions): Promise<{ ok: true; copied?: boolean } | PlatformFailure> };

@@ -223,6 +223,15 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   },
   // 1: every member has one free draw of the lottery each shop day.
   lottery_daily_free: { default: '1', ...oneOf('0', '1') },
+  // The store map's tiles: an http(s) address with {z}, {x} and {y} (and {s} for sub-domains if
+  // the tile server has them); empty: the map draws a plain base with no tiles (offline, tests).
+  map_tile_url: {
+    default: '',
+    values: '留空，或如 https://tile.example.com/{z}/{x}/{y}.png 的瓦片地址',
+    accepts: (v) => v === '' || (/^https?:\/\/[^\s]+$/.test(v) && v.length <= 500 && ['{z}', '{x}', '{y}'].every((p) => v.includes(p))),
+  },
+  // Who the tiles are from, shown under the map as text.
+  map_tile_attribution: { default: '', values: '瓦片来源说明，最多100个字', accepts: (v) => v.length <= 100 },
   // The origin of absolute addresses in answers (e.g. https://shop.example.com); empty: the listening address.
   public_origin: {
     default: '',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { app, authHeader, db, jsonCalls, tokenFor, useTestApp } from '../test-helpers';
+import { acceptsSetting, setSetting } from '../lib/settings';
 
 const api = jsonCalls(() => app);
 const goodsId = (name: string) => db.prepare('SELECT id FROM goods WHERE store_name = ?').pluck().get(name) as number;
@@ -130,6 +131,14 @@ describe('reviews, stores, recommendations and the code image', () => {
     expect(res.data.list[0]).toMatchObject({ name: '福田中心店' });
     expect(Number(res.data.list[0].range)).toBeLessThan(1);
     expect((await api.get('/api/store_list?page=1&limit=10&latitude=1;drop')).status).toBe(400);
+  });
+
+  it('answers the store map’s tile setting, none by default', async () => {
+    expect((await api.get('/api/map/config')).data).toEqual({ tile_url: '', attribution: '' });
+    setSetting(db, 'map_tile_url', 'https://tile.example.com/{z}/{x}/{y}.png');
+    expect((await api.get('/api/map/config')).data.tile_url).toBe('https://tile.example.com/{z}/{x}/{y}.png');
+    expect(['', 'https://t.example.com/{z}/{x}/{y}.png'].map((v) => acceptsSetting('map_tile_url', v))).toEqual([true, true]);
+    expect(['javascript:{z}{x}{y}', 'https://t.example.com/tile.png'].some((v) => acceptsSetting('map_tile_url', v))).toBe(false);
   });
 
   it('recommends other goods of the same category', async () => {

@@ -17,6 +17,7 @@ import {
   type Combination,
   type CouponOffer,
   type GoodsDetail,
+  type MapConfig,
   type ProductActivityAnswer,
   type ProductAttr,
   type ProductDetail,
@@ -41,7 +42,7 @@ import {
 import { centsToText } from '../lib/money/money';
 import { qrPng } from '../lib/pictures/qr-code';
 import { rateLimit } from '../lib/auth/rate-limit';
-import { SETTING_DEFAULTS } from '../lib/settings';
+import { SETTING_DEFAULTS, getSetting } from '../lib/settings';
 import { shopDateTime } from '../lib/shop-day';
 import { nowSeconds } from '../lib/time';
 import { uploadsDir } from '../lib/upload';
@@ -471,6 +472,10 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     };
     return ok(answer);
   });
+
+  app.get('/map/config', { schema: { querystring: NoQuery } }, async () =>
+    ok<MapConfig>({ tile_url: getSetting(db, 'map_tile_url'), attribution: getSetting(db, 'map_tile_attribution') }),
+  );
 
   app.get('/store_list', { schema: { querystring: StoreListQuery } }, async (request) => {
     const { page, limit, latitude, longitude } = request.query;

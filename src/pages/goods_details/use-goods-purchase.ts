@@ -6,6 +6,7 @@ import type { ProductDetail, SystemStore } from '@contract/goods';
 import { getCartCounts, getProductStoreDetail, postCartAdd, storeListApi } from '@/api/store';
 import { getAddressList } from '@/api/user';
 import { positionOnPhone } from '@/common/cart-count';
+import { REFUSE_LOCATION } from '@/common/member-location';
 import { Debounce } from '@/common/debounce';
 import { checkLogin, toLogin } from '@/common/login';
 import { changeSwitch as chooseFromPreview, goCatStep } from '@/common/option-choice';
@@ -58,7 +59,7 @@ export function useGoodsPurchase(page: PurchasePage) {
 
   const firstDelivery = () => Number(choice.storeInfo.delivery_type?.[0] ?? 0);
   function maybeLocate() {
-    if ((firstDelivery() === 2 || firstDelivery() === 3) && !platform.storage.get('refuseLocation')) page.popup()?.showLocation();
+    if ((firstDelivery() === 2 || firstDelivery() === 3) && !platform.storage.get(REFUSE_LOCATION)) page.popup()?.showLocation();
   }
 
   async function getCartCount(bounce = false) {

@@ -3,6 +3,7 @@ import type { Nav, Platform } from '../types';
 import { formatPageUrl } from '../url';
 import { createBrowserDevice } from './device';
 import { createBrowserHttp } from './http';
+import { browserLocation } from './location';
 import { createBrowserMedia } from './media';
 import { createBrowserScanner } from './scanner';
 import { createBrowserStorage } from './storage';
@@ -43,6 +44,7 @@ export function createBrowserPlatform(): Platform {
         const url = formatPageUrl(MAP_PAGE, { latitude: String(latitude), longitude: String(longitude), name, address });
         return (await platform.nav.navigateTo(url)).ok;
       },
+      getLocation: browserLocation,
     },
   };
   return platform;
