@@ -100,6 +100,8 @@ export interface OrderConfirm {
   integral_deduction: { integral: number; use_integral: number; deduction_price: string };
   give_coupon: { id: number; coupon_title: string }[];
   seckill_id: number;
+  /** Lines of a pre-sale: when the order ships; '' otherwise. */
+  presale_text: string;
   bargain_id: number;
   combination_id: number;
 }

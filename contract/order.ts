@@ -163,6 +163,8 @@ export interface OrderDetail extends OrderCard {
   deduction_price: Money;
   promotions_detail: { title: string; promotions_price: Money }[];
   activity_id: number;
+  /** A pre-sale order: when it ships; '' for any other. */
+  presale_text: string;
   /** The member's balance may pay the order now (the mall's own order, unpaid, no proof under review). */
   balance_payable: boolean;
   giveCartInfo: OrderCartLine[];

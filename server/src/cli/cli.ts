@@ -12,6 +12,7 @@ import { withdrawalCommands } from './withdrawal-commands';
 import { supplierCommands } from './supplier-commands';
 import { chatCommands } from './chat-commands';
 import { invoiceCommands } from './invoice-commands';
+import { activityCommands } from './activity-commands';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -70,6 +71,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...supplierCommands,
   ...chatCommands,
   ...invoiceCommands,
+  ...activityCommands,
 };
 
 function help(print: Print): void {

@@ -40,6 +40,23 @@ const sql = statementsOf((db: Db) => ({
   giveBack: db.prepare('UPDATE seckill_goods SET stock = MIN(quota, stock + ?) WHERE id = ?'),
 }));
 
+/** 0 ended, 1 running, 2 to come, at `now`. */
+export const slotStatus = (slot: { start_time: number; stop_time: number }, now: number): 0 | 1 | 2 =>
+  now < slot.start_time ? 2 : now < slot.stop_time ? 1 : 0;
+
+export const SLOT_STATE_TEXT = ['已结束', '抢购中', '即将开始'] as const;
+
+/** The slot to show first: the running one, else the next to come, else the last. */
+export function currentSlot(statuses: readonly number[]): number {
+  const running = statuses.indexOf(1);
+  if (running >= 0) return running;
+  const next = statuses.indexOf(2);
+  return next >= 0 ? next : Math.max(0, statuses.length - 1);
+}
+
+/** The share of a slot's pieces sold, 0 to 100, whole. */
+export const soldPercent = (quota: number, stock: number): number => (quota > 0 ? Math.round(((quota - stock) * 100) / quota) : 100);
+
 /** Pieces the member has bought of a slot's goods in live orders. */
 export const boughtOf = (db: Db, uid: number, seckillGoodsId: number): number => Number(sql(db).bought.get(seckillGoodsId, uid));
 

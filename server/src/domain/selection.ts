@@ -40,6 +40,7 @@ export interface CartLineRow {
   is_presale_product: number;
   presale_start_time: number;
   presale_end_time: number;
+  presale_day: number;
   /** The activity that prices the line, once priced (`chargedLines`). */
   activity?: ActivityPrice;
   /** A buy-now line of an offer friends share: 2 a bargain (ref: the bargain), 3 a group (ref: the activity; pink_id: the group joined, 0 opens one). */
@@ -50,7 +51,7 @@ export interface CartLineRow {
 
 const LINE_COLUMNS = `c.id, c.uid, c.goods_id, g.cate_id, COALESCE((SELECT pid FROM categories WHERE id = g.cate_id), 0) AS cate_pid, c.sku_id, c.cart_num, c.store_id, c.is_new,
   g.store_name, g.image, g.spec_type, g.limit_num, g.stock AS goods_stock, g.type, g.product_type, g.bid, g.is_show,
-  g.delivery_type, g.custom_form, g.is_presale_product, g.presale_start_time, g.presale_end_time, s.suk, s."unique", s.image AS sku_image, s.price_cents, s.ot_price_cents,
+  g.delivery_type, g.custom_form, g.is_presale_product, g.presale_start_time, g.presale_end_time, g.presale_day, s.suk, s."unique", s.image AS sku_image, s.price_cents, s.ot_price_cents,
   s.vip_price_cents, s.stock AS sku_stock, c.offer_type, c.offer_ref, c.pink_id,
   (SELECT pr.id FROM promotion_goods pg JOIN promotions pr ON pr.id = pg.promotion_id
     WHERE pg.goods_id = g.id AND pr.is_show = 1 AND pr.start_time <= @now AND pr.stop_time >= @now ORDER BY pr.id LIMIT 1) AS promotion_id`;

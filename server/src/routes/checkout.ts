@@ -22,6 +22,8 @@ import { statementsOf } from '../lib/statements';
 import { openOrderKey, placeOrder } from '../domain/order';
 import { cartGivePoints } from '../domain/order-points';
 import { pricedByText } from '../domain/activity-price';
+import { presaleOrderText } from '../domain/presale';
+import { SECKILL } from '../domain/seckill';
 import { type Price, pointsDeduction, priceOrder } from '../domain/pricing';
 import { type CartLineRow, allowedDeliveryTypes, buyableLines, storeSql } from '../domain/selection';
 import { fail, ok } from '../lib/envelope';
@@ -153,6 +155,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
         priced_by: pricedByText(price.lines),
       });
     })();
+    const presaleLine = chosen.value.find((l) => l.is_presale_product === 1);
     const productType = chosen.value.some((l) => l.product_type === 0 || l.product_type === 2) ? 0 : 1;
     const answer: OrderConfirm = {
       orderKey,
@@ -181,7 +184,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
       ),
       integral_deduction: integralOffer(uid, price),
       give_coupon: [],
-      seckill_id: 0,
+      seckill_id: price.lines.find((l) => l.activity?.kind === SECKILL)?.activity?.id ?? 0,
+      presale_text: presaleLine ? presaleOrderText(presaleLine) : '',
       bargain_id: offerOf(chosen.value, 2),
       combination_id: offerOf(chosen.value, 3),
     };

@@ -293,7 +293,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
       video_link: row.video_link ? absoluteUrl(request, row.video_link) : '',
       price: centsToText(flash ?? row.price_cents),
       // under a flash price the goods' own price is the one it is marked down from
-      ot_price: centsToText(flash === undefined ? row.ot_price_cents : Math.max(row.price_cents, row.ot_price_cents)),
+      ot_price: centsToText(flash === undefined ? row.ot_price_cents : row.price_cents),
       vip_price: centsToText(row.vip_price_cents),
       is_vip: row.vip_price_cents > 0 ? 1 : 0,
       price_type: row.price_type,

@@ -33,6 +33,7 @@ import noticeRoutes from './notices';
 import invoiceRoutes from './invoices';
 import bargainCombinationRoutes from './bargain-combination';
 import privacyRoutes from './privacy';
+import activityRoutes from './activity';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -63,6 +64,7 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   withdrawRoutes,
   commissionRoutes,
   teamRoutes,
+  activityRoutes,
   scanLoginRoutes,
   pointsMallRoutes,
   chatRoutes,

@@ -10,6 +10,7 @@ import { orderInvoice } from '../domain/invoices';
 import { receiveOrder } from '../domain/receipt';
 import { cancelOrder } from '../domain/order';
 import { orderGivePoints } from '../domain/order-points';
+import { orderPresaleText } from '../domain/presale';
 import { OPEN_REFUND_SQL, returnAddress } from '../domain/refund';
 import { fail, ok } from '../lib/envelope';
 import { centsToText } from '../lib/money/money';
@@ -318,6 +319,7 @@ function orderDetail(request: FastifyRequest, db: Db, row: DetailRow) {
     deduction_price: centsToText(row.deduction_price_cents),
     promotions_detail: promotionsOf(row.promotions_detail),
     activity_id: row.activity_id,
+    presale_text: orderPresaleText(db, row),
     balance_payable: balanceRefusal(row) === null,
     cartInfo: goods,
     giveCartInfo: card.cartInfo.filter((l) => l.is_gift),

@@ -2,7 +2,6 @@
 // always runs, some ended and some are to come. The day's goods sell at about 60 % of their price,
 // from a stock of their own with a limit per member; one goods of each slot is sold out.
 import { shopDayStart } from '../../lib/shop-day';
-import { BIG_SUB_CATEGORY } from './catalogue';
 import type { Seeder } from './index';
 
 const HOUR = 3600;
@@ -21,12 +20,12 @@ export const seckill: Seeder = {
   run({ db, now, scale }) {
     const goods = db
       .prepare(
-        `SELECT g.id, g.price_cents FROM goods g JOIN categories c ON c.id = g.cate_id
-         WHERE c.cate_name = ? AND g.is_show = 1 AND g.product_type = 0 AND g.spec_type = 0 AND g.is_presale_product = 0
+        `SELECT g.id, g.price_cents FROM goods g
+         WHERE g.is_show = 1 AND g.product_type = 0 AND g.spec_type = 0 AND g.is_presale_product = 0 AND g.cart_button = 1
            AND g.spread_uid IS NULL AND g.id NOT IN (SELECT goods_id FROM goods_activities) AND g.id NOT IN (SELECT goods_id FROM promotion_goods)
-         ORDER BY g.store_name LIKE '秒杀%' DESC, g.id LIMIT ?`,
+         ORDER BY g.store_name LIKE '秒杀%' DESC, g.id DESC LIMIT ?`,
       )
-      .all(BIG_SUB_CATEGORY, FLASH_GOODS) as { id: number; price_cents: number }[];
+      .all(FLASH_GOODS) as { id: number; price_cents: number }[];
     const sale = Number(
       db.prepare("INSERT INTO seckills (title, info, add_time) VALUES ('限时秒杀', '每天六场，限量抢购', ?)").run(now).lastInsertRowid,
     );
