@@ -8,6 +8,7 @@ import { benchStatistics } from './bench/statistics';
 import { benchSupplyChain } from './bench/supply-chain';
 import { benchOrdersAtScale } from './bench/orders-at-scale';
 import { benchGoodsList } from './bench/goods-list';
+import { benchFeed } from './bench/video-feed';
 import { measureStartup, printStartup } from './bench/startup';
 import { measureLighthouse, printLighthouse } from './bench/lighthouse';
 import { measureThroughput, printThroughput } from './bench/throughput';
@@ -42,4 +43,12 @@ try {
   await benchOrdersAtScale(orders.url, orders.dataDir);
 } finally {
   orders.stop();
+}
+
+// the short-video feed grown long, on a server of its own
+const feed = await startServer(8094);
+try {
+  await benchFeed(feed.url, feed.dataDir);
+} finally {
+  feed.stop();
 }
