@@ -90,6 +90,10 @@ export const SupplierBody = Type.Object(
 );
 export type SupplierBody = Static<typeof SupplierBody>;
 
+/** A page of the member's applications, newest first. */
+export const SupplierRecordsQuery = Type.Object({ ...Paging }, { additionalProperties: false });
+export type SupplierRecordsQuery = Static<typeof SupplierRecordsQuery>;
+
 /** 0 awaiting review ("审核中"), 1 approved ("审核通过"), 2 refused ("审核未通过", with `fail_msg`). */
 export type SupplierStatus = 0 | 1 | 2;
 

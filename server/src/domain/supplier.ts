@@ -33,6 +33,7 @@ const sql = statementsOf((db: Db) => ({
      ON CONFLICT DO NOTHING`,
   ),
   latest: db.prepare('SELECT * FROM supplier_applications WHERE uid = ? ORDER BY id DESC LIMIT 1'),
+  ofMember: db.prepare('SELECT * FROM supplier_applications WHERE uid = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
   byId: db.prepare('SELECT * FROM supplier_applications WHERE id = ?'),
   waiting: db.prepare('SELECT * FROM supplier_applications WHERE status = 0 ORDER BY id'),
   review: db.prepare(
@@ -86,6 +87,10 @@ export function applySupplier(db: Db, uid: number, form: SupplierForm, now: numb
 
 /** The member's latest application. */
 export const latestApplication = (db: Db, uid: number): SupplierRow | undefined => sql(db).latest.get(uid) as SupplierRow | undefined;
+
+/** The member's applications, newest first, a page at a time. */
+export const memberApplications = (db: Db, uid: number, limit: number, offset: number): SupplierRow[] =>
+  sql(db).ofMember.all(uid, limit, offset) as SupplierRow[];
 
 /** Applications awaiting review, oldest first. */
 export const waitingApplications = (db: Db): SupplierRow[] => sql(db).waiting.all() as SupplierRow[];

@@ -46,7 +46,14 @@ beforeEach(async () => {
 
 describe('team routes', () => {
   it('need a login', async () => {
-    for (const url of ['/api/spread/team', '/api/spread/invite', '/api/rank/promoter', '/api/rank/commission', '/api/supplier/state']) {
+    for (const url of [
+      '/api/spread/team',
+      '/api/spread/invite',
+      '/api/rank/promoter',
+      '/api/rank/commission',
+      '/api/supplier/state',
+      '/api/supplier/records',
+    ]) {
       expect((await get(url, {})).status, url).toBe(410000);
     }
     expect((await post('/api/supplier/apply', {}, {})).status).toBe(410000);
@@ -214,6 +221,14 @@ describe('supplier application', () => {
     const again = (await get('/api/supplier/state')).data.application;
     expect(reviewSupplier(db, again.id, { approve: true }, 0).ok).toBe(true);
     expect(await post('/api/supplier/apply', body)).toMatchObject({ status: 400, msg: '您已入驻成为供应商' });
+
+    // every application stays in the member's records, newest first, paged, and only theirs
+    const records = (await get('/api/supplier/records?page=1&limit=1')).data;
+    expect(records).toEqual([expect.objectContaining({ id: again.id, status: 1, status_text: '审核通过' })]);
+    expect((await get('/api/supplier/records?page=2&limit=1')).data).toEqual([
+      expect.objectContaining({ id: state.application.id, status: 2, fail_msg: '执照模糊' }),
+    ]);
+    expect((await get('/api/supplier/records?page=1&limit=10', authHeader(tokenFor(db, 'store')))).data).toEqual([]);
   });
 
   it('brake a flood of applications', async () => {

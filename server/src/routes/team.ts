@@ -9,6 +9,7 @@ import {
   RankQuery,
   type Ranking,
   SupplierBody,
+  SupplierRecordsQuery,
   type SupplierApplication,
   type SupplierState,
   type Team,
@@ -17,7 +18,15 @@ import {
 import type { Db } from '../db/index';
 import { commissionTerms, settleCommissions } from '../domain/commission';
 import { GROWTH } from '../domain/ledger';
-import { type SupplierRow, SUPPLIER, applySupplier, categoryNames, latestApplication, supplierCategories } from '../domain/supplier';
+import {
+  type SupplierRow,
+  SUPPLIER,
+  applySupplier,
+  categoryNames,
+  latestApplication,
+  memberApplications,
+  supplierCategories,
+} from '../domain/supplier';
 import { type RankKind, rankingOf, teamCounts, teamPage } from '../domain/team';
 import { rateLimit } from '../lib/auth/rate-limit';
 import { fail, ok } from '../lib/envelope';
@@ -107,6 +116,11 @@ const teamRoutes: FastifyPluginAsync = async (base) => {
   app.get('/supplier/state', { schema: { querystring: NoQuery } }, async (request) => {
     const row = latestApplication(db, request.uid);
     return ok<SupplierState>({ application: row ? applicationOf(request, row) : null, categories: supplierCategories(db) });
+  });
+
+  app.get('/supplier/records', { schema: { querystring: SupplierRecordsQuery } }, async (request) => {
+    const { page, limit } = request.query;
+    return ok(memberApplications(db, request.uid, limit, (page - 1) * limit).map((row) => applicationOf(request, row)));
   });
 
   app.post(
