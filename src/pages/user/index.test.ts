@@ -45,7 +45,8 @@ async function mountCentre(over: Record<string, unknown> = {}, loggedIn = true) 
 }
 const navigations = () => fake.callsOf('nav', 'navigateTo').map((c) => c.args[0]);
 const headings = (wrapper: Awaited<ReturnType<typeof mountCentre>>) => wrapper.findAll('h2').map((h) => h.text());
-const moreTitles = (wrapper: Awaited<ReturnType<typeof mountCentre>>) => wrapper.findAll('.more-entry span').map((s) => s.text());
+const moreTitles = (wrapper: Awaited<ReturnType<typeof mountCentre>>) =>
+  wrapper.findAll('.more-entry > span:last-child').map((s) => s.text());
 
 describe('user centre', () => {
   afterEach(() => vi.useRealTimers());
@@ -56,7 +57,18 @@ describe('user centre', () => {
     const wrapper = await mountCentre({ agent_level: 0 });
     expect(wrapper.get('.notice').text()).toContain('Copyright © 2031');
     expect(headings(wrapper)).toEqual(['我的订单', '更多功能']);
-    expect(moreTitles(wrapper)).toEqual(['我的邀请', '邀请好友', '我的资料', '收货地址', '我的账户', '会员中心', '联系客服', '设置']);
+    expect(moreTitles(wrapper)).toEqual([
+      '我的邀请',
+      '邀请好友',
+      '我的资料',
+      '收货地址',
+      '我的账户',
+      '消息中心',
+      '发票管理',
+      '会员中心',
+      '联系客服',
+      '设置',
+    ]);
     expect(useAppStore().uid).toBe(7);
   });
 
@@ -84,6 +96,33 @@ describe('user centre', () => {
       ['已拒绝', '1'],
     ]);
     expect(wrapper.find('.menu-entry img').attributes('src')).toMatch(/\/image\/img16\.png$/);
+  });
+
+  it('shows the unread notices on the avatar row and a dot on the message centre, counted again each time it shows', async () => {
+    fake.serve('GET user/notice/unread', ok({ unread: 3 }));
+    fake.serve('GET user', ok(profile()));
+    useAppStore().LOGIN({ token: 'tok', time: 3600 });
+    const mounted = await mountPage(userCentre);
+    const bell = () => mounted.wrapper.get('button.messages');
+    const dot = () =>
+      mounted.wrapper
+        .findAll('.more-entry')
+        .find((b) => b.text() === '消息中心')!
+        .find('.dot');
+    expect(bell().attributes('aria-label')).toBe('消息中心，3条未读');
+    expect(bell().get('.unread').text()).toBe('3');
+    expect(dot().exists()).toBe(true);
+
+    fake.serve('GET user/notice/unread', ok({ unread: 0 }));
+    await mounted.page.hide();
+    await mounted.page.show();
+    expect(bell().find('.unread').exists()).toBe(false);
+    expect(dot().exists()).toBe(false);
+    fake.serve('GET user/notice/unread', ok(null));
+    await mounted.page.show();
+    expect(bell().attributes('aria-label')).toBe('消息中心');
+    await bell().trigger('click');
+    expect(navigations().at(-1)).toBe('/pages/users/message_center/index');
   });
 
   it('shows the membership icon only for a vip_id other than 0, and the bind link without a phone', async () => {

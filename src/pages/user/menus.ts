@@ -49,6 +49,8 @@ export function withCounts(menu: MenuEntry[], counts: Partial<OrderStatusNum> | 
 /** A store owner: `agent_level` 1 or more. */
 export const isStoreOwner = (agentLevel: unknown): boolean => Number(agentLevel) >= 1;
 
+export const MESSAGE_CENTRE = '/pages/users/message_center/index';
+
 export interface MoreEntry {
   title: string;
   img: string;
@@ -69,6 +71,8 @@ const MORE: readonly MoreEntry[] = [
   { title: '我的资料', img: '/image/img27.png', url: '/pages/users/user_info/index' },
   { title: '收货地址', img: '/image/img28.png', url: '/pages/users/user_address_list/index' },
   { title: '我的账户', img: '/image/img35.png', url: '/pages/users/user_money/index' },
+  { title: '消息中心', img: '/image/img39.png', url: MESSAGE_CENTRE },
+  { title: '发票管理', img: '/image/img40.png', url: '/pages/users/user_invoice_list/index' },
   { title: '会员中心', img: '/image/img36.png', url: '/pages/annex/vip_grade/index' },
   { title: '联系客服', img: '/image/img29.png', url: '' },
   { title: '设置', img: '/image/img30.png', url: '/pages/users/user_set/index' },

@@ -307,7 +307,9 @@ type Glyph =
   | 'copy'
   | 'plus'
   | 'wallet'
-  | 'crown';
+  | 'crown'
+  | 'bell'
+  | 'receipt';
 
 /** A menu icon: a soft rounded square in its colour with a white glyph. */
 function drawIcon(color: string, glyph: Glyph): () => Canvas {
@@ -423,6 +425,18 @@ function drawIcon(color: string, glyph: Glyph): () => Canvas {
       case 'copy':
         fillRoundRect(r, 34, 22, 40, 46, 6, w);
         fillRoundRect(r, 22, 32, 40, 46, 6, '#ffffffaa');
+        break;
+      case 'bell':
+        fillCircle(r, 48, 44, 20, w);
+        fillRect(r, 28, 44, 40, 18, w);
+        fillRoundRect(r, 20, 60, 56, 8, 4, w);
+        fillCircle(r, 48, 74, 6, w);
+        break;
+      case 'receipt':
+        fillRoundRect(r, 24, 18, 48, 60, 6, w);
+        strokeLine(r, 34, 36, 62, 36, 5, color);
+        strokeLine(r, 34, 48, 62, 48, 5, color);
+        strokeLine(r, 34, 60, 52, 60, 5, color);
         break;
       case 'wallet':
         fillRoundRect(r, 18, 26, 60, 46, 8, w);
@@ -669,6 +683,9 @@ const PICTURES: Readonly<Record<string, () => Canvas | string>> = {
   // The grid entries of the shop's staff: the staff centre and the courier's deliveries.
   img37: drawIcon('#13a8a8', 'shelf'),
   img38: drawIcon('#389e0d', 'truck'),
+  // The message centre and the invoice headers.
+  img39: drawIcon('#1890ff', 'bell'),
+  img40: drawIcon('#fa541c', 'receipt'),
   img31: drawSubmitted,
   // The proof page: payment tiles (grey until chosen), copy and add marks, the delete mark.
   img06: drawIcon('#bfbfbf', 'check'),
