@@ -12,7 +12,9 @@ import type { Db } from '../db/index';
 import { bargainSource } from './bargain';
 import { discountSource } from './discount-band';
 import { groupSource } from './group-seat';
+import { newcomerSource } from './newcomer';
 import { seckillSource } from './seckill';
+import { setSource } from './set-offer';
 
 /** What a source is asked about: a goods at its own price, on a cart line or (goods page, lists) not. */
 export interface PricedItem {
@@ -50,9 +52,19 @@ export interface PricedActivitySource {
   shownPriceSql?: (goods: string) => string;
 }
 
-/** In order of precedence: insert a new source where its price should win over the ones after it. */
-// A bargain's or a group's buy-now line was added for that offer: its price wins over any other.
-export const PRICED_ACTIVITY_SOURCES: readonly PricedActivitySource[] = [bargainSource, groupSource, seckillSource, discountSource];
+/**
+ * In order of precedence: insert a new source where its price should win over the ones after it.
+ * A buy-now line added for an offer (a bargain, a group, a newcomer offer, a set) is priced by that
+ * offer before any running sale.
+ */
+export const PRICED_ACTIVITY_SOURCES: readonly PricedActivitySource[] = [
+  bargainSource,
+  groupSource,
+  newcomerSource,
+  setSource,
+  seckillSource,
+  discountSource,
+];
 
 export const sourceOf = (kind: string): PricedActivitySource | undefined => PRICED_ACTIVITY_SOURCES.find((s) => s.kind === kind);
 

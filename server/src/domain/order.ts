@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 import { ORDER_TYPE } from '@contract/activity';
 import type { Db } from '../db/index';
+import { centsToText } from '../lib/money/money';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
@@ -15,6 +16,7 @@ import { post } from './ledger';
 import { type Price, couponSql, firstOrderSql, priceOrder } from './pricing';
 import { applyWholeRefund } from './refund';
 import { buyableLines, storeSql } from './selection';
+import { SET_SAVING_TITLE } from './set-offer';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const REAL_NAME = /^[\u4e00-\u9fa5\w]{2,16}$/;
@@ -212,6 +214,12 @@ function insertNumbered(db: Db, now: Date, row: Record<string, unknown>): { id: 
   }
 }
 
+/** The savings the order's details list by name: the promotions', then the sets'. */
+const savingsDetail = (price: Price): Price['promotionsDetail'] =>
+  price.setCents > 0
+    ? [...price.promotionsDetail, { title: SET_SAVING_TITLE, promotions_price: centsToText(price.setCents) }]
+    : price.promotionsDetail;
+
 /** Thrown inside the transaction to undo it, turned into the member's message outside. */
 class Refused extends Error {}
 
@@ -261,11 +269,11 @@ export function placeOrder(db: Db, uid: number, key: OrderKey, placement: OrderP
       vip_true_price_cents: price.vipCents,
       coupon_id: price.couponId,
       coupon_price_cents: price.couponCents,
-      promotions_price_cents: price.promotionsCents,
+      promotions_price_cents: price.promotionsCents + price.setCents,
       first_order_price_cents: price.firstOrderCents,
       use_integral: price.usedIntegral,
       deduction_price_cents: price.deductionCents,
-      promotions_detail: JSON.stringify(price.promotionsDetail),
+      promotions_detail: JSON.stringify(savingsDetail(price)),
       pay_price_cents: price.payCents,
       total_num: pieces,
       mark: placement.mark.slice(0, 150),

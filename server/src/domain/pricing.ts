@@ -11,6 +11,7 @@ import { nowSeconds } from '../lib/time';
 import { activityPrices, activityRefusal } from './activity-price';
 import { expirePoints } from './points';
 import { type CartLineRow, cartLineSql, shippingRefusal } from './selection';
+import { SET, setLinesRefusal } from './set-offer';
 import { isSvip } from './svip';
 
 export interface SelectionSums {
@@ -171,6 +172,8 @@ export interface Price extends SelectionSums {
   lines: CartLineRow[];
   /** What the SVIP prices take off the goods. */
   vipCents: number;
+  /** What the set offers take off the goods (`sumCents` is before it). */
+  setCents: number;
   postage: number;
   couponId: number;
   couponCents: number;
@@ -215,11 +218,18 @@ export function priceOrder(
 ): Result<Price> {
   const notThisWay = shippingRefusal(listed, shippingType);
   if (notThisWay) return failure(notThisWay);
+  const setRefused = setLinesRefusal(db, listed, now);
+  if (setRefused) return failure(setRefused);
   const lines = chargedLines(db, uid, listed, now);
   const refused = activityRefusal(db, uid, lines, now);
   if (refused) return failure(refused);
   // What the SVIP prices take off; an activity's saving is no member saving.
   const vipCents = listed.reduce((sum, l, i) => (lines[i]!.activity ? sum : sum + (l.price_cents - lines[i]!.price_cents) * l.cart_num), 0);
+  // What the sets take off, shown beside the goods at their own prices.
+  const setCents = listed.reduce(
+    (sum, l, i) => (lines[i]!.activity?.kind === SET ? sum + (l.price_cents - lines[i]!.price_cents) * l.cart_num : sum),
+    0,
+  );
   const sums = selectionSums(db, lines);
   let couponCents = 0;
   if (couponId > 0) {
@@ -234,8 +244,11 @@ export function priceOrder(
   const goodsCents = beforePoints - deduction.cents;
   return success({
     ...sums,
+    // the goods before the sets' saving, so the saving shows beside them
+    sumCents: sums.sumCents + setCents,
     lines,
     vipCents,
+    setCents,
     postage,
     couponId: couponCents > 0 ? couponId : 0,
     couponCents,

@@ -47,9 +47,13 @@ export interface CartLineRow {
   offer_type: number;
   offer_ref: number;
   pink_id: number;
+  /** The newcomer offer a buy-now line was made from. */
+  newcomer_id: number | null;
+  /** The set offer a buy-now line was made for. */
+  set_id: number | null;
 }
 
-const LINE_COLUMNS = `c.id, c.uid, c.goods_id, g.cate_id, COALESCE((SELECT pid FROM categories WHERE id = g.cate_id), 0) AS cate_pid, c.sku_id, c.cart_num, c.store_id, c.is_new,
+const LINE_COLUMNS = `c.id, c.uid, c.goods_id, c.newcomer_id, c.set_id, g.cate_id, COALESCE((SELECT pid FROM categories WHERE id = g.cate_id), 0) AS cate_pid, c.sku_id, c.cart_num, c.store_id, c.is_new,
   g.store_name, g.image, g.spec_type, g.limit_num, g.stock AS goods_stock, g.type, g.product_type, g.bid, g.is_show,
   g.delivery_type, g.custom_form, g.is_presale_product, g.presale_start_time, g.presale_end_time, g.presale_day, s.suk, s."unique", s.image AS sku_image, s.price_cents, s.ot_price_cents,
   s.vip_price_cents, s.stock AS sku_stock, c.offer_type, c.offer_ref, c.pink_id,

@@ -158,6 +158,17 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
     values: '金额，最多999.99，如 5 或 5.50；0 表示不优惠',
     accepts: (v) => /^\d{1,3}(\.\d{1,2})?$/.test(v),
   },
+  // The rules the newcomer offers' page shows, one rule a line.
+  newcomer_rule: {
+    default: [
+      '新人专享仅限从未有过已支付订单的会员参与。',
+      '每款新人专享商品每人限购一件，按新人价购买，不可加入购物车。',
+      '新人专享订单取消后，可重新购买该商品。',
+      '有任何疑问，请联系客服。',
+    ].join('\n'),
+    values: '活动规则，每行一条，最多2000个字',
+    accepts: (v) => v.length >= 1 && v.length <= 2000,
+  },
   // Caps on SMS codes sent, so one script cannot spend the shop's SMS budget.
   sms_per_address_minute: { default: '5', ...wholeNumber(1, 1000) },
   sms_per_number_hour: { default: '5', ...wholeNumber(1, 100) },

@@ -35,6 +35,7 @@ import {
   storeSql,
 } from '../domain/selection';
 import type { PresaleColumns } from '../lib/goods/goods-fields';
+import { NEWCOMER_GONE, newcomerRefusal, newcomerSql } from '../domain/newcomer';
 import { cartLineRecord } from './cart-lines';
 
 /** Most pieces one cart line may hold. */
@@ -72,7 +73,9 @@ const sql = statementsOf((db: Db) => ({
     .pluck(),
   sameLine: db.prepare('SELECT id, cart_num FROM cart_lines WHERE uid = ? AND sku_id = ? AND store_id = ? AND is_new = 0'),
   setNum: db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ? AND uid = ?'),
-  insert: db.prepare('INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, add_time) VALUES (?, ?, ?, ?, ?, ?, ?)'),
+  insert: db.prepare(
+    'INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, add_time, newcomer_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ),
   // Buy-now lines are single use: old ones of the member go when a new one is made.
   dropOldNew: db.prepare('DELETE FROM cart_lines WHERE uid = ? AND is_new = 1 AND add_time < ?'),
   lineOf: db.prepare(
@@ -217,6 +220,13 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
     }
     const storeId = Number(body.store_id ?? 0);
     if (!stores.isChoosable(storeId)) return fail('门店不存在');
+    // A newcomer offer is bought at once, one piece, by a member who may still buy it.
+    const newcomerId = Number(body.newcomerId || 0) || null;
+    if (newcomerId !== null) {
+      if (!isNew || newcomerSql(db).offer(newcomerId)?.goods_id !== sku.goods_id) return fail(NEWCOMER_GONE);
+      const refused = newcomerRefusal(db, uid, newcomerId, quantity.value);
+      if (refused) return fail(refused);
+    }
     const now = app.clock.now();
     const presale = presaleRefusal(sku, now);
     if (presale) return fail(presale);
@@ -231,7 +241,7 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
         return success({ cartId: String(same.id), cartNum, cartStatus: 0 });
       }
       if (isNew) sql(db).dropOldNew.run(uid, now - 24 * 3600);
-      const id = Number(sql(db).insert.run(uid, sku.goods_id, sku.id, cartNum, storeId, isNew, now).lastInsertRowid);
+      const id = Number(sql(db).insert.run(uid, sku.goods_id, sku.id, cartNum, storeId, isNew, now, newcomerId).lastInsertRowid);
       return success({ cartId: String(id), cartNum, cartStatus: 0 });
     })();
     return added.ok ? ok(added.value, '添加购物车成功') : fail(added.error);

@@ -14,14 +14,11 @@ import {
   ReplyQuery,
   StoreDetailQuery,
   StoreListQuery,
-  type Combination,
   type CouponOffer,
   type GoodsDetail,
   type MapConfig,
   type ProductActivityAnswer,
-  type ProductAttr,
   type ProductDetail,
-  type ProductValue,
   type Reply,
   type ReplyConfig,
   type SystemStore,
@@ -48,6 +45,9 @@ import { nowSeconds } from '../lib/time';
 import { uploadsDir } from '../lib/upload';
 import { absoluteUrl } from '../lib/url';
 import { recordVisit } from '../lib/goods/visits';
+import { type SkuRow, combinationTable } from '../lib/goods/combination-table';
+import { NEWCOMER_GONE, newcomerSql } from '../domain/newcomer';
+import { setSummaries } from './offers';
 import { shownPrices } from '../domain/activity-price';
 import { SECKILL } from '../domain/seckill';
 
@@ -68,15 +68,6 @@ interface GoodsRow extends GoodsColumns {
   specs: string;
   share_reward_cents: number;
   brand_name: string | null;
-}
-
-interface SkuRow {
-  suk: string;
-  unique: string;
-  image: string;
-  price_cents: number;
-  vip_price_cents: number;
-  stock: number;
 }
 
 interface CouponRow extends ClaimFigures, CouponTermsRow {
@@ -129,8 +120,6 @@ const sql = statementsOf((db: Db) => {
   return {
     setting: (key: string): string => (settingOf.get(key) as string | undefined) ?? SETTING_DEFAULTS[key] ?? '',
     goods: db.prepare(`SELECT g.*, b.brand_name FROM goods g LEFT JOIN brands b ON b.id = g.brand_id WHERE g.id = ? AND g.is_show = 1`),
-    attrs: db.prepare('SELECT attr_name, attr_values FROM goods_attrs WHERE goods_id = ? ORDER BY sort, id'),
-    skus: db.prepare('SELECT suk, "unique", image, price_cents, vip_price_cents, stock FROM goods_skus WHERE goods_id = ? ORDER BY id'),
     collected: db.prepare(`SELECT 1 FROM collections WHERE uid = ? AND category = 'product' AND target_id = ?`).pluck(),
     replySummary: db.prepare(
       `SELECT COUNT(*) AS sum_count, COALESCE(SUM(product_score >= 4), 0) AS good_count, COALESCE(SUM(product_score = 3), 0) AS in_count,
@@ -240,32 +229,6 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     return shown?.kind === SECKILL ? shown.price_cents : undefined;
   };
 
-  function table(
-    request: FastifyRequest,
-    goodsId: number,
-    fallbackImage: string,
-    flash: number | undefined,
-  ): { attrs: ProductAttr[]; value: ProductValue; single?: SkuRow } {
-    const attrs = (sql(db).attrs.all(goodsId) as { attr_name: string; attr_values: string }[]).map((a) => ({
-      attr_name: a.attr_name,
-      attr_values: jsonList<string>(a.attr_values).map(String),
-    }));
-    const skus = sql(db).skus.all(goodsId) as SkuRow[];
-    const value: ProductValue = {};
-    for (const s of skus) {
-      const c: Combination = {
-        suk: s.suk,
-        image: picture(request, s.image || fallbackImage),
-        price: centsToText(flash ?? s.price_cents),
-        vip_price: centsToText(s.vip_price_cents),
-        stock: s.stock,
-        unique: s.unique,
-      };
-      if (attrs.length > 0) value[s.suk] = c;
-    }
-    return { attrs, value, single: attrs.length === 0 ? skus[0] : undefined };
-  }
-
   function goodsRecord(
     request: FastifyRequest,
     row: GoodsRow,
@@ -325,34 +288,55 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
     return ok({ product_detail: settings });
   });
 
+  /** One price for every combination (a flash sale's, a newcomer offer's), else each its own. */
+  const table = (request: FastifyRequest, goodsId: number, fallbackImage: string, one: number | undefined) =>
+    combinationTable(db, request, goodsId, fallbackImage, (s) => one ?? s.price_cents);
+
+  /** The goods page's answer of a goods on sale, every combination at `one` price when it is given. */
+  function detailAnswer(request: FastifyRequest, row: GoodsRow, now: number, one: number | undefined): ProductDetail {
+    const { attrs, value, single } = table(request, row.id, row.image, one);
+    const summary = sql(db).replySummary.get(row.id) as ReplyConfig & { star: number };
+    const latest = sql(db).latestReply.get(row.id) as ReplyRow | undefined;
+    const store = sql(db).firstStore.get() as StoreRow | undefined;
+    if (request.uid > 0) recordVisit(db, request.uid, row.id, now);
+    return {
+      storeInfo: goodsRecord(request, row, single, now, one),
+      is_store_buy: 0,
+      store_self_mention: store ? 1 : 0,
+      product_poster_title: sql(db).setting('product_poster_title'),
+      reply: latest ? replyRecord(request, latest) : null,
+      replyCount: summary.sum_count,
+      replyChance: summary.sum_count ? String(Math.round((summary.good_count * 100) / summary.sum_count)) : '0',
+      productAttr: attrs,
+      productValue: value,
+      priceName: row.share_reward_cents > 0 ? centsToText(row.share_reward_cents) : 0,
+      system_store: store ? storeRecord(request, store) : {},
+      site_name: sql(db).setting('site_name'),
+    };
+  }
+
   app.get(
     '/product/detail/:id',
     { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: app.optionalLogin },
     async (request) => {
-      const id = Number(request.params.id);
-      const row = sql(db).goods.get(id) as GoodsRow | undefined;
+      const row = sql(db).goods.get(Number(request.params.id)) as GoodsRow | undefined;
       if (!row) return fail('商品不存在或已下架');
       const now = app.clock.now();
-      const flash = flashPrice(row, now);
-      const { attrs, value, single } = table(request, id, row.image, flash);
-      const summary = sql(db).replySummary.get(id) as ReplyConfig & { star: number };
-      const latest = sql(db).latestReply.get(id) as ReplyRow | undefined;
-      const store = sql(db).firstStore.get() as StoreRow | undefined;
-      if (request.uid > 0) recordVisit(db, request.uid, id, now);
-      const answer: ProductDetail = {
-        storeInfo: goodsRecord(request, row, single, now, flash),
-        is_store_buy: 0,
-        store_self_mention: store ? 1 : 0,
-        product_poster_title: sql(db).setting('product_poster_title'),
-        reply: latest ? replyRecord(request, latest) : null,
-        replyCount: summary.sum_count,
-        replyChance: summary.sum_count ? String(Math.round((summary.good_count * 100) / summary.sum_count)) : '0',
-        productAttr: attrs,
-        productValue: value,
-        priceName: row.share_reward_cents > 0 ? centsToText(row.share_reward_cents) : 0,
-        system_store: store ? storeRecord(request, store) : {},
-        site_name: sql(db).setting('site_name'),
-      };
+      return ok(detailAnswer(request, row, now, flashPrice(row, now)));
+    },
+  );
+
+  // A newcomer offer answers as its goods does, under the offer's id, every combination at the
+  // offer's price (the goods' own price marked down from), bought at once and never carted.
+  app.get(
+    '/marketing/newcomer/detail/:id',
+    { schema: { params: GoodsIdParams, querystring: PromotionsQuery }, onRequest: app.optionalLogin },
+    async (request) => {
+      const offer = newcomerSql(db).offer(Number(request.params.id));
+      const row = offer && (sql(db).goods.get(offer.goods_id) as GoodsRow | undefined);
+      if (!offer || !row) return fail(NEWCOMER_GONE);
+      const answer = detailAnswer(request, row, app.clock.now(), offer.price_cents);
+      answer.storeInfo = { ...answer.storeInfo, id: offer.id, vip_price: '0.00', is_vip: 0, cart_button: false };
       return ok(answer);
     },
   );
@@ -393,7 +377,7 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
         // a flash sale's entry names its slot, which its details page opens with
         activity: activity.map((a) => ({ id: a.id, type: a.type, title: a.title, time: a.slot_id || a.start_time })),
         coupons,
-        discounts_products: [],
+        discounts_products: setSummaries(db, request, id, now),
         promotions,
       };
       return ok(answer);

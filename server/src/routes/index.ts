@@ -34,6 +34,7 @@ import invoiceRoutes from './invoices';
 import bargainCombinationRoutes from './bargain-combination';
 import privacyRoutes from './privacy';
 import activityRoutes from './activity';
+import offerRoutes from './offers';
 
 /** Every API area, each registered under /api; a new area file is added here. */
 export const apiRoutes: readonly FastifyPluginAsync[] = [
@@ -72,4 +73,5 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   invoiceRoutes,
   bargainCombinationRoutes,
   privacyRoutes,
+  offerRoutes,
 ];

@@ -1,6 +1,7 @@
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { NoQuery } from '@contract/common';
+import { ColumnGoodsQuery } from '@contract/offers';
 import { type ColorChange, ColorChangeParams } from '@contract/public';
 import {
   type Brand,
@@ -169,6 +170,10 @@ interface PointsRow {
   sales: number;
 }
 
+/** Goods any list may show: on sale, not supply-chain, not kept for one member's links. */
+const LISTED = 'g.is_show = 1 AND g.product_type != 1 AND g.spread_uid IS NULL';
+const COLUMN_STATEMENTS = { hot: 'columnHot', new: 'columnNew', best: 'columnBest' } as const;
+
 const sql = statementsOf((db: Db) => ({
   categories: db.prepare('SELECT id, pid, cate_name, pic, big_pic FROM categories WHERE is_show = 1 ORDER BY sort DESC, id'),
   hotKeywords: db.prepare('SELECT id, keyword FROM hot_keywords ORDER BY sort DESC, id'),
@@ -192,6 +197,13 @@ const sql = statementsOf((db: Db) => ({
   cartNumsOf: db.prepare(
     `SELECT goods_id, SUM(cart_num) AS cart_num FROM cart_lines WHERE uid = ? AND is_new = 0 AND goods_id IN (${PAGE_IDS}) GROUP BY goods_id`,
   ),
+  columnHot: db
+    .prepare(`SELECT g.id FROM goods g WHERE ${LISTED} AND g.is_hot = 1 ORDER BY (g.sales + g.ficti) DESC, g.id LIMIT ? OFFSET ?`)
+    .pluck(),
+  columnNew: db
+    .prepare(`SELECT g.id FROM goods g WHERE ${LISTED} AND g.is_new = 1 ORDER BY g.add_time DESC, g.id DESC LIMIT ? OFFSET ?`)
+    .pluck(),
+  columnBest: db.prepare(`SELECT g.id FROM goods g WHERE ${LISTED} AND g.is_best = 1 ORDER BY g.sort DESC, g.id LIMIT ? OFFSET ?`).pluck(),
   // The filters and orders below are put together from this file's own pieces; values are placeholders.
   composed: statementCache(db),
   goodsByIds: wideRows<GoodsRow>(db.prepare(`SELECT ${GOODS_COLUMNS} FROM goods g WHERE g.id IN (${PAGE_IDS})`)),
@@ -274,6 +286,14 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
         now,
       ).map((row) => goodsRecord(request, row, now)),
     );
+  });
+
+  // The hot and new goods columns: best sellers by sales, new arrivals newest first, recommended goods as the shop sorts them.
+  app.get('/product/column', { schema: { querystring: ColumnGoodsQuery }, onRequest: app.optionalLogin }, async (request) => {
+    const { type, page, limit } = request.query;
+    const now = nowSeconds();
+    const ids = sql(db)[COLUMN_STATEMENTS[type]].all(limit, (page - 1) * limit) as number[];
+    return ok(pageRows(db, ids, request.uid, now).map((row) => goodsRecord(request, row, now)));
   });
 
   app.get('/brand', { schema: { querystring: BrandQuery } }, async (request) => {

@@ -19,6 +19,7 @@ import { svip } from './svip';
 import { videoFeed } from './video-feed';
 import { lottery } from './lottery';
 import { activities } from './activities';
+import { offers } from './offers';
 
 export interface SeedContext {
   db: Db;
@@ -54,6 +55,7 @@ export const seeders: readonly Seeder[] = [
   videoFeed,
   lottery,
   activities,
+  offers,
 ];
 
 /** A new database holds no user yet. */
