@@ -116,6 +116,8 @@ export interface OrderComputed {
     storePostageDiscount: string;
     coupon_price: string;
     promotions_price: string;
+    /** What the set offers among the lines take off. */
+    discounts_price: string;
     /** The saving of a member's first order, so the page can say why the sum is lower. */
     first_order_price: string;
     total_price: string;

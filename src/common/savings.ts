@@ -7,12 +7,13 @@ export interface SavingLine {
   amount: string;
 }
 
-export type SavingAmounts = Partial<Record<'coupon_price' | 'promotions_price' | 'first_order_price' | 'deduction_price', unknown>>;
+export type SavingAmounts = Partial<Record<'coupon_price' | 'promotions_price' | 'discounts_price' | 'first_order_price' | 'deduction_price', unknown>>;
 
 export function savingLines(amounts: SavingAmounts | null | undefined): SavingLine[] {
   const lines: [string, unknown][] = [
     ['优惠券', amounts?.coupon_price],
     ['活动优惠', amounts?.promotions_price],
+    ['套餐优惠', amounts?.discounts_price],
     ['新人首单优惠', amounts?.first_order_price],
     ['积分抵扣', amounts?.deduction_price],
   ];

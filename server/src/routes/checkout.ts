@@ -112,6 +112,7 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
     storePostageDiscount: '0.00',
     coupon_price: centsToText(price.couponCents),
     promotions_price: centsToText(price.promotionsCents),
+    discounts_price: centsToText(price.setCents),
     first_order_price: centsToText(price.firstOrderCents),
     total_price: centsToText(price.sumCents),
   });

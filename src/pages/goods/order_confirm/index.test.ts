@@ -93,11 +93,20 @@ describe('order confirmation', () => {
   it('lists each saving that takes the goods total down to the total', async () => {
     fake.serve(
       `POST order/computed/${'k'.repeat(32)}`,
-      ok({ result: { pay_price: '80.00', pay_postage: '0', coupon_price: '10.00', promotions_price: '0.00', first_order_price: '5.00' } }),
+      ok({
+        result: {
+          pay_price: '80.00',
+          pay_postage: '0',
+          coupon_price: '10.00',
+          promotions_price: '0.00',
+          discounts_price: '12.00',
+          first_order_price: '5.00',
+        },
+      }),
     );
     const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', new: '1', delivery_type: '1' } });
     const rows = wrapper.findAll('.money .row').filter((r) => r.find('.saving').exists());
-    expect(rows.map((r) => r.text())).toEqual(['优惠券-￥10.00', '新人首单优惠-￥5.00']);
+    expect(rows.map((r) => r.text())).toEqual(['优惠券-￥10.00', '套餐优惠-￥12.00', '新人首单优惠-￥5.00']);
   });
 
   it('offers the points deduction, asks the amount with it when ticked, and creates the order with it', async () => {
