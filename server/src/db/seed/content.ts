@@ -119,7 +119,7 @@ function allBlocks(db: Db, now: number): [string, Record<string, unknown>][] {
       },
     ],
     ['userInfor', { title: '我的会员' }],
-    ['newVip', { title: '新人专享', goods_ids: goods.fresh }],
+    ['newVip', { title: '新人专享', goods_ids: goods.fresh, url: '/pages/store/newcomers/index' }],
     ['titles', { title: '限时秒杀', subtitle: '每天 10 点开抢', url: '/pages/activity/goods_seckill/index' }],
     ['seckill', { title: '限时秒杀', goods_ids: goods.seckill }],
     ['bargain', { title: '砍价专区', goods_ids: goods.bargain }],
@@ -158,7 +158,12 @@ function allBlocks(db: Db, now: number): [string, Record<string, unknown>][] {
       },
     ],
     ['guide', { lineColor: '#e0e0e0', lineStyle: 'dashed', height: 1 }],
-    ['goodList', { title: '精选好物', goods_ids: [...goods.best, ...goods.noPicture] }],
+    ['titles', { title: '热门榜单', subtitle: '大家都在买', url: '/pages/columnGoods/HotNewGoods/index?type=hot' }],
+    ['titles', { title: '首发新品', subtitle: '新品抢先看', url: '/pages/columnGoods/HotNewGoods/index?type=new' }],
+    [
+      'goodList',
+      { title: '精选好物', goods_ids: [...goods.best, ...goods.noPicture], url: '/pages/columnGoods/HotNewGoods/index?type=best' },
+    ],
     ['promotionList', { title: '满减优惠', goods_ids: goods.promoted }],
     [
       'richText',

@@ -134,14 +134,14 @@ describe('special page', () => {
     expect(wrapper.text()).toContain('暂无商品，去看点别的吧');
   });
 
-  it('opens the goods page from goods blocks and the grid, the bargain page from a bargain goods', async () => {
+  it('opens the goods page from goods blocks and the grid, the bargain page from a bargain goods, a block’s link from 更多', async () => {
     fake.serve(
       'GET topic/1',
       topic({
         is_sort_type: 1,
         sort_list: { children: [{ id: 11, cate_name: '零食', pic: '' }] },
         style_config: [
-          { name: 'goodList', goodsList: [goods(5)] },
+          { name: 'goodList', title: '精选好物', url: '/pages/columnGoods/HotNewGoods/index?type=best', goodsList: [goods(5)] },
           { name: 'bargain', goodsList: [goods(6, { activity: { id: 77, type: '2' } })] },
         ],
       }),
@@ -149,10 +149,13 @@ describe('special page', () => {
     fake.serve('GET products', ok([goods(8)]));
     const { wrapper } = await mountPage(specialPage, { query: { id: '1' } });
     for (const card of wrapper.findAll('.diy-goods-card')) await card.trigger('click');
+    await wrapper.get('.diy-shelf-more').trigger('click');
+    expect(wrapper.findAll('.diy-shelf-more')).toHaveLength(1);
     expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual([
       '/pages/goods_details/index?id=5',
       '/pages/activity/goods_bargain_details/index?id=77&spid=0',
       '/pages/goods_details/index?id=8',
+      '/pages/columnGoods/HotNewGoods/index?type=best',
     ]);
   });
 
