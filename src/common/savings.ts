@@ -7,7 +7,9 @@ export interface SavingLine {
   amount: string;
 }
 
-export type SavingAmounts = Partial<Record<'coupon_price' | 'promotions_price' | 'discounts_price' | 'first_order_price' | 'deduction_price', unknown>>;
+export type SavingAmounts = Partial<
+  Record<'coupon_price' | 'promotions_price' | 'discounts_price' | 'first_order_price' | 'deduction_price', unknown>
+>;
 
 export function savingLines(amounts: SavingAmounts | null | undefined): SavingLine[] {
   const lines: [string, unknown][] = [
