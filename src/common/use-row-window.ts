@@ -1,9 +1,16 @@
 // A long list of the page that draws only the rows near the screen. Rows of unknown height start
 // at an estimate and keep their measured height once drawn, so the spacers settle as the user
 // scrolls; the list keeps its full scroll height, so paging at the bottom works as before.
-import { computed, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue';
+// While the list is flung, rows that only pass by keep their pictures waiting: fetching and decoding
+// a picture for every row that crosses the screen is what makes a fling drop frames.
+import { computed, onScopeDispose, ref, shallowRef, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue';
 import { onPageScroll, platform } from '@/platform';
 import { rowOffsets, visibleRows, type RowWindow } from './virtual-rows';
+
+/** Scrolling faster than this (px per ms, about three screens a second) is a fling. */
+const FLING_SPEED = 2;
+/** A fling has ended once the list has gone this long without moving that fast. */
+const FLING_SETTLE_MS = 120;
 
 export interface RowWindowOptions<T> {
   keyOf: (row: T) => PropertyKey;
@@ -91,7 +98,33 @@ export function useRowWindow<T>(rows: Ref<readonly T[]>, options: RowWindowOptio
   const listRef = (el: unknown) => (listEl.value = el instanceof HTMLElement ? el : null);
   const spacers = computed(() => ({ paddingTop: `${range.value.before}px`, paddingBottom: `${range.value.after}px` }));
 
-  onPageScroll(({ scrollTop: top }) => (scrollTop.value = top));
+  const flinging = ref(false);
+  /** Rows whose picture has been shown: they keep it when a fling passes them again. */
+  const pictured = new Set<PropertyKey>();
+  let settle: ReturnType<typeof setTimeout> | undefined;
+  let lastTop = 0;
+  let lastAt = 0;
+  onPageScroll(({ scrollTop: top }) => {
+    const at = Date.now();
+    const fast = Math.abs(top - lastTop) > FLING_SPEED * Math.max(at - lastAt, 1);
+    lastTop = top;
+    lastAt = at;
+    scrollTop.value = top;
+    if (!fast) return;
+    flinging.value = true;
+    clearTimeout(settle);
+    settle = setTimeout(() => (flinging.value = false), FLING_SETTLE_MS);
+  });
+  onScopeDispose(() => clearTimeout(settle));
+  watch(
+    [shown, flinging],
+    () => {
+      if (!flinging.value) for (const { row } of shown.value) pictured.add(keyOf(row));
+    },
+    { immediate: true },
+  );
+  /** Whether a drawn row shows its picture now, or a plain tile until the fling settles. */
+  const showsPicture = (row: T): boolean => !flinging.value || pictured.has(keyOf(row));
 
-  return { listEl, listRef, spacers, range, shown, rowRef, rowAria };
+  return { listEl, listRef, spacers, range, shown, rowRef, rowAria, showsPicture };
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import * as cache from '@/common/cache';
@@ -85,6 +85,41 @@ describe('goods list', () => {
       expect(drawn()[0]?.attributes('aria-posinset')).toBe('1');
     },
   );
+
+  it('keeps the pictures of rows a fling passes waiting until it settles; rows already pictured keep theirs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      serve({ pages: [Array.from({ length: 3000 }, (_, i) => goods(i + 1, { image: `/image/goods/${i + 1}.png` }))] });
+      const { wrapper, page: p } = await mountPage(goodsList);
+      const pictures = () => wrapper.findAll('.goods-row .goods-pic img').map((img) => img.attributes('src') ?? '');
+      const waiting = () => pictures().filter((src) => src.startsWith('data:')).length;
+      expect(waiting()).toBe(0);
+      await p.scroll(100);
+      vi.advanceTimersByTime(16);
+      // a screen and a half a frame: the first rows still drawn keep their pictures, new ones wait
+      await p.scroll(1100);
+      expect(waiting()).toBeGreaterThan(0);
+      expect(pictures().some((src) => src.endsWith('/image/goods/5.png'))).toBe(true);
+      let top = 1100;
+      while (top < 20_000) {
+        top += 1000;
+        vi.advanceTimersByTime(16);
+        await p.scroll(top);
+      }
+      expect(waiting()).toBe(pictures().length);
+      vi.advanceTimersByTime(200);
+      await flushPromises();
+      expect(waiting()).toBe(0);
+      // scrolling slowly draws new rows with their pictures at once
+      vi.advanceTimersByTime(16);
+      await p.scroll(top + 10);
+      vi.advanceTimersByTime(100);
+      await p.scroll(top + 150);
+      expect(waiting()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('cycles the price and sales sorts: ascending, descending, neutral; the first button resets both', async () => {
     serve();
