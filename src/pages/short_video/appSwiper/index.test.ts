@@ -136,6 +136,20 @@ describe('short-video feed', () => {
     await like().trigger('click');
     await later(600);
     expect(like().get('.figure').text()).toBe('3');
+
+    fake.serve('POST collect/add', ok(null, '收藏成功'));
+    fake.serve('POST collect/del', ok(null, '取消收藏成功'));
+    const collect = () => wrapper.get('section.slide:not([inert]) .collect');
+    await collect().trigger('click');
+    await later(600);
+    expect(collect().attributes('aria-pressed')).toBe('true');
+    expect((fake.requests.find((r) => r.url.endsWith('collect/add')) as HttpRequest | undefined)?.data).toEqual({
+      id: 2,
+      category: 'video',
+    });
+    await collect().trigger('click');
+    await later(600);
+    expect(collect().attributes('aria-pressed')).toBe('false');
   });
 
   it('sends a guest who likes or collects to log in', async () => {

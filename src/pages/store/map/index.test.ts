@@ -89,7 +89,7 @@ describe('store map page', () => {
     // a browser's position in all its decimals is sent as the server takes it
     fake.position = { ok: true, latitude: 22.550503000000003, longitude: 114 };
     await mountPage(mapPage, { query: OPENED });
-    const asked = fake.requests.find((r) => r.url.includes('store_list')) as HttpRequest;
+    const asked = fake.requests.filter((r) => r.url.includes('store_list')).at(-1) as HttpRequest;
     expect(asked.data).toMatchObject({ latitude: '22.550503', longitude: '114' });
     expect(fake.storageData.get('user_latitude')).toBe('22.550503');
 

@@ -95,7 +95,12 @@ export function useStoreMap() {
         ? { key: 'opened', name: query.name ?? '', address: query.address ?? '', phone: '', hours: '', place, distance: '' }
         : null;
     if (place) selected.value = 'opened';
-    await Promise.all([loadBase(), (async () => (member.value = await locateMember()))()]);
+    // the list does not wait for the member to answer the phone's question; it comes again,
+    // nearest first from where they are, once they have
+    const located = locateMember();
+    await Promise.all([loadBase(), loadStores()]);
+    member.value = await located;
+    if (!member.value) return;
     if (opened.value) opened.value = { ...opened.value, distance: distanceOf(opened.value.place) };
     await loadStores();
   }
