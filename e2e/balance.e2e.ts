@@ -79,6 +79,9 @@ test('recharge with a proof, approved by the staff, pays an unpaid order from th
   await expect(byBalance).toContainText(`可用余额：￥${price}`);
   await byBalance.getByRole('button', { name: '余额支付' }).click();
   await expect(page.getByText('余额支付成功')).toBeVisible();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_pay_status/payLottery');
+  await expect(activePage(page).getByRole('heading', { name: '支付成功' })).toBeVisible();
+  await activePage(page).getByRole('button', { name: '查看订单' }).click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_details/index');
   await expect(activePage(page).getByRole('button', { name: '上传凭证' })).toHaveCount(0);
   expect(readDb<string>('SELECT pay_type FROM orders WHERE order_id = ?', orderId)).toBe('yue');

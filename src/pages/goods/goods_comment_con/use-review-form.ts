@@ -1,5 +1,6 @@
 // The review page's flow: open the received order line, take three scores, a text and pictures,
-// and send the review once; after it went through the page goes back to the order.
+// and send the review once; after it went through the page goes back to the order, or hands the
+// line to `afterSent` when the page stays.
 import { reactive, ref } from 'vue';
 import type { ReviewLine } from '@contract/review';
 import { getReviewLine, postReview } from '@/api/review';
@@ -12,7 +13,7 @@ import { MAX_REVIEW_PICTURES, reviewProblem, type ReviewScores } from './review-
 const isLine = (data: unknown): data is ReviewLine =>
   typeof data === 'object' && data !== null && typeof (data as ReviewLine).cartInfo === 'object' && (data as ReviewLine).cartInfo !== null;
 
-export function useReviewForm() {
+export function useReviewForm(afterSent?: (lineId: string) => void) {
   /** The order line reviewed (`id` of the page's query). */
   const lineId = ref('');
   const scores = reactive<ReviewScores>({ product_score: 0, service_score: 0, delivery_score: 0 });
@@ -37,7 +38,10 @@ export function useReviewForm() {
     try {
       const res = await postReview({ id: line.value.id, ...scores, comment: comment.value, pics: pictures.imageList.value });
       sent.value = true;
-      Tips({ title: res.msg || '评价成功', icon: 'success' }, { tab: 3, url: 1 });
+      if (afterSent) {
+        Tips({ title: res.msg || '评价成功', icon: 'success' });
+        afterSent(String(line.value.id));
+      } else Tips({ title: res.msg || '评价成功', icon: 'success' }, { tab: 3, url: 1 });
     } catch (err) {
       tipFailure(err);
     }

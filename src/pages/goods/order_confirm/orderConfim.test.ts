@@ -197,7 +197,7 @@ describe('proof page', () => {
       for (let i = 0; i < 3; i++) await wrapper.get('.balance-pay').trigger('click');
       await flushPromises();
       expect(paid).toBe(2);
-      expect(fake.callsOf('nav', 'redirectTo')[0]?.args[0]).toBe('/pages/goods/order_details/index?order_id=N100');
+      expect(fake.callsOf('nav', 'redirectTo')[0]?.args[0]).toBe('/pages/goods/order_pay_status/payLottery?order_id=N100');
     });
   });
 });
