@@ -29,7 +29,8 @@ export type {
 type Paging = { page: number; limit: number };
 const path = (id: string | number) => encodeURIComponent(String(id));
 
-export const getPointsGoods = (id: string | number) => request.get<PointsGoodsDetail>(`store_integral/detail/${path(id)}`, {}, { noAuth: true });
+export const getPointsGoods = (id: string | number) =>
+  request.get<PointsGoodsDetail>(`store_integral/detail/${path(id)}`, {}, { noAuth: true });
 export const exchangePointsGoods = (data: { id: number; num: number; addressId: number }) =>
   request.post<{ order_id: string; status: number }>('store_integral/order/create', data);
 export const getPointsOrders = (data: Paging) => request.get<PointsOrder[]>('store_integral/order/list', data);
@@ -37,7 +38,8 @@ export const getPointsOrder = (orderId: string) => request.get<PointsOrder>(`sto
 export const takePointsOrder = (orderId: string) => request.post<null>('store_integral/order/take', { order_id: orderId });
 export const getExchangeRecords = (data: Paging) => request.get<ExchangeRecord[]>('store_integral/record', data);
 export const getPointsPayment = (orderId: string) => request.get<PointsPaymentDetail>(`store_integral/pay/detail/${path(orderId)}`);
-export const uploadPointsProof = (id: string, pay_img: string[]) => request.post<null>('store_integral/pay/upload_pay_img', { id, pay_img });
+export const uploadPointsProof = (id: string, pay_img: string[]) =>
+  request.post<null>('store_integral/pay/upload_pay_img', { id, pay_img });
 
 export const getLotteryInfo = () => request.get<LotteryInfo>('lottery/info');
 export const postLotteryDraw = () => request.post<LotteryDraw>('lottery/draw');

@@ -4,7 +4,7 @@ import { computed, ref } from 'vue';
 import { exchangePointsGoods, getPointsGoods, type PointsGoodsDetail } from '@/api/points-mall';
 import { type Address, getAddressDefault } from '@/api/user';
 import { recordOf } from '@/common/answer-rows';
-import { Mul } from '@/common/decimal';
+import { Mul, toFixedText } from '@/common/decimal';
 import { checkLogin, toLogin } from '@/common/login';
 import { POINTS_ORDER_STATUS, pointsOrderPage } from '@/common/points-order';
 import { pointsPrice } from '@/common/points-price';
@@ -17,7 +17,11 @@ const isGoods = (data: unknown): data is PointsGoodsDetail =>
   typeof data === 'object' && data !== null && typeof (data as PointsGoodsDetail).title === 'string';
 
 /** What stops an exchange, in the order the member meets it; '' when nothing does. */
-export function exchangeProblem(goods: Pick<PointsGoodsDetail, 'stock' | 'pay_integral' | 'user_integral'>, num: number, address: unknown): string {
+export function exchangeProblem(
+  goods: Pick<PointsGoodsDetail, 'stock' | 'pay_integral' | 'user_integral'>,
+  num: number,
+  address: unknown,
+): string {
   if (!address) return '请选择收货地址';
   if (Number(goods.stock) < num) return '库存不足';
   if (Number(goods.pay_integral) * num > Number(goods.user_integral)) return '积分不足';
@@ -35,7 +39,7 @@ export function useExchange() {
 
   const total = computed(() => {
     const g = goods.value;
-    return g ? pointsPrice(Number(g.pay_integral) * num.value, Mul(g.price, num.value)) : '';
+    return g ? pointsPrice(Number(g.pay_integral) * num.value, toFixedText(Mul(g.price, num.value))) : '';
   });
 
   async function open(goodsId: string | undefined) {

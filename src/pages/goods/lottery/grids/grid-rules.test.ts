@@ -6,7 +6,17 @@ const prize = (id: number) => ({ id, name: `p${id}`, image: '', type: 'none' as 
 describe('the nine-grid', () => {
   it('runs the prizes clockwise round the button, leaving empty places when fewer came', () => {
     const cells = gridCells([0, 1, 2, 3, 4, 5].map(prize));
-    expect(cells.map((c) => (c.kind === 'button' ? 'btn' : (c.prize?.name ?? '-')))).toEqual(['p0', 'p1', 'p2', '-', 'btn', 'p3', '-', 'p5', 'p4']);
+    expect(cells.map((c) => (c.kind === 'button' ? 'btn' : (c.prize?.name ?? '-')))).toEqual([
+      'p0',
+      'p1',
+      'p2',
+      '-',
+      'btn',
+      'p3',
+      '-',
+      'p5',
+      'p4',
+    ]);
   });
 
   it.each([
