@@ -80,7 +80,7 @@ test('recharge with a proof, approved by the staff, pays an unpaid order from th
   await byBalance.getByRole('button', { name: '余额支付' }).click();
   await expect(page.getByText('余额支付成功')).toBeVisible();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_pay_status/payLottery');
-  await expect(activePage(page).getByRole('heading', { name: '支付成功' })).toBeVisible();
+  await expect(activePage(page).getByRole('main').getByRole('heading', { name: '支付成功' })).toBeVisible();
   await activePage(page).getByRole('button', { name: '查看订单' }).click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_details/index');
   await expect(activePage(page).getByRole('button', { name: '上传凭证' })).toHaveCount(0);

@@ -45,7 +45,7 @@ export type ChanceSource = 'order' | 'review';
 export type PickAt = (total: number) => number;
 const cryptoPick: PickAt = (total) => randomInt(0, total);
 
-// A daily chance counts on its own day only.
+// A daily chance counts on its own day only, so a draw spends it before the others.
 const OPEN = "uid = @uid AND used_time = 0 AND (source <> 'daily' OR link = @day)";
 
 const sql = statementsOf((db: Db) => ({
@@ -57,7 +57,7 @@ const sql = statementsOf((db: Db) => ({
   spend: db
     .prepare(
       `UPDATE lottery_chances SET used_time = @now
-       WHERE id = (SELECT id FROM lottery_chances WHERE ${OPEN} ORDER BY id LIMIT 1) AND used_time = 0 RETURNING id`,
+       WHERE id = (SELECT id FROM lottery_chances WHERE ${OPEN} ORDER BY source = 'daily' DESC, id LIMIT 1) AND used_time = 0 RETURNING id`,
     )
     .pluck(),
   chance: db.prepare('SELECT used_time FROM lottery_chances WHERE uid = ? AND source = ? AND link = ?').pluck(),
@@ -143,7 +143,7 @@ function give(db: Db, uid: number, prize: PrizeRow, recordId: number, now: numbe
   }
 }
 
-/** One draw with the member's oldest open chance: the place on the grid and the record. */
+/** One draw with today's free chance, else the member's oldest open one: the place on the grid and the record. */
 export function draw(
   db: Db,
   uid: number,
