@@ -208,6 +208,9 @@ export const StoreListQuery = Type.Object({
   product_id: Type.Optional(IdText),
 });
 export type StoreListQuery = Static<typeof StoreListQuery>;
+/** Where the caller is, for the distance to one store. */
+export const StorePlaceQuery = Type.Pick(StoreListQuery, ['latitude', 'longitude']);
+export type StorePlaceQuery = Static<typeof StorePlaceQuery>;
 
 /** The store map's base: the shop's tile address ('' for none) and whom the tiles are from. */
 export interface MapConfig {

@@ -9,6 +9,7 @@ import type {
   Reply,
   ReplyConfig,
   StoreListAnswer,
+  SystemStore,
   MapConfig,
 } from '@contract/goods';
 
@@ -104,5 +105,8 @@ export const getReplyList = (id: number | string, data: { page: number; limit: n
 export const getReplyConfig = (id: number | string) => request.get<ReplyConfig>(goodsPath('reply/config', id), {}, { noAuth: true });
 /** The store map's tile address and its attribution ('' for a map without tiles). */
 export const mapConfig = () => request.get<MapConfig>('map/config', {}, { noAuth: true });
+/** One store of the mall, with its distance when the position is given. */
+export const getStoreDetail = (id: number | string, place: { latitude: string; longitude: string }) =>
+  request.get<SystemStore>(`store_list/${encodeURIComponent(String(id))}`, place, { noAuth: true });
 export const storeListApi = (data: { page: number; limit: number; latitude?: string; longitude?: string; product_id?: number | string }) =>
   request.get<StoreListAnswer>('store_list', data, { noAuth: true });

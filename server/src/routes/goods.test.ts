@@ -133,6 +133,17 @@ describe('reviews, stores, recommendations and the code image', () => {
     expect((await api.get('/api/store_list?page=1&limit=10&latitude=1;drop')).status).toBe(400);
   });
 
+  const centreStoreId = () => db.prepare("SELECT id FROM system_stores WHERE name = '福田中心店'").pluck().get() as number;
+
+  it('answers one shown store with its distance, and no hidden or unknown one', async () => {
+    const id = centreStoreId();
+    expect((await api.get(`/api/store_list/${id}?latitude=22.533&longitude=114.055`)).data).toMatchObject({ id, name: '福田中心店' });
+    expect((await api.get(`/api/store_list/${id}`)).data.range).toBeUndefined();
+    db.prepare('UPDATE system_stores SET is_show = 0 WHERE id = ?').run(id);
+    expect(await api.get(`/api/store_list/${id}`)).toMatchObject({ status: 400, msg: '门店不存在或已关闭' });
+    expect((await api.get('/api/store_list/999999')).status).toBe(400);
+  });
+
   it('answers the store map’s tile setting, none by default', async () => {
     expect((await api.get('/api/map/config')).data).toEqual({ tile_url: '', attribution: '' });
     setSetting(db, 'map_tile_url', 'https://tile.example.com/{z}/{x}/{y}.png');

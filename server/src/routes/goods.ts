@@ -14,6 +14,7 @@ import {
   ReplyQuery,
   StoreDetailQuery,
   StoreListQuery,
+  StorePlaceQuery,
   type CouponOffer,
   type GoodsDetail,
   type MapConfig,
@@ -138,6 +139,7 @@ const sql = statementsOf((db: Db) => {
     ),
     firstStore: db.prepare('SELECT * FROM system_stores WHERE is_show = 1 ORDER BY id LIMIT 1'),
     stores: db.prepare('SELECT * FROM system_stores WHERE is_show = 1 ORDER BY id'),
+    store: db.prepare('SELECT * FROM system_stores WHERE id = ? AND is_show = 1'),
     activities: db.prepare(
       `SELECT id, type, title, start_time, slot_id FROM activity_entries WHERE goods_id = ? AND is_show = 1 AND start_time <= ? AND stop_time > ? ORDER BY id`,
     ),
@@ -197,6 +199,13 @@ export function replyRecord(request: FastifyRequest, r: ReplyRow): Reply {
     merchant_reply_content: r.merchant_reply_content,
     add_time: dateText(r.add_time),
   };
+}
+
+/** The caller's position when the query gives a usable one. */
+function placeOf({ latitude, longitude }: StorePlaceQuery): { lat: number; lng: number } | undefined {
+  const lat = Number(latitude);
+  const lng = Number(longitude);
+  return latitude && longitude && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
 }
 
 function storeRecord(request: FastifyRequest, s: StoreRow, from?: { lat: number; lng: number }): SystemStore {
@@ -462,15 +471,18 @@ const goodsRoutes: FastifyPluginAsync = async (base) => {
   );
 
   app.get('/store_list', { schema: { querystring: StoreListQuery } }, async (request) => {
-    const { page, limit, latitude, longitude } = request.query;
-    const lat = Number(latitude);
-    const lng = Number(longitude);
-    const from = latitude && longitude && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined;
+    const { page, limit } = request.query;
+    const from = placeOf(request.query);
     const all = (sql(db).stores.all() as StoreRow[]).map((s) => storeRecord(request, s, from));
     // nearest first when the caller told where it is; stores without a position last
     if (from) all.sort((a, b) => Number(a.range ?? Infinity) - Number(b.range ?? Infinity));
     const start = (page - 1) * limit;
     return ok({ list: all.slice(start, start + limit), count: all.length });
+  });
+
+  app.get('/store_list/:id', { schema: { params: GoodsIdParams, querystring: StorePlaceQuery } }, async (request) => {
+    const row = sql(db).store.get(Number(request.params.id)) as StoreRow | undefined;
+    return row ? ok(storeRecord(request, row, placeOf(request.query))) : fail('门店不存在或已关闭');
   });
 };
 
