@@ -24,13 +24,17 @@ export interface RowWindowOptions<T> {
   /** Where a row stands for assistive technology, when the list is one part of a larger one. */
   setSize?: () => number;
   positionOf?: (index: number) => number;
+  /** The scroll position of a box of the page's own, for a list that scrolls inside one; the page's by default. */
+  scrollTop?: Ref<number>;
+  /** That box's height; the window's by default. */
+  viewportHeight?: () => number;
 }
 
 export function useRowWindow<T>(rows: Ref<readonly T[]>, options: RowWindowOptions<T>) {
   const { keyOf, fixed = false, gap = 0, overscan } = options;
   /** The element holding the rows; its top is the first row's top. */
   const listEl = ref<HTMLElement | null>(null);
-  const scrollTop = ref(0);
+  const scrollTop = options.scrollTop ?? ref(0);
   const heights = new Map<PropertyKey, number>();
   /** Bumped when a measured height changes. */
   const measured = ref(0);
@@ -50,7 +54,7 @@ export function useRowWindow<T>(rows: Ref<readonly T[]>, options: RowWindowOptio
         offsets: offsets.value,
         scrollTop: scrollTop.value,
         listTop: listEl.value?.offsetTop ?? 0,
-        viewportHeight: platform.system.info().windowHeight,
+        viewportHeight: options.viewportHeight?.() ?? platform.system.info().windowHeight,
         overscan,
       }),
     (next) => {
@@ -104,17 +108,22 @@ export function useRowWindow<T>(rows: Ref<readonly T[]>, options: RowWindowOptio
   let settle: ReturnType<typeof setTimeout> | undefined;
   let lastTop = 0;
   let lastAt = 0;
-  onPageScroll(({ scrollTop: top }) => {
+  function scrolled(top: number): void {
     const at = Date.now();
     const fast = Math.abs(top - lastTop) > FLING_SPEED * Math.max(at - lastAt, 1);
     lastTop = top;
     lastAt = at;
-    scrollTop.value = top;
     if (!fast) return;
     flinging.value = true;
     clearTimeout(settle);
     settle = setTimeout(() => (flinging.value = false), FLING_SETTLE_MS);
-  });
+  }
+  if (options.scrollTop) watch(options.scrollTop, scrolled);
+  else
+    onPageScroll(({ scrollTop: top }) => {
+      scrollTop.value = top;
+      scrolled(top);
+    });
   onScopeDispose(() => clearTimeout(settle));
   watch(
     [shown, flinging],

@@ -35,7 +35,7 @@ export const NETWORK_TIMEOUT = 60000;
 
 const env = import.meta.env;
 
-/** Support contact shown and copied by the service popups (`kefu`); set empty, the popups leave it out. */
+/** Support contact the agreements name. */
 export const SUPPORT_EMAIL = env.VITE_SUPPORT_EMAIL ?? 'kefu@zizmall.com';
 
 /** The operator named in the agreements. */

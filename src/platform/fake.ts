@@ -25,7 +25,25 @@ export interface FakeCall {
   args: unknown[];
 }
 
+/** A socket the code under test opened; the test plays the server's side. */
+export interface FakeSocket {
+  url: string;
+  /** Texts the code sent. */
+  sent: string[];
+  closed: boolean;
+  /** The server accepts the connection. */
+  accept(): void;
+  /** The server sends a text (an object is sent as JSON). */
+  receive(data: unknown): void;
+  /** The connection ends from the server's side, or is lost (1006). */
+  drop(code?: number): void;
+}
+
 export interface FakePlatform extends Platform {
+  /** Every socket opened, oldest first. */
+  sockets: FakeSocket[];
+  /** Moves the app to the front (true) or the back (false). */
+  setAppShown(shown: boolean): void;
   calls: FakeCall[];
   /** Answer requests whose URL ends with `path` (after "/api/"), e.g. "GET user". A handler may
    * return an envelope (sent as a 200 answer) or a full HttpOutcome. */
@@ -78,6 +96,7 @@ export function createFakePlatform(): FakePlatform {
 
   Object.assign(fake, {
     calls: [],
+    sockets: [],
     requests: [],
     toasts: [],
     modals: [],
@@ -275,5 +294,46 @@ export function createFakePlatform(): FakePlatform {
     },
   };
   fake.events = createEventBus();
+
+  const visibility = new Set<(shown: boolean) => void>();
+  fake.setAppShown = (shown) => visibility.forEach((listener) => listener(shown));
+  fake.socket = {
+    open(url, listeners) {
+      record('socket', 'open', url);
+      let open = false;
+      const socket: FakeSocket = {
+        url,
+        sent: [],
+        closed: false,
+        accept() {
+          open = true;
+          listeners.open();
+        },
+        receive: (data) => listeners.message(typeof data === 'string' ? data : JSON.stringify(data)),
+        drop(code = 1006) {
+          if (socket.closed) return;
+          open = false;
+          socket.closed = true;
+          listeners.close(code);
+        },
+      };
+      fake.sockets.push(socket);
+      return {
+        send(text) {
+          if (!open) return false;
+          socket.sent.push(text);
+          return true;
+        },
+        close() {
+          open = false;
+          socket.closed = true;
+        },
+      };
+    },
+    onAppVisibility(listener) {
+      visibility.add(listener);
+      return () => visibility.delete(listener);
+    },
+  };
   return fake;
 }

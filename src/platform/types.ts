@@ -203,6 +203,27 @@ export type PlatformFailure = { ok: false; errMsg: string };
 
 export type LocationOutcome = { ok: true; latitude: number; longitude: number } | { ok: false; denied: boolean };
 
+/** What an open socket tells its opener. */
+export interface SocketListeners {
+  open(): void;
+  message(text: string): void;
+  /** Closed by either side or lost; `code` as the closing side gave it (1006 when lost). */
+  close(code: number): void;
+}
+
+export interface SocketConnection {
+  /** False when the socket is not open. */
+  send(text: string): boolean;
+  close(): void;
+}
+
+export interface Sockets {
+  /** Opens a socket to `url`; a socket that cannot open reports `close`. */
+  open(url: string, listeners: SocketListeners): SocketConnection;
+  /** Calls `listener` with true when the app comes to the front, false when it goes to the back; answers its removal. */
+  onAppVisibility(listener: (shown: boolean) => void): () => void;
+}
+
 export interface Platform {
   nav: Nav;
   ui: Ui;
@@ -229,6 +250,7 @@ export interface Platform {
   };
   /** The camera's code scanner, where there is a camera. */
   scanner?: Scanner;
+  socket: Sockets;
 }
 
 /** The camera's code scanner: the text of the QR code read, or null when closed or refused. */

@@ -2,7 +2,7 @@
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { mount, flushPromises, type ComponentMountingOptions } from '@vue/test-utils';
 import { defineComponent, h, provide, type Component } from 'vue';
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { PAGE_CONTEXT, createPageContext, firePage, type PageContext } from '@/platform/lifecycle';
@@ -74,5 +74,18 @@ export async function mountPage(
         await flushPromises();
       },
     },
+  };
+}
+
+/** `mountPage` for a test file whose pages must be gone after each test (they hold the chat socket, timers…). */
+export function mountEachPage(component: Component): (query?: Query) => ReturnType<typeof mountPage> {
+  const mounted: Awaited<ReturnType<typeof mountPage>>[] = [];
+  afterEach(() => {
+    for (const m of mounted.splice(0)) m.wrapper.unmount();
+  });
+  return async (query = {}) => {
+    const m = await mountPage(component, { query });
+    mounted.push(m);
+    return m;
   };
 }

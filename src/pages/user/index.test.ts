@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
-import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
+import { fail, mountPage, ok, setupFake } from '@/test/helpers';
 import userCentre from './index.vue';
-import { SUPPORT_EMAIL } from '@/config/app';
 
 let fake: FakePlatform;
 const counts = {
@@ -176,37 +175,37 @@ describe('user centre', () => {
     }
   });
 
-  it('copies the service contact from the popup, or says it cannot', async () => {
+  it('opens the chat from 联系客服, showing the count of messages not read', async () => {
+    fake.serve('GET chat/unread', ok({ count: 3 }));
     const wrapper = await mountCentre();
-    const service = () => wrapper.findAll('.more-entry').find((b) => b.text() === '联系客服')!;
-    await service().trigger('click');
-    await flushPromises();
-    const copyButton = () => document.body.querySelector<HTMLButtonElement>('.service .copy')!;
-    expect(document.body.querySelector('.service')?.textContent).toContain('已经为您定制专属客服');
-    copyButton().click();
-    await flushPromises();
-    expect(fake.clipboardText).toBe(SUPPORT_EMAIL);
-    expect(fake.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'none' });
+    const service = wrapper.findAll('.more-entry').find((b) => b.text().startsWith('联系客服'))!;
+    expect(service.get('.more-badge').text()).toBe('3');
+    await service.trigger('click');
+    expect(navigations().at(-1)).toBe('/pages/store/service/index');
+    wrapper.unmount();
 
-    fake.clipboard.setText = async () => false;
-    await service().trigger('click');
-    await flushPromises();
-    copyButton().click();
-    await flushPromises();
-    expect(fake.toasts.at(-1)?.title).toBe('不支持');
+    // no count, or a broken one, shows no badge
+    for (const answer of [ok({ count: 0 }), fail('系统错误'), ok(null)]) {
+      fake.serve('GET chat/unread', answer);
+      const again = await mountCentre();
+      expect(again.find('.more-badge').exists()).toBe(false);
+      again.unmount();
+    }
   });
 
-  it('offers the shop staff their pages: the staff centre to the manager and clerks, the deliveries to couriers', async () => {
-    const cases: [role: string, shown: string[]][] = [
-      ['manager', ['门店中心']],
-      ['clerk', ['门店中心']],
-      ['courier', ['配送员']],
-      ['', []],
+  it('offers the staff their pages: the staff centre and chat desk to the manager and clerks, the deliveries to couriers', async () => {
+    const cases: [role: string, serviceStaff: boolean, shown: string[]][] = [
+      ['manager', false, ['门店中心', '客服消息']],
+      ['clerk', false, ['门店中心', '客服消息']],
+      ['courier', false, ['配送员']],
+      ['', false, []],
+      // the mall's own service staff answer the desk without working at a shop
+      ['', true, ['客服消息']],
     ];
-    for (const [staff_role, shown] of cases) {
-      const wrapper = await mountCentre({ staff_role });
+    for (const [staff_role, service_staff, shown] of cases) {
+      const wrapper = await mountCentre({ staff_role, service_staff });
       expect(
-        moreTitles(wrapper).filter((t) => t === '门店中心' || t === '配送员'),
+        moreTitles(wrapper).filter((t) => ['门店中心', '配送员', '客服消息'].includes(t)),
         staff_role,
       ).toEqual(shown);
       wrapper.unmount();

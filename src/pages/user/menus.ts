@@ -2,6 +2,7 @@
 // grid. Pictures named by a path are the server's.
 import type { OrderStatusNum } from '@/api/user';
 import { HTTP_REQUEST_URL } from '@/platform';
+import { servicePageUrl } from '@/common/use-chat-thread';
 
 export interface MenuEntry {
   title: string;
@@ -54,18 +55,24 @@ export const MESSAGE_CENTRE = '/pages/users/message_center/index';
 export interface MoreEntry {
   title: string;
   img: string;
-  /** '' : the service popup. */
   url: string;
   storeOnly?: boolean;
   /** Shown only to the shop staff of these roles (`staff_role` of the profile). */
   staffOnly?: readonly string[];
+  /** Shown to whoever answers a chat desk: a shop's owner or clerk, or the mall's service staff. */
+  deskOnly?: boolean;
+  /** Carries the count of chat messages not read. */
+  chat?: boolean;
 }
+
+const DESK_ROLES = ['manager', 'clerk'];
 
 const MORE: readonly MoreEntry[] = [
   { title: '货架列表', img: '/image/img23.png', url: '/pages/goods/shelfList/index', storeOnly: true },
   { title: '收款信息', img: '/image/img24.png', url: '/pages/users/user_cash/index', storeOnly: true },
   { title: '门店中心', img: '/image/img37.png', url: '/pages/admin/store/index', staffOnly: ['manager', 'clerk'] },
   { title: '配送员', img: '/image/img38.png', url: '/pages/admin/distribution/index', staffOnly: ['courier'] },
+  { title: '客服消息', img: '/image/img29.png', url: '/pages/extension/customer_list/chat', deskOnly: true },
   { title: '我的邀请', img: '/image/img25.png', url: '/pages/users/promoter-list/index' },
   { title: '邀请好友', img: '/image/img26.png', url: '/pages/users/user_spread_code/index' },
   { title: '我的资料', img: '/image/img27.png', url: '/pages/users/user_info/index' },
@@ -74,13 +81,16 @@ const MORE: readonly MoreEntry[] = [
   { title: '消息中心', img: '/image/img39.png', url: MESSAGE_CENTRE },
   { title: '发票管理', img: '/image/img40.png', url: '/pages/users/user_invoice_list/index' },
   { title: '会员中心', img: '/image/img36.png', url: '/pages/annex/vip_grade/index' },
-  { title: '联系客服', img: '/image/img29.png', url: '' },
+  { title: '联系客服', img: '/image/img29.png', url: servicePageUrl(), chat: true },
   { title: '设置', img: '/image/img30.png', url: '/pages/users/user_set/index' },
 ];
 
-export function moreEntries(agentLevel: unknown, staffRole: unknown = ''): MoreEntry[] {
+export function moreEntries(agentLevel: unknown, staffRole: unknown = '', serviceStaff: unknown = false): MoreEntry[] {
   const owner = isStoreOwner(agentLevel);
-  return MORE.filter((m) => (owner || !m.storeOnly) && (!m.staffOnly || m.staffOnly.includes(String(staffRole)))).map((m) => ({
+  const desk = serviceStaff === true || DESK_ROLES.includes(String(staffRole));
+  const shown = (m: MoreEntry) =>
+    (owner || !m.storeOnly) && (!m.staffOnly || m.staffOnly.includes(String(staffRole))) && (desk || !m.deskOnly);
+  return MORE.filter(shown).map((m) => ({
     ...m,
     img: picture(m.img),
   }));

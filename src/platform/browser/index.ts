@@ -6,6 +6,7 @@ import { createBrowserHttp } from './http';
 import { browserLocation } from './location';
 import { createBrowserMedia } from './media';
 import { createBrowserScanner } from './scanner';
+import { createBrowserSockets } from './socket';
 import { createBrowserStorage } from './storage';
 import { createBrowserUi } from './ui';
 
@@ -37,6 +38,7 @@ export function createBrowserPlatform(): Platform {
     media: createBrowserMedia(),
     events: createEventBus(),
     scanner: createBrowserScanner(),
+    socket: createBrowserSockets(),
     ...createBrowserDevice(),
     location: {
       // a browser has no map app to hand the place to; the page host (set later) opens the page

@@ -47,7 +47,7 @@ describe('store staff centre', () => {
     expect(clerk.findAll('.figures li')).toHaveLength(6);
     expect(clerk.findAll('.kinds button').map((b) => b.text())).toEqual(['收银', '核销', '充值']);
     expect(lastData('store/staff/rows')).toMatchObject({ type: 2, time: 'today' });
-    expect(clerk.find('.order-pages').exists()).toBe(false);
+    expect(clerk.findAll('.staff-pages a').map((a) => a.text())).toEqual(['客服消息']);
     clerk.unmount();
 
     staff(1);
@@ -58,7 +58,8 @@ describe('store staff centre', () => {
     expect(manager.findAll('.kinds button')).toHaveLength(4);
     expect(manager.findAll('tbody td').map((td) => td.text())).toEqual(['2026-12-24', '1', '￥50.00']);
     // the order pages are the manager's only
-    await manager.findAll('.order-pages a')[0]!.trigger('click');
+    expect(manager.findAll('.staff-pages a').map((a) => a.text())).toEqual(['客服消息', '订单管理', '订单统计']);
+    await manager.findAll('.staff-pages a')[1]!.trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/admin/store/order/index');
   });
 

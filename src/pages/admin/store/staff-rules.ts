@@ -32,14 +32,16 @@ export const figuresFor = (manager: unknown): CensusFigure[] => FIGURES.filter((
 /** The detail table kinds a role sees. */
 export const kindsFor = (manager: unknown) => KINDS.filter((k) => !k.managerOnly || isManager(manager));
 
-// The order pages are the manager's: the shop's routes behind them answer the manager only.
+// The chat desk is every staff member's; the order pages are the manager's: the shop's routes
+// behind them answer the manager only.
+const DESK_PAGE = { name: '客服消息', url: '/pages/extension/customer_list/chat' };
 const ORDER_PAGES = [
   { name: '订单管理', url: '/pages/admin/store/order/index' },
   { name: '订单统计', url: '/pages/admin/order/index' },
 ] as const;
 
-/** The order pages a role reaches from the centre. */
-export const orderPagesFor = (manager: unknown) => (isManager(manager) ? ORDER_PAGES : []);
+/** The pages a role reaches from the centre's links. */
+export const staffPagesFor = (manager: unknown) => (isManager(manager) ? [DESK_PAGE, ...ORDER_PAGES] : [DESK_PAGE]);
 
 /** The statistics page of a figure. */
 export const figureUrl = (figure: CensusFigure, time: Period, manager: unknown): string =>

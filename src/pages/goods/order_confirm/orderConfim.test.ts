@@ -143,14 +143,10 @@ describe('proof page', () => {
     expect(fake.callsOf('nav', 'redirectTo')).toHaveLength(0);
   });
 
-  it('copies the support contact from the service popup', async () => {
+  it('opens the chat with the shop about this order', async () => {
     const { wrapper } = await open();
     await wrapper.get('.service-entry').trigger('click');
-    await flushPromises();
-    document.body.querySelector<HTMLButtonElement>('.service-buttons .copy')!.click();
-    await flushPromises();
-    expect(fake.clipboardText).toMatch(/@/);
-    expect(fake.toasts.at(-1)?.title).toBe('复制成功');
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/store/service/index?order_id=N100');
   });
 
   it('offers "重新加载" when the accounts cannot be read', async () => {

@@ -5,7 +5,6 @@ import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { fail, flushPromises, later, mountPage, ok, setupFake } from '@/test/helpers';
 import payImg from './payImg.vue';
-import { SUPPORT_EMAIL } from '@/config/app';
 
 let fake: FakePlatform;
 const empty: PayeeRecord = {
@@ -87,11 +86,10 @@ describe('purchase proof page', () => {
     expect(fake.callsOf('nav', 'redirectTo')[0]?.args[0]).toBe('/pages/goods/shelfList/paySuccuss');
   });
 
-  it('opens the support popup from "联系客服"', async () => {
+  it('opens the customer service chat from "联系客服"', async () => {
     fake.serve('GET store/shelves/get_order_payment', ok(empty));
     const { wrapper } = await mountPage(payImg, { query });
     await wrapper.get('.service').trigger('click');
-    await flushPromises();
-    expect(document.body.querySelector('.service-line')?.textContent).toBe(`客服：${SUPPORT_EMAIL}`);
+    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/store/service/index');
   });
 });
