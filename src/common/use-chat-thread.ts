@@ -157,27 +157,27 @@ export function useChatThread(calls: ChatThreadCalls) {
 
   watch(shown, (now) => now && void markRead());
 
-  const sending = useSubmit(async (message: Outgoing): Promise<void> => {
-    if (!conversationId.value) return;
+  /** Sends one message; true when the server stored it. */
+  async function send(message: Outgoing): Promise<boolean> {
+    if (!conversationId.value) return false;
     try {
       const { data } = await calls.send({ ...message, conversation_id: conversationId.value } as ChatSendBody);
       if (isMessage(data)) merge([data]);
-      if (message.type === 'text') draft.value = '';
       void markRead();
+      return true;
     } catch (err) {
       tipFailure(err);
+      return false;
     }
-  });
-
-  /** Sends the draft; an empty one asks for text. */
-  function sendText(): Promise<void> {
-    const content = draft.value.trim();
-    if (!content) {
-      Tips({ title: '请输入内容' });
-      return Promise.resolve();
-    }
-    return sending.submit({ type: 'text', content });
   }
+
+  // The draft is emptied before the control is free again, so a second tap of a double tap finds
+  // nothing to send: no hold is needed, and quick messages one after another all go.
+  const text = useSubmit(async () => {
+    const content = draft.value.trim();
+    if (!content) return Tips({ title: '请输入内容' });
+    if (await send({ type: 'text', content })) draft.value = '';
+  }, 0);
 
   /** Picks a picture, uploads it and sends it. */
   const picture = useSubmit(async () => {
@@ -185,7 +185,7 @@ export function useChatThread(calls: ChatThreadCalls) {
     if (!picked) return;
     const uploaded = await uploadCompressed('upload/image', picked);
     if (typeof uploaded === 'string') return Tips({ title: uploaded });
-    await sending.submit({ type: 'image', content: uploaded.data.url });
+    await send({ type: 'image', content: uploaded.data.url });
   });
 
   return {
@@ -197,14 +197,13 @@ export function useChatThread(calls: ChatThreadCalls) {
     noMore,
     draft,
     setDraft: (text: string) => void (draft.value = text),
-    busy: sending.busy,
     open,
     reload: loadNewest,
     loadOlder,
     catchUp,
     receive,
-    send: sending.submit,
-    sendText,
+    send,
+    sendText: text.submit,
     sendPicture: picture.submit,
   };
 }

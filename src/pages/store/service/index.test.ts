@@ -64,6 +64,26 @@ describe('customer service chat', () => {
     expect(bubbles(wrapper).at(-1)).toEqual([true, '请尽快发货']);
   });
 
+  it('sends a picture from the album, and text right after it', async () => {
+    fake.picked = [new File([new Uint8Array([1, 2, 3])], 'parcel.png', { type: 'image/png' })];
+    fake.serve('UPLOAD upload/image', ok({ url: 'http://shop.test/uploads/202612/p.jpg' }));
+    fake.serve('POST chat/send', (req: HttpRequest) => {
+      const body = req.data as { type: string; content: string };
+      return ok({ ...text(sentBodies().length + 2, body.content), type: body.type });
+    });
+    const { wrapper } = await open();
+    await wrapper.get('.chat-picture').trigger('click');
+    await flushPromises();
+    await wrapper.get('.chat-draft').setValue('这是包裹');
+    await wrapper.get('.chat-input').trigger('submit');
+    await flushPromises();
+    expect(sentBodies()).toEqual([
+      { conversation_id: 5, type: 'image', content: 'http://shop.test/uploads/202612/p.jpg' },
+      { conversation_id: 5, type: 'text', content: '这是包裹' },
+    ]);
+    expect(wrapper.get('.chat-row.mine img').attributes('src')).toBe('http://shop.test/uploads/202612/p.jpg');
+  });
+
   it('offers the order it was opened about as a card, routed by that order', async () => {
     const { wrapper } = await open({ order_id: 'N100' });
     expect((fake.requests[0] as HttpRequest).data).toEqual({ spid: 0, order_id: 'N100' });
