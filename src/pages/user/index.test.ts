@@ -178,7 +178,7 @@ describe('user centre', () => {
   it('opens the chat from 联系客服, showing the count of messages not read', async () => {
     fake.serve('GET chat/unread', ok({ count: 3 }));
     const wrapper = await mountCentre();
-    const service = wrapper.findAll('.more-entry').find((b) => b.text().startsWith('联系客服'))!;
+    const service = wrapper.findAll('.more-entry').find((b) => b.text().includes('联系客服'))!;
     expect(service.get('.more-badge').text()).toBe('3');
     await service.trigger('click');
     expect(navigations().at(-1)).toBe('/pages/store/service/index');
