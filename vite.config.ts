@@ -129,6 +129,7 @@ export default defineConfig({
       '/image': 'http://127.0.0.1:8080',
       '/statics': 'http://127.0.0.1:8080',
       '/uploads': 'http://127.0.0.1:8080',
+      '/ws': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },
   // every browser the app runs in preloads modules itself, so the entry carries no polyfill for it

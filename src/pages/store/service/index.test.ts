@@ -139,6 +139,27 @@ describe('customer service chat', () => {
     expect(bubbles(wrapper).at(-1)).toEqual([false, '已签收']);
   });
 
+  it('pages older messages in at the top and draws only the rows near the screen', async () => {
+    const TOTAL = 100;
+    fake.serve('GET chat/messages', (req: HttpRequest) => {
+      const before = (req.data as { before?: number }).before ?? TOTAL + 1;
+      const ids = Array.from({ length: 20 }, (_, i) => before - 20 + i).filter((id) => id >= 1);
+      return ok(ids.map((id) => text(id, `第${id}句`)));
+    });
+    const { wrapper } = await open();
+    const scroller = wrapper.get('.chat-scroll');
+    for (let i = 0; i < 5; i++) {
+      (scroller.element as HTMLElement).scrollTop = 0;
+      await scroller.trigger('scroll');
+      await flushPromises();
+    }
+    const drawn = wrapper.findAll('.chat-row');
+    expect(drawn[0]!.attributes('aria-setsize')).toBe(String(TOTAL));
+    expect(drawn.length).toBeLessThan(30);
+    expect(drawn[0]!.text()).toContain('第1句');
+    expect(wrapper.text()).toContain('没有更多消息了');
+  });
+
   it('shows the failure with "重新加载" when the chat cannot be opened', async () => {
     fake.serve('POST chat/open', fail('请求失败'));
     const { wrapper } = await open();
