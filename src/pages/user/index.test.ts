@@ -62,6 +62,7 @@ describe('user centre', () => {
       '我的资料',
       '收货地址',
       '我的账户',
+      '积分商城',
       '消息中心',
       '发票管理',
       '会员中心',
@@ -167,6 +168,7 @@ describe('user centre', () => {
     for (const [title, url, picture] of [
       ['我的账户', '/pages/users/user_money/index', 'img35'],
       ['会员中心', '/pages/annex/vip_grade/index', 'img36'],
+      ['积分商城', '/pages/points_mall/index', 'img41'],
     ]) {
       const entry = wrapper.findAll('.more-entry').find((b) => b.text() === title)!;
       expect(entry.get('img').attributes('src')).toMatch(new RegExp(`/image/${picture}\\.png$`));

@@ -78,6 +78,7 @@ const MORE: readonly MoreEntry[] = [
   { title: '我的资料', img: '/image/img27.png', url: '/pages/users/user_info/index' },
   { title: '收货地址', img: '/image/img28.png', url: '/pages/users/user_address_list/index' },
   { title: '我的账户', img: '/image/img35.png', url: '/pages/users/user_money/index' },
+  { title: '积分商城', img: '/image/img41.png', url: '/pages/points_mall/index' },
   { title: '消息中心', img: '/image/img39.png', url: MESSAGE_CENTRE },
   { title: '发票管理', img: '/image/img40.png', url: '/pages/users/user_invoice_list/index' },
   { title: '会员中心', img: '/image/img36.png', url: '/pages/annex/vip_grade/index' },

@@ -686,6 +686,8 @@ const PICTURES: Readonly<Record<string, () => Canvas | string>> = {
   // The message centre and the invoice headers.
   img39: drawIcon('#1890ff', 'bell'),
   img40: drawIcon('#fa541c', 'receipt'),
+  // The points mall.
+  img41: drawIcon('#fa8c16', 'gift'),
   img31: drawSubmitted,
   // The proof page: payment tiles (grey until chosen), copy and add marks, the delete mark.
   img06: drawIcon('#bfbfbf', 'check'),
