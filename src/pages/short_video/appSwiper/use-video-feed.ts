@@ -13,7 +13,8 @@ export function useVideoFeed() {
   const current = ref(0);
   const loading = ref(false);
   const failed = ref(false);
-  const slides = computed(() => feedWindow(current.value, videos.value.length));
+  // in the order of their elements, so a swipe moves no element in the page (a moved video pauses)
+  const slides = computed(() => feedWindow(current.value, videos.value.length).sort((a, b) => a.slot - b.slot));
   const video = computed<FeedVideo | undefined>(() => videos.value[current.value]);
   /** Plays counted this visit: a video swiped back to is not counted again. */
   const viewed = new Set<number>();
