@@ -44,7 +44,7 @@ beforeEach(() => {
 
 describe('customer service desk', () => {
   it('lists the conversations with their unread counts and moves one up when a message arrives', async () => {
-    const { wrapper } = await open();
+    const { wrapper, page: lifecycle } = await open();
     expect(rows(wrapper)).toEqual([
       ['张三', '在吗', '2'],
       ['李四', '在吗', ''],
@@ -58,10 +58,15 @@ describe('customer service desk', () => {
       ['李四', '[图片]', '2'],
       ['张三', '在吗', '2'],
     ]);
-    // a new customer's first message brings the list again
+    // a new customer's first message brings the list again, once the page is on screen
     fake.serve('GET chat/desk', ok([conversation(3, '王五', 1), conversation(2, '李四', 2), conversation(1, '张三', 2)]));
+    const asked = () => fake.requests.filter((r) => r.url.endsWith('/api/chat/desk')).length;
+    await lifecycle.hide();
     socket.receive({ type: 'message', message: text(10, 3, '你好') });
     await flushPromises();
+    expect(asked()).toBe(1);
+    await lifecycle.show();
+    expect(asked()).toBe(2);
     expect(rows(wrapper).map(([name]) => name)).toEqual(['王五', '李四', '张三']);
   });
 
