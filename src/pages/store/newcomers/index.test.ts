@@ -10,7 +10,15 @@ beforeEach(() => {
   ({ fake } = setupFake());
 });
 
-const offer = (id: number) => ({ id, product_id: 100 + id, store_name: `新人商品${id}`, image: '', price: '9.90', ot_price: '59.00', sales: 3 });
+const offer = (id: number) => ({
+  id,
+  product_id: 100 + id,
+  store_name: `新人商品${id}`,
+  image: '',
+  price: '9.90',
+  ot_price: '59.00',
+  sales: 3,
+});
 const listAsks = () => fake.requests.filter((r) => r.url.includes('newcomer/product_list')).map((r) => (r as HttpRequest).data?.page);
 
 describe('newcomer offers', () => {

@@ -17,7 +17,8 @@ describe('newcomer rules', () => {
 
   it.each([
     ['a failure', fail('busy'), '重新加载'],
-    ['no content', ok(null), '暂无活动规则'],
+    ['no content', ok({ content: ' \n', is_newcomer: true }), '暂无活动规则'],
+    ['an answer that is no rule', ok(null), '重新加载'],
   ])('shows its frame for %s', async (_, answer, text) => {
     fake.serve('GET marketing/newcomer/rule', answer);
     const { wrapper } = await mountPage(ruleInfo);
