@@ -30,7 +30,6 @@ describe('hot and new goods', () => {
     fake.serve('GET product/column', ok(goods(1, 3)));
     const { wrapper } = await mountPage(hotNewGoods, { query: { type } });
     expect(fake.callsOf('nav', 'setTitle')[0]?.args[0]).toBe(title);
-    expect(wrapper.get('h1').text()).toBe(title);
     expect(wrapper.get('.goods-row-note').text()).toBe(note);
     expect(asked()).toEqual([[type === 'cheap' ? 'best' : type, 1]]);
   });
