@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, ensureMember, member } from './support';
+import { activePage, ensureMember, member, pastAdvertisement } from './support';
 
 const ACCOUNT = 'e2e-video-fan';
 const PASSWORD = 'ziz123456';
@@ -76,4 +76,15 @@ test('collection → a video → the feed plays it → swipe → like and commen
   expect(after).toMatchObject({ like_num: before + 1, is_like: true });
   const comments = (await fan.api<{ list: { content: string }[] }>('GET', `video/comments/${third.id}`)).data.list;
   expect(comments[0]?.content).toBe(text);
+});
+
+test('the special page’s video block opens the feed at the video tapped', async ({ page }) => {
+  await pastAdvertisement(page);
+  await page.goto('/pages/annex/special/index?id=1');
+  const block = activePage(page).locator('.diy-media');
+  await block.locator('.diy-media-item').nth(1).click();
+  await expect(page).toHaveURL(/\/pages\/short_video\/appSwiper\/index\?id=\d+$/);
+  const id = new URL(page.url()).searchParams.get('id');
+  const list = (await (await page.request.get('/api/video/list')).json()) as { data: { id: number; video_url: string }[] };
+  await expect(current(page).locator('video')).toHaveAttribute('src', list.data.find((v) => String(v.id) === id)!.video_url);
 });
