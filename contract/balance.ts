@@ -44,3 +44,17 @@ export interface BalancePaid {
   pay_price: string;
   now_money: string;
 }
+
+/** Paying a store of the mall at its till from the balance: the store, and the amount as decimal text. */
+export const StorePayBody = Type.Object(
+  { store_id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d{1,12}$' })]), amount: Type.String({ maxLength: 20 }) },
+  { additionalProperties: false },
+);
+export type StorePayBody = Static<typeof StorePayBody>;
+/** A till payment made: its number, what was paid, the store's name and the balance left. */
+export interface StorePaid {
+  order_id: string;
+  pay_price: string;
+  site_name: string;
+  now_money: string;
+}

@@ -33,6 +33,7 @@ import noticeRoutes from './notices';
 import invoiceRoutes from './invoices';
 import bargainCombinationRoutes from './bargain-combination';
 import privacyRoutes from './privacy';
+import storePayRoutes from './store-pay';
 import activityRoutes from './activity';
 import offerRoutes from './offers';
 
@@ -73,5 +74,6 @@ export const apiRoutes: readonly FastifyPluginAsync[] = [
   invoiceRoutes,
   bargainCombinationRoutes,
   privacyRoutes,
+  storePayRoutes,
   offerRoutes,
 ];
