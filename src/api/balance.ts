@@ -1,9 +1,9 @@
 // Balance operations: recharges with their transfer proof, paying an order from the balance, bills.
 import request from '@/utils/request';
 import { getAccountFigures } from './distribution';
-import type { BalancePaid, BillMonth, Recharge, RechargeDetail, RechargeIndex } from '@contract/balance';
+import type { BalancePaid, BillMonth, Recharge, RechargeDetail, RechargeIndex, StorePaid } from '@contract/balance';
 
-export type { BalancePaid, BillMonth, Recharge, RechargeDetail, RechargeIndex } from '@contract/balance';
+export type { BalancePaid, BillMonth, Recharge, RechargeDetail, RechargeIndex, StorePaid } from '@contract/balance';
 
 export const getRechargeIndex = () => request.get<RechargeIndex>('recharge/index');
 /** A recharge of `price` (decimal text); the answer names it for the proof. */
@@ -17,3 +17,5 @@ export const payOrderWithBalance = (uni: string) => request.post<BalancePaid>('o
 export const balanceCalls = { balance: getAccountFigures, pay: payOrderWithBalance };
 /** Bills by month: `type` 0 every change, 1 spending, 2 recharges. */
 export const getBillList = (data: { page: number; limit: number; type: 0 | 1 | 2 }) => request.get<BillMonth[]>('user/bill', data);
+/** Pays a store of the mall at its till from the balance; `amount` is decimal text. */
+export const payStore = (store_id: number, amount: string) => request.post<StorePaid>('store_pay', { store_id, amount });

@@ -53,6 +53,11 @@ describe('a store page', () => {
     await wrapper.get('.goods-tile').trigger('click');
     expect(fake.storageData.get('user_store_id')).toBe(3);
     expect(fake.callsOf('nav', 'navigateTo')[0]?.args).toEqual(['/pages/goods_details/index?id=20']);
+    await wrapper
+      .findAll('.store-actions button')
+      .find((b) => b.text() === '到店付款')
+      ?.trigger('click');
+    expect(fake.callsOf('nav', 'navigateTo')[1]?.args).toEqual(['/pages/annex/offline_pay/index?store_id=3']);
   });
 
   it('shows a store that is gone with 重新加载', async () => {
