@@ -78,6 +78,8 @@ export interface DiscountGoods {
   discount: number;
   title: string;
   stop_time: number;
+  /** Its end on the shop's clock, 'YYYY-MM-DD HH:mm'. */
+  stop_text: string;
 }
 
 /** A goods of a running pre-sale, shipped `presale_day` days after the pre-sale ends. */

@@ -229,6 +229,7 @@ const activityRoutes: FastifyPluginAsync = async (base) => {
         discount: r.discount_percent,
         title: r.title,
         stop_time: r.stop_time,
+        stop_text: minuteText(r.stop_time),
       })),
     );
   });

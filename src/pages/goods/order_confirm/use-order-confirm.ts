@@ -62,6 +62,8 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
   const valid_count = ref(0);
   const discount_id = ref(0);
   const seckillId = ref(0);
+  /** A pre-sale's lines: when the order ships. */
+  const presaleText = ref('');
   const BargainId = ref(0);
   const combinationId = ref(0);
   const discountId = ref(0);
@@ -167,6 +169,7 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
     Object.assign(priceGroup, d.priceGroup ?? {});
     store_self_mention.value = Number(d.store_self_mention) || 0;
     seckillId.value = intOf(d.seckill_id);
+    presaleText.value = typeof d.presale_text === 'string' ? d.presale_text : '';
     BargainId.value = intOf(d.bargain_id);
     combinationId.value = intOf(d.combination_id);
     discountId.value = intOf(d.discount_id);
@@ -396,6 +399,7 @@ export function useOrderConfirm(refreshAddressWindow: () => void) {
     toggleIntegral,
     product_type,
     seckillId,
+    presaleText,
     BargainId,
     combinationId,
     discountId,
