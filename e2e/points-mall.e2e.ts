@@ -90,14 +90,17 @@ test('a paid order earns a draw, and the draw puts a coupon in my coupons', asyn
   const { page } = buyer;
 
   // under review: no draw yet
-  await page.goto(`/pages/goods/order_pay_status/payLottery?order_id=${orderId}`);
-  await expect(activePage(page).getByRole('region', { name: '抽奖' })).toContainText('付款确认后可获得一次抽奖机会');
+  await page.goto(`/pages/goods/order_details/index?order_id=${orderId}`);
+  await expect(activePage(page).locator('.facts').first()).toContainText('未支付');
+  await expect(activePage(page).getByRole('button', { name: '抽奖', exact: true })).toHaveCount(0);
 
   const row = readDb<number>('SELECT id FROM orders WHERE order_id = ?', orderId);
   const approved = await owner.api('POST', 'store/order/examine', { id: row, status: 1, mark: '' });
   expect(approved.status, approved.msg).toBe(200);
 
   await page.reload();
+  await activePage(page).getByRole('button', { name: '抽奖', exact: true }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_pay_status/payLottery');
   await expect(activePage(page).getByRole('main').getByRole('heading', { name: '支付成功' })).toBeVisible();
   await activePage(page).getByRole('button', { name: '立即抽奖' }).click();
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/lottery/grids/index');

@@ -94,6 +94,13 @@ describe('order details', () => {
     expect(fake.clipboardText).toBe('D100');
   });
 
+  it('leads a paid order to its payment status with the draw it earned', async () => {
+    const { wrapper } = await open();
+    const draw = wrapper.findAll('.facts .link').find((b) => b.text() === '抽奖');
+    await draw?.trigger('click');
+    expect(navigations()).toEqual(['/pages/goods/order_pay_status/payLottery?order_id=D100']);
+  });
+
   it('confirms the receipt after the question and loads the order again', async () => {
     const { wrapper } = await open();
     answer = ok(detail({ _status: { _type: 3, _msg: '交易完成' }, status: 2, class_status: 5 }));
