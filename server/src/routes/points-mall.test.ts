@@ -96,6 +96,16 @@ describe('exchanging', () => {
     expect(db.prepare('SELECT COUNT(*) FROM integral_orders WHERE integral_goods_id = ?').pluck().get(id)).toBe(0);
   });
 
+  it('charges a running SVIP member the member price in points', async () => {
+    const id = goods(300, 0);
+    db.prepare('UPDATE integral_goods SET vip_integral = 200 WHERE id = ?').run(id);
+    expect((await get(`/api/store_integral/detail/${id}`)).data).toMatchObject({ pay_integral: 300, user_integral: 1000 });
+    db.prepare('UPDATE users SET svip_until = ? WHERE account = ?').run(nowSeconds() + 86_400, 'shopper');
+    expect((await get(`/api/store_integral/detail/${id}`)).data.pay_integral).toBe(200);
+    expect((await exchange(id)).status).toBe(200);
+    expect(pointsOf('shopper')).toBe(800);
+  });
+
   it('spends points once when two tabs exchange at once, never below 0', async () => {
     const id = goods(600, 0);
     const answers = await Promise.all([exchange(id), exchange(id)]);
@@ -206,6 +216,25 @@ describe('lottery', () => {
     expect(prizes[0].user_address).not.toBe('');
     expect((await get('/api/store_integral/order/list')).data.some((o: { order_id: string }) => o.order_id === no)).toBe(false);
     expect(shop('points-ship', no, '中通快递', 'ZT1').code).toBe(0);
+  });
+
+  it('keeps a prize without an address from shipping until its member names one, once', async () => {
+    oddsOnly('goods');
+    const no = (await post('/api/lottery/draw', {}, other)).data.record.order_id as string;
+    expect((await get(`/api/store_integral/order/detail/${no}`, other)).data).toMatchObject({
+      status_text: '待填写地址',
+      user_address: '',
+    });
+    expect(shop('points-ship', no, '中通快递', 'ZT2')).toEqual({ code: 1, out: `兑换订单 ${no} 还没有收货地址` });
+    const address = db
+      .prepare(
+        "INSERT INTO user_addresses (uid, real_name, phone, province, city, district, city_id, detail, add_time) VALUES (?, '李四', '13900000000', '广东省', '深圳市', '南山区', 1, '一号', 0)",
+      )
+      .run(uidOf('promoter')).lastInsertRowid;
+    expect((await post('/api/lottery/order/address', { order_id: no, addressId: address })).msg).toBe('兑换订单不存在');
+    expect((await post('/api/lottery/order/address', { order_id: no, addressId: address }, other)).status).toBe(200);
+    expect((await post('/api/lottery/order/address', { order_id: no, addressId: address }, other)).msg).toBe('该订单已有收货地址');
+    expect(shop('points-ship', no, '中通快递', 'ZT2').code).toBe(0);
   });
 
   it('draws nothing when no prize has odds, spending no chance', async () => {
