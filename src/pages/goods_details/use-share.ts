@@ -6,7 +6,8 @@ import { checkLogin, toLogin } from '@/common/login';
 import { Tips } from '@/common/tips';
 import { platform, HTTP_REQUEST_URL } from '@/platform';
 import { shareLink } from '@/common/promotion-link';
-import { codeText, posterColors, secureUrl } from './details-rules';
+import { posterColors } from '@/common/poster-colors';
+import { codeText, secureUrl } from './details-rules';
 
 export interface ShareGoods {
   id: number | string;
