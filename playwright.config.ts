@@ -3,7 +3,7 @@ import { chromiumPath } from './test/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8099);
 // Flows that move the server's test clock: one at a time, so none reads a clock another has moved.
-const CLOCK_FLOWS = ['**/points.e2e.ts', '**/commission.e2e.ts', '**/withdraw.e2e.ts'];
+const CLOCK_FLOWS = ['**/points.e2e.ts', '**/commission.e2e.ts', '**/withdraw.e2e.ts', '**/group-buy.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',

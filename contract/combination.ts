@@ -47,6 +47,8 @@ export interface GroupStatus {
   goods: { product_id: number; store_name: string; image: string; ot_price: string };
   members: GroupMember[];
   is_member: boolean;
+  /** The reader's own id (0: not logged in): the sharer of the links they pass on. */
+  viewer_uid: number;
   /** The viewer's order in the group, when a member. */
   order_id: string;
 }

@@ -4,19 +4,19 @@ import { ref } from 'vue';
 import { checkLogin, toLogin } from './login';
 import { type OfferKind, type OfferPage, offerPosterPage } from './offer-links';
 import { shareLink } from './promotion-link';
-import { useAppStore } from './store/app';
 import { Tips } from './tips';
 import { HTTP_REQUEST_URL, platform } from '@/platform';
 
 export interface SharedOffer {
   kind: OfferKind;
   page: OfferPage;
+  /** Who shares it: the id the link ends with. */
+  sharer: number | string;
   title: string;
   image: string;
 }
 
 export function useOfferShare(offer: () => SharedOffer | null) {
-  const app = useAppStore();
   /** The sheet is open. */
   const shown = ref(false);
 
@@ -29,7 +29,7 @@ export function useOfferShare(offer: () => SharedOffer | null) {
   async function toWeChat(scene: 'WXSceneSession' | 'WXSceneTimeline') {
     const o = offer();
     if (!o) return;
-    const href = shareLink(HTTP_REQUEST_URL, o.page.route, o.page.options, app.uid ?? app.userInfo?.uid ?? 0);
+    const href = shareLink(HTTP_REQUEST_URL, o.page.route, o.page.options, o.sharer);
     const res = await platform.share.toWeChat({ scene, href, title: o.title, summary: '', imageUrl: o.image });
     if (!res.ok) Tips({ title: '分享失败' });
     else if (res.copied) Tips({ title: '链接已复制，快去分享吧' });

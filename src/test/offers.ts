@@ -53,6 +53,7 @@ export const groupStatus = (over: Partial<GroupStatus> = {}): GroupStatus => ({
   goods: { product_id: 32, store_name: '海苔脆分享装', image: '/image/goods/4.png', ot_price: '79.90' },
   members: [{ uid: 5, nickname: '团长', avatar: '', is_leader: true, paid: true }],
   is_member: true,
+  viewer_uid: 5,
   order_id: '2026122612000012345',
   ...over,
 });

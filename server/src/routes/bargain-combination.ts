@@ -261,6 +261,7 @@ const activityRoutes: FastifyPluginAsync = async (base) => {
         paid: m.paid === 1,
       })),
       is_member: own !== undefined,
+      viewer_uid: request.uid,
       order_id: own?.order_id ?? '',
     };
     return ok(answer);

@@ -33,7 +33,8 @@ export function useBargainDetails() {
   const id = ref('');
   const spid = ref('');
   const { record, failure, failed, loading, load } = useOfferRecord(
-    () => getBargainDetail({ id: id.value, spid: spid.value }),
+    // without a starter the server answers the caller's own
+    () => getBargainDetail(spid.value ? { id: id.value, spid: spid.value } : { id: id.value }),
     holdsObject<BargainDetail>('activity'),
   );
   const role = computed(() => (record.value ? bargainRole(record.value) : null));

@@ -38,7 +38,7 @@ describe('the offer poster', () => {
       'group',
       { kind: 'combination', id: '12' },
       'GET combination/pink/12',
-      groupStatus(),
+      groupStatus({ viewer_uid: 9 }),
       '59.90',
       '/pages/activity/goods_combination_status/index?id=12&spid=9',
     ],

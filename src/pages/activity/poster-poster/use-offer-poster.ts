@@ -7,7 +7,6 @@ import { getCombinationPink } from '@/api/combination';
 import { BARGAIN_DETAILS, GROUP_STATUS } from '@/common/offer-links';
 import { posterColors } from '@/common/poster-colors';
 import { shareLink } from '@/common/promotion-link';
-import { useAppStore } from '@/common/store/app';
 import { tipText } from '@/common/tips';
 import { HTTP_REQUEST_URL, platform } from '@/platform';
 
@@ -18,9 +17,10 @@ export interface PosterOffer {
   price: string;
   otPrice: string;
   title: string;
-  /** The offer's page and its query, which the QR code leads to. */
+  /** The offer's page and its query, which the QR code leads to, and who shares it. */
   route: string;
   options: Record<string, string>;
+  sharer: number | string;
 }
 
 export const POSTER_BACKGROUND = '/static/images/posterbackgd.png';
@@ -40,6 +40,7 @@ async function offerOf(query: Record<string, string | undefined>): Promise<Poste
       title: '好友砍价，底价带回家',
       route: BARGAIN_DETAILS,
       options: { id, spid: starter },
+      sharer: starter,
     };
   }
   if (query.kind === 'combination') {
@@ -53,21 +54,19 @@ async function offerOf(query: Record<string, string | undefined>): Promise<Poste
       title: `${data.people}人拼团，快来参团`,
       route: GROUP_STATUS,
       options: { id },
+      sharer: data.viewer_uid,
     };
   }
   return null;
 }
 
 export function useOfferPoster(canvas: () => HTMLCanvasElement | null, colorNum: () => number) {
-  const app = useAppStore();
   const offer = shallowRef<PosterOffer | null>(null);
   const posterImage = ref('');
   const failure = ref('');
   const busy = ref(false);
 
-  /** A bargain's poster leads to the starter's bargain; any other to the offer with the sharer's id. */
-  const linkOf = (o: PosterOffer) =>
-    shareLink(HTTP_REQUEST_URL, o.route, o.options, o.route === BARGAIN_DETAILS ? o.options.spid : (app.uid ?? app.userInfo?.uid ?? 0));
+  const linkOf = (o: PosterOffer) => shareLink(HTTP_REQUEST_URL, o.route, o.options, o.sharer);
 
   async function draw(query: Record<string, string | undefined>) {
     busy.value = true;
