@@ -119,6 +119,11 @@ describe('who reads and writes a conversation', () => {
     expect((await desk(callers.service)).data.map((c: { conversation_id: number }) => c.conversation_id)).toEqual([mallChat]);
     expect((await desk(callers.otherOwner)).data).toEqual([]);
     for (const who of [callers.shopper, callers.courier]) expect(await desk(who)).toMatchObject({ status: 403, msg: '您不是客服人员' });
+    // the profile tells the user centre who answers the mall's desk
+    expect([(await get('/api/user', callers.service)).data.service_staff, (await get('/api/user')).data.service_staff]).toEqual([
+      true,
+      false,
+    ]);
 
     // the staff answer and read: the customer's count rises, the desk's clears
     await say(shopChat, '您好，请讲', callers.owner);
