@@ -113,6 +113,10 @@ describe('topics', () => {
     expect(goodList.goodsList.some((g) => g.image === '')).toBe(true);
     const seckill = blocks.find((b) => b.name === 'seckill') as { goodsList: { activity?: { type: string } }[] };
     expect(seckill.goodsList[0]?.activity?.type).toBe('1');
+    const newVip = blocks.find((b) => b.name === 'newVip') as { goodsList: { id: number; product_id: number }[] };
+    expect(newVip.goodsList.map((g) => [g.id, g.product_id])).toEqual(
+      db.prepare('SELECT id, goods_id FROM newcomer_offers WHERE is_show = 1 ORDER BY sort DESC, id').raw().all(),
+    );
     expect((blocks.find((b) => b.name === 'shortVideo') as { videoList: unknown[] }).videoList).toHaveLength(5);
     expect((blocks.find((b) => b.name === 'liveBroadcast') as { liveList: unknown[] }).liveList.length).toBeGreaterThan(0);
   });

@@ -29,6 +29,7 @@ import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { absoluteUrl } from '../lib/url';
 import type { Db } from '../db/index';
+import { newcomerCards } from './offers';
 import { addComment, deleteComment, feedRows, goodsOfVideo, recordView, setLike, videoComments } from '../domain/video-feed';
 import { getSetting } from '../lib/settings';
 
@@ -100,6 +101,8 @@ function resolveBlock(db: Db, request: FastifyRequest, row: { id: number; name: 
   const config = parseConfig(row.config);
   const block: DiyBlock = { ...config, id: row.id, name: row.name };
   if ('goods_ids' in config) block.goodsList = goodsCards(db, request, idList(config.goods_ids));
+  // the newcomer block shows the newcomer offers themselves, under the offers' ids
+  if (row.name === 'newVip') block.goodsList = newcomerCards(db, request, 0, 1, BLOCK_MEDIA_LIMIT);
   if (row.name === 'shortVideo') block.videoList = videoRecords(db, request, BLOCK_MEDIA_LIMIT);
   if (row.name === 'liveBroadcast') block.liveList = liveRecords(db, request, BLOCK_MEDIA_LIMIT, 0);
   return block;

@@ -68,6 +68,22 @@ function setFigures(db: Db, set: SetRow) {
   return { goods, ot, price };
 }
 
+/** A page of the newcomer offers the member (0: a visitor) may still buy, as cards under the offers' ids. */
+export function newcomerCards(db: Db, request: FastifyRequest, uid: number, page: number, limit: number): NewcomerCard[] {
+  const offers = newcomerSql(db).page(uid, page, limit);
+  const cards = new Map(
+    goodsCards(
+      db,
+      request,
+      offers.map((o) => o.goods_id),
+    ).map((c) => [c.id, c]),
+  );
+  return offers.flatMap((o): NewcomerCard[] => {
+    const card = cards.get(o.goods_id);
+    return card ? [{ ...card, id: o.id, product_id: o.goods_id, price: centsToText(o.price_cents), ot_price: card.price }] : [];
+  });
+}
+
 /** The running sets that hold the goods, as the goods page's offer row shows them. */
 export function setSummaries(
   db: Db,
@@ -89,18 +105,7 @@ const offerRoutes: FastifyPluginAsync = async (base) => {
     { schema: { querystring: NewcomerListQuery }, onRequest: app.optionalLogin },
     async (request) => {
       const { page, limit } = request.query;
-      const offers = newcomerSql(db).page(request.uid, page, limit);
-      const cards = new Map(
-        goodsCards(
-          db,
-          request,
-          offers.map((o) => o.goods_id),
-        ).map((c) => [c.id, c]),
-      );
-      const list = offers.flatMap((o): NewcomerCard[] => {
-        const card = cards.get(o.goods_id);
-        return card ? [{ ...card, id: o.id, product_id: o.goods_id, price: centsToText(o.price_cents), ot_price: card.price }] : [];
-      });
+      const list = newcomerCards(db, request, request.uid, page, limit);
       return ok(list);
     },
   );

@@ -43,7 +43,6 @@ function pickGoods(db: Db) {
   const activity = (type: string) => ids(`SELECT goods_id FROM goods_activities WHERE type = ? ORDER BY id`, type);
   return {
     best: ids(`SELECT id FROM goods WHERE ${ordinary} AND is_best = 1 ORDER BY sort DESC, id LIMIT 6`),
-    fresh: ids(`SELECT id FROM goods WHERE ${ordinary} AND is_new = 1 ORDER BY id LIMIT 4`),
     promoted: ids(`SELECT DISTINCT goods_id FROM promotion_goods ORDER BY goods_id LIMIT 4`),
     // A goods without a picture, so a block shows its placeholder.
     noPicture: ids(`SELECT id FROM goods WHERE ${ordinary} AND image = '' ORDER BY id LIMIT 1`),
@@ -119,7 +118,7 @@ function allBlocks(db: Db, now: number): [string, Record<string, unknown>][] {
       },
     ],
     ['userInfor', { title: '我的会员' }],
-    ['newVip', { title: '新人专享', goods_ids: goods.fresh, url: '/pages/store/newcomers/index' }],
+    ['newVip', { title: '新人专享', url: '/pages/store/newcomers/index' }],
     ['titles', { title: '限时秒杀', subtitle: '每天 10 点开抢', url: '/pages/activity/goods_seckill/index' }],
     ['seckill', { title: '限时秒杀', goods_ids: goods.seckill }],
     ['bargain', { title: '砍价专区', goods_ids: goods.bargain }],

@@ -62,12 +62,15 @@ export interface BlockHandlers {
   bindSortId: (cid: number, index: number) => void;
   changeBarg: (goods: GoodsItem) => void;
   goDetail: (goods: GoodsItem) => void;
+  /** A newcomer offer's card: `id` is the offer's. */
+  goNewcomer: (offer: GoodsItem) => void;
 }
 
 /** The listeners of a block: which of the page's handlers its events reach. */
 export function blockListeners(name: string, handlers: BlockHandlers): Record<string, (...args: never[]) => void> {
   if (name === 'homeComb' || name === 'tabNav') return { bindSortId: handlers.bindSortId };
   if (name === 'bargain') return { detail: handlers.changeBarg };
+  if (name === 'newVip') return { detail: handlers.goNewcomer };
   if (blockWidget(name) === diyGoods) return { detail: handlers.goDetail };
   return {};
 }

@@ -134,7 +134,7 @@ describe('special page', () => {
     expect(wrapper.text()).toContain('暂无商品，去看点别的吧');
   });
 
-  it('opens the goods page from goods blocks and the grid, the bargain page from a bargain goods, a block’s link from 更多', async () => {
+  it('opens the goods page from goods blocks and the grid, the bargain page from a bargain goods, a newcomer offer as one, a block’s link from 更多', async () => {
     fake.serve(
       'GET topic/1',
       topic({
@@ -143,6 +143,7 @@ describe('special page', () => {
         style_config: [
           { name: 'goodList', title: '精选好物', url: '/pages/columnGoods/HotNewGoods/index?type=best', goodsList: [goods(5)] },
           { name: 'bargain', goodsList: [goods(6, { activity: { id: 77, type: '2' } })] },
+          { name: 'newVip', goodsList: [goods(3, { product_id: 9 })] },
         ],
       }),
     );
@@ -154,6 +155,7 @@ describe('special page', () => {
     expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual([
       '/pages/goods_details/index?id=5',
       '/pages/activity/goods_bargain_details/index?id=77&spid=0',
+      '/pages/goods_details/index?id=3&fromPage=newVip',
       '/pages/goods_details/index?id=8',
       '/pages/columnGoods/HotNewGoods/index?type=best',
     ]);
