@@ -120,4 +120,9 @@ test('a set offer: its goods with an option chosen become one order at the set�
   ) as { id: number; detail: string; lines: number };
   expect(order.lines).toBe(readDb<number>('SELECT COUNT(*) FROM set_offer_goods WHERE set_id = ?', set.id));
   expect(JSON.parse(order.detail)).toContainEqual({ title: '套餐优惠', promotions_price: yuan(saving) });
+  // the order's details name the saving too
+  const orderNo = readDb<string>('SELECT order_id FROM orders WHERE id = ?', order.id);
+  await page.goto(`/pages/goods/order_details/index?order_id=${orderNo}`);
+  await expect(activePage(page).getByText('套餐优惠：')).toBeVisible();
+  await expect(activePage(page).getByText(`-￥${yuan(saving)}`)).toBeVisible();
 });
