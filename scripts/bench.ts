@@ -8,6 +8,7 @@ import { benchStatistics } from './bench/statistics';
 import { benchSupplyChain } from './bench/supply-chain';
 import { benchOrdersAtScale } from './bench/orders-at-scale';
 import { benchGoodsList } from './bench/goods-list';
+import { benchSeckill } from './bench/seckill';
 import { benchFeed } from './bench/video-feed';
 import { measureStartup, printStartup } from './bench/startup';
 import { measureLighthouse, printLighthouse } from './bench/lighthouse';
@@ -33,6 +34,7 @@ const big = await startServer(8096, ['--scale', '10']);
 try {
   await benchSupplyChain(big.url);
   await benchGoodsList(big.url);
+  await benchSeckill(big.url);
 } finally {
   big.stop();
 }
