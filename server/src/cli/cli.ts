@@ -7,6 +7,7 @@ import { levelCommands } from './level-commands';
 import { refundCommands } from './refund-commands';
 import { rechargeCommands } from './recharge-commands';
 import { pointsCommands } from './points-commands';
+import { lotteryCommands } from './lottery-commands';
 import { svipCommands } from './svip-commands';
 import { withdrawalCommands } from './withdrawal-commands';
 import { supplierCommands } from './supplier-commands';
@@ -66,6 +67,7 @@ const commands: Readonly<Record<string, Command>> = {
   ...refundCommands,
   ...rechargeCommands,
   ...pointsCommands,
+  ...lotteryCommands,
   ...svipCommands,
   ...withdrawalCommands,
   ...supplierCommands,

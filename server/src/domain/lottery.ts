@@ -73,6 +73,7 @@ const sql = statementsOf((db: Db) => ({
   page: db.prepare(
     'SELECT id, prize_id, name, type, value, order_id, add_time FROM lottery_records WHERE uid = ? ORDER BY id DESC LIMIT ? OFFSET ?',
   ),
+  setWeight: db.prepare('UPDATE lottery_prizes SET weight = ? WHERE id = ?'),
 }));
 
 /** The grid's prizes in their places. */
@@ -183,3 +184,11 @@ export function draw(
 }
 
 export const drawPage = (db: Db, uid: number, page: number, limit: number) => sql(db).page.all(uid, limit, (page - 1) * limit) as DrawRow[];
+
+export const MAX_WEIGHT = 1_000_000;
+
+/** The operator sets a prize's odds: a whole weight against the others' sum (0: never drawn). */
+export function setPrizeWeight(db: Db, prizeId: number, weight: number): Result<null> {
+  if (!Number.isInteger(weight) || weight < 0 || weight > MAX_WEIGHT) return failure(`权重须为0到${MAX_WEIGHT}的整数`);
+  return sql(db).setWeight.run(weight, prizeId).changes ? success(null) : failure(`奖品 ${prizeId} 不存在`);
+}

@@ -237,6 +237,16 @@ describe('lottery', () => {
     expect(shop('points-ship', no, '中通快递', 'ZT2').code).toBe(0);
   });
 
+  it('lets the operator read and set the odds', async () => {
+    const id = db.prepare("SELECT id FROM lottery_prizes WHERE type = 'points' ORDER BY id LIMIT 1").pluck().get() as number;
+    db.prepare('UPDATE lottery_prizes SET weight = 0').run();
+    expect(shop('lottery-odds', String(id), '3')).toEqual({ code: 0, out: `奖品 ${id} 的权重已改为 3` });
+    expect(shop('lottery-prizes').out).toContain(`${id}  10积分  权重 3（100.00%）`);
+    expect(shop('lottery-odds', '999999', '1')).toEqual({ code: 1, out: '奖品 999999 不存在' });
+    expect(shop('lottery-odds', String(id), '-1').code).toBe(2);
+    expect((await post('/api/lottery/draw', {})).data.record.name).toBe('10积分');
+  });
+
   it('draws nothing when no prize has odds, spending no chance', async () => {
     db.prepare('UPDATE lottery_prizes SET weight = 0').run();
     expect((await post('/api/lottery/draw', {})).msg).toBe('抽奖活动暂未开放');
