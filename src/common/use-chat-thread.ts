@@ -50,7 +50,6 @@ export function useChatThread(calls: ChatThreadCalls) {
   const messages = ref<ChatMessage[]>([]);
   /** Why the first page could not be read; '' once it was. */
   const failure = ref('');
-  const loading = ref(false);
   const loadingOlder = ref(false);
   /** Nothing older to page in. */
   const noMore = ref(false);
@@ -90,7 +89,6 @@ export function useChatThread(calls: ChatThreadCalls) {
   }
 
   async function loadNewest(): Promise<void> {
-    loading.value = true;
     try {
       const rows = await fetchPage({});
       if (!rows) return;
@@ -100,8 +98,6 @@ export function useChatThread(calls: ChatThreadCalls) {
       void markRead();
     } catch (err) {
       failure.value = tipText(err) || '加载失败，请稍后重试';
-    } finally {
-      loading.value = false;
     }
   }
 
@@ -192,7 +188,6 @@ export function useChatThread(calls: ChatThreadCalls) {
     conversationId,
     messages,
     failure,
-    loading,
     loadingOlder,
     noMore,
     draft,

@@ -4,7 +4,7 @@
 // growing pause, and never while the app is in the back. Each time it is ready, subscribers fetch
 // what they missed over HTTP (after the last id they have), since the socket only tells, never replays.
 import { getCurrentScope, onScopeDispose } from 'vue';
-import type { ChatMessage, SocketEvent } from '@contract/chat';
+import type { ChatMessage, SocketAuth, SocketEvent } from '@contract/chat';
 import { cachedToken } from '@/common/login';
 import { useAppStore } from '@/common/store/app';
 import { APP_WS_URL, platform, type SocketConnection } from '@/platform';
@@ -51,7 +51,7 @@ export function createChatSocket(url: () => string = () => APP_WS_URL) {
     const mine = ++generation;
     connection = platform.socket.open(address, {
       open: () => {
-        if (mine === generation) connection?.send(JSON.stringify({ type: 'auth', token: login }));
+        if (mine === generation) connection?.send(JSON.stringify({ type: 'auth', token: login } satisfies SocketAuth));
       },
       message: (text) => {
         if (mine !== generation) return;
