@@ -76,9 +76,20 @@ describe('the flash sale pages', () => {
     });
     const activity = (await get(`/api/product/activity/${first.product_id}`)).data.activity;
     expect(activity).toEqual([{ id: first.id, type: '1', title: '限时秒杀', time: day.slots[2]!.id }]);
+    // the lists and the cart's total say the same, by the same clock
+    const listed = async () =>
+      ((await get(`/api/products?keyword=${encodeURIComponent(first.store_name)}`)).data as { id: number; price: string }[]).find(
+        (g) => g.id === first.product_id,
+      )?.price;
+    expect(await listed()).toBe(first.price);
+    await post('/api/cart/add', { productId: first.product_id, cartNum: 2, new: 0 }, headers.shopper);
+    const cartTotal = async () => (await get('/api/cart/goods_num', headers.shopper)).data.total_price;
+    expect(await cartTotal()).toBe((Number(first.price) * 2).toFixed(2));
     // past the last slot the goods is back at its own price
     app.clock.set(todayAt(49));
     expect((await get(`/api/product/detail/${first.product_id}`)).data.storeInfo.price).toBe(first.ot_price);
+    expect(await listed()).toBe(first.ot_price);
+    expect(await cartTotal()).toBe((Number(first.ot_price) * 2).toFixed(2));
   });
 
   it('tells a member what they bought against the limit; past it they are refused', async () => {

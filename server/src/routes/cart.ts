@@ -198,10 +198,17 @@ const cartRoutes: FastifyPluginAsync = async (base) => {
 
   app.get('/cart/goods_num', { schema: { querystring: NoQuery }, onRequest: app.requireLogin }, async (request) => {
     const rows = sql(db).goodsNum.all(request.uid) as { cart_id: number; id: number; num: number; price_cents: number; suk: string }[];
+    // the total at the prices the activities set, as the cart charges them
+    const activities = activityPrices(
+      db,
+      request.uid,
+      rows.map((r) => ({ goods_id: r.id, price_cents: r.price_cents, cart_id: r.cart_id })),
+      app.clock.now(),
+    );
     return ok({
       list: rows.map(({ cart_id, id, num, suk }) => ({ cart_id, id, num, suk })),
       count: rows.reduce((sum, l) => sum + l.num, 0),
-      total_price: centsToText(rows.reduce((sum, l) => sum + l.num * l.price_cents, 0)),
+      total_price: centsToText(rows.reduce((sum, l, i) => sum + l.num * (activities[i]?.price_cents ?? l.price_cents), 0)),
     });
   });
 

@@ -23,7 +23,6 @@ import { centsToText } from '../lib/money/money';
 import { PROMOTION_TERMS_SQL, type PromotionLine, type PromotionRow, promotionCart, promotionInfo } from '../lib/money/promotion';
 import { rowsById } from '../lib/row-cache';
 import { statementCache, statementsOf, wideRows } from '../lib/statements';
-import { nowSeconds } from '../lib/time';
 import type { Db } from '../db/index';
 
 const idOf = (text: string | undefined): number => (text ? Number(text) : 0);
@@ -274,7 +273,7 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
   app.get('/products', { schema: { querystring: ProductsQuery }, onRequest: app.optionalLogin }, async (request) => {
     const query = request.query;
     const { where, args } = goodsFilter(query);
-    const now = nowSeconds();
+    const now = app.clock.now();
     const page = sql(db)
       .composed(`SELECT g.id FROM goods g WHERE ${where} ORDER BY ${goodsOrder(query)} LIMIT ? OFFSET ?`)
       .all(...args, query.limit, (query.page - 1) * query.limit, { now }) as { id: number }[];
@@ -291,7 +290,7 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
   // The hot and new goods columns: best sellers by sales, new arrivals newest first, recommended goods as the shop sorts them.
   app.get('/product/column', { schema: { querystring: ColumnGoodsQuery }, onRequest: app.optionalLogin }, async (request) => {
     const { type, page, limit } = request.query;
-    const now = nowSeconds();
+    const now = app.clock.now();
     const ids = sql(db)[COLUMN_STATEMENTS[type]].all(limit, (page - 1) * limit) as number[];
     return ok(pageRows(db, ids, request.uid, now).map((row) => goodsRecord(request, row, now)));
   });
@@ -342,7 +341,7 @@ const storeRoutes: FastifyPluginAsync = async (base) => {
     '/promotions/cart_info/:id',
     { schema: { querystring: NoQuery, params: PromotionParams }, onRequest: app.optionalLogin },
     async (request): Promise<Envelope<PromotionsCartInfo | null>> => {
-      const now = nowSeconds();
+      const now = app.clock.now();
       const promotion = sql(db).promotion.get(Number(request.params.id), now, now) as PromotionRow | undefined;
       if (!promotion) return fail('活动已结束');
       const cart = promotionCart(sql(db).promotionCart.all(request.uid, promotion.id) as PromotionLine[]);

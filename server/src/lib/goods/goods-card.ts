@@ -6,7 +6,6 @@ import type { Db } from '../../db/index';
 import { shownPrices } from '../../domain/activity-price';
 import { centsToText } from '../money/money';
 import { statementsOf } from '../statements';
-import { nowSeconds } from '../time';
 import { absoluteUrl } from '../url';
 
 interface CardRow {
@@ -49,7 +48,7 @@ const sql = statementsOf((db) => ({
 /** Cards of the given goods, in the order of `ids`; ids of goods that no longer exist are left out. */
 export function goodsCards(db: Db, request: FastifyRequest, ids: readonly number[]): GoodsCard[] {
   if (ids.length === 0) return [];
-  const now = nowSeconds();
+  const now = request.server.clock.now();
   const rows = sql(db).cards.all({ now, ids: JSON.stringify(ids) }) as CardRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   const activities = new Map<number, ActivityRow>();
