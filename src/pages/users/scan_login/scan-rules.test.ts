@@ -7,6 +7,7 @@ describe('scan login rules', () => {
   it.each([
     [scanLink('https://shop.example.com', KEY), KEY],
     [`http://127.0.0.1:8080/pages/users/scan_login/index?key=${KEY}&x=1`, KEY],
+    [`https://example.com/shop/pages/users/scan_login/index?key=${KEY}`, KEY],
     [`https://shop.example.com/pages/goods_details/index?key=${KEY}`, ''],
     ['https://shop.example.com/pages/users/scan_login/index?key=XYZ', ''],
     [KEY, ''],

@@ -15,7 +15,8 @@ export function keyOfScan(text: string): string {
     return '';
   }
   const key = url.searchParams.get('key') ?? '';
-  return url.pathname === SCAN_LOGIN_PATH && KEY.test(key) ? key : '';
+  // a shop may be served under a path of its own
+  return url.pathname.endsWith(SCAN_LOGIN_PATH) && KEY.test(key) ? key : '';
 }
 
 /** A request id as a query brings it: well formed, or ''. */
