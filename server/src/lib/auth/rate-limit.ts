@@ -79,8 +79,8 @@ export const RATE_RULES = {
   feedback: { max: 10, windowSeconds: 60 },
   // A QR code lives two minutes: a desktop asks a few times an hour.
   scanLogin: { max: 10, windowSeconds: 60 },
-  // The desktop asks every two seconds while its code is shown.
-  scanLoginPoll: { max: 90, windowSeconds: 60 },
+  // A desktop asks every two seconds while its code is shown; a few desktops may share an address.
+  scanLoginPoll: { max: 240, windowSeconds: 60 },
   // per member
   videoComment: { max: 5, windowSeconds: 60 },
   // a row per play started; a person swiping fast starts a few a second at most
