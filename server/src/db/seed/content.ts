@@ -119,7 +119,7 @@ function allBlocks(db: Db, now: number): [string, Record<string, unknown>][] {
     ],
     ['userInfor', { title: '我的会员' }],
     ['newVip', { title: '新人专享', url: '/pages/store/newcomers/index' }],
-    ['titles', { title: '限时秒杀', subtitle: '每天 10 点开抢', url: '/pages/activity/goods_seckill/index' }],
+    ['titles', { title: '限时秒杀', subtitle: '每天六场 限量开抢', url: '/pages/activity/goods_seckill/index' }],
     ['seckill', { title: '限时秒杀', goods_ids: goods.seckill }],
     ['bargain', { title: '砍价专区', goods_ids: goods.bargain }],
     ['combination', { title: '拼团', goods_ids: goods.combination }],
