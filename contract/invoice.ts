@@ -23,14 +23,15 @@ export const InvoiceIdParams = Type.Object({ id: RowId });
 export const InvoiceIdBody = Type.Object({ id: RowId }, { additionalProperties: false });
 export type InvoiceIdBody = Static<typeof InvoiceIdBody>;
 
-export interface InvoiceHeader {
+/** A header as the list shows it and the form sends it back (`id` 0: a new one). A type, not an interface, so a request takes it as its data. */
+export type InvoiceHeader = {
   id: number;
   header_type: 1 | 2;
   name: string;
   duty_number: string;
   email: string;
   is_default: boolean;
-}
+};
 
 /** The invoice an order asked for: a copy of the header as it was then, and whether it is issued. */
 export interface OrderInvoice {

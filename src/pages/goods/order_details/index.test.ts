@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/platform/types';
 import { useAppStore } from '@/common/store/app';
 import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import orderDetails from './index.vue';
+import { orderInvoice } from '@/test/invoice';
 
 let fake: FakePlatform;
 
@@ -99,6 +100,23 @@ describe('order details', () => {
     const draw = wrapper.findAll('.facts .link').find((b) => b.text() === '抽奖');
     await draw?.trigger('click');
     expect(navigations()).toEqual(['/pages/goods/order_pay_status/payLottery?order_id=D100']);
+  });
+
+  it('shows the invoice the order asked for with its state, leading to the invoice; none when it asked for none', async () => {
+    answer = ok(
+      detail({
+        invoice: orderInvoice({ status: 1, status_text: '已开票' }),
+      }),
+    );
+    const { wrapper } = await open();
+    const row = wrapper.findAll('.facts p').find((p) => p.text().startsWith('发票信息'))!;
+    expect(row.text()).toContain('某某科技有限公司（已开票）');
+    await row.get('button').trigger('click');
+    expect(navigations()).toEqual(['/pages/users/user_invoice_order/index?order_id=D100']);
+
+    answer = ok(detail({ invoice: 'broken' }));
+    const other = await open();
+    expect(other.wrapper.text()).not.toContain('发票信息');
   });
 
   it('confirms the receipt after the question and loads the order again', async () => {

@@ -3,6 +3,7 @@ import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
 import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import details from './details.vue';
+import { orderInvoice } from '@/test/invoice';
 
 let fake: FakePlatform;
 const line = (cart_id: number, over: Record<string, unknown> = {}) => ({
@@ -147,6 +148,55 @@ describe('store-order details', () => {
     await flushPromises();
     expect(fake.requests.filter((r) => r.url.includes('store/order/detail/7'))).toHaveLength(2);
     wrapper.unmount();
+  });
+
+  it('shows the invoice the buyer asked for, marked issued once confirmed, and shown again', async () => {
+    const invoice = orderInvoice();
+    fake.serve('GET store/order/detail/7', ok(record({ invoice })));
+    fake.serve('POST store/order/invoice/issue', ok(null, '已标记为已开票'));
+    const { wrapper } = await mountPage(details, { query: { id: '7' } });
+    expect(wrapper.get('.invoice').text()).toContain('某某科技有限公司');
+    fake.modalAnswer = { confirm: false, cancel: true };
+    await wrapper.get('.issue').trigger('click');
+    await flushPromises();
+    expect(fake.requests.some((r) => r.url.endsWith('store/order/invoice/issue'))).toBe(false);
+    expect(fake.modals.at(-1)?.content).toContain('fp@example.com');
+    await new Promise((r) => setTimeout(r, 1000));
+
+    fake.modalAnswer = { confirm: true, cancel: false };
+    fake.serve(
+      'GET store/order/detail/7',
+      ok(record({ invoice: { ...invoice, status: 1, status_text: '已开票', issue_time: '2031-06-02 09:00:00' } })),
+    );
+    await wrapper.get('.issue').trigger('click');
+    await flushPromises();
+    expect(fake.requests.filter((r) => r.url.endsWith('store/order/invoice/issue')).map((r) => (r as { data: unknown }).data)).toEqual([
+      { id: 7 },
+    ]);
+    expect(fake.toasts.at(-1)?.title).toBe('已标记为已开票');
+    expect(wrapper.get('.invoice').text()).toContain('已开票');
+    expect(wrapper.find('.issue').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('offers no invoice mark for an order without invoice, nor for one unpaid', async () => {
+    fake.serve('GET store/order/detail/7', ok(record({ invoice: null })));
+    const { wrapper } = await mountPage(details, { query: { id: '7' } });
+    expect(wrapper.find('.invoice').exists()).toBe(false);
+    wrapper.unmount();
+    fake.serve(
+      'GET store/order/detail/7',
+      ok(
+        record({
+          paid: 0,
+          invoice: orderInvoice({ header_type: 1, name: '张三', duty_number: '' }),
+        }),
+      ),
+    );
+    const unpaid = await mountPage(details, { query: { id: '7' } });
+    expect(unpaid.wrapper.get('.invoice').text()).toContain('张三');
+    expect(unpaid.wrapper.find('.issue').exists()).toBe(false);
+    unpaid.wrapper.unmount();
   });
 
   it('opens the review of a reviewed line, where the shop answers it', async () => {
