@@ -30,7 +30,7 @@ test('a bargain is started, two friends cut it to the floor through the shared l
   // The starter finds the goods in the bargain list and starts a bargain of it.
   await starter.page.goto('/pages/activity/goods_bargain/index');
   await activePage(starter.page)
-    .getByRole('button', { name: `去砍价 ${GOODS}` })
+    .getByRole('button', { name: new RegExp(GOODS) })
     .click();
   const own = activePage(starter.page);
   await expect(own).toHaveAttribute('data-route', 'pages/activity/goods_bargain_details/index');

@@ -30,7 +30,9 @@ export interface Shipment {
 
 const NOT_NOW = '该订单当前不能发货';
 const WHOLE_ONLY = '送货上门只能整单发货';
-const TO_SHIP = 'paid = 1 AND status = 0 AND cancel_time = 0';
+// A group's order ships only once its group is full: a group that fails refunds its orders.
+const TO_SHIP = `paid = 1 AND status = 0 AND cancel_time = 0
+  AND (type <> 3 OR EXISTS (SELECT 1 FROM group_buys g WHERE g.id = orders.activity_id AND g.status = 1))`;
 
 const sql = statementsOf((db: Db) => ({
   order: db.prepare(

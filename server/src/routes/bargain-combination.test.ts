@@ -189,6 +189,32 @@ describe('group buying', () => {
     ]);
   });
 
+  it("lets a shop ship a group's order only once its group is full", async () => {
+    setPeople(activity, 2);
+    const owner = db.prepare("SELECT uid FROM users WHERE account = 'store'").pluck().get() as number;
+    const ownerHeaders = authHeader(issueToken(db, owner).token);
+    const leader = member();
+    const line = await post('/api/combination/buy', { id: activity, pinkId: 0 }, leader.headers);
+    const addressId = db.prepare('SELECT id FROM user_addresses WHERE uid = ?').pluck().get(leader.uid);
+    const prepared = await post('/api/order/confirm', { cartId: line.data.cartId, new: 1, addressId, shipping_type: 1 }, leader.headers);
+    const created = await post(
+      `/api/order/create/${prepared.data.orderKey}`,
+      { addressId, shipping_type: 1, payType: 'offline', share_store_id: owner },
+      leader.headers,
+    );
+    const order = orderRow(created.data.result.orderId);
+    expect((await post('/api/store/order/examine', { id: order.id, status: 1 }, ownerHeaders)).status).toBe(200);
+    const ship = () =>
+      post(
+        `/api/store/order/delivery/${order.id}`,
+        { type: 1, delivery_code: 'SF', delivery_id: 'SF1234567890', express_record_type: 1 },
+        ownerHeaders,
+      );
+    expect((await ship()).msg).toBe('该订单当前不能发货');
+    approve(await seat(member(), order.activity_id));
+    expect((await ship()).status).toBe(200);
+  });
+
   it('gives the last seat to one member of two who take it at once', async () => {
     setPeople(activity, 2);
     const leader = member();

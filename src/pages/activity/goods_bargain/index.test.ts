@@ -15,10 +15,10 @@ describe('bargain goods', () => {
   it("lists the goods with their floor and opens the member's own bargain of one", async () => {
     fake.serve('GET bargain/list', ok([offerGoods(), offerGoods({ id: 8, store_name: '坚果礼盒', people: 3 })]));
     const { wrapper } = await mountPage(page);
-    const rows = wrapper.findAll('.offer-goods li');
-    expect(rows.map((r) => r.get('h2').text())).toEqual(['芒果干大包装', '坚果礼盒']);
+    const rows = wrapper.findAll('.activity-goods');
+    expect(rows.map((r) => r.get('.name').text())).toEqual(['芒果干大包装', '坚果礼盒']);
     expect(rows[1]!.text()).toContain('3位好友帮砍即得底价');
-    expect(rows[0]!.text()).toContain('最低 ￥49.90');
+    expect(rows[0]!.text()).toContain('￥49.90');
     await rows[1]!.get('button').trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual(['/pages/activity/goods_bargain_details/index?id=8&spid=5']);
     expect(wrapper.text()).toContain('没有更多内容啦~');

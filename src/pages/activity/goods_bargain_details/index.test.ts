@@ -68,6 +68,13 @@ describe('a bargain to its starter', () => {
     expect(wrapper.text()).toContain('邀请好友帮砍');
   });
 
+  it('shows a bargain whose helpers the server left out as one nobody helped yet', async () => {
+    fake.serve('GET bargain/detail', ok({ ...bargainDetail(), helps: null }));
+    const { wrapper } = await mountPage(page, { query: { id: '7', spid: '5' } });
+    expect(wrapper.text()).toContain('邀请好友帮砍');
+    expect(wrapper.find('.helps').exists()).toBe(false);
+  });
+
   it('shows the failure with "重新加载" when the answer is no bargain', async () => {
     fake.serve('GET bargain/detail', ok(null));
     const { wrapper } = await mountPage(page, { query: { id: '7', spid: '5' } });

@@ -13,9 +13,9 @@ describe('group goods', () => {
   it("lists the goods with the group price and size and opens one's details, logged in or not", async () => {
     fake.serve('GET combination/list', ok([offerGoods({ id: 9, store_name: '海苔脆分享装', price: '59.90', people: 3 })]));
     const { wrapper } = await mountPage(page);
-    const row = wrapper.get('.offer-goods li');
+    const row = wrapper.get('.activity-goods');
     expect(row.text()).toContain('3人团');
-    expect(row.text()).toContain('拼团价 ￥59.90');
+    expect(row.text()).toContain('￥59.90');
     await row.get('button').trigger('click');
     expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual(['/pages/activity/goods_combination_details/index?id=9']);
   });
