@@ -42,12 +42,14 @@ export type PointsAddressBody = Static<typeof PointsAddressBody>;
 
 export const PointsListQuery = Type.Object({ ...Paging }, { additionalProperties: false });
 
-/** An exchange: status 0 awaiting the cash part, 1 awaiting shipment, 2 shipped, 3 received. */
+/** An exchange: status 0 awaiting the cash part, 1 awaiting shipment, 2 shipped, 3 received, 4 cancelled. */
 export interface PointsOrder {
   order_id: string;
   status: number;
-  /** "待付款" / "待发货" / "待收货" / "已完成" ("待填写地址" for a prize without one). */
+  /** "待付款" / "待发货" / "待收货" / "已完成" / "已取消" ("待填写地址" for a prize without one). */
   status_text: string;
+  /** The member may cancel it: the cash part is owed and no proof waits for review. */
+  can_cancel: boolean;
   store_name: string;
   image: string;
   total_num: number;

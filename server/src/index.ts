@@ -15,6 +15,7 @@ import { DEMO_USERS } from './db/seed/core';
 import { needsSeed, seed } from './db/seed/index';
 import { settleCommissions } from './domain/commission';
 import { failExpiredGroups } from './domain/group-buy';
+import { closeOverdueExchanges } from './domain/points-mall';
 import { DataDirLockError, lockDataDir } from './lib/data-lock';
 import { preparePictures } from './lib/pictures/picture-files';
 import { testClockAllowed } from './lib/shop-clock';
@@ -69,8 +70,12 @@ const app = buildApp({
 // Commission whose period passed is credited even when nobody reads it; reads settle too.
 const settling = setInterval(() => settleCommissions(db, app.clock.now()), 10 * 60 * 1000);
 settling.unref();
-// A group whose time ran out ends even when nobody reads it; reads end it too.
-const sweeping = setInterval(() => failExpiredGroups(db, app.clock.now()), 60 * 1000);
+// A group whose time ran out ends, and an exchange whose cash part is overdue closes, even when
+// nobody reads them; reads end them too.
+const sweeping = setInterval(() => {
+  failExpiredGroups(db, app.clock.now());
+  closeOverdueExchanges(db, app.clock.now());
+}, 60 * 1000);
 sweeping.unref();
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,19 +1,24 @@
 // The points mall: a goods exchanged for points, or points plus cash. Placing the exchange takes the
 // stock and the points in one transaction (a debit the member cannot cover undoes it all); a cash
 // part is paid by transfer with a proof the staff review like a recharge. The staff ship an
-// exchange once nothing is owed, and the member confirms receipt; each step is one statement that
-// names the state it leaves.
+// exchange once nothing is owed, and the member confirms receipt. An exchange still owing its cash
+// part is cancelled by its member or closes when the unpaid window runs out, giving its points and
+// stock back. Each step is one statement that names the state it leaves.
 import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
+import { getSetting } from '../lib/settings';
 import { statementsOf } from '../lib/statements';
 import { allOrNothing, post } from './ledger';
 import { addressText } from './order';
 import { isSvip } from './svip';
 import { type TransferRow, type TransferVerdict, transferOrders } from './transfer-orders';
 
-export const POINTS_ORDER = { unpaid: 0, toShip: 1, shipped: 2, received: 3 } as const;
+/** An exchange's state as the member sees it; a cancelled one is unpaid with a cancel time. */
+export const POINTS_ORDER = { unpaid: 0, toShip: 1, shipped: 2, received: 3, cancelled: 4 } as const;
 /** The ledger source of the points an exchange takes; the exchange's number is its link. */
 export const EXCHANGE_SOURCE = 'integral_order';
+/** The ledger source of the points a cancelled exchange gives back. */
+export const EXCHANGE_CANCEL_SOURCE = 'integral_order_cancel';
 export const MAX_EXCHANGE = 99;
 export const MAX_COURIER = 30;
 export const MAX_TRACKING = 50;
@@ -50,6 +55,7 @@ export interface PointsOrderRow {
   delivery_name: string;
   delivery_id: string;
   delivery_time: number;
+  cancel_time: number;
   add_time: number;
 }
 
@@ -66,10 +72,19 @@ export const payments = transferOrders<TransferRow>({
   name: '积分兑换',
   none: '兑换订单不存在',
   done: '该兑换已付款',
+  takesProof: {
+    where: 'NOT EXISTS (SELECT 1 FROM integral_orders o WHERE o.order_id = integral_payments.order_id AND o.cancel_time > 0)',
+    refused: '该兑换已取消',
+  },
 });
 
 const ORDER_COLUMNS = `id, order_id, uid, source, integral_goods_id, store_name, image, total_num, total_integral, total_price_cents, status,
-  real_name, user_phone, user_address, delivery_name, delivery_id, delivery_time, add_time`;
+  real_name, user_phone, user_address, delivery_name, delivery_id, delivery_time, cancel_time, add_time`;
+
+// The cash part's proof waits for the staff: the exchange stays until they decide.
+const PROOF_UNDER_REVIEW = `EXISTS (SELECT 1 FROM integral_payments p WHERE p.order_id = integral_orders.order_id AND p.status = 0 AND p.pay_img <> '[]')`;
+// When the unpaid window of an exchange starts: its placing, or the refusal of its last proof.
+const OWING_SINCE = `MAX(add_time, COALESCE((SELECT p.review_time FROM integral_payments p WHERE p.order_id = integral_orders.order_id), 0))`;
 
 const sql = statementsOf((db: Db) => ({
   goods: db.prepare(
@@ -96,7 +111,21 @@ const sql = statementsOf((db: Db) => ({
     `SELECT ${ORDER_COLUMNS.replace(/(^|,\s*)/g, '$1o.')}, u.account FROM integral_orders o JOIN users u ON u.uid = o.uid
      WHERE o.status = 1 ORDER BY o.add_time, o.id`,
   ),
-  paid: db.prepare('UPDATE integral_orders SET status = 1 WHERE order_id = ? AND status = 0'),
+  paid: db.prepare('UPDATE integral_orders SET status = 1 WHERE order_id = ? AND status = 0 AND cancel_time = 0'),
+  underReview: db.prepare(`SELECT ${PROOF_UNDER_REVIEW} FROM integral_orders WHERE order_id = ?`).pluck(),
+  // Only while the cash part is owed and no proof waits; the member's cancel passes the end of time as @before.
+  cancel: db.prepare(
+    `UPDATE integral_orders SET cancel_time = @now
+     WHERE order_id = @order_id AND status = 0 AND cancel_time = 0 AND NOT ${PROOF_UNDER_REVIEW} AND ${OWING_SINCE} <= @before`,
+  ),
+  overdue: db
+    .prepare(
+      `SELECT order_id FROM integral_orders
+     WHERE status = 0 AND cancel_time = 0 AND (@uid IS NULL OR uid = @uid) AND NOT ${PROOF_UNDER_REVIEW} AND ${OWING_SINCE} <= @before
+     ORDER BY add_time LIMIT 200`,
+    )
+    .pluck(),
+  stockBack: db.prepare('UPDATE integral_goods SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?'),
   ship: db.prepare(
     `UPDATE integral_orders SET status = 2, delivery_name = @name, delivery_id = @tracking, delivery_time = @now
      WHERE order_id = @order_id AND status = 1 AND user_address <> ''`,
@@ -195,6 +224,57 @@ export function exchange(db: Db, uid: number, input: ExchangeInput, now: number)
 }
 
 export const ownPointsOrder = (db: Db, uid: number, orderId: string) => sql(db).own.get(orderId, uid) as PointsOrderRow | undefined;
+
+/** The state the member sees: a cancelled exchange is its own state. */
+export const pointsOrderState = (row: Pick<PointsOrderRow, 'status' | 'cancel_time'>): number =>
+  row.cancel_time > 0 ? POINTS_ORDER.cancelled : row.status;
+
+/** Whether the member may cancel it now: the cash part owed and no proof waiting for the staff. */
+export const cancellable = (db: Db, row: PointsOrderRow): boolean =>
+  pointsOrderState(row) === POINTS_ORDER.unpaid && sql(db).underReview.get(row.order_id) === 0;
+
+/** Cancels an exchange still owing its cash part, with its points and stock back, once; false when it no longer owes. */
+function closeUnpaid(db: Db, row: PointsOrderRow, before: number, now: number, title: string): Result<boolean> {
+  return allOrNothing(db, () => {
+    if (sql(db).cancel.run({ order_id: row.order_id, before, now }).changes === 0) return success(false);
+    if (row.integral_goods_id !== null) sql(db).stockBack.run(row.total_num, row.total_num, row.integral_goods_id);
+    if (row.total_integral > 0) {
+      const back = post(
+        db,
+        'points',
+        { uid: row.uid, amount: row.total_integral, source: EXCHANGE_CANCEL_SOURCE, link: row.order_id, title },
+        now,
+      );
+      if (!back.ok) return back;
+    }
+    return success(true);
+  });
+}
+
+/** The member cancels their own exchange that still owes its cash part. */
+export function cancelPointsOrder(db: Db, uid: number, orderId: string, now: number): Result<null> {
+  const row = ownPointsOrder(db, uid, orderId);
+  if (!row) return failure('兑换订单不存在');
+  const closed = closeUnpaid(db, row, Number.MAX_SAFE_INTEGER, now, '取消兑换退回积分');
+  if (!closed.ok) return closed;
+  if (closed.value) return success(null);
+  const current = ownPointsOrder(db, uid, orderId)!;
+  if (pointsOrderState(current) === POINTS_ORDER.unpaid && sql(db).underReview.get(orderId) === 1)
+    return failure('付款凭证审核中，暂不能取消');
+  return failure('该兑换无法取消');
+}
+
+/** Closes the exchanges whose unpaid window ran out (a member's only, with `uid`); answers how many. */
+export function closeOverdueExchanges(db: Db, now: number, uid: number | null = null): number {
+  const before = now - Number(getSetting(db, 'integral_unpaid_hours')) * 3600;
+  let closed = 0;
+  for (const orderId of sql(db).overdue.all({ uid, before }) as string[]) {
+    const row = sql(db).byNumber.get(orderId) as PointsOrderRow;
+    const done = closeUnpaid(db, row, before, now, '兑换超时未付款退回积分');
+    if (done.ok && done.value) closed += 1;
+  }
+  return closed;
+}
 
 export const pointsOrderPage = (db: Db, uid: number, source: PointsOrderRow['source'], page: number, limit: number) =>
   sql(db).page.all(uid, source, limit, (page - 1) * limit) as PointsOrderRow[];

@@ -38,6 +38,8 @@ export interface TransferKind {
   none: string;
   /** The answer for a proof sent to an approved order. */
   done: string;
+  /** What else must hold for an open order to take a proof (SQL on the kind's table), and the answer when it does not. */
+  takesProof?: { where: string; refused: string };
 }
 
 export function transferOrders<Row extends TransferRow>(kind: TransferKind) {
@@ -54,7 +56,8 @@ export function transferOrders<Row extends TransferRow>(kind: TransferKind) {
     ),
     // A refused order takes a new proof and waits for review again.
     setProof: db.prepare(
-      `UPDATE ${table} SET pay_img = ?, pay_img_time = ?, status = 0, refuse_mark = '' WHERE id = ? AND uid = ? AND status IN (0, 2)`,
+      `UPDATE ${table} SET pay_img = ?, pay_img_time = ?, status = 0, refuse_mark = ''
+       WHERE id = ? AND uid = ? AND status IN (0, 2)${kind.takesProof ? ` AND ${kind.takesProof.where}` : ''}`,
     ),
     approve: db.prepare(`UPDATE ${table} SET status = 1, review_time = ? WHERE order_id = ? AND ${unreviewed}`),
     refuse: db.prepare(`UPDATE ${table} SET status = 2, refuse_mark = ?, review_time = ? WHERE order_id = ? AND ${unreviewed}`),
@@ -77,7 +80,8 @@ export function transferOrders<Row extends TransferRow>(kind: TransferKind) {
       const row = sql(db).own.get(orderNo, uid) as Row | undefined;
       if (!row) return failure(kind.none);
       const changed = sql(db).setProof.run(JSON.stringify(paths.map((p) => `/uploads/${p}`)), now, row.id, uid);
-      return changed.changes ? success(null) : failure(kind.done);
+      if (changed.changes) return success(null);
+      return failure(row.status === TRANSFER.approved || !kind.takesProof ? kind.done : kind.takesProof.refused);
     },
 
     /** The staff's review of an order's proof; `onApprove` does what approval gives, in the same transaction. */

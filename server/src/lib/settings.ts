@@ -234,6 +234,9 @@ export const SETTINGS: Readonly<Record<string, SettingSpec>> = {
   },
   // 1: every member has one free draw of the lottery each shop day.
   lottery_daily_free: { default: '1', ...oneOf('0', '1') },
+  // Hours an exchange of the points mall may wait for its cash part before it closes and its points
+  // and stock go back; a proof under review holds it, a refusal starts the hours again.
+  integral_unpaid_hours: { default: '24', ...wholeNumber(1, 720) },
   // The store map's tiles: an http(s) address with {z}, {x} and {y} (and {s} for sub-domains if
   // the tile server has them); empty: the map draws a plain base with no tiles (offline, tests).
   map_tile_url: {

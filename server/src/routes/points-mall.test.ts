@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../cli/cli';
 import { draw, prizeAt } from '../domain/lottery';
 import { ledgerSum } from '../domain/ledger';
+import { closeOverdueExchanges } from '../domain/points-mall';
 import { nowSeconds } from '../lib/time';
 import { app, authHeader, db, jsonCalls, tokenFor, uidOf, useTestApp } from '../test-helpers';
 
@@ -153,6 +154,86 @@ describe('exchanging', () => {
     expect((await post('/api/store_integral/order/take', { order_id: no })).status).toBe(200);
     expect((await post('/api/store_integral/order/take', { order_id: no })).status).toBe(400);
     expect((await get(`/api/store_integral/order/detail/${no}`)).data.status_text).toBe('已完成');
+  });
+});
+
+describe('cancelling an exchange that owes its cash part', () => {
+  const HOUR = 3600;
+  beforeEach(() => setPoints('shopper', 1000));
+
+  const sendProof = async (no: string) => {
+    const path = `202612/${no}-${Math.random()}.png`;
+    db.prepare("INSERT INTO uploads (uid, name, path, mime, size, add_time) VALUES (?, 'a.png', ?, 'image/png', 10, 0)").run(
+      uidOf('shopper'),
+      path,
+    );
+    return post('/api/store_integral/pay/upload_pay_img', { id: no, pay_img: [`/uploads/${path}`] });
+  };
+  const detail = async (no: string) => (await get(`/api/store_integral/order/detail/${no}`)).data;
+  const cancel = (no: string, who = shopper) => post('/api/store_integral/order/cancel', { order_id: no }, who);
+  const placed = async (priceCents = 1250, num = 1) => {
+    const id = goods(300, priceCents, 5);
+    const no = (await exchange(id, num)).data.order_id as string;
+    return { id, no };
+  };
+
+  it('gives the points and the stock back once, even under two taps at once, and takes no proof after', async () => {
+    const { id, no } = await placed(1250, 2);
+    expect(pointsOf('shopper')).toBe(400);
+    expect(await detail(no)).toMatchObject({ status: 0, can_cancel: true });
+    expect((await cancel(no, other)).status).toBe(400);
+    const answers = await Promise.all([cancel(no), cancel(no)]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
+    expect(pointsOf('shopper')).toBe(1000);
+    expect(ledgerSum(db, 'points', uidOf('shopper'))).toBe(1000);
+    expect(stockOf(id)).toBe(5);
+    expect(await detail(no)).toMatchObject({ status: 4, status_text: '已取消', can_cancel: false });
+    expect(await sendProof(no)).toMatchObject({ status: 400, msg: '该兑换已取消' });
+    expect(shop('points-pay', 'approve', no).code).toBe(1);
+    expect(closeOverdueExchanges(db, app.clock.now() + 1000 * HOUR)).toBe(0);
+    expect(pointsOf('shopper')).toBe(1000);
+  });
+
+  it('is refused while the proof is under review and once approved; a refused proof may be cancelled', async () => {
+    const { no } = await placed();
+    await sendProof(no);
+    expect(await detail(no)).toMatchObject({ can_cancel: false });
+    expect(await cancel(no)).toMatchObject({ status: 400, msg: '付款凭证审核中，暂不能取消' });
+    shop('points-pay', 'refuse', no, '金额不符');
+    expect(await detail(no)).toMatchObject({ can_cancel: true });
+    expect((await cancel(no)).status).toBe(200);
+
+    const paid = (await placed()).no;
+    await sendProof(paid);
+    expect(shop('points-pay', 'approve', paid).code).toBe(0);
+    expect(await cancel(paid)).toMatchObject({ status: 400, msg: '该兑换无法取消' });
+    const free = (await placed(0)).no;
+    expect(await detail(free)).toMatchObject({ status: 1, can_cancel: false });
+    expect((await cancel(free)).status).toBe(400);
+    expect(pointsOf('shopper')).toBe(400);
+  });
+
+  it('closes by itself when the unpaid window runs out, by the sweep or the next read, once; a proof under review holds it', async () => {
+    const { id, no } = await placed(1250, 2);
+    const start = app.clock.now();
+    const held = (await placed()).no;
+    await sendProof(held);
+    expect(closeOverdueExchanges(db, start + 24 * HOUR - 10)).toBe(0);
+    expect(closeOverdueExchanges(db, start + 24 * HOUR + 10)).toBe(1);
+    expect(closeOverdueExchanges(db, start + 24 * HOUR + 10)).toBe(0);
+    expect(pointsOf('shopper')).toBe(700);
+    expect(stockOf(id)).toBe(5);
+    expect(await detail(no)).toMatchObject({ status: 4, status_text: '已取消' });
+
+    // refused a day later: the window starts again from the refusal, and a read closes it
+    shop('points-pay', 'refuse', held, '金额不符');
+    db.prepare('UPDATE integral_payments SET review_time = ? WHERE order_id = ?').run(start + 30 * HOUR, held);
+    app.clock.set(start + 53 * HOUR);
+    expect(await detail(held)).toMatchObject({ status: 0 });
+    app.clock.set(start + 55 * HOUR);
+    expect(await detail(held)).toMatchObject({ status: 4 });
+    expect(pointsOf('shopper')).toBe(1000);
+    expect(ledgerSum(db, 'points', uidOf('shopper'))).toBe(1000);
   });
 });
 

@@ -28,12 +28,16 @@ import {
   type PointsOrderRow,
   POINTS_ORDER,
   addressPointsOrder,
+  cancelPointsOrder,
+  cancellable,
+  closeOverdueExchanges,
   exchange,
   ownPointsOrder,
   payments,
   piecePoints,
   pointsGoods,
   pointsOrderPage,
+  pointsOrderState,
   takePointsOrder,
 } from '../domain/points-mall';
 import { fail, ok } from '../lib/envelope';
@@ -45,7 +49,7 @@ import { absoluteUrl } from '../lib/url';
 import { shopDateTime } from './order-view';
 import { transferOrderRoutes } from './transfer-order-routes';
 
-const STATUS_TEXT: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成' };
+const STATUS_TEXT: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成', 4: '已取消' };
 
 const sql = statementsOf((db: Db) => ({
   points: db.prepare('SELECT integral FROM users WHERE uid = ?').pluck(),
@@ -69,12 +73,14 @@ const pointsPayments = transferOrderRoutes<ReturnType<typeof payments.own> & obj
 
 const picture = (request: FastifyRequest, path: string) => (path ? absoluteUrl(request, path) : '');
 
-function pointsOrder(request: FastifyRequest, row: PointsOrderRow): PointsOrder {
-  const awaitingAddress = row.status === POINTS_ORDER.toShip && row.user_address === '';
+function pointsOrder(db: Db, request: FastifyRequest, row: PointsOrderRow): PointsOrder {
+  const status = pointsOrderState(row);
+  const awaitingAddress = status === POINTS_ORDER.toShip && row.user_address === '';
   return {
     order_id: row.order_id,
-    status: row.status,
-    status_text: awaitingAddress ? '待填写地址' : (STATUS_TEXT[row.status] ?? ''),
+    status,
+    status_text: awaitingAddress ? '待填写地址' : (STATUS_TEXT[status] ?? ''),
+    can_cancel: cancellable(db, row),
     store_name: row.store_name,
     image: picture(request, row.image),
     total_num: row.total_num,
@@ -143,17 +149,24 @@ const pointsMallRoutes: FastifyPluginAsync = async (base) => {
 
     app.get('/store_integral/order/list', { schema: { querystring: PointsListQuery } }, async (request) => {
       const { page, limit } = request.query;
-      return ok<PointsOrder[]>(pointsOrderPage(db, request.uid, 'exchange', page, limit).map((r) => pointsOrder(request, r)));
+      closeOverdueExchanges(db, app.clock.now(), request.uid);
+      return ok<PointsOrder[]>(pointsOrderPage(db, request.uid, 'exchange', page, limit).map((r) => pointsOrder(db, request, r)));
     });
 
     app.get('/store_integral/order/detail/:order_id', { schema: { params: PointsOrderParams, querystring: NoQuery } }, async (request) => {
+      closeOverdueExchanges(db, app.clock.now(), request.uid);
       const row = ownPointsOrder(db, request.uid, request.params.order_id);
-      return row ? ok<PointsOrder>(pointsOrder(request, row)) : fail('兑换订单不存在');
+      return row ? ok<PointsOrder>(pointsOrder(db, request, row)) : fail('兑换订单不存在');
     });
 
     app.post('/store_integral/order/take', { schema: { body: PointsOrderBody } }, async (request) => {
       const taken = takePointsOrder(db, request.uid, request.body.order_id);
       return taken.ok ? ok(null, '已确认收货') : fail(taken.error);
+    });
+
+    app.post('/store_integral/order/cancel', { schema: { body: PointsOrderBody } }, async (request) => {
+      const cancelled = cancelPointsOrder(db, request.uid, request.body.order_id, app.clock.now());
+      return cancelled.ok ? ok(null, '已取消，积分已退回') : fail(cancelled.error);
     });
 
     app.get('/store_integral/record', { schema: { querystring: PointsListQuery } }, async (request) => {
@@ -195,7 +208,7 @@ const pointsMallRoutes: FastifyPluginAsync = async (base) => {
 
     app.get('/lottery/order', { schema: { querystring: PointsListQuery } }, async (request) => {
       const { page, limit } = request.query;
-      return ok<PointsOrder[]>(pointsOrderPage(db, request.uid, 'lottery', page, limit).map((r) => pointsOrder(request, r)));
+      return ok<PointsOrder[]>(pointsOrderPage(db, request.uid, 'lottery', page, limit).map((r) => pointsOrder(db, request, r)));
     });
 
     app.post('/lottery/order/address', { schema: { body: PointsAddressBody } }, async (request) => {
