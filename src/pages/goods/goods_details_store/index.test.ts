@@ -34,6 +34,12 @@ describe('the stores of a goods', () => {
     expect(fake.requests.filter((r) => (r as HttpRequest).url.includes('/api/store_list'))).toHaveLength(0);
   });
 
+  it('opened without a goods says so, asking for nothing', async () => {
+    const { wrapper } = await mountPage(goodsStores, { query: { id: 'x' } });
+    expect(wrapper.text()).toContain('未找到该商品');
+    expect(fake.requests).toHaveLength(0);
+  });
+
   it('still lists the stores when the goods cannot be read', async () => {
     fake.serve('GET product/detail/7', { ok: true, statusCode: 500, data: 'oops' });
     const { wrapper } = await mountPage(goodsStores, { query: { id: '7' } });

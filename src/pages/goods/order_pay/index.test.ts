@@ -27,6 +27,12 @@ beforeEach(() => {
 const ways = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) => wrapper.findAll('.pay-way');
 
 describe('order payment', () => {
+  it('opened without an order says so, asking for nothing', async () => {
+    const { wrapper } = await mountPage(orderPay, { query: {} });
+    expect(wrapper.text()).toContain('未找到该订单');
+    expect(fake.requests).toHaveLength(0);
+  });
+
   it('shows the amount and goods, and goes on to the proof page for a transfer', async () => {
     const { wrapper } = await mountPage(orderPay, { query: { order_id: 'N100' } });
     expect(wrapper.get('.money').text()).toBe('￥128.50');
