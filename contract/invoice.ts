@@ -1,6 +1,7 @@
 // Wire shapes of invoices: the member's invoice headers and the invoice an order asked for.
 import { Type, type Static } from '@sinclair/typebox';
 import { IdValue, RowId } from './common';
+import { OrderNo } from './order';
 
 /** header_type 1 personal, 2 company. */
 export const InvoiceHeaderType = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal('1'), Type.Literal('2')]);
@@ -49,3 +50,7 @@ export interface OrderInvoice {
 /** The staff mark an order's invoice issued: the order's row id, as the store-order pages name it. */
 export const InvoiceIssueBody = Type.Object({ id: RowId }, { additionalProperties: false });
 export type InvoiceIssueBody = Static<typeof InvoiceIssueBody>;
+
+/** The member asks an invoice for their order after its creation: the order's number and their header's id. */
+export const OrderInvoiceBody = Type.Object({ order_id: OrderNo, invoice_id: RowId }, { additionalProperties: false });
+export type OrderInvoiceBody = Static<typeof OrderInvoiceBody>;

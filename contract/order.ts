@@ -174,6 +174,8 @@ export interface OrderDetail extends OrderCard {
   has_express: boolean;
   /** The invoice the order asked for at its creation; null: none. */
   invoice: OrderInvoice | null;
+  /** The member may still ask an invoice for the order, or change the header of one not yet issued. */
+  invoice_choosable: boolean;
 }
 
 /** A tracking event, newest first. */

@@ -43,6 +43,9 @@ export interface HeaderInput {
   is_default: boolean;
 }
 
+/** An order that may still take an invoice: neither deleted, cancelled nor refunded whole (alias o). */
+const CHOOSABLE = 'o.is_del = 0 AND o.cancel_time = 0 AND o.status <> -2';
+
 const HEADER_COLUMNS = 'id, header_type, name, duty_number, email, is_default';
 
 const sql = statementsOf((db: Db) => ({
@@ -63,6 +66,23 @@ const sql = statementsOf((db: Db) => ({
     `INSERT INTO order_invoices (order_id, header_id, header_type, name, duty_number, email, add_time)
      SELECT @order, id, header_type, name, duty_number, email, @now FROM invoice_headers WHERE id = @header AND uid = @uid`,
   ),
+  // The member's own header onto their own live order, in place of one not yet issued.
+  choose: db.prepare(
+    `INSERT INTO order_invoices (order_id, header_id, header_type, name, duty_number, email, add_time)
+     SELECT o.id, h.id, h.header_type, h.name, h.duty_number, h.email, @now
+     FROM orders o JOIN invoice_headers h ON h.id = @header AND h.uid = o.uid
+     WHERE o.order_id = @orderNo AND o.uid = @uid AND ${CHOOSABLE}
+     ON CONFLICT (order_id) DO UPDATE SET header_id = excluded.header_id, header_type = excluded.header_type,
+       name = excluded.name, duty_number = excluded.duty_number, email = excluded.email, add_time = excluded.add_time
+     WHERE order_invoices.status = 0`,
+  ),
+  choosable: db
+    .prepare(
+      `SELECT EXISTS (SELECT 1 FROM orders o LEFT JOIN order_invoices i ON i.order_id = o.id
+       WHERE o.id = ? AND ${CHOOSABLE} AND COALESCE(i.status, 0) = 0)`,
+    )
+    .pluck(),
+  ownOrder: db.prepare('SELECT id FROM orders WHERE order_id = ? AND uid = ? AND is_del = 0').pluck(),
   ofOrder: db.prepare('SELECT order_id, header_type, name, duty_number, email, status, issue_time FROM order_invoices WHERE order_id = ?'),
   issuable: db.prepare(
     `SELECT o.id, o.uid, o.order_id, o.store_uid, i.email FROM orders o JOIN order_invoices i ON i.order_id = o.id
@@ -127,6 +147,21 @@ export const deleteInvoiceHeader = (db: Db, uid: number, id: number): boolean =>
 /** Inside an order's creation: the member's header copied onto the order; false when the header is not theirs. */
 export const attachInvoice = (db: Db, uid: number, orderId: number, headerId: number, now: number): boolean =>
   sql(db).attach.run({ order: orderId, header: headerId, uid, now }).changes > 0;
+
+/**
+ * The member asks an invoice of their own header for their own order after its creation, or
+ * changes the header of one not yet issued.
+ */
+export function chooseOrderInvoice(db: Db, uid: number, orderNo: string, headerId: number): Result<null> {
+  if (sql(db).choose.run({ orderNo, uid, header: headerId, now: nowSeconds() }).changes > 0) return success(null);
+  const order = sql(db).ownOrder.get(orderNo, uid) as number | undefined;
+  if (order === undefined) return failure('订单不存在');
+  if (!ownInvoiceHeader(db, uid, headerId)) return failure(NO_HEADER);
+  return failure(orderInvoice(db, order)?.status === INVOICE.issued ? '发票已开具，不能更换' : '该订单不能申请发票');
+}
+
+/** Whether the order's details offer the invoice chooser. */
+export const invoiceChoosable = (db: Db, orderId: number): boolean => sql(db).choosable.get(orderId) === 1;
 
 /** The invoice the order asked for, as the order's details show it; null when it asked for none. */
 export function orderInvoice(db: Db, orderId: number): OrderInvoice | null {

@@ -133,6 +133,50 @@ describe('an order’s invoice', () => {
     expect(db.prepare("SELECT kind FROM notices WHERE order_no = 'I1'").pluck().all()).toEqual(['invoice_issued']);
   });
 
+  it('is asked for later on the member’s own live order, and changed until it is issued', async () => {
+    const header = (await save(company)).data.id;
+    const other = (await save(personal)).data.id;
+    const id = await orderWithInvoice('L1', header, uidOf('store'));
+    db.prepare('DELETE FROM order_invoices WHERE order_id = ?').run(id);
+    db.prepare('UPDATE orders SET paid = 0 WHERE id = ?').run(id);
+    const choose = (order_id: string, invoice_id: number, headers?: Record<string, string>) =>
+      post('/api/order/invoice', { order_id, invoice_id }, headers);
+    const detail = async () => (await get('/api/order/detail/L1')).data;
+    expect((await detail()).invoice_choosable).toBe(true);
+
+    expect((await choose('L1', header)).msg).toBe('发票申请已提交');
+    expect((await detail()).invoice).toMatchObject({ name: company.name, status: 0 });
+    expect((await choose('L1', other)).status).toBe(200);
+    expect((await detail()).invoice).toMatchObject({ name: personal.name, header_type: 1 });
+
+    const store = authHeader(tokenFor(db, 'store'));
+    const theirs = (await save(company, store)).data.id;
+    expect(await choose('L1', theirs)).toMatchObject({ status: 400, msg: '发票信息不存在' });
+    expect(await choose('L1', theirs, store)).toMatchObject({ status: 400, msg: '订单不存在' });
+    expect((await detail()).invoice.name).toBe(personal.name);
+
+    db.prepare('UPDATE orders SET paid = 1 WHERE id = ?').run(id);
+    expect((await post('/api/store/order/invoice/issue', { id }, staffCallers(db).owner)).status).toBe(200);
+    expect(await choose('L1', header)).toMatchObject({ status: 400, msg: '发票已开具，不能更换' });
+    expect((await detail()).invoice).toMatchObject({ name: personal.name, status: 1 });
+    expect((await detail()).invoice_choosable).toBe(false);
+  });
+
+  it.each([
+    ['cancelled', 'cancel_time = 1'],
+    ['refunded whole', 'status = -2'],
+  ])('is not asked for a %s order', async (_case, change) => {
+    const header = (await save(personal)).data.id;
+    const id = await orderWithInvoice('L2', header, null);
+    db.prepare('DELETE FROM order_invoices WHERE order_id = ?').run(id);
+    db.prepare(`UPDATE orders SET ${change} WHERE id = ?`).run(id);
+    expect(await post('/api/order/invoice', { order_id: 'L2', invoice_id: header })).toMatchObject({
+      status: 400,
+      msg: '该订单不能申请发票',
+    });
+    expect((await get('/api/order/detail/L2')).data).toMatchObject({ invoice: null, invoice_choosable: false });
+  });
+
   it('is not issued for an unpaid order; the operator issues the mall’s own and lists those waiting', async () => {
     const header = (await save(personal)).data.id;
     await orderWithInvoice('20261226001', header, null);

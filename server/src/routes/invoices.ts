@@ -1,12 +1,14 @@
 // Invoice headers of the member (list, one, save, delete), and the store owner's mark that an
 // order of their shop had its invoice issued. A member reaches only their own headers; an owner
-// only their shop's orders. The invoice an order asked for is shown with the order's details.
+// only their shop's orders. The invoice an order asked for is shown with the order's details, where
+// the member may ask for one later.
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { NoQuery } from '@contract/common';
-import { type InvoiceHeader, InvoiceIdBody, InvoiceIdParams, InvoiceIssueBody, InvoiceSaveBody } from '@contract/invoice';
+import { type InvoiceHeader, InvoiceIdBody, InvoiceIdParams, InvoiceIssueBody, InvoiceSaveBody, OrderInvoiceBody } from '@contract/invoice';
 import {
   type InvoiceHeaderRow,
+  chooseOrderInvoice,
   deleteInvoiceHeader,
   invoiceHeaders,
   issueInvoice,
@@ -56,6 +58,11 @@ const invoiceRoutes: FastifyPluginAsync = async (base) => {
   app.post('/invoice/del', { ...member, schema: { body: InvoiceIdBody } }, async (request) =>
     deleteInvoiceHeader(db, request.uid, request.body.id) ? ok(null, '删除成功') : fail(NO_HEADER),
   );
+
+  app.post('/order/invoice', { ...member, schema: { body: OrderInvoiceBody } }, async (request) => {
+    const chosen = chooseOrderInvoice(db, request.uid, request.body.order_id, request.body.invoice_id);
+    return chosen.ok ? ok(null, '发票申请已提交') : fail(chosen.error);
+  });
 
   app.post('/store/order/invoice/issue', { ...owner, schema: { body: InvoiceIssueBody } }, async (request) => {
     const issued = issueInvoice(db, { owner: request.staff.store }, request.body.id);

@@ -6,7 +6,7 @@ import { OrderListQuery, OrderNoBody, OrderNoParams } from '@contract/order';
 import { REFUND_STATE_TEXT } from '@contract/refund';
 import type { Db } from '../db/index';
 import { PROOF_UNDER_REVIEW, balanceRefusal } from '../domain/balance';
-import { orderInvoice } from '../domain/invoices';
+import { invoiceChoosable, orderInvoice } from '../domain/invoices';
 import { receiveOrder } from '../domain/receipt';
 import { cancelOrder } from '../domain/order';
 import { orderGivePoints } from '../domain/order-points';
@@ -327,6 +327,7 @@ function orderDetail(request: FastifyRequest, db: Db, row: DetailRow) {
     split: parcelsOf(request, db, row),
     has_express: row.delivery_type === 'express' && row.delivery_id !== '' && (code === 2 || code === 3),
     invoice: orderInvoice(db, row.id),
+    invoice_choosable: invoiceChoosable(db, row.id),
   };
 }
 
