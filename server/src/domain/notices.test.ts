@@ -7,7 +7,7 @@ import { issueInvoice } from './invoices';
 import { NOTICE_TITLES, type NoticeKind, deleteNotice, noticePage, notify, openNotice, unreadNotices } from './notices';
 import { reviewMallPayment, reviewPayment } from './payment-review';
 import { reviewRecharge } from './recharge';
-import { agreeRefund, applyRefund, refuseRefund } from './refund';
+import { agreeRefund, applyRefund, markRefunded, refuseRefund } from './refund';
 import { answerReview } from './review';
 import { shipOrder, shipParcel } from './shipment';
 import { reviewSvipOrder } from './svip';
@@ -49,6 +49,9 @@ const refundOf = (no: string) => {
   if (!applied.ok) throw new Error(applied.error);
   return applied.value.id;
 };
+/** A recharge of the shopper whose proof awaits review. */
+const recharge = (no: string) =>
+  db.prepare(`INSERT INTO recharges (order_id, uid, price_cents, pay_img, add_time) VALUES (?, ?, 500, '["x"]', 0)`).run(no, shopper());
 const column =
   (sql: string, ...args: unknown[]) =>
   () =>
@@ -143,6 +146,22 @@ const causes: Cause[] = [
     },
   },
   {
+    kind: 'refund_paid',
+    orderNo: 'N10',
+    make() {
+      const id = refundOf('N10');
+      agreeRefund(db, { owner: store() }, id);
+      db.prepare("DELETE FROM notices WHERE kind = 'refund_agreed'").run();
+      return {
+        run: () => markRefunded(db, { owner: store() }, id),
+        state: column(
+          'SELECT json_array(r.refund_type, o.status, (SELECT COUNT(*) FROM refund_payments)) FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE r.id = ?',
+          id,
+        ),
+      };
+    },
+  },
+  {
     kind: 'review_replied',
     orderNo: 'N8',
     make() {
@@ -178,30 +197,38 @@ const causes: Cause[] = [
       };
     },
   },
-  {
-    kind: 'svip_approved',
+  ...(['svip_approved', 'svip_refused'] as const).map((kind, i): Cause => ({
+    kind,
     orderNo: '',
     make() {
+      const no = `VIP${i}`;
       db.prepare(
-        `INSERT INTO svip_orders (order_id, uid, plan_id, title, days, price_cents, pay_img, add_time) VALUES ('VIP1', ?, 1, '月卡', 30, 100, '["x"]', 0)`,
-      ).run(shopper());
+        `INSERT INTO svip_orders (order_id, uid, plan_id, title, days, price_cents, pay_img, add_time) VALUES (?, ?, 1, '月卡', 30, 100, '["x"]', 0)`,
+      ).run(no, shopper());
       return {
-        run: () => reviewSvipOrder(db, 'VIP1', { approve: true }, 100),
-        state: column('SELECT svip_until FROM users WHERE uid = ?', shopper()),
+        run: () => reviewSvipOrder(db, no, i ? { approve: false, reason: '金额不符' } : { approve: true }, 100),
+        state: column(
+          'SELECT json_array(o.status, u.svip_until) FROM svip_orders o JOIN users u ON u.uid = o.uid WHERE o.order_id = ?',
+          no,
+        ),
       };
     },
-  },
-  {
-    kind: 'recharge_approved',
+  })),
+  ...(['recharge_approved', 'recharge_refused'] as const).map((kind, i): Cause => ({
+    kind,
     orderNo: '',
     make() {
-      db.prepare(`INSERT INTO recharges (order_id, uid, price_cents, pay_img, add_time) VALUES ('CZ1', ?, 500, '["x"]', 0)`).run(shopper());
+      const no = `CZ${i}`;
+      recharge(no);
       return {
-        run: () => reviewRecharge(db, 'CZ1', { approve: true }, 100),
-        state: column('SELECT now_money_cents FROM users WHERE uid = ?', shopper()),
+        run: () => reviewRecharge(db, no, i ? { approve: false, reason: '金额不符' } : { approve: true }, 100),
+        state: column(
+          'SELECT json_array(r.status, u.now_money_cents) FROM recharges r JOIN users u ON u.uid = r.uid WHERE r.order_id = ?',
+          no,
+        ),
       };
     },
-  },
+  })),
   {
     kind: 'invoice_issued',
     orderNo: 'N9',
@@ -237,7 +264,7 @@ describe('notices of what happens to a member', () => {
     expect(cause.state()).toEqual(before);
   });
 
-  it('say what the buyer needs: the reason of a refusal, the carrier of a shipment', () => {
+  it('say what the member needs: the reason of a refusal, the carrier of a shipment', () => {
     const id = awaitingReview('M1', true);
     reviewPayment(db, store(), id, { approve: false, reason: '金额不符' });
     makeOrder(db, 'M2', { lines: [[1000, 1]], pay: 1000, store: true });
@@ -247,8 +274,11 @@ describe('notices of what happens to a member', () => {
       phone: string;
     };
     expect(shipOrder(db, store(), orderRow('M2'), { type: 2, sh_delivery: courier.id } as never).ok).toBe(true);
-    const [refused, shipped] = notices();
+    recharge('CZ3');
+    reviewRecharge(db, 'CZ3', { approve: false, reason: '凭证模糊' }, 100);
+    const [refused, shipped, recharged] = notices();
     expect(refused?.content).toContain('金额不符');
+    expect(recharged?.content).toContain('凭证模糊');
     expect(shipped?.content).toContain(courier.wx_name);
     expect(shipped?.content).toContain(courier.phone);
   });

@@ -75,14 +75,29 @@ export type RechargeVerdict = TransferVerdict;
 
 /** The staff's review of a recharge's proof; approval credits the balance with it. */
 export const reviewRecharge = (db: Db, orderNo: string, verdict: RechargeVerdict, now: number): Result<RechargeRow> =>
-  recharges.review(db, orderNo, verdict, now, (row) => {
-    const credited = post(
-      db,
-      'balance',
-      { uid: row.uid, amount: row.price_cents, source: 'recharge', link: row.order_id, title: '余额充值' },
-      now,
-    );
-    if (credited.ok)
-      notify(db, row.uid, 'recharge_approved', `您的充值${row.order_id}已审核通过，¥${centsToText(row.price_cents)}已计入余额。`, '', now);
-    return credited;
-  });
+  recharges.review(
+    db,
+    orderNo,
+    verdict,
+    now,
+    (row) => {
+      const credited = post(
+        db,
+        'balance',
+        { uid: row.uid, amount: row.price_cents, source: 'recharge', link: row.order_id, title: '余额充值' },
+        now,
+      );
+      if (credited.ok)
+        notify(
+          db,
+          row.uid,
+          'recharge_approved',
+          `您的充值${row.order_id}已审核通过，¥${centsToText(row.price_cents)}已计入余额。`,
+          '',
+          now,
+        );
+      return credited;
+    },
+    (row, reason) =>
+      notify(db, row.uid, 'recharge_refused', `您的充值${row.order_id}的付款凭证未通过审核，原因：${reason}。请重新上传凭证。`, '', now),
+  );

@@ -3,6 +3,7 @@
 // (two owners, or the buyer withdrawing while the owner agrees) give one outcome.
 import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
+import { centsToText } from '../lib/money/money';
 import { getSetting } from '../lib/settings';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
@@ -401,6 +402,8 @@ export function markRefunded(db: Db, handler: RefundHandler, id: number, proof =
     settleRefundPoints(db, id, now);
     settleRefundCommission(db, id, now);
     sql(db).wholeRefunded.run({ id: row.order_id });
+    const where = row.pay_type === 'yue' ? '已退回您的余额' : '已按原支付方式退回，请注意查收';
+    notify(db, row.uid, 'refund_paid', `您的订单${row.order_no}的退款¥${centsToText(row.refund_price_cents)}${where}。`, row.order_no, now);
     return success({ amountCents: row.refund_price_cents });
   })();
 }

@@ -101,10 +101,18 @@ export const reviewSvipOrder = (
   now: number,
 ): Result<SvipOrderRow & { until: number }> => {
   let until = 0;
-  const reviewed = svipOrders.review(db, orderNo, verdict, now, (row) => {
-    until = extendSvip(db, row.uid, row.days, now);
-    notify(db, row.uid, 'svip_approved', `您购买的${row.title}已开通，SVIP会员有效期至${shopDay(until)}。`, '', now);
-    return success(null);
-  });
+  const reviewed = svipOrders.review(
+    db,
+    orderNo,
+    verdict,
+    now,
+    (row) => {
+      until = extendSvip(db, row.uid, row.days, now);
+      notify(db, row.uid, 'svip_approved', `您购买的${row.title}已开通，SVIP会员有效期至${shopDay(until)}。`, '', now);
+      return success(null);
+    },
+    (row, reason) =>
+      notify(db, row.uid, 'svip_refused', `您购买${row.title}的付款凭证未通过审核，原因：${reason}。请重新上传凭证。`, '', now),
+  );
   return reviewed.ok ? success({ ...reviewed.value, until }) : reviewed;
 };

@@ -84,8 +84,18 @@ export function transferOrders<Row extends TransferRow>(kind: TransferKind) {
       return failure(row.status === TRANSFER.approved || !kind.takesProof ? kind.done : kind.takesProof.refused);
     },
 
-    /** The staff's review of an order's proof; `onApprove` does what approval gives, in the same transaction. */
-    review(db: Db, orderNo: string, verdict: TransferVerdict, now: number, onApprove: (row: Row) => Result<unknown>): Result<Row> {
+    /**
+     * The staff's review of an order's proof; `onApprove` does what approval gives, `onRefuse` what
+     * a refusal tells, each in the transaction of the verdict.
+     */
+    review(
+      db: Db,
+      orderNo: string,
+      verdict: TransferVerdict,
+      now: number,
+      onApprove: (row: Row) => Result<unknown>,
+      onRefuse: (row: Row, reason: string) => void = () => {},
+    ): Result<Row> {
       const s = sql(db);
       const row = s.byNumber.get(orderNo) as Row | undefined;
       if (!row) return failure(kind.none);
@@ -93,7 +103,11 @@ export function transferOrders<Row extends TransferRow>(kind: TransferKind) {
       if (!verdict.approve) {
         const reason = verdict.reason.trim();
         if (reason === '' || [...reason].length > MAX_REASON) return failure(`拒绝理由须为1到${MAX_REASON}个字`);
-        return s.refuse.run(reason, now, orderNo).changes ? success(row) : failure(unseen);
+        return db.transaction((): Result<Row> => {
+          if (s.refuse.run(reason, now, orderNo).changes === 0) return failure(unseen);
+          onRefuse(row, reason);
+          return success(row);
+        })();
       }
       return allOrNothing(db, () => {
         if (s.approve.run(now, orderNo).changes === 0) return failure(unseen);
