@@ -29,15 +29,23 @@ function givePoints(account: string, points: number) {
   writeDb('UPDATE users SET integral = ? WHERE uid = ?', points, uid);
 }
 
+/** A buyer of this flow's own with 1000 points, and a points goods of its own first in the mall. */
+function buyerAndGoods(account: string, nickname: string, goods: { title: string; integral: number; priceCents: number; sort: number }) {
+  ensureBuyer(account, PASSWORD, nickname);
+  givePoints(account, 1000);
+  writeDb('DELETE FROM integral_goods WHERE title = ?', goods.title);
+  writeDb(
+    "INSERT INTO integral_goods (title, image, integral, price_cents, stock, sort, add_time) VALUES (?, '', ?, ?, 3, ?, unixepoch())",
+    goods.title,
+    goods.integral,
+    goods.priceCents,
+    goods.sort,
+  );
+}
+
 test('a points goods is exchanged, the points go with it, and once shipped its logistics show', async ({ browser }) => {
   const account = 'e2e_points_mall';
-  ensureBuyer(account, PASSWORD, '积分买家');
-  givePoints(account, 1000);
-  // a goods of this flow's own, first in the mall
-  writeDb("DELETE FROM integral_goods WHERE title = 'E2E积分好礼'");
-  writeDb(
-    "INSERT INTO integral_goods (title, image, integral, price_cents, stock, sort, add_time) VALUES ('E2E积分好礼', '', 400, 0, 3, 100000, unixepoch())",
-  );
+  buyerAndGoods(account, '积分买家', { title: 'E2E积分好礼', integral: 400, priceCents: 0, sort: 100000 });
   const buyer = await member(browser, account, PASSWORD);
   const { page } = buyer;
 
@@ -74,6 +82,37 @@ test('a points goods is exchanged, the points go with it, and once shipped its l
 
   await page.goto('/pages/points_mall/exchange_record');
   await expect(activePage(page).locator('.ledger-line').first()).toContainText('-400');
+});
+
+test('an exchange whose cash part is not paid is cancelled, and its points come back', async ({ browser }) => {
+  const account = 'e2e_points_cancel';
+  buyerAndGoods(account, '积分退单', { title: 'E2E积分加钱购', integral: 300, priceCents: 1250, sort: 100001 });
+  const stock = () => readDb<number>("SELECT stock FROM integral_goods WHERE title = 'E2E积分加钱购'");
+  const { page } = await member(browser, account, PASSWORD);
+
+  await page.goto('/pages/points_mall/index');
+  await activePage(page).locator('.points-item', { hasText: 'E2E积分加钱购' }).click();
+  await expect(activePage(page).locator('.price')).toHaveText('300积分+12.50元');
+  await activePage(page).getByRole('button', { name: '立即兑换' }).click();
+  await activePage(page).getByRole('button', { name: '确认兑换' }).click();
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/points_mall/integral_order_status');
+  expect(pointsOf(account)).toBe(700);
+  expect(stock()).toBe(2);
+
+  await activePage(page).getByRole('button', { name: '查看订单' }).click();
+  await expect(activePage(page).locator('.state-band')).toHaveText('待付款');
+  await activePage(page).getByRole('button', { name: '取消兑换' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('确认取消该兑换？');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(activePage(page).locator('.state-band')).toHaveText('已取消');
+  await expect(activePage(page).getByRole('button', { name: '取消兑换' })).toHaveCount(0);
+  await expect(activePage(page).getByRole('button', { name: '去付款' })).toHaveCount(0);
+  expect(pointsOf(account)).toBe(1000);
+  expect(stock()).toBe(3);
+
+  await page.goto('/pages/points_mall/integral_order');
+  await expect(activePage(page).locator('.points-order').first().locator('.state')).toHaveText('已取消');
 });
 
 test('a paid order earns a draw, and the draw puts a coupon in my coupons', async ({ browser }) => {

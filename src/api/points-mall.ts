@@ -36,6 +36,7 @@ export const exchangePointsGoods = (data: { id: number; num: number; addressId: 
 export const getPointsOrders = (data: Paging) => request.get<PointsOrder[]>('store_integral/order/list', data);
 export const getPointsOrder = (orderId: string) => request.get<PointsOrder>(`store_integral/order/detail/${path(orderId)}`);
 export const takePointsOrder = (orderId: string) => request.post<null>('store_integral/order/take', { order_id: orderId });
+export const cancelPointsOrder = (orderId: string) => request.post<null>('store_integral/order/cancel', { order_id: orderId });
 export const getExchangeRecords = (data: Paging) => request.get<ExchangeRecord[]>('store_integral/record', data);
 export const getPointsPayment = (orderId: string) => request.get<PointsPaymentDetail>(`store_integral/pay/detail/${path(orderId)}`);
 export const uploadPointsProof = (id: string, pay_img: string[]) =>

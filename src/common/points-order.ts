@@ -12,5 +12,11 @@ export const isPointsOrder = (data: unknown): data is PointsOrder =>
 /** A page of an exchange, by its number. */
 export const pointsOrderPage = (page: string, orderId: string, key = 'order_id') => `${page}?${key}=${encodeURIComponent(orderId)}`;
 
+/** Shipped or received: it has logistics to follow. */
+export const wasShipped = (o: Pick<PointsOrder, 'status'>) => [2, 3].includes(Number(o.status));
+
+/** An exchange cancelled by its member, or closed with its cash part unpaid. */
+export const isCancelled = (o: Pick<PointsOrder, 'status'>) => Number(o.status) === 4;
+
 /** A goods prize that waits for the member to say where it goes. */
 export const needsAddress = (o: Pick<PointsOrder, 'status' | 'user_address'>) => Number(o.status) === 1 && !o.user_address;

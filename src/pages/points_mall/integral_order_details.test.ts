@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TAP_BURST_MS } from '@/common/debounce';
 import { useAppStore } from '@/common/store/app';
 import type { FakePlatform } from '@/platform/fake';
-import { later, mountPage, ok, setupFake } from '@/test/helpers';
+import { fail, later, mountPage, ok, setupFake } from '@/test/helpers';
 import detailsPage from './integral_order_details.vue';
 import ordersPage from './integral_order.vue';
 
@@ -46,6 +47,36 @@ describe('exchange details', () => {
     await later();
     expect(fake.requests.filter((r) => r.url.endsWith('order/take'))).toHaveLength(1);
     expect(wrapper.get('.state-band').text()).toBe('已完成');
+  });
+
+  it('cancels an unpaid exchange after asking, once, and shows it 已取消; a refusal keeps the page', async () => {
+    const unpaid = order({ status: 0, status_text: '待付款', can_cancel: true, delivery_id: '' });
+    fake.serve('GET store_integral/order/detail/JF1', ok(unpaid));
+    const { wrapper } = await mountPage(detailsPage, { query: { order_id: 'JF1' } });
+    const cancel = () => wrapper.get('.bar button');
+    expect(wrapper.findAll('.bar button').map((b) => b.text())).toEqual(['取消兑换', '去付款']);
+
+    fake.modalAnswer = { confirm: false, cancel: true };
+    await cancel().trigger('click');
+    await later(TAP_BURST_MS + 50);
+    expect(fake.requests.filter((r) => r.url.endsWith('order/cancel'))).toHaveLength(0);
+
+    fake.modalAnswer = { confirm: true, cancel: false };
+    fake.serve('POST store_integral/order/cancel', fail('付款凭证审核中，暂不能取消'));
+    await cancel().trigger('click');
+    await later(TAP_BURST_MS + 50);
+    expect(fake.toasts.at(-1)?.title).toBe('付款凭证审核中，暂不能取消');
+
+    fake.serve('POST store_integral/order/cancel', ok(null, '已取消，积分已退回'));
+    fake.serve('GET store_integral/order/detail/JF1', ok({ ...unpaid, status: 4, status_text: '已取消', can_cancel: false }));
+    await cancel().trigger('click');
+    await cancel().trigger('click');
+    await later();
+    const sent = fake.requests.filter((r) => r.url.endsWith('order/cancel'));
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toMatchObject({ data: { order_id: 'JF1' } });
+    expect(wrapper.get('.state-band').text()).toBe('已取消');
+    expect(wrapper.findAll('.bar button')).toHaveLength(0);
   });
 
   it.each([

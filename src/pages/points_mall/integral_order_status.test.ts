@@ -32,6 +32,14 @@ describe('exchange status', () => {
     expect(fake.callsOf('nav', 'redirectTo')[0]?.args[0]).toBe('/pages/points_mall/integral_order_details?order_id=JF1');
   });
 
+  it('says 已取消 for an exchange cancelled or closed unpaid, with no proof to send', async () => {
+    fake.serve('GET store_integral/order/detail/JF1', ok(order(4)));
+    const { wrapper } = await mountPage(statusPage, { query: { order_id: 'JF1' } });
+    expect(wrapper.get('h1').text()).toBe('已取消');
+    expect(wrapper.find('.transfer-order').exists()).toBe(false);
+    expect(fake.requests.some((r) => r.url.includes('pay/detail'))).toBe(false);
+  });
+
   it('takes the proof of a cash part, as every transfer is paid', async () => {
     fake.serve('GET store_integral/order/detail/JF1', ok(order(0)));
     fake.serve(
