@@ -1,5 +1,6 @@
-// After receipt the buyer reviews a goods line with stars, a text and a picture; the review then
-// shows on the goods page and in its review list, and the selling shop's owner answers it once.
+// After receipt the buyer reviews a goods line with stars, a text and a picture and is offered the
+// draw the review earned; the review then shows on the goods page and in its review list, and the
+// selling shop's owner answers it once.
 import { type Browser, type Page, expect, test } from '@playwright/test';
 import { activePage, ensureBuyer, ensureMember, loginAs, pastAdvertisement, readDb } from './support';
 
@@ -121,7 +122,12 @@ test('a received order is reviewed with stars, a text and a picture, shown on th
   await (await chooser).setFiles({ name: 'goods.png', mimeType: 'image/png', buffer: PNG });
   await expect(activePage(page).getByRole('button', { name: '查看第1张截图' })).toBeEnabled();
   await activePage(page).getByRole('button', { name: '立即评价' }).click();
-  await expect(page.getByText('评价成功')).toBeVisible();
+  await expect(page.getByText('评价成功').first()).toBeVisible();
+
+  // The review earned a draw: it is offered, and the member goes back to the order from there.
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/goods_comment_con/lottery_comment');
+  await expect(activePage(page).getByRole('region', { name: '抽奖' })).toContainText('恭喜获得一次抽奖机会');
+  await activePage(page).getByRole('button', { name: '返回订单' }).click();
 
   // Back on the details the line reads 已评价 and opens the review.
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_details/index');

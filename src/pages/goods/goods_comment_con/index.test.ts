@@ -79,6 +79,28 @@ describe('review page', () => {
     expect(sent()).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'earned a draw still open',
+      ok({ earned: true, used: false, chances: 1 }),
+      'redirectTo',
+      '/pages/goods/goods_comment_con/lottery_comment?id=12',
+    ],
+    ['earned a draw already spent', ok({ earned: true, used: true, chances: 0 }), 'navigateBack', 1],
+    ['earned nothing', ok({ earned: false, used: false, chances: 0 }), 'navigateBack', 1],
+    ['cannot tell', fail('系统错误', 500), 'navigateBack', 1],
+  ])('after a review that %s, leads on once the tip is over', async (_, chance, move, to) => {
+    fake.serve('GET lottery/chance', chance);
+    const { wrapper } = await open();
+    for (const group of [0, 1, 2]) await star(wrapper, group, 5);
+    await wrapper.get('.send').trigger('click');
+    await flushPromises();
+    expect(fake.callsOf('nav', move)).toHaveLength(0);
+    await later(1500);
+    expect(fake.requests.find((r) => r.url.endsWith('lottery/chance'))).toMatchObject({ data: { type: 'review', link: '12' } });
+    expect(fake.callsOf('nav', move).map((c) => c.args[0])).toEqual([to]);
+  });
+
   it('keeps what was written when the server refuses it', async () => {
     fake.serve('POST order/comment', fail('该商品已评价'));
     const { wrapper } = await open();
