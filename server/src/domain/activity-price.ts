@@ -6,7 +6,7 @@
 // Each priced activity is a source in `PRICED_ACTIVITY_SOURCES`; the first source in the list that
 // prices an item wins. A source answers prices for a batch of items, may refuse pieces (its own stock,
 // a limit per member), takes them inside the order's transaction and gives them back when an unpaid
-// order closes.
+// order closes, and, where it holds a stock of pieces, when a paid one's pieces are refunded.
 import { ORDER_TYPE } from '@contract/activity';
 import type { Db } from '../db/index';
 import { bargainSource } from './bargain';
@@ -46,6 +46,11 @@ export interface PricedActivitySource {
   take?(db: Db, uid: number, price: ActivityPrice, pieces: number, now: number): string | null;
   /** Inside the transaction that closes an unpaid order: gives the pieces back. */
   giveBack?(db: Db, activityId: number, pieces: number): void;
+  /**
+   * Inside the transaction that pays a refund: gives the refunded pieces back. Only a stock of pieces
+   * comes back; a right spent once (a bargain bought) stays spent with the money returned.
+   */
+  refundBack?(db: Db, activityId: number, pieces: number): void;
   /** What create says when the activity that priced a line at confirmation no longer does. */
   endedText: string;
   /** For lists sorted by price: SQL of its price of the goods `goods` (an alias of goods) at `@now`, NULL where it sets none. */
@@ -138,9 +143,16 @@ export function takeActivityPieces(db: Db, uid: number, lines: readonly Activity
   return null;
 }
 
-/** Gives back the pieces of a closed order's lines to the activities that sold them. */
-export function giveBackActivityPieces(db: Db, lines: readonly { activity_type: string; activity_id: number; cart_num: number }[]): void {
-  for (const line of lines) if (line.activity_type) sourceOf(line.activity_type)?.giveBack?.(db, line.activity_id, line.cart_num);
+/** Gives back the pieces of a closed order's lines, or of a refund's, to the activities that sold them. */
+export function giveBackActivityPieces(
+  db: Db,
+  lines: readonly { activity_type: string; activity_id: number; cart_num: number }[],
+  cause: 'closed' | 'refunded' = 'closed',
+): void {
+  for (const line of lines) {
+    const source = line.activity_type ? sourceOf(line.activity_type) : undefined;
+    (cause === 'closed' ? source?.giveBack : source?.refundBack)?.(db, line.activity_id, line.cart_num);
+  }
 }
 
 export const pricedKey = (price: ActivityPrice | undefined): string => (price ? `${price.kind}:${price.id}` : '');

@@ -221,6 +221,28 @@ describe('refund handling', () => {
     expect(stock()).toBe(before + sku.num);
   });
 
+  it.each([
+    ['some of its pieces', 1],
+    ['all of them', 3],
+  ])('gives %s back to the flash sale slot that sold them, once however often the payment is marked', (_name, num) => {
+    const o = order('S1', { lines: [[1000, 3]], pay: 3000 });
+    const slotGoods = db.prepare('SELECT id FROM seckill_goods ORDER BY id LIMIT 1').pluck().get() as number;
+    // The slot sold its 3 pieces of 10 in this order.
+    db.prepare('UPDATE seckill_goods SET quota = 10, stock = 7 WHERE id = ?').run(slotGoods);
+    db.prepare("UPDATE order_lines SET activity_type = 'seckill', activity_id = ? WHERE id = ?").run(slotGoods, o.lines[0]);
+    const stocks = () =>
+      db
+        .prepare('SELECT (SELECT stock FROM seckill_goods WHERE id = ?) AS slot, (SELECT stock FROM goods_skus WHERE id = ?) AS goods')
+        .get(slotGoods, o.skus[0]) as { slot: number; goods: number };
+    const before = stocks();
+    const id = okId(apply('S1', [{ id: o.lines[0] as number, num }]));
+    expect(agreeRefund(db, 'staff', id).ok).toBe(true);
+    expect(stocks()).toEqual(before); // nothing comes back before the money does
+    expect(markRefunded(db, 'staff', id).ok).toBe(true);
+    expect(markRefunded(db, 'staff', id).ok).toBe(false);
+    expect(stocks()).toEqual({ slot: 7 + num, goods: before.goods + num });
+  });
+
   it('turns the cancel of a paid order into a money-only application for all of it', () => {
     const o = order('W1', {
       lines: [

@@ -7,6 +7,7 @@ import { centsToText } from '../lib/money/money';
 import { getSetting } from '../lib/settings';
 import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
+import { giveBackActivityPieces } from './activity-price';
 import { settleRefundCommission } from './commission';
 import { post } from './ledger';
 import { memberPictures } from './member-pictures';
@@ -120,7 +121,8 @@ const sql = statementsOf((db: Db) => ({
        VALUES (@refund_id, @order_id, @uid, @amount, @pay_type, @proof, @now)`,
   ),
   refundedLines: db.prepare(
-    'SELECT l.id, l.sku_id, rl.num FROM order_refund_lines rl JOIN order_lines l ON l.id = rl.line_id WHERE rl.refund_id = ?',
+    `SELECT l.id, l.sku_id, rl.num AS cart_num, l.activity_type, l.activity_id FROM order_refund_lines rl JOIN order_lines l ON l.id = rl.line_id
+       WHERE rl.refund_id = ?`,
   ),
   stockBack: db.prepare('UPDATE goods_skus SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?'),
   // Refunded pieces are no longer to be shipped or written off.
@@ -373,9 +375,10 @@ export function receiveReturnedGoods(db: Db, handler: RefundHandler, id: number)
 }
 
 /**
- * The money went back: the payment row, the pieces back to stock and the order's -2 once all of it
- * is refunded and the order's points and commission settled, with the state change in one transaction. A balance payment is credited here; an
- * offline one was transferred by the handler, who may keep a proof picture.
+ * The money went back: the payment row, the pieces back to the goods' stock and to a flash sale's,
+ * and the order's -2 once all of it is refunded and the order's points and commission settled, with
+ * the state change in one transaction. A balance payment is credited here; an offline one was
+ * transferred by the handler, who may keep a proof picture.
  */
 export function markRefunded(db: Db, handler: RefundHandler, id: number, proof = ''): Result<{ amountCents: number }> {
   const row = handled(db, handler, id);
@@ -395,10 +398,18 @@ export function markRefunded(db: Db, handler: RefundHandler, id: number, proof =
     if (row.pay_type === 'yue' && row.refund_price_cents > 0) {
       post(db, 'balance', { uid: row.uid, amount: row.refund_price_cents, source: 'refund', link: id, title: '退款到余额' }, now);
     }
-    for (const line of sql(db).refundedLines.all(id) as { id: number; sku_id: number | null; num: number }[]) {
-      if (line.sku_id !== null) sql(db).stockBack.run(line.num, line.num, line.sku_id);
-      sql(db).surplusDown.run(line.num, line.id);
+    const lines = sql(db).refundedLines.all(id) as {
+      id: number;
+      sku_id: number | null;
+      cart_num: number;
+      activity_type: string;
+      activity_id: number;
+    }[];
+    for (const line of lines) {
+      if (line.sku_id !== null) sql(db).stockBack.run(line.cart_num, line.cart_num, line.sku_id);
+      sql(db).surplusDown.run(line.cart_num, line.id);
     }
+    giveBackActivityPieces(db, lines, 'refunded');
     settleRefundPoints(db, id, now);
     settleRefundCommission(db, id, now);
     sql(db).wholeRefunded.run({ id: row.order_id });

@@ -69,6 +69,9 @@ function refusal(db: Db, uid: number, price: ActivityPrice, pieces: number): str
   return null;
 }
 
+/** Pieces back to the slot's stock, never over what it was given. */
+const giveBack = (db: Db, id: number, pieces: number) => void sql(db).giveBack.run(pieces, id);
+
 export const seckillSource: PricedActivitySource = {
   kind: SECKILL,
   prices(db: Db, _uid: number, items: readonly PricedItem[], now: number) {
@@ -88,7 +91,9 @@ export const seckillSource: PricedActivitySource = {
     if (why) return why;
     return sql(db).take.run({ n: pieces, id: price.id }).changes === 1 ? null : '已抢光';
   },
-  giveBack: (db, id, pieces) => void sql(db).giveBack.run(pieces, id),
+  giveBack,
+  // A refunded piece is one the slot holds again, as a closed order's is.
+  refundBack: giveBack,
   endedText: '秒杀已结束，已按当前价格重新计算，请确认后提交',
   shownPriceSql: (goods) =>
     `(SELECT sg.price_cents FROM seckill_goods sg JOIN seckill_slots s ON s.id = sg.slot_id JOIN seckills k ON k.id = s.seckill_id
