@@ -5,7 +5,6 @@ import type { FakePlatform } from '@/platform/fake';
 import type { HttpRequest } from '@/platform/types';
 import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import confirmPage from './index.vue';
-import { invoiceHeader, personalHeader } from '@/test/invoice';
 
 let fake: FakePlatform;
 let allowed: string[];
@@ -224,42 +223,13 @@ describe('order confirmation', () => {
     expect(globalData.spid).toBe('');
   });
 
-  it('offers the member’s invoice headers under "发票" and creates the order with the one chosen', async () => {
-    const headers = [invoiceHeader({ id: 4 }), personalHeader({ id: 5 })];
-    fake.serve('GET invoice/list', ok(headers));
-    const { wrapper, page } = await mountPage(confirmPage, { query: { cartId: '11', invoice_id: '9' } });
-    // A header that is not among the member's is no choice.
-    expect(wrapper.get('.invoice').text()).toContain('不开发票');
-    await wrapper.get('.invoice').trigger('click');
-    const choices = wrapper.findAll('.invoice-picker .choice');
-    expect(choices.map((c) => c.get('strong').text())).toEqual(['不开发票', '某某科技有限公司', '张三']);
-    expect(choices[1]!.text()).toContain('税号 91110108MA01ABCD2X');
-    await choices[1]!.trigger('click');
-    expect(wrapper.find('.invoice-picker').exists()).toBe(false);
-    expect(wrapper.get('.invoice').text()).toContain('某某科技有限公司');
-
-    // Adding a header leads to its form; back here, the list is asked again.
-    await wrapper.get('.invoice').trigger('click');
-    await wrapper.get('.invoice-picker .add').trigger('click');
-    expect(fake.callsOf('nav', 'navigateTo').at(-1)?.args[0]).toBe('/pages/users/user_invoice_form/index');
-    await page.hide();
-    await page.show();
-    expect(fake.requests.filter((r) => r.url.endsWith('/api/invoice/list'))).toHaveLength(2);
-
+  it('offers no invoice choice and creates the order with the invoice record of its query', async () => {
+    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', invoice_id: '9' } });
+    expect(wrapper.text()).not.toContain('发票');
     await wrapper.get('.submit').trigger('click');
     await flushPromises();
-    expect(sent('order/create')[0]).toMatchObject({ invoice_id: '4' });
-  });
-
-  it('creates an order without invoice when "不开发票" is chosen', async () => {
-    fake.serve('GET invoice/list', ok([personalHeader({ id: 4 })]));
-    const { wrapper } = await mountPage(confirmPage, { query: { cartId: '11', invoice_id: '4' } });
-    expect(wrapper.get('.invoice').text()).toContain('张三');
-    await wrapper.get('.invoice').trigger('click');
-    await wrapper.findAll('.invoice-picker .choice')[0]!.trigger('click');
-    await wrapper.get('.submit').trigger('click');
-    await flushPromises();
-    expect(sent('order/create')[0]).toMatchObject({ invoice_id: '' });
+    expect(sent('order/create')[0]).toMatchObject({ invoice_id: '9' });
+    expect(fake.requests.some((r) => r.url.includes('/api/invoice/'))).toBe(false);
   });
 
   it('on changed amounts shows the message and the fresh total, orders nothing, and sends the fresh total next', async () => {

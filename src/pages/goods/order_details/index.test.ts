@@ -4,7 +4,7 @@ import type { HttpRequest } from '@/platform/types';
 import { useAppStore } from '@/common/store/app';
 import { fail, flushPromises, mountPage, ok, setupFake } from '@/test/helpers';
 import orderDetails from './index.vue';
-import { orderInvoice } from '@/test/invoice';
+import { invoiceHeader, orderInvoice, personalHeader } from '@/test/invoice';
 
 let fake: FakePlatform;
 
@@ -102,21 +102,68 @@ describe('order details', () => {
     expect(navigations()).toEqual(['/pages/goods/order_pay_status/payLottery?order_id=D100']);
   });
 
-  it('shows the invoice the order asked for with its state, leading to the invoice; none when it asked for none', async () => {
+  it('shows the invoice the order asked for in its popup, and offers no chooser once it cannot change', async () => {
     answer = ok(
-      detail({
-        invoice: orderInvoice({ status: 1, status_text: '已开票' }),
-      }),
+      detail({ invoice: orderInvoice({ status: 1, status_text: '已开票', issue_time: '2026-12-21 09:00' }), invoice_choosable: false }),
     );
     const { wrapper } = await open();
-    const row = wrapper.findAll('.facts p').find((p) => p.text().startsWith('发票信息'))!;
+    const row = wrapper.get('.invoice');
     expect(row.text()).toContain('某某科技有限公司（已开票）');
+    expect(row.findAll('button').map((b) => b.text())).toEqual(['查看发票']);
     await row.get('button').trigger('click');
-    expect(navigations()).toEqual(['/pages/users/user_invoice_order/index?order_id=D100']);
+    const popup = wrapper.get('.invoice-modal [role="dialog"]');
+    expect(popup.text()).toContain('税号91110108MA01ABCD2X');
+    expect(popup.text()).toContain('开票时间2026-12-21 09:00');
+    await popup.get('.close').trigger('click');
+    expect(wrapper.find('.invoice-modal').exists()).toBe(false);
 
-    answer = ok(detail({ invoice: 'broken' }));
-    const other = await open();
-    expect(other.wrapper.text()).not.toContain('发票信息');
+    for (const given of [{ invoice: 'broken' }, { invoice: null, invoice_choosable: false }]) {
+      answer = ok(detail(given));
+      expect((await open()).wrapper.find('.invoice').exists()).toBe(false);
+    }
+  });
+
+  it('attaches the header chosen in the invoice chooser, once per tap burst, and shows the order again', async () => {
+    answer = ok(detail({ invoice: null, invoice_choosable: true }));
+    fake.serve('GET invoice/list', ok([invoiceHeader({ id: 4 }), personalHeader({ id: 5 })]));
+    fake.serve('POST order/invoice', ok(null, '发票申请已提交'));
+    const { wrapper } = await open();
+    expect(wrapper.get('.invoice').text()).toContain('未申请');
+    await wrapper
+      .findAll('.invoice button')
+      .find((b) => b.text() === '申请开票')!
+      .trigger('click');
+    await flushPromises();
+    const choices = wrapper.findAll('.invoice-picker .choice');
+    expect(choices.map((c) => c.get('strong').text())).toEqual(['某某科技有限公司', '张三']);
+
+    answer = ok(detail({ invoice: orderInvoice(), invoice_choosable: true }));
+    await choices[0]!.trigger('click');
+    await choices[0]!.trigger('click');
+    await flushPromises();
+    expect(posts('order/invoice')).toEqual([{ order_id: 'D100', invoice_id: 4 }]);
+    expect(wrapper.find('.invoice-picker').exists()).toBe(false);
+    expect(wrapper.get('.invoice').text()).toContain('某某科技有限公司（待开票）');
+    expect(wrapper.get('.invoice').text()).toContain('更换抬头');
+  });
+
+  it('keeps the chooser open with the reason when the server refuses, and leads to a new header', async () => {
+    answer = ok(detail({ invoice: orderInvoice(), invoice_choosable: true }));
+    fake.serve('GET invoice/list', ok([personalHeader({ id: 5 })]));
+    fake.serve('POST order/invoice', fail('发票已开具，不能更换'));
+    const { wrapper } = await open();
+    await wrapper
+      .findAll('.invoice button')
+      .find((b) => b.text() === '更换抬头')!
+      .trigger('click');
+    await flushPromises();
+    await wrapper.get('.invoice-picker .choice').trigger('click');
+    await flushPromises();
+    expect(fake.callsOf('ui', 'showToast').at(-1)?.args[0]).toMatchObject({ title: '发票已开具，不能更换' });
+    expect(wrapper.find('.invoice-picker').exists()).toBe(true);
+    await wrapper.get('.invoice-picker .add').trigger('click');
+    expect(navigations()).toEqual(['/pages/users/user_invoice_form/index']);
+    expect(wrapper.find('.invoice-picker').exists()).toBe(false);
   });
 
   it('confirms the receipt after the question and loads the order again', async () => {

@@ -54,11 +54,6 @@ export function useOrderDetails() {
   const refundImages = computed(() => listOf<string>(orderInfo.value.refund_img));
   const returnImages = computed(() => listOf<string>(orderInfo.value.refund_goods_img));
   const shown = computed(() => detailsActions(orderInfo.value, status.value, cartInfo.value.length, split.value.length));
-  /** The invoice the order asked for; null for none (or an answer without one). */
-  const invoice = computed(() => {
-    const given = orderInfo.value.invoice;
-    return typeof given === 'object' && given !== null ? given : null;
-  });
   /** An order whose status allows nothing shows no empty bar. */
   const hasActions = computed(() => Object.values(shown.value).some(Boolean));
 
@@ -161,7 +156,6 @@ export function useOrderDetails() {
     returnImages,
     shown,
     hasActions,
-    invoice,
     reload,
     copyAddress,
     copy,
@@ -182,7 +176,6 @@ export function useOrderDetails() {
     goRefund: () => openSubcribe(`/pages/goods/goods_return/index?orderId=${pageQuery(orderInfo.value.order_id)}`),
     goJoinPink: () => openSubcribe(`/pages/activity/goods_combination_status/index?id=${pageQuery(orderInfo.value.activity_id)}`),
     goGroupGoods: () => openSubcribe(`/pages/store/group_goods/index?collage_id=${pageQuery(orderInfo.value.activity_id)}`),
-    goInvoice: () => openSubcribe(`/pages/users/user_invoice_order/index?order_id=${pageQuery(orderInfo.value.order_id)}`),
     goLogistics: (orderId: unknown) => openSubcribe(`${LOGISTICS_PAGE}?orderId=${pageQuery(orderId)}`),
     delOrder: () => actions.delOrder(orderInfo.value.order_id ?? ''),
     pay_open: () => payment.openPayment(orderInfo.value.order_id ?? '', orderInfo.value.pay_price),
