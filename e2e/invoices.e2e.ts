@@ -1,5 +1,6 @@
-// Invoices: the shopper adds a company header, orders with it from the owner's shop, the owner marks
-// the invoice issued on the order's page, and the shopper's order details show it issued.
+// Invoices: the shopper adds a company header, orders from the owner's shop and attaches the header
+// on the order's details, the owner marks the invoice issued on the order's page, and the shopper's
+// order details show it issued.
 import { expect, test } from '@playwright/test';
 import { activePage, ensureBuyer, ensureMember, member, readDb, sendProof, writeDb } from './support';
 
@@ -8,7 +9,7 @@ const OWNER = 'e2e_invoice_owner';
 const PASSWORD = 'invoice-e2e-pass';
 const COMPANY = '深圳市紫竹科技有限公司';
 
-test('a company header, an order with its invoice, issued by the owner and shown in the order details', async ({ browser }) => {
+test('a company header, attached to an order on its details, issued by the owner and shown there', async ({ browser }) => {
   ensureBuyer(BUYER, PASSWORD, '紫竹买家');
   writeDb('DELETE FROM invoice_headers WHERE uid = (SELECT uid FROM users WHERE account = ?)', BUYER);
   // A shop of this flow's own: the demo shop's figures are other flows' to count.
@@ -37,7 +38,7 @@ test('a company header, an order with its invoice, issued by the owner and shown
   await expect(activePage(shopper.page).locator('.header')).toContainText(`${COMPANY}单位默认`);
   await expect(activePage(shopper.page)).toContainText('税号：91440300MA5F12345X');
 
-  // An order of the owner's shop (the owner's link) with that invoice.
+  // An order of the owner's shop (the owner's link); the confirmation offers no invoice.
   const [goods, uniqueId] = JSON.parse(
     readDb<string>(
       `SELECT json_array(g.id, s."unique") FROM goods g JOIN goods_skus s ON s.goods_id = g.id
@@ -48,11 +49,8 @@ test('a company header, an order with its invoice, issued by the owner and shown
   expect(added.status, added.msg).toBe(200);
   await shopper.page.goto(`/pages/goods/order_confirm/index?cartId=${added.data.cartId}&new=1&spid=${ownerUid}`);
   const confirm = activePage(shopper.page);
-  await expect(confirm.getByRole('button', { name: /^发票/ })).toContainText('不开发票');
-  await confirm.getByRole('button', { name: /^发票/ }).click();
-  const picker = shopper.page.getByRole('dialog', { name: '发票' });
-  await picker.getByRole('button', { name: new RegExp(COMPANY) }).click();
-  await expect(confirm.getByRole('button', { name: /^发票/ })).toContainText(COMPANY);
+  await expect(confirm.getByRole('button', { name: '提交订单' })).toBeVisible();
+  await expect(confirm).not.toContainText('发票');
   await confirm.getByRole('button', { name: '提交订单' }).click();
   await expect(activePage(shopper.page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/orderConfim');
   const orderId = readDb<string>(
@@ -61,6 +59,17 @@ test('a company header, an order with its invoice, issued by the owner and shown
   );
   const row = readDb<number>('SELECT id FROM orders WHERE order_id = ?', orderId);
   expect(readDb<number>('SELECT store_uid FROM orders WHERE id = ?', row)).toBe(ownerUid);
+
+  // The header attached on the order's details, while the order waits for its payment.
+  await shopper.page.goto(`/pages/goods/order_details/index?order_id=${orderId}`);
+  const unpaid = activePage(shopper.page);
+  await expect(unpaid.getByText('发票信息：未申请')).toBeVisible();
+  await unpaid.getByRole('button', { name: '申请开票' }).click();
+  await shopper.page
+    .getByRole('dialog', { name: '发票' })
+    .getByRole('button', { name: new RegExp(COMPANY) })
+    .click();
+  await expect(unpaid.getByText(`${COMPANY}（待开票）`)).toBeVisible();
   await sendProof(shopper, orderId);
   expect((await owner.api('POST', 'store/order/examine', { id: row, status: 1 })).status).toBe(200);
 
@@ -74,15 +83,17 @@ test('a company header, an order with its invoice, issued by the owner and shown
   await expect(invoice).toContainText('已开票');
   await expect(invoice.getByRole('button', { name: '标记已开票' })).toHaveCount(0);
 
-  // The shopper's order details show it issued, and the invoice page its facts.
+  // The shopper's order details show it issued, its popup the facts, and no chooser any more.
   await shopper.page.goto(`/pages/goods/order_details/index?order_id=${orderId}`);
   const details = activePage(shopper.page);
   await expect(details.getByText(`${COMPANY}（已开票）`)).toBeVisible();
+  await expect(details.getByRole('button', { name: /申请开票|更换抬头/ })).toHaveCount(0);
   await details.getByRole('button', { name: '查看发票' }).click();
-  const invoicePage = activePage(shopper.page);
-  await expect(invoicePage).toHaveAttribute('data-route', 'pages/users/user_invoice_order/index');
-  await expect(invoicePage).toContainText('开票状态已开票');
-  await expect(invoicePage).toContainText('税号91440300MA5F12345X');
-  await expect(invoicePage).toContainText('收票邮箱invoice@example.com');
-  await expect(invoicePage).toContainText('开票时间');
+  const popup = shopper.page.getByRole('dialog', { name: '发票详情' });
+  await expect(popup).toContainText('开票状态已开票');
+  await expect(popup).toContainText('税号91440300MA5F12345X');
+  await expect(popup).toContainText('收票邮箱invoice@example.com');
+  await expect(popup).toContainText('开票时间');
+  await popup.getByRole('button', { name: '知道了' }).click();
+  await expect(popup).toHaveCount(0);
 });
