@@ -1,6 +1,7 @@
 // A group's seats as orders take them: the group price of a buy-now line, the seat an order holds
-// (in a new group or the one joined), and why a member cannot take one. Kept apart from the group's
-// ending (group-buy.ts), which closes and refunds orders, so pricing never depends on orders.
+// (in a new group or the one joined), why a member cannot take one, and the seat a refund frees.
+// Kept apart from the group's ending (group-buy.ts), which closes and refunds orders, so pricing
+// never depends on orders.
 import { ORDER_TYPE } from '@contract/activity';
 import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
@@ -56,6 +57,22 @@ const sql = statementsOf((db: Db) => ({
        SELECT 1 FROM group_buys g WHERE g.id = @group AND g.status = 0 AND g.stop_time > @now
          AND (SELECT COUNT(*) FROM group_buy_members m WHERE m.group_id = g.id AND ${LIVE_SEAT}) < g.people
          AND NOT EXISTS (SELECT 1 FROM group_buy_members m WHERE m.group_id = g.id AND m.uid = @uid AND ${LIVE_SEAT}))`,
+  ),
+  // Only while the group forms: a full or ended group keeps its members whatever is refunded.
+  leave: db.prepare(
+    `DELETE FROM group_buy_members WHERE order_id = ?
+       AND EXISTS (SELECT 1 FROM group_buys g WHERE g.id = group_buy_members.group_id AND g.status = 0)
+     RETURNING group_id, uid`,
+  ),
+  // The member seated next leads, a paid one first, so the group stays among the open ones.
+  passLead: db.prepare(
+    `UPDATE group_buys SET uid = (SELECT m.uid FROM group_buy_members m WHERE m.group_id = @group AND ${LIVE_SEAT}
+         ORDER BY m.paid DESC, m.add_time, m.order_id LIMIT 1)
+     WHERE id = @group AND uid = @uid AND status = 0 AND EXISTS (SELECT 1 FROM group_buy_members m WHERE m.group_id = @group AND ${LIVE_SEAT})`,
+  ),
+  endEmpty: db.prepare(
+    `UPDATE group_buys SET status = 2, end_time = @now WHERE id = @group AND status = 0
+       AND NOT EXISTS (SELECT 1 FROM group_buy_members m WHERE m.group_id = @group AND ${LIVE_SEAT})`,
   ),
   buyLine: db.prepare(
     `INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, offer_type, offer_ref, pink_id, add_time)
@@ -114,6 +131,18 @@ export function holdSeat(db: Db, uid: number, orderId: number, activityId: numbe
   }
   if (sql(db).takeSeat.run({ group: groupId, uid, order: orderId, now }).changes === 0) return failure('该团已满');
   return success(groupId);
+}
+
+/**
+ * Inside the transaction that agrees to (or pays) the whole refund of a group's order: while the
+ * group still forms, the member leaves it and the seat is free for another. A leader's group goes
+ * on under the member seated next; a group nobody is left in ends as failed, with nothing to refund.
+ */
+export function leaveFormingGroup(db: Db, orderId: number, now: number): void {
+  const left = sql(db).leave.get(orderId) as { group_id: number; uid: number } | undefined;
+  if (!left) return;
+  sql(db).passLead.run({ group: left.group_id, uid: left.uid });
+  sql(db).endEmpty.run({ group: left.group_id, now });
 }
 
 /** A buy-now line of a group costs the group price while the activity runs; the order then takes its seat (`holdSeat`). */

@@ -9,6 +9,7 @@ import { statementsOf } from '../lib/statements';
 import { nowSeconds } from '../lib/time';
 import { giveBackActivityPieces } from './activity-price';
 import { settleRefundCommission } from './commission';
+import { leaveFormingGroup } from './group-seat';
 import { post } from './ledger';
 import { memberPictures } from './member-pictures';
 import { notify } from './notices';
@@ -127,6 +128,13 @@ const sql = statementsOf((db: Db) => ({
   stockBack: db.prepare('UPDATE goods_skus SET stock = stock + ?, sales = MAX(0, sales - ?) WHERE id = ?'),
   // Refunded pieces are no longer to be shipped or written off.
   surplusDown: db.prepare('UPDATE order_lines SET surplus_num = MAX(0, surplus_num - ?) WHERE id = ?'),
+  // Every goods piece of the order is in applications agreed to or paid: none can still be refused.
+  wholeAgreed: db
+    .prepare(
+      `SELECT (SELECT COALESCE(SUM(refund_num), 0) FROM order_refunds WHERE order_id = @id AND refund_type IN (2, 4, 5, 6))
+           >= (SELECT COALESCE(SUM(cart_num), 0) FROM order_lines WHERE order_id = @id AND is_gift = 0)`,
+    )
+    .pluck(),
   wholeRefunded: db.prepare(
     `UPDATE orders SET status = -2 WHERE id = @id AND status <> -2
          AND (SELECT COALESCE(SUM(refund_num), 0) FROM order_refunds WHERE order_id = @id AND refund_type = 6)
@@ -306,6 +314,11 @@ function handled(db: Db, handler: RefundHandler, id: number): RefundFacts | unde
 /** One guarded step; a refund someone else moved meanwhile answers the state change. */
 const stepped = (changes: number): Result<null> => (changes === 1 ? success(null) : failure(STATE_CHANGED));
 
+/** A member whose whole order is surely coming back holds no seat in a group still forming. */
+function leaveGroupOnceAgreed(db: Db, orderId: number): void {
+  if (sql(db).wholeAgreed.get({ id: orderId }) === 1) leaveFormingGroup(db, orderId, nowSeconds());
+}
+
 export function agreeRefund(db: Db, handler: RefundHandler, id: number): Result<null> {
   const row = handled(db, handler, id);
   if (!row) return failure(NO_REFUND);
@@ -313,6 +326,7 @@ export function agreeRefund(db: Db, handler: RefundHandler, id: number): Result<
   return db.transaction(() => {
     if (sql(db).move.run({ id, from: REFUND.applied, to: goodsBack ? REFUND.toReturn : REFUND.agreed }).changes === 0)
       return failure(STATE_CHANGED);
+    leaveGroupOnceAgreed(db, row.order_id);
     const next = goodsBack ? '请在退款详情中查看退货地址并寄回商品。' : '款项将按原支付方式退回。';
     notify(db, row.uid, 'refund_agreed', `您的订单${row.order_no}的退款申请已同意，${next}`, row.order_no);
     return success(null);
@@ -376,9 +390,9 @@ export function receiveReturnedGoods(db: Db, handler: RefundHandler, id: number)
 
 /**
  * The money went back: the payment row, the pieces back to the goods' stock and to a flash sale's,
- * and the order's -2 once all of it is refunded and the order's points and commission settled, with
- * the state change in one transaction. A balance payment is credited here; an offline one was
- * transferred by the handler, who may keep a proof picture.
+ * the seat of a group still forming, and the order's -2 once all of it is refunded and the order's
+ * points and commission settled, with the state change in one transaction. A balance payment is
+ * credited here; an offline one was transferred by the handler, who may keep a proof picture.
  */
 export function markRefunded(db: Db, handler: RefundHandler, id: number, proof = ''): Result<{ amountCents: number }> {
   const row = handled(db, handler, id);
@@ -410,6 +424,7 @@ export function markRefunded(db: Db, handler: RefundHandler, id: number, proof =
       sql(db).surplusDown.run(line.cart_num, line.id);
     }
     giveBackActivityPieces(db, lines, 'refunded');
+    leaveGroupOnceAgreed(db, row.order_id);
     settleRefundPoints(db, id, now);
     settleRefundCommission(db, id, now);
     sql(db).wholeRefunded.run({ id: row.order_id });

@@ -7,6 +7,7 @@ import { app, authHeader, centsOf, db, jsonCalls, useTestApp } from '../test-hel
 import { issueToken } from '../lib/auth/auth';
 import { reviewMallPayment } from '../domain/payment-review';
 import { failExpiredGroups } from '../domain/group-buy';
+import { agreeRefund, applyRefund, markRefunded } from '../domain/refund';
 import { nowSeconds } from '../lib/time';
 
 useTestApp();
@@ -161,6 +162,14 @@ describe('group buying', () => {
     db.prepare(`UPDATE orders SET pay_img = '["/uploads/p.png"]' WHERE order_id = ?`).run(orderNo);
     expect(reviewMallPayment(db, orderNo, { approve: true })).toBe(true);
   }
+  /** A group of `people` opened by a new member whose order is approved. */
+  async function paidGroup(people: number) {
+    setPeople(activity, people);
+    const leader = member();
+    const leaderOrder = await seat(leader);
+    approve(leaderOrder);
+    return { leader, leaderOrder, groupId: orderRow(leaderOrder).activity_id };
+  }
   const notices = (uid: number) =>
     db.prepare("SELECT content FROM notices WHERE uid = ? AND kind = 'group_ended'").pluck().all(uid) as string[];
   const status = (groupId: number, who?: Caller) => get(`/api/combination/pink/${groupId}`, who?.headers ?? {});
@@ -216,11 +225,7 @@ describe('group buying', () => {
   });
 
   it('gives the last seat to one member of two who take it at once', async () => {
-    setPeople(activity, 2);
-    const leader = member();
-    const leaderOrder = await seat(leader);
-    approve(leaderOrder);
-    const groupId = orderRow(leaderOrder).activity_id;
+    const { groupId } = await paidGroup(2);
     const [a, b] = [member(), member()];
     const lines = await Promise.all([a, b].map((who) => post('/api/combination/buy', { id: activity, pinkId: groupId }, who.headers)));
     const created = await Promise.all([a, b].map((who, i) => orderLine(who, lines[i]!.data.cartId)));
@@ -257,6 +262,70 @@ describe('group buying', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
     expect(refunds()).toEqual(['拼团失败']);
+  });
+
+  /** The member's refund of `pieces` of their group order, agreed by the mall, and paid (a second time in vain) when `paid`. */
+  function refundBack(who: Caller, orderNo: string, pieces: number, paid: boolean) {
+    const line = db.prepare('SELECT id FROM order_lines WHERE order_id = ?').pluck().get(orderRow(orderNo).id) as number;
+    const made = applyRefund(db, who.uid, orderNo, {
+      picks: [{ id: line, num: pieces }],
+      kind: 1,
+      reason: '不想要了',
+      explain: '',
+      images: [],
+    });
+    if (!made.ok) throw new Error(made.error);
+    expect(agreeRefund(db, 'staff', made.value.id).ok).toBe(true);
+    if (!paid) return;
+    expect(markRefunded(db, 'staff', made.value.id).ok).toBe(true);
+    expect(markRefunded(db, 'staff', made.value.id).ok).toBe(false);
+  }
+  const seatsOf = async (groupId: number) => {
+    const read = (await status(groupId)).data;
+    return { status: read.status, seats_left: read.seats_left, members: read.members.map((m: { uid: number }) => m.uid) };
+  };
+
+  it.each([
+    ['agreed while forming frees the seat', { people: 3, pieces: 1, back: 1, paid: false }, { status: 0, seats_left: 2, stays: false }],
+    [
+      'paid twice over while forming frees it once',
+      { people: 3, pieces: 1, back: 1, paid: true },
+      { status: 0, seats_left: 2, stays: false },
+    ],
+    ['of some pieces keeps the seat', { people: 3, pieces: 2, back: 1, paid: true }, { status: 0, seats_left: 1, stays: true }],
+    ['after the group filled changes nothing', { people: 2, pieces: 1, back: 1, paid: true }, { status: 1, seats_left: 0, stays: true }],
+  ])("a member's refund %s", async (_name, c, expected) => {
+    const { leader, groupId } = await paidGroup(c.people);
+    const friend = member();
+    const line = await post('/api/combination/buy', { id: activity, pinkId: groupId }, friend.headers);
+    db.prepare('UPDATE cart_lines SET cart_num = ? WHERE id = ?').run(c.pieces, Number(line.data.cartId));
+    const friendOrder = (await orderLine(friend, line.data.cartId)).data.result.orderId as string;
+    approve(friendOrder);
+    refundBack(friend, friendOrder, c.back, c.paid);
+    const members = expected.stays ? [leader.uid, friend.uid] : [leader.uid];
+    expect(await seatsOf(groupId)).toEqual({ status: expected.status, seats_left: expected.seats_left, members });
+    if (expected.status !== 0) return;
+    // The seat left is one a newcomer can take, and the group fills without the refunded member.
+    const others = Array.from({ length: expected.seats_left }, () => member());
+    for (const other of others) approve(await seat(other, groupId));
+    expect(await seatsOf(groupId)).toEqual({ status: 1, seats_left: 0, members: [...members, ...others.map((o) => o.uid)] });
+  });
+
+  it('goes on under the member seated next when its leader gets their money back, and ends when nobody is left', async () => {
+    const { leader, leaderOrder, groupId } = await paidGroup(3);
+    const friend = member();
+    approve(await seat(friend, groupId));
+    refundBack(leader, leaderOrder, 1, true);
+    const read = (await status(groupId, leader)).data;
+    expect(read).toMatchObject({ status: 0, seats_left: 2, is_member: false });
+    expect(read.members).toMatchObject([{ uid: friend.uid, is_leader: true }]);
+    const open = await get(`/api/combination/detail/${activity}`);
+    expect(open.data.pinks.find((p: { id: number }) => p.id === groupId)).toMatchObject({ uid: friend.uid, seats_left: 2 });
+
+    const alone = await paidGroup(3);
+    refundBack(alone.leader, alone.leaderOrder, 1, false);
+    const emptied = alone.groupId;
+    expect(await seatsOf(emptied)).toEqual({ status: 2, seats_left: 0, members: [] });
   });
 
   it('asks back the money of a proof approved after its group failed', async () => {
