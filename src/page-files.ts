@@ -1,6 +1,7 @@
 // The lazily loaded pages, kept out of the entry chunk: this map grows with every page, and the
 // first screens never need it.
 import type { Component } from 'vue';
+import './common/styles/pages.css';
 
 export const pageFiles = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
