@@ -18,6 +18,7 @@ import {
 } from '@contract/store';
 import { type Envelope, fail, ok } from '../lib/envelope';
 import { shownPriceSql, shownPrices } from '../domain/activity-price';
+import type { PointsGoodsRow } from '../domain/points-mall';
 import { type GoodsColumns, jsonList, pictureUrl as picture, presaleStatus } from '../lib/goods/goods-fields';
 import { centsToText } from '../lib/money/money';
 import { PROMOTION_TERMS_SQL, type PromotionLine, type PromotionRow, promotionCart, promotionInfo } from '../lib/money/promotion';
@@ -157,17 +158,8 @@ function firstPerGoods<T extends { goods_id: number }>(rows: T[]): Map<number, T
   return first;
 }
 
-interface PointsRow {
-  id: number;
-  goods_id: number | null;
-  title: string;
-  image: string;
-  integral: number;
-  price_cents: number;
-  vip_integral: number;
-  stock: number;
-  sales: number;
-}
+/** A points goods as its list shows it. */
+type PointsRow = Omit<PointsGoodsRow, 'slider_image' | 'description'>;
 
 /** Goods any list may show: on sale, not supply-chain, not kept for one member's links. */
 const LISTED = 'g.is_show = 1 AND g.product_type != 1 AND g.spread_uid IS NULL';
