@@ -8,6 +8,7 @@ import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import { centsToText } from '../lib/money/money';
 import type { ActivityPrice, PricedActivitySource, PricedItem } from './activity-price';
+import { byCartLine, linePrices } from './buy-now-line';
 import { notify } from './notices';
 
 export const BARGAIN = 'bargain';
@@ -196,16 +197,12 @@ function buyRefusal(db: Db, uid: number, price: ActivityPrice, now: number): str
  */
 export const bargainSource: PricedActivitySource = {
   kind: BARGAIN,
-  prices(db: Db, _uid: number, items: readonly PricedItem[]) {
-    const ids = items.flatMap((i) => (i.cart_id === undefined ? [] : [i.cart_id]));
-    if (ids.length === 0) return items.map(() => null);
-    const rows = sql(db).lineBargains.all(JSON.stringify(ids)) as { cart_id: number; id: number; price_cents: number }[];
-    const byLine = new Map(rows.map((r) => [r.cart_id, r]));
-    return items.map((item) => {
-      const row = item.cart_id === undefined ? undefined : byLine.get(item.cart_id);
-      return row ? { kind: BARGAIN, id: row.id, price_cents: row.price_cents, order_type: ORDER_TYPE.bargain } : null;
-    });
-  },
+  prices: (db: Db, _uid: number, items: readonly PricedItem[]) =>
+    linePrices(
+      items,
+      (ids) => byCartLine(sql(db).lineBargains.all(JSON.stringify(ids)) as { cart_id: number; id: number; price_cents: number }[]),
+      (row) => ({ kind: BARGAIN, id: row.id, price_cents: row.price_cents, order_type: ORDER_TYPE.bargain }),
+    ),
   refusal: (db, uid, price, _pieces, now) => buyRefusal(db, uid, price, now),
   take: (db, uid, price, _pieces, now) =>
     buyRefusal(db, uid, price, now) ??

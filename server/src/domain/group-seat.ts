@@ -7,6 +7,7 @@ import type { Db } from '../db/index';
 import { type Result, failure, success } from '../lib/result';
 import { statementsOf } from '../lib/statements';
 import type { PricedActivitySource, PricedItem } from './activity-price';
+import { byCartLine, linePrices } from './buy-now-line';
 
 export const GROUP_OFFER = 'combination';
 
@@ -148,16 +149,12 @@ export function leaveFormingGroup(db: Db, orderId: number, now: number): void {
 /** A buy-now line of a group costs the group price while the activity runs; the order then takes its seat (`holdSeat`). */
 export const groupSource: PricedActivitySource = {
   kind: GROUP_OFFER,
-  prices(db: Db, _uid: number, items: readonly PricedItem[]) {
-    const ids = items.flatMap((i) => (i.cart_id === undefined ? [] : [i.cart_id]));
-    if (ids.length === 0) return items.map(() => null);
-    const rows = sql(db).linePrices.all(JSON.stringify(ids)) as { cart_id: number; id: number; price_cents: number }[];
-    const byLine = new Map(rows.map((r) => [r.cart_id, r]));
-    return items.map((item) => {
-      const row = item.cart_id === undefined ? undefined : byLine.get(item.cart_id);
-      return row ? { kind: GROUP_OFFER, id: row.id, price_cents: row.price_cents, order_type: ORDER_TYPE.combination } : null;
-    });
-  },
+  prices: (db: Db, _uid: number, items: readonly PricedItem[]) =>
+    linePrices(
+      items,
+      (ids) => byCartLine(sql(db).linePrices.all(JSON.stringify(ids)) as { cart_id: number; id: number; price_cents: number }[]),
+      (row) => ({ kind: GROUP_OFFER, id: row.id, price_cents: row.price_cents, order_type: ORDER_TYPE.combination }),
+    ),
   refusal: (db, _uid, price, _pieces, now) => (groupActivity(db, price.id, now) ? null : '拼团活动已结束'),
   endedText: '拼团活动已结束，请返回重新选择',
 };

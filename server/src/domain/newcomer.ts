@@ -5,7 +5,8 @@
 // never both buy it.
 import type { Db } from '../db/index';
 import { statementsOf } from '../lib/statements';
-import type { ActivityPrice, PricedActivitySource } from './activity-price';
+import type { PricedActivitySource } from './activity-price';
+import { byCartLine, linePrices } from './buy-now-line';
 
 export interface NewcomerOffer {
   id: number;
@@ -47,8 +48,7 @@ export const newcomerSql = statementsOf((db: Db) => {
   return {
     offer: (id: number) => offer.get(id) as NewcomerOffer | undefined,
     /** The shown offers the lines were made from, by line id. */
-    ofLines: (cartIds: readonly number[]) =>
-      new Map((ofLines.all(JSON.stringify(cartIds)) as (NewcomerOffer & { cart_id: number })[]).map((r) => [r.cart_id, r])),
+    ofLines: (cartIds: readonly number[]) => byCartLine(ofLines.all(JSON.stringify(cartIds)) as (NewcomerOffer & { cart_id: number })[]),
     /** A member who has paid an order is no longer a newcomer. */
     isNewcomer: (uid: number) => hasPaid.get(uid) === undefined,
     hasBought: (uid: number, offerId: number) => bought.get(offerId, uid) !== undefined,
@@ -70,14 +70,12 @@ export function newcomerRefusal(db: Db, uid: number, offerId: number, pieces: nu
 /** A line made from a newcomer offer costs the offer's price; nothing else does. */
 export const newcomerSource: PricedActivitySource = {
   kind: NEWCOMER,
-  prices(db, _uid, items) {
-    const lineIds = items.flatMap((i) => (i.cart_id === undefined ? [] : [i.cart_id]));
-    const offers = lineIds.length ? newcomerSql(db).ofLines(lineIds) : new Map<number, NewcomerOffer>();
-    return items.map((item): ActivityPrice | null => {
-      const offer = item.cart_id === undefined ? undefined : offers.get(item.cart_id);
-      return offer ? { kind: NEWCOMER, id: offer.id, price_cents: offer.price_cents, order_type: 0 } : null;
-    });
-  },
+  prices: (db, _uid, items) =>
+    linePrices(
+      items,
+      (ids) => newcomerSql(db).ofLines(ids),
+      (offer) => ({ kind: NEWCOMER, id: offer.id, price_cents: offer.price_cents, order_type: 0 }),
+    ),
   refusal: (db, uid, price, pieces) => newcomerRefusal(db, uid, price.id, pieces),
   // inside the create's transaction the same question decides: the first order made with it spends it
   take: (db, uid, price, pieces) => newcomerRefusal(db, uid, price.id, pieces),

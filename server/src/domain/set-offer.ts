@@ -4,7 +4,8 @@
 // it runs: the lines are checked against the set at every pricing, create included.
 import type { Db } from '../db/index';
 import { statementsOf } from '../lib/statements';
-import type { ActivityPrice, PricedActivitySource } from './activity-price';
+import type { PricedActivitySource } from './activity-price';
+import { byCartLine, linePrices } from './buy-now-line';
 
 export interface SetOffer {
   id: number;
@@ -49,12 +50,7 @@ export const setOfferSql = statementsOf((db: Db) => {
     /** The running sets that hold the goods. */
     ofGoods: (goodsId: number, now: number) => ofGoods.all({ goods: goodsId, now }) as SetOffer[],
     ofLines: (cartIds: readonly number[], now: number) =>
-      new Map(
-        (ofLines.all({ ids: JSON.stringify(cartIds), now }) as { cart_id: number; set_id: number; saving_cents: number }[]).map((r) => [
-          r.cart_id,
-          r,
-        ]),
-      ),
+      byCartLine(ofLines.all({ ids: JSON.stringify(cartIds), now }) as { cart_id: number; set_id: number; saving_cents: number }[]),
   };
 });
 
@@ -84,15 +80,16 @@ export function setLinesRefusal(
 /** A line made for a running set costs its combination's price less the set's saving on the goods. */
 export const setSource: PricedActivitySource = {
   kind: SET,
-  prices(db, _uid, items, now) {
-    const lineIds = items.flatMap((i) => (i.cart_id === undefined ? [] : [i.cart_id]));
-    const savings = lineIds.length ? setOfferSql(db).ofLines(lineIds, now) : new Map<number, { set_id: number; saving_cents: number }>();
-    return items.map((item): ActivityPrice | null => {
-      const saving = item.cart_id === undefined ? undefined : savings.get(item.cart_id);
-      return saving
-        ? { kind: SET, id: saving.set_id, price_cents: setPriceCents(item.price_cents, saving.saving_cents), order_type: 0 }
-        : null;
-    });
-  },
+  prices: (db, _uid, items, now) =>
+    linePrices(
+      items,
+      (ids) => setOfferSql(db).ofLines(ids, now),
+      (saving, item) => ({
+        kind: SET,
+        id: saving.set_id,
+        price_cents: setPriceCents(item.price_cents, saving.saving_cents),
+        order_type: 0,
+      }),
+    ),
   endedText: '套餐已结束，已按当前价格重新计算，请确认后提交',
 };
