@@ -2,6 +2,7 @@
 // a goods opens its goods page.
 import { onReachBottom, onShow, platform } from '@/platform';
 import { usePagedList } from './use-paged-list';
+import { goodsPage } from './page-links';
 
 export function useGoodsPages<T extends { id: number }>(fetchPage: (page: number, limit: number) => Promise<T[] | null | undefined>) {
   const paged = usePagedList<T>(fetchPage);
@@ -9,6 +10,6 @@ export function useGoodsPages<T extends { id: number }>(fetchPage: (page: number
   onReachBottom(() => {
     if (!paged.failed.value) void paged.load();
   });
-  const open = (g: T) => void platform.nav.navigateTo(`/pages/goods_details/index?id=${g.id}`);
+  const open = (g: T) => void platform.nav.navigateTo(goodsPage(g.id));
   return { paged, open };
 }

@@ -10,6 +10,7 @@ import { useOfferBuy } from '@/common/use-offer-buy';
 import { holdsObject, useOfferRecord } from '@/common/use-offer-record';
 import { useSubmit } from '@/common/use-submit';
 import { platform } from '@/platform';
+import { orderDetailsPage } from '@/common/page-links';
 
 /** What the viewer may do with the bargain shown. */
 export type BargainRole = 'start' | 'running' | 'bought' | 'help' | 'helped' | 'ended';
@@ -85,8 +86,7 @@ export function useBargainDetails() {
     void platform.nav.redirectTo(bargainPage(id.value, app.uid ?? ''));
   }
 
-  const goOrder = () =>
-    void platform.nav.navigateTo(`/pages/goods/order_details/index?order_id=${encodeURIComponent(record.value?.bargain?.order_id ?? '')}`);
+  const goOrder = () => void platform.nav.navigateTo(orderDetailsPage(record.value?.bargain?.order_id ?? ''));
 
   /** What the share sheet sends: the starter's bargain. */
   const sharedPage = () =>
