@@ -2,7 +2,7 @@
 // exchanges (and lottery goods prizes) waiting to be shipped, and ship one with its tracking.
 import type { Db } from '../db/index';
 import { payments, pointsOrdersToShip, reviewPointsPayment, shipPointsOrder } from '../domain/points-mall';
-import { centsToText } from '../lib/money/money';
+import { reviewProof, waitingProofs } from './proof-review';
 import { nowSeconds } from '../lib/time';
 
 type Print = (line: string) => void;
@@ -12,35 +12,21 @@ const PAY_USAGE = '用法：npm run shop -- points-pay approve <兑换单号> | 
 const SHIP_USAGE = '用法：npm run shop -- points-ship <兑换单号> <快递公司> <快递单号>';
 
 export const pointsCommands = {
-  'points-payments': {
+  'points-payments': waitingProofs({
     usage: 'points-payments',
     summary: '列出付款凭证待审核的积分兑换',
-    run(db: Db, _args: readonly string[], print: Print): number {
-      const rows = payments.waiting(db);
-      if (rows.length === 0) print('没有待审核的积分兑换');
-      for (const r of rows)
-        print(`${r.order_id}  ${r.account}  ¥${centsToText(r.price_cents)}  凭证：${(JSON.parse(r.pay_img) as string[]).join(' ')}`);
-      return 0;
-    },
-  },
-  'points-pay': {
+    rows: payments.waiting,
+    none: '没有待审核的积分兑换',
+  }),
+  'points-pay': reviewProof({
     usage: 'points-pay approve <no> | points-pay refuse <no> <reason>',
     summary: '审核积分兑换现金部分的付款凭证；通过后订单待发货',
-    run(db: Db, [action, order, ...words]: readonly string[], print: Print): number {
-      if (order === undefined || !POINTS_NUMBER.test(order) || (action !== 'approve' && action !== 'refuse')) {
-        print(PAY_USAGE);
-        return 2;
-      }
-      const reason = words.join(' ');
-      const reviewed = reviewPointsPayment(db, order, action === 'approve' ? { approve: true } : { approve: false, reason }, nowSeconds());
-      if (!reviewed.ok) {
-        print(reviewed.error);
-        return 1;
-      }
-      print(action === 'approve' ? `积分兑换 ${order} 已确认付款，等待发货` : `积分兑换 ${order} 的付款凭证已拒绝：${reason.trim()}`);
-      return 0;
-    },
-  },
+    usageText: PAY_USAGE,
+    number: POINTS_NUMBER,
+    review: reviewPointsPayment,
+    approved: (order) => `积分兑换 ${order} 已确认付款，等待发货`,
+    refused: (order, reason) => `积分兑换 ${order} 的付款凭证已拒绝：${reason.trim()}`,
+  }),
   'points-orders': {
     usage: 'points-orders',
     summary: '列出待发货的积分兑换与抽奖奖品',
