@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { DATA_DIR, PICTURE, activePage, ensureBuyer, member, readDb } from './support';
+import { DATA_DIR, activePage, attachScreenshot, ensureBuyer, member, readDb } from './support';
 
 // A member of this run's own: a balance and its bills stay with a member, and a retry starts from none.
 const BUYER = `e2e_balance_${Date.now().toString(36)}`;
@@ -50,10 +50,7 @@ test('recharge with a proof, approved by the staff, pays an unpaid order from th
   const recharge = activePage(page).getByRole('region', { name: '充值订单' });
   await expect(recharge).toContainText(`充值金额￥${price}`);
   await expect(recharge).toContainText('待上传凭证');
-  const chooser = page.waitForEvent('filechooser');
-  await recharge.getByRole('button', { name: '添加支付截图' }).click();
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PICTURE });
-  await expect(recharge.getByRole('button', { name: '查看第1张截图' })).toBeEnabled();
+  await attachScreenshot(recharge);
   await recharge.getByRole('button', { name: '提交凭证' }).click();
   await expect(recharge).toContainText('付款凭证已提交，请耐心等待审核');
   await expect(recharge).toContainText('待审核');

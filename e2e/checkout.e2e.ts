@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, ensureBuyer, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+import { activePage, attachScreenshot, ensureBuyer, loginAs, pastAdvertisement, readDb, writeDb } from './support';
 
 // A small PNG, as a phone's screenshot would arrive (the page re-encodes it as JPEG).
 const SCREENSHOT = Buffer.from(
@@ -40,10 +40,7 @@ async function payWithProof(page: Page) {
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/orderConfim');
   await expect(activePage(page).getByText('请向以下账号自行转账（任选一种方式）')).toBeVisible();
   for (let i = 0; i < 2; i++) {
-    const chooser = page.waitForEvent('filechooser');
-    await activePage(page).getByRole('button', { name: '添加支付截图' }).click();
-    await (await chooser).setFiles({ name: `shot${i}.png`, mimeType: 'image/png', buffer: SCREENSHOT });
-    await expect(activePage(page).getByRole('button', { name: `查看第${i + 1}张截图` })).toBeEnabled();
+    await attachScreenshot(activePage(page), { buffer: SCREENSHOT, name: `shot${i}.png`, nth: i + 1 });
   }
   await expect(activePage(page).getByText('2/3')).toBeVisible();
   await activePage(page).getByRole('button', { name: '提交', exact: true }).click();

@@ -1,7 +1,7 @@
 // A coupon's life: claimed in the coupon centre, held under my coupons, spent on an order placed
 // from the cart and paid with a transfer proof, then shown as used.
 import { expect, test } from '@playwright/test';
-import { PICTURE, activePage, ensureBuyer, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+import { activePage, attachScreenshot, ensureBuyer, loginAs, pastAdvertisement, readDb, writeDb } from './support';
 
 const BUYER = 'e2e_coupons_buyer';
 const PASSWORD = 'coupons-e2e-pass';
@@ -76,10 +76,7 @@ test('a coupon claimed in the coupon centre is spent on an order and then shows 
 
   // paid by transfer: the proof sent
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/orderConfim');
-  const chooser = page.waitForEvent('filechooser');
-  await activePage(page).getByRole('button', { name: '添加支付截图' }).click();
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PICTURE });
-  await expect(activePage(page).getByRole('button', { name: '查看第1张截图' })).toBeEnabled();
+  await attachScreenshot(activePage(page));
   await activePage(page).getByRole('button', { name: '提交', exact: true }).click();
   await expect(activePage(page).getByText('提交成功')).toBeVisible();
   const order = readDb<string>('SELECT order_id FROM orders WHERE uid = ? ORDER BY id DESC LIMIT 1', uid());

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { PICTURE, activePage, ensureBuyer, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+import { activePage, attachScreenshot, ensureBuyer, loginAs, pastAdvertisement, readDb, writeDb } from './support';
 
 // Buyers of this flow's own: the limit counts each member's orders.
 const BUYER = 'e2e_seckill_buyer';
@@ -52,10 +52,7 @@ test('from the account page to the running slot, its goods bought at the flash p
   await activePage(page).getByRole('button', { name: '提交订单' }).click();
 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/goods/order_confirm/orderConfim');
-  const chooser = page.waitForEvent('filechooser');
-  await activePage(page).getByRole('button', { name: '添加支付截图' }).click();
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PICTURE });
-  await expect(activePage(page).getByRole('button', { name: '查看第1张截图' })).toBeEnabled();
+  await attachScreenshot(activePage(page));
   await activePage(page).getByRole('button', { name: '提交', exact: true }).click();
   await expect(activePage(page).getByText('提交成功')).toBeVisible();
 

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
-import { DATA_DIR, activePage, ensureMember, loginAs, pastAdvertisement, readDb } from './support';
+import { DATA_DIR, activePage, attachScreenshot, ensureMember, loginAs, pastAdvertisement, readDb } from './support';
 
 // A store owner of this file's own, holding no stock yet, so other flows' shelves stay as they are.
 const OWNER = 'e2e_supply_owner';
@@ -88,11 +88,8 @@ test('buys 5 of a shelf with a transfer screenshot; the operator approves it and
   await expect(proof).toContainText('￥495.00');
   await expect(proof.getByRole('button', { name: '微信' })).toBeVisible();
 
-  const chooser = page.waitForEvent('filechooser');
-  await proof.getByRole('button', { name: '添加支付截图' }).click();
-  await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: await screenshot() });
   // viewable once uploaded: a tap on 提交 before that only asks to wait
-  await expect(proof.getByRole('button', { name: '查看第1张截图' })).toBeEnabled();
+  await attachScreenshot(proof, { buffer: await screenshot(), name: 'transfer.png' });
   await expect(proof).toContainText('1/3');
   await proof.getByRole('button', { name: '提交' }).click();
 

@@ -124,6 +124,20 @@ export const PICTURE = Buffer.from(
   'base64',
 );
 
+/**
+ * Picks a screenshot for the proof pictures inside `scope` and waits until it can be viewed as the
+ * `nth` one, that is until its upload is done.
+ */
+export async function attachScreenshot(
+  scope: Locator,
+  { buffer = PICTURE, name = 'shot.png', nth = 1 }: { buffer?: Buffer; name?: string; nth?: number } = {},
+): Promise<void> {
+  const chooser = scope.page().waitForEvent('filechooser');
+  await scope.getByRole('button', { name: '添加支付截图' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+  await expect(scope.getByRole('button', { name: `查看第${nth}张截图` })).toBeEnabled();
+}
+
 /** The buyer's transfer screenshot of an offline order, uploaded and sent. */
 export async function sendProof(shopper: Member, orderId: string): Promise<void> {
   const upload = await shopper.page.request.post('/api/upload/image', {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { DATA_DIR, PICTURE, activePage, ensureBuyer, loginAs, pastAdvertisement, readDb, writeDb } from './support';
+import { DATA_DIR, activePage, attachScreenshot, ensureBuyer, loginAs, pastAdvertisement, readDb, writeDb } from './support';
 
 // A member of this file's own, whose membership the flow opens.
 const BUYER = 'e2e_svip_buyer';
@@ -59,10 +59,7 @@ test('goods page 立即开通 → a plan → proof → the operator approves →
   );
   await expect(panel).toContainText(orderNo);
 
-  const chooser = page.waitForEvent('filechooser');
-  await panel.getByRole('button', { name: '添加支付截图' }).click();
-  await (await chooser).setFiles({ name: 'transfer.png', mimeType: 'image/png', buffer: PICTURE });
-  await expect(panel.getByRole('button', { name: '查看第1张截图' })).toBeEnabled();
+  await attachScreenshot(panel, { name: 'transfer.png' });
   await page.clock.runFor(500);
   await panel.getByRole('button', { name: '提交凭证' }).click();
   await expect(activePage(page).getByText('请耐心等待审核')).toBeVisible();
