@@ -21,6 +21,13 @@ describe('exchange records', () => {
     expect(wrapper.get('.amount').text()).toBe('-300');
   });
 
+  it('sends a visitor to log in without asking for records', async () => {
+    useAppStore().LOGOUT();
+    await mountPage(recordPage);
+    expect(fake.requests).toEqual([]);
+    expect(fake.callsOf('nav', 'navigateTo').map((c) => c.args[0])).toEqual(['/pages/users/login/index']);
+  });
+
   it('shows 重新加载 when the records fail', async () => {
     fake.serve('GET store_integral/record', fail('系统错误', 500));
     const { wrapper } = await mountPage(recordPage);
