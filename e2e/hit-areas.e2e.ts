@@ -249,6 +249,70 @@ const ROWS: Row[] = [
     open: login('shopper', '/pages/users/user_distribution_level/index'),
     controls: (_, p) => [p.getByRole('button', { name: /说明$/ }).first(), p.getByRole('button', { name: '审核记录' })],
   },
+  {
+    page: 'user centre',
+    open: login('store', '/pages/user/index'),
+    controls: (_, p) => [
+      p.getByRole('button', { name: /^消息中心/ }).first(),
+      p.locator('button.settings'),
+      p.getByRole('button', { name: '查看全部' }),
+    ],
+  },
+  {
+    page: 'flash sale',
+    open: login('shopper', '/pages/activity/goods_seckill/index'),
+    controls: (_, p) => [p.getByRole('tab').first(), p.getByRole('tab').last()],
+  },
+  {
+    page: 'bargain records',
+    open: login('shopper', '/pages/activity/bargain/index'),
+    controls: (_, p) => [p.getByRole('tab', { name: '砍价中' }), p.getByRole('tab', { name: '已失效' })],
+  },
+  {
+    page: 'newcomers',
+    open: login('shopper', '/pages/store/newcomers/index'),
+    controls: (_, p) => [p.getByRole('button', { name: /^活动规则/ })],
+  },
+  {
+    page: 'store goods',
+    open: login(
+      'shopper',
+      `/pages/store_cate/store_cate?id=${readDb<number>('SELECT id FROM system_stores WHERE is_show = 1 ORDER BY id LIMIT 1')}`,
+    ),
+    controls: (_, p) => [
+      ...['地图', '电话', '到店付款'].map((name) => p.getByRole('button', { name, exact: true })),
+      p.getByRole('group', { name: '商品分类' }).getByRole('button').first(),
+    ],
+  },
+  {
+    page: 'store map',
+    open: login('shopper', '/pages/store/map/index'),
+    controls: (_, p) => [p.getByRole('button', { name: '拨打' }).first(), p.getByRole('link', { name: '导航' }).first()],
+  },
+  {
+    page: 'points mall',
+    open: login('shopper', '/pages/points_mall/index'),
+    controls: (_, p) => [p.getByRole('button', { name: '更多', exact: true }), p.getByRole('button', { name: '兑换记录' })],
+  },
+  {
+    page: 'lucky grid',
+    open: login('shopper', '/pages/goods/lottery/grids/index'),
+    controls: (_, p) => [p.getByRole('button', { name: '中奖记录' }), p.getByRole('button', { name: '中奖商品' })],
+  },
+  {
+    page: 'invoice header form',
+    open: login('shopper', '/pages/users/user_invoice_form/index'),
+    controls: (_, p) => [
+      p.getByRole('group', { name: '抬头类型' }).getByRole('button', { name: '单位' }),
+      // the whole row is the checkbox's label
+      p.locator('label.default'),
+    ],
+  },
+  {
+    page: 'phone binding',
+    open: login('shopper', '/pages/users/binding_phone/index'),
+    controls: (_, p) => [p.getByRole('button', { name: '获取验证码' }), p.getByRole('button', { name: '暂不绑定' })],
+  },
 ];
 
 test.beforeEach(async ({ page }) => {
