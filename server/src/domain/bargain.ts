@@ -77,12 +77,12 @@ const sql = statementsOf((db: Db) => ({
   insertHelp: db.prepare('INSERT INTO bargain_helps (bargain_id, uid, cut_cents, add_time) VALUES (?, ?, ?, ?)'),
   buyLine: db.prepare(
     `INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, offer_type, offer_ref, add_time)
-     VALUES (@uid, @goods, @sku, 1, 0, 1, 2, @ref, @now)`,
+     VALUES (@uid, @goods, @sku, 1, 0, 1, ${ORDER_TYPE.bargain}, @ref, @now)`,
   ),
   // The bargain of each buy-now line among the cart lines, at its price now.
   lineBargains: db.prepare(
     `SELECT c.id AS cart_id, b.id, b.price_cents FROM cart_lines c JOIN bargains b ON b.id = c.offer_ref
-     WHERE c.offer_type = 2 AND c.id IN (SELECT value FROM json_each(?))`,
+     WHERE c.offer_type = ${ORDER_TYPE.bargain} AND c.id IN (SELECT value FROM json_each(?))`,
   ),
   bought: db.prepare(
     'UPDATE bargains SET status = 1 WHERE id = @id AND uid = @uid AND status = 0 AND stop_time > @now AND price_cents = @price',

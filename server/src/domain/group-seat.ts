@@ -77,12 +77,12 @@ const sql = statementsOf((db: Db) => ({
   ),
   buyLine: db.prepare(
     `INSERT INTO cart_lines (uid, goods_id, sku_id, cart_num, store_id, is_new, offer_type, offer_ref, pink_id, add_time)
-     VALUES (@uid, @goods, @sku, 1, 0, 1, 3, @activity, @pink, @now)`,
+     VALUES (@uid, @goods, @sku, 1, 0, 1, ${ORDER_TYPE.combination}, @activity, @pink, @now)`,
   ),
   // The group price of each buy-now line among the cart lines.
   linePrices: db.prepare(
     `SELECT c.id AS cart_id, a.id, a.price_cents FROM cart_lines c JOIN goods_activities a ON a.id = c.offer_ref
-     WHERE c.offer_type = 3 AND c.id IN (SELECT value FROM json_each(?))`,
+     WHERE c.offer_type = ${ORDER_TYPE.combination} AND c.id IN (SELECT value FROM json_each(?))`,
   ),
 }));
 

@@ -43,7 +43,7 @@ export interface CartLineRow {
   presale_day: number;
   /** The activity that prices the line, once priced (`chargedLines`). */
   activity?: ActivityPrice;
-  /** A buy-now line of an offer friends share: 2 a bargain (ref: the bargain), 3 a group (ref: the activity; pink_id: the group joined, 0 opens one). */
+  /** A buy-now line of an offer friends share, as the type of the order it makes (ORDER_TYPE): a bargain (ref: the bargain), a group (ref: the activity; pink_id: the group joined, 0 opens one). */
   offer_type: number;
   offer_ref: number;
   pink_id: number;

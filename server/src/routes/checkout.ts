@@ -4,6 +4,7 @@
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { ORDER_TYPE } from '@contract/activity';
 import {
   CheckShippingBody,
   OrderComputedBody,
@@ -64,8 +65,11 @@ const sql = statementsOf((db: Db) => ({
   ),
 }));
 
-/** The bargain (2) or group activity (3) a buy-now line is for, as the confirmation names it; 0: none. */
-const offerOf = (lines: readonly CartLineRow[], type: 2 | 3): number => lines.find((l) => l.offer_type === type)?.offer_ref ?? 0;
+/** The offer_type of a buy-now line: the type of the order it makes. */
+type CartOffer = typeof ORDER_TYPE.bargain | typeof ORDER_TYPE.combination;
+
+/** The bargain or group activity a buy-now line is for, as the confirmation names it; 0: none. */
+const offerOf = (lines: readonly CartLineRow[], type: CartOffer): number => lines.find((l) => l.offer_type === type)?.offer_ref ?? 0;
 
 /** A flag as forms send it: 1, '1' or true. */
 const isSet = (flag: number | string | boolean | undefined) => flag === true || Number(flag) === 1;
@@ -187,8 +191,8 @@ const checkoutRoutes: FastifyPluginAsync = async (base) => {
       give_coupon: [],
       seckill_id: price.lines.find((l) => l.activity?.kind === SECKILL)?.activity?.id ?? 0,
       presale_text: presaleLine ? presaleOrderText(presaleLine) : '',
-      bargain_id: offerOf(chosen.value, 2),
-      combination_id: offerOf(chosen.value, 3),
+      bargain_id: offerOf(chosen.value, ORDER_TYPE.bargain),
+      combination_id: offerOf(chosen.value, ORDER_TYPE.combination),
     };
     return ok(answer);
   });
