@@ -1,4 +1,4 @@
-// A goods' attribute list and combination table as the goods page and the specification popup read
+// A goods' attribute list and combination table as the goods page and the option popup read
 // them, each combination at the price a caller gives (its own by default).
 import type { FastifyRequest } from 'fastify';
 import type { Combination, ProductAttr, ProductValue } from '@contract/goods';
